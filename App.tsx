@@ -1,0 +1,5 @@
+import Main from '@/main';
+
+export default function App() {
+  return <Main />;
+}

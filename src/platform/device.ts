@@ -1,0 +1,33 @@
+// Device identifiers and app version.
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web';
+  /** A stable id of this install; rejects where the platform has none. */
+  getDeviceId(): Promise<string>;
+  getAppVersion(): Promise<string>;
+}
+
+export const expoDeviceInfo: DeviceInfo = {
+  platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
+  async getDeviceId() {
+    if (Platform.OS === 'android') {
+      const id = Application.getAndroidId();
+      if (id) return id;
+    } else if (Platform.OS === 'ios') {
+      const id = await Application.getIosIdForVendorAsync();
+      if (id) return id;
+    }
+    throw new Error('no device id');
+  },
+  async getAppVersion() {
+    return Application.nativeApplicationVersion ?? '1.0.0';
+  },
+};
+
+let current: DeviceInfo = expoDeviceInfo;
+export const getDeviceInfo = (): DeviceInfo => current;
+export function setDeviceInfo(info: DeviceInfo): void {
+  current = info;
+}

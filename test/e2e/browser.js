@@ -1,0 +1,32 @@
+// Opens the web build in Debian's chromium through playwright-core.
+const fs = require('fs');
+const { chromium } = require('playwright-core');
+
+function chromiumPath() {
+  const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!fs.existsSync(p)) {
+    throw new Error(
+      `Chromium not found at ${p}. Install Debian's chromium (sudo apt-get update && sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.`,
+    );
+  }
+  return p;
+}
+
+/** A phone-sized page that records console errors and page errors. */
+async function openApp(pathname = '/') {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(new URL(pathname, process.env.E2E_BASE_URL).toString());
+  return { browser, context, page, errors };
+}
+
+module.exports = { openApp, chromiumPath };

@@ -1,0 +1,54 @@
+// Starts the fixture server once per test file and points the app's settings at it.
+import { overrideConfig } from '@/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startFixtureServer } = require('../../devserver');
+
+export interface RecordedRequest {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  form: Record<string, string | string[]>;
+  json: any;
+  rawBody: string;
+  time: number;
+}
+
+export interface FixtureServer {
+  url: string;
+  port: number;
+  wsUrl: string;
+  uploadUrl: string;
+  publicPrefix: string;
+  imSystemSenderId: string;
+  seed: { users: Record<string, any>[]; group: Record<string, any> };
+  script(path: string, answer: unknown): void;
+  requests(path?: string): RecordedRequest[];
+  clearRequests(): void;
+  reset(): void;
+  sendImNotice(to: string, text: string, opts?: { fromUserid?: string; type?: 'private' | 'group' }): void;
+  imMessages(): Record<string, any>[];
+  stop(): Promise<void>;
+}
+
+export async function startServer(): Promise<FixtureServer> {
+  const srv: FixtureServer = await startFixtureServer();
+  overrideConfig({ serverBaseUrl: srv.url, uploadUrl: srv.uploadUrl, imRelayUrl: srv.wsUrl });
+  return srv;
+}
+
+/** beforeAll/afterAll pair; call the returned getter inside tests. */
+export function useFixtureServer(): () => FixtureServer {
+  let srv: FixtureServer | null = null;
+  beforeAll(async () => {
+    srv = await startServer();
+  });
+  afterEach(() => srv?.reset());
+  afterAll(async () => {
+    await srv?.stop();
+  });
+  return () => {
+    if (!srv) throw new Error('fixture server not started');
+    return srv;
+  };
+}
