@@ -1,0 +1,343 @@
+// Local fixture server: the application server's `App/...` endpoints from a fixture table
+// that tests can script, an object-storage upload endpoint with its public file prefix,
+// the IM relay at /im, and optionally the exported web build.
+const crypto = require('crypto');
+const http = require('http');
+
+const { buildSeed, createState, defaultAnswer, imUserByToken } = require('./fixtures');
+const { createImRelay } = require('./im');
+const { parseMultipart } = require('./multipart');
+const { contentTypeOf, serveStatic } = require('./static');
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_BODY = 64 * 1024 * 1024;
+
+function corsHeaders(req) {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers':
+      req.headers['access-control-request-headers'] || '*, content-type, token, imei, x-requested-with',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+function sendJson(res, status, value) {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': body.length });
+  res.end(body);
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else {
+        chunks.push(c);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Decodes an urlencoded body; a repeated name collects its values in an array. */
+function decodeForm(text) {
+  const form = {};
+  for (const [k, v] of new URLSearchParams(text)) {
+    if (!(k in form)) form[k] = v;
+    else if (Array.isArray(form[k])) form[k].push(v);
+    else form[k] = [form[k], v];
+  }
+  return form;
+}
+
+function parseJson(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+// Qiniu's etag: base64url of 0x16 + SHA-1 for up to 4 MiB, else 0x96 + SHA-1 of the block SHA-1s.
+function storageHash(data) {
+  const sha1 = (b) => crypto.createHash('sha1').update(b).digest();
+  const BLOCK = 4 * 1024 * 1024;
+  let head;
+  let digest;
+  if (data.length <= BLOCK) {
+    head = 0x16;
+    digest = sha1(data);
+  } else {
+    head = 0x96;
+    const blocks = [];
+    for (let i = 0; i < data.length; i += BLOCK) blocks.push(sha1(data.subarray(i, i + BLOCK)));
+    digest = sha1(Buffer.concat(blocks));
+  }
+  return Buffer.concat([Buffer.from([head]), digest]).toString('base64url');
+}
+
+const sleep = (ms, timers) =>
+  new Promise((resolve) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      resolve();
+    }, ms);
+    timers.add(t);
+  });
+
+/**
+ * Starts the server. `staticDir` serves that folder for every other GET.
+ * @returns {Promise<object>} url, port, wsUrl, uploadUrl, publicPrefix, seed, script, requests,
+ *   clearRequests, reset, sendImNotice, imMessages, imSystemSenderId, stop
+ */
+function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, smsSignText } = {}) {
+  let state = null;
+  let records = [];
+  let scripts = new Map(); // path → { limited: [{ answer, left }], sticky: answer[] }
+  const timers = new Set();
+  let urls = null;
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(err && err.message) });
+      else res.destroy();
+    });
+  });
+
+  const relay = createImRelay({
+    userByToken: (token) => imUserByToken(state, token),
+    isUser: (userid) => state.users.some((u) => u.userid === userid),
+    groupMembers: (id) => {
+      const g = state.groups.get(id);
+      return g ? g.members.map((m) => m.userid) : null;
+    },
+    firstGroupOf: (userid) =>
+      [...state.groups.values()].find((g) => g.members.some((m) => m.userid === userid))?.groupid ?? null,
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url, 'http://x').pathname === '/im') relay.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  async function record(req, path) {
+    const raw = await readBody(req);
+    const type = String(req.headers['content-type'] || '');
+    const text = raw.toString('utf8');
+    const entry = {
+      path,
+      method: req.method,
+      headers: { ...req.headers },
+      form: type.includes('application/x-www-form-urlencoded') ? decodeForm(text) : {},
+      json: type.includes('json') ? parseJson(text) : null,
+      rawBody: text,
+      time: Date.now(),
+    };
+    records.push(entry);
+    return { entry, raw, type };
+  }
+
+  // Next scripted answer for a path: times-limited ones first (oldest first), then the latest sticky one.
+  function takeScript(path) {
+    const s = scripts.get(path);
+    if (!s) return undefined;
+    const limited = s.limited[0];
+    if (limited) {
+      limited.left -= 1;
+      if (limited.left <= 0) s.limited.shift();
+      return limited.answer;
+    }
+    return s.sticky[s.sticky.length - 1];
+  }
+
+  async function answerApp(req, res, entry) {
+    let answer = takeScript(entry.path);
+    if (typeof answer === 'function') answer = await answer(entry);
+    if (answer && answer.delayMs > 0) await sleep(answer.delayMs, timers);
+    if (answer && answer.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (answer && answer.status !== undefined) {
+      const body = answer.body === undefined || answer.body === null ? '' : answer.body;
+      const isText = typeof body === 'string' || Buffer.isBuffer(body);
+      const headers = {
+        'Content-Type': isText ? 'text/plain; charset=utf-8' : JSON_TYPE,
+        ...(answer.headers || {}),
+      };
+      const bytes = isText ? Buffer.from(body) : Buffer.from(JSON.stringify(body));
+      res.writeHead(answer.status, { ...headers, 'Content-Length': bytes.length });
+      res.end(bytes);
+      return;
+    }
+    if (answer && answer.code !== undefined) {
+      sendJson(res, 200, {
+        code: answer.code,
+        msg: answer.msg ?? '',
+        data: answer.data === undefined ? null : answer.data,
+      });
+      return;
+    }
+    sendJson(res, 200, defaultAnswer(entry, state));
+  }
+
+  function answerUpload(res, entry, raw, type) {
+    let parsed;
+    try {
+      parsed = parseMultipart(raw, type);
+    } catch (err) {
+      return sendJson(res, 400, { error: `bad multipart: ${err.message}` });
+    }
+    const { fields, files } = parsed;
+    entry.form = fields;
+    entry.files = files.map((f) => ({
+      name: f.name,
+      filename: f.filename,
+      contentType: f.contentType,
+      size: f.data.length,
+    }));
+    if (!state.uploadTokens.has(fields.token)) return sendJson(res, 401, { error: 'bad token' });
+    const file = files.find((f) => f.name === 'file');
+    if (!file) return sendJson(res, 400, { error: 'file part missing' });
+    const key = fields.key !== undefined ? fields.key : storageHash(file.data);
+    const hash = storageHash(file.data);
+    const existing = state.files.get(key);
+    // Like the real storage: the same key with other bytes is refused.
+    if (existing && existing.hash !== hash) return sendJson(res, 614, { error: 'file exists' });
+    state.files.set(key, { data: file.data, contentType: file.contentType, filename: file.filename, hash });
+    sendJson(res, 200, { key, hash, fsize: file.data.length, mimeType: file.contentType });
+  }
+
+  function serveFile(req, res, encodedKey) {
+    let key;
+    try {
+      key = decodeURIComponent(encodedKey);
+    } catch {
+      return sendJson(res, 400, { error: 'bad key' });
+    }
+    const file = state.files.get(key);
+    if (!file) return sendJson(res, 404, { error: 'no such file' });
+    const declared = file.contentType || 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': declared === 'application/octet-stream' ? contentTypeOf(key) : declared,
+      'Content-Length': file.data.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : file.data);
+  }
+
+  async function handle(req, res) {
+    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const rawPath = req.url.split('?')[0];
+    let pathname;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      pathname = rawPath;
+    }
+    if (req.method === 'POST' && pathname.startsWith('/App/')) {
+      const { entry } = await record(req, pathname.slice(1));
+      return answerApp(req, res, entry);
+    }
+    if (req.method === 'POST' && pathname === '/upload') {
+      const { entry, raw, type } = await record(req, 'upload');
+      return answerUpload(res, entry, raw, type);
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && rawPath.startsWith('/files/')) {
+      return serveFile(req, res, rawPath.slice('/files/'.length));
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && staticDir) {
+      return serveStatic(staticDir, req, res, rawPath);
+    }
+    sendJson(res, 404, { error: 'not found' });
+  }
+
+  const reseed = () => {
+    state = createState({ publicPrefix: urls.publicPrefix, smsSignText });
+  };
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actualPort = server.address().port;
+      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      urls = {
+        url: `${origin}/`,
+        port: actualPort,
+        wsUrl: `${origin.replace(/^http/, 'ws')}/im`,
+        uploadUrl: `${origin}/upload`,
+        publicPrefix: `${origin}/files/`,
+      };
+      reseed();
+      const seed = buildSeed(urls.publicPrefix);
+      let stopping = null;
+
+      resolve({
+        ...urls,
+        seed,
+        imSystemSenderId: 'system',
+        /**
+         * Scripts the answer of `path` (e.g. 'App/User/baseinfo'): { code, msg, data } | { status, body } |
+         * { delayMs } | { drop: true } | (req) => answer; { times: N, ... } only for the next N calls.
+         */
+        script(path, answer) {
+          const p = String(path).replace(/^\/+/, '');
+          if (!scripts.has(p)) scripts.set(p, { limited: [], sticky: [] });
+          const s = scripts.get(p);
+          if (answer && typeof answer === 'object' && answer.times !== undefined) {
+            const { times, ...rest } = answer;
+            if (times > 0) s.limited.push({ answer: rest, left: times });
+          } else {
+            s.sticky.push(answer);
+          }
+        },
+        requests(path) {
+          const p = path === undefined ? undefined : String(path).replace(/^\/+/, '');
+          return records.filter((r) => p === undefined || r.path === p);
+        },
+        clearRequests() {
+          records = [];
+        },
+        reset() {
+          scripts = new Map();
+          records = [];
+          reseed();
+          relay.reset();
+        },
+        sendImNotice(toUserid, text, opts) {
+          return relay.sendNotice(toUserid, text, opts);
+        },
+        imMessages: () => relay.messages(),
+        stop() {
+          if (!stopping) {
+            for (const t of timers) clearTimeout(t);
+            timers.clear();
+            stopping = Promise.all([
+              relay.close(),
+              new Promise((done) => {
+                server.close(() => done());
+                server.closeAllConnections();
+              }),
+            ]).then(() => undefined);
+          }
+          return stopping;
+        },
+      });
+    });
+  });
+}
+
+module.exports = { startFixtureServer };
