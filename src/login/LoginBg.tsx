@@ -1,0 +1,85 @@
+// The login page's background: the picture scrolls slowly upward without end.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+const BG = require('../../assets/images/login_bg.jpg');
+const FIRST_RUN_SECONDS = 20;
+const START_DELAY_MS = 1500;
+
+export interface LoginBgRuns {
+  /** Greatest offset with one copy of the picture: H − V. */
+  e1: number;
+  /** Greatest offset with two copies: 2H − V. */
+  e2: number;
+  /** Seconds of a run of the second list; the first list's later runs take t + 20. */
+  t: number;
+}
+
+/** The run lengths for a picture of height `h` shown in a box of height `v`; null when it cannot scroll. */
+export function loginBgRuns(h: number, v: number): LoginBgRuns | null {
+  const e1 = h - v;
+  if (!(e1 > 0)) return null;
+  const e2 = 2 * h - v;
+  return { e1, e2, t: Math.round((e2 / e1) * FIRST_RUN_SECONDS) };
+}
+
+/** Durations, in seconds, of the runs in order: 20, then t and t + 20 alternating. */
+export function runSeconds(runs: LoginBgRuns, index: number): number {
+  if (index === 0) return FIRST_RUN_SECONDS;
+  return index % 2 === 1 ? runs.t : runs.t + FIRST_RUN_SECONDS;
+}
+
+export default function LoginBg() {
+  const [box, setBox] = useState<{ w: number; v: number } | null>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+  const src = Image.resolveAssetSource(BG);
+  const h = box && src?.width ? (box.w * src.height) / src.width : 0;
+
+  useEffect(() => {
+    if (!box || !h) return;
+    const runs = loginBgRuns(h, box.v);
+    if (!runs) return;
+    let stopped = false;
+    let current: Animated.CompositeAnimation | null = null;
+    const run = (index: number) => {
+      if (stopped) return;
+      // Every run after the first moves by one picture height from the same rows the last one ended on.
+      const from = index === 0 ? 0 : runs.e1;
+      const to = index === 0 ? runs.e1 : runs.e2;
+      offset.setValue(from);
+      current = Animated.timing(offset, {
+        toValue: to,
+        duration: runSeconds(runs, index) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      current.start(({ finished }) => finished && run(index + 1));
+    };
+    const timer = setTimeout(() => run(0), START_DELAY_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      current?.stop();
+    };
+  }, [box, h, offset]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((b) => (b && b.w === width && b.v === height ? b : { w: width, v: height }));
+  };
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} pointerEvents="none">
+      {box && h > 0 ? (
+        <Animated.View style={{ transform: [{ translateY: Animated.multiply(offset, -1) }] }}>
+          <Image source={BG} style={{ width: box.w, height: h }} />
+          <Image source={BG} style={{ width: box.w, height: h }} />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden', backgroundColor: '#1B1B2F' },
+});

@@ -1,0 +1,116 @@
+// The WeChat and QQ SDK layers. No SDK can run here, so the default layers answer
+// "not installed": registration succeeds, sharing fails with NotInstalledError and no
+// result ever arrives. Tests install scriptable fakes.
+
+export class NotInstalledError extends Error {
+  constructor(app: string) {
+    super(`${app} is not installed`);
+    this.name = 'NotInstalledError';
+  }
+}
+
+export type WeChatResult = { kind: 'auth'; state: string; code: string } | { kind: 'other' };
+export type QQResult = { kind: 'login'; openid?: string } | { kind: 'other' };
+
+export interface WeChatShare {
+  url: string;
+  title: string;
+  description: string;
+  thumbUrl: string;
+  scene: 'session' | 'timeline';
+}
+
+export interface QQShare {
+  scene: 0 | 1;
+  title: string;
+  summary?: string;
+  imagePath: string;
+  targetUrl: string;
+}
+
+export interface WeChatSdk {
+  register(appId: string): Promise<void>;
+  /** Subscribes to results; consecutive equal results are dropped. */
+  onResult(listener: (r: WeChatResult) => void): () => void;
+  shareWebPage(share: WeChatShare): Promise<void>;
+}
+
+export interface QQSdk {
+  setPermissionGranted(granted: boolean): Promise<void>;
+  register(appId: string): Promise<void>;
+  onResult(listener: (r: QQResult) => void): () => void;
+  shareWebPage(share: QQShare): Promise<void>;
+}
+
+/** A result stream that drops a result equal to the one before it. */
+export class ResultStream<T> {
+  private listeners = new Set<(r: T) => void>();
+  private last: string | null = null;
+  constructor(private readonly dropRepeats: boolean) {}
+
+  subscribe(listener: (r: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(result: T): void {
+    const key = JSON.stringify(result);
+    if (this.dropRepeats && key === this.last) return;
+    this.last = key;
+    [...this.listeners].forEach((l) => l(result));
+  }
+}
+
+export class ScriptableWeChatSdk implements WeChatSdk {
+  readonly results = new ResultStream<WeChatResult>(true);
+  registeredAppId: string | null = null;
+  readonly shares: WeChatShare[] = [];
+  installed = false;
+
+  async register(appId: string): Promise<void> {
+    this.registeredAppId = appId;
+  }
+  onResult(listener: (r: WeChatResult) => void): () => void {
+    return this.results.subscribe(listener);
+  }
+  async shareWebPage(share: WeChatShare): Promise<void> {
+    if (!this.installed) throw new NotInstalledError('WeChat');
+    this.shares.push(share);
+  }
+}
+
+export class ScriptableQQSdk implements QQSdk {
+  readonly results = new ResultStream<QQResult>(false);
+  permissionGranted = false;
+  registeredAppId: string | null = null;
+  readonly shares: QQShare[] = [];
+  installed = false;
+
+  async setPermissionGranted(granted: boolean): Promise<void> {
+    this.permissionGranted = granted;
+  }
+  async register(appId: string): Promise<void> {
+    this.registeredAppId = appId;
+  }
+  onResult(listener: (r: QQResult) => void): () => void {
+    return this.results.subscribe(listener);
+  }
+  async shareWebPage(share: QQShare): Promise<void> {
+    if (!this.installed) throw new NotInstalledError('QQ');
+    this.shares.push(share);
+  }
+}
+
+let wechat: WeChatSdk = new ScriptableWeChatSdk();
+let qq: QQSdk = new ScriptableQQSdk();
+
+export const getWeChatSdk = (): WeChatSdk => wechat;
+export const getQQSdk = (): QQSdk => qq;
+export function setWeChatSdk(sdk: WeChatSdk): void {
+  wechat = sdk;
+}
+export function setQQSdk(sdk: QQSdk): void {
+  qq = sdk;
+}
