@@ -7,3 +7,8 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 setSQLiteOpener(betterSqliteOpener());
 setKeyValueStore(memoryKeyValueStore());
 setSecureStore(memorySecureStore());
+
+// The app resolves axios's browser build, whose transports are the device's; under Node the
+// requests go over Node's own HTTP to the fixture server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('axios').default.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');

@@ -1,8 +1,11 @@
 // The login page's background: the picture scrolls slowly upward without end.
-import { useEffect, useRef, useState } from 'react';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-const BG = require('../../assets/images/login_bg.jpg');
+import { AppImages } from '@/common/widget/AppImages';
+
+const BG = AppImages.login_bg;
 const FIRST_RUN_SECONDS = 20;
 const START_DELAY_MS = 1500;
 
@@ -31,9 +34,9 @@ export function runSeconds(runs: LoginBgRuns, index: number): number {
 
 export default function LoginBg() {
   const [box, setBox] = useState<{ w: number; v: number } | null>(null);
-  const offset = useRef(new Animated.Value(0)).current;
-  const src = Image.resolveAssetSource(BG);
-  const h = box && src?.width ? (box.w * src.height) / src.width : 0;
+  const [offset] = useState(() => new Animated.Value(0));
+  const asset = Asset.fromModule(BG as number);
+  const h = box && asset.width && asset.height ? (box.w * asset.height) / asset.width : 0;
 
   useEffect(() => {
     if (!box || !h) return;

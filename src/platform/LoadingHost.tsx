@@ -1,6 +1,6 @@
 // The one modal loading spinner. Requests open and close it through a count, so it
 // closes only when the last request that showed it ends.
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 let count = 0;
@@ -31,9 +31,11 @@ const subscribe = (cb: () => void) => {
   };
 };
 
-export function LoadingHost() {
+/** Draws `view` while the spinner is open; a plain indicator when none is given. */
+export function LoadingHost({ view: View_ }: { view?: ComponentType } = {}) {
   const open = useSyncExternalStore(subscribe, loadingSpinner.isOpen, loadingSpinner.isOpen);
   if (!open) return null;
+  if (View_) return <View_ />;
   return (
     <View style={styles.layer} testID="loading">
       <View style={styles.box}>

@@ -20,6 +20,8 @@ export const Toast = {
       timer = null;
       listener?.(null);
     }, TOAST_MS);
+    // a pending toast must not keep a Node process (tests, tools) alive
+    (timer as { unref?: () => void }).unref?.();
   },
   /** Texts shown so far, newest last; tests read and clear it. */
   history(): readonly string[] {

@@ -38,7 +38,7 @@ export async function startServer(): Promise<FixtureServer> {
 }
 
 /** beforeAll/afterAll pair; call the returned getter inside tests. */
-export function useFixtureServer(): () => FixtureServer {
+export function fixtureServerForFile(): () => FixtureServer {
   let srv: FixtureServer | null = null;
   beforeAll(async () => {
     srv = await startServer();
@@ -52,3 +52,6 @@ export function useFixtureServer(): () => FixtureServer {
     return srv;
   };
 }
+
+/** Older name of fixtureServerForFile. */
+export const useFixtureServer = fixtureServerForFile;

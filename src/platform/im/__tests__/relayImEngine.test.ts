@@ -3,9 +3,9 @@ import WebSocket from 'ws';
 import { ConversationType, type ImReceivedMessage } from '../ImEngine';
 import { RelayImEngine } from '../relayImEngine';
 
-import { useFixtureServer } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
 
-const server = useFixtureServer();
+const server = fixtureServerForFile();
 const Socket = WebSocket as unknown as typeof globalThis.WebSocket;
 
 function connect(token: string): Promise<{ engine: RelayImEngine; code: number; userId?: string }> {

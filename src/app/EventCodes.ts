@@ -1,0 +1,97 @@
+// The codes of MessageEvent: the contract between the screens that fire and those that handle.
+
+export const EventCodes = {
+  /** Log out; payload "100" (sign-in no longer valid), "102" (signed in elsewhere) or none. */
+  LOGOUT: 1,
+  /** Re-read the profile from the server, then PROFILE_CHANGED. */
+  REFRESH_PROFILE: 2,
+  /** A customer-service message row arrived (payload), or notices were read (none). */
+  CUSTOMER_MESSAGE: 3,
+  /** A chat or notice row was stored (payload), or the conversation list changed (none). */
+  CHAT_ROW_STORED: 4,
+  /** The friend list changed: sync it. */
+  FRIENDS_CHANGED: 5,
+  /** The group list changed: sync it; payload a notice text, "del" or none. */
+  GROUPS_CHANGED: 6,
+  /** The profile or the city changed: lists reload. */
+  PROFILE_CHANGED: 7,
+  /** No effect (logged only). */
+  NOOP_8: 8,
+  /** Delete every chat message of the user. */
+  CLEAR_CHAT_RECORDS: 10,
+  /** That conversation was read; payload the peer IM id or group id. */
+  CONVERSATION_READ: 11,
+  SYSTEM_NOTICES_READ: 12,
+  INTERACTION_NOTICES_READ: 13,
+  /** Delete that conversation; payload the peer IM id or group id. */
+  DELETE_CONVERSATION: 14,
+  /** That customer-service conversation was read; payload the agent id. */
+  CUSTOMER_CONVERSATION_READ: 15,
+  RELOAD_BANNER: 16,
+  RECOUNT_UNREAD: 17,
+  /** Share payload (uid, type, id, headimg, msg, title) in 18 to 23. */
+  SHARE_POST: 18,
+  SHARE_DATE: 19,
+  SHARE_VIDEO: 20,
+  SHARE_ARTICLE: 21,
+  SHARE_QUESTION: 22,
+  SHARE_ANSWER: 23,
+  UNREAD_COUNTS_CHANGED: 24,
+  /** Payload a map with `messageid` and `otheruserid`. */
+  MESSAGE_RECALLED: 25,
+  RELOAD_RECOMMENDED_VIDEOS: 26,
+  /** Payload the gift data of a gift bubble. */
+  SEND_GIFT_AGAIN: 27,
+  FRIEND_REQUESTS_SEEN: 28,
+  /** Payload the saved file's path. */
+  INDEX_SAVED_FILE: 29,
+  CLOSE_BUBBLE_MENUS: 30,
+  CLOSE_POST_MENUS: 31,
+  CLOSE_DATE_MENUS: 32,
+  CLOSE_ARTICLE_MENUS: 33,
+  CLOSE_QUESTION_MENUS: 34,
+  SCROLL_CONVERSATIONS_TOP: 35,
+  /** Payload the audio URL now playing; other voice bubbles pause. */
+  VOICE_PLAYING: 36,
+  REFRESH_NEARBY_POSTS: 37,
+  REFRESH_NEARBY_PEOPLE: 38,
+  REFRESH_NEARBY_DATES: 39,
+  /** Payload a stored chat row: send it. */
+  SEND_CHAT_MESSAGE: 40,
+  /** Payload a chat row whose state or content changed. */
+  CHAT_ROW_CHANGED: 41,
+  RED_DIAMOND_RECORDS_CHANGED: 50,
+  /** No effect (the nearby tab re-reads the position). */
+  REREAD_POSITION: 500,
+  /** No effect (location registration). */
+  REGISTER_LOCATION: 501,
+} as const;
+
+export type EventCode = (typeof EventCodes)[keyof typeof EventCodes];
+
+/** Badge row, distance text and avatar fire these, in this order, to close open swipe menus. */
+export const CLOSE_ITEM_MENU_CODES: readonly EventCode[] = [
+  EventCodes.CLOSE_POST_MENUS,
+  EventCodes.CLOSE_DATE_MENUS,
+  EventCodes.CLOSE_ARTICLE_MENUS,
+  EventCodes.CLOSE_QUESTION_MENUS,
+];
+
+/** Share code by content kind (the share payload's `type`). */
+export const SHARE_CODE_BY_KIND: Readonly<Record<string, EventCode>> = {
+  '1': EventCodes.SHARE_POST,
+  '2': EventCodes.SHARE_DATE,
+  '3': EventCodes.SHARE_ARTICLE,
+  '4': EventCodes.SHARE_VIDEO,
+  '5': EventCodes.SHARE_QUESTION,
+  '6': EventCodes.SHARE_ANSWER,
+};
+
+/** The share code of a content kind; nothing for a kind that is not shared. */
+export function shareCodeForKind(kind: string): EventCode | null {
+  return Object.prototype.hasOwnProperty.call(SHARE_CODE_BY_KIND, kind) ? SHARE_CODE_BY_KIND[kind] : null;
+}
+
+/** Payloads of LOGOUT fired by the request client. */
+export const LOGOUT_PAYLOAD_INVALID = '100';
+export const LOGOUT_PAYLOAD_ELSEWHERE = '102';

@@ -1,0 +1,110 @@
+import { EventBus, LocationGrantedEvent, MessageEvent } from '../eventBus';
+import { CLOSE_ITEM_MENU_CODES, EventCodes, shareCodeForKind } from '../EventCodes';
+import { LogUtils } from '@/common/utils/LogUtils';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('EventBus delivery', () => {
+  let bus: EventBus;
+  let log: string[];
+  beforeEach(() => {
+    bus = new EventBus();
+    log = [];
+  });
+
+  it('delivers after the firing code yields, in firing order per subscription and subscription order across them', async () => {
+    bus.on(MessageEvent).listen((e) => log.push(`a${e.type}`));
+    bus.on(MessageEvent).listen((e) => log.push(`b${e.type}`));
+    bus.fire(new MessageEvent(1, '100'));
+    bus.fire(new MessageEvent(2));
+    log.push('fired');
+    expect(log).toEqual(['fired']);
+    await flush();
+    expect(log).toEqual(['fired', 'a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('hands the event itself, payload included', async () => {
+    const seen: MessageEvent[] = [];
+    bus.on(MessageEvent).listen((e) => seen.push(e));
+    const payload = { messageid: 'm1', otheruserid: 'u2' };
+    bus.fire(new MessageEvent(EventCodes.MESSAGE_RECALLED, payload));
+    await flush();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].type).toBe(25);
+    expect(seen[0].payload).toBe(payload);
+  });
+
+  it('filters by event kind', async () => {
+    bus.on(MessageEvent).listen(() => log.push('message'));
+    bus.on(LocationGrantedEvent).listen(() => log.push('location'));
+    bus.fire(new LocationGrantedEvent());
+    bus.fire(new MessageEvent(7));
+    await flush();
+    expect(log).toEqual(['location', 'message']);
+  });
+
+  it('gives an event only to the subscriptions that existed when it was fired', async () => {
+    bus.fire(new MessageEvent(1)); // nobody listens: lost
+    bus.on(MessageEvent).listen((e) => {
+      log.push(`first${e.type}`);
+      if (e.type === 2) bus.on(MessageEvent).listen((e2) => log.push(`late${e2.type}`));
+    });
+    bus.fire(new MessageEvent(2));
+    bus.fire(new MessageEvent(3)); // fired before the late subscriber existed
+    await flush();
+    bus.fire(new MessageEvent(4));
+    await flush();
+    expect(log).toEqual(['first2', 'first3', 'first4', 'late4']);
+  });
+
+  it('runs an event fired from a handler after that handler returns', async () => {
+    bus.on(MessageEvent).listen((e) => {
+      if (e.type === 1) bus.fire(new MessageEvent(2));
+      log.push(`end${e.type}`);
+    });
+    bus.fire(new MessageEvent(1));
+    await flush();
+    expect(log).toEqual(['end1', 'end2']);
+  });
+
+  it('does not deliver a queued event to a subscription cancelled before delivery', async () => {
+    const sub = bus.on(MessageEvent).listen(() => log.push('cancelled one'));
+    bus.on(MessageEvent).listen(() => log.push('other'));
+    bus.fire(new MessageEvent(1));
+    sub.cancel();
+    sub.cancel();
+    await flush();
+    expect(log).toEqual(['other']);
+  });
+
+  it('keeps delivering to others when a handler throws', async () => {
+    LogUtils.setSink(() => undefined);
+    bus.on(MessageEvent).listen(() => {
+      throw new Error('handler bug');
+    });
+    bus.on(MessageEvent).listen(() => log.push('still here'));
+    bus.fire(new MessageEvent(1));
+    await flush();
+    LogUtils.setSink(null);
+    expect(log).toEqual(['still here']);
+  });
+});
+
+describe('event codes', () => {
+  it.each([
+    ['1', 18],
+    ['2', 19],
+    ['3', 21],
+    ['4', 20],
+    ['5', 22],
+    ['6', 23],
+    ['7', null],
+    ['constructor', null],
+  ])('content kind %s shares with code %p', (kind, code) => {
+    expect(shareCodeForKind(kind)).toBe(code);
+  });
+
+  it('closes item menus in the order 31 to 34', () => {
+    expect(CLOSE_ITEM_MENU_CODES).toEqual([31, 32, 33, 34]);
+  });
+});

@@ -1,0 +1,41 @@
+// The one mapping of the profile answer (App/User/baseinfo) onto preference keys.
+import { SpUtils } from '@/common/utils/SpUtils';
+
+type Json = Record<string, any>;
+
+/** Answer fields in stored order; `uid` goes to `user_sign`, every other field f to `user_f`. */
+export const PROFILE_FIELDS = [
+  'uid',
+  'phone',
+  'nickname',
+  'viptype',
+  'balance',
+  'code',
+  'sex',
+  'age',
+  'citys',
+  'industry',
+  'hide_status',
+  'img_status',
+  'headimg_all',
+  'signin_status',
+  'follow_me',
+  'me_follow',
+  'me_look',
+  'look_me',
+] as const;
+
+export const profileKey = (field: string): string => (field === 'uid' ? 'user_sign' : `user_${field}`);
+
+/** A server value as stored text: numbers and booleans as their text, absent or objects as "". */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
+/** Stores all 18 fields; a missing or odd field is stored as text rather than breaking the sign-in. */
+export function storeProfileMirror(data: unknown): void {
+  const d: Json = data && typeof data === 'object' ? (data as Json) : {};
+  for (const field of PROFILE_FIELDS) SpUtils.putString(profileKey(field), asText(d[field]));
+}

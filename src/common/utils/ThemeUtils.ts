@@ -1,0 +1,61 @@
+// Colours that depend on the theme in force (not on the platform), and the Android system bars.
+import { Appearance, Platform, StatusBar } from 'react-native';
+
+import { isDarkMode, type AppTheme, type ThemeMode } from '@/app/GlobalTheme';
+
+import { LogUtils } from './LogUtils';
+
+export interface NavigationBarStyle {
+  navigationBarColor: string;
+  navigationBarIcons: 'light' | 'dark';
+  statusBarColor: string;
+}
+
+/** Black bar with light icons when dark, white with dark icons otherwise; status bar transparent. */
+export function navigationBarStyleFor(mode: ThemeMode, platformDark: boolean): NavigationBarStyle {
+  const dark = isDarkMode(mode, platformDark);
+  return {
+    navigationBarColor: dark ? '#000000' : '#FFFFFF',
+    navigationBarIcons: dark ? 'light' : 'dark',
+    statusBarColor: 'transparent',
+  };
+}
+
+type NavigationBarApplier = (style: NavigationBarStyle) => void;
+
+// The navigation bar itself needs a native module the app does not ship yet; the start-up
+// code installs one with `setNavigationBarApplier` when it has it.
+let applyNavigationBar: NavigationBarApplier = (style) => {
+  StatusBar.setTranslucent(true);
+  StatusBar.setBackgroundColor(style.statusBarColor);
+};
+
+export class ThemeUtils {
+  static isDark(theme: AppTheme): boolean {
+    const dark = theme.dark;
+    LogUtils.e(`isDark: ${dark}`);
+    return dark;
+  }
+
+  static getDialogBackgroundColor(theme: AppTheme): string {
+    return theme.dark ? '#9E9E9E' : '#FFFFFF';
+  }
+
+  static getIconColor(theme: AppTheme): string {
+    return theme.dark ? '#FFFFFF' : '#000000';
+  }
+
+  static getBackgroundColor(theme: AppTheme): string {
+    return theme.scaffoldBackgroundColor;
+  }
+
+  /** Android only. `platformDark` defaults to the platform's current setting. */
+  static setSystemNavigationBarStyle(mode: ThemeMode, platformDark = Appearance.getColorScheme() === 'dark'): void {
+    if (Platform.OS !== 'android') return;
+    applyNavigationBar(navigationBarStyleFor(mode, platformDark));
+  }
+
+  static setNavigationBarApplier(applier: NavigationBarApplier): void {
+    applyNavigationBar = applier;
+  }
+}

@@ -1,0 +1,55 @@
+import { createHash } from 'crypto';
+
+import { LogUtils } from '../LogUtils';
+import { MD5Utils } from '../MD5Utils';
+
+const TAG = `${LogUtils._tagValue} e `;
+const ST = `${TAG} — — — — — — — — — — — — — — — — st — — — — — — — — — — — — — — — —`;
+const ED = `${TAG} — — — — — — — — — — — — — — — — ed — — — — — — — — — — — — — — — —`;
+
+describe('LogUtils.e', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    LogUtils.setSink((l) => lines.push(l));
+    LogUtils.debug = true;
+  });
+  afterAll(() => LogUtils.setSink(null));
+
+  it.each([
+    ['empty', 0, (t: string) => [`${TAG} ${t}`]],
+    ['exactly the limit', 128, (t: string) => [`${TAG} ${t}`]],
+    ['one over', 129, (t: string) => [ST, `${TAG}| ${t.slice(0, 128)}`, `${TAG}| ${t.slice(128)}`, ED]],
+    [
+      '300 characters',
+      300,
+      (t: string) => [ST, `${TAG}| ${t.slice(0, 128)}`, `${TAG}| ${t.slice(128, 256)}`, `${TAG}| ${t.slice(256)}`, ED],
+    ],
+  ])('%s', (_name, length, expected) => {
+    const text = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    LogUtils.e(text);
+    expect(lines).toEqual(expected(text));
+  });
+
+  it('writes nothing while the debug switch is off', () => {
+    LogUtils.debug = false;
+    LogUtils.e('hidden');
+    LogUtils.debug = true;
+    expect(lines).toEqual([]);
+  });
+
+  it('writes records as JSON rather than "[object Object]"', () => {
+    LogUtils.e({ a: 1 });
+    expect(lines).toEqual([`${TAG} {"a":1}`]);
+  });
+});
+
+describe('MD5Utils.getMd5Str', () => {
+  it.each(['', 'abc', '中文 digest', '😀 emoji'])('digests the UTF-8 bytes of %j', (text) => {
+    expect(MD5Utils.getMd5Str(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+
+  it('gives the RFC 1321 digest in lower-case hex', () => {
+    expect(MD5Utils.getMd5Str('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+  });
+});

@@ -1,0 +1,107 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LogUtils } from '../LogUtils';
+import { navigatorKey, NavigatorUtils } from '../NavigatorUtils';
+
+const Stack = createNativeStackNavigator();
+const screen = (name: string) => {
+  const Screen = () => <Text>{name}</Text>;
+  Screen.displayName = name;
+  return Screen;
+};
+
+function renderApp() {
+  return render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="HomePage">
+        {['HomePage', 'LoginPage', 'CityPage', 'DetailPage'].map((n) => (
+          <Stack.Screen key={n} name={n} component={screen(n)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const step = (fn: () => void) => act(async () => fn());
+
+describe('NavigatorUtils', () => {
+  beforeAll(() => LogUtils.setSink(() => undefined));
+  afterAll(() => LogUtils.setSink(null));
+
+  it('settles a push with the value the screen closed with', async () => {
+    renderApp();
+    const got: unknown[] = [];
+    let result: Promise<unknown> | undefined;
+    await step(() => {
+      result = NavigatorUtils.push('CityPage', { from: 'home' }, { resultValue: (v) => got.push(v) });
+    });
+    expect(routeNames()).toEqual(['HomePage', 'CityPage']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ from: 'home' });
+    await step(() => NavigatorUtils.pop({ city: '成都' }));
+    await expect(result).resolves.toEqual({ city: '成都' });
+    expect(got).toEqual([{ city: '成都' }]);
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+
+  it('settles with nothing when the screen leaves without a value', async () => {
+    renderApp();
+    const got: unknown[] = [];
+    let result: Promise<unknown> | undefined;
+    await step(() => {
+      result = NavigatorUtils.push('CityPage', undefined, { resultValue: (v) => got.push(v) });
+    });
+    await step(() => navigatorKey.goBack()); // the back key, not pop(value)
+    await expect(result).resolves.toBeUndefined();
+    expect(got).toEqual([undefined]);
+  });
+
+  it('keeps the results of nested pushes apart', async () => {
+    renderApp();
+    let outer: Promise<unknown> | undefined;
+    let inner: Promise<unknown> | undefined;
+    await step(() => {
+      outer = NavigatorUtils.push('CityPage');
+    });
+    await step(() => {
+      inner = NavigatorUtils.push('DetailPage');
+    });
+    await step(() => NavigatorUtils.pop('inner value'));
+    await expect(inner).resolves.toBe('inner value');
+    let outerDone = false;
+    void outer!.then(() => (outerDone = true));
+    await step(() => undefined);
+    expect(outerDone).toBe(false);
+    await step(() => NavigatorUtils.pop('outer value'));
+    await expect(outer).resolves.toBe('outer value');
+  });
+
+  it('leaves exactly one route after pushAndRemoveUntil from a deep stack, settling the waiting pushes', async () => {
+    renderApp();
+    let waiting: Promise<unknown> | undefined;
+    await step(() => {
+      waiting = NavigatorUtils.push('CityPage');
+    });
+    await step(() => void NavigatorUtils.push('DetailPage'));
+    await step(() => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false }));
+    expect(routeNames()).toEqual(['LoginPage']);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ canBack: false });
+    await expect(waiting).resolves.toBeUndefined();
+  });
+
+  it('replaces the current screen', async () => {
+    renderApp();
+    await step(() => void NavigatorUtils.push('CityPage'));
+    await step(() => NavigatorUtils.pushReplacement('DetailPage'));
+    expect(routeNames()).toEqual(['HomePage', 'DetailPage']);
+  });
+
+  it('settles at once, without calling back, when no navigator is mounted', async () => {
+    const cb = jest.fn();
+    await expect(NavigatorUtils.push('CityPage', undefined, { resultValue: cb })).resolves.toBeUndefined();
+    expect(cb).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,7 @@
+/** Load state of a list, in this order. */
+export enum LoadLayoutState {
+  State_Success = 0,
+  State_Error = 1,
+  State_Loading = 2,
+  State_Empty = 3,
+}

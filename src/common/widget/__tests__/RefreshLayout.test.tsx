@@ -1,0 +1,172 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+
+import { LoadingLayout } from '../LoadingLayout';
+import { LoadLayoutState } from '../LoadLayoutState';
+import { RefreshController } from '../RefreshController';
+import { RefreshLayout } from '../RefreshLayout';
+import { usePagedList } from '../usePagedList';
+import { useServerAndClient } from './support';
+
+type Row = { id: string };
+const renderItem = ({ item }: { item: Row }) => <Text>{`row ${item.id}`}</Text>;
+const list = () => screen.UNSAFE_getByType(FlashList);
+const endReached = () => act(async () => list().props.onEndReached());
+const pullDown = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('LoadingLayout', () => {
+  it('loading: the hourglass and 拼命加载中..., no content', () => {
+    render(
+      <LoadingLayout state={LoadLayoutState.State_Loading}>
+        <Text>content</Text>
+      </LoadingLayout>,
+    );
+    expect(screen.getByText('拼命加载中...')).toBeTruthy();
+    expect(screen.getByTestId('hourglass')).toBeTruthy();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('empty: the default text, and a tap does nothing without onRetry', () => {
+    render(<LoadingLayout state={LoadLayoutState.State_Empty} />);
+    expect(screen.getByText('暂无相关数据,点击重试~')).toBeTruthy();
+    expect(screen.getByTestId('load-empty').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it.each([
+    [LoadLayoutState.State_Empty, '暂无文章\n\n点击刷新', 'load-empty'],
+    [LoadLayoutState.State_Error, '加载失败，点击重试!', 'load-error'],
+  ])('state %s shows %p and a tap retries', (state, text, id) => {
+    const onRetry = jest.fn();
+    render(<LoadingLayout state={state} emptyText={'暂无文章\n\n点击刷新'} onRetry={onRetry} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(id));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RefreshLayout', () => {
+  const rows: Row[] = [{ id: '1' }, { id: '2' }];
+
+  it('shows the list only in State_Success', () => {
+    const { rerender } = render(<RefreshLayout state={LoadLayoutState.State_Loading} data={rows} renderItem={renderItem} />);
+    expect(screen.queryByText('row 1')).toBeNull();
+    rerender(<RefreshLayout state={LoadLayoutState.State_Success} data={rows} renderItem={renderItem} />);
+    expect(screen.getByText('row 1')).toBeTruthy();
+  });
+
+  it('the header shows the refresh and its result, then closes', async () => {
+    const c = new RefreshController();
+    const onRefresh = jest.fn();
+    render(<RefreshLayout state={LoadLayoutState.State_Success} controller={c} data={rows} renderItem={renderItem} onRefresh={onRefresh} />);
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    await pullDown();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新')).toBeTruthy();
+    await pullDown(); // already refreshing
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => c.refreshFailed());
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    act(() => c.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    act(() => c.refreshCompleted());
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+  });
+
+  it('pulling up loads once per reached end until the screen ends it; no more data stops it', async () => {
+    const c = new RefreshController();
+    const onLoading = jest.fn();
+    render(<RefreshLayout state={LoadLayoutState.State_Success} controller={c} data={rows} renderItem={renderItem} onLoading={onLoading} />);
+    await endReached();
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    act(() => c.loadFailed());
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => c.loadNoData());
+    expect(screen.getByText('我是有底线的-_-')).toBeTruthy();
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => c.resetNoData());
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
+  it('with pulling disabled there is no refresh control and no paging', async () => {
+    const onLoading = jest.fn();
+    render(
+      <RefreshLayout state={LoadLayoutState.State_Success} enablePullDown={false} enablePullUp={false} data={rows} renderItem={renderItem} onLoading={onLoading} />,
+    );
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(list().props.onEndReached).toBeUndefined();
+  });
+});
+
+describe('usePagedList over the request client', () => {
+  const srv = useServerAndClient();
+  const PATH = 'App/Test/pagedlist';
+  const answer = (ids: string[], curPage: number, countPage: number, extra: object = {}) => ({
+    code: 1,
+    msg: '',
+    data: { list: ids.map((id) => ({ id })), curPage, countPage },
+    ...extra,
+  });
+
+  function Screen() {
+    const paged = usePagedList<Row>({ path: PATH, fields: { type: '2' } });
+    return <RefreshLayout {...paged.listProps} renderItem={renderItem} />;
+  }
+
+  it('loads page 1, then page 2 while countPage > curPage, then ends the list', async () => {
+    srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 2) });
+    srv().script(PATH, answer(['3'], 2, 2));
+    render(<Screen />);
+    expect(screen.getByText('拼命加载中...')).toBeTruthy();
+    await screen.findByText('row 2');
+    await endReached();
+    await screen.findByText('row 3');
+    expect(screen.getByText('我是有底线的-_-')).toBeTruthy();
+    await endReached();
+    expect(srv().requests(PATH).map((r) => r.form)).toEqual([
+      expect.objectContaining({ type: '2', p: '1', pageNum: '20' }),
+      expect.objectContaining({ type: '2', p: '2', pageNum: '20' }),
+    ]);
+  });
+
+  it('an empty first page shows the empty view; its retry reloads page 1', async () => {
+    srv().script(PATH, { times: 1, ...answer([], 1, 1) });
+    srv().script(PATH, answer(['9'], 1, 1));
+    render(<Screen />);
+    await screen.findByText('暂无相关数据,点击重试~');
+    fireEvent.press(screen.getByTestId('load-empty'));
+    await screen.findByText('row 9');
+  });
+
+  it('a failed first load shows the error view; its retry reloads', async () => {
+    srv().script(PATH, { times: 1, status: 500, body: 'oops' });
+    srv().script(PATH, answer(['5'], 1, 1));
+    render(<Screen />);
+    await screen.findByText('加载失败，点击重试!');
+    fireEvent.press(screen.getByTestId('load-error'));
+    await screen.findByText('row 5');
+  });
+
+  it('a refresh started during a slow page load wins over its late answer', async () => {
+    srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 3) });
+    srv().script(PATH, { times: 1, delayMs: 400, ...answer(['old-3'], 2, 3) });
+    srv().script(PATH, answer(['new-1'], 1, 1));
+    render(<Screen />);
+    await screen.findByText('row 2');
+    await endReached();
+    await pullDown();
+    await screen.findByText('row new-1');
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.queryByText('row old-3')).toBeNull();
+    expect(screen.queryByText('row 1')).toBeNull();
+    expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '2', '1']);
+  });
+});

@@ -1,0 +1,148 @@
+// The paged-list convention of the server: requests carry `p` (from 1) and `pageNum`; answers
+// carry `list`, `countPage` and `curPage`, and more pages exist while countPage > curPage.
+// This core keeps the rows and the load state; every answer is matched to the request that
+// asked for it, so an answer overtaken by a newer refresh is dropped.
+import { LoadLayoutState } from './LoadLayoutState';
+
+type Json = Record<string, any>;
+
+export const PAGE_SIZE = 20;
+
+export interface PageInfo {
+  list: Json[];
+  countPage: number;
+  curPage: number;
+}
+
+const toInt = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Reads a page answer; a missing or malformed list counts as empty. */
+export function readPage(data: unknown): PageInfo {
+  const d = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
+  const list = Array.isArray(d.list) ? d.list.filter((x: unknown): x is Json => x !== null && typeof x === 'object') : [];
+  return { list, countPage: toInt(d.countPage), curPage: toInt(d.curPage) };
+}
+
+export const hasMorePages = (page: PageInfo): boolean => page.countPage > page.curPage;
+
+/** initial: first load or a reload in place; pull: the user pulled down; more: the next page. */
+export type PageKind = 'initial' | 'pull' | 'more';
+
+export interface PageTicket {
+  readonly generation: number;
+  readonly p: number;
+  readonly kind: PageKind;
+  /** Rows kept in front of this page's rows. */
+  readonly base: number;
+  readonly seq: number;
+}
+
+export interface PagedListSnapshot<T> {
+  items: T[];
+  state: LoadLayoutState;
+  /** Last page shown (0 before the first). */
+  page: number;
+  hasMore: boolean;
+}
+
+export type PageOutcome = 'stale' | 'shown' | 'failed';
+
+export class PagedListCore<T = Json> {
+  private generation = 0;
+  private seq = 0;
+  // The newest request whose answer is on screen; older ones may no longer change it.
+  private shownSeq = 0;
+  private refreshing: PageTicket | null = null;
+  private loadingMore: PageTicket | null = null;
+  private snap: PagedListSnapshot<T>;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    private readonly mapItem: (row: Json) => T = (row) => row as T,
+    initialState: LoadLayoutState = LoadLayoutState.State_Loading,
+  ) {
+    this.snap = { items: [], state: initialState, page: 0, hasMore: false };
+  }
+
+  get snapshot(): PagedListSnapshot<T> {
+    return this.snap;
+  }
+
+  private update(patch: Partial<PagedListSnapshot<T>>): void {
+    this.snap = { ...this.snap, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Page 1. Any request still under way becomes stale. */
+  startRefresh(kind: 'initial' | 'pull' = 'initial'): PageTicket {
+    this.generation++;
+    this.loadingMore = null;
+    const t: PageTicket = { generation: this.generation, p: 1, kind, base: 0, seq: ++this.seq };
+    this.refreshing = t;
+    // A reload from the empty or error view shows the loading view again.
+    if (kind === 'initial' && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Loading });
+    return t;
+  }
+
+  /** The next page, or nothing while a load runs or when the list has ended. */
+  startLoadMore(): PageTicket | null {
+    if (this.refreshing || this.loadingMore || !this.snap.hasMore) return null;
+    const t: PageTicket = { generation: this.generation, p: this.snap.page + 1, kind: 'more', base: this.snap.items.length, seq: ++this.seq };
+    this.loadingMore = t;
+    return t;
+  }
+
+  /**
+   * An answer for `ticket`. A cache-first request may answer twice: the second answer
+   * replaces the first one's rows instead of adding them again.
+   */
+  resolve(ticket: PageTicket, data: unknown): PageOutcome {
+    if (ticket.generation !== this.generation || ticket.seq < this.shownSeq) return 'stale';
+    this.shownSeq = ticket.seq;
+    const page = readPage(data);
+    const rows = page.list.map(this.mapItem);
+    const items = ticket.p === 1 ? rows : [...this.snap.items.slice(0, ticket.base), ...rows];
+    if (this.refreshing === ticket) this.refreshing = null;
+    if (this.loadingMore === ticket) this.loadingMore = null;
+    this.update({
+      items,
+      page: ticket.p,
+      hasMore: hasMorePages(page),
+      state: items.length === 0 ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
+    });
+    return 'shown';
+  }
+
+  /** The request failed: a first load shows the error view; rows already shown stay. */
+  reject(ticket: PageTicket): PageOutcome {
+    if (ticket.generation !== this.generation || ticket.seq < this.shownSeq) return 'stale';
+    if (this.refreshing === ticket) this.refreshing = null;
+    if (this.loadingMore === ticket) this.loadingMore = null;
+    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Error });
+    return 'failed';
+  }
+
+  /** Screens change rows in place (a like, a deletion). */
+  setItems(items: T[]): void {
+    this.update({
+      items,
+      state: items.length === 0 && this.snap.state === LoadLayoutState.State_Success ? LoadLayoutState.State_Empty : this.snap.state,
+    });
+  }
+
+  /** Every answer from now on is stale. */
+  dispose(): void {
+    this.generation++;
+    this.refreshing = null;
+    this.loadingMore = null;
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): PagedListSnapshot<T> => this.snap;
+}

@@ -1,0 +1,71 @@
+// Shows the server's legal texts from a screen. They are fetched cache-first, so a second
+// (network) answer refreshes the open dialog in place instead of stacking a second one.
+import { createRef, useRef, type RefObject } from 'react';
+
+import { DioUtils } from '@/common/http/DioUtils';
+import { config } from '@/config';
+
+import { AgreementDialogPage, type AgreementDialogPageState } from './AgreementDialogPage';
+import { showDialog, type DialogHandle } from './DialogHost';
+
+export const Agreements = {
+  user: { path: 'App/Account/useragree', title: '用户协议' },
+  privacy: { path: 'App/Account/policy', title: '隐私协议' },
+  recharge: { path: 'App/Account/rechargeagree', title: '充值协议' },
+} as const;
+
+export type AgreementKind = keyof typeof Agreements;
+
+const contentOf = (data: unknown): string => {
+  const c = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).content : undefined;
+  return c == null ? '' : String(c);
+};
+
+/**
+ * What a screen holds to show agreement texts: at most one open dialog, which later answers
+ * refresh; once it closes, the next answer opens a new one.
+ */
+export class AgreementDialogOpener {
+  private key: RefObject<AgreementDialogPageState | null> | null = null;
+  private handle: DialogHandle<void> | null = null;
+
+  show(title: string, content: string): void {
+    if (this.key) {
+      if (this.key.current) this.key.current.refreshData(title, content);
+      // Answered again before the dialog was first drawn: draw it with the newer text.
+      else if (this.handle?.isOpen()) this.handle.update(this.render(this.key, title, content));
+      return;
+    }
+    const key = createRef<AgreementDialogPageState>();
+    this.key = key;
+    const handle = showDialog<void>(this.render(key, title, content));
+    this.handle = handle;
+    void handle.result.then(() => {
+      if (this.key === key) {
+        this.key = null;
+        this.handle = null;
+      }
+    });
+  }
+
+  private render(key: RefObject<AgreementDialogPageState | null>, title: string, content: string) {
+    return (close: () => void) => <AgreementDialogPage ref={key} title={title} content={content} onClose={() => close()} />;
+  }
+
+  /** Requests the text cache-first; each answer opens the dialog or refreshes the open one. */
+  request(kind: AgreementKind): void {
+    const { path, title } = Agreements[kind];
+    void DioUtils.post(config.serverBaseUrl + path, (data) => this.show(title, contentOf(data)), { userCache: true });
+  }
+
+  isOpen(): boolean {
+    return this.key !== null;
+  }
+}
+
+/** One opener for the life of the calling screen. */
+export function useAgreementDialog(): AgreementDialogOpener {
+  const ref = useRef<AgreementDialogOpener | null>(null);
+  if (!ref.current) ref.current = new AgreementDialogOpener();
+  return ref.current;
+}

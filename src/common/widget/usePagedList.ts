@@ -1,0 +1,121 @@
+// A screen's paged list: page 1 on mount, the next page while the server says there is one,
+// pull-to-refresh, and the load states with retry. Pass `listProps` to RefreshLayout.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { config } from '@/config';
+import { DioUtils } from '@/common/http/DioUtils';
+
+import { LoadLayoutState } from './LoadLayoutState';
+import { PAGE_SIZE, PagedListCore, type PageTicket } from './pagedList';
+import { RefreshController } from './RefreshController';
+
+type Json = Record<string, any>;
+
+/** Sends one page request; exactly one of the callbacks runs per answer (success up to twice when cache-first). */
+export type PageRequest = (fields: Json, onSuccess: (data: unknown) => void, onError: (code: number, msg: string) => void) => void;
+
+/** A form POST of `path` through the request client. */
+export function dioPageRequest(path: string, opts: { userCache?: boolean; showError?: boolean } = {}): PageRequest {
+  return (fields, onSuccess, onError) => {
+    void DioUtils.post(config.serverBaseUrl + path, onSuccess, { data: fields, onFailure: onError, ...opts });
+  };
+}
+
+export interface UsePagedListOptions<T> {
+  /** Server path (for example "App/Dynamic/lists"); or give `request`. */
+  path?: string;
+  request?: PageRequest;
+  /** Fields sent with every page besides `p` and `pageNum`; read at each request. */
+  fields?: Json | (() => Json);
+  pageSize?: number;
+  mapItem?: (row: Json) => T;
+  /** Load page 1 when the screen opens (default true). */
+  autoLoad?: boolean;
+  initialState?: LoadLayoutState;
+  userCache?: boolean;
+  showError?: boolean;
+}
+
+export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
+  const optsRef = useRef(opts);
+  optsRef.current = opts;
+
+  const coreRef = useRef<PagedListCore<T> | null>(null);
+  if (!coreRef.current) coreRef.current = new PagedListCore<T>(opts.mapItem, opts.initialState);
+  const core = coreRef.current;
+  const controllerRef = useRef<RefreshController | null>(null);
+  if (!controllerRef.current) controllerRef.current = new RefreshController();
+  const controller = controllerRef.current;
+
+  const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
+
+  const send = useCallback(
+    (ticket: PageTicket) => {
+      const o = optsRef.current;
+      const request = o.request ?? (o.path ? dioPageRequest(o.path, { userCache: o.userCache, showError: o.showError }) : null);
+      if (!request) return;
+      const extra = typeof o.fields === 'function' ? o.fields() : (o.fields ?? {});
+      // The controller hears only the first outcome of a request.
+      let told = false;
+      const tell = (ok: boolean) => {
+        if (told) return;
+        told = true;
+        if (ticket.kind === 'more') {
+          if (!ok) controller.loadFailed();
+        } else if (ticket.kind === 'pull') {
+          if (ok) controller.refreshCompleted();
+          else controller.refreshFailed();
+        }
+        if (ok) {
+          if (core.snapshot.hasMore) {
+            controller.resetNoData();
+            controller.loadComplete();
+          } else {
+            controller.loadNoData();
+          }
+        }
+      };
+      request(
+        { ...extra, p: ticket.p, pageNum: o.pageSize ?? PAGE_SIZE },
+        (data) => {
+          if (core.resolve(ticket, data) === 'shown') tell(true);
+        },
+        () => {
+          if (core.reject(ticket) === 'failed') tell(false);
+        },
+      );
+    },
+    [core, controller],
+  );
+
+  /** Page 1 again, in place (a tab switch, a bus event, the retry tap). */
+  const refresh = useCallback(() => send(core.startRefresh('initial')), [core, send]);
+  const onPull = useCallback(() => send(core.startRefresh('pull')), [core, send]);
+  const loadMore = useCallback(() => {
+    const t = core.startLoadMore();
+    if (t) send(t);
+    else if (!core.snapshot.hasMore) controller.loadNoData();
+    else controller.loadComplete();
+  }, [core, send, controller]);
+  const setItems = useCallback((next: T[] | ((prev: T[]) => T[])) => {
+    core.setItems(typeof next === 'function' ? next(core.snapshot.items) : next);
+  }, [core]);
+
+  useEffect(() => {
+    if (optsRef.current.autoLoad !== false) refresh();
+    return () => core.dispose();
+  }, [core, refresh]);
+
+  return {
+    items: snap.items,
+    state: snap.state,
+    page: snap.page,
+    hasMore: snap.hasMore,
+    controller,
+    refresh,
+    loadMore,
+    setItems,
+    /** Spread onto RefreshLayout. */
+    listProps: { state: snap.state, controller, data: snap.items, onRefresh: onPull, onLoading: loadMore, onRetry: refresh },
+  };
+}

@@ -1,0 +1,371 @@
+// Sign-in by phone and password or SMS code, or entry as a guest.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EventCodes } from '@/app/EventCodes';
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { storeProfileMirror } from '@/app/profileMirror';
+import { userSettings } from '@/app/UserSettings';
+import { DioUtils } from '@/common/http/DioUtils';
+import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
+import { MD5Utils } from '@/common/utils/MD5Utils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { Circle } from '@/common/widget/Circle';
+import { LoginTextField } from '@/common/widget/LoginTextField';
+import { ChevronLeftIcon } from '@/common/widget/Icons';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
+import { InputFormatters, TextEditingController } from '@/common/widget/TextEditingController';
+import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
+import { config } from '@/config';
+import { nearCity } from '@/near/NearCity';
+import { getDeviceInfo } from '@/platform/device';
+import { Toast } from '@/platform/Toast';
+
+import LoginBg from './LoginBg';
+import { enterAsGuest, rememberedPassword, rememberPassword, storeSignIn, undoSignIn } from './signIn';
+
+const CODE_LABEL = '获取验证码';
+const COUNTDOWN_SECONDS = 60;
+const FIELD_FILL = 'rgba(255,255,255,0.38)';
+const LINK_BLUE = '#2196F3';
+
+async function deviceId(): Promise<string> {
+  try {
+    return (await getDeviceInfo().getDeviceId()) || '1';
+  } catch {
+    return '1';
+  }
+}
+
+export interface LoginPageParams {
+  canBack?: boolean;
+}
+
+export default function LoginPage({ route }: { route?: { params?: LoginPageParams } }) {
+  const canBack = route?.params?.canBack ?? false;
+  const [mode, setMode] = useState<0 | 1>(0);
+  const [agreed, setAgreed] = useState(false);
+  const [codeLabel, setCodeLabel] = useState(CODE_LABEL);
+  const [, redraw] = useState(0);
+  const [phoneController] = useState(() => new TextEditingController(SpUtils.getString('user_phone')));
+  const [passwordController] = useState(() => new TextEditingController(''));
+  const form = useRef({ phone: phoneController.text, password: '', code: null as string | null });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsLeft = useRef(COUNTDOWN_SECONDS);
+  const mounted = useRef(true);
+  const spinner = useRef<LoadingHandle | null>(null);
+  const agreement = useAgreementDialog();
+
+  useEffect(() => {
+    mounted.current = true;
+    rememberedPassword().then((pwd) => {
+      // the store may answer after the first frame; a password typed meanwhile wins
+      if (mounted.current && passwordController.text === '') {
+        passwordController.text = pwd;
+        form.current.password = pwd;
+      }
+    });
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [passwordController]);
+
+  const closeSpinner = () => {
+    spinner.current?.close();
+    spinner.current = null;
+  };
+
+  const getUserInfo = () => {
+    if (!mounted.current) return;
+    DioUtils.post(
+      `${config.serverBaseUrl}App/User/userinfo`,
+      (data) => {
+        if (!mounted.current) return;
+        const days = data && typeof data === 'object' && data.days !== undefined && data.days !== null ? data.days : '0';
+        userSettings.vip_days = typeof days === 'string' ? days : JSON.stringify(days);
+        redraw((n) => n + 1);
+      },
+      { userCache: true },
+    );
+  };
+
+  const userInfo = () => {
+    if (SpUtils.getBool('loginState')) {
+      DioUtils.post(
+        `${config.serverBaseUrl}App/User/baseinfo`,
+        (data) => {
+          storeProfileMirror(data);
+          if (mounted.current) {
+            userSettings.init();
+            NavigatorUtils.pushAndRemoveUntil('HomePage');
+          } else {
+            nearCity.reset();
+            void rememberPassword('');
+            SpUtils.putString('user_sign', '');
+            SpUtils.putBool('loginState', false);
+          }
+          closeSpinner();
+        },
+        {
+          onFailure: () => {
+            // a sign-in without its profile is undone, so going back never enters half signed in
+            undoSignIn();
+            closeSpinner();
+          },
+        },
+      );
+      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+    }
+    getUserInfo();
+  };
+
+  const login = async () => {
+    Keyboard.dismiss();
+    const { phone, password, code } = form.current;
+    if (phone === '') {
+      Toast.show('请输入手机号');
+      return;
+    }
+    let endpoint: string;
+    if (mode === 1) {
+      if (!code) {
+        Toast.show('请输入验证码');
+        return;
+      }
+      endpoint = 'App/Account/loginverify';
+    } else {
+      if (password === '') {
+        Toast.show('请输入密码');
+        return;
+      }
+      endpoint = 'App/Account/login';
+    }
+    spinner.current = LoadingView.show();
+    const uuid = await deviceId();
+    DioUtils.post(
+      `${config.serverBaseUrl}${endpoint}`,
+      (data) => {
+        storeSignIn(phone, data, mode === 0 ? password : '');
+        userInfo();
+      },
+      {
+        data: { phone, password, verify: code, uniqueid: '', uuid },
+        onFailure: closeSpinner,
+      },
+    );
+  };
+
+  const startCounter = () => {
+    if (timer.current) return;
+    setCodeLabel(`${secondsLeft.current} s`);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (secondsLeft.current < 1) {
+        setCodeLabel(CODE_LABEL);
+        secondsLeft.current = COUNTDOWN_SECONDS;
+        if (timer.current) clearInterval(timer.current);
+        timer.current = null;
+      } else {
+        setCodeLabel(`${secondsLeft.current} s`);
+        secondsLeft.current -= 1;
+      }
+    }, 1000);
+  };
+
+  const getCode = () => {
+    Keyboard.dismiss();
+    const { phone } = form.current;
+    if (phone === '') {
+      Toast.show('请输入手机号');
+      return;
+    }
+    DioUtils.post(`${config.serverBaseUrl}App/Account/getverify`, () => startCounter(), {
+      context: true,
+      data: { phone, sign: MD5Utils.getMd5Str(`${phone}${config.smsSignText}`), code_type: 1 },
+    });
+  };
+
+  const llogin = () => {
+    enterAsGuest();
+    NavigatorUtils.pushAndRemoveUntil('HomePage');
+  };
+
+  const showAgreement = (kind: 1 | 2) => agreement.request(kind === 1 ? 'user' : 'privacy');
+
+  const modeButton = (label: string, value: 0 | 1) => {
+    const current = mode === value;
+    return (
+      <SGradientButton
+        width={10}
+        height={36}
+        startColor="transparent"
+        endColor="transparent"
+        onPressed={() => setMode(value)}
+        testID={`mode-${value}`}
+      >
+        <View style={styles.modeInner}>
+          <Text style={current ? styles.modeCurrent : styles.modeOther}>{label}</Text>
+          {current ? <Circle color="#FFFFFF" radius={3} /> : <View style={styles.dotSpace} />}
+        </View>
+      </SGradientButton>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="LoginPage">
+      <LoginBg />
+      <SafeAreaView style={styles.fill} edges={canBack ? ['bottom'] : ['top', 'bottom']}>
+        {canBack ? (
+          <View style={styles.bar} testID="app-bar">
+            <StatusBar style="light" />
+            <Pressable onPress={() => NavigatorUtils.pop()} style={styles.back} testID="app-bar-back" hitSlop={4}>
+              <ChevronLeftIcon size={24} color="#FFFFFF" />
+            </Pressable>
+            <Text style={styles.barTitle}>请先登录</Text>
+          </View>
+        ) : null}
+        <View style={styles.form}>
+          <View style={styles.modeRow}>
+            {modeButton('登录', 0)}
+            {modeButton('快捷登录', 1)}
+            {!canBack ? (
+              <SGradientButton
+                width={10}
+                height={36}
+                startColor="transparent"
+                endColor="transparent"
+                onPressed={llogin}
+                testID="guest"
+              >
+                <View style={styles.modeInner}>
+                  <Text style={styles.modeOther}>游客登录</Text>
+                  <View style={styles.dotSpace} />
+                </View>
+              </SGradientButton>
+            ) : null}
+          </View>
+          <LoginTextField
+            backgroundColor={FIELD_FILL}
+            radius={25}
+            icon={AppImages.phone}
+            hintText="请输入您的手机号"
+            hintColor="#FFFFFF"
+            textColor="#FFFFFF"
+            keyboardType="phone"
+            inputFormatters={[InputFormatters.digitsOnly]}
+            controller={phoneController}
+            onChanged={(t) => (form.current.phone = t)}
+            style={styles.field}
+            testID="phone"
+          />
+          {mode === 0 ? (
+            <LoginTextField
+              key="pwd"
+              backgroundColor={FIELD_FILL}
+              radius={25}
+              icon={AppImages.pwd}
+              hintText="请输入您的密码"
+              hintColor="#FFFFFF"
+              textColor="#FFFFFF"
+              obscureText
+              controller={passwordController}
+              onChanged={(t) => (form.current.password = t)}
+              style={styles.field}
+              testID="password"
+            />
+          ) : (
+            <View style={styles.field}>
+              <LoginTextField
+                key="code"
+                backgroundColor={FIELD_FILL}
+                radius={25}
+                icon={AppImages.yzm}
+                hintText="请输入验证码"
+                hintColor="#FFFFFF"
+                textColor="#FFFFFF"
+                keyboardType="number"
+                maxLength={6}
+                counterText=""
+                inputFormatters={[InputFormatters.digitsOnly]}
+                onChanged={(t) => (form.current.code = t)}
+                testID="code"
+              />
+              <Pressable
+                style={styles.codeButton}
+                onPress={() => codeLabel === CODE_LABEL && getCode()}
+                testID="get-code"
+              >
+                <Text style={styles.codeLabel}>{codeLabel}</Text>
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.linkRow}>
+            <Pressable onPress={() => NavigatorUtils.push('RegisterPage')}>
+              <Text style={styles.link}>注册账号</Text>
+            </Pressable>
+            <Pressable onPress={() => NavigatorUtils.push('ForgetPwdPage', { title: '忘记密码' })}>
+              <Text style={styles.link}>忘记密码</Text>
+            </Pressable>
+          </View>
+          <SGradientButton
+            width={88}
+            height={50}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            style={styles.loginButton}
+            onPressed={() => (agreed ? void login() : Toast.show('请阅读后勾选协议和政策'))}
+            testID="login"
+          >
+            <Text style={styles.loginText}>登录</Text>
+          </SGradientButton>
+          <View style={styles.agreeRow}>
+            <Pressable onPress={() => setAgreed((a) => !a)} testID="agree" accessibilityState={{ checked: agreed }}>
+              <Image source={agreed ? AppImages.checked : AppImages.uncheck} style={styles.box} />
+            </Pressable>
+            <Text style={styles.agreeText}>
+              {' 阅读并同意'}
+              <Text style={styles.agreeLink} onPress={() => showAgreement(1)}>
+                《用户协议》
+              </Text>
+              和
+              <Text style={styles.agreeLink} onPress={() => showAgreement(2)}>
+                《隐私政策》
+              </Text>
+            </Text>
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1B1B2F' },
+  bar: { height: 58, justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  barTitle: { color: '#FFFFFF', fontSize: 18 },
+  fill: { flex: 1 },
+  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  modeRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 20 },
+  modeInner: { alignItems: 'center', paddingHorizontal: 8 },
+  modeCurrent: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  modeOther: { color: '#FFFFFF', fontSize: 16 },
+  dotSpace: { height: 6 },
+  field: { marginTop: 15, justifyContent: 'center' },
+  codeButton: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
+  codeLabel: { color: LINK_BLUE, fontSize: 14 },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15, paddingHorizontal: 10 },
+  link: { color: '#FFFFFF', fontSize: 14 },
+  loginButton: { marginTop: 30, maxWidth: 500, alignSelf: 'stretch' },
+  loginText: { color: '#FFFFFF', fontSize: 18 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  box: { width: 15, height: 15 },
+  agreeText: { color: '#FFFFFF', fontSize: 13 },
+  agreeLink: { color: LINK_BLUE, fontSize: 13 },
+});

@@ -1,0 +1,64 @@
+// What a sign-in stores, and what guest entry and an undone sign-in clear.
+import { asText } from '@/app/profileMirror';
+import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { getSecureStore } from '@/platform/secureStore';
+
+type Json = Record<string, any>;
+
+/** Keys of a sign-in besides `user_phone`, `loginState` and the remembered password. */
+const SIGN_IN_KEYS = ['token', 'refresh_token', 'token_expiration', 'user_sign', 'user_type', 'user_sex', 'userid', 'ry_token'];
+
+export async function rememberPassword(password: string): Promise<void> {
+  try {
+    await getSecureStore().set(SECURE_USER_PASSWORD, password);
+  } catch {
+    // the form is only pre-filled from it; an unreadable store leaves the field empty
+  }
+}
+
+export async function rememberedPassword(): Promise<string> {
+  try {
+    return (await getSecureStore().get(SECURE_USER_PASSWORD)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Stores a sign-in answer in order. Values of an unexpected type are stored as text
+ * instead of failing half-way.
+ */
+export function storeSignIn(phone: string, answer: unknown, password: string): void {
+  const d: Json = answer && typeof answer === 'object' ? (answer as Json) : {};
+  SpUtils.putString('user_phone', phone);
+  SpUtils.putString('token', asText(d.token));
+  SpUtils.putString('refresh_token', asText(d.refertoken));
+  const exp = Number(d.expiration);
+  SpUtils.putInt('token_expiration', Number.isFinite(exp) ? Math.trunc(exp) : 0);
+  SpUtils.putString('user_sign', asText(d.uid));
+  SpUtils.putString('user_type', asText(d.type));
+  SpUtils.putString('user_sex', asText(d.sex));
+  SpUtils.putString('userid', asText(d.userid));
+  SpUtils.putString('ry_token', asText(d.ry_token));
+  void rememberPassword(password);
+  SpUtils.putBool('loginState', true);
+}
+
+/** Removes what a sign-in stored, so nobody is half signed in; the typed phone stays for the form. */
+export function undoSignIn(): void {
+  for (const key of SIGN_IN_KEYS) SpUtils.remove(key);
+  SpUtils.putBool('loginState', false);
+}
+
+/** Guest entry: the previous user's ids and tokens go, so a guest never sends them. */
+export function enterAsGuest(): void {
+  SpUtils.putString('user_sign', '');
+  SpUtils.putString('userid', '');
+  SpUtils.putString('im_token', '');
+  SpUtils.putString('token', '');
+  SpUtils.putString('refresh_token', '');
+  SpUtils.putInt('token_expiration', 0);
+  SpUtils.putString('ry_token', '');
+  SpUtils.putBool('loginState', false);
+}

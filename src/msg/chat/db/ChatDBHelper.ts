@@ -1,0 +1,135 @@
+// The chat database: one file for every user who signs in on the device, opened once on the
+// first query and kept open for the life of the process.
+import { LogUtils } from '@/common/utils/LogUtils';
+import { openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
+
+import { AsyncLock } from './AsyncLock';
+
+export const CHAT_DB_NAME = 'chat_qor_103.db';
+export const CHAT_DB_VERSION = 1;
+
+const NO_LIMITS = '{"enable":0,"second":0,"speakcount":0}';
+
+const CREATE_MSG_SETTINGS = `create table if not exists msg_settings (
+  id integer primary key autoincrement,
+  userid text not null,
+  otheruserid text not null,
+  avatar text,
+  name text,
+  cmd integer,
+  disturb integer default 0,
+  blacklist integer default 0,
+  stranger integer default 1,
+  top integer default 0,
+  time integer default 0,
+  maxmembers integer default 0,
+  confirmation integer default 0,
+  allforbidspeak integer default 0,
+  addfriend integer default 0,
+  getuserinfo integer default 0,
+  sendimg integer default 0,
+  invitefriend integer default 0,
+  setroomcard integer default 0,
+  autoforbidspeak text default '${NO_LIMITS}',
+  autokickout text default '${NO_LIMITS}',
+  uniqueid text not null unique
+)`;
+
+const CREATE_MSG_LOG = `create table if not exists msg_log (
+  id integer primary key autoincrement,
+  messageid text not null unique,
+  createat integer not null,
+  type text not null,
+  cmd integer,
+  fromid text not null,
+  toid text not null,
+  otheruserid text not null,
+  userid text not null,
+  custom text,
+  data text,
+  read integer default 0,
+  stranger integer default 1,
+  state integer default 1
+)`;
+
+const CREATE_CONTACT_LOG = `create table if not exists contact_log (
+  id integer primary key autoincrement,
+  cmd integer,
+  fromid text not null,
+  toid text not null,
+  otheruserid text not null,
+  userid text not null,
+  avatar text not null,
+  stranger integer default 1,
+  top integer default 0,
+  createat integer default 0,
+  uniqueid text not null unique,
+  name text not null
+)`;
+
+// Pages of one conversation, the unread counts and the notice lists each read one of these,
+// newest first by (createat, id); files created before the indexes existed get them on open.
+const CREATE_INDEXES = `
+create index if not exists msg_log_conversation on msg_log (userid, otheruserid, cmd, createat);
+create index if not exists msg_log_unread on msg_log (userid, read, cmd, otheruserid);
+create index if not exists msg_log_kind on msg_log (userid, cmd, createat);
+create index if not exists contact_log_owner on contact_log (userid, top, createat);
+`;
+
+const SET_VERSION = `PRAGMA user_version = ${CHAT_DB_VERSION}`;
+
+async function _onCreate(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync(CREATE_MSG_SETTINGS);
+  await db.execAsync(CREATE_MSG_LOG);
+  await db.execAsync(CREATE_CONTACT_LOG);
+  await db.execAsync(SET_VERSION);
+  LogUtils.e(`聊天数据库创建完成，版本：${CHAT_DB_VERSION}`);
+}
+
+async function _dbUpgrade(_db: SQLiteDatabase, oldVersion: number, newVersion: number): Promise<void> {
+  LogUtils.e(`聊天数据库升级：${oldVersion} -> ${newVersion}`);
+}
+
+async function openChatDatabase(): Promise<SQLiteDatabase> {
+  LogUtils.e(`聊天数据库：${CHAT_DB_NAME}`);
+  const db = await openDatabaseAsync(CHAT_DB_NAME);
+  try {
+    const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    const version = row?.user_version ?? 0;
+    if (version === 0) {
+      await db.withTransactionAsync(() => _onCreate(db));
+    } else if (version !== CHAT_DB_VERSION) {
+      await _dbUpgrade(db, version, CHAT_DB_VERSION);
+    }
+    await db.execAsync(CREATE_INDEXES);
+    return db;
+  } catch (e) {
+    // a handle whose schema could not be set up is never handed out
+    await db.closeAsync().catch(() => undefined);
+    throw e;
+  }
+}
+
+export class ChatDBHelper {
+  private static _db: SQLiteDatabase | null = null;
+  private static readonly _lock = new AsyncLock();
+
+  /** The open database; the first call opens the file, later calls wait for that open. */
+  static get db(): Promise<SQLiteDatabase> {
+    const held = ChatDBHelper._db;
+    if (held) return Promise.resolve(held);
+    return ChatDBHelper._lock.synchronized(async () => {
+      ChatDBHelper._db ??= await openChatDatabase();
+      return ChatDBHelper._db;
+    });
+  }
+
+  /** Tests only: closes and forgets the handle, so the next query opens the file again. */
+  static async resetForTests(): Promise<void> {
+    await ChatDBHelper._lock.synchronized(async () => {
+      const db = ChatDBHelper._db;
+      ChatDBHelper._db = null;
+      await db?.closeAsync();
+    });
+  }
+}

@@ -1,0 +1,161 @@
+// The client of the IM relation endpoints: JSON POSTs with the `token` header, answered by the
+// envelope { code, msg, data } with code 0 for success. No `imei`, no cache, no token refresh.
+import { create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EventCodes, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
+import { decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from '@/common/http/httpSettings';
+import { LoadingView, type LoadingContext } from '@/common/http/LoadingView';
+import { LoggingInterceptors } from '@/common/http/LoggingInterceptors';
+import { maskedText } from '@/common/http/mask';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { getImEngine } from '@/platform/im/ImEngine';
+import { Toast } from '@/platform/Toast';
+
+type Json = Record<string, any>;
+
+/** The server's code (a number, or whatever else it sent as text) and its message. */
+export type ImFailure = (code: number | string, msg: string) => void;
+export type ImSuccess = (data: any) => void;
+/** Any value other than null, undefined or false shows the modal spinner during the request. */
+export type ImContext = LoadingContext | null | undefined;
+
+export const IM_CODE_OK = 0;
+export const IM_CODE_ELSEWHERE = 102;
+/** Made up here for a missing answer or a transport error; the server never sends it. */
+export const IM_CODE_NO_ANSWER = 10001;
+export const IM_TEXT_NO_DATA = '数据异常';
+
+/** Every request carries the stored token; these endpoints never refresh it. */
+export function imTokenInterceptor(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  req.headers.set('token', SpUtils.getString(SpKeys.token.name));
+  return req;
+}
+
+function disconnectWithoutPush(): void {
+  const engine = getImEngine();
+  if (!engine) return;
+  const logFailure = (e: unknown) => LogUtils.e(`IM断开失败：${errorText(e)}`);
+  try {
+    engine.disconnect(false).catch(logFailure);
+  } catch (e) {
+    logFailure(e);
+  }
+}
+
+export class IMDioUtils {
+  private static _instance: IMDioUtils | null = null;
+
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    // the platform's HTTP stack negotiates HTTP/2 and keeps its idle connections
+    this.client = createAxios({
+      method: 'post',
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'text',
+      transformRequest: [(body: unknown) => body],
+      transformResponse: [(body: unknown) => body],
+    });
+    const logging = new LoggingInterceptors();
+    // request interceptors run last-added first: the token goes on before the request is logged
+    this.client.interceptors.request.use(logging.onRequest);
+    this.client.interceptors.request.use(imTokenInterceptor);
+    this.client.interceptors.response.use(logging.onResponse, logging.onError);
+  }
+
+  static get instance(): IMDioUtils {
+    return (IMDioUtils._instance ??= new IMDioUtils());
+  }
+
+  /** Tests only: a new client on the next request. */
+  static resetForTests(): void {
+    IMDioUtils._instance = null;
+  }
+
+  static post(
+    url: string,
+    context: ImContext,
+    body: Json | null,
+    onFailure?: ImFailure | null,
+    onSuccess?: ImSuccess | null,
+  ): Promise<void> {
+    return IMDioUtils.instance.post(url, context, body, onFailure, onSuccess);
+  }
+
+  /**
+   * Starts the request; the outcome reaches the callbacks, onFailure at most once. The promise
+   * settles when the outcome has been delivered and never rejects; callers need not wait.
+   */
+  post(
+    url: string,
+    context: ImContext,
+    body: Json | null,
+    onFailure?: ImFailure | null,
+    onSuccess?: ImSuccess | null,
+  ): Promise<void> {
+    return this._requestHttp(url, context, body ?? {}, onFailure ?? null, onSuccess ?? null);
+  }
+
+  private async _requestHttp(
+    url: string,
+    context: ImContext,
+    body: Json,
+    onFailure: ImFailure | null,
+    onSuccess: ImSuccess | null,
+  ): Promise<void> {
+    let failed = false;
+    const fail = (code: number | string, msg: string) => {
+      if (failed || !onFailure) return;
+      failed = true;
+      try {
+        onFailure(code, msg);
+      } catch (e) {
+        LogUtils.e(`失败回调异常：${url} ${maskedText(errorText(e))}`);
+      }
+    };
+    const spinner = context != null && context !== false ? LoadingView.show(context) : null;
+    try {
+      let answer: unknown;
+      try {
+        const res = await this.client.post(url, JSON.stringify(body), { timeout: requestTimeoutMs() });
+        answer = decodeAnswerBody(res);
+      } finally {
+        spinner?.close();
+      }
+      if (answer === null || answer === undefined || answer === '') {
+        Toast.show(IM_TEXT_NO_DATA);
+        fail(IM_CODE_NO_ANSWER, IM_TEXT_NO_DATA);
+        return;
+      }
+      if (!isRecord(answer)) throw new Error(`not an envelope: ${typeof answer}`);
+      const { code } = answer;
+      const msg = typeof answer.msg === 'string' ? answer.msg : answer.msg == null ? '' : String(answer.msg);
+      if (typeof code !== 'number' && typeof code !== 'string') {
+        Toast.show(IM_TEXT_NO_DATA);
+        fail(IM_CODE_NO_ANSWER, IM_TEXT_NO_DATA);
+        return;
+      }
+      if (code === IM_CODE_ELSEWHERE) {
+        LogUtils.e('您的账号已在其他设备上登录（返回登录界面）');
+        disconnectWithoutPush();
+        Toast.show(msg);
+        fail(code, msg);
+        eventBus.fire(new MessageEvent(EventCodes.LOGOUT, LOGOUT_PAYLOAD_ELSEWHERE));
+        return;
+      }
+      if (code !== IM_CODE_OK) {
+        Toast.show(msg);
+        fail(code, msg);
+        return;
+      }
+      onSuccess?.(answer.data);
+    } catch (e) {
+      const text = errorText(e);
+      LogUtils.e(`请求结果异常：${url} ${maskedText(text)}`);
+      fail(IM_CODE_NO_ANSWER, text);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// Every screen of the navigator, by route name (the component's name).
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import HomePage from '@/HomePage';
+import LoginPage from '@/login/LoginPage';
+import SplashPage from '@/SplashPage';
+
+export interface ScreenEntry {
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Dialog pages draw their own layer over the screen below. */
+export const dialogOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+export const screens: Record<string, ScreenEntry> = {
+  SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
+  LoginPage: { component: LoginPage },
+  HomePage: { component: HomePage, options: { gestureEnabled: false } },
+};
