@@ -167,14 +167,20 @@ test('chat database: storing, paging and counting', async () => {
     await plan('selectSysMsg', ChatMsgSql.SELECT_SYS, ME, 0),
     await plan('selectHudongMsg', ChatMsgSql.SELECT_HUDONG, ME, 0),
     await plan('clearP2PUnRead', ChatMsgSql.CLEAR_P2P_UNREAD, ME, PEERS[0]),
+    await plan('clearSystemUnRead', ChatMsgSql.CLEAR_SYSTEM_UNREAD, ME),
+    await plan('clearInteractUnRead', ChatMsgSql.CLEAR_INTERACT_UNREAD, ME),
     await plan('clearNewFriendsUnRead', ChatMsgSql.CLEAR_NEW_FRIENDS_UNREAD, ME),
+    await plan('selectLog', ChatMsgSql.SELECT_LOG, ME, PEERS[4], '%消息%', 0),
+    await plan('selectAllLog', ChatMsgSql.SELECT_ALL_LOG, ME, '%消息%', 0),
+    await plan('deleteAllMsgWithPerson', ChatMsgSql.DELETE_CONVERSATION, ME, PEERS[0]),
+    await plan('clear', ChatMsgSql.DELETE_CHATS, ME),
   ];
   printTable('Chat database (file, WAL)');
   for (const [name, target] of Object.entries(TARGETS)) {
     const ms = measured.get(name) ?? NaN;
     note(`${ms < target ? 'OK    ' : 'MISSED'} ${name}: ${ms.toFixed(4)} ms (target < ${target} ms)`);
   }
-  // a search over message text reads all of the owner's chats by nature; everything else seeks
+  // every statement seeks an index by owner first; a text search then reads that owner's chats
   for (const details of plans) expect(details.filter((d) => /^SCAN msg_log/.test(d))).toEqual([]);
   await ChatDBHelper.resetForTests();
   fs.rmSync(dir, { recursive: true, force: true });

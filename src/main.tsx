@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalThemeProvider, globalTheme, themeModeOf } from '@/app/GlobalTheme';
@@ -20,6 +20,7 @@ import { DialogHost } from '@/common/widget/DialogHost';
 import { config } from '@/config';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
+import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
 
@@ -27,6 +28,7 @@ const Stack = createNativeStackNavigator();
 
 /** Process entry: the store must be open before the first view reads a preference. */
 export async function main(): Promise<void> {
+  if (Platform.OS === 'web') registerWebHost();
   await SpUtils.getInstance();
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);

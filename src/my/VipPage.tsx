@@ -64,3 +64,5 @@ export function VipPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+export default VipPage;

@@ -2,7 +2,9 @@
 // "brenzal" on iOS; "comeonman" always goes there; everything else to "platform/back/desktop".
 import { Platform } from 'react-native';
 
-import { invokeMethod } from './channels';
+import { LogUtils } from '@/common/utils/LogUtils';
+
+import { invokeMethod, registerMethodHandler } from './channels';
 
 export const DESKTOP_CHANNEL = 'platform/back/desktop';
 export const IOS_CHANNEL = 'brenzal';
@@ -25,12 +27,12 @@ export function channelFor(method: string, os: string = Platform.OS): string {
 }
 
 /** Invokes a host method; a platform error is logged as the host reports it and fails the call. */
-export async function invokeNative(method: string, args?: unknown, log?: (text: string) => void): Promise<unknown> {
+export async function invokeNative(method: string, args?: unknown): Promise<unknown> {
   try {
     return await invokeMethod(channelFor(method), method, args);
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
-    if (method !== 'comeonman') (log ?? console.log)(`====错误---${text}`);
+    if (method !== 'comeonman') LogUtils.e(`====错误---${text}`);
     throw new Error(text);
   }
 }
@@ -38,4 +40,11 @@ export async function invokeNative(method: string, args?: unknown, log?: (text: 
 /** Fire-and-forget calls ("back", "updateMedia"): errors are ignored. */
 export function invokeNativeNoWait(method: string, args?: unknown): void {
   invokeMethod(channelFor(method), method, args).catch(() => undefined);
+}
+
+/** The web build has no native host: its calls are accepted and do nothing. */
+export function registerWebHost(): void {
+  const accept = async () => null;
+  registerMethodHandler(DESKTOP_CHANNEL, accept);
+  registerMethodHandler(IOS_CHANNEL, accept);
 }

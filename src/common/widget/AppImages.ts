@@ -1,7 +1,6 @@
 // Pictures shipped with the app, by the names the screens use ("images/…").
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const AppImages = {
   c_empty: require('../../../assets/images/c_empty.png') as ImageSourcePropType,
   error: require('../../../assets/images/error.png') as ImageSourcePropType,
@@ -17,6 +16,5 @@ export const AppImages = {
   LaunchImage: require('../../../assets/images/LaunchImage.png') as ImageSourcePropType,
   login_bg: require('../../../assets/images/login_bg.jpg') as ImageSourcePropType,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type AppImageName = keyof typeof AppImages;

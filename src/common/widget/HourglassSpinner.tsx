@@ -1,10 +1,10 @@
 // A pouring hourglass: the sand runs down, then the glass turns over.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export function HourglassSpinner({ size = 50, color, durationMs = 2400 }: { size?: number; color: string; durationMs?: number }) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: true }));
     loop.start();

@@ -56,7 +56,7 @@ export function LoginTextField({
     let next = raw;
     for (const f of inputFormatters ?? []) next = f(next, c.text);
     if (maxLength !== undefined) next = next.slice(0, maxLength);
-    c.text = next;
+    c.setText(next);
     onChanged?.(next);
   };
 

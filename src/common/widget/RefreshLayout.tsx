@@ -5,7 +5,7 @@
 // our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败",
 // because the Android and web controls cannot show text.
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -94,13 +94,14 @@ export function RefreshLayout<T>({
   ...listProps
 }: RefreshLayoutProps<T>) {
   const theme = useAppTheme();
-  const own = useRef<RefreshController | null>(null);
-  if (!controller && !own.current) own.current = new RefreshController();
-  const c = controller ?? own.current!;
+  const [own] = useState(() => new RefreshController());
+  const c = controller ?? own;
   const status = useSyncExternalStore(c.subscribe, c.getStatus, c.getStatus);
 
   const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+  });
   useEffect(() => {
     c.setRefreshHandler(() => refreshRef.current?.());
     return () => c.setRefreshHandler(null);

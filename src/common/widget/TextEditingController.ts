@@ -1,5 +1,5 @@
 // The text of a field that its owner can read and pre-fill.
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 export class TextEditingController {
   private value: string;
@@ -14,13 +14,17 @@ export class TextEditingController {
   }
 
   set text(v: string) {
+    this.setText(v);
+  }
+
+  setText(v: string): void {
     if (v === this.value) return;
     this.value = v;
     this.listeners.forEach((l) => l());
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   readonly subscribe = (l: () => void): (() => void) => {
@@ -33,9 +37,8 @@ export class TextEditingController {
 
 /** The given controller, or one of the component's own; re-renders when its text changes. */
 export function useTextController(given?: TextEditingController): TextEditingController {
-  const own = useRef<TextEditingController | null>(null);
-  if (!given && !own.current) own.current = new TextEditingController();
-  const c = given ?? own.current!;
+  const [own] = useState(() => new TextEditingController());
+  const c = given ?? own;
   useSyncExternalStore(c.subscribe, c.getText, c.getText);
   return c;
 }

@@ -1,6 +1,6 @@
 // Shows the server's legal texts from a screen. They are fetched cache-first, so a second
 // (network) answer refreshes the open dialog in place instead of stacking a second one.
-import { createRef, useRef, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 
 import { DioUtils } from '@/common/http/DioUtils';
 import { config } from '@/config';
@@ -49,7 +49,9 @@ export class AgreementDialogOpener {
   }
 
   private render(key: RefObject<AgreementDialogPageState | null>, title: string, content: string) {
-    return (close: () => void) => <AgreementDialogPage ref={key} title={title} content={content} onClose={() => close()} />;
+    return function renderAgreement(close: () => void) {
+      return <AgreementDialogPage ref={key} title={title} content={content} onClose={() => close()} />;
+    };
   }
 
   /** Requests the text cache-first; each answer opens the dialog or refreshes the open one. */
@@ -65,7 +67,6 @@ export class AgreementDialogOpener {
 
 /** One opener for the life of the calling screen. */
 export function useAgreementDialog(): AgreementDialogOpener {
-  const ref = useRef<AgreementDialogOpener | null>(null);
-  if (!ref.current) ref.current = new AgreementDialogOpener();
-  return ref.current;
+  const [opener] = useState(() => new AgreementDialogOpener());
+  return opener;
 }

@@ -1,6 +1,6 @@
 // A screen's paged list: page 1 on mount, the next page while the server says there is one,
 // pull-to-refresh, and the load states with retry. Pass `listProps` to RefreshLayout.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -37,15 +37,14 @@ export interface UsePagedListOptions<T> {
 }
 
 export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
+  // Requests read the newest options, so callers may pass a new object on every render.
   const optsRef = useRef(opts);
-  optsRef.current = opts;
+  useEffect(() => {
+    optsRef.current = opts;
+  });
 
-  const coreRef = useRef<PagedListCore<T> | null>(null);
-  if (!coreRef.current) coreRef.current = new PagedListCore<T>(opts.mapItem, opts.initialState);
-  const core = coreRef.current;
-  const controllerRef = useRef<RefreshController | null>(null);
-  if (!controllerRef.current) controllerRef.current = new RefreshController();
-  const controller = controllerRef.current;
+  const [core] = useState(() => new PagedListCore<T>(opts.mapItem, opts.initialState));
+  const [controller] = useState(() => new RefreshController());
 
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
 

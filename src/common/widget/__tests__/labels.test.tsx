@@ -86,6 +86,7 @@ describe('LabelOne view', () => {
     fire.mockRestore();
     expect(order).toEqual(['fire 31', 'fire 32', 'fire 33', 'fire 34', 'route VipPage']);
     expect(await screen.findByText('会员权益')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 100))); // the page's own request
   });
 
   it('the four events reach listeners without payload', async () => {
@@ -94,6 +95,7 @@ describe('LabelOne view', () => {
     const got: MessageEvent[] = [];
     const sub = eventBus.on(MessageEvent).listen((e) => got.push(e));
     await act(async () => fireEvent.press(screen.getByTestId('label-one-vip')));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     sub.cancel();
     expect(got.map((e) => [e.type, e.payload])).toEqual([
       [31, undefined],
@@ -121,7 +123,7 @@ describe('chips', () => {
 
   it('Label2 without a picture starts with the 2-wide gap', () => {
     render(<Label2 {...base} iconUrl="" isSelected textColor={lightTheme.primaryColor} testID="l2" />);
-    const kids = screen.getByTestId('l2').children as { props: { style: unknown } }[];
+    const kids = screen.getByTestId('l2').children as unknown as { props: { style: unknown } }[];
     expect(flat(kids[0].props.style)).toEqual({ width: 0, height: 0 });
     expect(flat(kids[1].props.style)).toEqual({ width: 2 });
     expect(screen.queryByTestId('l2-icon')).toBeNull();

@@ -151,7 +151,7 @@ describe('LabelWrapSelector2', () => {
 describe('LabelWrapSelector3', () => {
   const tags = ['a', 'b', 'c', 'd', 'e', 'f'];
   const props = { spacing: 5, runSpacing: 5, opacity: 0.2, color: '#FFEEEE', selectedColor: '#23CDEF', textColor: '#FF5DB1', fontSize: 8 };
-  const textColorOf = (i: number) => flat((screen.getByTestId(`w-${i}-chip`).children[0] as { props: { style: unknown } }).props.style).color;
+  const textColorOf = (i: number) => flat((screen.getByTestId(`w-${i}-chip`).children[0] as unknown as { props: { style: unknown } }).props.style).color;
   const bgOf = (i: number) => flat(screen.getByTestId(`w-${i}-chip`).props.style).backgroundColor;
 
   it('shows the first four; without onSelect all in textColor on color, and taps do nothing', () => {

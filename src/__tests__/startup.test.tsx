@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SpUtils } from '@/common/utils/SpUtils';
+import { getImEngine } from '@/platform/im/ImEngine';
+
+import { appHarnessForFile, signInAs, startApp, tick } from '../../test/helpers/appHarness';
+
+const app = appHarnessForFile();
+const server = app.server;
+
+describe('splash routing', () => {
+  it('waits for consent before counting, then opens the login page two seconds after "同意"', async () => {
+    await startApp();
+    await screen.findByTestId('PrivacyPolicy');
+    await tick(5);
+    expect(screen.queryByTestId('LoginPage')).toBeNull();
+    fireEvent.press(screen.getByTestId('consent-agree'));
+    expect(SpUtils.getBool('isConsent')).toBe(true);
+    await tick(1);
+    expect(screen.queryByTestId('LoginPage')).toBeNull();
+    await tick(1);
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+    expect(app.engineCreations()).toBe(1);
+  });
+
+  it('skips the consent dialog once consent is stored', async () => {
+    SpUtils.putBool('isConsent', true);
+    await startApp();
+    expect(screen.queryByTestId('PrivacyPolicy')).toBeNull();
+    await tick(2);
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+  });
+
+  it('refreshes the profile mirror of a signed-in user, then opens home with the engine created once', async () => {
+    const user = server().seed.users[0];
+    signInAs(user);
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('HomePage')).toBeTruthy());
+    expect(server().requests('App/User/baseinfo')).toHaveLength(1);
+    expect(SpUtils.getString('user_nickname')).toBe(user.nickname);
+    expect(SpUtils.getString('user_sign')).toBe(user.uid);
+    expect(getImEngine()).not.toBeNull();
+    expect(app.engineCreations()).toBe(1);
+  });
+
+  it.each([
+    ['the server refuses the token', { code: 100, msg: '登录已失效', data: null }],
+    ['the connection drops', { drop: true }],
+    ['the answer is not JSON', { status: 200, body: '<html>' }],
+  ])('opens the login page when %s', async (_name, answer) => {
+    signInAs(server().seed.users[0]);
+    server().script('App/User/baseinfo', answer);
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('LoginPage')).toBeTruthy());
+    expect(screen.queryByTestId('guest')).toBeTruthy();
+  });
+
+  it('stores odd profile values as text and absent ones as empty text', async () => {
+    signInAs(server().seed.users[0]);
+    server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: 10001, nickname: '小明', age: 25, viptype: null } });
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('HomePage')).toBeTruthy());
+    expect(SpUtils.getString('user_sign')).toBe('10001');
+    expect(SpUtils.getString('user_age')).toBe('25');
+    expect(SpUtils.getString('user_viptype')).toBe('');
+    expect(SpUtils.getString('user_look_me')).toBe('');
+  });
+});

@@ -1,0 +1,88 @@
+// Renders the whole app over fresh stores and a fixture server, with a fake IM engine
+// and fake timers for the splash and code countdowns.
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DioUtils } from '@/common/http/DioUtils';
+import { closeAllDialogs } from '@/common/widget/DialogHost';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { MyApp } from '@/main';
+import { setDeviceInfo } from '@/platform/device';
+import { FakeImEngine } from '@/platform/im/fakeImEngine';
+import { resetImEngineSlot } from '@/platform/im/ImEngine';
+import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
+import { loadingSpinner } from '@/platform/LoadingHost';
+import { memorySecureStore, setSecureStore } from '@/platform/secureStore';
+import { Toast } from '@/platform/Toast';
+import { setImEngineFactory } from '@/SplashPage';
+
+import { fixtureServerForFile, type FixtureServer } from './fixtureServer';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface AppHarness {
+  server: () => FixtureServer;
+  secure: () => ReturnType<typeof memorySecureStore>;
+  plain: () => ReturnType<typeof memoryKeyValueStore>;
+  engineCreations: () => number;
+}
+
+/** Call at the top of a test file. */
+export function appHarnessForFile(): AppHarness {
+  const server = fixtureServerForFile();
+  let secure = memorySecureStore();
+  let plain = memoryKeyValueStore();
+  let creations = 0;
+  beforeAll(() => LogUtils.setSink(() => undefined));
+  afterAll(() => LogUtils.setSink(null));
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    plain = memoryKeyValueStore();
+    secure = memorySecureStore();
+    setKeyValueStore(plain);
+    setSecureStore(secure);
+    SpUtils.resetForTests();
+    await SpUtils.getInstance();
+    DioUtils.resetForTests();
+    setDeviceInfo({ platform: 'android', getDeviceId: async () => 'dev-1', getAppVersion: async () => '1.0.0' });
+    Toast.clearHistory();
+    loadingSpinner.reset();
+    resetImEngineSlot();
+    creations = 0;
+    setImEngineFactory(async () => {
+      creations++;
+      return new FakeImEngine();
+    });
+  });
+  afterEach(() => {
+    closeAllDialogs();
+    jest.useRealTimers();
+  });
+  return { server, secure: () => secure, plain: () => plain, engineCreations: () => creations };
+}
+
+export async function startApp(): Promise<void> {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('SplashPage');
+}
+
+/** Moves the fake clock on one second at a time, letting each tick's work run. */
+export async function tick(seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+export function signInAs(user: Record<string, any>): void {
+  SpUtils.putBool('isConsent', true);
+  SpUtils.putBool('loginState', true);
+  SpUtils.putString('token', user.token);
+  SpUtils.putString('user_sign', user.uid);
+}
