@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
+import { VipPage } from '@/my/VipPage';
 import SplashPage from '@/SplashPage';
 
 export interface ScreenEntry {
@@ -11,15 +12,9 @@ export interface ScreenEntry {
   options?: NativeStackNavigationOptions;
 }
 
-/** Dialog pages draw their own layer over the screen below. */
-export const dialogOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'fade',
-  contentStyle: { backgroundColor: 'transparent' },
-};
-
 export const screens: Record<string, ScreenEntry> = {
   SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
   LoginPage: { component: LoginPage },
   HomePage: { component: HomePage, options: { gestureEnabled: false } },
+  VipPage: { component: VipPage },
 };

@@ -25,8 +25,8 @@ const signInRequests = () => [...server().requests('App/Account/login'), ...serv
 
 describe('login form checks', () => {
   it.each([
-    ['the box unticked, even with an empty form', { tick: false, mode: 0 as const }, '请阅读后勾选协议和政策'],
-    ['an empty phone before the mode check', { tick: true, mode: 1 as const }, '请输入手机号'],
+    ['the box unticked, even with an empty form', { tick: false, mode: 0 as const, phone: '' }, '请阅读后勾选协议和政策'],
+    ['an empty phone before the mode check', { tick: true, mode: 1 as const, phone: '' }, '请输入手机号'],
     ['mode 0 without a password', { tick: true, mode: 0 as const, phone: '13800000001' }, '请输入密码'],
     ['mode 1 with the code never typed', { tick: true, mode: 1 as const, phone: '13800000001' }, '请输入验证码'],
   ])('toasts for %s and sends nothing', async (_name, form, toast) => {

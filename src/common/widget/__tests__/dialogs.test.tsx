@@ -57,6 +57,17 @@ describe('AgreementDialogPage through its opener', () => {
     expect(screen.getAllByTestId('agreement-card')).toHaveLength(1);
   });
 
+  it('a second answer that comes before the dialog is first drawn is not lost', () => {
+    render(<DialogHost />);
+    const opener = new AgreementDialogOpener();
+    act(() => {
+      opener.show('用户协议', '<p>缓存</p>');
+      opener.show('用户协议', '<p>网络</p>');
+    });
+    expect(screen.getAllByTestId('agreement-card')).toHaveLength(1);
+    expect(screen.getByText('网络')).toBeTruthy();
+  });
+
   it('an answer without content shows an empty body under the title', async () => {
     render(<DialogHost />);
     srv().script('App/Account/policy', { code: 1, msg: '', data: {} });

@@ -1,0 +1,72 @@
+// What the home page starts when it appears and releases when it goes: the IM hub, the
+// app-lifecycle forwarding to it, and the shop flag that the publish tab reads.
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { DioUtils } from '@/common/http/DioUtils';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { config } from '@/config';
+import { ImHub } from '@/hub/ImHub';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+/** What the home page needs of the hub. */
+export type HomeHub = Pick<ImHub, 'start' | 'dispose' | 'setLifecycleState'>;
+
+const realHub = (): HomeHub => new ImHub();
+let hubFactory: () => HomeHub = realHub;
+
+/** Tests hand in a stand-in hub; null brings back the real one. */
+export function setHomeHubFactory(factory: (() => HomeHub) | null): void {
+  hubFactory = factory ?? realHub;
+}
+
+/** The platform's app state in the hub's terms; nothing for states the hub does not track. */
+export function lifecycleStateOf(state: AppStateStatus): LifecycleState | null {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'inactive':
+      return 'inactive';
+    case 'background':
+      return 'paused';
+    default:
+      return null;
+  }
+}
+
+// A failing hub must not take the home page down with it.
+function run(label: string, task: () => Promise<void>): void {
+  try {
+    task().catch((e: unknown) => LogUtils.e(`${label}：${String(e)}`));
+  } catch (e) {
+    LogUtils.e(`${label}：${String(e)}`);
+  }
+}
+
+function postUpStatus(): void {
+  DioUtils.post(`${config.serverBaseUrl}App/Account/upstatus`, (data: Record<string, any> | null) => {
+    SpUtils.put(SpKeys.ios_shop, data?.status === '1');
+  });
+}
+
+/** Runs once per home page: the hub lives exactly as long as the page. */
+export function useHomeSetUp(): void {
+  useEffect(() => {
+    const hub = hubFactory();
+    const lifecycle = AppState.addEventListener('change', (status) => {
+      const state = lifecycleStateOf(status);
+      if (!state) return;
+      LogUtils.e(`====状态----：${state}`);
+      hub.setLifecycleState(state);
+    });
+    run('消息中心启动失败', () => hub.start());
+    postUpStatus();
+    return () => {
+      lifecycle.remove();
+      run('消息中心释放失败', () => hub.dispose());
+    };
+  }, []);
+}
