@@ -15,6 +15,7 @@ const TYPES = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
@@ -62,7 +63,14 @@ function serveStatic(dir, req, res, pathname) {
     return;
   }
   const size = fs.statSync(file).size;
-  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': size, 'Cache-Control': 'no-cache' });
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+    // the web SQLite driver needs a cross-origin-isolated page (SharedArrayBuffer)
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+  });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -1,7 +1,6 @@
 // What the home page starts when it appears and releases when it goes: the IM hub, the
 // app-lifecycle forwarding to it, and the shop flag that the publish tab reads.
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -9,8 +8,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { ImHub } from '@/hub/ImHub';
-
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+import { getAppLifecycle } from '@/platform/appLifecycle';
 
 /** What the home page needs of the hub. */
 export type HomeHub = Pick<ImHub, 'start' | 'dispose' | 'setLifecycleState'>;
@@ -21,20 +19,6 @@ let hubFactory: () => HomeHub = realHub;
 /** Tests hand in a stand-in hub; null brings back the real one. */
 export function setHomeHubFactory(factory: (() => HomeHub) | null): void {
   hubFactory = factory ?? realHub;
-}
-
-/** The platform's app state in the hub's terms; nothing for states the hub does not track. */
-export function lifecycleStateOf(state: AppStateStatus): LifecycleState | null {
-  switch (state) {
-    case 'active':
-      return 'resumed';
-    case 'inactive':
-      return 'inactive';
-    case 'background':
-      return 'paused';
-    default:
-      return null;
-  }
 }
 
 // A failing hub must not take the home page down with it.
@@ -56,16 +40,14 @@ function postUpStatus(): void {
 export function useHomeSetUp(): void {
   useEffect(() => {
     const hub = hubFactory();
-    const lifecycle = AppState.addEventListener('change', (status) => {
-      const state = lifecycleStateOf(status);
-      if (!state) return;
+    const stopLifecycle = getAppLifecycle().subscribe((state) => {
       LogUtils.e(`====状态----：${state}`);
       hub.setLifecycleState(state);
     });
     run('消息中心启动失败', () => hub.start());
     postUpStatus();
     return () => {
-      lifecycle.remove();
+      stopLifecycle();
       run('消息中心释放失败', () => hub.dispose());
     };
   }, []);

@@ -198,24 +198,15 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
 
   const showAgreement = (kind: 1 | 2) => agreement.request(kind === 1 ? 'user' : 'privacy');
 
-  const modeButton = (label: string, value: 0 | 1) => {
-    const current = mode === value;
-    return (
-      <SGradientButton
-        width={10}
-        height={36}
-        startColor="transparent"
-        endColor="transparent"
-        onPressed={() => setMode(value)}
-        testID={`mode-${value}`}
-      >
-        <View style={styles.modeInner}>
-          <Text style={current ? styles.modeCurrent : styles.modeOther}>{label}</Text>
-          {current ? <Circle color="#FFFFFF" radius={3} /> : <View style={styles.dotSpace} />}
-        </View>
-      </SGradientButton>
-    );
-  };
+  /** A label of the mode row; the current mode is bold with a dot under it. */
+  const rowButton = (label: string, current: boolean, onPress: () => void, testID: string) => (
+    <SGradientButton width={10} height={36} startColor="transparent" endColor="transparent" onPressed={onPress} testID={testID}>
+      <View style={styles.modeInner}>
+        <Text style={current ? styles.modeCurrent : styles.modeOther}>{label}</Text>
+        {current ? <Circle color="#FFFFFF" radius={3} /> : <View style={styles.dotSpace} />}
+      </View>
+    </SGradientButton>
+  );
 
   return (
     <View style={styles.page} testID="LoginPage">
@@ -232,23 +223,9 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
         ) : null}
         <View style={styles.form}>
           <View style={styles.modeRow}>
-            {modeButton('登录', 0)}
-            {modeButton('快捷登录', 1)}
-            {!canBack ? (
-              <SGradientButton
-                width={10}
-                height={36}
-                startColor="transparent"
-                endColor="transparent"
-                onPressed={llogin}
-                testID="guest"
-              >
-                <View style={styles.modeInner}>
-                  <Text style={styles.modeOther}>游客登录</Text>
-                  <View style={styles.dotSpace} />
-                </View>
-              </SGradientButton>
-            ) : null}
+            {rowButton('登录', mode === 0, () => setMode(0), 'mode-0')}
+            {rowButton('快捷登录', mode === 1, () => setMode(1), 'mode-1')}
+            {!canBack ? rowButton('游客登录', false, llogin, 'guest') : null}
           </View>
           <LoginTextField
             backgroundColor={FIELD_FILL}

@@ -1,4 +1,5 @@
 import * as ExpoSQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import { normalizeParams, type SQLiteBindValue, type SQLiteDatabase, type SQLiteOpener } from './sqlite';
 
@@ -16,10 +17,20 @@ function wrap(db: ExpoSQLite.SQLiteDatabase): SQLiteDatabase {
   };
 }
 
-export const expoSQLiteOpener: SQLiteOpener = async (name) => {
+// Opens run one at a time: the web driver breaks when two first opens race its set-up.
+let opening: Promise<unknown> = Promise.resolve();
+
+export const expoSQLiteOpener: SQLiteOpener = (name) => {
+  const next = opening.then(() => openOne(name));
+  opening = next.catch(() => undefined);
+  return next;
+};
+
+async function openOne(name: string): Promise<SQLiteDatabase> {
   const db = await ExpoSQLite.openDatabaseAsync(name);
-  if (name !== ':memory:') {
+  // the browser's storage back end has no write-ahead log
+  if (name !== ':memory:' && Platform.OS !== 'web') {
     await db.execAsync('PRAGMA journal_mode = WAL;');
   }
   return wrap(db);
-};
+}

@@ -1,8 +1,31 @@
+const WebSocket = require('ws');
+
 const { openApp } = require('./browser');
+
+const USER_B_IM_TOKEN = 'ry_7d2b9f4e1a6c83b510002a4e';
+
+/** User B, as a bare relay client, sends user A one chat text. */
+function sendAsUserB(text) {
+  const ws = new WebSocket(`${process.env.E2E_BASE_URL.replace(/^http/, 'ws')}im`);
+  return new Promise((resolve, reject) => {
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: USER_B_IM_TOKEN })));
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'connected') {
+        const envelope = { id: `e2e-${Date.now()}`, cmd: 1, to: 'lm10001', custom: { type: 'text', name: '陈子豪', avatar: '' }, data: text, state: 2, type: 'msg' };
+        ws.send(JSON.stringify({ op: 'send', seq: 1, conversationType: 1, targetId: 'lm10001', text: JSON.stringify(envelope) }));
+      } else if (frame.op === 'sent') {
+        ws.close();
+        if (frame.code === 0) resolve();
+        else reject(new Error(`relay refused: ${frame.code}`));
+      }
+    });
+    ws.on('error', reject);
+  });
+}
 
 describe('first start and sign-in', () => {
   it('asks for consent once, signs in with the seeded account and goes straight home after a reload', async () => {
-    const srv = globalThis.__FIXTURE_URL__;
     const { browser, page, errors } = await openApp();
     try {
       await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
@@ -14,13 +37,20 @@ describe('first start and sign-in', () => {
       await page.click('[data-testid="login"]');
       await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
 
+      // the hub is connected: a message from B is stored and counted on the messages tab
+      await sendAsUserB('你好');
+      const badge = await page.waitForSelector('[data-testid="home-tab-3-badge"]', { timeout: 10000 });
+      expect(await badge.innerText()).toBe('1');
+
       await page.reload();
       await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
       expect(await page.$('[data-testid="PrivacyPolicy"]')).toBeNull();
+      // the chat history survives the reload
+      const kept = await page.waitForSelector('[data-testid="home-tab-3-badge"]', { timeout: 10000 });
+      expect(await kept.innerText()).toBe('1');
       expect(errors).toEqual([]);
     } finally {
       await browser.close();
     }
-    void srv;
   });
 });

@@ -4,7 +4,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { Insets } from './insets';
 import { Label } from './Label';
 import { usePropsSeededState } from './selectorState';
-import { Wrap, WrapChip } from './Wrap';
+import { ChoiceWrap } from './Wrap';
 
 export interface LabelWrapSelectorProps {
   tags: readonly unknown[];
@@ -19,42 +19,25 @@ export interface LabelWrapSelectorProps {
 }
 
 export function LabelWrapSelector(props: LabelWrapSelectorProps) {
-  const { tags, onSelect, fontSize, width, spacing, runSpacing, opacity, testID } = props;
   const theme = useAppTheme();
-  const [chosen, setChosen] = usePropsSeededState(
+  const choice = usePropsSeededState(
     props,
     (p) => p.initIndex ?? null,
     () => true,
   );
   return (
-    <Wrap spacing={spacing} runSpacing={runSpacing} testID={testID}>
-      {tags.map((tag, i) => (
-        <WrapChip
-          key={i}
-          selected={chosen === i}
-          testID={testID && `${testID}-${i}`}
-          onPress={
-            onSelect &&
-            (() => {
-              setChosen(i);
-              onSelect(i);
-            })
-          }
-        >
-          <Label
-            text={String(tag)}
-            padding={Insets.symmetric({ horizontal: 3 })}
-            margin={Insets.zero}
-            width={width}
-            fontSize={fontSize}
-            color={theme.divider.color}
-            selectedColor={theme.primaryColor}
-            opacity={opacity}
-            isSelected={chosen === i}
-            textColor={chosen === i ? theme.primaryColor : undefined}
-          />
-        </WrapChip>
-      ))}
-    </Wrap>
+    <ChoiceWrap
+      row={props}
+      choice={choice}
+      renderChip={(tag, _i, chip) => (
+        <Label
+          {...chip}
+          text={String(tag)}
+          padding={Insets.symmetric({ horizontal: 3 })}
+          width={props.width}
+          textColor={chip.isSelected ? theme.primaryColor : undefined}
+        />
+      )}
+    />
   );
 }

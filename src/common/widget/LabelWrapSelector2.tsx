@@ -7,7 +7,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { Insets } from './insets';
 import { Label2 } from './Label';
 import { usePropsSeededState } from './selectorState';
-import { Wrap, WrapChip } from './Wrap';
+import { ChoiceWrap } from './Wrap';
 
 /** A date type or question category (`fileurl`, `id`, `title`). */
 export interface PictureTag {
@@ -30,45 +30,29 @@ export interface LabelWrapSelector2Props {
 }
 
 export function LabelWrapSelector2(props: LabelWrapSelector2Props) {
-  const { tags, onSelect, fontSize = 14, width, spacing, runSpacing, opacity, testID } = props;
+  const { fontSize = 14, width, testID } = props;
   const theme = useAppTheme();
-  const [chosen, setChosen] = usePropsSeededState(
+  const choice = usePropsSeededState(
     props,
     (p) => p.initIndex ?? null,
     (prev, next) => (prev.initIndex ?? null) !== (next.initIndex ?? null),
   );
   return (
-    <Wrap spacing={spacing} runSpacing={runSpacing} testID={testID}>
-      {tags.map((tag, i) => (
-        <WrapChip
-          key={i}
-          selected={chosen === i}
-          testID={testID && `${testID}-${i}`}
-          onPress={
-            onSelect &&
-            (() => {
-              setChosen(i);
-              onSelect(i);
-            })
-          }
-        >
-          <View style={{ width }}>
-            <Label2
-              text={tag.title ?? ''}
-              iconUrl={tag.fileurl ?? ''}
-              padding={Insets.symmetric({ horizontal: 15, vertical: 6 })}
-              margin={Insets.zero}
-              fontSize={fontSize}
-              color={theme.divider.color}
-              selectedColor={theme.primaryColor}
-              opacity={opacity}
-              isSelected={chosen === i}
-              textColor={chosen === i ? theme.primaryColor : undefined}
-              testID={testID && `${testID}-${i}-chip`}
-            />
-          </View>
-        </WrapChip>
-      ))}
-    </Wrap>
+    <ChoiceWrap
+      row={{ ...props, fontSize }}
+      choice={choice}
+      renderChip={(tag, i, chip) => (
+        <View style={{ width }}>
+          <Label2
+            {...chip}
+            text={tag.title ?? ''}
+            iconUrl={tag.fileurl ?? ''}
+            padding={Insets.symmetric({ horizontal: 15, vertical: 6 })}
+            textColor={chip.isSelected ? theme.primaryColor : undefined}
+            testID={testID && `${testID}-${i}-chip`}
+          />
+        </View>
+      )}
+    />
   );
 }

@@ -2,11 +2,9 @@
 // choice is its own: parent renders keep it.
 import { useState } from 'react';
 
-import { useAppTheme } from '@/app/GlobalTheme';
-
 import { Insets, type EdgeInsets } from './insets';
 import { Label3 } from './Label';
-import { Wrap, WrapChip } from './Wrap';
+import { ChoiceWrap } from './Wrap';
 
 export const WRAP3_MAX_TAGS = 4;
 
@@ -24,50 +22,24 @@ export interface LabelWrapSelector3Props {
   testID?: string;
 }
 
-export function LabelWrapSelector3({
-  tags,
-  onSelect,
-  color,
-  selectedColor,
-  textColor,
-  fontSize = 14,
-  spacing,
-  runSpacing,
-  opacity,
-  padding,
-  testID,
-}: LabelWrapSelector3Props) {
-  const theme = useAppTheme();
+export function LabelWrapSelector3(props: LabelWrapSelector3Props) {
+  const { tags, textColor, fontSize = 14, padding, testID } = props;
   const [chosen, setChosen] = useState<number | null>(null);
   return (
-    <Wrap spacing={spacing} runSpacing={runSpacing} testID={testID}>
-      {tags.slice(0, WRAP3_MAX_TAGS).map((tag, i) => (
-        <WrapChip
-          key={i}
-          selected={chosen === i}
-          testID={testID && `${testID}-${i}`}
-          onPress={
-            onSelect &&
-            (() => {
-              setChosen(i);
-              onSelect(i);
-            })
-          }
-        >
-          <Label3
-            text={String(tag)}
-            padding={padding ?? Insets.symmetric({ horizontal: 5, vertical: 2 })}
-            margin={Insets.zero}
-            fontSize={fontSize}
-            color={color ?? theme.divider.color}
-            selectedColor={selectedColor ?? theme.primaryColor}
-            opacity={opacity}
-            isSelected={chosen === i}
-            textColor={chosen === null || chosen === i ? textColor : undefined}
-            testID={testID && `${testID}-${i}-chip`}
-          />
-        </WrapChip>
-      ))}
-    </Wrap>
+    <ChoiceWrap
+      row={{ ...props, tags: tags.slice(0, WRAP3_MAX_TAGS), fontSize }}
+      choice={[chosen, setChosen]}
+      colors={props}
+      renderChip={(tag, i, chip) => (
+        <Label3
+          {...chip}
+          text={String(tag)}
+          padding={padding ?? Insets.symmetric({ horizontal: 5, vertical: 2 })}
+          // before any choice every chip takes the given text colour
+          textColor={chosen === null || chip.isSelected ? textColor : undefined}
+          testID={testID && `${testID}-${i}-chip`}
+        />
+      )}
+    />
   );
 }

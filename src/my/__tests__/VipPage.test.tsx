@@ -13,7 +13,11 @@ describe('VipPage', () => {
       delayMs: 200,
       code: 1,
       msg: '',
-      data: { month_file: 'https://cdn.example/month.png', year_file: 'https://cdn.example/year.png', package_month: '30' },
+      data: {
+        month_file: 'https://cdn.example/month.png',
+        year_file: 'https://cdn.example/year.png',
+        package_month: '30',
+      },
     });
     render(<VipPage />);
     expect(screen.getByText('会员权益')).toBeTruthy();
@@ -21,12 +25,21 @@ describe('VipPage', () => {
     expect(loadingSpinner.isOpen()).toBe(false);
 
     const sources = () => ['vip-month', 'vip-year'].map((id) => screen.getByTestId(id).props.source);
-    await waitFor(() => expect(sources()).toEqual([[{ uri: 'https://cdn.example/month.png' }], [{ uri: 'https://cdn.example/year.png' }]]), {
-      timeout: 2000,
-    });
+    await waitFor(
+      () =>
+        expect(sources()).toEqual([
+          [{ uri: 'https://cdn.example/month.png' }],
+          [{ uri: 'https://cdn.example/year.png' }],
+        ]),
+      {
+        timeout: 2000,
+      },
+    );
 
     // a loaded picture takes the screen width and its own proportions (jest's window is 750 wide)
-    act(() => fireEvent(screen.getByTestId('vip-month'), 'load', { nativeEvent: { source: { width: 1500, height: 600 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('vip-month'), 'load', { nativeEvent: { source: { width: 1500, height: 600 } } }),
+    );
     const style = Object.assign({}, ...[screen.getByTestId('vip-month').props.style].flat(3).filter(Boolean));
     expect(style).toMatchObject({ width: 750, height: 300 });
     expect(srv().requests('App/Recharge/viplist')).toHaveLength(1);

@@ -1,7 +1,7 @@
 // Typed reads of a decoded JSON record for the entity classes: a missing key gives null and a
 // value of another JSON type is a type error that reaches the caller.
 
-type Json = Record<string, any>;
+export type Json = Record<string, any>;
 
 function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`${key}: expected ${expected}, got ${Array.isArray(value) ? 'array' : typeof value}`);
@@ -31,3 +31,46 @@ export const StrictJson = {
     return typeof v === 'object' && !Array.isArray(v) ? (v as Json) : fail(key, 'an object', v);
   },
 };
+
+/** Which `StrictJson` reader a field goes through. */
+type FieldKind = keyof typeof StrictJson;
+type FieldSchema = Readonly<Record<string, FieldKind>>;
+/** The properties an entity holds for the fields of `S`. */
+type FieldValues<S extends FieldSchema> = { -readonly [K in keyof S]: ReturnType<(typeof StrictJson)[S[K]]> };
+
+/** Reads each field in the schema's order, so of several bad ones the first is reported. */
+function readFields(target: object, json: Json, schema: FieldSchema): void {
+  const into = target as Json;
+  for (const key of Object.keys(schema)) into[key] = StrictJson[schema[key]](json, key);
+}
+
+/** The fields of `schema` from `source`, keyed in the schema's order. */
+function writeFields(source: object, schema: FieldSchema): Json {
+  const from = source as Json;
+  const json: Json = {};
+  for (const key of Object.keys(schema)) json[key] = from[key];
+  return json;
+}
+
+/**
+ * Base of an entity whose plain fields are those of `schema`: each starts as null, `readJson`
+ * reads them and `toJson` writes them in the schema's order. Fields the schema does not list
+ * (parts, picker state) are the subclass's own.
+ */
+export function jsonEntity<const S extends FieldSchema>(schema: S) {
+  class Entity {
+    constructor() {
+      for (const key of Object.keys(schema)) (this as Json)[key] = null;
+    }
+
+    protected readJson(json: Json): this {
+      readFields(this, json, schema);
+      return this;
+    }
+
+    toJson(): Json {
+      return writeFields(this, schema);
+    }
+  }
+  return Entity as unknown as new () => FieldValues<S> & Entity;
+}

@@ -1,0 +1,125 @@
+// The IM connection of the signed-in user: the token handed to the native side, the engine
+// connected with the stored IM token, and paced attempts again after a failed connection.
+import { config } from '@/config';
+import { DioUtils } from '@/common/http/DioUtils';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import type { ImEngine, ImReceivedMessage } from '@/platform/im/ImEngine';
+import { invokeNative } from '@/platform/nativeHost';
+import { getQQSdk } from '@/platform/socialSdks';
+
+export const CONNECT_TIMEOUT_S = 15;
+export const CODE_CONNECTED = 0;
+export const CODE_INVALID_TOKEN = 62008;
+export const BASEINFO_PATH = 'App/User/baseinfo';
+
+/** Waits before attempt n + 1 after n failures in a row: 2 s, doubling, at most 60 s. */
+export function reconnectDelayMs(failures: number): number {
+  return Math.min(2_000 * 2 ** Math.max(0, failures - 1), 60_000);
+}
+
+export interface ConnectionDeps {
+  engine: () => Promise<ImEngine>;
+  onMessage: (message: ImReceivedMessage) => void;
+}
+
+export class ImConnection {
+  private disposed = false;
+  private failures = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private installed: ImEngine | null = null;
+  private readonly onMessage = (m: ImReceivedMessage) => {
+    if (!this.disposed) this.deps.onMessage(m);
+  };
+
+  constructor(private readonly deps: ConnectionDeps) {}
+
+  /** Connects once; a failure other than an invalid token schedules the next attempt. */
+  async connect(): Promise<void> {
+    if (this.disposed) return;
+    this.clearRetry();
+    const qq = getQQSdk();
+    try {
+      await qq.setPermissionGranted(true);
+      await qq.register(config.qqAppId);
+    } catch (e) {
+      LogUtils.e(`QQ注册失败：${String(e)}`);
+    }
+    if (this.disposed) return;
+
+    const token = SpUtils.getString(SpKeys.ry_token.name);
+    if (token !== '') {
+      invokeNative('token', { token }).catch(() => undefined);
+      this.handProfileToNative();
+    }
+
+    const engine = await this.deps.engine();
+    if (this.disposed) return;
+    this.install(engine);
+    try {
+      await engine.disconnect(true);
+    } catch (e) {
+      LogUtils.e(`IM断开失败：${String(e)}`);
+    }
+    if (this.disposed) return;
+    engine.connect(token, CONNECT_TIMEOUT_S);
+  }
+
+  /** Stops further attempts and leaves the engine's callbacks to the next owner. */
+  dispose(): void {
+    this.disposed = true;
+    this.clearRetry();
+    const engine = this.installed;
+    if (engine && engine.onMessageReceived === this.onMessage) {
+      engine.onMessageReceived = null;
+      engine.onConnected = null;
+      engine.onConnectionStatusChanged = null;
+    }
+    this.installed = null;
+  }
+
+  private install(engine: ImEngine): void {
+    this.installed = engine;
+    engine.onConnectionStatusChanged = () => undefined;
+    engine.onMessageReceived = this.onMessage;
+    engine.onConnected = (code) => this.connected(code);
+  }
+
+  private connected(code: number): void {
+    if (this.disposed) return;
+    if (code === CODE_CONNECTED) {
+      LogUtils.e('IM连接成功');
+      this.failures = 0;
+      return;
+    }
+    if (code === CODE_INVALID_TOKEN) {
+      LogUtils.e('IM令牌无效');
+      return;
+    }
+    this.failures += 1;
+    const delay = reconnectDelayMs(this.failures);
+    LogUtils.e(`IM连接失败：${code}，${delay} ms 后重连`);
+    this.clearRetry();
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.connect();
+    }, delay);
+  }
+
+  private clearRetry(): void {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+  }
+
+  // The native side shows the user's name and avatar on its call screens.
+  private handProfileToNative(): void {
+    DioUtils.post(
+      config.serverBaseUrl + BASEINFO_PATH,
+      (data: Record<string, any>) => {
+        invokeNative('userInfo', { name: data?.nickname, head: data?.headimg_all }).catch(() => undefined);
+      },
+      { userCache: true, onFailure: () => undefined },
+    ).catch(() => undefined);
+  }
+}

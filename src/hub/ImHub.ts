@@ -1,0 +1,111 @@
+// The IM hub of the home page: owns the IM connection while a user is signed in, stores and
+// alerts every incoming message, sends every stored outgoing one and keeps the unread counts.
+import { eventBus, MessageEvent, type EventSubscription } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
+import { listMode } from '@/app/ListMode';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import type { LifecycleState } from '@/platform/appLifecycle';
+import { getImEngine, whenImEngine } from '@/platform/im/ImEngine';
+
+import { Alerts } from './Alerts';
+import { handleHubEvent, type HubEventTarget } from './HubEvents';
+import { HubSql } from './HubSql';
+import { ImConnection } from './ImConnection';
+import { IncomingDispatch } from './IncomingDispatch';
+import { OutgoingSender } from './OutgoingSender';
+import { badgeCount, coalesced, hubCounts, readUnreadCounts } from './UnreadCounts';
+
+export class ImHub {
+  private lifecycle: LifecycleState = 'resumed';
+  private ownId = '';
+  private started = false;
+  private disposed = false;
+  private subscription: EventSubscription | null = null;
+  private alerts: Alerts | null = null;
+  private connection: ImConnection | null = null;
+  private dispatch: IncomingDispatch | null = null;
+  private sender: OutgoingSender | null = null;
+
+  private readonly recountOnce = coalesced(async () => {
+    const counts = await readUnreadCounts(this.ownId);
+    if (this.disposed) return;
+    hubCounts.set(counts);
+    eventBus.fire(new MessageEvent(EventCodes.UNREAD_COUNTS_CHANGED));
+    this.alerts?.setBadge(badgeCount(counts));
+  });
+
+  async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    await SpUtils.getInstance();
+    if (this.disposed) return;
+    const ownId = SpUtils.getString(SpKeys.userid.name);
+    this.ownId = ownId;
+    listMode.init();
+
+    const alerts = new Alerts();
+    this.alerts = alerts;
+    const dispatch = new IncomingDispatch({
+      ownId,
+      alerts,
+      isPaused: () => this.lifecycle === 'paused',
+      recount: () => this.recount(),
+    });
+    this.dispatch = dispatch;
+    this.sender = new OutgoingSender({ ownId, engine: whenImEngine });
+    this.connection = new ImConnection({ engine: whenImEngine, onMessage: (m) => void dispatch.receive(m) });
+
+    try {
+      const n = await HubSql.markStaleSending(ownId);
+      if (n > 0) LogUtils.e(`上次未发送完成的消息：${n}`);
+    } catch (e) {
+      LogUtils.e(`发送状态整理失败：${String(e)}`);
+    }
+    if (this.disposed) return;
+
+    const target: HubEventTarget = {
+      ownId,
+      recount: () => this.recount(),
+      send: (row: ChatRow) => void this.sender?.send(row),
+    };
+    this.subscription = eventBus.on(MessageEvent).listen((event) => void handleHubEvent(event, target));
+    if (SpUtils.getBool(SpKeys.loginState.name)) void this.connection.connect();
+    await this.recount();
+  }
+
+  /** Cancels the hub's work and disconnects the engine, keeping push delivery on. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.connection?.dispose();
+    this.dispatch?.dispose();
+    this.sender?.dispose();
+    this.alerts?.dispose();
+    const engine = getImEngine();
+    if (!engine) return;
+    try {
+      await engine.disconnect(true);
+    } catch (e) {
+      LogUtils.e(`IM断开失败：${String(e)}`);
+    }
+  }
+
+  setLifecycleState(state: 'resumed' | 'inactive' | 'paused' | 'detached'): void {
+    this.lifecycle = state;
+  }
+
+  /** Both unread counts afresh, event 24 and the app badge. */
+  async recount(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.recountOnce();
+    } catch (e) {
+      LogUtils.e(`未读数统计失败：${String(e)}`);
+    }
+  }
+}

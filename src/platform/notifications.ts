@@ -1,0 +1,99 @@
+// Local notifications and the app-icon badge, over expo-notifications.
+import { Platform } from 'react-native';
+
+import { LogUtils } from '@/common/utils/LogUtils';
+
+type ExpoNotifications = typeof import('expo-notifications');
+
+// Loaded on first use: the native module is absent where tests install their own layer.
+const expo = (): ExpoNotifications =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-notifications');
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotice {
+  /** A new notice with the same id replaces the one shown. */
+  id: string;
+  title: string;
+  body: string;
+  payload: string;
+  channel: NotificationChannel;
+}
+
+export interface LocalNotifications {
+  show(notice: LocalNotice): Promise<void>;
+  /** 0 removes the badge; false where the launcher or platform has none. */
+  setBadgeCount(count: number): Promise<boolean>;
+}
+
+const channelsMade = new Set<string>();
+let prepared: Promise<void> | null = null;
+
+// Permissions asked and the foreground presentation set once per process.
+function prepare(): Promise<void> {
+  prepared ??= (async () => {
+    const n = expo();
+    n.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    await n.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+  })().catch((e: unknown) => {
+    prepared = null;
+    throw e;
+  });
+  return prepared;
+}
+
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android' || channelsMade.has(channel.id)) return;
+  const n = expo();
+  await n.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: n.AndroidImportance.MAX,
+  });
+  channelsMade.add(channel.id);
+}
+
+export const expoNotifications: LocalNotifications = {
+  async show(notice) {
+    await prepare();
+    await ensureChannel(notice.channel);
+    const n = expo();
+    await n.scheduleNotificationAsync({
+      identifier: notice.id,
+      content: {
+        title: notice.title,
+        body: notice.body,
+        data: { payload: notice.payload },
+        priority: n.AndroidNotificationPriority.HIGH,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: notice.channel.id } : null,
+    });
+  },
+  async setBadgeCount(count) {
+    try {
+      return await expo().setBadgeCountAsync(count);
+    } catch (e) {
+      LogUtils.e(`角标设置失败：${String(e)}`);
+      return false;
+    }
+  },
+};
+
+let current: LocalNotifications = expoNotifications;
+export const getLocalNotifications = (): LocalNotifications => current;
+/** Tests install their own; null goes back to expo-notifications. */
+export function setLocalNotifications(impl: LocalNotifications | null): void {
+  current = impl ?? expoNotifications;
+}
