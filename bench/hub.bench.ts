@@ -15,8 +15,7 @@ import { outgoingEnvelope } from '@/hub/OutgoingSender';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeOutgoingRow, composeReceivedRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { readJsonObject, textField } from '@/msg/chat/db/MsgContent';
+import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import {
@@ -155,17 +154,7 @@ test('IM hub: incoming dispatch against a bare store', async () => {
       );
       for (const row of rows) {
         await ChatMsgTable.insertReceived(row);
-        const custom = readJsonObject(row.custom);
-        await ContactLogTable.insert({
-          cmd: row.cmd,
-          fromid: row.fromid,
-          toid: row.toid,
-          otheruserid: row.otheruserid,
-          userid: row.userid,
-          name: textField(custom.name),
-          avatar: textField(custom.avatar),
-          stranger: row.stranger,
-        });
+        await ContactLogTable.insert(conversationOf(row));
       }
     },
     { iterations: 10, warmup: 1 },

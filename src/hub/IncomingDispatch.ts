@@ -9,7 +9,7 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeReceivedRow, MsgState, type ChatRow, type ImEnvelope } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
 import type { ImReceivedMessage } from '@/platform/im/ImEngine';
@@ -194,18 +194,7 @@ export class IncomingDispatch {
     row.id = id;
     const chat = isChat(row.cmd);
     if (chat) {
-      const custom = readJsonObject(row.custom);
-      await ContactLogTable.insert({
-        cmd: row.cmd,
-        fromid: row.fromid,
-        toid: row.toid,
-        otheruserid: row.otheruserid,
-        userid: row.userid,
-        name: textField(custom.name),
-        avatar: textField(custom.avatar),
-        top: SpUtils.getInt(SpComposedKeys.topMsg(row.otheruserid, ownId).name, 0),
-        stranger: row.stranger,
-      });
+      await ContactLogTable.insert(conversationOf(row, SpUtils.getInt(SpComposedKeys.topMsg(row.otheruserid, ownId).name, 0)));
     }
     const muted = chat && SpUtils.getInt(SpComposedKeys.disturb(row.otheruserid, ownId).name, 0) !== 0;
     if (!muted && !this.disposed) {

@@ -3,21 +3,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DioUtils } from '@/common/http/DioUtils';
 import { closeAllDialogs } from '@/common/widget/DialogHost';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { MyApp } from '@/main';
-import { setDeviceInfo } from '@/platform/device';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { resetImEngineSlot } from '@/platform/im/ImEngine';
-import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
-import { loadingSpinner } from '@/platform/LoadingHost';
-import { memorySecureStore, setSecureStore } from '@/platform/secureStore';
-import { Toast } from '@/platform/Toast';
+import { memoryKeyValueStore } from '@/platform/keyValueStore';
+import { memorySecureStore } from '@/platform/secureStore';
 import { setImEngineFactory } from '@/SplashPage';
 
 import { fixtureServerForFile, type FixtureServer } from './fixtureServer';
+import { freshAppState } from './freshState';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -38,16 +35,7 @@ export function appHarnessForFile(): AppHarness {
   afterAll(() => LogUtils.setSink(null));
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    plain = memoryKeyValueStore();
-    secure = memorySecureStore();
-    setKeyValueStore(plain);
-    setSecureStore(secure);
-    SpUtils.resetForTests();
-    await SpUtils.getInstance();
-    DioUtils.resetForTests();
-    setDeviceInfo({ platform: 'android', getDeviceId: async () => 'dev-1', getAppVersion: async () => '1.0.0' });
-    Toast.clearHistory();
-    loadingSpinner.reset();
+    ({ plain, secure } = await freshAppState());
     resetImEngineSlot();
     creations = 0;
     setImEngineFactory(async () => {

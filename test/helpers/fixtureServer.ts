@@ -52,6 +52,3 @@ export function fixtureServerForFile(): () => FixtureServer {
     return srv;
   };
 }
-
-/** Older name of fixtureServerForFile. */
-export const useFixtureServer = fixtureServerForFile;

@@ -1,23 +1,13 @@
 // Shared set-up of the request-client tests: fresh stores, client, spinner and captures.
-import axios from 'axios';
 import * as net from 'net';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { LogUtils } from '@/common/utils/LogUtils';
-import { SpUtils } from '@/common/utils/SpUtils';
-import { setDeviceInfo } from '@/platform/device';
-import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
-import { loadingSpinner } from '@/platform/LoadingHost';
-import { memorySecureStore, setSecureStore } from '@/platform/secureStore';
 import { Toast } from '@/platform/Toast';
 
-import { DioUtils, setImeiSource, type PostOptions } from '../DioUtils';
-import { resetHttpTimeouts } from '../httpSettings';
+import { DioUtils, type PostOptions } from '../DioUtils';
+import { freshAppState } from '../../../../test/helpers/freshState';
 
-// The app resolves axios's browser build, whose transports are the device's; in Node the
-// requests go over Node's own HTTP to the fixture server.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 
 export interface Captured {
   logs: string[];
@@ -33,16 +23,7 @@ export function freshClientForEachTest(): Captured {
     captured.logs.length = 0;
     captured.events.length = 0;
     LogUtils.setSink((l) => captured.logs.push(l));
-    setKeyValueStore(memoryKeyValueStore());
-    setSecureStore(memorySecureStore());
-    SpUtils.resetForTests();
-    await SpUtils.getInstance();
-    DioUtils.resetForTests();
-    resetHttpTimeouts();
-    setImeiSource(null);
-    setDeviceInfo({ platform: 'android', getDeviceId: async () => 'dev-1', getAppVersion: async () => '1.0.0' });
-    Toast.clearHistory();
-    loadingSpinner.reset();
+    await freshAppState();
     sub = eventBus.on(MessageEvent).listen((e) => captured.events.push(e));
   });
   afterEach(() => {

@@ -3,6 +3,8 @@
 import { LogUtils } from '@/common/utils/LogUtils';
 
 import { ChatDBHelper } from './ChatDBHelper';
+import type { ChatRow } from './ChatRow';
+import { readJsonObject, textField } from './MsgContent';
 
 export interface ContactRow {
   id?: number;
@@ -31,6 +33,22 @@ export interface ContactInput {
   stranger: number;
   name: string;
   top?: number | null;
+}
+
+/** The conversation row a chat message writes: its ids, with the name and avatar its content carries. */
+export function conversationOf(row: ChatRow, top = 0): ContactInput {
+  const custom = readJsonObject(row.custom);
+  return {
+    cmd: row.cmd,
+    fromid: row.fromid,
+    toid: row.toid,
+    otheruserid: row.otheruserid,
+    userid: row.userid,
+    name: textField(custom.name),
+    avatar: textField(custom.avatar),
+    top,
+    stranger: row.stranger,
+  };
 }
 
 const INSERT = `insert or replace into contact_log
