@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
+import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { config } from '@/config';
 import { screens } from '@/screens';
@@ -38,6 +40,13 @@ export async function main(): Promise<void> {
   }
 }
 
+/** Pictures the first screens draw at once, loaded ahead so they show without a flash. */
+function warmImages(): void {
+  Asset.loadAsync([AppImages.login_bg, AppImages.location_orange, AppImages.launch_image] as number[]).catch((e) =>
+    LogUtils.e(`图片预加载失败：${String(e)}`),
+  );
+}
+
 /** Registers the WeChat SDK once with the running platform's id. */
 function registerWeChat(): void {
   getWeChatSdk()
@@ -49,7 +58,10 @@ export function MyApp() {
   useNotifier(globalTheme);
   useNotifier(userSettings);
   useNotifier(listMode);
-  useEffect(registerWeChat, []);
+  useEffect(() => {
+    warmImages();
+    registerWeChat();
+  }, []);
   const mode = themeModeOf(SpUtils.getInt('theme_mode', 2));
   useEffect(() => {
     if (mode) ThemeUtils.setSystemNavigationBarStyle(mode);

@@ -15,6 +15,8 @@ export const AppImages = {
   uncheck: require('../../../assets/images/uncheck.png') as ImageSourcePropType,
   LaunchImage: require('../../../assets/images/LaunchImage.png') as ImageSourcePropType,
   login_bg: require('../../../assets/images/login_bg.jpg') as ImageSourcePropType,
+  launch_image: require('../../../assets/images/launch_image.jpg') as ImageSourcePropType,
+  location_orange: require('../../../assets/images/location_orange.png') as ImageSourcePropType,
   // home tab bar: animation frames and resting icons
   tab1_0: require('../../../assets/images/tab1_0.png') as ImageSourcePropType,
   tab1_1: require('../../../assets/images/tab1_1.png') as ImageSourcePropType,
