@@ -30,7 +30,8 @@ import { enterAsGuest, rememberedPassword, rememberPassword, storeSignIn, undoSi
 
 const CODE_LABEL = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
-const FIELD_FILL = 'rgba(255,255,255,0.38)';
+// every field of the form: a translucent white pill with white text and hint
+const FIELD_LOOK = { backgroundColor: 'rgba(255,255,255,0.38)', radius: 25, hintColor: '#FFFFFF', textColor: '#FFFFFF' };
 const LINK_BLUE = '#2196F3';
 
 async function deviceId(): Promise<string> {
@@ -228,12 +229,9 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
             {!canBack ? rowButton('游客登录', false, llogin, 'guest') : null}
           </View>
           <LoginTextField
-            backgroundColor={FIELD_FILL}
-            radius={25}
+            {...FIELD_LOOK}
             icon={AppImages.phone}
             hintText="请输入您的手机号"
-            hintColor="#FFFFFF"
-            textColor="#FFFFFF"
             keyboardType="phone"
             inputFormatters={[InputFormatters.digitsOnly]}
             controller={phoneController}
@@ -244,12 +242,9 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
           {mode === 0 ? (
             <LoginTextField
               key="pwd"
-              backgroundColor={FIELD_FILL}
-              radius={25}
+              {...FIELD_LOOK}
               icon={AppImages.pwd}
               hintText="请输入您的密码"
-              hintColor="#FFFFFF"
-              textColor="#FFFFFF"
               obscureText
               controller={passwordController}
               onChanged={(t) => (form.current.password = t)}
@@ -260,12 +255,9 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
             <View style={styles.field}>
               <LoginTextField
                 key="code"
-                backgroundColor={FIELD_FILL}
-                radius={25}
+                {...FIELD_LOOK}
                 icon={AppImages.yzm}
                 hintText="请输入验证码"
-                hintColor="#FFFFFF"
-                textColor="#FFFFFF"
                 keyboardType="number"
                 maxLength={6}
                 counterText=""
