@@ -5,7 +5,7 @@ import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import type { ImEngine, ImReceivedMessage } from '@/platform/im/ImEngine';
+import { getImEngine, type ImEngine, type ImReceivedMessage } from '@/platform/im/ImEngine';
 import { invokeNative } from '@/platform/nativeHost';
 import { getQQSdk } from '@/platform/socialSdks';
 
@@ -54,7 +54,13 @@ export class ImConnection {
       this.handProfileToNative();
     }
 
-    const engine = await this.deps.engine();
+    let engine: ImEngine;
+    try {
+      engine = await this.deps.engine();
+    } catch (e) {
+      LogUtils.e(`IM引擎不可用：${String(e)}`);
+      return;
+    }
     if (this.disposed) return;
     this.install(engine);
     try {
@@ -66,17 +72,21 @@ export class ImConnection {
     engine.connect(token, CONNECT_TIMEOUT_S);
   }
 
-  /** Stops further attempts and leaves the engine's callbacks to the next owner. */
-  dispose(): void {
+  /**
+   * Stops further attempts and leaves the engine's callbacks to the next owner. Answers false
+   * when another connection has taken the engine over, which must then not be disconnected.
+   */
+  dispose(): boolean {
     this.disposed = true;
     this.clearRetry();
-    const engine = this.installed;
-    if (engine && engine.onMessageReceived === this.onMessage) {
-      engine.onMessageReceived = null;
-      engine.onConnected = null;
-      engine.onConnectionStatusChanged = null;
-    }
+    const engine = this.installed ?? getImEngine();
     this.installed = null;
+    if (!engine) return true;
+    if (engine.onMessageReceived !== null && engine.onMessageReceived !== this.onMessage) return false;
+    engine.onMessageReceived = null;
+    engine.onConnected = null;
+    engine.onConnectionStatusChanged = null;
+    return true;
   }
 
   private install(engine: ImEngine): void {

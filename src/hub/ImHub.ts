@@ -82,12 +82,13 @@ export class ImHub {
     this.disposed = true;
     this.subscription?.cancel();
     this.subscription = null;
-    this.connection?.dispose();
+    const ownsEngine = this.connection?.dispose() ?? true;
     this.dispatch?.dispose();
     this.sender?.dispose();
     this.alerts?.dispose();
     const engine = getImEngine();
-    if (!engine) return;
+    // a newer home page (after a sign-in) may already be connected on the same engine
+    if (!engine || !ownsEngine) return;
     try {
       await engine.disconnect(true);
     } catch (e) {

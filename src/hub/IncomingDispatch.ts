@@ -9,6 +9,7 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeReceivedRow, MsgState, type ChatRow, type ImEnvelope } from '@/msg/chat/db/ChatRow';
+import { AsyncLock } from '@/msg/chat/db/AsyncLock';
 import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
@@ -58,6 +59,7 @@ export class IncomingDispatch {
   private disposed = false;
   private readonly lists: ContactLists;
   private readonly systemSenders: ReadonlySet<string>;
+  private readonly queue = new AsyncLock();
 
   constructor(private readonly deps: DispatchDeps) {
     this.lists = deps.lists ?? listMode;
@@ -68,14 +70,19 @@ export class IncomingDispatch {
     this.disposed = true;
   }
 
-  /** Handles one message from the engine; never throws. */
-  async receive(message: ImReceivedMessage): Promise<void> {
-    if (this.disposed) return;
-    try {
-      await this.handle(message);
-    } catch (e) {
-      LogUtils.e(`消息处理失败：${String(e)}`);
-    }
+  /**
+   * Handles one message from the engine; never throws. Messages are handled one after another
+   * in arrival order, so a recall never overtakes the message it recalls.
+   */
+  receive(message: ImReceivedMessage): Promise<void> {
+    return this.queue.synchronized(async () => {
+      if (this.disposed) return;
+      try {
+        await this.handle(message);
+      } catch (e) {
+        LogUtils.e(`消息处理失败：${String(e)}`);
+      }
+    });
   }
 
   private async handle(message: ImReceivedMessage): Promise<void> {

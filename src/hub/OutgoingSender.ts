@@ -129,7 +129,10 @@ export class OutgoingSender {
       await this.fail(row);
     } else {
       if (row.id != null) {
-        await ChatMsgTable.updateMsgStateSucceed(row.id, MsgState.sent, Date.now(), row.messageid);
+        // the peer has the message: a failed write must not show it as failed and invite a resend
+        await ChatMsgTable.updateMsgStateSucceed(row.id, MsgState.sent, Date.now(), row.messageid).catch((e) =>
+          LogUtils.e(`发送状态写入失败：${String(e)}`),
+        );
       }
       row.state = MsgState.sent;
       const messageUId = result.messageUId ?? row.messageid;

@@ -128,6 +128,8 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
 
   const login = async () => {
     Keyboard.dismiss();
+    // a second tap while one sign-in is on its way would leave a spinner share open for ever
+    if (spinner.current) return;
     const { phone, password, code } = form.current;
     if (phone === '') {
       Toast.show('请输入手机号');
@@ -163,7 +165,8 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
   };
 
   const startCounter = () => {
-    if (timer.current) return;
+    // the code may be answered after the page has gone
+    if (timer.current || !mounted.current) return;
     setCodeLabel(`${secondsLeft.current} s`);
     timer.current = setInterval(() => {
       if (!mounted.current) return;

@@ -26,7 +26,9 @@ export class MemoryCacheStore {
     this.entries.delete(slot);
     this.entries.set(slot, obj);
     while (this.entries.size > this.capacity) {
-      this.entries.delete(this.entries.keys().next().value as string);
+      const [oldest, evicted] = this.entries.entries().next().value as [string, CacheObj];
+      this.entries.delete(oldest);
+      this.unindex(evicted.key, evicted.subKey ?? '');
     }
     const subs = this.index.get(obj.key) ?? [];
     // listed once: rewriting the same entry must not grow the index
@@ -35,18 +37,33 @@ export class MemoryCacheStore {
     return true;
   }
 
+  // an evicted entry leaves the index too, or the index would grow for ever
+  private unindex(key: string, subKey: string): void {
+    const subs = this.index.get(key);
+    if (!subs) return;
+    const at = subs.indexOf(subKey);
+    if (at >= 0) subs.splice(at, 1);
+    if (subs.length === 0) this.index.delete(key);
+  }
+
   async delete(key: string, subKey: string | null): Promise<boolean> {
     const subs = this.index.get(key);
     if (!subs || subs.length === 0) return true;
     if (subKey != null) {
-      const at = subs.indexOf(subKey);
-      if (at >= 0) subs.splice(at, 1);
+      this.unindex(key, subKey);
       this.entries.delete(MemoryCacheStore.slot(key, subKey));
     } else {
       this.index.delete(key);
       for (const s of subs) this.entries.delete(MemoryCacheStore.slot(key, s));
     }
     return true;
+  }
+
+  /** Sub-keys indexed in all; tests check it stays bounded. */
+  get indexedCount(): number {
+    let n = 0;
+    for (const subs of this.index.values()) n += subs.length;
+    return n;
   }
 
   get size(): number {

@@ -41,17 +41,21 @@ export class TokenInterceptor {
     const url = config.serverBaseUrl + REFRESH_PATH;
     LogUtils.e(`token已过期，刷新token：${url}`);
     try {
-      const body = encodeForm([['refertoken', SpUtils.getString(SpKeys.refresh_token.name)]]);
+      const sent = SpUtils.getString(SpKeys.refresh_token.name);
+      const body = encodeForm([['refertoken', sent]]);
       LogUtils.e(`刷新token请求：${maskSecrets(body)}`);
       const res = await this.client.post(url, body, { timeout: requestTimeoutMs() });
-      await this.optRefreshResult(decodeAnswerBody(res));
+      await this.optRefreshResult(decodeAnswerBody(res), sent);
     } catch (e) {
       LogUtils.e(`刷新token失败：${maskSecrets(errorText(e))}`);
     }
   }
 
-  /** Stores a renewed token from a refresh answer; any other answer stores nothing. */
-  async optRefreshResult(answer: unknown): Promise<void> {
+  /**
+   * Stores a renewed token from a refresh answer; any other answer stores nothing. With the
+   * refresh token that was sent, an answer arriving after a log-out or another sign-in is dropped.
+   */
+  async optRefreshResult(answer: unknown, sentRefreshToken?: string): Promise<void> {
     LogUtils.e(`刷新token结果：${maskedText(answer)}`);
     const data = isRecord(answer) ? answer.data : undefined;
     if (
@@ -66,6 +70,13 @@ export class TokenInterceptor {
       const code = isRecord(answer) ? answer.code : undefined;
       const msg = isRecord(answer) ? answer.msg : undefined;
       LogUtils.e(`刷新token失败：code=${String(code)} msg=${String(msg)}`);
+      return;
+    }
+    if (
+      sentRefreshToken !== undefined &&
+      (!SpUtils.getBool(SpKeys.loginState.name) || SpUtils.getString(SpKeys.refresh_token.name) !== sentRefreshToken)
+    ) {
+      LogUtils.e('刷新token结果已过时，未保存');
       return;
     }
     const expiration = Math.trunc(Number(data.expiration));

@@ -12,6 +12,7 @@ import { channelFor } from '@/platform/nativeHost';
 
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { ImConnection, reconnectDelayMs } from '../ImConnection';
+import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import {
   conversationsOf,
@@ -23,6 +24,7 @@ import {
   ME,
   ME_SIGN,
   recorded,
+  setPrefs,
   rowsOf,
   startHub,
   text,
@@ -67,6 +69,21 @@ describe('connecting the signed-in user', () => {
     expect(engine.calls).toEqual([]);
     expect(native).toEqual([]);
     await hub.dispose();
+  });
+
+  it('leaves the engine connected when an older home page goes after a newer one connected', async () => {
+    const a = srv().seed.users[0];
+    const { hub: guestHub, engine } = await startHub({ loginState: false, ry_token: '' });
+    await setPrefs({ ry_token: a.ry_token });
+    const signedIn = new ImHub();
+    await signedIn.start();
+    await flush();
+    engine.calls.length = 0;
+    await guestHub.dispose();
+    expect(engine.calls).toEqual([]);
+    expect(engine.onMessageReceived).not.toBeNull();
+    await signedIn.dispose();
+    expect(engine.calls).toEqual([{ op: 'disconnect', args: [true] }]);
   });
 
   it('ignores messages once disposed', async () => {

@@ -62,32 +62,45 @@ export type ImEngineFactory = (options: ImEngineOptions) => Promise<ImEngine>;
 
 let engine: ImEngine | null = null;
 let pending: Promise<ImEngine> | null = null;
-let waiters: ((e: ImEngine) => void)[] = [];
+let failure: unknown = null;
+let waiters: { resolve: (e: ImEngine) => void; reject: (e: unknown) => void }[] = [];
 
 /** The engine once created, or null; never use a missing engine. */
 export function getImEngine(): ImEngine | null {
   return engine;
 }
 
-/** Waits for the engine: connect, send and disconnect never run before it exists. */
+/**
+ * Waits for the engine: connect, send and disconnect never run before it exists. Fails when
+ * its creation failed, so a send becomes a failed message instead of waiting for ever.
+ */
 export function whenImEngine(): Promise<ImEngine> {
   if (engine) return Promise.resolve(engine);
-  return new Promise((resolve) => waiters.push(resolve));
+  if (failure && !pending) return Promise.reject(failure);
+  return new Promise((resolve, reject) => waiters.push({ resolve, reject }));
 }
 
 /** Creates the one engine of the process; later calls answer the same engine. */
 export function createImEngine(factory: ImEngineFactory, options: ImEngineOptions): Promise<ImEngine> {
   if (!pending) {
-    pending = factory(options).then((e) => {
-      engine = e;
-      const w = waiters;
-      waiters = [];
-      w.forEach((resolve) => resolve(e));
-      return e;
-    });
-    pending.catch(() => {
-      pending = null;
-    });
+    failure = null;
+    pending = factory(options).then(
+      (e) => {
+        engine = e;
+        const w = waiters;
+        waiters = [];
+        w.forEach(({ resolve }) => resolve(e));
+        return e;
+      },
+      (err: unknown) => {
+        pending = null;
+        failure = err;
+        const w = waiters;
+        waiters = [];
+        w.forEach(({ reject }) => reject(err));
+        throw err;
+      },
+    );
   }
   return pending;
 }
@@ -96,5 +109,6 @@ export function createImEngine(factory: ImEngineFactory, options: ImEngineOption
 export function resetImEngineSlot(): void {
   engine = null;
   pending = null;
+  failure = null;
   waiters = [];
 }

@@ -94,6 +94,13 @@ describe('CacheManager', () => {
     expect((await cm.pullFromCacheBeforeMaxAge('u', 's1'))?.content).toBe('1');
   });
 
+  it('keeps the memory index as small as the memory itself', async () => {
+    const cm = fresh();
+    for (let i = 0; i < 250; i++) await cm.pushToCache(obj(`k${i % 3}`, `s${i}`, String(i)));
+    expect(cm.memory.size).toBe(100);
+    expect(cm.memory.indexedCount).toBe(100);
+  });
+
   it('drops expired rows when the database is first opened', async () => {
     const t0 = Date.now();
     const cm = fresh();

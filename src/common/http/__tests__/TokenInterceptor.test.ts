@@ -57,6 +57,21 @@ describe('token refresh', () => {
     ).toBe(true);
   });
 
+  it('drops a refresh answer that arrives after the user signed out', async () => {
+    await signIn(nowS() - 10);
+    srv().script(REFRESH_PATH, { delayMs: 300 });
+    const out = postAndWait(srv().url + PATH);
+    await new Promise((r) => setTimeout(r, 100));
+    // guest entry while the refresh is on its way
+    await SpUtils.putBool('loginState', false);
+    await SpUtils.putString('token', '');
+    await SpUtils.putString('refresh_token', '');
+    await out;
+    expect(srv().requests(REFRESH_PATH)).toHaveLength(1);
+    expect(SpUtils.getString('token')).toBe('');
+    expect(SpUtils.getString('refresh_token')).toBe('');
+  });
+
   it('does not refresh again once the renewed token is stored', async () => {
     await signIn(nowS() - 10);
     await postAndWait(srv().url + PATH);

@@ -170,7 +170,8 @@ export function composeReceivedRow(m: ReceivedMessage): ChatRow {
   const single = cmd === ChatCmd.single;
   return {
     messageid: String(m.messageId),
-    createat: m.sentTime,
+    // a message without a usable time is stored as arriving now rather than dropped
+    createat: Number.isFinite(m.sentTime) ? m.sentTime : Date.now(),
     type: 'msg',
     cmd,
     fromid: m.senderId,
