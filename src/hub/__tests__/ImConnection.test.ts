@@ -4,7 +4,6 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeReceivedRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 import { registerMethodHandler } from '@/platform/channels';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
@@ -14,22 +13,7 @@ import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { ImConnection, reconnectDelayMs } from '../ImConnection';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
-import {
-  conversationsOf,
-  deliver,
-  flush,
-  freshState,
-  FRIEND,
-  GROUP,
-  ME,
-  ME_SIGN,
-  recorded,
-  setPrefs,
-  rowsOf,
-  startHub,
-  text,
-  waitFor,
-} from './hubSupport';
+import { conversationsOf, deliver, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, setPrefs, rowsOf, seedGroupConversation, startHub, text, waitFor } from './hubSupport';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -196,16 +180,7 @@ describe('bus events the hub acts on', () => {
     ]) {
       await ChatMsgTable.insertReceived(r);
     }
-    await ContactLogTable.insert({
-      cmd: 2,
-      fromid: FRIEND,
-      toid: GROUP,
-      otheruserid: GROUP,
-      userid: ME,
-      avatar: '',
-      stranger: 1,
-      name: 'g',
-    });
+    await seedGroupConversation('g');
     await SpUtils.putInt(SpComposedKeys.disturb(GROUP, ME).name, 1);
     await CustomerMsgTable.insert({
       id: '1',

@@ -3,7 +3,6 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeReceivedRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 import { registerMethodHandler } from '@/platform/channels';
 import { channelFor } from '@/platform/nativeHost';
@@ -11,24 +10,7 @@ import type { FakeImEngine } from '@/platform/im/fakeImEngine';
 
 import type { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
-import {
-  codes,
-  conversationsOf,
-  deliver,
-  eventsOf,
-  flush,
-  freshState,
-  FRIEND,
-  GROUP,
-  ME,
-  ME_SIGN,
-  recorded,
-  rowsOf,
-  startHub,
-  STRANGER,
-  SYSTEM,
-  text,
-} from './hubSupport';
+import { codes, conversationsOf, deliver, eventsOf, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, rowsOf, seedGroupConversation, startHub, STRANGER, SYSTEM, text } from './hubSupport';
 
 freshState();
 
@@ -54,18 +36,6 @@ const notice = (cmd: number, data: Record<string, unknown>, to = ME) => ({
   state: 2,
 });
 
-async function seedGroupConversation(): Promise<void> {
-  await ContactLogTable.insert({
-    cmd: 2,
-    fromid: FRIEND,
-    toid: GROUP,
-    otheruserid: GROUP,
-    userid: ME,
-    avatar: '',
-    stranger: 1,
-    name: '周末徒步群',
-  });
-}
 
 describe('incoming dispatch by kind', () => {
   interface Case {

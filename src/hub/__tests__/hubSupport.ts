@@ -5,16 +5,15 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { ConversationType, createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platform/im/ImEngine';
-import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
 import { setLocalNotifications, type LocalNotice } from '@/platform/notifications';
-import { memorySecureStore, setSecureStore } from '@/platform/secureStore';
 import { setSoundPlayerFactory } from '@/platform/sounds';
-import { Toast } from '@/platform/Toast';
 import { setVibrator } from '@/platform/vibration';
 
+import { freshAppState } from '../../../test/helpers/freshState';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 
@@ -84,14 +83,10 @@ export function freshState(): void {
   let sub: { cancel(): void } | null = null;
   beforeEach(async () => {
     LogUtils.setSink((line) => recorded.logs.push(line));
-    setKeyValueStore(memoryKeyValueStore());
-    setSecureStore(memorySecureStore());
-    SpUtils.resetForTests();
-    await SpUtils.getInstance();
+    await freshAppState();
     await ChatDBHelper.resetForTests();
     await CustomerDBHelper.resetForTests();
     hubCounts.set({ chatUnReadCount: 0, customerUnReadCount: 0 });
-    Toast.clearHistory();
     clearRecorded();
     sub = eventBus.on(MessageEvent).listen((e) => recorded.events.push(e));
   });
@@ -158,4 +153,9 @@ export async function rowsOf(userid: string): Promise<ChatRow[]> {
 export async function conversationsOf(userid: string): Promise<Record<string, unknown>[]> {
   const db = await ChatDBHelper.db;
   return db.getAllAsync('select * from contact_log where userid = ? order by id', userid);
+}
+
+/** The group's conversation row of the signed-in user. */
+export async function seedGroupConversation(name = '周末徒步群'): Promise<void> {
+  await ContactLogTable.insert({ cmd: 2, fromid: FRIEND, toid: GROUP, otheruserid: GROUP, userid: ME, avatar: '', stranger: 1, name });
 }

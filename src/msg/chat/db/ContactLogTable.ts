@@ -6,22 +6,6 @@ import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
 import { readJsonObject, textField } from './MsgContent';
 
-export interface ContactRow {
-  id?: number;
-  cmd: number | null;
-  fromid: string;
-  toid: string;
-  otheruserid: string;
-  userid: string;
-  avatar: string;
-  stranger: number;
-  top: number;
-  createat: number;
-  uniqueid: string;
-  name: string;
-  [key: string]: unknown;
-}
-
 /** What a writer passes; `top` is 0 when absent, `createat` and `uniqueid` are filled in. */
 export interface ContactInput {
   cmd: number | null;
@@ -33,6 +17,15 @@ export interface ContactInput {
   stranger: number;
   name: string;
   top?: number | null;
+}
+
+/** A stored conversation row. */
+export interface ContactRow extends Omit<ContactInput, 'top'> {
+  id?: number;
+  top: number;
+  createat: number;
+  uniqueid: string;
+  [key: string]: unknown;
 }
 
 /** The conversation row a chat message writes: its ids, with the name and avatar its content carries. */
