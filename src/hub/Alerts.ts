@@ -1,9 +1,10 @@
 // Sounds, vibration, the background notification and the app-icon badge of the hub.
+import { AppSounds } from '@/common/utils/AppSounds';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { BellIndex } from '@/app/ListMode';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
 import { getLocalNotifications, type LocalNotice } from '@/platform/notifications';
-import { createSoundPlayer, type SoundPlayer } from '@/platform/sounds';
+import { createSoundPlayer, registerSounds, type SoundPlayer } from '@/platform/sounds';
 import { getVibrator } from '@/platform/vibration';
 
 type Json = Record<string, any>;
@@ -14,6 +15,8 @@ export const Sounds = {
   answer: 'huida.mp3',
   comment: 'pinglun.mp3',
 } as const;
+
+registerSounds(AppSounds);
 
 export const VIBRATION_MS = 500;
 
