@@ -1,0 +1,60 @@
+// The login and home pages with their real pictures: every picture request answers, every drawn
+// picture has pixels, and screenshots are saved for people to look at (E2E_SHOTS_DIR, default
+// e2e-shots/); nothing compares pixels.
+const fs = require('fs');
+const path = require('path');
+
+const { openApp } = require('./browser');
+
+const shots = process.env.E2E_SHOTS_DIR || path.resolve(__dirname, '../../e2e-shots');
+
+/** Waits until the page's pictures have loaded, then answers those that have no pixels. */
+async function brokenPictures(page) {
+  await page.waitForFunction(
+    () => document.images.length > 0 && [...document.images].every((img) => img.complete),
+    null,
+    { timeout: 10000 },
+  );
+  return page.evaluate(() =>
+    [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.currentSrc || img.src),
+  );
+}
+
+describe('pictures of the first screens', () => {
+  it('shows the login and home pages with every picture loaded', async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    const { browser, page, errors } = await openApp();
+    const failed = [];
+    page.on('response', (r) => {
+      if (/\.(png|jpe?g|mp3)(\?|$)/.test(r.url()) && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    try {
+      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
+      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+      expect(await brokenPictures(page)).toEqual([]);
+      // the agreement box before and after a tick
+      await page.screenshot({ path: path.join(shots, 'login.png') });
+      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', '13800000001');
+      await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
+      await page.click('[data-testid="agree"]');
+      expect(await brokenPictures(page)).toEqual([]);
+      await page.screenshot({ path: path.join(shots, 'login-filled.png') });
+
+      await page.click('[data-testid="login"]');
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      expect(await brokenPictures(page)).toEqual([]);
+      await page.screenshot({ path: path.join(shots, 'home.png') });
+      // another tab plays its frames and rests on its own picture
+      await page.click('[data-testid="home-tab-3"]');
+      await page.waitForSelector('[data-testid="home-tab-3-anim"]', { timeout: 5000 });
+      await page.waitForTimeout(600);
+      expect(await brokenPictures(page)).toEqual([]);
+      await page.screenshot({ path: path.join(shots, 'home-messages-tab.png') });
+
+      expect(failed).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
