@@ -21,6 +21,16 @@ const LIST = path.join(IMAGES, 'PICTURES.md');
 const COLOURS = 256;
 const JPEG_QUALITY = 82;
 
+/** The renderer's pixels carry premultiplied alpha; the encoders want straight alpha. */
+function straight(px) {
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k] * 255) / a));
+  }
+  return px;
+}
+
 /** Encoded bytes of one picture at one scale. */
 function render(row, scale) {
   const text = row.draw();
@@ -34,7 +44,7 @@ function render(row, scale) {
   if (out.width !== Math.round(row.w * scale) || out.height !== Math.round(row.h * scale)) {
     throw new Error(`${row.name}@${scale}x drew ${out.width}×${out.height}`);
   }
-  const rgba = out.pixels;
+  const rgba = straight(out.pixels);
   if (row.name.endsWith('.jpg')) {
     return jpeg.encode({ data: rgba, width: out.width, height: out.height }, JPEG_QUALITY).data;
   }

@@ -43,7 +43,7 @@ function synth(notes) {
         Math.sin(2 * Math.PI * f * t) +
         0.35 * Math.sin(2 * Math.PI * 2 * f * t) * Math.exp(-8 * t) +
         0.12 * Math.sin(2 * Math.PI * 3.01 * f * t) * Math.exp(-14 * t);
-      out[s0 + i] += gain * attack * decay * v * 0.55;
+      out[s0 + i] += gain * attack * decay * v * 0.8;
     }
   }
   const pcm = new Int16Array(out.length);

@@ -49,12 +49,12 @@ function releaseTab(t) {
   const g = linear(['#FFD34E', '#FF6A9A', ACCENT], 'd');
   const size = 22 * (0.8 + 0.2 * t);
   const o = (22 - size) / 2;
-  const turn = (1 - t) * 90;
+  const arm = 2.5 + 2 * t;
   return svg(
     22,
     22,
     `<rect x="${o}" y="${o}" width="${size}" height="${size}" rx="${size * 0.3}" fill="url(#${g.id})" fill-opacity="${0.25 + 0.75 * t}"/>` +
-      `<g transform="rotate(${turn} 11 11)"><path d="M11 6.5v9M6.5 11h9" stroke="${WHITE}" stroke-width="2.2" stroke-linecap="round"/></g>`,
+      `<path d="M11 ${11 - arm}v${2 * arm}M${11 - arm} 11h${2 * arm}" stroke="${WHITE}" stroke-width="2.2" stroke-linecap="round"/>`,
     g.def,
   );
 }
@@ -63,7 +63,7 @@ for (let i = 0; i < 6; i++) {
     `tab3_${i}.png`,
     22,
     `animation frame ${i + 1} of 6 of the 发布 tab`,
-    'yellow through pink to accent, white plus turning',
+    'yellow through pink to accent, white plus growing',
     () => releaseTab(i / 5),
   );
 }

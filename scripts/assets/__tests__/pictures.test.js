@@ -61,6 +61,18 @@ describe('no picture is a flat block', () => {
   });
 });
 
+test('half-transparent pixels keep their colour, not a darkened one', () => {
+  // a filling tab frame: its soft fill is the accent cyan, whatever its alpha
+  const { rgba } = decode(path.join(IMAGES, 'tab1_1@3x.png'));
+  const soft = [];
+  for (let i = 0; i < rgba.length; i += 4)
+    if (rgba[i + 3] > 30 && rgba[i + 3] < 160) soft.push([rgba[i], rgba[i + 1], rgba[i + 2]]);
+  expect(soft.length).toBeGreaterThan(20);
+  const mean = [0, 1, 2].map((k) => soft.reduce((a, p) => a + p[k], 0) / soft.length);
+  expect(mean[1]).toBeGreaterThan(170);
+  expect(mean[2]).toBeGreaterThan(200);
+});
+
 test('the check names a missing file, a wrong size and a stray file', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
   const row = byName.get('c_empty.png');
