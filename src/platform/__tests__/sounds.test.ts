@@ -76,9 +76,9 @@ test('every tone the alerts name is registered with its own file', () => {
 });
 
 describe('the alerts play the file of each bell setting', () => {
-  const bells = (over: Record<number, Record<string, number>>) =>
-    defaultBellSettings().map((e, i) => ({ ...e, ...(over[i] ?? {}) }));
-  it.each([
+  type Over = Record<number, Record<string, number>>;
+  const bells = (over: Over) => defaultBellSettings().map((e, i) => ({ ...e, ...(over[i] ?? {}) }));
+  it.each<{ name: string; cmd: number; over: Over; files: string[] }>([
     { name: 'chat, new-message bell on', cmd: ChatCmd.single, over: {}, files: ['message.mp3'] },
     { name: 'group chat, new-message bell off', cmd: ChatCmd.group, over: { 2: { bell: 0 } }, files: [] },
     {
