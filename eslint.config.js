@@ -19,7 +19,10 @@ module.exports = defineConfig([
     files: [files],
     ignores: ['src/platform/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message: 'src/platform imports only from src/platform and packages.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, message: 'src/platform imports only from src/platform and packages.' }] },
+      ],
     },
   })),
 ]);

@@ -5,7 +5,16 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { ensureBrowser, SetupError } = require('./ensure-browser');
+
 require('./ensure-deps')();
+try {
+  ensureBrowser();
+} catch (e) {
+  if (!(e instanceof SetupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 const root = path.resolve(__dirname, '..');
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');

@@ -4,7 +4,12 @@ import { Platform } from 'react-native';
 import { LogUtils } from './log';
 import { type LocalNotifications, type NotificationChannel } from './notifications.shared';
 
-export { inertNotifications, type LocalNotice, type LocalNotifications, type NotificationChannel } from './notifications.shared';
+export {
+  inertNotifications,
+  type LocalNotice,
+  type LocalNotifications,
+  type NotificationChannel,
+} from './notifications.shared';
 
 type ExpoNotifications = typeof import('expo-notifications');
 

@@ -2,7 +2,12 @@
 // here. The badge goes to the Badging API where the browser has one.
 import { type LocalNotifications } from './notifications.shared';
 
-export { inertNotifications, type LocalNotice, type LocalNotifications, type NotificationChannel } from './notifications.shared';
+export {
+  inertNotifications,
+  type LocalNotice,
+  type LocalNotifications,
+  type NotificationChannel,
+} from './notifications.shared';
 
 interface BadgingNavigator {
   setAppBadge?: (count?: number) => Promise<void>;

@@ -21,9 +21,34 @@ interface OpenBlock extends HtmlBlock {
   bullet: boolean;
 }
 
-const BLOCK = new Set(['p', 'div', 'section', 'article', 'header', 'footer', 'blockquote', 'ul', 'ol', 'table', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li']);
+const BLOCK = new Set([
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'blockquote',
+  'ul',
+  'ol',
+  'table',
+  'tr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'li',
+]);
 const SKIP = new Set(['script', 'style', 'head', 'title']);
-const MARK: Record<string, keyof Omit<Run, 'text'>> = { b: 'bold', strong: 'bold', i: 'italic', em: 'italic', u: 'underline' };
+const MARK: Record<string, keyof Omit<Run, 'text'>> = {
+  b: 'bold',
+  strong: 'bold',
+  i: 'italic',
+  em: 'italic',
+  u: 'underline',
+};
 // HTML's own white space; a no-break space stays.
 const SPACES = /[ \t\n\r\f]+/g;
 
@@ -47,7 +72,12 @@ export function parseHtml(html: string): HtmlBlock[] {
     cur = newBlock();
   };
   const push = (text: string) => {
-    const run = { text, bold: depth.bold > 0 || cur.heading > 0, italic: depth.italic > 0, underline: depth.underline > 0 };
+    const run = {
+      text,
+      bold: depth.bold > 0 || cur.heading > 0,
+      italic: depth.italic > 0,
+      underline: depth.underline > 0,
+    };
     const last = cur.runs[cur.runs.length - 1];
     if (last && last.bold === run.bold && last.italic === run.italic && last.underline === run.underline) {
       last.text += text;
@@ -115,12 +145,12 @@ export function HtmlText({ html, style }: { html: string; style: TextStyle }) {
   return (
     <View>
       {blocks.map((b, i) => (
-        <Text key={i} style={[style, styles.block, b.heading > 0 && { fontSize: Math.max(base, HEADING_SIZE[b.heading]) }]}>
+        <Text
+          key={i}
+          style={[style, styles.block, b.heading > 0 && { fontSize: Math.max(base, HEADING_SIZE[b.heading]) }]}
+        >
           {b.runs.map((r, j) => (
-            <Text
-              key={j}
-              style={[r.bold && styles.bold, r.italic && styles.italic, r.underline && styles.underline]}
-            >
+            <Text key={j} style={[r.bold && styles.bold, r.italic && styles.italic, r.underline && styles.underline]}>
               {r.text}
             </Text>
           ))}

@@ -29,7 +29,13 @@ describe('parseHtml over agreement texts', () => {
          <li>您应使用本人手机号注册；</li>
          <li><p>不得转让账号。</p></li>
        </ol>`,
-      ['h1|用户服务协议', '欢迎您使用本平台服务。', 'h3|一、账号注册', '• 您应使用本人手机号注册；', '• 不得转让账号。'],
+      [
+        'h1|用户服务协议',
+        '欢迎您使用本平台服务。',
+        'h3|一、账号注册',
+        '• 您应使用本人手机号注册；',
+        '• 不得转让账号。',
+      ],
     ],
     [
       'nested inline marks',
@@ -44,7 +50,11 @@ describe('parseHtml over agreement texts', () => {
       '<p>&ldquo;隐私&rdquo; &amp; &lt;政策&gt; &#20013;&#x6587; &copy;2024 &hellip;</p>',
       ['“隐私” & <政策> 中文 ©2024 …'],
     ],
-    ['invalid entities stay as written or become U+FFFD', '<p>&bogus; &#0; &#x110000; & x</p>', ['&bogus; \ufffd \ufffd & x']],
+    [
+      'invalid entities stay as written or become U+FFFD',
+      '<p>&bogus; &#0; &#x110000; & x</p>',
+      ['&bogus; \ufffd \ufffd & x'],
+    ],
     ['comments are dropped', '<p>条款<!-- 内部备注：待法务确认 -->生效</p>', ['条款生效']],
     [
       'scripts, styles and the head are dropped',
