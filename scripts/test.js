@@ -7,7 +7,6 @@ const path = require('path');
 
 const { ensureBrowser, SetupError } = require('./ensure-browser');
 
-require('./ensure-deps')();
 try {
   ensureBrowser();
 } catch (e) {
@@ -15,6 +14,7 @@ try {
   console.error(e.message);
   process.exit(1);
 }
+require('./ensure-deps')();
 
 const root = path.resolve(__dirname, '..');
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
