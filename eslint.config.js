@@ -11,4 +11,18 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', 'test/**', 'bench/**', 'devserver/**', 'scripts/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
+  // The platform layer is the floor: it touches the device and knows nothing of the app.
+  ...[
+    ['src/platform/*.{ts,tsx}', '^(@/(?!platform/)|\\.\\./)'],
+    ['src/platform/*/**/*.{ts,tsx}', '^(@/(?!platform/)|\\.\\./\\.\\./)'],
+  ].map(([files, regex]) => ({
+    files: [files],
+    ignores: ['src/platform/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, message: 'src/platform imports only from src/platform and packages.' }] },
+      ],
+    },
+  })),
 ]);

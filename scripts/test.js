@@ -5,6 +5,15 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { ensureBrowser, SetupError } = require('./ensure-browser');
+
+try {
+  ensureBrowser();
+} catch (e) {
+  if (!(e instanceof SetupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 require('./ensure-deps')();
 
 const root = path.resolve(__dirname, '..');

@@ -1,12 +1,15 @@
-// Every test file starts with in-memory stores and the Node SQLite driver.
+// Every test file starts with in-memory stores, the Node SQLite driver and no device notices.
 import { setKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
+import { inertNotifications, setLocalNotifications } from '@/platform/notifications';
 import { setSecureStore, memorySecureStore } from '@/platform/secureStore';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
 setSQLiteOpener(betterSqliteOpener());
 setKeyValueStore(memoryKeyValueStore());
 setSecureStore(memorySecureStore());
+// Loading expo-notifications would start its push-token registration; tests never need it.
+setLocalNotifications(inertNotifications);
 
 // The app resolves axios's browser build, whose transports are the device's; under Node the
 // requests go over Node's own HTTP to the fixture server.

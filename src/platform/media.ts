@@ -2,8 +2,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fileNameOf } from '@/common/utils/MediaUtils';
-import { LogUtils } from '@/common/utils/LogUtils';
+import { fileNameOf } from './fileName';
+import { LogUtils } from './log';
 
 export type ImageSource = 'gallery' | 'camera';
 

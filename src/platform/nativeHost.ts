@@ -2,7 +2,7 @@
 // "brenzal" on iOS; "comeonman" always goes there; everything else to "platform/back/desktop".
 import { Platform } from 'react-native';
 
-import { LogUtils } from '@/common/utils/LogUtils';
+import { LogUtils } from './log';
 
 import { invokeMethod, registerMethodHandler } from './channels';
 

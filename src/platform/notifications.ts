@@ -1,35 +1,23 @@
 // Local notifications and the app-icon badge, over expo-notifications.
 import { Platform } from 'react-native';
 
-import { LogUtils } from '@/common/utils/LogUtils';
+import { LogUtils } from './log';
+import { type LocalNotifications, type NotificationChannel } from './notifications.shared';
+
+export {
+  inertNotifications,
+  type LocalNotice,
+  type LocalNotifications,
+  type NotificationChannel,
+} from './notifications.shared';
 
 type ExpoNotifications = typeof import('expo-notifications');
 
-// Loaded on first use: the native module is absent where tests install their own layer.
+// Loaded on first use: importing it starts push-token registration, which tests and the web
+// build must not do (tests install their own layer).
 const expo = (): ExpoNotifications =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-notifications');
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-}
-
-export interface LocalNotice {
-  /** A new notice with the same id replaces the one shown. */
-  id: string;
-  title: string;
-  body: string;
-  payload: string;
-  channel: NotificationChannel;
-}
-
-export interface LocalNotifications {
-  show(notice: LocalNotice): Promise<void>;
-  /** 0 removes the badge; false where the launcher or platform has none. */
-  setBadgeCount(count: number): Promise<boolean>;
-}
 
 const channelsMade = new Set<string>();
 let prepared: Promise<void> | null = null;

@@ -2,7 +2,7 @@
 // mode, mixed with other audio, several at once.
 import type { AudioPlayer, AudioSource } from 'expo-audio';
 
-import { LogUtils } from '@/common/utils/LogUtils';
+import { LogUtils } from './log';
 
 type ExpoAudio = typeof import('expo-audio');
 

@@ -1,6 +1,6 @@
 const WebSocket = require('ws');
 
-const { openApp } = require('./browser');
+const { withApp } = require('./browser');
 
 const USER_B_IM_TOKEN = 'ry_7d2b9f4e1a6c83b510002a4e';
 
@@ -12,8 +12,24 @@ function sendAsUserB(text) {
     ws.on('message', (raw) => {
       const frame = JSON.parse(String(raw));
       if (frame.op === 'connected') {
-        const envelope = { id: `e2e-${Date.now()}`, cmd: 1, to: 'lm10001', custom: { type: 'text', name: '陈子豪', avatar: '' }, data: text, state: 2, type: 'msg' };
-        ws.send(JSON.stringify({ op: 'send', seq: 1, conversationType: 1, targetId: 'lm10001', text: JSON.stringify(envelope) }));
+        const envelope = {
+          id: `e2e-${Date.now()}`,
+          cmd: 1,
+          to: 'lm10001',
+          custom: { type: 'text', name: '陈子豪', avatar: '' },
+          data: text,
+          state: 2,
+          type: 'msg',
+        };
+        ws.send(
+          JSON.stringify({
+            op: 'send',
+            seq: 1,
+            conversationType: 1,
+            targetId: 'lm10001',
+            text: JSON.stringify(envelope),
+          }),
+        );
       } else if (frame.op === 'sent') {
         ws.close();
         if (frame.code === 0) resolve();
@@ -25,9 +41,8 @@ function sendAsUserB(text) {
 }
 
 describe('first start and sign-in', () => {
-  it('asks for consent once, signs in with the seeded account and goes straight home after a reload', async () => {
-    const { browser, page, errors } = await openApp();
-    try {
+  it('asks for consent once, signs in with the seeded account and goes straight home after a reload', () =>
+    withApp('/', async ({ page, errors }) => {
       await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
       // the countdown routes two seconds after consent; nobody is signed in yet
       await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
@@ -49,8 +64,5 @@ describe('first start and sign-in', () => {
       const kept = await page.waitForSelector('[data-testid="home-tab-3-badge"]', { timeout: 10000 });
       expect(await kept.innerText()).toBe('1');
       expect(errors).toEqual([]);
-    } finally {
-      await browser.close();
-    }
-  });
+    }));
 });

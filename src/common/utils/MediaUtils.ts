@@ -1,4 +1,5 @@
 // Picture and video tests by file extension, and the name parts of a path.
+export { fileNameOf } from '@/platform/fileName';
 
 const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set([
   'avi',
@@ -21,20 +22,6 @@ const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(['png', 'jpg', 'jpeg', '
 /** The text after the last "."; the whole text when it has none. Case is kept. */
 export function extensionOf(text: string): string {
   return text.slice(text.lastIndexOf('.') + 1);
-}
-
-/**
- * The text after the last "/". A file:// URI carries its name percent-encoded, so it is
- * decoded there; a plain path is taken as it stands ("100%.jpg" stays as is).
- */
-export function fileNameOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  if (!/^file:/i.test(path)) return name;
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }
 
 function hasExtensionIn(text: string | null | undefined, list: ReadonlySet<string>): boolean {

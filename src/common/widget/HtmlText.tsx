@@ -1,5 +1,7 @@
 // Draws the simple HTML of the server's legal texts as native text: paragraphs, line breaks,
 // headings, list items and bold, italic and underlined runs. Scripts and styles are dropped.
+import { decodeHTML } from 'entities';
+import { Parser } from 'htmlparser2';
 import { Text, View, type TextStyle } from 'react-native';
 
 interface Run {
@@ -14,80 +16,123 @@ export interface HtmlBlock {
   heading: number;
 }
 
-const BLOCK = new Set(['p', 'div', 'section', 'article', 'header', 'footer', 'blockquote', 'ul', 'ol', 'table', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li']);
-const SKIP = new Set(['script', 'style', 'head', 'title']);
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', mdash: '—', hellip: '…', middot: '·' };
-
-export function decodeEntities(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
-    if (e[0] === '#') {
-      const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : m;
-    }
-    return ENTITIES[e.toLowerCase()] ?? m;
-  });
+interface OpenBlock extends HtmlBlock {
+  /** A list item whose bullet waits for its first text. */
+  bullet: boolean;
 }
+
+const BLOCK = new Set([
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'blockquote',
+  'ul',
+  'ol',
+  'table',
+  'tr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'li',
+]);
+const SKIP = new Set(['script', 'style', 'head', 'title']);
+const MARK: Record<string, keyof Omit<Run, 'text'>> = {
+  b: 'bold',
+  strong: 'bold',
+  i: 'italic',
+  em: 'italic',
+  u: 'underline',
+};
+// HTML's own white space; a no-break space stays.
+const SPACES = /[ \t\n\r\f]+/g;
 
 export function parseHtml(html: string): HtmlBlock[] {
   const blocks: HtmlBlock[] = [];
-  let cur: HtmlBlock = { runs: [], heading: 0 };
-  let bold = 0;
-  let italic = 0;
-  let underline = 0;
-  let skip: string | null = null;
+  const newBlock = (): OpenBlock => ({ runs: [], heading: 0, bullet: false });
+  let cur = newBlock();
+  const depth = { bold: 0, italic: 0, underline: 0 };
+  let skip = 0;
+  // Raw text since the last tag: an entity may arrive split over several text events.
+  let raw = '';
 
+  const isEmpty = (b: HtmlBlock) => b.runs.every((r) => r.text.trim() === '');
   const endBlock = () => {
     const runs = cur.runs;
-    // Trim the block's edges.
     while (runs.length && runs[0].text.trim() === '') runs.shift();
     if (runs.length) runs[0].text = runs[0].text.replace(/^ +/, '');
     while (runs.length && runs[runs.length - 1].text.trim() === '') runs.pop();
     if (runs.length) runs[runs.length - 1].text = runs[runs.length - 1].text.replace(/ +$/, '');
-    if (runs.length) blocks.push(cur);
-    cur = { runs: [], heading: 0 };
+    if (runs.length) blocks.push({ runs, heading: cur.heading });
+    cur = newBlock();
   };
-  const add = (text: string) => {
+  const push = (text: string) => {
+    const run = {
+      text,
+      bold: depth.bold > 0 || cur.heading > 0,
+      italic: depth.italic > 0,
+      underline: depth.underline > 0,
+    };
+    const last = cur.runs[cur.runs.length - 1];
+    if (last && last.bold === run.bold && last.italic === run.italic && last.underline === run.underline) {
+      last.text += text;
+    } else {
+      cur.runs.push(run);
+    }
+  };
+  const flushText = () => {
+    if (!raw) return;
+    let text = decodeHTML(raw).replace(SPACES, ' ');
+    raw = '';
+    const last = cur.runs[cur.runs.length - 1];
+    if (text.startsWith(' ') && (!last || last.text.endsWith(' '))) text = text.slice(1);
     if (!text) return;
-    cur.runs.push({ text, bold: bold > 0 || cur.heading > 0, italic: italic > 0, underline: underline > 0 });
+    if (cur.bullet && text.trim()) {
+      cur.bullet = false;
+      push('• ');
+    }
+    push(text);
   };
 
-  const re = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9]*)\b[^>]*?(\/?)>|([^<]+)|</g;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(html))) {
-    const [, closing, rawTag, , text] = m;
-    if (skip) {
-      if (closing && rawTag?.toLowerCase() === skip) skip = null;
-      continue;
-    }
-    if (text !== undefined || (!rawTag && m[0] === '<')) {
-      add(decodeEntities((text ?? '<').replace(/\s+/g, ' ')));
-      continue;
-    }
-    if (!rawTag) continue;
-    const tag = rawTag.toLowerCase();
-    if (SKIP.has(tag)) {
-      if (!closing) skip = tag;
-      continue;
-    }
-    if (tag === 'br') {
-      endBlock();
-      continue;
-    }
-    if (tag === 'b' || tag === 'strong') bold += closing ? -1 : 1;
-    else if (tag === 'i' || tag === 'em') italic += closing ? -1 : 1;
-    else if (tag === 'u') underline += closing ? -1 : 1;
-    else if (BLOCK.has(tag)) {
-      endBlock();
-      if (!closing) {
-        if (/^h[1-6]$/.test(tag)) cur.heading = Number(tag[1]);
-        if (tag === 'li') add('• ');
-      }
-    }
-    bold = Math.max(0, bold);
-    italic = Math.max(0, italic);
-    underline = Math.max(0, underline);
-  }
+  const parser = new Parser(
+    {
+      onopentag(name) {
+        flushText();
+        if (SKIP.has(name)) skip++;
+        if (skip) return;
+        if (name === 'br') endBlock();
+        else if (MARK[name]) depth[MARK[name]]++;
+        else if (BLOCK.has(name)) {
+          // a paragraph inside a list item keeps the item's bullet
+          const bullet = name === 'li' || (cur.bullet && isEmpty(cur));
+          endBlock();
+          cur.bullet = bullet;
+          if (/^h[1-6]$/.test(name)) cur.heading = Number(name[1]);
+        }
+      },
+      onclosetag(name) {
+        flushText();
+        if (SKIP.has(name)) {
+          skip = Math.max(0, skip - 1);
+          return;
+        }
+        if (skip) return;
+        if (MARK[name]) depth[MARK[name]] = Math.max(0, depth[MARK[name]] - 1);
+        else if (BLOCK.has(name)) endBlock();
+      },
+      ontext(text) {
+        if (!skip) raw += text;
+      },
+    },
+    { decodeEntities: false },
+  );
+  parser.end(html);
+  flushText();
   endBlock();
   return blocks;
 }
@@ -100,12 +145,12 @@ export function HtmlText({ html, style }: { html: string; style: TextStyle }) {
   return (
     <View>
       {blocks.map((b, i) => (
-        <Text key={i} style={[style, styles.block, b.heading > 0 && { fontSize: Math.max(base, HEADING_SIZE[b.heading]) }]}>
+        <Text
+          key={i}
+          style={[style, styles.block, b.heading > 0 && { fontSize: Math.max(base, HEADING_SIZE[b.heading]) }]}
+        >
           {b.runs.map((r, j) => (
-            <Text
-              key={j}
-              style={[r.bold && styles.bold, r.italic && styles.italic, r.underline && styles.underline]}
-            >
+            <Text key={j} style={[r.bold && styles.bold, r.italic && styles.italic, r.underline && styles.underline]}>
               {r.text}
             </Text>
           ))}

@@ -15,6 +15,8 @@ const renderItem = ({ item }: { item: Row }) => <Text>{`row ${item.id}`}</Text>;
 const list = () => screen.UNSAFE_getByType(FlashList);
 const endReached = () => act(async () => list().props.onEndReached());
 const pullDown = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+// The list asks for a frame after it lays out; that frame runs inside act before the test ends.
+const nextFrame = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('LoadingLayout', () => {
   it('loading: the hourglass and 拼命加载中..., no content', () => {
@@ -47,6 +49,7 @@ describe('LoadingLayout', () => {
 });
 
 describe('RefreshLayout', () => {
+  afterEach(nextFrame);
   const rows: Row[] = [{ id: '1' }, { id: '2' }];
 
   it('shows the list only in State_Success', () => {
@@ -107,6 +110,7 @@ describe('RefreshLayout', () => {
 });
 
 describe('usePagedList over the request client', () => {
+  afterEach(nextFrame);
   const srv = useServerAndClient();
   const PATH = 'App/Test/pagedlist';
   const answer = (ids: string[], curPage: number, countPage: number, extra: object = {}) => ({

@@ -1,0 +1,50 @@
+// Tagged debug lines; long texts are split so the device console does not cut them off.
+
+export type LogSink = (line: string) => void;
+
+const RULE_ST = ' — — — — — — — — — — — — — — — — st — — — — — — — — — — — — — — — —';
+const RULE_ED = ' — — — — — — — — — — — — — — — — ed — — — — — — — — — — — — — — — —';
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const consoleSink: LogSink = (line) => console.log(line);
+
+export class LogUtils {
+  static debug = true;
+  static maxLen = 128;
+  static readonly _tagValue = 'Lumeo';
+  private static sink: LogSink = consoleSink;
+
+  /** Where lines go; tests capture them, the app keeps the console. */
+  static setSink(sink: LogSink | null): void {
+    LogUtils.sink = sink ?? consoleSink;
+  }
+
+  static e(value: unknown): void {
+    if (!LogUtils.debug) return;
+    const write = LogUtils.sink;
+    const head = `${LogUtils._tagValue} e `;
+    let t = textOf(value);
+    if (t.length <= LogUtils.maxLen) {
+      write(`${head} ${t}`);
+      return;
+    }
+    write(head + RULE_ST);
+    while (t.length > 0) {
+      write(`${head}| ${t.slice(0, LogUtils.maxLen)}`);
+      t = t.slice(LogUtils.maxLen);
+    }
+    write(head + RULE_ED);
+  }
+}

@@ -1,0 +1,21 @@
+// Every test runs under the console guard: unexpected errors and warnings fail it.
+import path from 'path';
+
+import { createConsoleGuard } from './consoleGuard';
+
+const guard = createConsoleGuard(console);
+guard.install();
+
+beforeAll(() => {
+  guard.check(`${path.relative(process.cwd(), expect.getState().testPath ?? 'this file')} (while it loaded)`);
+});
+
+afterEach(() => {
+  guard.check(expect.getState().currentTestName ?? '(a test)');
+});
+
+afterAll(async () => {
+  // Output from the last test's leftover timers.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  guard.check(`${path.relative(process.cwd(), expect.getState().testPath ?? 'this file')} (outside any test)`);
+});
