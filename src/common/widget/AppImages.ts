@@ -45,6 +45,18 @@ export const AppImages = {
   tab5_2: require('../../../assets/images/tab5_2.png') as ImageSourcePropType,
   tab5_3: require('../../../assets/images/tab5_3.png') as ImageSourcePropType,
   tab5_my: require('../../../assets/images/tab5_my.png') as ImageSourcePropType,
+  // chat input panel: row buttons (tinted or not), plugin grid, gift price
+  ic_voice: require('../../../assets/images/ic_voice.png') as ImageSourcePropType,
+  inputbar_keyboard: require('../../../assets/images/inputbar_keyboard.png') as ImageSourcePropType,
+  ic_emoji: require('../../../assets/images/ic_emoji.png') as ImageSourcePropType,
+  ic_gift: require('../../../assets/images/ic_gift.png') as ImageSourcePropType,
+  ic_add: require('../../../assets/images/ic_add.png') as ImageSourcePropType,
+  plugin_item_picture: require('../../../assets/images/plugin_item_picture.png') as ImageSourcePropType,
+  plugin_item_camera: require('../../../assets/images/plugin_item_camera.png') as ImageSourcePropType,
+  plugin_item_voice: require('../../../assets/images/plugin_item_voice.png') as ImageSourcePropType,
+  plugin_item_audio: require('../../../assets/images/plugin_item_audio.png') as ImageSourcePropType,
+  plugin_item_video: require('../../../assets/images/plugin_item_video.png') as ImageSourcePropType,
+  diamond: require('../../../assets/images/diamond.png') as ImageSourcePropType,
 };
 
 export type AppImageName = keyof typeof AppImages;
