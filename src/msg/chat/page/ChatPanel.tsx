@@ -334,7 +334,11 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
           <View style={[styles.grid, { height: gridHeight }]} testID="plugin-grid">
             {pluginsFor(kind).map((p) => (
               // the picture, camera, video and call actions join with their own screens
-              <View key={p.action} style={[styles.cell, { width: cell, height: cell }]} testID={`plugin-${p.name}`}>
+              <View
+                key={p.action}
+                style={[styles.cell, { width: cell, height: cell }]}
+                testID={`plugin-cell-${p.name}`}
+              >
                 <Image source={p.icon} style={styles.pluginIcon} />
                 <Text style={[styles.pluginName, { color: theme.textTheme.bodyMedium.color }]}>{p.name}</Text>
               </View>

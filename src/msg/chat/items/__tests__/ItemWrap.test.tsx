@@ -137,7 +137,11 @@ describe('ItemWrap drawing', () => {
     ['without content', { custom: null, data: '没有内容的消息' }, '没有内容的消息'],
     ['with content "null"', { custom: 'null', data: '空内容' }, '空内容'],
     ['with unreadable content', { custom: '{"type":', data: '坏内容' }, '坏内容'],
-    ['of a kind without a bubble yet', { custom: JSON.stringify({ type: 'image', extra: 5 }), data: '[图片]' }, '[图片]'],
+    [
+      'of a kind without a bubble yet',
+      { custom: JSON.stringify({ type: 'image', extra: 5 }), data: '[图片]' },
+      '[图片]',
+    ],
     ['with no data', { data: null }, ''],
   ])('a message %s draws as text', async (_n, over, text) => {
     const [r] = await stored(chatRow(over));
@@ -192,7 +196,10 @@ describe('ItemWrap menu', () => {
     const [r] = await stored(own());
     render(<List rows={[r]} />);
     fireEvent(rowView(r).getByTestId('bubble'), 'longPress');
-    const entries = () => rowView(r).getAllByTestId(/^menu-/).map((e) => e.props.testID);
+    const entries = () =>
+      rowView(r)
+        .getAllByTestId(/^menu-/)
+        .map((e) => e.props.testID);
     expect(entries()).toEqual(['menu-复制', 'menu-撤回', 'menu-删除', 'menu-关闭']);
     fireEvent(rowView(r).getByTestId('bubble'), 'longPress');
     expect(rowView(r).getAllByTestId('message-menu')).toHaveLength(1);

@@ -113,6 +113,14 @@ it('a row’s menu and state never appear on another row while 200 rows scroll b
   expect(seen.has('第200条')).toBe(true);
 
   await scrollTo(0);
-  expect(drawn().filter((c) => c.menu).map((c) => c.text)).toEqual(['第2条']);
-  expect(drawn().filter((c) => c.sending).map((c) => c.text)).toEqual(['第3条']);
+  expect(
+    drawn()
+      .filter((c) => c.menu)
+      .map((c) => c.text),
+  ).toEqual(['第2条']);
+  expect(
+    drawn()
+      .filter((c) => c.sending)
+      .map((c) => c.text),
+  ).toEqual(['第3条']);
 });
