@@ -140,6 +140,9 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const [model] = useState(() => new ChatPanelModel());
   const { view, panelHeight, giftList, burn, photoPath } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [selection, setSelection] = useState<Selection | null>(null);
+  // set only where the panel moves the cursor itself: a selection held while typing would
+  // pull the cursor back on some platforms
+  const [placed, setPlaced] = useState<Selection | undefined>(undefined);
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
@@ -205,6 +208,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     const text = controller.text;
     controller.clear();
     setSelection({ start: 0, end: 0 });
+    setPlaced({ start: 0, end: 0 });
     hand('text', text, text);
   };
 
@@ -217,6 +221,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     const next = insertEmoji(controller.text, selection, emoji);
     controller.setText(next.text);
     setSelection({ start: next.cursor, end: next.cursor });
+    setPlaced({ start: next.cursor, end: next.cursor });
   };
 
   const stopRecord = (path: string, seconds: number) => hand('audio', { path, audio: '', time: seconds });
@@ -252,9 +257,16 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
                 ref={inputRef}
                 testID="panel-input"
                 value={controller.text}
-                onChangeText={(t) => controller.setText(t)}
-                selection={selection ?? undefined}
-                onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
+                onChangeText={(t) => {
+                  setPlaced(undefined);
+                  controller.setText(t);
+                }}
+                selection={placed}
+                onSelectionChange={(e) => {
+                  const sel = e.nativeEvent.selection;
+                  setSelection(sel);
+                  if (placed && (sel.start !== placed.start || sel.end !== placed.end)) setPlaced(undefined);
+                }}
                 onPressIn={() => request('field')}
                 placeholder={TEXT_HINT}
                 placeholderTextColor="#A0A0A0"
