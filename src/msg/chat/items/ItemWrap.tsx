@@ -156,8 +156,8 @@ function Bubble({ row, own, content }: { row: ChatRow; own: boolean; content: Ms
   }
   if (kind === 'file') return <View testID="bubble-empty" />;
   const pair = BUBBLES[kind] ?? TEXT;
-  const View_ = own ? pair.own : pair.peer;
-  return <View_ content={content} data={row.data} fromid={row.fromid} messageid={String(row.messageid ?? '')} />;
+  const Draw = own ? pair.own : pair.peer;
+  return <Draw content={content} data={row.data} fromid={row.fromid} messageid={String(row.messageid ?? '')} />;
 }
 
 function Menu({ entries, own, onEntry }: { entries: MenuText[]; own: boolean; onEntry: (e: MenuText) => void }) {
@@ -215,12 +215,7 @@ function RowView({ store, rowKey: key, onDelete, longPressEnabled, showTime }: I
             <ErrorIcon size={20} color={theme.errorColor} />
           </Pressable>
         ) : null}
-        <Pressable
-          testID="bubble"
-          style={styles.bubble}
-          onLongPress={longPressEnabled ? onLongPress : undefined}
-          disabled={!longPressEnabled}
-        >
+        <Pressable testID="bubble" style={styles.bubble} onLongPress={longPressEnabled ? onLongPress : undefined}>
           <Bubble row={row} own={own} content={content} />
         </Pressable>
         {menu ? <Menu entries={menu as MenuText[]} own={own} onEntry={(e) => void actions[e]()} /> : null}
