@@ -268,6 +268,8 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
                   if (placed && (sel.start !== placed.start || sel.end !== placed.end)) setPlaced(undefined);
                 }}
                 onPressIn={() => request('field')}
+                // the web field reports no press, only its focus; a second request is ignored
+                onFocus={() => request('field')}
                 placeholder={TEXT_HINT}
                 placeholderTextColor="#A0A0A0"
                 returnKeyType="send"

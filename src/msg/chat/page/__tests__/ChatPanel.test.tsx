@@ -131,6 +131,16 @@ describe('ChatPanel modes', () => {
     expect(input().props.selection).toEqual({ start: 7, end: 7 });
   });
 
+  it.each(['pressIn', 'focus'])('a %s on the field leaves the emoji area for the keyboard', async (event) => {
+    panel();
+    fireEvent.press(screen.getByTestId('panel-emoji'));
+    await wait(0);
+    expect(screen.getByTestId('emoji-page')).toBeTruthy();
+    fireEvent(input(), event);
+    await wait(0);
+    expect(screen.queryByTestId('emoji-page')).toBeNull();
+  });
+
   it.each<[ChatKind, string[], boolean]>([
     ['single', ['相册', '拍照', '视频', '音频通话', '视频通话'], true],
     ['group', ['相册', '拍照', '视频'], false],
