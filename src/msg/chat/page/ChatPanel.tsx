@@ -145,6 +145,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const [placed, setPlaced] = useState<Selection | undefined>(undefined);
 
   useEffect(() => {
+    model.attach();
     const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
     const hide = Keyboard.addListener('keyboardDidHide', () => model.setKeyboardInset(0));
     void DioUtils.post(

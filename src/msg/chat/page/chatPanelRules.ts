@@ -199,6 +199,11 @@ export class ChatPanelModel {
     this.gifts = list;
   }
 
+  /** The panel is shown (again). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.timer) clearTimeout(this.timer);
