@@ -17,6 +17,7 @@ export interface Captured {
 
 /** Call in a test file's body: every test starts from a fresh client over fresh stores. */
 export function setUpImClient(): Captured {
+   
   const server = fixtureServerForFile();
   const captured: Captured = { logs: [], events: [], server, token: () => server().seed.users[0].token };
   const subs: { cancel(): void }[] = [];
