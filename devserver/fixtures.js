@@ -352,6 +352,7 @@ const SIGNED_IN = {
     return ok({ token, qiniu_url: state.publicPrefix });
   },
   'App/Customer/getinfo': () => ok([]),
+  ...require('./fixtures/chats').signedIn,
 };
 
 // IM relation endpoints: JSON bodies, code 0 for success.
