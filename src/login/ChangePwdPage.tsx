@@ -10,7 +10,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
-import { allFilled, ConfirmButton, formStyles, PasswordField } from './passwordForm';
+import { allFilled, ConfirmButton, formStyles, PasswordField } from './accountFields';
 import { rememberPassword } from './signIn';
 
 export default function ChangePwdPage() {

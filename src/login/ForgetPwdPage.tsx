@@ -5,15 +5,12 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { AppImages } from '@/common/widget/AppImages';
-import { LoginTextField } from '@/common/widget/LoginTextField';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { InputFormatters } from '@/common/widget/TextEditingController';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
-import { allFilled, ConfirmButton, formStyles, PasswordField, PILL } from './passwordForm';
+import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from './accountFields';
 import { rememberPassword } from './signIn';
 import { SmsCodeField } from './SmsCodeField';
 import { useSmsCode } from './useSmsCode';
@@ -53,16 +50,7 @@ export default function ForgetPwdPage({ route }: { route?: { params?: ForgetPwdP
     <View style={[formStyles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ForgetPwdPage">
       <SAppBar title={title} showBack showDivider />
       <ScrollView {...MyBehavior} contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
-        <LoginTextField
-          {...PILL}
-          icon={AppImages.phone}
-          hintText="请输入您的手机号"
-          keyboardType="phone"
-          inputFormatters={[InputFormatters.digitsOnly]}
-          onChanged={(t) => (form.current.phone = t)}
-          style={styles.field}
-          testID="phone"
-        />
+        <PhoneField onChanged={(t) => (form.current.phone = t)} />
         <SmsCodeField look={PILL} sms={sms} phone={() => form.current.phone} onChanged={(t) => (form.current.verify = t)} style={styles.field} />
         <PasswordField hint="请输入您的新密码" onChanged={(t) => (form.current.newpwd = t)} testID="newpwd" />
         <PasswordField hint="请确认您的新密码" onChanged={(t) => (form.current.repwd = t)} testID="repwd" />

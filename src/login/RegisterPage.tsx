@@ -7,17 +7,14 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS } from '@/common/utils/SexMaps';
-import { AppImages } from '@/common/widget/AppImages';
 import { LabelSexList } from '@/common/widget/LabelSexList';
-import { LoginTextField } from '@/common/widget/LoginTextField';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { InputFormatters } from '@/common/widget/TextEditingController';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
+import { ConfirmButton, PasswordField, PhoneField, PILL } from './accountFields';
 import { AgreementRow } from './AgreementRow';
 import { platformDeviceId, storeRegistration } from './signIn';
 import { SmsCodeField } from './SmsCodeField';
@@ -25,7 +22,6 @@ import { useSmsCode } from './useSmsCode';
 
 type Json = Record<string, any>;
 
-const LOOK = { radius: 25 };
 const BONUS_ORANGE = '#F7721B';
 
 /** The server's sex code of a label: its place in the list plus one; 0 when none. */
@@ -111,56 +107,16 @@ export default function RegisterPage() {
           }}
           testID="sex"
         />
-        <LoginTextField
-          {...LOOK}
-          icon={AppImages.phone}
-          hintText="请输入您的手机号"
-          keyboardType="phone"
-          inputFormatters={[InputFormatters.digitsOnly]}
-          onChanged={(t) => (form.current.phone = t)}
-          style={styles.field}
-          testID="phone"
-        />
-        <SmsCodeField look={LOOK} sms={sms} phone={() => form.current.phone} onChanged={(t) => (form.current.code = t)} style={styles.field} />
-        <LoginTextField
-          {...LOOK}
-          icon={AppImages.pwd}
-          hintText="请输入您的新密码"
-          obscureText
-          onChanged={(t) => (form.current.password = t)}
-          style={styles.field}
-          testID="password"
-        />
-        <LoginTextField
-          {...LOOK}
-          icon={AppImages.pwd}
-          hintText="请确认您的新密码"
-          obscureText
-          onChanged={(t) => (form.current.confirmation = t)}
-          style={styles.field}
-          testID="confirmation"
-        />
-        <LoginTextField
-          {...LOOK}
-          icon={AppImages.phone}
-          hintText="请输入邀请码(非必须)"
-          keyboardType="phone"
-          inputFormatters={[InputFormatters.digitsOnly]}
-          onChanged={(t) => (form.current.invitation = t)}
-          style={styles.field}
-          testID="invitation"
-        />
-        <SGradientButton
-          width={Infinity}
-          height={50}
-          startColor={ACCENT_START}
-          endColor={ACCENT_END}
+        <PhoneField onChanged={(t) => (form.current.phone = t)} />
+        <SmsCodeField look={PILL} sms={sms} phone={() => form.current.phone} onChanged={(t) => (form.current.code = t)} style={styles.field} />
+        <PasswordField hint="请输入您的新密码" onChanged={(t) => (form.current.password = t)} testID="password" />
+        <PasswordField hint="请确认您的新密码" onChanged={(t) => (form.current.confirmation = t)} testID="confirmation" />
+        <PhoneField hint="请输入邀请码(非必须)" onChanged={(t) => (form.current.invitation = t)} testID="invitation" />
+        <ConfirmButton
           style={styles.button}
           onPressed={() => (agreed ? void register() : Toast.show('请阅读后勾选协议和政策'))}
           testID="register"
-        >
-          <Text style={styles.buttonText}>确定</Text>
-        </SGradientButton>
+        />
         <Text style={[theme.textTheme.bodyMedium, styles.bonus]} testID="bonus" numberOfLines={1}>
           注册即送<Text style={styles.bonusCount}>{bonus}</Text>钻石
         </Text>
@@ -180,8 +136,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30, maxWidth: 560, width: '100%', alignSelf: 'center' },
   field: { marginTop: 15 },
-  button: { marginVertical: 30, maxWidth: 500, alignSelf: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  button: { marginVertical: 30, maxWidth: 500, alignSelf: 'center', width: '100%' },
   bonus: { textAlign: 'center' },
   bonusCount: { color: BONUS_ORANGE },
   agree: { marginTop: 20 },

@@ -9,7 +9,7 @@ import { maskSecrets } from '@/common/http/mask';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { config } from '@/config';
-import { getQQSdk, getWeChatSdk, type QQResult, type WeChatResult } from '@/platform/socialSdks';
+import { getQQSdk, getWeChatSdk, registerQQ, type QQResult, type WeChatResult } from '@/platform/socialSdks';
 import { Toast } from '@/platform/Toast';
 
 import type { PhoneBinding } from './CheckPhoneNumberPage';
@@ -148,14 +148,8 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
     const unsubscribeWeChat = getWeChatSdk().onResult(onWeChat);
     let unsubscribeQQ: (() => void) | null = null;
     const initTencent = async () => {
-      const qq = getQQSdk();
-      try {
-        await qq.setPermissionGranted(true);
-        await qq.register(config.qqAppId);
-      } catch (e) {
-        LogUtils.e(`QQ注册失败：${String(e)}`);
-      }
-      if (alive) unsubscribeQQ = qq.onResult(listenLogin);
+      await registerQQ(config.qqAppId).catch((e) => LogUtils.e(`QQ注册失败：${String(e)}`));
+      if (alive) unsubscribeQQ = getQQSdk().onResult(listenLogin);
     };
     void initTencent();
 

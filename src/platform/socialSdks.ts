@@ -115,3 +115,10 @@ export function setWeChatSdk(sdk: WeChatSdk): void {
 export function setQQSdk(sdk: QQSdk): void {
   qq = sdk;
 }
+
+/** QQ's permission flag (the user accepted the privacy terms), then the app's registration. */
+export async function registerQQ(appId: string): Promise<void> {
+  const sdk = getQQSdk();
+  await sdk.setPermissionGranted(true);
+  await sdk.register(appId);
+}
