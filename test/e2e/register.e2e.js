@@ -1,7 +1,8 @@
 const { openApp } = require('./browser');
 
 const NEW_PHONE = '13912345678';
-const input = (id) => `[data-testid="${id}"] input, input[data-testid="${id}"]`;
+// the login page stays mounted under the registration page, so every field is looked up in its page
+const input = (pageId, id) => `[data-testid="${pageId}"] input[data-testid="${id}"]`;
 
 describe('registration', () => {
   it('a new user registers with an SMS code and then signs in with the new password', async () => {
@@ -14,18 +15,18 @@ describe('registration', () => {
       await page.waitForFunction(() => document.querySelector('[data-testid="bonus"]')?.textContent === '注册即送50钻石');
 
       await page.click('[data-testid="sex-女"]');
-      await page.fill(input('phone'), NEW_PHONE);
-      await page.click('[data-testid="get-code"]');
-      await page.waitForFunction(() => document.querySelector('[data-testid="get-code"]')?.textContent === '60 s');
-      await page.fill(input('code'), '1234');
-      await page.fill(input('password'), 'qwe789');
-      await page.fill(input('confirmation'), 'qwe789');
+      await page.fill(input('RegisterPage', 'phone'), NEW_PHONE);
+      await page.click('[data-testid="RegisterPage"] [data-testid="get-code"]');
+      await page.waitForFunction(() => document.querySelector('[data-testid="RegisterPage"] [data-testid="get-code"]')?.textContent === '60 s');
+      await page.fill(input('RegisterPage', 'code'), '1234');
+      await page.fill(input('RegisterPage', 'password'), 'qwe789');
+      await page.fill(input('RegisterPage', 'confirmation'), 'qwe789');
       await page.click('[data-testid="RegisterPage"] [data-testid="agree"]');
       await page.click('[data-testid="register"]');
       await page.waitForSelector('[data-testid="RegisterPage"]', { state: 'detached', timeout: 10000 });
 
-      await page.fill(input('phone'), NEW_PHONE);
-      await page.fill(input('password'), 'qwe789');
+      await page.fill(input('LoginPage', 'phone'), NEW_PHONE);
+      await page.fill(input('LoginPage', 'password'), 'qwe789');
       await page.click('[data-testid="agree"]');
       await page.click('[data-testid="login"]');
       await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
