@@ -444,6 +444,10 @@ const IM = {
   'App/Im/sends': () => imOk(),
 };
 
+const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
+Object.assign(PUBLIC, account.PUBLIC);
+Object.assign(SIGNED_IN, account.SIGNED_IN);
+
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));
   return g ? fn(g) : imFail(4002, '群组不存在');

@@ -129,6 +129,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
 
   async function record(req, path) {
     const raw = await readBody(req);
+    const query = Object.fromEntries(new URL(req.url, 'http://x').searchParams);
     const type = String(req.headers['content-type'] || '');
     const text = raw.toString('utf8');
     const entry = {
@@ -138,6 +139,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
       form: type.includes('application/x-www-form-urlencoded') ? decodeForm(text) : {},
       json: type.includes('json') ? parseJson(text) : null,
       rawBody: text,
+      query,
       time: Date.now(),
     };
     records.push(entry);
@@ -248,6 +250,11 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
       pathname = rawPath;
     }
     if (req.method === 'POST' && pathname.startsWith('/App/')) {
+      const { entry } = await record(req, pathname.slice(1));
+      return answerApp(req, res, entry);
+    }
+    // WeChat's OAuth web API, which the app calls directly
+    if (req.method === 'GET' && pathname.startsWith('/sns/')) {
       const { entry } = await record(req, pathname.slice(1));
       return answerApp(req, res, entry);
     }

@@ -45,6 +45,10 @@ export const config = {
   wechatAppId: pick('wechatAppId', process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   wechatAppSecret: pick('wechatAppSecret', process.env.EXPO_PUBLIC_WECHAT_APP_SECRET, ''),
   wechatUniversalLink: pick('wechatUniversalLink', process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
+  /** The app's fixed OAuth state: only a WeChat authorisation carrying it is accepted. */
+  wechatOauthState: pick('wechatOauthState', process.env.EXPO_PUBLIC_WECHAT_OAUTH_STATE, 'lumeo_wechat_signin_'),
+  /** WeChat's web API, where an authorisation code is exchanged for the openid. */
+  wechatApiBaseUrl: withSlash(pick('wechatApiBaseUrl', process.env.EXPO_PUBLIC_WECHAT_API_URL, 'https://api.weixin.qq.com/')),
   qqAppId: pick('qqAppId', process.env.EXPO_PUBLIC_QQ_APP_ID, ''),
   /** Text appended to the phone number before the SMS-code request digest; shared with the server. */
   smsSignText: pick('smsSignText', process.env.EXPO_PUBLIC_SMS_SIGN_TEXT, 'devsigna'),

@@ -3,7 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
+import ChangePwdPage from '@/login/ChangePwdPage';
+import CheckPhoneNumberPage from '@/login/CheckPhoneNumberPage';
+import ForgetPwdPage from '@/login/ForgetPwdPage';
 import LoginPage from '@/login/LoginPage';
+import RegisterPage from '@/login/RegisterPage';
 import { VipPage } from '@/my/VipPage';
 import SplashPage from '@/SplashPage';
 
@@ -17,4 +21,8 @@ export const screens: Record<string, ScreenEntry> = {
   LoginPage: { component: LoginPage },
   HomePage: { component: HomePage, options: { gestureEnabled: false } },
   VipPage: { component: VipPage },
+  RegisterPage: { component: RegisterPage },
+  CheckPhoneNumberPage: { component: CheckPhoneNumberPage },
+  ForgetPwdPage: { component: ForgetPwdPage },
+  ChangePwdPage: { component: ChangePwdPage },
 };

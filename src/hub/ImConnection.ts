@@ -7,7 +7,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { getImEngine, type ImEngine, type ImReceivedMessage } from '@/platform/im/ImEngine';
 import { invokeNative } from '@/platform/nativeHost';
-import { getQQSdk } from '@/platform/socialSdks';
+import { registerQQ } from '@/platform/socialSdks';
 
 export const CONNECT_TIMEOUT_S = 15;
 export const CODE_CONNECTED = 0;
@@ -39,10 +39,8 @@ export class ImConnection {
   async connect(): Promise<void> {
     if (this.disposed) return;
     this.clearRetry();
-    const qq = getQQSdk();
     try {
-      await qq.setPermissionGranted(true);
-      await qq.register(config.qqAppId);
+      await registerQQ(config.qqAppId);
     } catch (e) {
       LogUtils.e(`QQ注册失败：${String(e)}`);
     }

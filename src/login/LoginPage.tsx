@@ -1,7 +1,7 @@
 // Sign-in by phone and password or SMS code, or entry as a guest.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -10,7 +10,6 @@ import { storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
-import { MD5Utils } from '@/common/utils/MD5Utils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -22,25 +21,17 @@ import { InputFormatters, TextEditingController } from '@/common/widget/TextEdit
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { config } from '@/config';
 import { nearCity } from '@/near/NearCity';
-import { getDeviceInfo } from '@/platform/device';
 import { Toast } from '@/platform/Toast';
 
+import { AgreementRow } from './AgreementRow';
 import LoginBg from './LoginBg';
-import { enterAsGuest, rememberedPassword, rememberPassword, storeSignIn, undoSignIn } from './signIn';
+import { enterAsGuest, platformDeviceId, rememberedPassword, rememberPassword, storeSignIn, undoSignIn } from './signIn';
+import { SmsCodeField } from './SmsCodeField';
+import { useSmsCode } from './useSmsCode';
+import { useThirdPartyLogin } from './useThirdPartyLogin';
 
-const CODE_LABEL = '获取验证码';
-const COUNTDOWN_SECONDS = 60;
 // every field of the form: a translucent white pill with white text and hint
 const FIELD_LOOK = { backgroundColor: 'rgba(255,255,255,0.38)', radius: 25, hintColor: '#FFFFFF', textColor: '#FFFFFF' };
-const LINK_BLUE = '#2196F3';
-
-async function deviceId(): Promise<string> {
-  try {
-    return (await getDeviceInfo().getDeviceId()) || '1';
-  } catch {
-    return '1';
-  }
-}
 
 export interface LoginPageParams {
   canBack?: boolean;
@@ -50,16 +41,16 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
   const canBack = route?.params?.canBack ?? false;
   const [mode, setMode] = useState<0 | 1>(0);
   const [agreed, setAgreed] = useState(false);
-  const [codeLabel, setCodeLabel] = useState(CODE_LABEL);
   const [, redraw] = useState(0);
   const [phoneController] = useState(() => new TextEditingController(SpUtils.getString('user_phone')));
   const [passwordController] = useState(() => new TextEditingController(''));
+  // keeps the code across a switch to the password mode, so what is sent is what shows
+  const [codeController] = useState(() => new TextEditingController(''));
   const form = useRef({ phone: phoneController.text, password: '', code: null as string | null });
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsLeft = useRef(COUNTDOWN_SECONDS);
   const mounted = useRef(true);
   const spinner = useRef<LoadingHandle | null>(null);
   const agreement = useAgreementDialog();
+  const sms = useSmsCode(1);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,8 +63,6 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
     });
     return () => {
       mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
     };
   }, [passwordController]);
 
@@ -150,7 +139,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
       endpoint = 'App/Account/login';
     }
     spinner.current = LoadingView.show();
-    const uuid = await deviceId();
+    const uuid = await platformDeviceId();
     DioUtils.post(
       `${config.serverBaseUrl}${endpoint}`,
       (data) => {
@@ -164,43 +153,14 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
     );
   };
 
-  const startCounter = () => {
-    // the code may be answered after the page has gone
-    if (timer.current || !mounted.current) return;
-    setCodeLabel(`${secondsLeft.current} s`);
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      if (secondsLeft.current < 1) {
-        setCodeLabel(CODE_LABEL);
-        secondsLeft.current = COUNTDOWN_SECONDS;
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-      } else {
-        setCodeLabel(`${secondsLeft.current} s`);
-        secondsLeft.current -= 1;
-      }
-    }, 1000);
-  };
-
-  const getCode = () => {
-    Keyboard.dismiss();
-    const { phone } = form.current;
-    if (phone === '') {
-      Toast.show('请输入手机号');
-      return;
-    }
-    DioUtils.post(`${config.serverBaseUrl}App/Account/getverify`, () => startCounter(), {
-      context: true,
-      data: { phone, sign: MD5Utils.getMd5Str(`${phone}${config.smsSignText}`), code_type: 1 },
-    });
-  };
-
   const llogin = () => {
     enterAsGuest();
     NavigatorUtils.pushAndRemoveUntil('HomePage');
   };
 
   const showAgreement = (kind: 1 | 2) => agreement.request(kind === 1 ? 'user' : 'privacy');
+
+  useThirdPartyLogin({ userInfo, closeSpinner, mounted });
 
   /** A label of the mode row; the current mode is bold with a dot under it. */
   const rowButton = (label: string, current: boolean, onPress: () => void, testID: string) => (
@@ -255,33 +215,20 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
               testID="password"
             />
           ) : (
-            <View style={styles.field}>
-              <LoginTextField
-                key="code"
-                {...FIELD_LOOK}
-                icon={AppImages.yzm}
-                hintText="请输入验证码"
-                keyboardType="number"
-                maxLength={6}
-                counterText=""
-                inputFormatters={[InputFormatters.digitsOnly]}
-                onChanged={(t) => (form.current.code = t)}
-                testID="code"
-              />
-              <Pressable
-                style={styles.codeButton}
-                onPress={() => codeLabel === CODE_LABEL && getCode()}
-                testID="get-code"
-              >
-                <Text style={styles.codeLabel}>{codeLabel}</Text>
-              </Pressable>
-            </View>
+            <SmsCodeField
+              look={FIELD_LOOK}
+              sms={sms}
+              phone={() => form.current.phone}
+              controller={codeController}
+              onChanged={(t) => (form.current.code = t)}
+              style={styles.field}
+            />
           )}
           <View style={styles.linkRow}>
-            <Pressable onPress={() => NavigatorUtils.push('RegisterPage')}>
+            <Pressable onPress={() => NavigatorUtils.push('RegisterPage')} testID="link-register">
               <Text style={styles.link}>注册账号</Text>
             </Pressable>
-            <Pressable onPress={() => NavigatorUtils.push('ForgetPwdPage', { title: '忘记密码' })}>
+            <Pressable onPress={() => NavigatorUtils.push('ForgetPwdPage', { title: '忘记密码' })} testID="link-forget">
               <Text style={styles.link}>忘记密码</Text>
             </Pressable>
           </View>
@@ -296,21 +243,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
           >
             <Text style={styles.loginText}>登录</Text>
           </SGradientButton>
-          <View style={styles.agreeRow}>
-            <Pressable onPress={() => setAgreed((a) => !a)} testID="agree" accessibilityState={{ checked: agreed }}>
-              <Image source={agreed ? AppImages.checked : AppImages.uncheck} style={styles.box} />
-            </Pressable>
-            <Text style={styles.agreeText}>
-              {' 阅读并同意'}
-              <Text style={styles.agreeLink} onPress={() => showAgreement(1)}>
-                《用户协议》
-              </Text>
-              和
-              <Text style={styles.agreeLink} onPress={() => showAgreement(2)}>
-                《隐私政策》
-              </Text>
-            </Text>
-          </View>
+          <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} onShow={showAgreement} textColor="#FFFFFF" style={styles.agreeRow} />
         </View>
       </SafeAreaView>
     </View>
@@ -330,14 +263,9 @@ const styles = StyleSheet.create({
   modeOther: { color: '#FFFFFF', fontSize: 16 },
   dotSpace: { height: 6 },
   field: { marginTop: 15, justifyContent: 'center' },
-  codeButton: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
-  codeLabel: { color: LINK_BLUE, fontSize: 14 },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15, paddingHorizontal: 10 },
   link: { color: '#FFFFFF', fontSize: 14 },
   loginButton: { marginTop: 30, maxWidth: 500, alignSelf: 'stretch' },
   loginText: { color: '#FFFFFF', fontSize: 18 },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  box: { width: 15, height: 15 },
-  agreeText: { color: '#FFFFFF', fontSize: 13 },
-  agreeLink: { color: LINK_BLUE, fontSize: 13 },
+  agreeRow: { marginTop: 20 },
 });

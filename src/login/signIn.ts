@@ -2,6 +2,7 @@
 import { asText } from '@/app/profileMirror';
 import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { getDeviceInfo } from '@/platform/device';
 import { getSecureStore } from '@/platform/secureStore';
 
 type Json = Record<string, any>;
@@ -25,13 +26,22 @@ export async function rememberedPassword(): Promise<string> {
   }
 }
 
+/** The platform device id, "1" when it cannot be read. */
+export async function platformDeviceId(): Promise<string> {
+  try {
+    return (await getDeviceInfo().getDeviceId()) || '1';
+  } catch {
+    return '1';
+  }
+}
+
+const record = (answer: unknown): Json => (answer && typeof answer === 'object' ? (answer as Json) : {});
+
 /**
- * Stores a sign-in answer in order. Values of an unexpected type are stored as text
+ * The account keys of an answer, in order. Values of an unexpected type are stored as text
  * instead of failing half-way.
  */
-export function storeSignIn(phone: string, answer: unknown, password: string): void {
-  const d: Json = answer && typeof answer === 'object' ? (answer as Json) : {};
-  SpUtils.putString('user_phone', phone);
+function storeAccountKeys(d: Json, withImToken: boolean): void {
   SpUtils.putString('token', asText(d.token));
   SpUtils.putString('refresh_token', asText(d.refertoken));
   const exp = Number(d.expiration);
@@ -40,9 +50,28 @@ export function storeSignIn(phone: string, answer: unknown, password: string): v
   SpUtils.putString('user_type', asText(d.type));
   SpUtils.putString('user_sex', asText(d.sex));
   SpUtils.putString('userid', asText(d.userid));
-  SpUtils.putString('ry_token', asText(d.ry_token));
+  if (withImToken) SpUtils.putString('ry_token', asText(d.ry_token));
+}
+
+/** A password or SMS-code sign-in. */
+export function storeSignIn(phone: string, answer: unknown, password: string): void {
+  SpUtils.putString('user_phone', phone);
+  storeAccountKeys(record(answer), true);
   void rememberPassword(password);
   SpUtils.putBool('loginState', true);
+}
+
+/** A WeChat or QQ sign-in: the phone comes with the profile, the remembered password stays. */
+export function storeThirdPartySignIn(answer: unknown): void {
+  storeAccountKeys(record(answer), true);
+  SpUtils.putBool('loginState', true);
+}
+
+/** A new account: its tokens, but not signed in (no IM token, no login flag). */
+export function storeRegistration(phone: string, password: string, answer: unknown): void {
+  SpUtils.putString('user_phone', phone);
+  void rememberPassword(password);
+  storeAccountKeys(record(answer), false);
 }
 
 /** Removes what a sign-in stored, so nobody is half signed in; the typed phone stays for the form. */

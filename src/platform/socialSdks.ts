@@ -9,8 +9,9 @@ export class NotInstalledError extends Error {
   }
 }
 
-export type WeChatResult = { kind: 'auth'; state: string; code: string } | { kind: 'other' };
-export type QQResult = { kind: 'login'; openid?: string } | { kind: 'other' };
+/** `errCode` and `ret` are the SDKs' own status codes: 0 when the user approved. */
+export type WeChatResult = { kind: 'auth'; errCode: number; state: string; code: string } | { kind: 'other' };
+export type QQResult = { kind: 'login'; ret: number; openid?: string } | { kind: 'other' };
 
 export interface WeChatShare {
   url: string;
@@ -113,4 +114,11 @@ export function setWeChatSdk(sdk: WeChatSdk): void {
 }
 export function setQQSdk(sdk: QQSdk): void {
   qq = sdk;
+}
+
+/** QQ's permission flag (the user accepted the privacy terms), then the app's registration. */
+export async function registerQQ(appId: string): Promise<void> {
+  const sdk = getQQSdk();
+  await sdk.setPermissionGranted(true);
+  await sdk.register(appId);
 }

@@ -11,6 +11,7 @@ export interface RecordedRequest {
   form: Record<string, string | string[]>;
   json: any;
   rawBody: string;
+  query: Record<string, string>;
   time: number;
 }
 

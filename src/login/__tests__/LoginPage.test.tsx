@@ -4,23 +4,12 @@ import { MD5Utils } from '@/common/utils/MD5Utils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
-import { Toast } from '@/platform/Toast';
 
-import { appHarnessForFile, startApp, tick } from '../../../test/helpers/appHarness';
+import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
+import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
 
 const app = appHarnessForFile();
 const server = app.server;
-
-/** Opens the app on the login page as the start screen. */
-async function openLogin() {
-  SpUtils.putBool('isConsent', true);
-  await startApp();
-  await tick(2);
-  await screen.findByTestId('LoginPage');
-}
-
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-const lastToast = () => Toast.history()[Toast.history().length - 1];
 const signInRequests = () => [...server().requests('App/Account/login'), ...server().requests('App/Account/loginverify')];
 
 describe('login form checks', () => {
@@ -168,5 +157,36 @@ describe('guest entry and the gate', () => {
     expect(screen.queryByTestId('guest')).toBeNull();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(screen.queryByText('请先登录')).toBeNull());
+  });
+});
+
+describe('links and the code field', () => {
+  it.each([
+    ['link-register', 'RegisterPage', '注册'],
+    ['link-forget', 'ForgetPwdPage', '忘记密码'],
+  ])('%s opens %s, and back returns to the form', async (link, page, title) => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId(link));
+    await screen.findByTestId(page);
+    expect(screen.getByTestId('app-bar-title').props.children).toBe(title);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+    expect(screen.getByTestId('LoginPage')).toBeTruthy();
+  });
+
+  it('keeps the typed code across a switch to the password mode and sends what shows', async () => {
+    const user = server().seed.users[1];
+    await openLogin();
+    fireEvent.press(screen.getByTestId('mode-1'));
+    type('phone', user.phone);
+    type('code', '1234');
+    fireEvent.press(screen.getByTestId('mode-0'));
+    fireEvent.press(screen.getByTestId('mode-1'));
+    expect(screen.getByTestId('code').props.value).toBe('1234');
+    fireEvent.press(screen.getByTestId('agree'));
+    fireEvent.press(screen.getByTestId('login'));
+    await waitFor(() => expect(server().requests('App/Account/loginverify')).toHaveLength(1));
+    expect(server().requests('App/Account/loginverify')[0].form.verify).toBe('1234');
+    await screen.findByTestId('HomePage');
   });
 });

@@ -1,0 +1,65 @@
+// Resets a forgotten password: an SMS code proves the phone number, the server sets the new one.
+import { useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { DioUtils } from '@/common/http/DioUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { MyBehavior } from '@/common/widget/MyBehavior';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { config } from '@/config';
+import { Toast } from '@/platform/Toast';
+
+import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from './accountFields';
+import { rememberPassword } from './signIn';
+import { SmsCodeField } from './SmsCodeField';
+import { useSmsCode } from './useSmsCode';
+
+export interface ForgetPwdPageParams {
+  title?: string;
+}
+
+export default function ForgetPwdPage({ route }: { route?: { params?: ForgetPwdPageParams } }) {
+  const theme = useAppTheme();
+  const title = route?.params?.title ?? '';
+  const form = useRef({ phone: '', verify: '', newpwd: '', repwd: '' });
+  const sms = useSmsCode(1);
+
+  const reset = () => {
+    Keyboard.dismiss();
+    const { phone, verify, newpwd, repwd } = form.current;
+    const filled = allFilled([
+      [phone, '请输入手机号'],
+      [verify, '请输入验证码'],
+      [newpwd, '请输入密码'],
+      [repwd, '请确认密码'],
+    ]);
+    if (!filled) return;
+    DioUtils.post(
+      `${config.serverBaseUrl}App/Account/forgetpwd`,
+      async () => {
+        Toast.show('重置密码成功！');
+        await rememberPassword(repwd);
+        NavigatorUtils.pop();
+      },
+      { context: true, data: { phone, verify, newpwd, repwd }, onFailure: () => undefined },
+    );
+  };
+
+  return (
+    <View style={[formStyles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ForgetPwdPage">
+      <SAppBar title={title} showBack showDivider />
+      <ScrollView {...MyBehavior} contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+        <PhoneField onChanged={(t) => (form.current.phone = t)} />
+        <SmsCodeField look={PILL} sms={sms} phone={() => form.current.phone} onChanged={(t) => (form.current.verify = t)} style={styles.field} />
+        <PasswordField hint="请输入您的新密码" onChanged={(t) => (form.current.newpwd = t)} testID="newpwd" />
+        <PasswordField hint="请确认您的新密码" onChanged={(t) => (form.current.repwd = t)} testID="repwd" />
+        <ConfirmButton onPressed={reset} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 15 },
+});
