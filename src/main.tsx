@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalThemeProvider, globalTheme, themeModeOf } from '@/app/GlobalTheme';
@@ -19,7 +19,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
-import { config } from '@/config';
+import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerWebHost } from '@/platform/nativeHost';
@@ -49,8 +49,9 @@ function warmImages(): void {
 
 /** Registers the WeChat SDK once with the running platform's id. */
 function registerWeChat(): void {
+  pickWeChatPair(Platform.OS);
   getWeChatSdk()
-    .register(config.wechatAppId)
+    .register(weChatSlots.appId)
     .catch((e) => LogUtils.e(`微信注册失败：${String(e)}`));
 }
 
@@ -90,11 +91,32 @@ export function MyApp() {
   );
 }
 
-export default function Main() {
+/** Shown instead of the app by a release build that lacks its settings. */
+function SettingsRefused({ problems }: { problems: string[] }) {
+  return (
+    <View style={[styles.root, styles.refused]} testID="settings-refused">
+      <Text style={styles.refusedTitle}>此版本的构建设置无效，无法启动</Text>
+      {problems.map((p) => (
+        <Text key={p} style={styles.refusedLine}>
+          {p}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export default function Main({ settingProblems }: { settingProblems?: string[] }) {
+  const [problems] = useState(() => settingProblems ?? startProblems());
   const [ready, setReady] = useState(false);
+  const refused = problems.length > 0;
   useEffect(() => {
+    if (refused) {
+      console.error(`构建设置无效：${problems.join('；')}`);
+      return;
+    }
     main().finally(() => setReady(true));
-  }, []);
+  }, [refused, problems]);
+  if (refused) return <SettingsRefused problems={problems} />;
   if (!ready) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
@@ -103,6 +125,13 @@ export default function Main() {
   );
 }
 
+function startProblems(): string[] {
+  return isReleaseBuild(Platform.OS, __DEV__) ? releaseSettingProblems() : [];
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  refused: { justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  refusedTitle: { fontSize: 16, color: '#000000', marginBottom: 12 },
+  refusedLine: { fontSize: 14, color: '#474747', marginTop: 4 },
 });
