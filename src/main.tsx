@@ -20,6 +20,7 @@ import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
+import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerWebHost } from '@/platform/nativeHost';
@@ -85,6 +86,7 @@ export function MyApp() {
         <DialogHost />
         <ToastHost />
         <LoadingHost view={Loading} />
+        <LoadingHost view={IMLoading} spinner={imLoadingSpinner} />
         <StatusBar style="dark" />
       </View>
     </GlobalThemeProvider>
