@@ -2,6 +2,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import CropImagePage from '@/common/widget/image/CropImagePage';
 import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
 import { VipPage } from '@/my/VipPage';
@@ -17,4 +18,5 @@ export const screens: Record<string, ScreenEntry> = {
   LoginPage: { component: LoginPage },
   HomePage: { component: HomePage, options: { gestureEnabled: false } },
   VipPage: { component: VipPage },
+  CropImagePage: { component: CropImagePage },
 };

@@ -42,8 +42,9 @@ const CONTENT_COMPRESS: CompressOptions = { minWidth: 1920, minHeight: 1080, qua
 const CONTENT_TIMEOUT_MS = 600_000;
 const RANDOM_KEY_RANGE = 20_000;
 
-const CROP_LOOK: CropLook = {
-  androidPresets: ['square', '3x2', 'original', '4x3', '16x9'],
+export const CROP_LOOK: CropLook = {
+  // the picture's own ratio first, on both platforms
+  androidPresets: ['original', 'square', '3x2', '4x3', '16x9'],
   iosPresets: ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'],
   androidTitle: '裁剪',
   androidToolbarColor: '#23CDEF',
