@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalThemeProvider, globalTheme, themeModeOf } from '@/app/GlobalTheme';
@@ -65,9 +65,11 @@ export function MyApp() {
     registerWeChat();
   }, []);
   const mode = themeModeOf(SpUtils.getInt('theme_mode', 2));
+  // Following the system, the bar follows it too when its brightness changes.
+  const scheme = useColorScheme();
   useEffect(() => {
-    if (mode) ThemeUtils.setSystemNavigationBarStyle(mode);
-  }, [mode]);
+    if (mode) ThemeUtils.setSystemNavigationBarStyle(mode, scheme === 'dark');
+  }, [mode, scheme]);
   return (
     <GlobalThemeProvider>
       <View style={styles.root} testID="app-root">
