@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -109,7 +109,15 @@ function SettingsRefused({ problems }: { problems: string[] }) {
   );
 }
 
+// The browser tests' build carries a few pages of its own (see test/e2e/probes).
+function e2eProbe(): ReactElement | null {
+  if (process.env.EXPO_PUBLIC_E2E_PROBES !== '1' || Platform.OS !== 'web') return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../test/e2e/probes') as { probeRoot(search: string): ReactElement | null }).probeRoot(window.location.search);
+}
+
 export default function Main({ settingProblems }: { settingProblems?: string[] }) {
+  const [probe] = useState(e2eProbe);
   const [problems] = useState(() => settingProblems ?? startProblems());
   const [ready, setReady] = useState(false);
   const refused = problems.length > 0;
@@ -122,6 +130,7 @@ export default function Main({ settingProblems }: { settingProblems?: string[] }
   }, [refused, problems]);
   if (refused) return <SettingsRefused problems={problems} />;
   if (!ready) return <View style={styles.root} />;
+  if (probe) return probe;
   return (
     <SafeAreaProvider>
       <MyApp />
