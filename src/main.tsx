@@ -19,6 +19,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
+import { probeRoot } from '@/e2eProbe';
 import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
 import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
@@ -111,9 +112,7 @@ function SettingsRefused({ problems }: { problems: string[] }) {
 
 // The browser tests' build carries a few pages of its own (see test/e2e/probes).
 function e2eProbe(): ReactElement | null {
-  if (process.env.EXPO_PUBLIC_E2E_PROBES !== '1' || Platform.OS !== 'web') return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../test/e2e/probes') as { probeRoot(search: string): ReactElement | null }).probeRoot(window.location.search);
+  return Platform.OS === 'web' ? probeRoot(window.location.search) : null;
 }
 
 export default function Main({ settingProblems }: { settingProblems?: string[] }) {

@@ -14,7 +14,7 @@ module.exports = async function globalSetup() {
     execFileSync('node', [path.join(root, 'scripts/build-web.js')], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_E2E_PROBES: '1' },
+      env: { ...process.env, E2E_PROBES: '1' },
     });
   }
   const srv = await startFixtureServer({ staticDir: dist });
