@@ -111,7 +111,11 @@ export class SpUtils {
       } catch (e) {
         // The error text never carries the value; the entry is unusable, so it goes.
         LogUtils.e(`安全存储读取失败，已删除：${k} ${errorName(e)}`);
-        await secure.remove(k).catch(() => undefined);
+        try {
+          await secure.remove(k);
+        } catch {
+          // it stays unreadable; the next sign-in writes over it
+        }
       }
       if (typeof raw === 'string') values.set(k, decode(raw));
     }

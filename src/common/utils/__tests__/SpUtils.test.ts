@@ -230,7 +230,13 @@ describe('opening over stores that fail', () => {
 
   it('a secure store whose delete fails too still opens', async () => {
     await seed();
-    setSecureStore({ get: () => Promise.reject(decryptError()), set: secure.set, remove: () => Promise.reject(new Error('busy')) });
+    setSecureStore({
+      get: () => Promise.reject(decryptError()),
+      set: secure.set,
+      remove: () => {
+        throw new Error('busy');
+      },
+    });
     await SpUtils.getInstance();
     expect([SpUtils.getString('token'), SpUtils.getString('user_sign')]).toEqual(['', '10001']);
   });
