@@ -335,6 +335,8 @@ const PUBLIC = {
     }),
 };
 
+Object.assign(PUBLIC, require('./fixtures/pagedList'));
+
 // Handlers for a signed-in user (`me`); others get code 100.
 const SIGNED_IN = {
   'App/User/baseinfo': (req, state, me) => ok(baseinfo(me)),

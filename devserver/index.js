@@ -187,7 +187,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
       });
       return;
     }
-    sendJson(res, 200, defaultAnswer(entry, state));
+    sendJson(res, 200, await defaultAnswer(entry, state));
   }
 
   function answerUpload(res, entry, raw, type) {

@@ -51,9 +51,15 @@ function useBackKey(): void {
  * edge, so there the bar keeps clear of the system navigation bar.
  */
 function tabBarMargin(platform: string, bottomInset: number): number {
-  if (platform === 'ios') return bottomInset > 0 ? 16 : 0;
-  if (platform === 'android') return bottomInset;
-  return 0;
+  return platform === 'ios' && bottomInset > 0 ? 16 : 0;
+}
+
+/**
+ * Android draws the app under its navigation bar (edge to edge); the page keeps clear of it,
+ * so the bar sits where the app's window ends, as on a phone without edge to edge.
+ */
+function systemBarSpace(platform: string, bottomInset: number): number {
+  return platform === 'android' ? bottomInset : 0;
 }
 
 function HomePage() {
@@ -83,12 +89,14 @@ function HomePage() {
   };
 
   const dark = ThemeUtils.isDark(theme);
-  const bottomMargin = tabBarMargin(getDeviceInfo().platform, insets?.bottom ?? 0);
+  const platform = getDeviceInfo().platform;
+  const bottomMargin = tabBarMargin(platform, insets?.bottom ?? 0);
+  const barSpace = systemBarSpace(platform, insets?.bottom ?? 0);
   // everything this screen is drawn from: a change of any of them restarts the current animation
   const buildKey = [pages.current, counts.chatUnReadCount, counts.customerUnReadCount, dark, bottomMargin].join('|');
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="HomePage">
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: barSpace }]} testID="HomePage">
       <View style={styles.body}>
         {pages.built.map((index) => {
           const Page = HOME_TABS[index].page;

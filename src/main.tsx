@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalThemeProvider, globalTheme, themeModeOf } from '@/app/GlobalTheme';
@@ -19,9 +19,12 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
-import { config } from '@/config';
+import { probeRoot } from '@/e2eProbe';
+import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
+import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
+
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
@@ -49,8 +52,9 @@ function warmImages(): void {
 
 /** Registers the WeChat SDK once with the running platform's id. */
 function registerWeChat(): void {
+  pickWeChatPair(Platform.OS);
   getWeChatSdk()
-    .register(config.wechatAppId)
+    .register(weChatSlots.appId)
     .catch((e) => LogUtils.e(`微信注册失败：${String(e)}`));
 }
 
@@ -63,9 +67,11 @@ export function MyApp() {
     registerWeChat();
   }, []);
   const mode = themeModeOf(SpUtils.getInt('theme_mode', 2));
+  // Following the system, the bar follows it too when its brightness changes.
+  const scheme = useColorScheme();
   useEffect(() => {
-    if (mode) ThemeUtils.setSystemNavigationBarStyle(mode);
-  }, [mode]);
+    if (mode) ThemeUtils.setSystemNavigationBarStyle(mode, scheme === 'dark');
+  }, [mode, scheme]);
   return (
     <GlobalThemeProvider>
       <View style={styles.root} testID="app-root">
@@ -84,18 +90,47 @@ export function MyApp() {
         <DialogHost />
         <ToastHost />
         <LoadingHost view={Loading} />
+        <LoadingHost view={IMLoading} spinner={imLoadingSpinner} />
         <StatusBar style="dark" />
       </View>
     </GlobalThemeProvider>
   );
 }
 
-export default function Main() {
+/** Shown instead of the app by a release build that lacks its settings. */
+function SettingsRefused({ problems }: { problems: string[] }) {
+  return (
+    <View style={[styles.root, styles.refused]} testID="settings-refused">
+      <Text style={styles.refusedTitle}>此版本的构建设置无效，无法启动</Text>
+      {problems.map((p) => (
+        <Text key={p} style={styles.refusedLine}>
+          {p}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+// The browser tests' build carries a few pages of its own (see test/e2e/probes).
+function e2eProbe(): ReactElement | null {
+  return Platform.OS === 'web' ? probeRoot(window.location.search) : null;
+}
+
+export default function Main({ settingProblems }: { settingProblems?: string[] }) {
+  const [probe] = useState(e2eProbe);
+  const [problems] = useState(() => settingProblems ?? startProblems());
   const [ready, setReady] = useState(false);
+  const refused = problems.length > 0;
   useEffect(() => {
+    if (refused) {
+      console.error(`构建设置无效：${problems.join('；')}`);
+      return;
+    }
     main().finally(() => setReady(true));
-  }, []);
+  }, [refused, problems]);
+  if (refused) return <SettingsRefused problems={problems} />;
   if (!ready) return <View style={styles.root} />;
+  if (probe) return probe;
   return (
     <SafeAreaProvider>
       <MyApp />
@@ -103,6 +138,13 @@ export default function Main() {
   );
 }
 
+function startProblems(): string[] {
+  return isReleaseBuild(Platform.OS, __DEV__) ? releaseSettingProblems() : [];
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  refused: { justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  refusedTitle: { fontSize: 16, color: '#000000', marginBottom: 12 },
+  refusedLine: { fontSize: 14, color: '#474747', marginTop: 4 },
 });

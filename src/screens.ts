@@ -2,6 +2,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import CropImagePage from '@/common/widget/image/CropImagePage';
 import HomePage from '@/HomePage';
 import ChangePwdPage from '@/login/ChangePwdPage';
 import CheckPhoneNumberPage from '@/login/CheckPhoneNumberPage';
@@ -25,4 +26,5 @@ export const screens: Record<string, ScreenEntry> = {
   CheckPhoneNumberPage: { component: CheckPhoneNumberPage },
   ForgetPwdPage: { component: ForgetPwdPage },
   ChangePwdPage: { component: ChangePwdPage },
+  CropImagePage: { component: CropImagePage },
 };

@@ -322,16 +322,18 @@ describe('the pill and its frames', () => {
 });
 
 describe('tab bar margin', () => {
+  // Android's bar has no margin; the page only keeps clear of the system navigation bar.
   it.each([
-    ['ios', 34, 16],
-    ['ios', 0, 0],
-    ['android', 0, 0],
-    ['android', 48, 48],
-    ['web', 20, 0],
-  ] as const)('%s with a bottom inset of %i: margin %i', async (platform, inset, margin) => {
+    ['ios', 34, 16, 0],
+    ['ios', 0, 0, 0],
+    ['android', 0, 0, 0],
+    ['android', 48, 0, 48],
+    ['web', 20, 0, 0],
+  ] as const)('%s with a bottom inset of %i: margin %i, page space %i', async (platform, inset, margin, space) => {
     setPlatform(platform);
     await openHome({ bottomInset: inset });
     expect(styleOf('home-tab-bar').marginBottom).toBe(margin);
+    expect(styleOf('HomePage').paddingBottom).toBe(space);
   });
 });
 

@@ -1,6 +1,6 @@
 // The login page's background: the picture scrolls slowly upward without end.
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppImages } from '@/common/widget/AppImages';
@@ -35,6 +35,9 @@ export function runSeconds(runs: LoginBgRuns, index: number): number {
 export default function LoginBg() {
   const [box, setBox] = useState<{ w: number; v: number } | null>(null);
   const [offset] = useState(() => new Animated.Value(0));
+  // Where the scroll is, kept across layout changes (the keyboard, a split screen) so that the
+  // picture goes on from the rows it shows instead of jumping back to the top.
+  const progress = useRef({ started: false, index: 0, value: 0, h: 0 });
   const asset = Asset.fromModule(BG as number);
   const h = box && asset.width && asset.height ? (box.w * asset.height) / asset.width : 0;
 
@@ -42,27 +45,41 @@ export default function LoginBg() {
     if (!box || !h) return;
     const runs = loginBgRuns(h, box.v);
     if (!runs) return;
+    const p = progress.current;
     let stopped = false;
     let current: Animated.CompositeAnimation | null = null;
-    const run = (index: number) => {
-      if (stopped) return;
-      // Every run after the first moves by one picture height from the same rows the last one ended on.
-      const from = index === 0 ? 0 : runs.e1;
-      const to = index === 0 ? runs.e1 : runs.e2;
+    const leg = (from: number, to: number, seconds: number, next: () => void) => {
       offset.setValue(from);
-      current = Animated.timing(offset, {
-        toValue: to,
-        duration: runSeconds(runs, index) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      });
-      current.start(({ finished }) => finished && run(index + 1));
+      current = Animated.timing(offset, { toValue: to, duration: seconds * 1000, easing: Easing.linear, useNativeDriver: false });
+      current.start(({ finished }) => finished && !stopped && next());
     };
-    const timer = setTimeout(() => run(0), START_DELAY_MS);
+    const run = (index: number) => {
+      p.index = index;
+      // Every run after the first moves by one picture height from the same rows the last one ended on.
+      leg(index === 0 ? 0 : runs.e1, index === 0 ? runs.e1 : runs.e2, runSeconds(runs, index), () => run(index + 1));
+    };
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (!p.started) {
+      timer = setTimeout(() => {
+        p.started = true;
+        run(0);
+      }, START_DELAY_MS);
+    } else {
+      // Go on from the same picture rows, at the speed of the run under way.
+      const end = p.index === 0 ? runs.e1 : runs.e2;
+      let from = p.h > 0 ? (p.value * h) / p.h : 0;
+      if (from > end) from = p.index === 0 ? runs.e1 : Math.max(runs.e1, from - h);
+      const span = p.index === 0 ? runs.e1 : h;
+      leg(from, end, (Math.max(0, end - from) / span) * runSeconds(runs, p.index), () => run(p.index + 1));
+    }
     return () => {
       stopped = true;
-      clearTimeout(timer);
+      if (timer) clearTimeout(timer);
       current?.stop();
+      offset.stopAnimation((v) => {
+        p.value = v;
+        p.h = h;
+      });
     };
   }, [box, h, offset]);
 
@@ -72,9 +89,9 @@ export default function LoginBg() {
   };
 
   return (
-    <View style={styles.fill} onLayout={onLayout} pointerEvents="none">
+    <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="login-bg">
       {box && h > 0 ? (
-        <Animated.View style={{ transform: [{ translateY: Animated.multiply(offset, -1) }] }}>
+        <Animated.View style={{ transform: [{ translateY: Animated.multiply(offset, -1) }] }} testID="login-bg-strip">
           <Image source={BG} style={{ width: box.w, height: h }} />
           <Image source={BG} style={{ width: box.w, height: h }} />
         </Animated.View>

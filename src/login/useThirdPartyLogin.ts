@@ -8,7 +8,7 @@ import { DioUtils } from '@/common/http/DioUtils';
 import { maskSecrets } from '@/common/http/mask';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { config } from '@/config';
+import { config, weChatSlots } from '@/config';
 import { getQQSdk, getWeChatSdk, registerQQ, type QQResult, type WeChatResult } from '@/platform/socialSdks';
 import { Toast } from '@/platform/Toast';
 
@@ -32,8 +32,8 @@ export interface ThirdPartyLoginDeps {
 /** The WeChat code-exchange URL; `secret` is a build setting. */
 export function wechatTokenUrl(code: string): string {
   const q = new URLSearchParams({
-    appid: config.wechatAppId,
-    secret: config.wechatAppSecret,
+    appid: weChatSlots.appId,
+    secret: weChatSlots.appSecret,
     code,
     grant_type: 'authorization_code',
   });

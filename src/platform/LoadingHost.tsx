@@ -1,51 +1,48 @@
-// The one modal loading spinner. Requests open and close it through a count, so it
-// closes only when the last request that showed it ends.
+// Modal loading spinners. Each slot is counted: it closes only when the last request that
+// showed it ends. The request client and the IM client have a slot each.
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-let count = 0;
-const subs = new Set<() => void>();
-const notify = () => subs.forEach((s) => s());
-
-export const loadingSpinner = {
-  open(): void {
-    count++;
-    if (count === 1) notify();
-  },
-  close(): void {
-    if (count === 0) return;
-    count--;
-    if (count === 0) notify();
-  },
-  isOpen: (): boolean => count > 0,
-  reset(): void {
-    count = 0;
-    notify();
-  },
-};
-
-const subscribe = (cb: () => void) => {
-  subs.add(cb);
-  return () => {
-    subs.delete(cb);
-  };
-};
-
-/** Draws `view` while the spinner is open; a plain indicator when none is given. */
-export function LoadingHost({ view: View_ }: { view?: ComponentType } = {}) {
-  const open = useSyncExternalStore(subscribe, loadingSpinner.isOpen, loadingSpinner.isOpen);
-  if (!open) return null;
-  if (View_) return <View_ />;
-  return (
-    <View style={styles.layer} testID="loading">
-      <View style={styles.box}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
-      </View>
-    </View>
-  );
+export interface SpinnerSlot {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  reset(): void;
+  subscribe(cb: () => void): () => void;
 }
 
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)', zIndex: 999 },
-  box: { width: 90, height: 90, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
-});
+export function createSpinnerSlot(): SpinnerSlot {
+  let count = 0;
+  const subs = new Set<() => void>();
+  const notify = () => subs.forEach((s) => s());
+  return {
+    open() {
+      count++;
+      if (count === 1) notify();
+    },
+    close() {
+      if (count === 0) return;
+      count--;
+      if (count === 0) notify();
+    },
+    isOpen: () => count > 0,
+    reset() {
+      count = 0;
+      notify();
+    },
+    subscribe(cb) {
+      subs.add(cb);
+      return () => {
+        subs.delete(cb);
+      };
+    },
+  };
+}
+
+/** The request client's spinner. */
+export const loadingSpinner = createSpinnerSlot();
+
+/** Draws `view` while `spinner` (the request client's by default) is open. */
+export function LoadingHost({ view: View_, spinner = loadingSpinner }: { view: ComponentType; spinner?: SpinnerSlot }) {
+  const open = useSyncExternalStore(spinner.subscribe, spinner.isOpen, spinner.isOpen);
+  return open ? <View_ /> : null;
+}

@@ -2,6 +2,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { Platform } from 'react-native';
+
 import { fileNameOf } from './fileName';
 import { LogUtils } from './log';
 
@@ -24,6 +26,24 @@ export interface CropLook {
   androidToolbarWidgetColor: string;
   androidInitialPreset: CropPreset;
   androidLockAspect: boolean;
+}
+
+/** The route of the cropper screen and what it is opened with. */
+export const CROP_PAGE = 'CropImagePage';
+export interface CropPageParams {
+  uri: string;
+  presets: CropPreset[];
+  initial: CropPreset;
+  title: string;
+  toolbarColor: string;
+  widgetColor: string;
+}
+
+/** Opens the cropper screen and resolves with what it hands back; set by the navigator's owner. */
+type ScreenOpener = (route: string, params: CropPageParams) => Promise<unknown>;
+let openScreen: ScreenOpener = async () => null;
+export function setCropScreenOpener(opener: ScreenOpener): void {
+  openScreen = opener;
 }
 
 export interface CompressOptions {
@@ -64,15 +84,11 @@ async function allowed(source: ImageSource): Promise<boolean> {
   return perm.granted;
 }
 
-/**
- * expo-image-picker crops only while picking, so its editor runs as part of the pick
- * (free aspect on Android, the platform's own frame on iOS) and the crop step passes the
- * already-cropped file through; cancelling the editor counts as picking nothing.
- */
+/** The picker hands the whole picture over; our own cropper screen does the cropping. */
 export const expoMediaPicker: MediaPicker = {
   async pickImage(source) {
     if (!(await allowed(source))) return null;
-    const opts: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, exif: false };
+    const opts: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, exif: false };
     const res =
       source === 'camera' ? await ImagePicker.launchCameraAsync(opts) : await ImagePicker.launchImageLibraryAsync(opts);
     const asset = res.canceled ? undefined : res.assets[0];
@@ -82,8 +98,19 @@ export const expoMediaPicker: MediaPicker = {
     return { uri: asset.uri, name };
   },
 
-  async cropImage(uri) {
-    return uri;
+  async cropImage(uri, look) {
+    const ios = Platform.OS === 'ios';
+    const params: CropPageParams = {
+      uri,
+      presets: [...(ios ? look.iosPresets : look.androidPresets)],
+      initial: ios ? look.iosPresets[0] : look.androidInitialPreset,
+      // iOS shows the cropper's own look; elsewhere the app's toolbar
+      title: ios ? '' : look.androidTitle,
+      toolbarColor: ios ? '#000000' : look.androidToolbarColor,
+      widgetColor: ios ? '#FFFFFF' : look.androidToolbarWidgetColor,
+    };
+    const result = await openScreen(CROP_PAGE, params);
+    return typeof result === 'string' && result !== '' ? result : null;
   },
 
   async compressJpeg(uri, { minWidth, minHeight, quality }) {
@@ -98,6 +125,31 @@ export const expoMediaPicker: MediaPicker = {
     return saved.uri || null;
   },
 };
+
+/** What the cropper screen needs of a picture file. */
+export interface ImageEditor {
+  size(uri: string): Promise<{ width: number; height: number }>;
+  /** Writes the rectangle (in the picture's pixels) to a new file; its URI. */
+  crop(uri: string, rect: { originX: number; originY: number; width: number; height: number }): Promise<string>;
+}
+
+export const expoImageEditor: ImageEditor = {
+  async size(uri) {
+    const image = await ImageManipulator.manipulate(uri).renderAsync();
+    return { width: image.width, height: image.height };
+  },
+  async crop(uri, rect) {
+    const image = await ImageManipulator.manipulate(uri).crop(rect).renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+    return saved.uri;
+  },
+};
+
+let editor: ImageEditor = expoImageEditor;
+export const getImageEditor = (): ImageEditor => editor;
+export function setImageEditor(impl: ImageEditor | null): void {
+  editor = impl ?? expoImageEditor;
+}
 
 let current: MediaPicker = expoMediaPicker;
 export const getMediaPicker = (): MediaPicker => current;

@@ -10,7 +10,12 @@ const root = path.resolve(__dirname, '../..');
 module.exports = async function globalSetup() {
   const dist = path.join(root, 'dist');
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(dist, 'index.html'))) {
-    execFileSync('node', [path.join(root, 'scripts/build-web.js')], { cwd: root, stdio: 'inherit' });
+    // the tests' build also carries the probe pages of test/e2e/probes
+    execFileSync('node', [path.join(root, 'scripts/build-web.js')], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_PROBES: '1' },
+    });
   }
   const srv = await startFixtureServer({ staticDir: dist });
   globalThis.__FIXTURE__ = srv;

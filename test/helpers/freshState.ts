@@ -3,6 +3,7 @@
 import { DioUtils, setImeiSource } from '@/common/http/DioUtils';
 import { resetHttpTimeouts } from '@/common/http/httpSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { imLoadingSpinner } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
 import { setDeviceInfo } from '@/platform/device';
 import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
@@ -29,5 +30,6 @@ export async function freshAppState(): Promise<FreshStores> {
   setDeviceInfo({ platform: 'android', getDeviceId: async () => 'dev-1', getAppVersion: async () => '1.0.0' });
   Toast.clearHistory();
   loadingSpinner.reset();
+  imLoadingSpinner.reset();
   return { plain, secure };
 }

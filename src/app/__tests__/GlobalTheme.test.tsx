@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { navigationBarStyleFor, ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -7,6 +7,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
 
 import { darkTheme, GlobalTheme, GlobalThemeProvider, globalTheme, isDarkMode, lightTheme, useAppTheme } from '../GlobalTheme';
+
+// the native module of the navigation bar exists only in Android builds
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 async function openStore(initial: Record<string, string> = {}) {
   setKeyValueStore(memoryKeyValueStore(initial));
@@ -86,5 +89,30 @@ describe('ThemeUtils lookups follow the theme in force', () => {
     ['system', false, '#FFFFFF', 'dark'],
   ] as const)('navigation bar for %s (platform dark %s)', (mode, platformDark, color, icons) => {
     expect(navigationBarStyleFor(mode, platformDark)).toEqual({ navigationBarColor: color, navigationBarIcons: icons, statusBarColor: 'transparent' });
+  });
+});
+
+describe('the Android system bars', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    ThemeUtils.setNavigationBarApplier(null);
+  });
+
+  it('the navigation bar module gets a dark bar in dark mode and a light one otherwise', () => {
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const nav = jest.requireMock('expo-navigation-bar') as { setStyle: jest.Mock };
+    ThemeUtils.setSystemNavigationBarStyle('dark', false);
+    ThemeUtils.setSystemNavigationBarStyle('light', true);
+    ThemeUtils.setSystemNavigationBarStyle('system', true);
+    expect(nav.setStyle.mock.calls).toEqual([['dark'], ['light'], ['dark']]);
+  });
+
+  it('nothing is styled off Android', () => {
+    const applied = jest.fn();
+    ThemeUtils.setNavigationBarApplier(applied);
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    ThemeUtils.setSystemNavigationBarStyle('dark', true);
+    expect(applied).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
 import { config } from '@/config';
 import {
   getMediaPicker,
+  setCropScreenOpener,
   type CompressOptions,
   type CropLook,
   type ImageSource,
@@ -19,8 +20,12 @@ import { LogUtils } from './LogUtils';
 import { MD5Utils } from './MD5Utils';
 import { extensionOf, fileNameOf, mimeTypeOf } from './MediaUtils';
 import { MyDateUtils } from './MyDateUtils';
+import { NavigatorUtils } from './NavigatorUtils';
 import { SpKeys } from './SpKeys';
 import { SpUtils } from './SpUtils';
+
+// the platform picker opens our cropper screen through the app's navigator
+setCropScreenOpener((route, params) => NavigatorUtils.push(route, params));
 
 type Json = Record<string, any>;
 
@@ -42,8 +47,9 @@ const CONTENT_COMPRESS: CompressOptions = { minWidth: 1920, minHeight: 1080, qua
 const CONTENT_TIMEOUT_MS = 600_000;
 const RANDOM_KEY_RANGE = 20_000;
 
-const CROP_LOOK: CropLook = {
-  androidPresets: ['square', '3x2', 'original', '4x3', '16x9'],
+export const CROP_LOOK: CropLook = {
+  // the picture's own ratio first, on both platforms
+  androidPresets: ['original', 'square', '3x2', '4x3', '16x9'],
   iosPresets: ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'],
   androidTitle: '裁剪',
   androidToolbarColor: '#23CDEF',

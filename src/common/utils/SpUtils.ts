@@ -55,6 +55,8 @@ function decode(raw: string): Stored {
   return { t: 's', v: raw };
 }
 
+const errorName = (e: unknown): string => (e instanceof Error ? e.message : 'error');
+
 class Lock {
   private tail: Promise<void> = Promise.resolve();
   run<T>(task: () => Promise<T>): Promise<T> {
@@ -87,17 +89,35 @@ export class SpUtils {
     return SpUtils.instance!;
   }
 
+  // The store always opens: what cannot be read is treated as never stored, so one bad entry
+  // (a keychain that cannot decrypt after a reinstall or restore) does not close it for good.
   private async _init(): Promise<void> {
     const kv = getKeyValueStore();
     const secure = getSecureStore();
     const values = new Map<string, Stored>();
-    const all = await kv.getAll();
+    let all: Record<string, string> = {};
+    try {
+      all = await kv.getAll();
+    } catch (e) {
+      LogUtils.e(`偏好存储无法读取，按空存储打开：${String(e)}`);
+    }
     for (const [k, raw] of Object.entries(all)) {
-      if (!SECURE_PREF_KEYS.has(k)) values.set(k, decode(raw));
+      if (!SECURE_PREF_KEYS.has(k) && typeof raw === 'string') values.set(k, decode(raw));
     }
     for (const k of SECURE_PREF_KEYS) {
-      const raw = await secure.get(k);
-      if (raw != null) values.set(k, decode(raw));
+      let raw: string | null = null;
+      try {
+        raw = await secure.get(k);
+      } catch (e) {
+        // The error text never carries the value; the entry is unusable, so it goes.
+        LogUtils.e(`安全存储读取失败，已删除：${k} ${errorName(e)}`);
+        try {
+          await secure.remove(k);
+        } catch {
+          // it stays unreadable; the next sign-in writes over it
+        }
+      }
+      if (typeof raw === 'string') values.set(k, decode(raw));
     }
     SpUtils.values = values;
     SpUtils.kv = kv;

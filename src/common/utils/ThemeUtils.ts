@@ -1,15 +1,12 @@
 // Colours that depend on the theme in force (not on the platform), and the Android system bars.
-import { Appearance, Platform, StatusBar } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 import { isDarkMode, type AppTheme, type ThemeMode } from '@/app/GlobalTheme';
+import { applySystemBars, type SystemBarsStyle } from '@/platform/navigationBar';
 
 import { LogUtils } from './LogUtils';
 
-export interface NavigationBarStyle {
-  navigationBarColor: string;
-  navigationBarIcons: 'light' | 'dark';
-  statusBarColor: string;
-}
+export type NavigationBarStyle = SystemBarsStyle;
 
 /** Black bar with light icons when dark, white with dark icons otherwise; status bar transparent. */
 export function navigationBarStyleFor(mode: ThemeMode, platformDark: boolean): NavigationBarStyle {
@@ -23,12 +20,8 @@ export function navigationBarStyleFor(mode: ThemeMode, platformDark: boolean): N
 
 type NavigationBarApplier = (style: NavigationBarStyle) => void;
 
-// The navigation bar itself needs a native module the app does not ship yet; the start-up
-// code installs one with `setNavigationBarApplier` when it has it.
-let applyNavigationBar: NavigationBarApplier = (style) => {
-  StatusBar.setTranslucent(true);
-  StatusBar.setBackgroundColor(style.statusBarColor);
-};
+// Tests install their own to see what was applied.
+let applyNavigationBar: NavigationBarApplier = applySystemBars;
 
 export class ThemeUtils {
   static isDark(theme: AppTheme): boolean {
@@ -55,7 +48,7 @@ export class ThemeUtils {
     applyNavigationBar(navigationBarStyleFor(mode, platformDark));
   }
 
-  static setNavigationBarApplier(applier: NavigationBarApplier): void {
-    applyNavigationBar = applier;
+  static setNavigationBarApplier(applier: NavigationBarApplier | null): void {
+    applyNavigationBar = applier ?? applySystemBars;
   }
 }

@@ -1,16 +1,27 @@
 // The app's paged list: FlashList with pull-down refresh and pull-up paging, shown only in
 // State_Success; the other load states show their own view in its place.
 //
-// The platform's refresh control gives the pull gesture (and, on iOS, "下拉刷新" while pulling);
-// our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败",
-// because the Android and web controls cannot show text.
+// On iOS the platform's refresh control gives the pull gesture and "下拉刷新" while pulling.
+// Android's and the web's controls show no text, so there the list has a pull of its own: the
+// content follows the finger with "下拉刷新" above it, and a release past the trigger refreshes.
+// Our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败".
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  PanResponder,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
-import { CheckIcon, ErrorIcon } from './Icons';
+import { ArrowDownIcon, CheckIcon, ErrorIcon } from './Icons';
 import { LoadingLayout } from './LoadingLayout';
 import { LoadLayoutState } from './LoadLayoutState';
 import { MyBehavior } from './MyBehavior';
@@ -36,6 +47,58 @@ export const FOOTER_TEXT: Record<FooterStatus | 'ready', string> = {
 export const HEADER_RESULT_MS = 600;
 
 const GREY = '#9E9E9E';
+
+/** The pull that arms a refresh, and the most the content follows the finger. */
+export const PULL_TRIGGER = 60;
+export const PULL_MAX = 80;
+// The content moves less than the finger, as a spring would hold it back.
+const PULL_DRAG = 0.6;
+
+/** The header while the finger pulls: the arrow, then the spinner once a release refreshes. */
+function PullingHeader({ pull }: { pull: number }) {
+  const ready = pull >= PULL_TRIGGER;
+  return (
+    <View style={[styles.pulling, { height: pull }]} testID={ready ? 'pull-ready' : 'pull-idle'}>
+      <StatusRow
+        icon={ready ? <ActivityIndicator size="small" color={GREY} /> : <ArrowDownIcon size={20} color={GREY} />}
+        text={HEADER_TEXT[ready ? 'ready' : 'idle']}
+        testID="pull-header"
+      />
+    </View>
+  );
+}
+
+/**
+ * Our own pull-down for the platforms whose refresh control shows no text. It takes the
+ * gesture only while the list is at its top and nothing is refreshing.
+ */
+function usePullDown(enabled: boolean, controller: RefreshController) {
+  const [pull, setPull] = useState(0);
+  const gesture = useMemo(() => {
+    const top = { atTop: true };
+    const distance = (dy: number) => Math.max(0, Math.min(PULL_MAX, dy * PULL_DRAG));
+    const end = (dy: number) => {
+      setPull(0);
+      if (distance(dy) >= PULL_TRIGGER) controller.startRefresh();
+    };
+    const responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        enabled && top.atTop && controller.headerStatus === 'idle' && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
+      onPanResponderMove: (_, g) => setPull(distance(g.dy)),
+      onPanResponderRelease: (_, g) => end(g.dy),
+      onPanResponderTerminate: () => setPull(0),
+      onPanResponderTerminationRequest: () => false,
+    });
+    const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      top.atTop = e.nativeEvent.contentOffset.y <= 0;
+    };
+    return { handlers: responder.panHandlers, onScroll };
+  }, [enabled, controller]);
+  return { pull, ...gesture };
+}
+
+// iOS keeps the platform's control, which shows the text itself.
+const OWN_PULL = Platform.OS !== 'ios';
 
 function StatusRow({ icon, text, testID }: { icon: ReactElement | null; text: string; testID: string }) {
   return (
@@ -64,11 +127,18 @@ function LoadFooter({ status }: { status: FooterStatus }) {
   // The footer takes room only when it has something to say.
   if (status === 'idle') return null;
   const icon =
-    status === 'loading' ? <ActivityIndicator size="small" color={GREY} /> : status === 'failed' ? <ErrorIcon size={20} color={GREY} /> : null;
+    status === 'loading' ? (
+      <ActivityIndicator size="small" color={GREY} />
+    ) : status === 'failed' ? (
+      <ErrorIcon size={20} color={GREY} />
+    ) : null;
   return <StatusRow icon={icon} text={FOOTER_TEXT[status]} testID="refresh-footer" />;
 }
 
-export type RefreshLayoutProps<T> = Omit<FlashListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing' | 'onEndReached' | 'ListFooterComponent'> & {
+export type RefreshLayoutProps<T> = Omit<
+  FlashListProps<T>,
+  'refreshControl' | 'onRefresh' | 'refreshing' | 'onEndReached' | 'ListFooterComponent'
+> & {
   state: LoadLayoutState;
   controller?: RefreshController;
   emptyText?: string;
@@ -114,48 +184,60 @@ export function RefreshLayout<T>({
     return () => clearTimeout(t);
   }, [status.header, c]);
 
-  const callerHeader = typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : (ListHeaderComponent ?? null);
+  const callerHeader =
+    typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : (ListHeaderComponent ?? null);
+  const ownPull = usePullDown(OWN_PULL && enablePullDown, c);
+  const callerOnScroll = listProps.onScroll;
 
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
-      <FlashList<T>
-        {...MyBehavior}
-        {...listProps}
-        ref={listRef}
-        ListHeaderComponent={
-          <>
-            <PullHeader status={status.header} />
-            {callerHeader}
-          </>
-        }
-        ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
-        refreshControl={
-          enablePullDown ? (
-            <RefreshControl
-              // Our header row shows the refresh; the control only gives the gesture.
-              refreshing={false}
-              onRefresh={() => c.startRefresh()}
-              tintColor={GREY}
-              colors={[theme.primaryColor]}
-              title={Platform.OS === 'ios' ? HEADER_TEXT.ready : undefined}
-              titleColor={GREY}
-            />
-          ) : undefined
-        }
-        onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
-        onEndReached={
-          enablePullUp
-            ? () => {
-                if (c.startLoading()) onLoading?.();
-              }
-            : undefined
-        }
-      />
+      <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
+        {ownPull.pull > 0 ? <PullingHeader pull={ownPull.pull} /> : null}
+        <FlashList<T>
+          {...MyBehavior}
+          {...listProps}
+          ref={listRef}
+          onScroll={(e) => {
+            ownPull.onScroll(e);
+            callerOnScroll?.(e);
+          }}
+          ListHeaderComponent={
+            <>
+              <PullHeader status={status.header} />
+              {callerHeader}
+            </>
+          }
+          ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
+          refreshControl={
+            enablePullDown && !OWN_PULL ? (
+              <RefreshControl
+                // Our header row shows the refresh; the control only gives the gesture.
+                refreshing={false}
+                onRefresh={() => c.startRefresh()}
+                tintColor={GREY}
+                colors={[theme.primaryColor]}
+                title={HEADER_TEXT.ready}
+                titleColor={GREY}
+              />
+            ) : undefined
+          }
+          onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+          onEndReached={
+            enablePullUp
+              ? () => {
+                  if (c.startLoading()) onLoading?.();
+                }
+              : undefined
+          }
+        />
+      </View>
     </LoadingLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pulling: { overflow: 'hidden', justifyContent: 'flex-end' },
   statusRow: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconGap: { width: 15 },
   statusText: { color: GREY, fontSize: 14 },

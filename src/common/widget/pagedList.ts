@@ -48,7 +48,8 @@ export interface PagedListSnapshot<T> {
   hasMore: boolean;
 }
 
-export type PageOutcome = 'stale' | 'shown' | 'failed';
+/** replaced: a later answer of page 1 took the place of the rows of every later page. */
+export type PageOutcome = 'stale' | 'shown' | 'replaced' | 'failed';
 
 export class PagedListCore<T = Json> {
   private generation = 0;
@@ -100,10 +101,21 @@ export class PagedListCore<T = Json> {
    * replaces the first one's rows instead of adding them again.
    */
   resolve(ticket: PageTicket, data: unknown): PageOutcome {
-    if (ticket.generation !== this.generation || ticket.seq < this.shownSeq) return 'stale';
-    this.shownSeq = ticket.seq;
+    if (ticket.generation !== this.generation) return 'stale';
+    // A page 1 of this generation always counts: a cache-first request answers with the network's
+    // page after its cached one, and that answer is what the server holds now.
+    if (ticket.p !== 1 && ticket.seq < this.shownSeq) return 'stale';
     const page = readPage(data);
     const rows = page.list.map(this.mapItem);
+    let outcome: PageOutcome = 'shown';
+    if (ticket.p === 1 && (this.snap.page > 1 || this.loadingMore)) {
+      // Later pages were built on the old page 1: drop them, and their answers still under way.
+      outcome = 'replaced';
+      this.loadingMore = null;
+      this.shownSeq = ++this.seq;
+    } else {
+      this.shownSeq = Math.max(this.shownSeq, ticket.seq);
+    }
     const items = ticket.p === 1 ? rows : [...this.snap.items.slice(0, ticket.base), ...rows];
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
@@ -113,12 +125,12 @@ export class PagedListCore<T = Json> {
       hasMore: hasMorePages(page),
       state: items.length === 0 ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
     });
-    return 'shown';
+    return outcome;
   }
 
   /** The request failed: a first load shows the error view; rows already shown stay. */
   reject(ticket: PageTicket): PageOutcome {
-    if (ticket.generation !== this.generation || ticket.seq < this.shownSeq) return 'stale';
+    if (ticket.generation !== this.generation || (ticket.p !== 1 && ticket.seq < this.shownSeq)) return 'stale';
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Error });

@@ -48,54 +48,76 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
 
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
 
+  const footerAfterPage = useCallback(() => {
+    if (core.snapshot.hasMore) {
+      controller.resetNoData();
+      controller.loadComplete();
+    } else {
+      controller.loadNoData();
+    }
+  }, [core, controller]);
+  const loadMoreRef = useRef<() => void>(() => undefined);
+
   const send = useCallback(
     (ticket: PageTicket) => {
       const o = optsRef.current;
       const request = o.request ?? (o.path ? dioPageRequest(o.path, { userCache: o.userCache, showError: o.showError }) : null);
       if (!request) return;
       const extra = typeof o.fields === 'function' ? o.fields() : (o.fields ?? {});
-      // The controller hears only the first outcome of a request.
+      // The controller hears the first outcome of a request, and a page 1 that replaced later pages.
       let told = false;
       const tell = (ok: boolean) => {
         if (told) return;
         told = true;
-        if (ticket.kind === 'more') {
-          if (!ok) controller.loadFailed();
-        } else if (ticket.kind === 'pull') {
+        // Any page 1 ends a pull still showing, also one that this page 1 superseded.
+        if (ticket.p === 1 && controller.headerStatus === 'refreshing') {
           if (ok) controller.refreshCompleted();
           else controller.refreshFailed();
         }
-        if (ok) {
-          if (core.snapshot.hasMore) {
-            controller.resetNoData();
-            controller.loadComplete();
-          } else {
-            controller.loadNoData();
-          }
-        }
+        if (ticket.kind === 'more' && !ok) controller.loadFailed();
+        if (ok) footerAfterPage();
       };
       request(
         { ...extra, p: ticket.p, pageNum: o.pageSize ?? PAGE_SIZE },
         (data) => {
-          if (core.resolve(ticket, data) === 'shown') tell(true);
+          const outcome = core.resolve(ticket, data);
+          if (outcome === 'shown') tell(true);
+          else if (outcome === 'replaced') {
+            tell(true);
+            footerAfterPage();
+            // The rows of page 2 on are gone: ask for page 2 again.
+            if (controller.startLoading()) loadMoreRef.current();
+          }
         },
         () => {
           if (core.reject(ticket) === 'failed') tell(false);
         },
       );
     },
-    [core, controller],
+    [core, controller, footerAfterPage],
   );
 
+  // A new page 1 drops a page load under way; its footer must not keep waiting for it.
+  const startPageOne = useCallback(
+    (kind: 'initial' | 'pull') => {
+      const t = core.startRefresh(kind);
+      if (controller.footerStatus === 'loading') controller.loadComplete();
+      send(t);
+    },
+    [core, controller, send],
+  );
   /** Page 1 again, in place (a tab switch, a bus event, the retry tap). */
-  const refresh = useCallback(() => send(core.startRefresh('initial')), [core, send]);
-  const onPull = useCallback(() => send(core.startRefresh('pull')), [core, send]);
+  const refresh = useCallback(() => startPageOne('initial'), [startPageOne]);
+  const onPull = useCallback(() => startPageOne('pull'), [startPageOne]);
   const loadMore = useCallback(() => {
     const t = core.startLoadMore();
     if (t) send(t);
     else if (!core.snapshot.hasMore) controller.loadNoData();
     else controller.loadComplete();
   }, [core, send, controller]);
+  useEffect(() => {
+    loadMoreRef.current = loadMore;
+  }, [loadMore]);
   const setItems = useCallback((next: T[] | ((prev: T[]) => T[])) => {
     core.setItems(typeof next === 'function' ? next(core.snapshot.items) : next);
   }, [core]);

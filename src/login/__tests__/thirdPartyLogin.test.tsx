@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config, overrideConfig } from '@/config';
+import { config, overrideConfig, weChatSlots } from '@/config';
 import { ScriptableQQSdk, ScriptableWeChatSdk, setQQSdk, setWeChatSdk, type WeChatResult } from '@/platform/socialSdks';
 
 import { appHarnessForFile } from '../../../test/helpers/appHarness';
@@ -20,7 +20,15 @@ beforeEach(() => {
   qq = new ScriptableQQSdk();
   setWeChatSdk(wechat);
   setQQSdk(qq);
-  overrideConfig({ wechatApiBaseUrl: server().url, wechatAppId: 'wx3f9a1c7e5b2d8a46', wechatAppSecret: APP_SECRET });
+  const appId = 'wx3f9a1c7e5b2d8a46';
+  overrideConfig({
+    wechatApiBaseUrl: server().url,
+    wechatAppIdAndroid: appId,
+    wechatAppIdIos: appId,
+    wechatAppSecretAndroid: APP_SECRET,
+    wechatAppSecretIos: APP_SECRET,
+  });
+  Object.assign(weChatSlots, { appId, appSecret: APP_SECRET });
 });
 
 const exchanges = () => server().requests('sns/oauth2/access_token');
@@ -45,8 +53,17 @@ function boundAnswer(i: number) {
     code: 1,
     msg: 'ok',
     data: {
-      bind_status: '1', token: u.token, refertoken: u.refresh_token, expiration: 1893456000, uid: u.uid, type: '1',
-      sex: u.sex, userid: u.userid, ry_token: u.ry_token, account: u.userid, password: 'im-secret',
+      bind_status: '1',
+      token: u.token,
+      refertoken: u.refresh_token,
+      expiration: 1893456000,
+      uid: u.uid,
+      type: '1',
+      sex: u.sex,
+      userid: u.userid,
+      ry_token: u.ry_token,
+      account: u.userid,
+      password: 'im-secret',
     },
   };
 }
@@ -77,7 +94,10 @@ describe('WeChat results', () => {
 
     expect(exchanges()).toHaveLength(1);
     expect(exchanges()[0].query).toEqual({
-      appid: 'wx3f9a1c7e5b2d8a46', secret: APP_SECRET, code: 'code-a', grant_type: 'authorization_code',
+      appid: 'wx3f9a1c7e5b2d8a46',
+      secret: APP_SECRET,
+      code: 'code-a',
+      grant_type: 'authorization_code',
     });
     expect(auths()).toHaveLength(1);
     expect(auths()[0].form).toMatchObject({ uniqueid: expect.stringMatching(/^o/), user_type: '1' });
@@ -87,7 +107,11 @@ describe('WeChat results', () => {
   });
 
   it('toasts "请重新尝试" for an answer without openid and takes the next result', async () => {
-    server().script('sns/oauth2/access_token', { times: 1, status: 200, body: { errcode: 40163, errmsg: 'code been used' } });
+    server().script('sns/oauth2/access_token', {
+      times: 1,
+      status: 200,
+      body: { errcode: 40163, errmsg: 'code been used' },
+    });
     await openLogin();
     await deliver(() => wechat.results.emit(authResult('used-code')));
     await waitFor(() => expect(lastToast()).toBe('请重新尝试'));

@@ -1,6 +1,7 @@
 import { memoryKeyValueStore, setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '@/platform/secureStore';
 
+import { LogUtils } from '../LogUtils';
 import { SpComposedKeys, SpKeys, type PrefKey } from '../SpKeys';
 import { SpUtils } from '../SpUtils';
 
@@ -185,10 +186,71 @@ describe('opening', () => {
     expect(SpUtils.getString('a')).toBe('x');
   });
 
-  it('can open again after a failed open', async () => {
+});
+
+describe('opening over stores that fail', () => {
+  const decryptError = () => new Error('Could not decrypt the value for key');
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    LogUtils.setSink((l) => lines.push(l));
+  });
+  afterEach(() => LogUtils.setSink(null));
+
+  async function seed() {
+    kv.data.set('user_sign', 's:10001');
+    kv.data.set('loginState', 'b:1');
+    secure.data.set('token', 's:tok-secret');
+    secure.data.set('refresh_token', 's:ref-secret');
+    secure.data.set('ry_token', 's:ry-secret');
+  }
+
+  it.each([
+    ['one secure key', ['token'], { token: '', refresh_token: 'ref-secret', ry_token: 'ry-secret' }],
+    ['every secure key', ['token', 'refresh_token', 'ry_token'], { token: '', refresh_token: '', ry_token: '' }],
+  ])('a secure store that throws on %s: opens, keeps what it can read, drops the rest', async (_, bad, expected) => {
+    await seed();
+    const failing = { ...secure, get: (k: string) => (bad.includes(k) ? Promise.reject(decryptError()) : secure.get(k)) };
+    setSecureStore(failing);
+    await SpUtils.getInstance();
+    expect(SpUtils.isOpen()).toBe(true);
+    const got = Object.fromEntries(Object.keys(expected).map((k) => [k, SpUtils.getString(k)]));
+    expect(got).toEqual(expected);
+    expect([SpUtils.getString('user_sign'), SpUtils.getBool('loginState')]).toEqual(['10001', true]);
+    // the unreadable entries are deleted and logged by name, never by value
+    expect(bad.filter((k) => secure.data.has(k))).toEqual([]);
+    expect(lines.filter((l) => l.includes('安全存储读取失败')).length).toBe(bad.length);
+    expect(lines.join('\n')).not.toMatch(/secret/);
+    // writes work again
+    await expect(SpUtils.putString('token', 'fresh')).resolves.toBe(true);
+    setSecureStore(secure); // the next sign-in wrote a readable entry
+    await restart();
+    expect(SpUtils.getString('token')).toBe('fresh');
+  });
+
+  it('a secure store whose delete fails too still opens', async () => {
+    await seed();
+    setSecureStore({
+      get: () => Promise.reject(decryptError()),
+      set: secure.set,
+      remove: () => {
+        throw new Error('busy');
+      },
+    });
+    await SpUtils.getInstance();
+    expect([SpUtils.getString('token'), SpUtils.getString('user_sign')]).toEqual(['', '10001']);
+  });
+
+  it('a key-value store that throws: opens empty, says so, and takes writes', async () => {
+    await seed();
     setKeyValueStore({ ...kv, getAll: () => Promise.reject(new Error('locked')) });
-    await expect(SpUtils.getInstance()).rejects.toThrow('locked');
-    setKeyValueStore(kv);
-    await expect(SpUtils.getInstance()).resolves.toBeInstanceOf(SpUtils);
+    await SpUtils.getInstance();
+    expect(SpUtils.isOpen()).toBe(true);
+    expect([SpUtils.getString('user_sign'), SpUtils.getBool('loginState')]).toEqual(['', false]);
+    expect(SpUtils.getString('token')).toBe('tok-secret');
+    expect(lines.some((l) => l.includes('偏好存储无法读取'))).toBe(true);
+    await expect(SpUtils.putBool('isConsent', true)).resolves.toBe(true);
+    expect(SpUtils.getBool('isConsent')).toBe(true);
+    expect(kv.data.get('isConsent')).toBe('b:1');
   });
 });

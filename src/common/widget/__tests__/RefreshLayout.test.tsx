@@ -1,7 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
+import { betterSqliteOpener } from '@/platform/node/betterSqlite';
+import { setSQLiteOpener } from '@/platform/sqlite';
 
 import { LoadingLayout } from '../LoadingLayout';
 import { LoadLayoutState } from '../LoadLayoutState';
@@ -14,6 +19,8 @@ type Row = { id: string };
 const renderItem = ({ item }: { item: Row }) => <Text>{`row ${item.id}`}</Text>;
 const list = () => screen.UNSAFE_getByType(FlashList);
 const endReached = () => act(async () => list().props.onEndReached());
+// FlashList reports its first layout a frame later; let that frame land inside act.
+const settleList = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const pullDown = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 // The list asks for a frame after it lays out; that frame runs inside act before the test ends.
 const nextFrame = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -52,11 +59,12 @@ describe('RefreshLayout', () => {
   afterEach(nextFrame);
   const rows: Row[] = [{ id: '1' }, { id: '2' }];
 
-  it('shows the list only in State_Success', () => {
+  it('shows the list only in State_Success', async () => {
     const { rerender } = render(<RefreshLayout state={LoadLayoutState.State_Loading} data={rows} renderItem={renderItem} />);
     expect(screen.queryByText('row 1')).toBeNull();
     rerender(<RefreshLayout state={LoadLayoutState.State_Success} data={rows} renderItem={renderItem} />);
     expect(screen.getByText('row 1')).toBeTruthy();
+    await settleList();
   });
 
   it('the header shows the refresh and its result, then closes', async () => {
@@ -106,6 +114,7 @@ describe('RefreshLayout', () => {
     );
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     expect(list().props.onEndReached).toBeUndefined();
+    await settleList();
   });
 });
 
@@ -120,10 +129,17 @@ describe('usePagedList over the request client', () => {
     ...extra,
   });
 
-  function Screen() {
-    const paged = usePagedList<Row>({ path: PATH, fields: { type: '2' } });
-    return <RefreshLayout {...paged.listProps} renderItem={renderItem} />;
+  function Screen({ userCache = false }: { userCache?: boolean }) {
+    const paged = usePagedList<Row>({ path: PATH, fields: { type: '2' }, userCache });
+    return (
+      <>
+        {/* stands for the screen's own reload (a bus or location event) */}
+        <Pressable testID="reload" onPress={paged.refresh} />
+        <RefreshLayout {...paged.listProps} renderItem={renderItem} />
+      </>
+    );
   }
+  const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
   it('loads page 1, then page 2 while countPage > curPage, then ends the list', async () => {
     srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 2) });
@@ -172,5 +188,67 @@ describe('usePagedList over the request client', () => {
     expect(screen.queryByText('row old-3')).toBeNull();
     expect(screen.queryByText('row 1')).toBeNull();
     expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '2', '1']);
+  });
+
+  // The user pulls, then the screen reloads the list itself before the pull has its answer.
+  it.each([
+    ['the pull answers first', 50, 250],
+    ['the reload answers first', 250, 50],
+  ])('a pull overtaken by the screen reload ends its header, and the list stays alive (%s)', async (_, pullDelay, reloadDelay) => {
+    srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 3) });
+    srv().script(PATH, { times: 1, delayMs: pullDelay, ...answer(['pull-1'], 1, 3) });
+    srv().script(PATH, { times: 1, delayMs: reloadDelay, ...answer(['reload-1'], 1, 3) });
+    srv().script(PATH, answer(['x'], 2, 3));
+    render(<Screen />);
+    await screen.findByText('row 2');
+    await pullDown();
+    expect(screen.getByText('正在刷新')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reload'));
+    await screen.findByText('row reload-1');
+    await waitFor(() => expect(screen.queryByText('正在刷新')).toBeNull());
+    await sleep(700);
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    expect(screen.queryByText('row pull-1')).toBeNull();
+
+    await endReached();
+    await screen.findByText('row x');
+    await pullDown();
+    await waitFor(() => expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '1', '1', '2', '1']));
+    await sleep(50);
+  });
+
+  it('a page load cut off by a failed refresh does not keep the footer waiting', async () => {
+    srv().script(PATH, { times: 1, ...answer(['1'], 1, 3) });
+    srv().script(PATH, { times: 1, delayMs: 200, ...answer(['late-2'], 2, 3) });
+    srv().script(PATH, { times: 1, code: 0, msg: '服务器繁忙' });
+    srv().script(PATH, answer(['2'], 2, 3));
+    render(<Screen />);
+    await screen.findByText('row 1');
+    await endReached();
+    await pullDown();
+    await screen.findByText('刷新失败');
+    await endReached();
+    await screen.findByText('row 2');
+    await sleep(300);
+    expect(screen.queryByText('row late-2')).toBeNull();
+  });
+
+  it('cache-first: the network page 1 that differs from the cached one is shown, even after page 2 started', async () => {
+    setSQLiteOpener(betterSqliteOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'paged-'))));
+    srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 2) });
+    const first = render(<Screen userCache />);
+    await screen.findByText('row 2');
+    await sleep(50); // the cache write
+    first.unmount();
+
+    srv().script(PATH, { times: 1, delayMs: 300, ...answer(['new-1', '1', '2'], 1, 2) });
+    srv().script(PATH, answer(['3'], 2, 2));
+    render(<Screen userCache />);
+    await screen.findByText('row 2'); // from the cache
+    await endReached();
+    await screen.findByText('row new-1');
+    await screen.findByText('row 3');
+    // page 2 was asked once for the cached page 1 and again for the network's
+    expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '1', '2', '2']);
   });
 });

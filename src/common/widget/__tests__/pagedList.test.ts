@@ -98,6 +98,31 @@ describe('PagedListCore', () => {
     expect(ids(core)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('a differing page 1 from the network replaces its cached copy even after page 2 started or showed', () => {
+    // cached page 1, page 2 under way, then the network's page 1
+    const core = new PagedListCore();
+    const t1 = core.startRefresh();
+    core.resolve(t1, page([1, 2], 1, 3));
+    const t2 = core.startLoadMore()!;
+    expect(core.resolve(t1, page([9, 1, 2], 1, 4))).toBe('replaced');
+    expect([ids(core), core.snapshot.page, core.snapshot.hasMore]).toEqual([[9, 1, 2], 1, true]);
+    // the page 2 asked for the old page 1 no longer counts; page 2 is asked again
+    expect(core.resolve(t2, page([3], 2, 3))).toBe('stale');
+    expect(core.reject(t2)).toBe('stale');
+    const again = core.startLoadMore()!;
+    expect(again.p).toBe(2);
+    expect(core.resolve(again, page([1, 2, 3], 2, 4))).toBe('shown');
+    expect(ids(core)).toEqual([9, 1, 2, 1, 2, 3]);
+
+    // page 2 already on screen
+    const c2 = new PagedListCore();
+    const a = c2.startRefresh();
+    c2.resolve(a, page([1], 1, 2));
+    c2.resolve(c2.startLoadMore()!, page([2], 2, 2));
+    expect(c2.resolve(a, page([0, 1], 1, 2))).toBe('replaced');
+    expect([ids(c2), c2.snapshot.page]).toEqual([[0, 1], 1]);
+  });
+
   it('after dispose every answer is stale', () => {
     const core = new PagedListCore();
     const t = core.startRefresh();

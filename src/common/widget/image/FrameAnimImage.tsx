@@ -15,23 +15,25 @@ const SIZE = 22;
 export function FrameAnimImage({ frames: initialFrames, interval, finalImage, testID }: FrameAnimImageProps) {
   // the frame pictures are taken once, at set-up
   const [frames] = useState(initialFrames);
-  const [index, setIndex] = useState(0);
+  // The tick past the last frame moves the index without a redraw: the last frame stays until
+  // the view is drawn again for another reason, and the final picture shows from then on.
+  const [clock] = useState(() => ({ index: 0 }));
+  const [, redraw] = useState(0);
 
   useEffect(() => {
     if (frames.length === 0) return;
-    let i = 0;
     const timer = setInterval(() => {
-      i += 1;
-      setIndex(i);
-      // the final picture is up: nothing is left to play
-      if (i >= frames.length) clearInterval(timer);
+      clock.index += 1;
+      if (clock.index < frames.length) redraw(clock.index);
+      // nothing is left to play
+      else clearInterval(timer);
     }, interval);
     return () => clearInterval(timer);
     // played once from set-up
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const current = index < frames.length ? index : -1;
+  const current = clock.index < frames.length ? clock.index : -1;
   // every frame stays mounted, so one replaces the other without a blank while it loads
   return (
     <View style={styles.box} testID={testID}>

@@ -182,6 +182,7 @@ export function composeReceivedRow(m: ReceivedMessage): ChatRow {
     data: typeof e.data === 'string' ? e.data : e.data == null ? '' : JSON.stringify(e.data),
     read: 0,
     stranger: single && !m.senderIsFriend ? 0 : 1,
-    state: intOrNull(e.state) ?? MsgState.sending,
+    // it has arrived, so without a state of the sender's (share messages carry none) it was sent
+    state: intOrNull(e.state) ?? MsgState.sent,
   };
 }

@@ -22,7 +22,7 @@ describe('FrameAnimImage', () => {
 
   const ui = (list = frames) => <FrameAnimImage frames={list} interval={80} finalImage={finalImage} testID="tab" />;
 
-  it('shows a, then b at 80 ms, c at 160 ms and the final picture at 240 ms', () => {
+  it('shows a, then b at 80 ms and c at 160 ms, which stays until the next redraw; then the final picture', () => {
     const screen = render(ui());
     const timeline: [number, string[]][] = [];
     for (const at of [0, 79, 80, 159, 160, 240, 400]) {
@@ -35,9 +35,11 @@ describe('FrameAnimImage', () => {
       [80, ['b']],
       [159, ['b']],
       [160, ['c']],
-      [240, ['final']],
-      [400, ['final']],
+      [240, ['c']],
+      [400, ['c']],
     ]);
+    screen.rerender(ui());
+    expect(shown(screen)).toEqual(['final']);
   });
 
   it('an empty frame list shows the final picture at once', () => {

@@ -131,6 +131,16 @@ describe('composing a received row', () => {
     });
     expect(received({ cmd: 1, to: ME })).toMatchObject({ stranger: 0 });
   });
+
+  it.each([
+    [{ state: 4 }, 4],
+    [{ state: '-1' }, -1],
+    [{}, 2],
+    [{ state: null }, 2],
+    [{ state: 'x' }, 2],
+  ])('keeps the sender\'s state %j, else stores it as sent', (envelope, state) => {
+    expect(received({ cmd: 1, to: ME, ...envelope }).state).toBe(state);
+  });
 });
 
 describe('reading message content', () => {

@@ -5,7 +5,7 @@ import { create as createAxios, type AxiosInstance, type InternalAxiosRequestCon
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
 import { decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from '@/common/http/httpSettings';
-import { LoadingView, type LoadingContext } from '@/common/http/LoadingView';
+import { type LoadingContext } from '@/common/http/LoadingView';
 import { LoggingInterceptors } from '@/common/http/LoggingInterceptors';
 import { maskedText } from '@/common/http/mask';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -13,6 +13,8 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
+
+import { IMLoadingView } from '../loading/IMLoadingView';
 
 type Json = Record<string, any>;
 
@@ -116,7 +118,7 @@ export class IMDioUtils {
         LogUtils.e(`失败回调异常：${url} ${maskedText(errorText(e))}`);
       }
     };
-    const spinner = context != null && context !== false ? LoadingView.show(context) : null;
+    const spinner = context != null && context !== false ? IMLoadingView.show(context) : null;
     try {
       let answer: unknown;
       try {

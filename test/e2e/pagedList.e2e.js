@@ -1,0 +1,62 @@
+const fs = require('fs');
+
+const { openApp } = require('./browser');
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page, name) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('the shared paged list', () => {
+  it('a pull overtaken by the screen reload ends its header, and the next page still loads', async () => {
+    const { browser, page, errors } = await openApp('/?probe=paged-list');
+    try {
+      await page.waitForSelector('[data-testid="probe-row-1"]', { timeout: 20000 });
+      const row = await page.$('[data-testid="probe-row-1"]');
+      const box = await row.boundingBox();
+      const x = box.x + box.width / 2;
+
+      // pull down: the header says "下拉刷新" while the finger is down
+      await page.mouse.move(x, box.y + 10);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 10 + dy);
+      await page.waitForSelector('[data-testid="pull-ready"]', { timeout: 5000 });
+      expect(await page.innerText('[data-testid="pull-header"]')).toContain('下拉刷新');
+      await shot(page, 'pulling');
+      await page.mouse.up();
+      await page.waitForSelector('text=正在刷新', { timeout: 5000 });
+
+      // the screen reloads the list itself before the pull has its answer
+      await page.click('[data-testid="probe-reload"]');
+      await page.waitForSelector('text=刷新完成', { timeout: 5000 });
+      await page.waitForSelector('text=正在刷新', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('[data-testid="refresh-header"]', { state: 'detached', timeout: 5000 });
+
+      // the list is alive: scrolling to its end loads page 2
+      await page.mouse.move(x, box.y + 100);
+      for (let i = 0; i < 12 && !(await page.$('[data-testid="probe-row-21"]')); i++) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(250);
+      }
+      await page.waitForSelector('[data-testid="probe-row-21"]', { timeout: 5000 });
+      await shot(page, 'page-2');
+
+      // and a second pull is sent and ends
+      for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(300);
+      const top = await (await page.$('[data-testid="probe-row-1"]')).boundingBox();
+      await page.mouse.move(x, top.y + 10);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, top.y + 10 + dy);
+      await page.mouse.up();
+      await page.waitForSelector('text=正在刷新', { timeout: 5000 });
+      await page.waitForSelector('text=刷新完成', { timeout: 5000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
