@@ -135,7 +135,7 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   let run = 0;
   const nextBatch = () => {
     run += 1;
-    return recorded.map((m) => ({ ...m, messageId: m.messageId + run * 10 * MESSAGES }));
+    return recorded.map((m) => ({ ...m, messageId: Number(m.messageId) + run * 10 * MESSAGES }));
   };
 
   await freshDatabases();

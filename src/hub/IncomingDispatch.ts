@@ -72,15 +72,18 @@ export class IncomingDispatch {
 
   /**
    * Handles one message from the engine; never throws. Messages are handled one after another
-   * in arrival order, so a recall never overtakes the message it recalls.
+   * in arrival order, so a recall never overtakes the message it recalls. True when the message
+   * was stored or dropped by a rule; false when it was not handled and must come again.
    */
-  receive(message: ImReceivedMessage): Promise<void> {
+  receive(message: ImReceivedMessage): Promise<boolean> {
     return this.queue.synchronized(async () => {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       try {
         await this.handle(message);
+        return true;
       } catch (e) {
         LogUtils.e(`消息处理失败：${String(e)}`);
+        return false;
       }
     });
   }
@@ -105,6 +108,10 @@ export class IncomingDispatch {
       envelope,
       senderIsFriend: this.lists.friends.includes(message.senderUserId),
     });
+    if (isChat(row.cmd) && row.otheruserid === '') {
+      LogUtils.e(`丢弃没有会话的消息：${message.messageId}`);
+      return;
+    }
 
     if (row.state === MsgState.recalled) {
       await this.recall(row, envelope);
