@@ -12,20 +12,24 @@ function chromiumPath() {
   return p;
 }
 
-/** A phone-sized page that records console errors and page errors. */
-async function openApp(pathname = '/') {
+/**
+ * A phone-sized page that records console errors and page errors. `baseUrl` for a server of
+ * the test's own; `prepare(context)` runs before the page opens.
+ */
+async function openApp(pathname = '/', { baseUrl = process.env.E2E_BASE_URL, prepare } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   const errors = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(new URL(pathname, process.env.E2E_BASE_URL).toString());
+  await page.goto(new URL(pathname, baseUrl).toString());
   return { browser, context, page, errors };
 }
 
