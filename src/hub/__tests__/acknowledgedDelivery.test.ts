@@ -64,7 +64,7 @@ describe('acknowledging on the fake engine', () => {
   });
 
   it('does not acknowledge a message whose store failed, so it comes again', async () => {
-    const spy = jest.spyOn(ChatMsgTable, 'insertReceived').mockRejectedValueOnce(new Error('disk full'));
+    const spy = jest.spyOn(ChatMsgTable, 'insertReceived').mockRejectedValue(new Error('disk full'));
     const id = deliver(engine, FRIEND, text('丢不了'));
     await flush(6);
     expect(engine.acknowledged()).toEqual([]);
