@@ -21,6 +21,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { config } from '@/config';
 import { screens } from '@/screens';
+import { lazyScreen } from '@/common/widget/LazyScreen';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
@@ -71,13 +72,8 @@ export function MyApp() {
       <View style={styles.root} testID="app-root">
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Lumeo' }}>
           <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false, animation: 'default' }}>
-            {Object.entries(screens).map(([name, screen]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screen.component as ComponentType<object>}
-                options={screen.options}
-              />
+            {screenComponents.map(([name, component, options]) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -89,6 +85,12 @@ export function MyApp() {
     </GlobalThemeProvider>
   );
 }
+
+// made once: the navigator must see the same component for a route on every render
+const screenComponents = Object.entries(screens).map(
+  ([name, s]) =>
+    [name, (s.component ?? lazyScreen(s.load!, name)) as ComponentType<object>, s.options] as const,
+);
 
 export default function Main() {
   const [ready, setReady] = useState(false);

@@ -1,20 +1,23 @@
-// Every screen of the navigator, by route name (the component's name).
+// Every screen of the navigator, by route name (the component's name). The first path
+// (consent, splash, login) is bundled with the root view; every other screen is loaded when
+// first opened, so the first screen downloads only itself.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
-import { VipPage } from '@/my/VipPage';
 import SplashPage from '@/SplashPage';
 
 export interface ScreenEntry {
-  component: ComponentType<any>;
+  /** A screen of the first path, bundled with the root view. */
+  component?: ComponentType<any>;
+  /** Any other screen: its module, loaded when the screen is first opened. */
+  load?: () => Promise<ComponentType<any>>;
   options?: NativeStackNavigationOptions;
 }
 
 export const screens: Record<string, ScreenEntry> = {
   SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
   LoginPage: { component: LoginPage },
-  HomePage: { component: HomePage, options: { gestureEnabled: false } },
-  VipPage: { component: VipPage },
+  HomePage: { load: async () => (await import('@/HomePage')).default, options: { gestureEnabled: false } },
+  VipPage: { load: async () => (await import('@/my/VipPage')).VipPage },
 };
