@@ -4,50 +4,16 @@
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const WebSocket = require('ws');
 
 const { startFixtureServer } = require('../../devserver');
 const { openApp } = require('./browser');
+const { consentAndSignIn, sendTexts, until } = require('./session');
 const { attachProbe, queryDb } = require('./sqliteProbe');
 
 const CHAT_DB = 'chat_qor_103.db';
 const dist = path.resolve(__dirname, '../../dist');
 
 jest.setTimeout(240_000);
-
-async function until(check, ms, what) {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** User B as a bare relay client: sends every text and resolves once the relay accepted all. */
-function sendAsB(srv, a, b, texts) {
-  const ws = new WebSocket(srv.wsUrl);
-  return new Promise((resolve, reject) => {
-    let accepted = 0;
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: b.ry_token })));
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(String(raw));
-      if (frame.op === 'connected') {
-        texts.forEach((data, i) => {
-          const envelope = { id: i + 1, cmd: 1, to: a.userid, custom: { type: 'text', name: b.nickname, avatar: '' }, data, state: 2, type: 'msg' };
-          ws.send(JSON.stringify({ op: 'send', seq: i + 1, conversationType: 1, targetId: a.userid, text: JSON.stringify(envelope) }));
-        });
-      } else if (frame.op === 'sent') {
-        if (frame.code !== 0) reject(new Error(`relay refused: ${frame.code}`));
-        else if (++accepted === texts.length) {
-          ws.close();
-          resolve();
-        }
-      }
-    });
-    ws.on('error', reject);
-  });
-}
 
 const rowsOfA = (page, a) =>
   queryDb(page, CHAT_DB, `select messageid, data from msg_log where userid = '${a.userid}' and cmd = 1 order by id`);
@@ -68,16 +34,10 @@ describe('IM delivery under faults', () => {
     const [a, b] = srv.seed.users;
     const { browser, page } = await openApp('/', { baseUrl: srv.url, prepare: attachProbe });
     try {
-      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', a.phone);
-      await page.fill('[data-testid="password"] input, input[data-testid="password"]', a.password);
-      await page.click('[data-testid="agree"]');
-      await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      await consentAndSignIn(page, a);
 
       const first = Array.from({ length: 300 }, (_, i) => `第一批-${String(i + 1).padStart(3, '0')}`);
-      await sendAsB(srv, a, b, first);
+      await sendTexts(srv.wsUrl, b, a, first);
       // reload while the page is still storing them
       await until(() => srv.imUnacknowledged(a.userid) < 300, 30_000, 'first acknowledgement');
       expect(srv.imUnacknowledged(a.userid)).toBeGreaterThan(0);
@@ -90,7 +50,7 @@ describe('IM delivery under faults', () => {
 
       // the server stops as soon as it has accepted 100 more, and comes back on the same port
       const second = Array.from({ length: 100 }, (_, i) => `第二批-${String(i + 1).padStart(3, '0')}`);
-      await sendAsB(srv, a, b, second);
+      await sendTexts(srv.wsUrl, b, a, second);
       const port = srv.port;
       await srv.stop();
       srv = await startFixtureServer({ staticDir: dist, dataDir, port });

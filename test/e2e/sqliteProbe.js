@@ -42,6 +42,45 @@ const QUERY = `async ({ dbName, sql }) => {
   }
 }`;
 
+// The same calls the driver makes for a transaction of prepared inserts; answers the time
+// the page spent, in ms.
+const WRITE = `async ({ dbName, statements }) => {
+  const probe = window.__sqliteProbe;
+  const db = [...probe.opened].reverse().find((o) => String(o.databasePath).includes(dbName));
+  if (!db) throw new Error('database ' + dbName + ' not open');
+  const call = (type, data) =>
+    new Promise((resolve, reject) => {
+      const id = probe.next++;
+      const onMessage = (ev) => {
+        if (!ev.data || ev.data.id !== id) return;
+        db.worker.removeEventListener('message', onMessage);
+        if (ev.data.error) reject(new Error(String(ev.data.error.message || ev.data.error)));
+        else resolve(ev.data.result);
+      };
+      db.worker.addEventListener('message', onMessage);
+      db.worker.postMessage({ type, id, data, isSync: false });
+    });
+  const nativeDatabaseId = db.nativeDatabaseId;
+  const t0 = performance.now();
+  await call('exec', { nativeDatabaseId, source: 'BEGIN' });
+  try {
+    for (const { sql, rows } of statements) {
+      const nativeStatementId = probe.next++;
+      await call('prepare', { nativeDatabaseId, nativeStatementId, source: sql });
+      for (const values of rows) {
+        const bindParams = Object.fromEntries(values.map((v, i) => [String(i), v]));
+        await call('run', { nativeDatabaseId, nativeStatementId, bindParams, bindBlobParams: {}, shouldPassAsArray: true });
+      }
+      await call('finalize', { nativeDatabaseId, nativeStatementId });
+    }
+    await call('exec', { nativeDatabaseId, source: 'COMMIT' });
+  } catch (e) {
+    await call('exec', { nativeDatabaseId, source: 'ROLLBACK' });
+    throw e;
+  }
+  return performance.now() - t0;
+}`;
+
 async function attachProbe(context) {
   await context.addInitScript({ content: INSTALL });
 }
@@ -51,4 +90,9 @@ async function queryDb(page, dbName, sql) {
   return page.evaluate(`(${QUERY})(${JSON.stringify({ dbName, sql })})`);
 }
 
-module.exports = { attachProbe, queryDb };
+/** Writes `statements` ({ sql, rows: values[] }) in one transaction; the page's time in ms. */
+async function writeDb(page, dbName, statements) {
+  return page.evaluate(`(${WRITE})(${JSON.stringify({ dbName, statements })})`);
+}
+
+module.exports = { attachProbe, queryDb, writeDb };
