@@ -34,13 +34,19 @@ function ensureBuild(): void {
   }
 }
 
-/** The script the page loads first, named in index.html. */
+/** Every script index.html loads before the first screen: the runtime, shared code and entry. */
 function firstChunk(): { raw: number; gzip: number } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('no script in index.html');
-  const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
-  return { raw: bytes.length, gzip: zlib.gzipSync(bytes).length };
+  const srcs = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error('no script in index.html');
+  let raw = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  return { raw, gzip };
 }
 
 // When the consent dialog first shows, in ms since the page's navigation started.
@@ -77,6 +83,7 @@ test('web start: first chunk and time to the first screen', async () => {
   }
   note(`first chunk ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip; first screen ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   target('web first chunk, raw', raw / 1024, 650, 'KiB');
+  note(`first chunk gzip: ${(gzip / 1024).toFixed(0)} KiB (the blank app: 323 KiB raw)`);
   target(`web time to the consent dialog, median of ${COLD_LOADS} cold loads`, median(times), 250, 'ms');
 });
 
@@ -88,6 +95,8 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
     const unread = async () =>
       (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where userid = '${a.userid}' and read = 0`))[0].n;
+    // the hub opens and sets up the chat database as the home page starts
+    await until(() => unread().then(() => true, () => false), 30_000, 'chat database ready');
     const before = await unread();
 
     const texts = Array.from({ length: MESSAGES }, (_, i) => `压测消息 ${i + 1}`);
