@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench as timed, type BenchOptions } from './harness';
+import { note, printTable, runBench as timed, target, type BenchOptions } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -176,10 +176,7 @@ test('chat database: storing, paging and counting', async () => {
     await plan('clear', ChatMsgSql.DELETE_CHATS, ME),
   ];
   printTable('Chat database (file, WAL)');
-  for (const [name, target] of Object.entries(TARGETS)) {
-    const ms = measured.get(name) ?? NaN;
-    note(`${ms < target ? 'OK    ' : 'MISSED'} ${name}: ${ms.toFixed(4)} ms (target < ${target} ms)`);
-  }
+  for (const [name, limit] of Object.entries(TARGETS)) target(`chat database: ${name}`, measured.get(name) ?? NaN, limit, 'ms');
   // every statement seeks an index by owner first; a text search then reads that owner's chats
   for (const details of plans) expect(details.filter((d) => /^SCAN msg_log/.test(d))).toEqual([]);
   await ChatDBHelper.resetForTests();

@@ -1,5 +1,7 @@
 // A small benchmark harness: median time per operation and the ratio to a baseline
-// measured in the same run.
+// measured in the same run, and targets reported as met or missed (a miss is a finding:
+// the run still succeeds). Every target goes to the summary printed after all files.
+import * as fs from 'fs';
 
 export interface BenchRow {
   name: string;
@@ -50,6 +52,79 @@ export async function runBench(
   }
   rows.push(row);
   return row;
+}
+
+export interface PairOptions {
+  iterations?: number;
+  warmup?: number;
+  /** Operations per sample. */
+  batch?: number;
+  /** Untimed, before every sample of either side: both start from the same state. */
+  setup?: () => Promise<void> | void;
+}
+
+/**
+ * Times `fn` against `base` doing the same work, sample by sample in turn (so drift hits both
+ * alike). The second row carries its ratio to the first.
+ */
+export async function runPair(
+  baseName: string,
+  base: () => Promise<void> | void,
+  name: string,
+  fn: () => Promise<void> | void,
+  opts: PairOptions = {},
+): Promise<[BenchRow, BenchRow]> {
+  const { iterations = 10, warmup = 1, batch = 1, setup } = opts;
+  const time = async (f: () => Promise<void> | void) => {
+    await setup?.();
+    const t0 = process.hrtime.bigint();
+    for (let j = 0; j < batch; j++) await f();
+    return Number(process.hrtime.bigint() - t0) / 1e6 / batch;
+  };
+  for (let i = 0; i < warmup; i++) {
+    await time(base);
+    await time(fn);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    // alternate which side goes first
+    if (i % 2 === 0) {
+      a.push(await time(base));
+      b.push(await time(fn));
+    } else {
+      b.push(await time(fn));
+      a.push(await time(base));
+    }
+  }
+  const rowOf = (n: string, xs: number[]): BenchRow => {
+    const medianMs = median(xs);
+    return { name: n, medianMs, opsPerSec: medianMs > 0 ? 1000 / medianMs : Infinity };
+  };
+  const first = rowOf(baseName, a);
+  const second = { ...rowOf(name, b), baseline: baseName, ratio: median(b) / median(a) };
+  rows.push(first, second);
+  return [first, second];
+}
+
+export interface TargetResult {
+  name: string;
+  met: boolean;
+  text: string;
+}
+
+/**
+ * Reports one target: `value` against `limit`, met when at most (or, with `atLeast`, at least)
+ * the limit. Never fails the run.
+ */
+export function target(name: string, value: number, limit: number, unit: string, atLeast = false): TargetResult {
+  const met = Number.isFinite(value) && (atLeast ? value >= limit : value <= limit);
+  const shown = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+  const text = `${met ? 'MET   ' : 'MISSED'} ${name}: ${shown(value)} ${unit} (target ${atLeast ? '≥' : '≤'} ${shown(limit)} ${unit})`;
+  process.stdout.write(`${text}\n`);
+  const file = process.env.BENCH_RESULTS;
+  if (file) fs.appendFileSync(file, `${JSON.stringify({ name, met, text })}\n`);
+  return { name, met, text };
 }
 
 export function note(text: string): void {

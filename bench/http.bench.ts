@@ -3,7 +3,9 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench, type BenchRow } from './harness';
+import { spawn, type ChildProcess } from 'child_process';
+
+import { note, printTable, runBench, runPair, target } from './harness';
 
 import { cacheSubKeyText } from '@/common/http/CacheManager';
 import { CacheObj } from '@/common/http/CacheObj';
@@ -27,9 +29,23 @@ const PATH = 'App/Bench/echo';
 const DATA = { p: 1, pageNum: 20, user_lon: '104.082271', user_lat: '30.654837', tags: ['a', 'b'] };
 const BODY = 'p=1&pageNum=20&user_lon=104.082271&user_lat=30.654837&tags%5B%5D=a&tags%5B%5D=b&imei=bench-device';
 const ANSWER = { code: 1, msg: 'ok', data: { list: [{ id: '1', title: '标题' }], countPage: 3, curPage: 1 } };
-const ROUNDS = 5;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+/** The fixture server in a process of its own, so its work never lands on the clients' clock. */
+function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-srv-'));
+  const child = spawn(process.execPath, [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += String(d);
+      const m = /fixture server\s+(\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`fixture server exited: ${code}`)));
+  });
+}
 
 /** A client over `adapter`: the bare one has the same transport settings and nothing else. */
 function clients(adapter: AxiosAdapter) {
@@ -54,35 +70,39 @@ test('http', async () => {
   const onData = () => void delivered++;
 
   try {
-    // Round trips to the fixture server, bare and ours alternating so drift hits both alike.
+    // Round trips to the server in its own process, bare and ours in turn, with the very
+    // headers and body the client sends.
+    const remote = await serverProcess();
+    const remoteUrl = `${remote.url}${PATH}`;
     const net = clients(nodeHttp);
-    for (let i = 0; i < 300; i++) {
-      await net.bare.post(url, BODY);
-      await net.dio.post(url, onData, { data: DATA });
-    }
-    const ratios: number[] = [];
-    let firstBare: BenchRow | null = null;
-    for (let r = 1; r <= ROUNDS; r++) {
-      const bare = await runBench(
-        `bare axios POST, round ${r}`,
+    let sent: { headers: Record<string, unknown>; body: unknown } | null = null;
+    const recording: AxiosAdapter = async (cfg) => {
+      sent ??= { headers: (cfg.headers as any).toJSON(), body: cfg.data };
+      return nodeHttp(cfg);
+    };
+    axios.defaults.adapter = recording;
+    DioUtils.resetForTests();
+    await DioUtils.instance.post(remoteUrl, onData, { data: DATA });
+    axios.defaults.adapter = nodeHttp;
+    DioUtils.resetForTests();
+    const dio = DioUtils.instance;
+    const { headers, body } = sent!;
+    let roundTrip;
+    try {
+      const [, ours] = await runPair(
+        'bare axios POST, same headers and body (server in another process)',
         async () => {
-          JSON.parse((await net.bare.post(url, BODY)).data as string);
+          JSON.parse((await net.bare.post(remoteUrl, body, { headers: headers as any })).data as string);
         },
-        { iterations: 15, batch: 20, warmup: 5 },
+        'DioUtils.post round trip, release logging',
+        () => dio.post(remoteUrl, onData, { data: DATA }),
+        { iterations: 30, batch: 20, warmup: 3 },
       );
-      firstBare ??= bare;
-      const ours = await runBench(
-        `DioUtils.post round trip, round ${r}`,
-        () => net.dio.post(url, onData, { data: DATA }),
-        {
-          iterations: 15,
-          batch: 20,
-          warmup: 5,
-          baseline: bare.name,
-        },
-      );
-      ratios.push(ours.ratio!);
+      roundTrip = ours;
+    } finally {
+      remote.child.kill();
     }
+    const firstBare = { medianMs: roundTrip.medianMs / roundTrip.ratio! };
 
     // The client's own work alone, over a transport that answers at once.
     const instant: AxiosAdapter = async (cfg) => ({
@@ -134,7 +154,6 @@ test('http', async () => {
     const mem = await runBench('cache-first hit from memory', hit, {
       iterations: 50,
       batch: 1000,
-      baseline: firstBare!.name,
     });
     const [hk, hs] = [MD5Utils.getMd5Str(url), MD5Utils.getMd5Str(subKey)];
     await runBench(
@@ -143,17 +162,15 @@ test('http', async () => {
         await cm.memory.delete(hk, hs); // force the memory miss
         await hit();
       },
-      { iterations: 50, batch: 200, baseline: firstBare!.name },
+      { iterations: 50, batch: 200 },
     );
 
     printTable('Request client and response cache');
-    const own = (oursLocal.medianMs - bareLocal.medianMs) / firstBare!.medianMs;
-    note(
-      `round trip over a bare POST, median of ${ROUNDS} rounds: ${((median(ratios) - 1) * 100).toFixed(1)}% (target < 20%)`,
-    );
+    const own = (oursLocal.medianMs - bareLocal.medianMs) / firstBare.medianMs;
+    target('request client round trip, release logging, to a bare axios POST', roundTrip.ratio!, 1.1, '×');
     note(`client's own work (stubbed answer) as a share of a bare POST: ${(own * 100).toFixed(1)}%`);
-    note(`memory hit: ${(mem.medianMs * 1000).toFixed(1)} µs (target < 100 µs)`);
-    expect(delivered).toBeGreaterThan(0);
+    target('cache-first hit from memory', mem.medianMs * 1000, 100, 'µs');
+    if (delivered === 0) throw new Error('no answer was delivered');
   } finally {
     LogUtils.setSink(null);
     LogUtils.debug = true;

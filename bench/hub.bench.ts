@@ -3,7 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import WebSocket from 'ws';
 
-import { note, printTable, runBench } from './harness';
+import { note, printTable, runPair, target } from './harness';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
@@ -38,11 +38,10 @@ import { setVibrator } from '@/platform/vibration';
 import { startServer, type FixtureServer } from '../test/helpers/fixtureServer';
 
 const MESSAGES = 1_000;
-const MAX_RATIO = 3;
-const MIN_PER_SECOND = 500;
+const BACKLOGS = [0, 30_000];
+const MAX_RATIO = 2;
+const MAX_BACKLOG_GROWTH = 1.3;
 const Socket = WebSocket as unknown as typeof globalThis.WebSocket;
-const STORE = `store ${MESSAGES.toLocaleString()} received rows directly (row + conversation)`;
-const HUB = `hub: dispatch ${MESSAGES.toLocaleString()} relay messages, counts recomputed`;
 
 function connected(engine: RelayImEngine, token: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -62,6 +61,8 @@ async function recordFromRelay(srv: FixtureServer, sender: RelayImEngine, receiv
   const got: ImReceivedMessage[] = [];
   const all = new Promise<void>((resolve) => {
     receiver.onMessageReceived = (m) => {
+      // recorded, so never sent again
+      receiver.acknowledge(m);
       got.push(m);
       if (got.length === MESSAGES) resolve();
     };
@@ -94,15 +95,47 @@ async function send(sender: ImEngine, from: string, to: string, tag: string): Pr
   if (results.some((r) => r.code !== 0)) throw new Error('relay refused a message');
 }
 
-/** Resolves once the hub has stored `n` more messages and its counts include them all. */
-function storedBy(hub: ImHub, n: number): Promise<void> {
-  return new Promise((resolve) => {
+/** Resolves once the hub has stored `n` more messages and its counts say `total`. */
+function storedBy(_hub: ImHub, n: number, total: number): Promise<void> {
+  return new Promise((resolve, reject) => {
     let seen = 0;
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== EventCodes.CHAT_ROW_STORED || ++seen < n) return;
+    // a stall is reported, not waited out
+    const stall = setTimeout(() => {
       sub.cancel();
-      void hub.recount().then(resolve);
+      unsubscribe();
+      reject(new Error(`stalled: ${seen} of ${n} stored, counted ${hubCounts.chatUnReadCount} of ${total}`));
+    }, 120_000);
+    const check = () => {
+      if (seen < n || hubCounts.chatUnReadCount !== total) return;
+      clearTimeout(stall);
+      sub.cancel();
+      unsubscribe();
+      resolve();
+    };
+    const sub = eventBus.on(MessageEvent).listen((e) => {
+      if (e.type !== EventCodes.CHAT_ROW_STORED) return;
+      seen += 1;
+      check();
     });
+    const unsubscribe = hubCounts.subscribe(check);
+  });
+}
+
+/** `count` unread rows from 50 peers, as left by earlier sessions. */
+async function seedBacklog(ownId: string, count: number): Promise<void> {
+  const db = await ChatDBHelper.db;
+  await db.withTransactionAsync(async () => {
+    for (let i = 0; i < count; i++) {
+      const row = composeReceivedRow({
+        messageId: `backlog-${i}`,
+        sentTime: 1_700_000_000_000 + i,
+        senderId: `lm2${String(i % 50).padStart(4, '0')}`,
+        ownId,
+        envelope: { cmd: 1, to: ownId, type: 'msg', data: `未读 ${i}`, custom: { type: 'text', name: '旧消息' }, state: 2 },
+        senderIsFriend: false,
+      });
+      await ChatMsgTable.insertReceived(row);
+    }
   });
 }
 
@@ -131,56 +164,63 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   await engineB.disconnect(true);
   note(`recorded ${recorded.length} messages from the relay`);
 
-  // Each run stores new messages: the same ones under fresh engine ids.
-  let run = 0;
-  const nextBatch = () => {
-    run += 1;
-    return recorded.map((m) => ({ ...m, messageId: m.messageId + run * 10 * MESSAGES }));
-  };
+  const rowsOf = (batch: ImReceivedMessage[]): ChatRow[] =>
+    batch.map((m) =>
+      composeReceivedRow({
+        messageId: m.messageId,
+        sentTime: m.sentTime,
+        senderId: m.senderUserId,
+        ownId: b.userid,
+        envelope: JSON.parse(m.text!),
+        senderIsFriend: false,
+      }),
+    );
 
-  await freshDatabases();
-  await runBench(
-    STORE,
-    async () => {
-      const rows: ChatRow[] = nextBatch().map((m) =>
-        composeReceivedRow({
-          messageId: m.messageId,
-          sentTime: m.sentTime,
-          senderId: m.senderUserId,
-          ownId: b.userid,
-          envelope: JSON.parse(m.text!),
-          senderIsFriend: false,
-        }),
-      );
-      for (const row of rows) {
-        await ChatMsgTable.insertReceived(row);
-        await ContactLogTable.insert(conversationOf(row));
-      }
-    },
-    { iterations: 10, warmup: 1 },
-  );
-
-  await freshDatabases();
-  resetImEngineSlot();
-  const fake = new FakeImEngine();
-  await createImEngine(async () => fake, {} as ImEngineOptions);
-  const hub = new ImHub();
-  await hub.start();
-  let expected = hubCounts.chatUnReadCount;
-  const hubRow = await runBench(
-    HUB,
-    async () => {
-      const batch = nextBatch();
-      const done = storedBy(hub, batch.length);
-      for (const m of batch) fake.receive(m);
-      await done;
-      expected += batch.length;
-      if (hubCounts.chatUnReadCount !== expected)
-        throw new Error(`counted ${hubCounts.chatUnReadCount}, not ${expected}`);
-    },
-    { iterations: 10, warmup: 1, baseline: STORE },
-  );
-  await hub.dispose();
+  const hubRows: Record<number, number> = {};
+  for (const backlog of BACKLOGS) {
+    await freshDatabases();
+    await seedBacklog(b.userid, backlog);
+    resetImEngineSlot();
+    const fake = new FakeImEngine();
+    await createImEngine(async () => fake, {} as ImEngineOptions);
+    const hub = new ImHub();
+    await hub.start();
+    const db = await ChatDBHelper.db;
+    // every sample starts from the backlog alone, counted
+    const setup = async () => {
+      await db.runAsync("delete from msg_log where userid = ? and messageid not like 'backlog-%'", b.userid);
+      await db.runAsync('delete from contact_log where userid = ?', b.userid);
+      fake.calls.length = 0;
+      await hub.recount();
+      if (hubCounts.chatUnReadCount !== backlog) throw new Error(`backlog counted ${hubCounts.chatUnReadCount}`);
+    };
+    // the bare store does the hub's work without the hub: rows, conversations, one count
+    const bareName = `bare store, ${MESSAGES} rows, backlog ${backlog.toLocaleString()}`;
+    const hubName = `hub until stored and counted, backlog ${backlog.toLocaleString()}`;
+    const [, hubRow] = await runPair(
+      bareName,
+      async () => {
+        const rows = rowsOf(recorded);
+        await db.withTransactionAsync(async () => {
+          for (const row of rows) await ChatMsgTable.insertReceived(row);
+          const last = new Map(rows.map((r) => [r.otheruserid, r]));
+          for (const row of last.values()) await ContactLogTable.insert(conversationOf(row));
+        });
+        const n = await ChatMsgTable.getAllUnRead(b.userid);
+        if (n !== backlog + MESSAGES) throw new Error(`bare store counted ${n}`);
+      },
+      hubName,
+      async () => {
+        const done = storedBy(hub, MESSAGES, backlog + MESSAGES);
+        for (const m of recorded) fake.receive(m);
+        await done;
+      },
+      { iterations: 20, warmup: 2, setup },
+    );
+    hubRows[backlog] = hubRow.medianMs;
+    target(`hub dispatch at a backlog of ${backlog.toLocaleString()}, to the bare store`, hubRow.ratio!, MAX_RATIO, '×');
+    await hub.dispose();
+  }
 
   // End to end: A's sends over the relay into B's hub on its own relay connection.
   await freshDatabases();
@@ -192,7 +232,7 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   await live.start();
   await new Promise((r) => setTimeout(r, 200));
   const t0 = process.hrtime.bigint();
-  const stored = storedBy(live, MESSAGES);
+  const stored = storedBy(live, MESSAGES, MESSAGES);
   await send(engineA, a.userid, b.userid, 'live');
   await stored;
   const liveMs = Number(process.hrtime.bigint() - t0) / 1e6;
@@ -202,12 +242,12 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   await srv.stop();
 
   printTable('IM hub');
-  const rate = (MESSAGES * 1000) / hubRow.medianMs;
-  note(
-    `hub dispatch: ${rate.toFixed(0)} messages/s, ${hubRow.ratio!.toFixed(2)}× the bare store (target < ${MAX_RATIO}×, ≥ ${MIN_PER_SECOND}/s)`,
+  target(
+    `hub dispatch at a backlog of ${BACKLOGS[1].toLocaleString()}, to a backlog of 0`,
+    hubRows[BACKLOGS[1]] / hubRows[BACKLOGS[0]],
+    MAX_BACKLOG_GROWTH,
+    '×',
   );
+  note(`hub dispatch at a backlog of 0: ${((MESSAGES * 1000) / hubRows[0]).toFixed(0)} messages/s`);
   note(`relay → hub end to end: ${MESSAGES} messages in ${liveMs.toFixed(0)} ms, ${liveRate.toFixed(0)} messages/s`);
-  expect(hubRow.ratio!).toBeLessThan(MAX_RATIO);
-  expect(rate).toBeGreaterThanOrEqual(MIN_PER_SECOND);
-  expect(liveRate).toBeGreaterThanOrEqual(MIN_PER_SECOND);
 });

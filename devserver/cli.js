@@ -1,21 +1,24 @@
 #!/usr/bin/env node
 // Runs the fixture server until SIGINT/SIGTERM.
-//   node devserver/cli.js [--port 8787] [--host 127.0.0.1] [--static DIR]
-// FIXTURE_PORT overrides the default port.
+//   node devserver/cli.js [--port 8787] [--host 127.0.0.1] [--static DIR] [--data DIR]
+// FIXTURE_PORT overrides the default port. The data folder (default: one per port in the
+// system's temporary folder) keeps IM deliveries not yet acknowledged across restarts.
+const os = require('os');
 const path = require('path');
 
 const { startFixtureServer } = require('.');
 
 function parseArgs(argv) {
-  const opts = { port: Number(process.env.FIXTURE_PORT || 8787), host: '127.0.0.1', staticDir: null };
+  const opts = { port: Number(process.env.FIXTURE_PORT || 8787), host: '127.0.0.1', staticDir: null, dataDir: null };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);
     const value = () => (inline !== undefined ? inline : argv[++i]);
     if (flag === '--port') opts.port = Number(value());
     else if (flag === '--host') opts.host = value();
     else if (flag === '--static') opts.staticDir = path.resolve(value());
+    else if (flag === '--data') opts.dataDir = path.resolve(value());
     else if (flag === '--help' || flag === '-h') {
-      console.log('usage: node devserver/cli.js [--port 8787] [--host 127.0.0.1] [--static DIR]');
+      console.log('usage: node devserver/cli.js [--port 8787] [--host 127.0.0.1] [--static DIR] [--data DIR]');
       process.exit(0);
     } else {
       console.error(`unknown option ${argv[i]}`);
@@ -26,6 +29,7 @@ function parseArgs(argv) {
     console.error('--port needs a number from 0 to 65535');
     process.exit(2);
   }
+  opts.dataDir ??= path.join(os.tmpdir(), `lumeo-fixture-${opts.port}`);
   return opts;
 }
 
@@ -37,6 +41,7 @@ startFixtureServer(opts).then(
     console.log(`upload          ${srv.uploadUrl}`);
     console.log(`files           ${srv.publicPrefix}`);
     if (opts.staticDir) console.log(`static          ${opts.staticDir}`);
+    console.log(`data            ${opts.dataDir}`);
     for (const u of srv.seed.users) console.log(`user            ${u.phone} / ${u.password}  ${u.nickname}`);
     let stopping = false;
     const stop = () => {

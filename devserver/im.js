@@ -7,6 +7,7 @@
  *   { op: 'send', seq, conversationType, targetId, text, pushContent?, pushData? }
  *                                                 conversationType 1 private (targetId = user id),
  *                                                 3 group (targetId = group id)
+ *   { op: 'ack', messageId }                      the delivery is stored: never sent again
  *   { op: 'disconnect' }                          the server closes the socket
  *
  * server → client
@@ -20,18 +21,21 @@
  *                                                 22406 unknown group or sender not a member
  *   { op: 'message', messageId, messageUId, sentTime, senderUserId, conversationType, targetId, text }
  *                                                 delivery to every open connection of a receiver;
- *                                                 messageId is an integer that grows on each
- *                                                 delivery (never reused while the relay runs, and
- *                                                 starting from the clock so a restart does not
- *                                                 reuse ids a device already stored);
+ *                                                 messageId is an integer, one per message and
+ *                                                 receiver, the same on every redelivery (never
+ *                                                 reused, and starting from the clock so a restart
+ *                                                 does not reuse ids a device already stored);
  *                                                 targetId: private → the sender's id, group → the group id
  *
  * A private message goes to the target user; a group message to every member except the
- * sender. A receiver with no open connection gets its messages queued and delivered right
- * after its next successful connect, in sending order.
+ * sender. Each delivery waits for its receiver's ack: every successful connect sends again,
+ * in sending order, all that is not acknowledged. With a data folder the waiting deliveries
+ * survive a restart of the server.
  */
 const crypto = require('crypto');
 const { WebSocketServer } = require('ws');
+
+const { createPendingStore } = require('./imPending');
 
 const PRIVATE = 1;
 const GROUP = 3;
@@ -53,13 +57,14 @@ function newMessageUId() {
 /**
  * @param {{ userByToken(token: string): string | null, isUser(userid: string): boolean,
  *           groupMembers(groupId: string): string[] | null, firstGroupOf(userid: string): string | null }} directory
+ * @param {{ dataDir?: string | null }} [opts]
  */
-function createImRelay(directory) {
+function createImRelay(directory, { dataDir = null } = {}) {
   const wss = new WebSocketServer({ noServer: true });
   const online = new Map(); // userid → Set<ws>
-  const offline = new Map(); // userid → queued deliveries
+  const pending = createPendingStore(dataDir);
   let log = [];
-  let nextMessageId = Date.now();
+  let nextMessageId = Math.max(Date.now(), pending.maxMessageId() + 1);
   let lastSentTime = 0;
 
   const send = (ws, frame) => {
@@ -67,13 +72,9 @@ function createImRelay(directory) {
   };
 
   function deliver(userid, delivery) {
-    const conns = online.get(userid);
-    if (!conns || conns.size === 0) {
-      if (!offline.has(userid)) offline.set(userid, []);
-      offline.get(userid).push(delivery);
-      return;
-    }
-    for (const ws of conns) send(ws, { op: 'message', messageId: nextMessageId++, ...delivery });
+    const d = { messageId: nextMessageId++, ...delivery };
+    pending.add(userid, d);
+    for (const ws of online.get(userid) || []) send(ws, { op: 'message', ...d });
   }
 
   /** Relays one text message; returns its record or a refusal code. */
@@ -128,9 +129,9 @@ function createImRelay(directory) {
       if (!online.has(userid)) online.set(userid, new Set());
       online.get(userid).add(ws);
       send(ws, { op: 'connected', code: CODE_OK, userId: userid });
-      const queued = offline.get(userid) || [];
-      offline.delete(userid);
-      for (const d of queued) deliver(userid, d);
+      for (const d of pending.list(userid)) send(ws, { op: 'message', ...d });
+    } else if (frame.op === 'ack') {
+      if (ws.userid) pending.ack(ws.userid, Number(frame.messageId));
     } else if (frame.op === 'send') {
       const seq = frame.seq;
       if (!ws.userid) return send(ws, { op: 'sent', seq, code: CODE_NOT_CONNECTED });
@@ -185,10 +186,12 @@ function createImRelay(directory) {
       return relay({ ...base, conversationType: GROUP, targetId, recipients: [to] }).record;
     },
     messages: () => log.slice(),
-    /** Forgets relayed messages and queued deliveries; open connections stay. */
+    /** How many deliveries to that user wait for an ack. */
+    unacknowledged: (userid) => pending.count(userid),
+    /** Forgets relayed messages and waiting deliveries; open connections stay. */
     reset() {
       log = [];
-      offline.clear();
+      pending.clear();
     },
     close() {
       for (const ws of wss.clients) ws.terminate();

@@ -93,11 +93,12 @@ const sleep = (ms, timers) =>
   });
 
 /**
- * Starts the server. `staticDir` serves that folder for every other GET.
+ * Starts the server. `staticDir` serves that folder for every other GET; `dataDir` keeps the
+ * IM deliveries not yet acknowledged across restarts (memory only without it).
  * @returns {Promise<object>} url, port, wsUrl, uploadUrl, publicPrefix, seed, script, requests,
  *   clearRequests, reset, sendImNotice, imMessages, imSystemSenderId, stop
  */
-function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, smsSignText } = {}) {
+function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, dataDir = null, smsSignText } = {}) {
   let state = null;
   let records = [];
   let scripts = new Map(); // path → { limited: [{ answer, left }], sticky: answer[] }
@@ -120,7 +121,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
     },
     firstGroupOf: (userid) =>
       [...state.groups.values()].find((g) => g.members.some((m) => m.userid === userid))?.groupid ?? null,
-  });
+  }, { dataDir });
 
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url, 'http://x').pathname === '/im') relay.handleUpgrade(req, socket, head);
@@ -328,6 +329,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, sm
           return relay.sendNotice(toUserid, text, opts);
         },
         imMessages: () => relay.messages(),
+        imUnacknowledged: (userid) => relay.unacknowledged(userid),
         stop() {
           if (!stopping) {
             for (const t of timers) clearTimeout(t);

@@ -4,7 +4,7 @@ import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
-import { storeProfileMirror } from '@/app/profileMirror';
+import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -55,9 +55,15 @@ export async function initRongIM(): Promise<void> {
 
 /** Refreshes the profile mirror, then opens home; any failure opens the login page. */
 export function userinfo(isMounted: () => boolean): void {
+  const toLogin = () => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
   DioUtils.post(
     `${config.serverBaseUrl}App/User/baseinfo`,
     (data) => {
+      if (!isProfileAnswer(data)) {
+        LogUtils.e('资料应答无效');
+        toLogin();
+        return;
+      }
       storeProfileMirror(data);
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
       if (isMounted()) {
@@ -67,7 +73,7 @@ export function userinfo(isMounted: () => boolean): void {
         LogUtils.e('不安全');
       }
     },
-    { onFailure: () => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false }) },
+    { onFailure: toLogin },
   );
 }
 

@@ -23,8 +23,8 @@ import { probeRoot } from '@/e2eProbe';
 import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
 import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
+import { lazyScreen } from '@/common/widget/LazyScreen';
 import { LoadingHost } from '@/platform/LoadingHost';
-
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
@@ -77,13 +77,8 @@ export function MyApp() {
       <View style={styles.root} testID="app-root">
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Lumeo' }}>
           <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false, animation: 'default' }}>
-            {Object.entries(screens).map(([name, screen]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screen.component as ComponentType<object>}
-                options={screen.options}
-              />
+            {screenComponents.map(([name, component, options]) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -115,6 +110,11 @@ function SettingsRefused({ problems }: { problems: string[] }) {
 function e2eProbe(): ReactElement | null {
   return Platform.OS === 'web' ? probeRoot(window.location.search) : null;
 }
+
+// made once: the navigator must see the same component for a route on every render
+const screenComponents = Object.entries(screens).map(
+  ([name, s]) => [name, (s.component ?? lazyScreen(s.load!, name)) as ComponentType<object>, s.options] as const,
+);
 
 export default function Main({ settingProblems }: { settingProblems?: string[] }) {
   const [probe] = useState(e2eProbe);

@@ -1,30 +1,28 @@
-// Every screen of the navigator, by route name (the component's name).
+// Every screen of the navigator, by route name (the component's name). The first path
+// (consent, splash, login) is bundled with the root view; every other screen is loaded when
+// first opened, so the first screen downloads only itself.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import CropImagePage from '@/common/widget/image/CropImagePage';
-import HomePage from '@/HomePage';
-import ChangePwdPage from '@/login/ChangePwdPage';
-import CheckPhoneNumberPage from '@/login/CheckPhoneNumberPage';
-import ForgetPwdPage from '@/login/ForgetPwdPage';
 import LoginPage from '@/login/LoginPage';
-import RegisterPage from '@/login/RegisterPage';
-import { VipPage } from '@/my/VipPage';
 import SplashPage from '@/SplashPage';
 
 export interface ScreenEntry {
-  component: ComponentType<any>;
+  /** A screen of the first path, bundled with the root view. */
+  component?: ComponentType<any>;
+  /** Any other screen: its module, loaded when the screen is first opened. */
+  load?: () => Promise<ComponentType<any>>;
   options?: NativeStackNavigationOptions;
 }
 
 export const screens: Record<string, ScreenEntry> = {
   SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
   LoginPage: { component: LoginPage },
-  HomePage: { component: HomePage, options: { gestureEnabled: false } },
-  VipPage: { component: VipPage },
-  RegisterPage: { component: RegisterPage },
-  CheckPhoneNumberPage: { component: CheckPhoneNumberPage },
-  ForgetPwdPage: { component: ForgetPwdPage },
-  ChangePwdPage: { component: ChangePwdPage },
-  CropImagePage: { component: CropImagePage },
+  HomePage: { load: async () => (await import('@/HomePage')).default, options: { gestureEnabled: false } },
+  VipPage: { load: async () => (await import('@/my/VipPage')).VipPage },
+  RegisterPage: { load: async () => (await import('@/login/RegisterPage')).default },
+  CheckPhoneNumberPage: { load: async () => (await import('@/login/CheckPhoneNumberPage')).default },
+  ForgetPwdPage: { load: async () => (await import('@/login/ForgetPwdPage')).default },
+  ChangePwdPage: { load: async () => (await import('@/login/ChangePwdPage')).default },
+  CropImagePage: { load: async () => (await import('@/common/widget/image/CropImagePage')).default },
 };

@@ -404,7 +404,8 @@ describe('IM relay', () => {
       });
       expect(Number.isInteger(m.messageId)).toBe(true);
     }
-    expect(got[0].messageId).not.toBe(got[1].messageId);
+    // one id per message and receiver, so a second copy is recognised as the same message
+    expect(got[0].messageId).toBe(got[1].messageId);
     expect(a.pending('message')).toEqual([]);
     expect(srv.imMessages()).toEqual([
       expect.objectContaining({
@@ -460,6 +461,101 @@ describe('IM relay', () => {
     expect(texts).toEqual(['first', 'second', '{"cmd":3}']);
     expect([...ids].sort((x, y) => x - y)).toEqual(ids);
     expect(srv.imMessages()[2]).toMatchObject({ senderUserId: srv.imSystemSenderId, conversationType: 1 });
+  });
+
+  async function sendTexts(from, to, texts) {
+    for (const [i, text] of texts.entries()) {
+      from.send({ op: 'send', seq: i + 1, conversationType: 1, targetId: to.userid, text });
+      expect((await from.next('sent')).code).toBe(0);
+    }
+  }
+
+  async function messages(c, n) {
+    const got = [];
+    for (let i = 0; i < n; i++) got.push(await c.next('message'));
+    return got;
+  }
+
+  it('sends again on every connect, in order, what the receiver has not acknowledged', async () => {
+    const a = track(await connected(userA()));
+    const b1 = track(await connected(userB()));
+    await sendTexts(a, userB(), ['一', '二', '三']);
+    const first = await messages(b1, 3);
+    b1.send({ op: 'ack', messageId: first[1].messageId });
+    // an ack of a message of someone else, or of nothing, changes nothing
+    a.send({ op: 'ack', messageId: first[0].messageId });
+    b1.send({ op: 'ack', messageId: 'x' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.imUnacknowledged(userB().userid)).toBe(2);
+    b1.ws.terminate();
+
+    const b2 = track(await connected(userB()));
+    const again = await messages(b2, 2);
+    expect(again.map((m) => [m.text, m.messageId])).toEqual([
+      ['一', first[0].messageId],
+      ['三', first[2].messageId],
+    ]);
+    for (const m of again) b2.send({ op: 'ack', messageId: m.messageId });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.imUnacknowledged(userB().userid)).toBe(0);
+    const b3 = track(await connected(userB()));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b3.pending('message')).toEqual([]);
+  });
+
+  it('keeps what is not acknowledged in its data folder across a restart, ids included', async () => {
+    const fs = require('fs');
+    const os = require('os');
+    const path = require('path');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-'));
+    const ownSrv = srv;
+    try {
+      srv = await startFixtureServer({ dataDir });
+      const port = srv.port;
+      const a = track(await connected(userA()));
+      const b = track(await connected(userB()));
+      await sendTexts(a, userB(), ['早上好', '中午好', '晚上好']);
+      const got = await messages(b, 3);
+      b.send({ op: 'ack', messageId: got[0].messageId });
+      await new Promise((r) => setTimeout(r, 50));
+      await srv.stop();
+
+      srv = await startFixtureServer({ dataDir, port });
+      const b2 = track(await connected(userB()));
+      const again = await messages(b2, 2);
+      expect(again.map((m) => [m.text, m.messageId])).toEqual([
+        ['中午好', got[1].messageId],
+        ['晚上好', got[2].messageId],
+      ]);
+      // new ids never reuse one still waiting
+      const a2 = track(await connected(userA()));
+      await sendTexts(a2, userB(), ['新的']);
+      const fresh = await b2.next('message');
+      expect(fresh.messageId).toBeGreaterThan(got[2].messageId);
+      await srv.stop();
+    } finally {
+      srv = ownSrv;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads a data file whose last line was cut short', async () => {
+    const fs = require('fs');
+    const os = require('os');
+    const path = require('path');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-'));
+    const d = { messageId: 5, messageUId: 'U', sentTime: 1, senderUserId: userA().userid, conversationType: 1, targetId: userA().userid, text: '留言' };
+    fs.writeFileSync(path.join(dataDir, 'im-pending.log'), `+${JSON.stringify({ to: userB().userid, d })}\n+{"to":"lm1`);
+    const ownSrv = srv;
+    try {
+      srv = await startFixtureServer({ dataDir });
+      const b = track(await connected(userB()));
+      expect(await b.next('message')).toMatchObject({ messageId: 5, text: '留言' });
+      await srv.stop();
+    } finally {
+      srv = ownSrv;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('pushes group notices to the members and closes every socket on stop', async () => {

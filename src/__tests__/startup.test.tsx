@@ -57,6 +57,29 @@ describe('splash routing', () => {
     expect(screen.queryByTestId('guest')).toBeTruthy();
   });
 
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['text', 'ok'],
+  ])('opens the login page when a success answer carries %s instead of a profile', async (_name, data) => {
+    signInAs(server().seed.users[0]);
+    server().script('App/User/baseinfo', { code: 1, msg: '', data });
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('LoginPage')).toBeTruthy());
+    expect(screen.queryByTestId('HomePage')).toBeNull();
+    expect(SpUtils.getString('user_nickname')).toBe('');
+  });
+
+  it('opens home for a profile object with every field missing', async () => {
+    signInAs(server().seed.users[0]);
+    server().script('App/User/baseinfo', { code: 1, msg: '', data: {} });
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('HomePage')).toBeTruthy());
+    expect(SpUtils.getString('user_nickname')).toBe('');
+  });
+
   it('stores odd profile values as text and absent ones as empty text', async () => {
     signInAs(server().seed.users[0]);
     server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: 10001, nickname: '小明', age: 25, viptype: null } });

@@ -34,6 +34,11 @@ export function asText(v: unknown): string {
   return '';
 }
 
+/** A profile answer's `data` must be an object; null, a list or text is no profile at all. */
+export function isProfileAnswer(data: unknown): data is Json {
+  return data !== null && typeof data === 'object' && !Array.isArray(data);
+}
+
 /** Stores all 18 fields; a missing or odd field is stored as text rather than breaking the sign-in. */
 export function storeProfileMirror(data: unknown): void {
   const d: Json = data && typeof data === 'object' ? (data as Json) : {};

@@ -21,7 +21,8 @@ export function reconnectDelayMs(failures: number): number {
 
 export interface ConnectionDeps {
   engine: () => Promise<ImEngine>;
-  onMessage: (message: ImReceivedMessage) => void;
+  /** True once the message is stored or deliberately dropped: it is then acknowledged. */
+  onMessage: (message: ImReceivedMessage) => Promise<boolean>;
 }
 
 export class ImConnection {
@@ -30,7 +31,15 @@ export class ImConnection {
   private retry: ReturnType<typeof setTimeout> | null = null;
   private installed: ImEngine | null = null;
   private readonly onMessage = (m: ImReceivedMessage) => {
-    if (!this.disposed) this.deps.onMessage(m);
+    if (this.disposed) return;
+    const engine = this.installed;
+    // only what is stored is acknowledged: anything else comes again after a reconnect
+    void this.deps.onMessage(m).then(
+      (handled) => {
+        if (handled) engine?.acknowledge(m);
+      },
+      () => undefined,
+    );
   };
 
   constructor(private readonly deps: ConnectionDeps) {}

@@ -56,7 +56,7 @@ export class ImHub {
     });
     this.dispatch = dispatch;
     this.sender = new OutgoingSender({ ownId, engine: whenImEngine });
-    this.connection = new ImConnection({ engine: whenImEngine, onMessage: (m) => void dispatch.receive(m) });
+    this.connection = new ImConnection({ engine: whenImEngine, onMessage: (m) => dispatch.receive(m) });
 
     try {
       const n = await HubSql.markStaleSending(ownId);

@@ -1,5 +1,6 @@
 // Every incoming IM message: decoded, then a recall applied, dropped, or stored with its
 // conversation row, alerts, event 4 and a recount. Works for one signed-in user, given by id.
+// Messages that wait while a run is stored form the next run: one transaction, one recount.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
@@ -9,7 +10,7 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeReceivedRow, MsgState, type ChatRow, type ImEnvelope } from '@/msg/chat/db/ChatRow';
-import { AsyncLock } from '@/msg/chat/db/AsyncLock';
+import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
@@ -55,11 +56,35 @@ const fire = (code: number, payload?: unknown) => eventBus.fire(new MessageEvent
 
 const isChat = (cmd: number | null): cmd is 1 | 2 => cmd === ChatCmd.single || cmd === ChatCmd.group;
 
+type BusEvent = readonly [code: number, payload?: unknown];
+
+/** What one message asks of the store, decided before any write. */
+type Plan =
+  | { action: 'drop'; before: BusEvent[] }
+  | { action: 'store'; row: ChatRow; before: BusEvent[] }
+  | { action: 'recall'; row: ChatRow; key: string }
+  | { action: 'recallById'; row: ChatRow; messageid: string };
+
+interface Item {
+  message: ImReceivedMessage;
+  plan: Plan | null;
+  /** Its bus events went out already (a retry must not send them again). */
+  fired: boolean;
+  done: (handled: boolean) => void;
+}
+
+/** What a run's writes leave to do once committed. */
+interface Outcome {
+  events: BusEvent[];
+  stored: ChatRow | null;
+}
+
 export class IncomingDispatch {
   private disposed = false;
   private readonly lists: ContactLists;
   private readonly systemSenders: ReadonlySet<string>;
-  private readonly queue = new AsyncLock();
+  private waiting: Item[] = [];
+  private draining = false;
 
   constructor(private readonly deps: DispatchDeps) {
     this.lists = deps.lists ?? listMode;
@@ -71,25 +96,138 @@ export class IncomingDispatch {
   }
 
   /**
-   * Handles one message from the engine; never throws. Messages are handled one after another
-   * in arrival order, so a recall never overtakes the message it recalls.
+   * Handles one message from the engine; never throws. Messages are applied in arrival order,
+   * so a recall never overtakes the message it recalls. True once the message was stored (its
+   * run committed) or dropped by a rule; false when it was not handled and must come again.
    */
-  receive(message: ImReceivedMessage): Promise<void> {
-    return this.queue.synchronized(async () => {
-      if (this.disposed) return;
-      try {
-        await this.handle(message);
-      } catch (e) {
-        LogUtils.e(`消息处理失败：${String(e)}`);
-      }
+  receive(message: ImReceivedMessage): Promise<boolean> {
+    return new Promise((done) => {
+      this.waiting.push({ message, plan: null, fired: false, done });
+      if (!this.draining) void this.drain();
     });
   }
 
-  private async handle(message: ImReceivedMessage): Promise<void> {
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.waiting.length > 0) {
+        if (this.disposed) {
+          for (const item of this.waiting.splice(0)) item.done(false);
+          return;
+        }
+        const run = this.takeRun();
+        // counted once per run; the next run need not wait for it
+        if ((await this.storeRun(run)) && !this.disposed) void this.deps.recount().catch(() => undefined);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /**
+   * The waiting messages up to the first that fires bus events before it is stored: those
+   * events reach the hub's own handlers (a group's conversation deleted, say) before its row
+   * is written, as when each message was handled alone.
+   */
+  private takeRun(): Item[] {
+    let n = 0;
+    while (n < this.waiting.length) {
+      const item = this.waiting[n];
+      item.plan ??= this.plan(item.message);
+      const eventful = 'before' in item.plan && item.plan.before.length > 0;
+      if (eventful && n > 0) break;
+      n += 1;
+      if (eventful) break;
+    }
+    return this.waiting.splice(0, n);
+  }
+
+  /**
+   * One transaction; a failing one is tried once more, then each message alone. True when a
+   * row was added.
+   */
+  private async storeRun(run: Item[]): Promise<boolean> {
+    for (const item of run) {
+      const plan = item.plan!;
+      if (!item.fired && 'before' in plan) for (const [code, payload] of plan.before) fire(code, payload);
+      item.fired = true;
+    }
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        return this.settle(run, await this.write(run));
+      } catch (e) {
+        LogUtils.e(`消息批量写入失败（${run.length}）：${String(e)}`);
+      }
+    }
+    if (run.length === 1) {
+      run[0].done(false);
+      return false;
+    }
+    let added = false;
+    for (const item of run) {
+      try {
+        added = this.settle([item], await this.write([item])) || added;
+      } catch (e) {
+        LogUtils.e(`消息处理失败：${String(e)}`);
+        item.done(false);
+      }
+    }
+    return added;
+  }
+
+  private async write(run: Item[]): Promise<Outcome[]> {
+    const outcomes: Outcome[] = [];
+    const conversations = new Map<string, ChatRow>();
+    const db = await ChatDBHelper.db;
+    await db.withTransactionAsync(async () => {
+      outcomes.length = 0;
+      conversations.clear();
+      for (const item of run) {
+        const outcome = await this.apply(item.plan!);
+        outcomes.push(outcome);
+        const row = outcome.stored;
+        if (row && isChat(row.cmd)) {
+          // one write per conversation, in the order of its latest message
+          conversations.delete(row.otheruserid);
+          conversations.set(row.otheruserid, row);
+        }
+      }
+      const { ownId } = this.deps;
+      for (const row of conversations.values()) {
+        const top = SpUtils.getInt(SpComposedKeys.topMsg(row.otheruserid, ownId).name, 0);
+        await ContactLogTable.insert(conversationOf(row, top));
+      }
+    });
+    return outcomes;
+  }
+
+  /** After the commit: events, alerts and the acknowledgements, in arrival order. */
+  private settle(run: Item[], outcomes: Outcome[]): boolean {
+    const { ownId } = this.deps;
+    let added = false;
+    run.forEach((item, i) => {
+      const { events, stored } = outcomes[i];
+      for (const [code, payload] of events) fire(code, payload);
+      if (stored) {
+        added = true;
+        const muted = isChat(stored.cmd) && SpUtils.getInt(SpComposedKeys.disturb(stored.otheruserid, ownId).name, 0) !== 0;
+        if (!muted && !this.disposed) {
+          this.deps.alerts.ring(alertPlan(stored.cmd, this.lists.bellSettings));
+          if (this.deps.isPaused()) this.deps.alerts.notify();
+        }
+        fire(EventCodes.CHAT_ROW_STORED, { ...stored });
+      }
+      item.done(true);
+    });
+    return added;
+  }
+
+  /** Decides what the message asks for; only the video-call bridge is told at once. */
+  private plan(message: ImReceivedMessage): Plan {
     const envelope = decodeEnvelope(message.text);
     if (!envelope) {
       LogUtils.e(`忽略非文本或无法解析的消息：${message.messageId}`);
-      return;
+      return { action: 'drop', before: [] };
     }
     const custom = envelope.custom;
     if (isJsonObject(custom) && custom.type === 'gift' && isJsonObject(custom.extra)) {
@@ -105,42 +243,93 @@ export class IncomingDispatch {
       envelope,
       senderIsFriend: this.lists.friends.includes(message.senderUserId),
     });
+    if (isChat(row.cmd) && row.otheruserid === '') {
+      LogUtils.e(`丢弃没有会话的消息：${message.messageId}`);
+      return { action: 'drop', before: [] };
+    }
 
     if (row.state === MsgState.recalled) {
-      await this.recall(row, envelope);
-      return;
+      return { action: 'recall', row, key: textField(readJsonObject(envelope.custom)[MESSAGE_KEY]) };
     }
 
     const cmd = row.cmd;
     if (cmd === ChatCmd.single) {
-      if (this.lists.blacks.includes(row.otheruserid)) return;
-      await this.store(row);
-    } else if (cmd === ChatCmd.group) {
+      if (this.lists.blacks.includes(row.otheruserid)) return { action: 'drop', before: [] };
+      return { action: 'store', row, before: [] };
+    }
+    if (cmd === ChatCmd.group) {
       // the user's own group message coming back
-      if (row.fromid === ownId) return;
-      await this.store(row);
-    } else if (!this.systemSenders.has(row.fromid)) {
+      if (row.fromid === ownId) return { action: 'drop', before: [] };
+      return { action: 'store', row, before: [] };
+    }
+    if (!this.systemSenders.has(row.fromid)) {
       LogUtils.e(`丢弃非系统发送的通知：${row.fromid}`);
-    } else if (cmd === ChatCmd.system) {
-      await this.systemNotice(row);
-    } else if (cmd === ChatCmd.groupNotice) {
-      await this.groupNotice(row);
-    } else {
-      await this.store(row);
+      return { action: 'drop', before: [] };
+    }
+    if (cmd === ChatCmd.system) return this.systemNotice(row);
+    if (cmd === ChatCmd.groupNotice) return this.groupNotice(row);
+    return { action: 'store', row, before: [] };
+  }
+
+  private systemNotice(row: ChatRow): Plan {
+    const data = row.data ?? '';
+    if (data.includes('MessageStatus')) {
+      const res = readJsonObject(readJsonObject(readJsonObject(data).custom).MessageRes);
+      const messageid = textField(res.messageid);
+      if (messageid !== '') return { action: 'recallById', row, messageid };
+    } else if (data.includes('AddFriend')) {
+      return { action: 'store', row, before: [[EventCodes.FRIENDS_CHANGED]] };
+    } else if (data.includes('已经有其他客户端登录了')) {
+      return { action: 'drop', before: [] };
+    }
+    return { action: 'store', row, before: [] };
+  }
+
+  private groupNotice(row: ChatRow): Plan {
+    const data = row.data ?? '';
+    const decoded = readJsonObject(data);
+    const groupid = textField(decoded.groupid);
+    const own = this.deps.ownId;
+    const byOwnToOwn = row.fromid === own && row.toid === own;
+    const before: BusEvent[] = [];
+    if (data.includes('AddMember')) {
+      before.push([EventCodes.GROUPS_CHANGED, textField(decoded.text)]);
+    } else if (data.includes('DestroyGroup')) {
+      before.push([EventCodes.GROUPS_CHANGED], [EventCodes.DELETE_CONVERSATION, groupid]);
+    } else if (data.includes('KickOut')) {
+      before.push([EventCodes.GROUPS_CHANGED]);
+      if (byOwnToOwn) return { action: 'drop', before };
+      before.push([EventCodes.DELETE_CONVERSATION, groupid]);
+    } else if (data.includes('ExitGroup')) {
+      before.push([EventCodes.GROUPS_CHANGED]);
+      if (byOwnToOwn) before.push([EventCodes.DELETE_CONVERSATION, groupid]);
+    }
+    return { action: 'store', row, before };
+  }
+
+  private async apply(plan: Plan): Promise<Outcome> {
+    switch (plan.action) {
+      case 'drop':
+        return { events: [], stored: null };
+      case 'store':
+        return this.store(plan.row);
+      case 'recall':
+        return this.recall(plan.row, plan.key);
+      case 'recallById':
+        await HubSql.recallByMessageId(plan.messageid, this.deps.ownId);
+        return { events: [[EventCodes.MESSAGE_RECALLED, { messageid: plan.messageid, otheruserid: plan.row.otheruserid }]], stored: null };
     }
   }
 
   /** Only the recalled message's own row changes: same owner, sender, conversation and key. */
-  private async recall(row: ChatRow, envelope: ImEnvelope): Promise<void> {
-    const key = textField(readJsonObject(envelope.custom)[MESSAGE_KEY]);
+  private async recall(row: ChatRow, key: string): Promise<Outcome> {
     const { ownId } = this.deps;
     const target =
       key && isChat(row.cmd) ? await HubSql.findSentByKey(ownId, row.otheruserid, row.cmd, row.fromid, key) : null;
     if (target?.id == null) {
       LogUtils.e(`撤回的消息未找到：${key}`);
       // without an id the event matches no bubble on this device
-      fire(EventCodes.CHAT_ROW_CHANGED, { ...row });
-      return;
+      return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...row }]], stored: null };
     }
     try {
       await ChatMsgTable.updateMsgStateSucceed(target.id, MsgState.recalled, row.createat, row.messageid);
@@ -150,65 +339,13 @@ export class IncomingDispatch {
       await ChatMsgTable.updateMsgStateError(target.id, MsgState.recalled);
     }
     const updated = await HubSql.rowById(target.id, ownId);
-    fire(EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled });
+    return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]], stored: null };
   }
 
-  private async systemNotice(row: ChatRow): Promise<void> {
-    const data = row.data ?? '';
-    if (data.includes('MessageStatus')) {
-      const res = readJsonObject(readJsonObject(readJsonObject(data).custom).MessageRes);
-      const messageid = textField(res.messageid);
-      if (messageid !== '') {
-        await HubSql.recallByMessageId(messageid, this.deps.ownId);
-        fire(EventCodes.MESSAGE_RECALLED, { messageid, otheruserid: row.otheruserid });
-        return;
-      }
-    } else if (data.includes('AddFriend')) {
-      fire(EventCodes.FRIENDS_CHANGED);
-    } else if (data.includes('已经有其他客户端登录了')) {
-      return;
-    }
-    await this.store(row);
-  }
-
-  private async groupNotice(row: ChatRow): Promise<void> {
-    const data = row.data ?? '';
-    const decoded = readJsonObject(data);
-    const groupid = textField(decoded.groupid);
-    const own = this.deps.ownId;
-    const byOwnToOwn = row.fromid === own && row.toid === own;
-    if (data.includes('AddMember')) {
-      fire(EventCodes.GROUPS_CHANGED, textField(decoded.text));
-    } else if (data.includes('DestroyGroup')) {
-      fire(EventCodes.GROUPS_CHANGED);
-      fire(EventCodes.DELETE_CONVERSATION, groupid);
-    } else if (data.includes('KickOut')) {
-      fire(EventCodes.GROUPS_CHANGED);
-      if (byOwnToOwn) return;
-      fire(EventCodes.DELETE_CONVERSATION, groupid);
-    } else if (data.includes('ExitGroup')) {
-      fire(EventCodes.GROUPS_CHANGED);
-      if (byOwnToOwn) fire(EventCodes.DELETE_CONVERSATION, groupid);
-    }
-    await this.store(row);
-  }
-
-  private async store(row: ChatRow): Promise<void> {
-    const { ownId } = this.deps;
+  private async store(row: ChatRow): Promise<Outcome> {
     const { id, inserted } = await ChatMsgTable.insertReceived(row);
     // a second delivery of a stored message rings and counts nothing new
-    if (!inserted) return;
-    row.id = id;
-    const chat = isChat(row.cmd);
-    if (chat) {
-      await ContactLogTable.insert(conversationOf(row, SpUtils.getInt(SpComposedKeys.topMsg(row.otheruserid, ownId).name, 0)));
-    }
-    const muted = chat && SpUtils.getInt(SpComposedKeys.disturb(row.otheruserid, ownId).name, 0) !== 0;
-    if (!muted && !this.disposed) {
-      this.deps.alerts.ring(alertPlan(row.cmd, this.lists.bellSettings));
-      if (this.deps.isPaused()) this.deps.alerts.notify();
-    }
-    fire(EventCodes.CHAT_ROW_STORED, { ...row });
-    await this.deps.recount();
+    if (!inserted) return { events: [], stored: null };
+    return { events: [], stored: { ...row, id } };
   }
 }

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
-import { storeProfileMirror } from '@/app/profileMirror';
+import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
+import { DioUtils, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -90,6 +90,13 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
       DioUtils.post(
         `${config.serverBaseUrl}App/User/baseinfo`,
         (data) => {
+          if (!isProfileAnswer(data)) {
+            // a success without a profile is a failure like any other
+            Toast.show(TEXT_NO_BODY);
+            undoSignIn();
+            closeSpinner();
+            return;
+          }
           storeProfileMirror(data);
           if (mounted.current) {
             userSettings.init();

@@ -20,8 +20,11 @@ function textOf(value: unknown): string {
 
 const consoleSink: LogSink = (line) => console.log(line);
 
+// release builds write nothing, and pay nothing for lines they never write
+const DEV = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
 export class LogUtils {
-  static debug = true;
+  static debug = DEV;
   static maxLen = 128;
   static readonly _tagValue = 'Lumeo';
   private static sink: LogSink = consoleSink;
@@ -31,11 +34,12 @@ export class LogUtils {
     LogUtils.sink = sink ?? consoleSink;
   }
 
+  /** A function is called for its value only when the line will be written. */
   static e(value: unknown): void {
     if (!LogUtils.debug) return;
     const write = LogUtils.sink;
     const head = `${LogUtils._tagValue} e `;
-    let t = textOf(value);
+    let t = textOf(typeof value === 'function' ? (value as () => unknown)() : value);
     if (t.length <= LogUtils.maxLen) {
       write(`${head} ${t}`);
       return;

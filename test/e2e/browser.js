@@ -14,8 +14,11 @@ function chromiumPath() {
   return p;
 }
 
-/** A phone-sized page that records console errors and page errors, and every console line. */
-async function openApp(pathname = '/') {
+/**
+ * A phone-sized page that records console errors and page errors, and every console line.
+ * `baseUrl` for a server of the test's own; `prepare(context)` runs before the page opens.
+ */
+async function openApp(pathname = '/', { baseUrl = process.env.E2E_BASE_URL, prepare } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -28,6 +31,7 @@ async function openApp(pathname = '/') {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   const errors = [];
   const consoleLines = [];
@@ -39,7 +43,7 @@ async function openApp(pathname = '/') {
     consoleLines.push(`[pageerror] ${err.stack || err}`);
     errors.push(String(err));
   });
-  await page.goto(new URL(pathname, process.env.E2E_BASE_URL).toString());
+  await page.goto(new URL(pathname, baseUrl).toString());
   return { browser, context, page, errors, consoleLines };
 }
 

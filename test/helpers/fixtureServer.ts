@@ -29,6 +29,8 @@ export interface FixtureServer {
   reset(): void;
   sendImNotice(to: string, text: string, opts?: { fromUserid?: string; type?: 'private' | 'group' }): void;
   imMessages(): Record<string, any>[];
+  /** Deliveries to that user still waiting for its ack. */
+  imUnacknowledged(userid: string): number;
   stop(): Promise<void>;
 }
 

@@ -141,7 +141,7 @@ export class DioUtils {
     if (!cached) {
       LogUtils.e('没有缓存');
     } else if (success) {
-      LogUtils.e(`从缓存中：回调${maskedText(cached.content)}`);
+      LogUtils.e(() => `从缓存中：回调${maskedText(cached.content)}`);
       try {
         cacheData = JSON.parse(cached.content) as unknown;
       } catch (e) {
@@ -180,7 +180,7 @@ export class DioUtils {
     } catch (e) {
       spinner?.close();
       const text = errorText(e);
-      LogUtils.e(`请求结果异常：${url} ${maskedText(text)}`);
+      LogUtils.e(() => `请求结果异常：${url} ${maskedText(text)}`);
       if (showError) Toast.show(TEXT_NETWORK);
       fail(CODE_NO_ANSWER, text);
       return;
@@ -234,7 +234,7 @@ export class DioUtils {
     );
     try {
       const ok = await this.cacheManager.pushToCache(obj);
-      LogUtils.e(`插入缓存：${ok} ${maskedText(obj.toString())}`);
+      LogUtils.e(() => `插入缓存：${ok} ${maskedText(obj.toString())}`);
     } catch (e) {
       LogUtils.e(`插入缓存失败：${errorText(e)}`);
     }

@@ -56,7 +56,7 @@ export class TokenInterceptor {
    * refresh token that was sent, an answer arriving after a log-out or another sign-in is dropped.
    */
   async optRefreshResult(answer: unknown, sentRefreshToken?: string): Promise<void> {
-    LogUtils.e(`刷新token结果：${maskedText(answer)}`);
+    LogUtils.e(() => `刷新token结果：${maskedText(answer)}`);
     const data = isRecord(answer) ? answer.data : undefined;
     if (
       !isRecord(answer) ||

@@ -126,7 +126,7 @@ async function fetchUploadToken(timeoutMs: number): Promise<{ token: string; url
   const answer: unknown = typeof body === 'string' ? JSON.parse(body) : body;
   const data = isRecord(answer) ? answer.data : undefined;
   if (!isRecord(answer) || answer.code !== 1) {
-    LogUtils.e(`上传token失败：${maskedText(answer)}`);
+    LogUtils.e(() => `上传token失败：${maskedText(answer)}`);
     return null;
   }
   if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || typeof data.qiniu_url !== 'string') {
@@ -155,7 +155,7 @@ async function upload(plan: UploadPlan): Promise<Uploaded | null> {
         plan.onProgress?.(sent, total);
       },
     });
-    LogUtils.e(`上传结果：${res.status} ${maskedText(res.bodyText)}`);
+    LogUtils.e(() => `上传结果：${res.status} ${maskedText(res.bodyText)}`);
     if (res.status < 200 || res.status > 299) throw new Error(`storage status ${res.status}`);
     const answer: unknown = JSON.parse(res.bodyText);
     if (!isRecord(answer) || typeof answer.key !== 'string' || answer.key === '') {
@@ -163,7 +163,7 @@ async function upload(plan: UploadPlan): Promise<Uploaded | null> {
     }
     return { urlPrefix: grant.urlPrefix, answer, url: publicUrl(grant.urlPrefix, answer.key) };
   } catch (e) {
-    LogUtils.e(`上传失败：${maskedText(errorText(e))}`);
+    LogUtils.e(() => `上传失败：${maskedText(errorText(e))}`);
     Toast.show(TEXT_UPLOAD_FAILED);
     return null;
   }

@@ -106,7 +106,7 @@ describe('reconnecting', () => {
   async function connection(code: number) {
     const engine = new FakeImEngine();
     engine.connectCode = code;
-    const conn = new ImConnection({ engine: async () => engine, onMessage: () => undefined });
+    const conn = new ImConnection({ engine: async () => engine, onMessage: async () => true });
     await conn.connect();
     await jest.advanceTimersByTimeAsync(0);
     return { engine, conn };
@@ -134,7 +134,7 @@ describe('reconnecting', () => {
       times.push(Date.now() - start);
       connect(token, timeout);
     };
-    const conn = new ImConnection({ engine: async () => engine, onMessage: () => undefined });
+    const conn = new ImConnection({ engine: async () => engine, onMessage: async () => true });
     await conn.connect();
     await advance(70_000);
     expect(times).toEqual([0, 2_000, 6_000, 14_000, 30_000, 62_000]);

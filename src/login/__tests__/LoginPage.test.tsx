@@ -4,6 +4,7 @@ import { MD5Utils } from '@/common/utils/MD5Utils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
+import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
 import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
@@ -70,6 +71,36 @@ describe('password sign-in', () => {
     expect(screen.getByTestId('LoginPage')).toBeTruthy();
     for (const key of ['token', 'refresh_token', 'ry_token', 'user_sign', 'userid']) expect(SpUtils.getString(key)).toBe('');
     expect(SpUtils.getString('user_phone')).toBe(user.phone);
+  });
+
+  it.each([
+    ['null', null, false],
+    ['a list', [], false],
+    ['text', 'ok', false],
+    ['an object with every field missing', {}, true],
+  ])('with a success answer carrying %s as profile', async (_name, data, entersHome) => {
+    const user = server().seed.users[0];
+    server().script('App/User/baseinfo', { code: 1, msg: '', data });
+    await openLogin();
+    const before = Toast.history().length;
+    type('phone', user.phone);
+    type('password', user.password);
+    fireEvent.press(screen.getByTestId('agree'));
+    fireEvent.press(screen.getByTestId('login'));
+    await waitFor(() => expect(server().requests('App/User/baseinfo')).toHaveLength(1));
+    if (entersHome) {
+      await waitFor(() => expect(screen.getByTestId('HomePage')).toBeTruthy());
+      expect(SpUtils.getBool('loginState')).toBe(true);
+      return;
+    }
+    await waitFor(() => expect(SpUtils.getBool('loginState')).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    await tick(1);
+    expect(screen.getByTestId('LoginPage')).toBeTruthy();
+    expect(screen.queryByTestId('HomePage')).toBeNull();
+    expect(SpUtils.getString('token')).toBe('');
+    // one toast: the failure, not also a signed-out notice
+    expect(Toast.history().slice(before)).toEqual(['数据异常']);
   });
 
   it('closes the spinner and stores nothing when the server refuses', async () => {

@@ -15,9 +15,22 @@ export interface ImEngineOptions {
   push: { miAppId: string; miAppKey: string; oppoAppKey: string; oppoAppSecret: string };
 }
 
+/** Statuses reported to the connection-status callback. */
+export const ImConnectionStatus = {
+  CONNECTED: 0,
+  CONNECTING: 1,
+  /** The connection dropped; the engine tries again by itself. */
+  NETWORK_UNAVAILABLE: 3,
+  TOKEN_INCORRECT: 4,
+  DISCONNECTED: 6,
+} as const;
+
 export interface ImReceivedMessage {
-  /** The engine's local integer id. */
-  messageId: number;
+  /**
+   * The engine's local integer id; text only for a message that arrived without a usable id
+   * (made unique by the engine).
+   */
+  messageId: number | string;
   sentTime: number;
   senderUserId: string;
   conversationType: ConversationType;
@@ -54,6 +67,11 @@ export interface ImEngine {
   onConnected: ((code: number, userId?: string) => void) | null;
   onMessageReceived: ((message: ImReceivedMessage) => void) | null;
   onConnectionStatusChanged: ((status: number) => void) | null;
+  /**
+   * The message is stored (or deliberately dropped): the service need not deliver it again.
+   * Until then a message may arrive once more after a reconnect.
+   */
+  acknowledge(message: ImReceivedMessage): void;
   addToBlacklist?(userId: string): Promise<number>;
   removeFromBlacklist?(userId: string): Promise<number>;
 }

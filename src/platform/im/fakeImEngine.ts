@@ -34,6 +34,15 @@ export class FakeImEngine implements ImEngine {
     return next ?? { code: 0, messageUId: `uid-${++this.uid}`, sentTime: Date.now() };
   }
 
+  acknowledge(message: ImReceivedMessage): void {
+    this.calls.push({ op: 'ack', args: [message] });
+  }
+
+  /** The ids of the messages acknowledged so far, in order. */
+  acknowledged(): (number | string)[] {
+    return this.calls.filter((c) => c.op === 'ack').map((c) => (c.args[0] as ImReceivedMessage).messageId);
+  }
+
   /** Delivers a message as the SDK's receive callback would. */
   receive(message: ImReceivedMessage): void {
     this.onMessageReceived?.(message);

@@ -2,6 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { loadingSpinner } from '@/platform/LoadingHost';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
@@ -9,6 +10,7 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 
 import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
 import { DioUtils } from '../DioUtils';
+import * as mask from '../mask';
 import { postAndWait, freshClientForEachTest } from './support';
 
 const srv = fixtureServerForFile();
@@ -34,6 +36,21 @@ const first = async (data: unknown = { gifts: ['rose'] }) => {
 };
 
 describe('cache-first requests', () => {
+  it('masks nothing for the log while logging is off, on a cache hit and a cache write alike', async () => {
+    const masking = jest.spyOn(mask, 'maskedText');
+    const masks = jest.spyOn(mask, 'maskSecrets');
+    LogUtils.debug = false;
+    try {
+      await first();
+      srv().script(PATH, { code: 1, data: { gifts: ['rose', 'ring'] } });
+      expect((await postAndWait(url(), { userCache: true, data: { p: 1 } })).successes).toHaveLength(2);
+    } finally {
+      LogUtils.debug = true;
+    }
+    expect(masking).not.toHaveBeenCalled();
+    expect(masks).not.toHaveBeenCalled();
+  });
+
   it('first call: no cached data, the spinner, one callback and the answer stored', async () => {
     srv().script(PATH, { delayMs: 60, code: 1, data: { gifts: ['rose'] } });
     const p = postAndWait(url(), { userCache: true, data: { p: 1 }, context: {} });

@@ -38,6 +38,16 @@ describe('LogUtils.e', () => {
     expect(lines).toEqual([]);
   });
 
+  it('builds a line given as a function only when it is written', () => {
+    const build = jest.fn(() => 'masked text');
+    LogUtils.debug = false;
+    LogUtils.e(build);
+    expect(build).not.toHaveBeenCalled();
+    LogUtils.debug = true;
+    LogUtils.e(build);
+    expect(lines).toEqual([`${TAG} masked text`]);
+  });
+
   it('writes records as JSON rather than "[object Object]"', () => {
     LogUtils.e({ a: 1 });
     expect(lines).toEqual([`${TAG} {"a":1}`]);

@@ -115,7 +115,7 @@ export class IMDioUtils {
       try {
         onFailure(code, msg);
       } catch (e) {
-        LogUtils.e(`失败回调异常：${url} ${maskedText(errorText(e))}`);
+        LogUtils.e(() => `失败回调异常：${url} ${maskedText(errorText(e))}`);
       }
     };
     const spinner = context != null && context !== false ? IMLoadingView.show(context) : null;
@@ -156,7 +156,7 @@ export class IMDioUtils {
       onSuccess?.(answer.data);
     } catch (e) {
       const text = errorText(e);
-      LogUtils.e(`请求结果异常：${url} ${maskedText(text)}`);
+      LogUtils.e(() => `请求结果异常：${url} ${maskedText(text)}`);
       fail(IM_CODE_NO_ANSWER, text);
     }
   }

@@ -1,0 +1,131 @@
+// The paths users run, in Chromium on the web build: the first chunk and the time to the first
+// screen, and 1,000 relay messages into a signed-in page against the same rows written
+// directly through the web SQLite driver in one transaction, in the same page.
+import { execFileSync } from 'child_process';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import * as zlib from 'zlib';
+
+import { note, target } from './harness';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { startFixtureServer } = require('../devserver');
+const { chromiumPath, openApp } = require('../test/e2e/browser');
+const { consentAndSignIn, sendTexts, until } = require('../test/e2e/session');
+const { attachProbe, queryDb, writeDb } = require('../test/e2e/sqliteProbe');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const CHAT_DB = 'chat_qor_103.db';
+const MESSAGES = 1_000;
+const COLD_LOADS = 10;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function ensureBuild(): void {
+  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(dist, 'index.html'))) {
+    execFileSync('node', [path.join(root, 'scripts/build-web.js')], { cwd: root, stdio: 'ignore' });
+  }
+}
+
+/** Every script index.html loads before the first screen: the runtime, shared code and entry. */
+function firstChunk(): { raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error('no script in index.html');
+  let raw = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+// When the consent dialog first shows, in ms since the page's navigation started.
+const FIRST_SCREEN = `new MutationObserver((_, obs) => {
+  if (document.querySelector('[data-testid="PrivacyPolicy"]')) {
+    window.__firstScreenMs = performance.now();
+    obs.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+let srv: any;
+beforeAll(async () => {
+  chromiumPath();
+  ensureBuild();
+  srv = await startFixtureServer({ staticDir: dist, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-')) });
+});
+afterAll(() => srv?.stop());
+
+test('web start: first chunk and time to the first screen', async () => {
+  const { raw, gzip } = firstChunk();
+  const times: number[] = [];
+  for (let i = 0; i < COLD_LOADS; i++) {
+    // a new browser each time: nothing cached, nothing stored
+    const { browser, page } = await openApp('/', {
+      baseUrl: srv.url,
+      prepare: (context: any) => context.addInitScript({ content: FIRST_SCREEN }),
+    });
+    try {
+      await page.waitForSelector('[data-testid="PrivacyPolicy"]', { timeout: 20000 });
+      times.push(await page.evaluate('window.__firstScreenMs'));
+    } finally {
+      await browser.close();
+    }
+  }
+  note(`first chunk ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip; first screen ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  target('web first chunk, raw', raw / 1024, 650, 'KiB');
+  note(`first chunk gzip: ${(gzip / 1024).toFixed(0)} KiB (the blank app: 323 KiB raw)`);
+  target(`web time to the consent dialog, median of ${COLD_LOADS} cold loads`, median(times), 250, 'ms');
+});
+
+test('web: relay messages into a signed-in page, against direct writes in the same page', async () => {
+  const [a, b] = srv.seed.users;
+  const { browser, page } = await openApp('/', { baseUrl: srv.url, prepare: attachProbe });
+  try {
+    await consentAndSignIn(page, a);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
+    const unread = async () =>
+      (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where userid = '${a.userid}' and read = 0`))[0].n;
+    // the hub opens and sets up the chat database as the home page starts
+    await until(() => unread().then(() => true, () => false), 30_000, 'chat database ready');
+    const before = await unread();
+
+    const texts = Array.from({ length: MESSAGES }, (_, i) => `压测消息 ${i + 1}`);
+    const t0 = Date.now();
+    await sendTexts(srv.wsUrl, b, a, texts);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 600_000, 'all stored');
+    const hubMs = Date.now() - t0;
+    const counted = await unread();
+    if (counted !== before + MESSAGES) throw new Error(`stored ${counted - before} of ${MESSAGES}`);
+
+    // the same rows and one conversation row, written straight through the driver
+    const custom = JSON.stringify({ type: 'text', name: b.nickname, avatar: '' });
+    const rows = texts.map((t, i) => [`direct-${i}`, Date.now() + i, 'msg', 1, b.userid, a.userid, b.userid, a.userid, custom, t, 0, 0, 2]);
+    const directMs = await writeDb(page, CHAT_DB, [
+      {
+        sql: `insert into msg_log (messageid, createat, type, cmd, fromid, toid, otheruserid, userid, custom, data, read, stranger, state)
+          values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (messageid) do nothing`,
+        rows,
+      },
+      {
+        sql: `insert or replace into contact_log (cmd, fromid, toid, otheruserid, userid, avatar, stranger, name, top, createat, uniqueid)
+          values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        rows: [[1, b.userid, a.userid, b.userid, a.userid, '', 0, b.nickname, 0, Date.now(), `direct-${b.userid}${a.userid}`]],
+      },
+    ]);
+    note(`relay → page: ${MESSAGES} messages stored in ${hubMs} ms; direct write in one transaction: ${directMs.toFixed(0)} ms`);
+    target('web hub: relay messages stored per second', (MESSAGES * 1000) / hubMs, 500, '/s', true);
+    target('web hub against the direct write', hubMs / directMs, 3, '×');
+  } finally {
+    await browser.close();
+  }
+});

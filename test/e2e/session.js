@@ -1,0 +1,49 @@
+// Steps the browser tests and benchmarks share: consent and sign-in through the UI, and a
+// peer sending chat texts as a bare relay client.
+const WebSocket = require('ws');
+
+async function consentAndSignIn(page, user) {
+  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
+  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+  await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', user.phone);
+  await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
+  await page.click('[data-testid="agree"]');
+  await page.click('[data-testid="login"]');
+  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+}
+
+/** `from` sends `to` one chat text each; resolves once the relay accepted them all. */
+function sendTexts(wsUrl, from, to, texts) {
+  const ws = new WebSocket(wsUrl);
+  return new Promise((resolve, reject) => {
+    let accepted = 0;
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: from.ry_token })));
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'connected') {
+        texts.forEach((data, i) => {
+          const envelope = { id: i + 1, cmd: 1, to: to.userid, custom: { type: 'text', name: from.nickname, avatar: '' }, data, state: 2, type: 'msg' };
+          ws.send(JSON.stringify({ op: 'send', seq: i + 1, conversationType: 1, targetId: to.userid, text: JSON.stringify(envelope) }));
+        });
+      } else if (frame.op === 'sent') {
+        if (frame.code !== 0) reject(new Error(`relay refused: ${frame.code}`));
+        else if (++accepted === texts.length) {
+          ws.close();
+          resolve();
+        }
+      }
+    });
+    ws.on('error', reject);
+  });
+}
+
+async function until(check, ms, what) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+module.exports = { consentAndSignIn, sendTexts, until };
