@@ -19,6 +19,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
+import { OverlayHost } from '@/common/widget/OverlayHost';
 import { config } from '@/config';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
@@ -82,6 +83,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <OverlayHost />
         <ToastHost />
         <LoadingHost view={Loading} />
         <StatusBar style="dark" />
