@@ -23,6 +23,7 @@ import { OverlayHost } from '@/common/widget/OverlayHost';
 import { config } from '@/config';
 import { screens } from '@/screens';
 import { LoadingHost } from '@/platform/LoadingHost';
+import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
@@ -32,6 +33,7 @@ const Stack = createNativeStackNavigator();
 /** Process entry: the store must be open before the first view reads a preference. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web') registerWebHost();
+  registerGalleryChannel();
   await SpUtils.getInstance();
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);

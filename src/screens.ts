@@ -2,6 +2,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import SelectGralleryPage from '@/common/gallery/SelectGralleryPage';
+import PhotosBrowserFileSinglePage from '@/common/widget/image/PhotosBrowserFileSinglePage';
 import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
 import { VipPage } from '@/my/VipPage';
@@ -17,4 +19,6 @@ export const screens: Record<string, ScreenEntry> = {
   LoginPage: { component: LoginPage },
   HomePage: { component: HomePage, options: { gestureEnabled: false } },
   VipPage: { component: VipPage },
+  SelectGralleryPage: { component: SelectGralleryPage },
+  PhotosBrowserFileSinglePage: { component: PhotosBrowserFileSinglePage },
 };
