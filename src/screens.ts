@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import SelectGralleryPage from '@/common/gallery/SelectGralleryPage';
 import PhotosBrowserFileSinglePage from '@/common/widget/image/PhotosBrowserFileSinglePage';
+import ADWebViewPage from '@/ADWebViewPage';
 import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
 import { VipPage } from '@/my/VipPage';
@@ -21,4 +22,5 @@ export const screens: Record<string, ScreenEntry> = {
   VipPage: { component: VipPage },
   SelectGralleryPage: { component: SelectGralleryPage },
   PhotosBrowserFileSinglePage: { component: PhotosBrowserFileSinglePage },
+  ADWebViewPage: { component: ADWebViewPage },
 };
