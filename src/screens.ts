@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import SelectGralleryPage from '@/common/gallery/SelectGralleryPage';
+import SBottomSheetPage from '@/common/sheet/SBottomSheet';
 import PhotosBrowserFileSinglePage from '@/common/widget/image/PhotosBrowserFileSinglePage';
 import ADWebViewPage from '@/ADWebViewPage';
 import HomePage from '@/HomePage';
@@ -23,4 +24,5 @@ export const screens: Record<string, ScreenEntry> = {
   SelectGralleryPage: { component: SelectGralleryPage },
   PhotosBrowserFileSinglePage: { component: PhotosBrowserFileSinglePage },
   ADWebViewPage: { component: ADWebViewPage },
+  SBottomSheetPage: { component: SBottomSheetPage, options: { presentation: 'transparentModal', animation: 'none' } },
 };
