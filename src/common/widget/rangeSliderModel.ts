@@ -113,6 +113,27 @@ export class RangeSliderModel {
     public overlapAllowed = true,
   ) {}
 
+  /** What a rebuild hands over: the caller's values (unit), steps, settings and callbacks. */
+  configure(
+    lower: number,
+    upper: number,
+    divisions: number | null,
+    touchRadiusFactor: number,
+    overlapAllowed: boolean,
+    callbacks: SliderCallbacks,
+  ): void {
+    this.divisions = divisions;
+    this.setValues(lower, upper);
+    this.touchRadiusFactor = touchRadiusFactor;
+    this.overlapAllowed = overlapAllowed;
+    this.callbacks = callbacks;
+  }
+
+  setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
   setValues(lower: number, upper: number): void {
     this.lowerValue = discretize(lower, this.divisions);
     this.upperValue = discretize(upper, this.divisions);
@@ -172,6 +193,27 @@ export class RangeSliderModel {
     if (this.activeThumb === ActiveThumb.none) return false;
     this.dragStart(x);
     return true;
+  }
+
+  // The gesture's phases: a drag is under way only when its pointer-down took a thumb.
+  private dragging = false;
+
+  down(x: number, y: number): void {
+    this.dragging = this.pointerDown(x, y);
+  }
+
+  recognised(startX: number): void {
+    if (this.dragging) this.dragStart(startX);
+  }
+
+  moved(dx: number): void {
+    if (this.dragging) this.dragUpdate(dx);
+  }
+
+  released(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    this.dragEnd();
   }
 
   dragStart(x: number): void {
