@@ -89,15 +89,13 @@ const COLORS = [
   '#A1887F',
 ];
 
-function samplePicture(label: string, color: string, video: boolean): string {
-  const mark = video ? '<polygon points="170,130 170,190 220,160" fill="#FFFFFF" opacity="0.9"/>' : '';
+function samplePicture(label: string, color: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">` +
     `<rect width="400" height="320" fill="${color}"/>` +
     `<circle cx="300" cy="80" r="36" fill="#FFFFFF" opacity="0.6"/>` +
     `<path d="M0 320 L130 170 L220 260 L290 200 L400 320 Z" fill="#FFFFFF" opacity="0.35"/>` +
-    mark +
-    `<text x="24" y="52" font-size="36" font-family="sans-serif" fill="#FFFFFF">${label}</text></svg>`;
+    `<text x="200" y="120" text-anchor="middle" font-size="40" font-family="sans-serif" fill="#FFFFFF">${label}</text></svg>`;
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
 }
 
@@ -131,9 +129,9 @@ function sampleJson(id: string): Json {
   return {
     id: f.id,
     dateAdded: 1714000000 + f.index * 3600,
-    path: samplePicture(String(f.index + 1), color, false),
+    path: samplePicture(String(f.index + 1), color),
     // every third file has no thumbnail yet: the grid asks for it
-    thumbnailPath: f.index % 3 === 0 ? null : samplePicture(String(f.index + 1), color, f.video),
+    thumbnailPath: f.index % 3 === 0 ? null : samplePicture(String(f.index + 1), color),
     orientation: 0,
     duration: f.video ? 15000 : 0,
     mimeType: f.video ? 'video/mp4' : 'image/jpeg',
@@ -158,7 +156,7 @@ export const sampleGalleryHandler: MethodHandler = async (method, args) => {
   if (method === 'getThumbnail') {
     const f = fileById.get(String(a.fileId));
     if (!f) throw new Error('no such file');
-    return samplePicture(String(f.index + 1), COLORS[f.index % COLORS.length], f.video);
+    return samplePicture(String(f.index + 1), COLORS[f.index % COLORS.length]);
   }
   throw new Error(`parvisto: no method ${method}`);
 };
