@@ -64,6 +64,21 @@ function optionsFor(extension: string): RecordingOptions {
   };
 }
 
+type FlatOptions = Record<string, unknown>;
+
+/** The recorder takes the common settings merged with those of the running platform. */
+function flatOptions(extension: string, os: string = Platform.OS): FlatOptions {
+  const o = optionsFor(extension);
+  const common = {
+    extension: o.extension,
+    sampleRate: o.sampleRate,
+    numberOfChannels: o.numberOfChannels,
+    bitRate: o.bitRate,
+    isMeteringEnabled: o.isMeteringEnabled,
+  };
+  return { ...common, ...(os === 'ios' ? o.ios : os === 'android' ? o.android : o.web) };
+}
+
 class ExpoVoiceRecorder implements VoiceRecorder {
   readonly extension = Platform.OS === 'ios' ? 'wav' : Platform.OS === 'android' ? 'm4a' : 'webm';
   private recorder: AudioRecorder | null = null;
@@ -94,7 +109,10 @@ class ExpoVoiceRecorder implements VoiceRecorder {
       const a = audio();
       const perm = await a.requestRecordingPermissionsAsync();
       if (!perm.granted || this.released) throw new Error('no permission');
-      this.recorder = new a.AudioModule.AudioRecorder(optionsFor(this.extension));
+      // the web module names its recorder class apart
+      const modules = a.AudioModule as unknown as Record<string, new (o: FlatOptions) => AudioRecorder>;
+      const Recorder = Platform.OS === 'web' ? modules.AudioRecorderWeb : modules.AudioRecorder;
+      this.recorder = new Recorder(flatOptions(this.extension));
       this.recorder.addListener('recordingStatusUpdate', (s: RecordingStatus) => this.onStatus(s));
       this.emit({ kind: 'init', ok: true });
     } catch (e) {
@@ -133,7 +151,8 @@ class ExpoVoiceRecorder implements VoiceRecorder {
     const target = this.target;
     this.target = null;
     try {
-      const seconds = r.currentTime;
+      // taken before stopping: the length counts from the start until now
+      const seconds = (r.getStatus().durationMillis ?? 0) / 1000;
       await r.stop();
       const uri = r.uri;
       if (!uri) return;
