@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { FakeVoiceRecorder } from '@/platform/fakeVoiceRecorder';
-import { setVoiceRecorderFactory } from '@/platform/voiceRecorder';
+import { levelFromDb, setVoiceRecorderFactory } from '@/platform/voiceRecorder';
 
 import * as Overlay from '../OverlayHost';
 import { OverlayHost } from '../OverlayHost';
@@ -38,6 +38,20 @@ describe('volume picture for a level', () => {
 
   it.each(['', 'loud', '0.3db'])('unreadable %p keeps the picture', (text) => {
     expect(volumePictureFor(text, 5)).toBe(5);
+  });
+});
+
+describe('recorder level from metering', () => {
+  it.each([
+    [-160, 0],
+    [-50, 0],
+    [-25, 0.5],
+    [0, 1],
+    [6, 1],
+    [undefined, 0],
+    [NaN, 0],
+  ])('%p dBFS is level %p', (db, level) => {
+    expect(levelFromDb(db)).toBeCloseTo(level);
   });
 });
 
