@@ -6,7 +6,7 @@ import type { PageViewProps } from './PageView';
 
 export function PageView({ controller, children, scrollEnabled = true, onPageChanged, testID }: PageViewProps) {
   const ref = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const widthRef = useRef(0);
 
   useEffect(() => {
@@ -35,7 +35,7 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       style={styles.fill}
       onLayout={(e) => {
         widthRef.current = e.nativeEvent.layout.width;
-        setWidth(e.nativeEvent.layout.width);
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
         ref.current?.scrollTo({ x: controller.page * e.nativeEvent.layout.width, y: 0, animated: false });
       }}
       onMomentumScrollEnd={(e) => {
@@ -49,7 +49,8 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       testID={testID}
     >
       {Children.map(children, (child, i) => (
-        <View key={i} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
+        // each page fills the view: a horizontal scroll view does not stretch its pages' height
+        <View key={i} style={size.width ? { width: size.width, height: size.height } : styles.fill}>
           {child}
         </View>
       ))}

@@ -1,7 +1,7 @@
 // A page view inside another: its pages are not dragged directly; each horizontal swipe turns
 // exactly one page, and a swipe past the first or last inner page turns the outer page view.
 import { Children, useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { PageController } from './PageController';
@@ -50,9 +50,12 @@ export function PageViewTwoLevel({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
-        <PageView controller={controller} scrollEnabled={false} onPageChanged={onPageChanged} testID={testID}>
-          {children}
-        </PageView>
+        {/* the detector attaches to a native view */}
+        <View style={styles.fill} collapsable={false}>
+          <PageView controller={controller} scrollEnabled={false} onPageChanged={onPageChanged} testID={testID}>
+            {children}
+          </PageView>
+        </View>
       </GestureDetector>
     </GestureHandlerRootView>
   );
