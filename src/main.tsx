@@ -19,12 +19,14 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
+import { OverlayHost } from '@/common/widget/OverlayHost';
 import { probeRoot } from '@/e2eProbe';
 import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
 import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
 import { lazyScreen } from '@/common/widget/LazyScreen';
 import { LoadingHost } from '@/platform/LoadingHost';
+import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
@@ -34,6 +36,7 @@ const Stack = createNativeStackNavigator();
 /** Process entry: the store must be open before the first view reads a preference. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web') registerWebHost();
+  registerGalleryChannel();
   await SpUtils.getInstance();
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -83,6 +86,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <OverlayHost />
         <ToastHost />
         <LoadingHost view={Loading} />
         <LoadingHost view={IMLoading} spinner={imLoadingSpinner} />

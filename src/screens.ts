@@ -25,4 +25,13 @@ export const screens: Record<string, ScreenEntry> = {
   ForgetPwdPage: { load: async () => (await import('@/login/ForgetPwdPage')).default },
   ChangePwdPage: { load: async () => (await import('@/login/ChangePwdPage')).default },
   CropImagePage: { load: async () => (await import('@/common/widget/image/CropImagePage')).default },
+  SelectGralleryPage: { load: async () => (await import('@/common/gallery/SelectGralleryPage')).default },
+  PhotosBrowserFileSinglePage: {
+    load: async () => (await import('@/common/widget/image/PhotosBrowserFileSinglePage')).default,
+  },
+  ADWebViewPage: { load: async () => (await import('@/ADWebViewPage')).default },
+  SBottomSheetPage: {
+    load: async () => (await import('@/common/sheet/SBottomSheet')).default,
+    options: { presentation: 'transparentModal', animation: 'none' },
+  },
 };

@@ -15,3 +15,10 @@ setLocalNotifications(inertNotifications);
 // requests go over Node's own HTTP to the fixture server.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('axios').default.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+
+// Reanimated and its worklets need their native part; tests run the library's own stand-in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useReducedMotion: () => false,
+}));

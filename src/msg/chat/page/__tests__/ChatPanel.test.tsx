@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
@@ -95,7 +96,7 @@ describe('ChatPanel modes', () => {
     type('语音前的文字');
     fireEvent.press(screen.getByTestId('panel-left'));
     await wait(0);
-    expect(screen.getByTestId('record-button')).toBeTruthy();
+    expect(screen.getByTestId('RecordButton')).toBeTruthy();
     expect(screen.queryByTestId('panel-input')).toBeNull();
     fireEvent.press(screen.getByTestId('panel-send'));
     expect(sent).toEqual([['text', '语音前的文字']]);

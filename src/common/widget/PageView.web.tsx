@@ -1,0 +1,61 @@
+// The page view on the web build (and in tests): a horizontal paging scroll view.
+import { Children, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PageViewProps } from './PageView';
+
+export function PageView({ controller, children, scrollEnabled = true, onPageChanged, testID }: PageViewProps) {
+  const ref = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const widthRef = useRef(0);
+
+  useEffect(() => {
+    const settle = (page: number) => {
+      if (page === controller.page) return;
+      controller.pageSettled(page);
+      onPageChanged?.(page);
+    };
+    controller.attach({
+      setPage: (page, animated) => {
+        ref.current?.scrollTo({ x: page * widthRef.current, y: 0, animated });
+        // a scroll view reports no settled page for a programmatic scroll on every platform
+        settle(page);
+      },
+    });
+    return () => controller.attach(null);
+  }, [controller, onPageChanged]);
+
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      pagingEnabled
+      scrollEnabled={scrollEnabled}
+      showsHorizontalScrollIndicator={false}
+      style={styles.fill}
+      onLayout={(e) => {
+        widthRef.current = e.nativeEvent.layout.width;
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+        ref.current?.scrollTo({ x: controller.page * e.nativeEvent.layout.width, y: 0, animated: false });
+      }}
+      onMomentumScrollEnd={(e) => {
+        if (widthRef.current <= 0) return;
+        const page = Math.round(e.nativeEvent.contentOffset.x / widthRef.current);
+        if (page !== controller.page) {
+          controller.pageSettled(page);
+          onPageChanged?.(page);
+        }
+      }}
+      testID={testID}
+    >
+      {Children.map(children, (child, i) => (
+        // each page fills the view: a horizontal scroll view does not stretch its pages' height
+        <View key={i} style={size.width ? { width: size.width, height: size.height } : styles.fill}>
+          {child}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

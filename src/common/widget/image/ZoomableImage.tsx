@@ -1,0 +1,68 @@
+// A picture that can be pinched to zoom (1× to 4×), panned while zoomed, and double-tapped
+// between 1× and 2×.
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+const MAX_SCALE = 4;
+
+export function ZoomableImage({ uri, testID }: { uri: string; testID?: string }) {
+  const scale = useSharedValue(1);
+  const savedScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const savedX = useSharedValue(0);
+  const savedY = useSharedValue(0);
+
+  const reset = () => {
+    'worklet';
+    scale.value = withTiming(1);
+    savedScale.value = 1;
+    x.value = withTiming(0);
+    y.value = withTiming(0);
+    savedX.value = 0;
+    savedY.value = 0;
+  };
+
+  const pinch = Gesture.Pinch()
+    .onUpdate((e) => {
+      scale.value = Math.min(MAX_SCALE, Math.max(0.8, savedScale.value * e.scale));
+    })
+    .onEnd(() => {
+      if (scale.value <= 1) reset();
+      else savedScale.value = scale.value;
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onUpdate((e) => {
+      if (savedScale.value <= 1) return;
+      x.value = savedX.value + e.translationX;
+      y.value = savedY.value + e.translationY;
+    })
+    .onEnd(() => {
+      savedX.value = x.value;
+      savedY.value = y.value;
+    });
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      if (savedScale.value > 1) reset();
+      else {
+        scale.value = withTiming(2);
+        savedScale.value = 2;
+      }
+    });
+
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Exclusive(doubleTap, Gesture.Simultaneous(pinch, pan))}>
+      <Animated.View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+      </Animated.View>
+    </GestureDetector>
+  );
+}

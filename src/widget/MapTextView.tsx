@@ -1,0 +1,29 @@
+// The tappable distance text of list rows; a tap closes every swiped-open row panel.
+import { Pressable, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { EventCodes } from '@/app/EventCodes';
+import { eventBus, MessageEvent } from '@/app/eventBus';
+
+const CLOSE_PANEL_CODES = [
+  EventCodes.CLOSE_POST_MENUS,
+  EventCodes.CLOSE_DATE_MENUS,
+  EventCodes.CLOSE_ARTICLE_MENUS,
+  EventCodes.CLOSE_QUESTION_MENUS,
+];
+
+export function MapTextView({ text, fontSize }: { text: string; fontSize: number }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => CLOSE_PANEL_CODES.forEach((code) => eventBus.fire(new MessageEvent(code)))}
+      android_ripple={{ borderless: false }}
+      testID="MapTextView"
+    >
+      <View style={{ height: 2 }} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.textTheme.bodyLarge, { fontSize }]}>
+        {`${text} |`}
+      </Text>
+    </Pressable>
+  );
+}
