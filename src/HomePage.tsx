@@ -15,6 +15,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { HomeTabBar } from '@/home/HomeTabBar';
+import { messagesTabTapped, useHomeBackground } from '@/home/homeBackground';
 import { useHomeSetUp } from '@/home/homeSetUp';
 import { HOME_TABS, TAB_ME, TAB_MESSAGES, TAB_NEAR } from '@/home/homeTabs';
 import { useHubCounts } from '@/hub/UnreadCounts';
@@ -62,6 +63,7 @@ function HomePage() {
   const counts = useHubCounts();
   const [pages, showIndex] = useReducer(showPage, { current: TAB_NEAR, built: [TAB_NEAR] });
   useHomeSetUp();
+  useHomeBackground();
   useBackKey();
 
   const jump = (index: number) => {
@@ -74,6 +76,7 @@ function HomePage() {
       // tapping messages while it shows takes its list back to the top
       if (pages.current === TAB_MESSAGES) eventBus.fire(new MessageEvent(EventCodes.SCROLL_CONVERSATIONS_TOP));
       jump(index);
+      messagesTabTapped();
     } else if (index === TAB_ME) {
       if (SpUtils.get(SpKeys.loginState)) jump(index);
       else NavigatorUtils.push('LoginPage', { canBack: true });

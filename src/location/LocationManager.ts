@@ -152,6 +152,8 @@ export class LocationManager {
         (e: unknown) => LogUtils.e(`定位失败：${String(e)}`),
       );
     }, UPDATE_INTERVAL_MS);
+    // the updates must not keep a Node process (tests, tools) alive
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   stopLocationUpdates(): void {

@@ -2,7 +2,7 @@
 // the app's private cache and goes to the system installer. Never forced: a tap beside the
 // card closes the dialog, and a download under way still ends in the installer.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
