@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
 import LoginPage from '@/login/LoginPage';
+import ShareFriendPage from '@/msg/chat/page/ShareFriendPage';
+import ShareGroupPage from '@/msg/chat/page/ShareGroupPage';
 import { VipPage } from '@/my/VipPage';
 import SplashPage from '@/SplashPage';
 
@@ -17,4 +19,6 @@ export const screens: Record<string, ScreenEntry> = {
   LoginPage: { component: LoginPage },
   HomePage: { component: HomePage, options: { gestureEnabled: false } },
   VipPage: { component: VipPage },
+  ShareFriendPage: { component: ShareFriendPage },
+  ShareGroupPage: { component: ShareGroupPage },
 };
