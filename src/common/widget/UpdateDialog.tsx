@@ -110,7 +110,8 @@ export function UpdateDialog({ version, notes, url, applicationId, onClose }: Up
   return (
     <Pressable style={styles.layer} onPress={onClose} android_ripple={null} testID="update-layer">
       <Pressable style={styles.card} onPress={() => {}} testID="update-card">
-        <Image source={AppImages.ic_update} />
+        {/* the header spans the card, whatever the screen's width */}
+        <Image source={AppImages.ic_update} style={styles.header} resizeMode="stretch" />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text style={styles.title}>{updateTitle(version)}</Text>
           <Text style={styles.notes}>{notes}</Text>
@@ -137,6 +138,7 @@ export function showUpdateDialog(version: string, notes: string, url: string, ap
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
   card: { width: '80%', maxHeight: '80%', alignItems: 'flex-start' },
+  header: { width: '100%', height: undefined, aspectRatio: 2 },
   body: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1, backgroundColor: '#FFFFFF' },
   bodyContent: { padding: 15 },
   title: { fontSize: 15, textAlign: 'center', alignSelf: 'stretch', color: '#333333', marginBottom: 10 },
