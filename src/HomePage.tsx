@@ -15,7 +15,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { HomeTabBar } from '@/home/HomeTabBar';
-import { messagesTabTapped, useHomeBackground } from '@/home/homeBackground';
+import { HomeBackground, messagesTabTapped, useHomeBackground } from '@/home/homeBackground';
 import { useHomeSetUp } from '@/home/homeSetUp';
 import { HOME_TABS, TAB_ME, TAB_MESSAGES, TAB_NEAR } from '@/home/homeTabs';
 import { useHubCounts } from '@/hub/UnreadCounts';
@@ -124,6 +124,8 @@ HomePage.label2Type = label2Type;
 HomePage.type2Label = type2Label;
 HomePage.type2Sex33 = type2Sex33;
 HomePage.type2Color = type2Color;
+// Stores a position and tells the lists.
+HomePage.setLocation = HomeBackground.setLocation;
 
 export default HomePage;
 

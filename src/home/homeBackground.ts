@@ -119,7 +119,12 @@ export class HomeBackground {
       const stamp = SpUtils.getInt(SpKeys.permission_timer.name, 0);
       if (stamp <= 0 || Date.now() - stamp >= LOCATION_BACKOFF_MS) {
         if (await LocationManager.requestPermission()) {
-          await HomeBackground.setLocation(await LocationManager.instance.fetchLocation());
+          // a failed read stores nothing; the registration goes on
+          const first = await LocationManager.instance.fetchLocation().catch((e: unknown) => {
+            LogUtils.e(`定位失败：${String(e)}`);
+            return null;
+          });
+          await HomeBackground.setLocation(first);
           LogUtils.e('可以获取位置');
           SpUtils.putInt(SpKeys.permission_timer.name, 0);
           this.notifyLocationChanged();

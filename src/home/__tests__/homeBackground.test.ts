@@ -122,6 +122,17 @@ describe('registerLocation', () => {
     expect(LocationManager.instance.updating).toBe(true);
   });
 
+  it('a failed first read after a grant stores nothing but still notifies and starts the updates', async () => {
+    device.current = fix(30, 104);
+    device.currentGate = Promise.reject(new Error('timeout'));
+    device.currentGate.catch(() => undefined);
+    await duties.registerLocation();
+    await settle();
+    expect(SpUtils.getString('user_lat')).toBe('');
+    expect(granted).toBe(1);
+    expect(LocationManager.instance.updating).toBe(true);
+  });
+
   it('with permission held, a recent stamp is cleared and nothing is asked', async () => {
     device.permission = 'granted';
     SpUtils.putInt('permission_timer', NOW - HOUR);
