@@ -12,7 +12,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { showUpdateDialog as openUpdateDialog } from '@/common/widget/UpdateDialog';
 import { config } from '@/config';
 import { NEW_MESSAGE_NOTICE } from '@/hub/Alerts';
-import { coordinateText, LocationManager, type Location } from '@/location/LocationManager';
+import { coordinateText, LocationManager, PROMPT_BACKOFF_MS, type Location } from '@/location/LocationManager';
 import { getAppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { subscribeConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -27,7 +27,6 @@ export const PERFECT_INFO_PAGE = 'PerfectInfoPage';
 export const REGISTER_DELAY_MS = 500;
 export const MOVE_THRESHOLD_KM = 5;
 export const NOTIFICATION_INTERVAL_MS = 36_000_000;
-export const LOCATION_BACKOFF_MS = 172_800_000;
 export const TEXT_LOCATION_REFUSED = '无法获取当前位置，附近搜索 发布动态等功能将无法使用，请前往手机设置打开定位权限';
 
 /**
@@ -117,7 +116,7 @@ export class HomeBackground {
   private async register(force: boolean): Promise<void> {
     if (!(await isGranted())) {
       const stamp = SpUtils.getInt(SpKeys.permission_timer.name, 0);
-      if (stamp <= 0 || Date.now() - stamp >= LOCATION_BACKOFF_MS) {
+      if (stamp <= 0 || Date.now() - stamp >= PROMPT_BACKOFF_MS) {
         if (await LocationManager.requestPermission()) {
           // a failed read stores nothing; the registration goes on
           const first = await LocationManager.instance.fetchLocation().catch((e: unknown) => {
