@@ -15,6 +15,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { HomeTabBar } from '@/home/HomeTabBar';
+import { HomeBackground, messagesTabTapped, useHomeBackground } from '@/home/homeBackground';
 import { useHomeSetUp } from '@/home/homeSetUp';
 import { HOME_TABS, TAB_ME, TAB_MESSAGES, TAB_NEAR } from '@/home/homeTabs';
 import { useHubCounts } from '@/hub/UnreadCounts';
@@ -68,6 +69,7 @@ function HomePage() {
   const counts = useHubCounts();
   const [pages, showIndex] = useReducer(showPage, { current: TAB_NEAR, built: [TAB_NEAR] });
   useHomeSetUp();
+  useHomeBackground();
   useBackKey();
 
   const jump = (index: number) => {
@@ -80,6 +82,7 @@ function HomePage() {
       // tapping messages while it shows takes its list back to the top
       if (pages.current === TAB_MESSAGES) eventBus.fire(new MessageEvent(EventCodes.SCROLL_CONVERSATIONS_TOP));
       jump(index);
+      messagesTabTapped();
     } else if (index === TAB_ME) {
       if (SpUtils.get(SpKeys.loginState)) jump(index);
       else NavigatorUtils.push('LoginPage', { canBack: true });
@@ -129,6 +132,8 @@ HomePage.label2Type = label2Type;
 HomePage.type2Label = type2Label;
 HomePage.type2Sex33 = type2Sex33;
 HomePage.type2Color = type2Color;
+// Stores a position and tells the lists.
+HomePage.setLocation = HomeBackground.setLocation;
 
 export default HomePage;
 

@@ -34,4 +34,6 @@ export const screens: Record<string, ScreenEntry> = {
     load: async () => (await import('@/common/sheet/SBottomSheet')).default,
     options: { presentation: 'transparentModal', animation: 'none' },
   },
+  ShareFriendPage: { load: async () => (await import('@/msg/chat/page/ShareFriendPage')).default },
+  ShareGroupPage: { load: async () => (await import('@/msg/chat/page/ShareGroupPage')).default },
 };

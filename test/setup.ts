@@ -1,5 +1,7 @@
 // Every test file starts with in-memory stores, the Node SQLite driver and no device notices.
+import { setConnectivitySource } from '@/platform/connectivity';
 import { setKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { setLocationPlatform } from '@/platform/location';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { inertNotifications, setLocalNotifications } from '@/platform/notifications';
 import { setSecureStore, memorySecureStore } from '@/platform/secureStore';
@@ -10,6 +12,15 @@ setKeyValueStore(memoryKeyValueStore());
 setSecureStore(memorySecureStore());
 // Loading expo-notifications would start its push-token registration; tests never need it.
 setLocalNotifications(inertNotifications);
+// No network monitor, and a device whose location is allowed but has no fix yet.
+setConnectivitySource(() => () => undefined);
+setLocationPlatform({
+  isServiceEnabled: async () => true,
+  checkPermission: async () => 'granted',
+  requestPermission: async () => 'granted',
+  lastKnownPosition: async () => null,
+  currentPosition: () => Promise.reject(new Error('no fix in tests')),
+});
 
 // The app resolves axios's browser build, whose transports are the device's; under Node the
 // requests go over Node's own HTTP to the fixture server.

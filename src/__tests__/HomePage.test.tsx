@@ -278,6 +278,27 @@ describe('tapping 消息', () => {
   });
 });
 
+describe('notification prompt of 消息', () => {
+  it('the first tap after installation asks the native side, a tap soon after does not', async () => {
+    await openHome();
+    tap(3);
+    await act(async () => undefined);
+    expect(nativeCalls.filter((m) => m === 'tongZhi')).toHaveLength(1);
+    expect(SpUtils.getInt('NotificationStamp')).toBeGreaterThan(0);
+    tap(0);
+    tap(3);
+    await act(async () => undefined);
+    expect(nativeCalls.filter((m) => m === 'tongZhi')).toHaveLength(1);
+  });
+
+  it('other tabs never ask', async () => {
+    await openHome();
+    for (const i of [0, 1, 2]) tap(i);
+    await act(async () => undefined);
+    expect(nativeCalls).not.toContain('tongZhi');
+  });
+});
+
 describe('the pill and its frames', () => {
   it('widens the tapped tab, narrows the old one over 400 ms and plays the new tab frames every 80 ms', async () => {
     await openHome();

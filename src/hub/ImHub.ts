@@ -12,6 +12,7 @@ import { getImEngine, whenImEngine } from '@/platform/im/ImEngine';
 
 import { Alerts } from './Alerts';
 import { handleHubEvent, type HubEventTarget } from './HubEvents';
+import { HubShare } from './HubShare';
 import { HubSql } from './HubSql';
 import { ImConnection } from './ImConnection';
 import { IncomingDispatch } from './IncomingDispatch';
@@ -56,6 +57,7 @@ export class ImHub {
     });
     this.dispatch = dispatch;
     this.sender = new OutgoingSender({ ownId, engine: whenImEngine });
+    const share = new HubShare({ ownId, sender: this.sender });
     this.connection = new ImConnection({ engine: whenImEngine, onMessage: (m) => dispatch.receive(m) });
 
     try {
@@ -71,7 +73,9 @@ export class ImHub {
       recount: () => this.recount(),
       send: (row: ChatRow) => void this.sender?.send(row),
     };
-    this.subscription = eventBus.on(MessageEvent).listen((event) => void handleHubEvent(event, target));
+    this.subscription = eventBus.on(MessageEvent).listen((event) => {
+      if (!share.handle(event)) void handleHubEvent(event, target);
+    });
     if (SpUtils.getBool(SpKeys.loginState.name)) void this.connection.connect();
     await this.recount();
   }

@@ -111,16 +111,7 @@ export class OutgoingSender {
 
     const key = recall ? await this.storedMessageId(row) : row.messageid;
     const text = JSON.stringify(outgoingEnvelope(row, key));
-    const engine = await this.deps.engine();
-    const type = row.cmd === ChatCmd.group ? ConversationType.GROUP : ConversationType.PRIVATE;
-    const message = engine.createTextMessage(type, row.toid, CHANNEL_ID, text);
-    let result;
-    try {
-      result = await engine.sendMessage(message, { pushContent: PUSH_CONTENT, pushData: text });
-    } catch (e) {
-      LogUtils.e(`IM发送异常：${String(e)}`);
-      result = { code: -1 };
-    }
+    const result = await this.deliver(row, text, PUSH_CONTENT);
 
     if (recall) {
       await this.recallResult(row, result.code === 0);
@@ -139,6 +130,39 @@ export class OutgoingSender {
       row.messageid = messageUId;
       changed(row);
       IM.sendMsg(row.toid, messageUId, row.cmd, textField(content.type), reportData).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Sends a stored share row with its own envelope text and push text. Its result goes to
+   * the row alone: no event, no report. True when the engine took it.
+   */
+  async sendShare(row: ChatRow, text: string, pushContent: string): Promise<boolean> {
+    let code = -1;
+    try {
+      code = (await this.deliver(row, text, pushContent)).code;
+    } catch (e) {
+      LogUtils.e(`分享发送异常：${String(e)}`);
+    }
+    const sent = code === 0;
+    row.state = sent ? MsgState.sent : MsgState.failed;
+    if (row.id == null) return sent;
+    const write = sent
+      ? ChatMsgTable.updateMsgStateSucceed(row.id, MsgState.sent, Date.now(), row.messageid)
+      : ChatMsgTable.updateMsgStateError(row.id, MsgState.failed);
+    await write.catch((e: unknown) => LogUtils.e(`发送状态写入失败：${String(e)}`));
+    return sent;
+  }
+
+  private async deliver(row: ChatRow, text: string, pushContent: string): Promise<{ code: number; messageUId?: string }> {
+    const engine = await this.deps.engine();
+    const type = row.cmd === ChatCmd.group ? ConversationType.GROUP : ConversationType.PRIVATE;
+    const message = engine.createTextMessage(type, row.toid, CHANNEL_ID, text);
+    try {
+      return await engine.sendMessage(message, { pushContent, pushData: text });
+    } catch (e) {
+      LogUtils.e(`IM发送异常：${String(e)}`);
+      return { code: -1 };
     }
   }
 

@@ -1,19 +1,21 @@
-// Putting a text on the system clipboard, over expo-clipboard.
-import * as ExpoClipboard from 'expo-clipboard';
+// The system clipboard, over expo-clipboard.
 
-export interface Clipboard {
+export interface ClipboardLayer {
   setText(text: string): Promise<void>;
 }
 
-export const expoClipboard: Clipboard = {
+type ExpoClipboard = typeof import('expo-clipboard');
+
+export const expoClipboard: ClipboardLayer = {
   async setText(text) {
-    await ExpoClipboard.setStringAsync(text);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('expo-clipboard') as ExpoClipboard).setStringAsync(text);
   },
 };
 
-let current: Clipboard = expoClipboard;
-export const getClipboard = (): Clipboard => current;
-/** Tests install their own; null goes back to expo-clipboard. */
-export function setClipboard(impl: Clipboard | null): void {
+let current: ClipboardLayer = expoClipboard;
+export const getClipboard = (): ClipboardLayer => current;
+/** Tests install their own; null goes back to the system's. */
+export function setClipboard(impl: ClipboardLayer | null): void {
   current = impl ?? expoClipboard;
 }

@@ -19,6 +19,8 @@ export interface LocalNotifications {
   show(notice: LocalNotice): Promise<void>;
   /** 0 removes the badge; false where the launcher or platform has none. */
   setBadgeCount(count: number): Promise<boolean>;
+  /** Asks for the right to show notices on `channel`; only while the app is in front, where the prompt can show. */
+  requestPermission?(channel: NotificationChannel): Promise<boolean>;
 }
 
 /** Where nothing can be shown (tests, a browser without the Badging API). */

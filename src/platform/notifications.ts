@@ -22,7 +22,8 @@ const expo = (): ExpoNotifications =>
 const channelsMade = new Set<string>();
 let prepared: Promise<void> | null = null;
 
-// Permissions asked and the foreground presentation set once per process.
+// The foreground presentation is set once per process. The permission is not asked here: a
+// notice is shown while the app is in the background, where no prompt can appear.
 function prepare(): Promise<void> {
   prepared ??= (async () => {
     const n = expo();
@@ -34,7 +35,6 @@ function prepare(): Promise<void> {
         shouldSetBadge: true,
       }),
     });
-    await n.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
   })().catch((e: unknown) => {
     prepared = null;
     throw e;
@@ -56,8 +56,12 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
 export const expoNotifications: LocalNotifications = {
   async show(notice) {
     await prepare();
-    await ensureChannel(notice.channel);
     const n = expo();
+    if (!(await n.getPermissionsAsync()).granted) {
+      LogUtils.e('通知权限未开启');
+      return;
+    }
+    await ensureChannel(notice.channel);
     await n.scheduleNotificationAsync({
       identifier: notice.id,
       content: {
@@ -76,6 +80,13 @@ export const expoNotifications: LocalNotifications = {
       LogUtils.e(`角标设置失败：${String(e)}`);
       return false;
     }
+  },
+  async requestPermission(channel) {
+    const n = expo();
+    // the channel first: on Android 13 and later the prompt needs one to exist
+    await ensureChannel(channel);
+    const r = await n.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    return r.granted;
   },
 };
 
