@@ -456,7 +456,17 @@ describe('unread counts and the app badge', () => {
   }
   async function customerRows(n: number, uid = ME_SIGN): Promise<void> {
     for (let i = 0; i < n; i++) {
-      await CustomerMsgTable.insert({ id: `c${i}`, content: 'hi', content_type: '1', uid, read: 0, align: 'left' });
+      await CustomerMsgTable.insert({
+        id: `c${i}`,
+        content: 'hi',
+        content_type: '1',
+        create_time: '1700000000000',
+        uid,
+        name: '客服',
+        headimg: '',
+        read: 0,
+        align: 'left',
+      });
     }
   }
 

@@ -106,7 +106,7 @@ export async function startHub(p: Prefs = {}): Promise<{ hub: ImHub; engine: Fak
   resetImEngineSlot();
   const engine = new FakeImEngine();
   await createImEngine(async () => engine, {} as ImEngineOptions);
-  const hub = new ImHub();
+  const hub = new ImHub({ syncs: false });
   await hub.start();
   await flush();
   return { hub, engine };
