@@ -351,8 +351,8 @@ const SIGNED_IN = {
     state.uploadTokens.add(token);
     return ok({ token, qiniu_url: state.publicPrefix });
   },
-  'App/Customer/getinfo': () => ok([]),
 };
+Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
 
 // IM relation endpoints: JSON bodies, code 0 for success.
 const IM = {

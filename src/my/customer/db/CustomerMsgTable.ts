@@ -33,6 +33,10 @@ function bindable(v: unknown): SQLiteBindValue {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+// A number bound to a text column can come back as "1700000000123.0": an integer goes as its digits.
+const textBindable = (v: unknown): SQLiteBindValue =>
+  typeof v === 'number' && Number.isInteger(v) ? String(v) : bindable(v);
+
 async function count(sql: string, ...args: SQLiteBindValue[]): Promise<number> {
   const db = await CustomerDBHelper.db;
   const r = await db.getFirstAsync<{ n: number }>(sql, ...args);
@@ -45,14 +49,14 @@ export class CustomerMsgTable {
     const db = await CustomerDBHelper.db;
     const r = await db.runAsync(
       INSERT,
-      bindable(item.id),
-      bindable(item.content),
-      bindable(item.content_type),
+      textBindable(item.id),
+      textBindable(item.content),
+      textBindable(item.content_type),
       bindable(item.create_time),
-      bindable(item.customer_id),
-      bindable(item.uid),
-      bindable(item.name),
-      bindable(item.headimg),
+      textBindable(item.customer_id),
+      textBindable(item.uid),
+      textBindable(item.name),
+      textBindable(item.headimg),
       bindable(item.read ?? 0),
       bindable(item.align),
       bindable(item.state ?? 2),
