@@ -13,8 +13,6 @@ import { IM } from '@/msg/chat/imhttp/request/IM';
 
 import { reconnectDelayMs as retryDelayMs } from './ImConnection';
 
-type Json = Record<string, any>;
-
 /** Codes that end the sign-in: retrying with the same token cannot help. */
 export const SYNC_STOP_CODES: ReadonlySet<number> = new Set([100, 102]);
 

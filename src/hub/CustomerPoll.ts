@@ -1,6 +1,6 @@
 // The customer-service long poll: one request at a time while the user is signed in; every
-// agent message of an answer is stored once and announced with event 3. Answers are paced so
-// that an answer given at once cannot turn the poll into a request storm.
+// agent message of an answer is stored once and announced with event 3. A pause after each
+// answer keeps a server that answers at once from turning the poll into a request storm.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -17,7 +17,7 @@ import { reconnectDelayMs as errorDelayMs } from './ImConnection';
 type Json = Record<string, any>;
 
 export const GETINFO_PATH = 'App/Customer/getinfo';
-/** Least time from one request to the next after an answer. */
+/** Pause between an answer and the next request. */
 export const POLL_MIN_INTERVAL_MS = 1_000;
 
 /** A poll item as stored: unread, sent, on the agent's side, owned by `uid`, time in ms. */
@@ -65,14 +65,13 @@ export class CustomerPoll {
       this.running = false;
       return;
     }
-    const startedAt = Date.now();
     let settled = false;
     DioUtils.post(
       config.serverBaseUrl + GETINFO_PATH,
       (data: unknown) => {
         if (settled) return;
         settled = true;
-        void this.answered(data, startedAt);
+        void this.answered(data);
       },
       {
         showError: false,
@@ -90,7 +89,7 @@ export class CustomerPoll {
     });
   }
 
-  private async answered(data: unknown, startedAt: number): Promise<void> {
+  private async answered(data: unknown): Promise<void> {
     if (this.stopped) return;
     this.failures = 0;
     if (Array.isArray(data) && data.length > 0) {
@@ -106,8 +105,7 @@ export class CustomerPoll {
       }
     }
     if (this.stopped) return;
-    const wait = Math.max(0, POLL_MIN_INTERVAL_MS - (Date.now() - startedAt));
-    this.next(wait);
+    this.next(POLL_MIN_INTERVAL_MS);
   }
 
   private failed(code: number): void {

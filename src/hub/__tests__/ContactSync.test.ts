@@ -28,8 +28,21 @@ describe('syncs over the IM relation endpoints', () => {
   const done = (s: ListSync) => waitFor(() => s.synced);
 
   it('lands friends, groups and the blacklist in the contact lists and their preferences', async () => {
-    im.server().script('App/Im/user_black_list', { code: 0, msg: '', data: { a: { userid: 'lm10007' }, b: { userid: 'lm10008' } } });
-    await ContactLogTable.insert({ cmd: 1, fromid: 'lm10002', toid: ME, otheruserid: 'lm10002', userid: ME, avatar: '', stranger: 1, name: '陈子豪' });
+    im.server().script('App/Im/user_black_list', {
+      code: 0,
+      msg: '',
+      data: { a: { userid: 'lm10007' }, b: { userid: 'lm10008' } },
+    });
+    await ContactLogTable.insert({
+      cmd: 1,
+      fromid: 'lm10002',
+      toid: ME,
+      otheruserid: 'lm10002',
+      userid: ME,
+      avatar: '',
+      stranger: 1,
+      name: '陈子豪',
+    });
     im.server().script('App/Im/gets', () => ({
       code: 0,
       msg: '',

@@ -14,8 +14,7 @@ const INSERT = `insert into customer_msg_log
 const SELECT_PAGE =
   'select * from customer_msg_log where uid = ? and customer_id = ? order by _id desc limit 20 offset ?';
 const COUNT_ALL_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and read = 0';
-const COUNT_AGENT_UNREAD =
-  'select count(*) as n from customer_msg_log where uid = ? and customer_id = ? and read = 0';
+const COUNT_AGENT_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and customer_id = ? and read = 0';
 const CLEAR_P2P_UNREAD = 'update customer_msg_log set read = 1 where uid = ? and customer_id = ? and read = 0';
 const UPDATE_READ_BY_ID = 'update customer_msg_log set read = ? where id = ?';
 const UPDATE_STATE = 'update customer_msg_log set state = ? where _id = ?';

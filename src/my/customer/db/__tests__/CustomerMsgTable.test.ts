@@ -109,7 +109,10 @@ describe('stored values', () => {
   });
 
   it('stores the agent messages of an answer once, however often they come', async () => {
-    const first = await CustomerMsgTable.insertAgentMessages([item(ME, 'k1', { id: 'a1' }), item(ME, 'k1', { id: 'a2' })]);
+    const first = await CustomerMsgTable.insertAgentMessages([
+      item(ME, 'k1', { id: 'a1' }),
+      item(ME, 'k1', { id: 'a2' }),
+    ]);
     expect(first.map((r) => [r.id, typeof r._id])).toEqual([
       ['a1', 'number'],
       ['a2', 'number'],
@@ -129,7 +132,10 @@ describe('stored values', () => {
 
   it('stores nothing of an answer whose insert fails part-way', async () => {
     await expect(
-      CustomerMsgTable.insertAgentMessages([item(ME, 'k1', { id: 'b1' }), item(ME, 'k1', { id: 'b2', name: undefined })]),
+      CustomerMsgTable.insertAgentMessages([
+        item(ME, 'k1', { id: 'b1' }),
+        item(ME, 'k1', { id: 'b2', name: undefined }),
+      ]),
     ).rejects.toThrow();
     expect(await CustomerMsgTable.getAllUnRead(ME)).toBe(0);
   });
