@@ -3,12 +3,16 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { TEXT_SIGNED_IN_ELSEWHERE } from '@/hub/LogOut';
+import { setLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, signInAs, startApp, tick } from '../../test/helpers/appHarness';
 
-const app = appHarnessForFile();
+const app = appHarnessForFile({ syncs: true });
 const server = app.server;
+
+beforeAll(() => setLocalNotifications({ show: async () => undefined, setBadgeCount: async () => true }));
+afterAll(() => setLocalNotifications(null));
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 

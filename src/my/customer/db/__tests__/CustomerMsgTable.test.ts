@@ -20,6 +20,9 @@ const item = (uid: string, customer_id: string, over: Record<string, unknown> = 
   ...over,
 });
 
+// the driver's error class may come from another test file's realm: match on the message
+const notNull = { message: expect.stringMatching(/NOT NULL/) };
+
 async function raw(id: number): Promise<Record<string, unknown> | null> {
   const db = await CustomerDBHelper.db;
   return db.getFirstAsync('select * from customer_msg_log where _id = ?', id);
@@ -95,7 +98,7 @@ describe('stored values', () => {
   it.each(['content', 'content_type', 'create_time', 'name', 'headimg', 'align'])(
     'refuses a record without %s',
     async (column) => {
-      await expect(CustomerMsgTable.insert(item(ME, 'k1', { [column]: undefined }))).rejects.toThrow(/NOT NULL/);
+      await expect(CustomerMsgTable.insert(item(ME, 'k1', { [column]: undefined }))).rejects.toMatchObject(notNull);
     },
   );
 
@@ -136,7 +139,7 @@ describe('stored values', () => {
         item(ME, 'k1', { id: 'b1' }),
         item(ME, 'k1', { id: 'b2', name: undefined }),
       ]),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject(notNull);
     expect(await CustomerMsgTable.getAllUnRead(ME)).toBe(0);
   });
 });
