@@ -80,14 +80,19 @@ it('asks at most once a second while answers come at once', async () => {
   for (const gap of gaps()) expect(gap).toBeGreaterThanOrEqual(990);
 });
 
-it('waits 2 s after a server error, without a toast, then goes on', async () => {
+it('backs off 2 s, then 4 s after server errors, without a toast, and paces again after an answer', async () => {
   srv().script(PATH, { status: 500, body: 'busy', times: 1 });
+  srv().script(PATH, { drop: true, times: 1 });
   srv().script(PATH, answer([agent('m9', '久等了')], 1));
   srv().script(PATH, answer([]));
   await start();
-  await waitFor(() => srv().requests(PATH).length >= 2, 6000);
-  expect(gaps()[0]).toBeGreaterThanOrEqual(1990);
-  await waitFor(async () => (await stored()).length === 1);
+  await waitFor(() => srv().requests(PATH).length >= 4, 12000);
+  const [first, second, third] = gaps();
+  expect(first).toBeGreaterThanOrEqual(1990);
+  expect(second).toBeGreaterThanOrEqual(3990);
+  expect(third).toBeGreaterThanOrEqual(990);
+  expect(third).toBeLessThan(1990);
+  expect((await stored()).map((r) => r.id)).toEqual(['m9']);
   expect(Toast.history()).toEqual([]);
 });
 
