@@ -33,4 +33,16 @@ async function openApp(pathname = '/', { baseUrl = process.env.E2E_BASE_URL, pre
   return { browser, context, page, errors };
 }
 
-module.exports = { openApp, chromiumPath };
+/** From a first start: consent, then the seeded account's password sign-in, until home shows. */
+async function signIn(page, phone = '13800000001', password = '123456') {
+  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
+  // the countdown routes two seconds after consent; nobody is signed in yet
+  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+  await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', phone);
+  await page.fill('[data-testid="password"] input, input[data-testid="password"]', password);
+  await page.click('[data-testid="agree"]');
+  await page.click('[data-testid="login"]');
+  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+}
+
+module.exports = { openApp, chromiumPath, signIn };

@@ -1,7 +1,7 @@
 const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
-const { openApp } = require('./browser');
+const { openApp, signIn } = require('./browser');
 
 // A server of its own: the seeded agent messages are handed out once per server.
 let srv;
@@ -9,16 +9,6 @@ beforeAll(async () => {
   srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
 });
 afterAll(() => srv.stop());
-
-async function signIn(page) {
-  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-  await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', '13800000001');
-  await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
-  await page.click('[data-testid="agree"]');
-  await page.click('[data-testid="login"]');
-  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
-}
 
 describe('customer service and the end of a sign-in', () => {
   it('stores the agent messages once across a reload, then leaves home when the account is used elsewhere', async () => {

@@ -7,7 +7,7 @@ const path = require('path');
 const WebSocket = require('ws');
 
 const { startFixtureServer } = require('../../devserver');
-const { openApp } = require('./browser');
+const { openApp, signIn } = require('./browser');
 const { attachProbe, queryDb } = require('./sqliteProbe');
 
 const CHAT_DB = 'chat_qor_103.db';
@@ -68,13 +68,7 @@ describe('IM delivery under faults', () => {
     const [a, b] = srv.seed.users;
     const { browser, page } = await openApp('/', { baseUrl: srv.url, prepare: attachProbe });
     try {
-      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', a.phone);
-      await page.fill('[data-testid="password"] input, input[data-testid="password"]', a.password);
-      await page.click('[data-testid="agree"]');
-      await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      await signIn(page, a.phone, a.password);
 
       const first = Array.from({ length: 300 }, (_, i) => `第一批-${String(i + 1).padStart(3, '0')}`);
       await sendAsB(srv, a, b, first);

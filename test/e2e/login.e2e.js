@@ -1,6 +1,6 @@
 const WebSocket = require('ws');
 
-const { openApp } = require('./browser');
+const { openApp, signIn } = require('./browser');
 
 const USER_B_IM_TOKEN = 'ry_7d2b9f4e1a6c83b510002a4e';
 
@@ -28,14 +28,7 @@ describe('first start and sign-in', () => {
   it('asks for consent once, signs in with the seeded account and goes straight home after a reload', async () => {
     const { browser, page, errors } = await openApp();
     try {
-      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-      // the countdown routes two seconds after consent; nobody is signed in yet
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', '13800000001');
-      await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
-      await page.click('[data-testid="agree"]');
-      await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      await signIn(page);
 
       // the hub is connected: a message from B is stored and counted on the messages tab
       await sendAsUserB('你好');
