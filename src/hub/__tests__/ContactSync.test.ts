@@ -1,4 +1,5 @@
 import { listMode } from '@/app/ListMode';
+import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -179,10 +180,14 @@ describe('retries', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
+    LogUtils.setSink(() => undefined);
     calls = [];
     answers = [];
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    LogUtils.setSink(null);
+  });
 
   const failLast = (code: number | string = 500) => calls.at(-1)!.fail(code, '服务繁忙');
 
