@@ -353,9 +353,9 @@ const SIGNED_IN = {
     state.uploadTokens.add(token);
     return ok({ token, qiniu_url: state.publicPrefix });
   },
-  'App/Customer/getinfo': () => ok([]),
   ...require('./fixtures/chats').signedIn,
 };
+Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
 
 // IM relation endpoints: JSON bodies, code 0 for success.
 const IM = {

@@ -12,6 +12,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { showUpdateDialog as openUpdateDialog } from '@/common/widget/UpdateDialog';
 import { config } from '@/config';
 import { NEW_MESSAGE_NOTICE } from '@/hub/Alerts';
+import { setHubDuties } from '@/hub/HubDuties';
 import { coordinateText, LocationManager, PROMPT_BACKOFF_MS, type Location } from '@/location/LocationManager';
 import { getAppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
 import { subscribeChannelEvents } from '@/platform/channels';
@@ -290,12 +291,20 @@ export function useHomeBackground(): void {
   useEffect(() => {
     const duties = new HomeBackground();
     active = duties;
+    // the hub's log-out and location codes reach the duties of the home page on screen
+    setHubDuties({
+      stopLocation: () => LocationManager.instance.stopLocationUpdates(),
+      registerLocation: () => void active?.registerLocation(),
+    });
     duties.start();
     const first = setTimeout(() => void duties.firstFrame(), 0);
     return () => {
       clearTimeout(first);
       duties.dispose();
-      if (active === duties) active = null;
+      if (active === duties) {
+        active = null;
+        setHubDuties(null);
+      }
     };
   }, []);
 }

@@ -1,5 +1,6 @@
-// The bus codes the hub acts on for the chat database and sending; each step that touches a
-// table finishes before the recount, and a failing step ends that event alone.
+// Every bus code the hub owns: log-out, profile and contact syncs, read marks, deletions and
+// recounts, shares, media rescans and sends. Each step that touches a table finishes before
+// the recount, and a failing step ends that event alone.
 import type { MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -10,12 +11,55 @@ import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
+import { getDeviceInfo } from '@/platform/device';
+import { invokeNativeNoWait } from '@/platform/nativeHost';
+
+import { hubDuties } from './HubDuties';
 
 export interface HubEventTarget {
   ownId: string;
   recount(): Promise<void>;
   send(row: ChatRow): void;
+  logOut(payload: unknown): Promise<void>;
+  refreshProfile(): void;
+  syncFriends(): void;
+  syncGroups(): void;
 }
+
+type Action = (hub: HubEventTarget, payload: unknown) => unknown;
+
+const SHARE_CODES: readonly number[] = [
+  EventCodes.SHARE_POST,
+  EventCodes.SHARE_DATE,
+  EventCodes.SHARE_VIDEO,
+  EventCodes.SHARE_ARTICLE,
+  EventCodes.SHARE_QUESTION,
+  EventCodes.SHARE_ANSWER,
+];
+
+// Codes that start work of their own and need no recount.
+const ACTIONS: Readonly<Record<number, Action>> = {
+  [EventCodes.LOGOUT]: (hub, payload) => hub.logOut(payload),
+  [EventCodes.REFRESH_PROFILE]: (hub) => hub.refreshProfile(),
+  [EventCodes.FRIENDS_CHANGED]: (hub) => hub.syncFriends(),
+  [EventCodes.GROUPS_CHANGED]: (hub) => hub.syncGroups(),
+  [EventCodes.NOOP_8]: () => LogUtils.e('4  通话  音频'),
+  [EventCodes.INDEX_SAVED_FILE]: (_hub, payload) => {
+    // only Android's gallery needs telling about a saved file
+    if (getDeviceInfo().platform !== 'android') return;
+    invokeNativeNoWait('updateMedia', payload == null ? undefined : String(payload));
+  },
+  [EventCodes.REGISTER_LOCATION]: () => hubDuties().registerLocation(),
+  ...Object.fromEntries(
+    SHARE_CODES.map((code): [number, Action] => [
+      code,
+      (_hub, payload) => {
+        if (isJsonObject(payload)) hubDuties().showShareSheet(code, payload);
+        else LogUtils.e(`忽略无效的分享内容：${code}`);
+      },
+    ]),
+  ),
+};
 
 type Step = (hub: HubEventTarget, id: string) => Promise<unknown>;
 
@@ -44,6 +88,15 @@ const isChatRow = (v: unknown): v is ChatRow => isJsonObject(v) && typeof v.toid
 /** Handles one bus event; codes not listed here are left to their own handlers. */
 export async function handleHubEvent(event: MessageEvent, hub: HubEventTarget): Promise<void> {
   const code = event.type;
+  const action = ACTIONS[code];
+  if (action) {
+    try {
+      await action(hub, event.payload);
+    } catch (e) {
+      LogUtils.e(`事件 ${code} 处理失败：${String(e)}`);
+    }
+    return;
+  }
   if (code === EventCodes.SEND_CHAT_MESSAGE) {
     if (isChatRow(event.payload)) hub.send(event.payload);
     else LogUtils.e('忽略无效的待发消息');

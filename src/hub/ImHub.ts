@@ -1,5 +1,6 @@
 // The IM hub of the home page: owns the IM connection while a user is signed in, stores and
-// alerts every incoming message, sends every stored outgoing one and keeps the unread counts.
+// alerts every incoming message, sends every stored outgoing one, keeps the unread counts,
+// syncs the contact lists, polls customer service and handles the bus codes it owns.
 import { eventBus, MessageEvent, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
@@ -11,13 +12,22 @@ import type { LifecycleState } from '@/platform/appLifecycle';
 import { getImEngine, whenImEngine } from '@/platform/im/ImEngine';
 
 import { Alerts } from './Alerts';
+import { ContactSync } from './ContactSync';
+import { CustomerPoll } from './CustomerPoll';
 import { handleHubEvent, type HubEventTarget } from './HubEvents';
 import { HubShare } from './HubShare';
 import { HubSql } from './HubSql';
 import { ImConnection } from './ImConnection';
 import { IncomingDispatch } from './IncomingDispatch';
+import { logOut } from './LogOut';
 import { OutgoingSender } from './OutgoingSender';
+import { userInfo } from './ProfileRefresh';
 import { badgeCount, coalesced, hubCounts, readUnreadCounts } from './UnreadCounts';
+
+export interface ImHubOptions {
+  /** false leaves out the contact syncs and the customer-service poll (tests of other duties). */
+  syncs?: boolean;
+}
 
 export class ImHub {
   private lifecycle: LifecycleState = 'resumed';
@@ -29,6 +39,9 @@ export class ImHub {
   private connection: ImConnection | null = null;
   private dispatch: IncomingDispatch | null = null;
   private sender: OutgoingSender | null = null;
+  private contacts: ContactSync | null = null;
+  private poll: CustomerPoll | null = null;
+  private loggedOut = false;
 
   private readonly recountOnce = coalesced(async () => {
     const counts = await readUnreadCounts(this.ownId);
@@ -37,6 +50,8 @@ export class ImHub {
     eventBus.fire(new MessageEvent(EventCodes.UNREAD_COUNTS_CHANGED));
     this.alerts?.setBadge(badgeCount(counts));
   });
+
+  constructor(private readonly options: ImHubOptions = {}) {}
 
   async start(): Promise<void> {
     if (this.started || this.disposed) return;
@@ -72,27 +87,63 @@ export class ImHub {
       ownId,
       recount: () => this.recount(),
       send: (row: ChatRow) => void this.sender?.send(row),
+      logOut: (payload) => this.logOut(payload),
+      refreshProfile: () => void userInfo(() => !this.disposed && !this.loggedOut),
+      syncFriends: () => this.contacts?.friends.requestSync(),
+      syncGroups: () => this.contacts?.groups.requestSync(),
     };
     this.subscription = eventBus.on(MessageEvent).listen((event) => {
       if (!share.handle(event)) void handleHubEvent(event, target);
     });
-    if (SpUtils.getBool(SpKeys.loginState.name)) void this.connection.connect();
+    if (SpUtils.getBool(SpKeys.loginState.name)) {
+      void this.connection.connect();
+      this.imLogin();
+    }
     await this.recount();
   }
 
-  /** Cancels the hub's work and disconnects the engine, keeping push delivery on. */
+  /** After sign-in: the contact lists reloaded, then the three syncs and the poll. Runs once. */
+  imLogin(): void {
+    if (this.options.syncs === false) return;
+    if (this.contacts || this.disposed || this.loggedOut || !SpUtils.getBool(SpKeys.loginState.name)) return;
+    listMode.init();
+    this.contacts = new ContactSync({ ownId: this.ownId });
+    this.poll = new CustomerPoll();
+    this.contacts.start();
+    this.poll.start();
+  }
+
+  /** Event 1, acted on once however many answers ask for it. */
+  private async logOut(payload: unknown): Promise<void> {
+    if (this.loggedOut || this.disposed) return;
+    this.loggedOut = true;
+    this.stopWork();
+    this.connection?.dispose();
+    await logOut(payload);
+  }
+
+  private stopWork(): void {
+    this.contacts?.stop();
+    this.poll?.stop();
+  }
+
+  /**
+   * Cancels the hub's work and disconnects the engine, keeping push delivery on; after a
+   * log-out the engine was already disconnected with push off, and stays so.
+   */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.subscription?.cancel();
     this.subscription = null;
+    this.stopWork();
     const ownsEngine = this.connection?.dispose() ?? true;
     this.dispatch?.dispose();
     this.sender?.dispose();
     this.alerts?.dispose();
     const engine = getImEngine();
     // a newer home page (after a sign-in) may already be connected on the same engine
-    if (!engine || !ownsEngine) return;
+    if (!engine || !ownsEngine || this.loggedOut) return;
     try {
       await engine.disconnect(true);
     } catch (e) {

@@ -262,7 +262,8 @@ export class IncomingDispatch {
       if (row.fromid === ownId) return { action: 'drop', before: [] };
       return { action: 'store', row, before: [] };
     }
-    if (!this.systemSenders.has(row.fromid)) {
+    // the IM service stamps the sender: a notice from the user's own id comes from the account itself
+    if (!this.systemSenders.has(row.fromid) && row.fromid !== ownId) {
       LogUtils.e(`丢弃非系统发送的通知：${row.fromid}`);
       return { action: 'drop', before: [] };
     }
@@ -289,8 +290,7 @@ export class IncomingDispatch {
     const data = row.data ?? '';
     const decoded = readJsonObject(data);
     const groupid = textField(decoded.groupid);
-    const own = this.deps.ownId;
-    const byOwnToOwn = row.fromid === own && row.toid === own;
+    const byOwnAccount = row.fromid === this.deps.ownId;
     const before: BusEvent[] = [];
     if (data.includes('AddMember')) {
       before.push([EventCodes.GROUPS_CHANGED, textField(decoded.text)]);
@@ -298,11 +298,11 @@ export class IncomingDispatch {
       before.push([EventCodes.GROUPS_CHANGED], [EventCodes.DELETE_CONVERSATION, groupid]);
     } else if (data.includes('KickOut')) {
       before.push([EventCodes.GROUPS_CHANGED]);
-      if (byOwnToOwn) return { action: 'drop', before };
+      if (byOwnAccount) return { action: 'drop', before };
       before.push([EventCodes.DELETE_CONVERSATION, groupid]);
     } else if (data.includes('ExitGroup')) {
       before.push([EventCodes.GROUPS_CHANGED]);
-      if (byOwnToOwn) before.push([EventCodes.DELETE_CONVERSATION, groupid]);
+      if (byOwnAccount) before.push([EventCodes.DELETE_CONVERSATION, groupid]);
     }
     return { action: 'store', row, before };
   }

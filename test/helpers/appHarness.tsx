@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeAllDialogs } from '@/common/widget/DialogHost';
+import { setHomeHubFactory } from '@/home/homeSetUp';
+import { ImHub } from '@/hub/ImHub';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { MyApp } from '@/main';
@@ -25,8 +27,11 @@ export interface AppHarness {
   engineCreations: () => number;
 }
 
-/** Call at the top of a test file. */
-export function appHarnessForFile(): AppHarness {
+/**
+ * Call at the top of a test file. `syncs` lets the home page's hub run its contact syncs and
+ * customer-service poll against the fixture server; without it the hub leaves them out.
+ */
+export function appHarnessForFile(opts: { syncs?: boolean } = {}): AppHarness {
   const server = fixtureServerForFile();
   let secure = memorySecureStore();
   let plain = memoryKeyValueStore();
@@ -38,12 +43,14 @@ export function appHarnessForFile(): AppHarness {
     ({ plain, secure } = await freshAppState());
     resetImEngineSlot();
     creations = 0;
+    setHomeHubFactory(() => new ImHub({ syncs: opts.syncs ?? false }));
     setImEngineFactory(async () => {
       creations++;
       return new FakeImEngine();
     });
   });
   afterEach(() => {
+    setHomeHubFactory(null);
     closeAllDialogs();
     jest.useRealTimers();
   });

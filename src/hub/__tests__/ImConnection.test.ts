@@ -58,8 +58,10 @@ describe('connecting the signed-in user', () => {
   it('leaves the engine connected when an older home page goes after a newer one connected', async () => {
     const a = srv().seed.users[0];
     const { hub: guestHub, engine } = await startHub({ loginState: false, ry_token: '' });
+    // a refused token would log the next test's hub out when the profile answer comes late
+    await SpUtils.putString('token', a.token);
     await setPrefs({ ry_token: a.ry_token });
-    const signedIn = new ImHub();
+    const signedIn = new ImHub({ syncs: false });
     await signedIn.start();
     await flush();
     engine.calls.length = 0;
@@ -188,6 +190,9 @@ describe('bus events the hub acts on', () => {
       content_type: '1',
       customer_id: 'k1',
       uid: ME_SIGN,
+      create_time: '1700000000000',
+      name: '客服',
+      headimg: '',
       align: 'left',
     });
     await CustomerMsgTable.insert({
@@ -196,6 +201,9 @@ describe('bus events the hub acts on', () => {
       content_type: '1',
       customer_id: 'k2',
       uid: ME_SIGN,
+      create_time: '1700000000000',
+      name: '客服',
+      headimg: '',
       align: 'left',
     });
   });

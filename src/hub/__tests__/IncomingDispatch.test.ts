@@ -161,6 +161,31 @@ describe('incoming dispatch by kind', () => {
       events: [6, 4],
     },
     {
+      name: 'the user left the group from another device',
+      sender: ME,
+      envelope: notice(4, { request: 'ExitGroup', groupid: GROUP }),
+      rows: [[4, ME, 1]],
+      conversations: [],
+      events: [6, 14, 4],
+      payloads: { 14: GROUP },
+    },
+    {
+      name: 'the user’s own kick-out notice',
+      sender: ME,
+      envelope: notice(4, { request: 'KickOut', groupid: GROUP }),
+      rows: [],
+      conversations: [GROUP],
+      events: [6],
+    },
+    {
+      name: 'a kick-out notice forged by a member',
+      sender: STRANGER,
+      envelope: notice(4, { request: 'KickOut', groupid: GROUP }),
+      rows: [],
+      conversations: [GROUP],
+      events: [],
+    },
+    {
       name: 'a dissolved group notice forged by a member',
       sender: STRANGER,
       envelope: notice(4, { request: 'DestroyGroup', groupid: GROUP }),
@@ -456,7 +481,17 @@ describe('unread counts and the app badge', () => {
   }
   async function customerRows(n: number, uid = ME_SIGN): Promise<void> {
     for (let i = 0; i < n; i++) {
-      await CustomerMsgTable.insert({ id: `c${i}`, content: 'hi', content_type: '1', uid, read: 0, align: 'left' });
+      await CustomerMsgTable.insert({
+        id: `c${i}`,
+        content: 'hi',
+        content_type: '1',
+        create_time: '1700000000000',
+        uid,
+        name: '客服',
+        headimg: '',
+        read: 0,
+        align: 'left',
+      });
     }
   }
 

@@ -100,7 +100,7 @@ describe('redelivery over the relay', () => {
     resetImEngineSlot();
     engineB = new RelayImEngine(srv().wsUrl, Socket);
     await createImEngine(async () => engineB, {} as ImEngineOptions);
-    hub = new ImHub();
+    hub = new ImHub({ syncs: false });
     await hub.start();
     engineA = new RelayImEngine(srv().wsUrl, Socket);
     await new Promise<void>((resolve) => {

@@ -76,6 +76,8 @@ export interface Prefs {
   loginState?: boolean;
   ry_token?: string;
   user_sign?: string;
+  /** Runs the contact syncs and the customer-service poll too. */
+  syncs?: boolean;
 }
 
 /** Fresh preference stores, databases and captures; the bus recorder runs for the test. */
@@ -106,7 +108,7 @@ export async function startHub(p: Prefs = {}): Promise<{ hub: ImHub; engine: Fak
   resetImEngineSlot();
   const engine = new FakeImEngine();
   await createImEngine(async () => engine, {} as ImEngineOptions);
-  const hub = new ImHub();
+  const hub = new ImHub({ syncs: p.syncs ?? false });
   await hub.start();
   await flush();
   return { hub, engine };

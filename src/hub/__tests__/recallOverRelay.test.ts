@@ -36,7 +36,7 @@ beforeEach(async () => {
   await SpUtils.putString('token', B.token);
   resetImEngineSlot();
   await createImEngine(async () => new RelayImEngine(srv().wsUrl, Socket), {} as ImEngineOptions);
-  hubB = new ImHub();
+  hubB = new ImHub({ syncs: false });
   await hubB.start();
 
   engineA = new RelayImEngine(srv().wsUrl, Socket);

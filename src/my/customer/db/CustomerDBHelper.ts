@@ -7,20 +7,13 @@ import { openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
 export const CUSTOMER_DB_NAME = 'chat_customer.db';
 export const CUSTOMER_DB_VERSION = 1;
 
-const CREATE_CUSTOMER_MSG_LOG = `create table if not exists customer_msg_log (
-  _id integer primary key autoincrement,
-  id text,
-  content text not null,
-  content_type text not null,
-  create_time text not null,
-  customer_id text null,
-  uid text null,
-  name text not null,
-  headimg text not null,
-  read integer default 0,
-  align text not null,
-  state integer not null
-)`;
+// Kept as first shipped: the declared type "String" gives `create_time` and `align` numeric
+// affinity, so readers accept a time as an integer or as digits.
+const CREATE_CUSTOMER_MSG_LOG =
+  'create table if not exists  customer_msg_log (_id integer primary key autoincrement, id text , ' +
+  'content text not null, content_type text not null ,create_time String not null ,customer_id text null, ' +
+  'uid text null, name text not null, headimg text not null ,read integer default 0,align String not null,' +
+  'state integer not null )';
 
 const CREATE_INDEXES = 'create index if not exists customer_msg_unread on customer_msg_log (uid, read, customer_id)';
 

@@ -6,12 +6,23 @@ import { CustomerDBHelper } from './CustomerDBHelper';
 
 type Json = Record<string, any>;
 
+export const CUSTOMER_PAGE_SIZE = 20;
+
 const INSERT = `insert into customer_msg_log
   (id, content, content_type, create_time, customer_id, uid, name, headimg, read, align, state)
   values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const SELECT_PAGE =
+  'select * from customer_msg_log where uid = ? and customer_id = ? order by _id desc limit 20 offset ?';
 const COUNT_ALL_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and read = 0';
+const COUNT_AGENT_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and customer_id = ? and read = 0';
 const CLEAR_P2P_UNREAD = 'update customer_msg_log set read = 1 where uid = ? and customer_id = ? and read = 0';
+const UPDATE_READ_BY_ID = 'update customer_msg_log set read = ? where id = ?';
+const UPDATE_STATE = 'update customer_msg_log set state = ? where _id = ?';
+const UPDATE_CONTENT = 'update customer_msg_log set content = ? where _id = ?';
+// An agent's message already stored for that user: the server's id names it.
+const HAS_AGENT_MESSAGE = "select 1 as n from customer_msg_log where uid = ? and id = ? and align = 'left' limit 1";
 
+// Absent values stay null, so a record without a not-null column fails as it should.
 function bindable(v: unknown): SQLiteBindValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
@@ -21,36 +32,93 @@ function bindable(v: unknown): SQLiteBindValue {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+// A number bound to a text column can come back as "1700000000123.0": an integer goes as its digits.
+const textBindable = (v: unknown): SQLiteBindValue =>
+  typeof v === 'number' && Number.isInteger(v) ? String(v) : bindable(v);
+
+async function count(sql: string, ...args: SQLiteBindValue[]): Promise<number> {
+  const db = await CustomerDBHelper.db;
+  const r = await db.getFirstAsync<{ n: number }>(sql, ...args);
+  return r?.n ?? 0;
+}
+
 export class CustomerMsgTable {
-  /** Stores one message record; the new row's `_id`. */
+  /** Stores one message record; the new row's `_id`. A record without `state` is stored as sent. */
   static async insert(item: Json): Promise<number> {
     const db = await CustomerDBHelper.db;
     const r = await db.runAsync(
       INSERT,
-      bindable(item.id),
-      text(item.content),
-      text(item.content_type),
-      text(item.create_time),
-      bindable(item.customer_id),
-      bindable(item.uid),
-      text(item.name),
-      text(item.headimg),
+      textBindable(item.id),
+      textBindable(item.content),
+      textBindable(item.content_type),
+      bindable(item.create_time),
+      textBindable(item.customer_id),
+      textBindable(item.uid),
+      textBindable(item.name),
+      textBindable(item.headimg),
       bindable(item.read ?? 0),
-      text(item.align),
+      bindable(item.align),
       bindable(item.state ?? 2),
     );
     return r.lastInsertRowId;
   }
 
-  static async getAllUnRead(uid: string): Promise<number> {
+  /**
+   * Stores the agent messages of one poll answer in one transaction, skipping any the user
+   * already has (a message sent again by the server). The records that were stored, in order.
+   */
+  static async insertAgentMessages(items: readonly Json[]): Promise<Json[]> {
     const db = await CustomerDBHelper.db;
-    const r = await db.getFirstAsync<{ n: number }>(COUNT_ALL_UNREAD, uid);
-    return r?.n ?? 0;
+    const stored: Json[] = [];
+    await db.withTransactionAsync(async () => {
+      stored.length = 0;
+      for (const item of items) {
+        const id = text(item.id);
+        if (id !== '' && (await db.getFirstAsync(HAS_AGENT_MESSAGE, text(item.uid), id))) continue;
+        const _id = await CustomerMsgTable.insert(item);
+        stored.push({ ...item, _id });
+      }
+    });
+    return stored;
+  }
+
+  /** One page (from 1) of a conversation, newest first; empty past the end. */
+  static async select(uid: string, customerId: string, page: number): Promise<Json[]> {
+    const db = await CustomerDBHelper.db;
+    const offset = (Math.max(1, Math.trunc(page)) - 1) * CUSTOMER_PAGE_SIZE;
+    return db.getAllAsync<Json>(SELECT_PAGE, uid, customerId, offset);
+  }
+
+  static getAllUnRead(uid: string): Promise<number> {
+    return count(COUNT_ALL_UNREAD, uid);
+  }
+
+  static getCustomerUnRead(uid: string, customerId: string): Promise<number> {
+    return count(COUNT_AGENT_UNREAD, uid, customerId);
   }
 
   static async clearP2PUnRead(uid: string, customerId: string): Promise<number> {
     const db = await CustomerDBHelper.db;
     const r = await db.runAsync(CLEAR_P2P_UNREAD, uid, customerId);
+    return r.changes;
+  }
+
+  /** Marks read every row with that message id. */
+  static async updateMsgRead(id: string): Promise<number> {
+    const db = await CustomerDBHelper.db;
+    const r = await db.runAsync(UPDATE_READ_BY_ID, 1, id);
+    return r.changes;
+  }
+
+  static async updateMsgState(rowId: number, state: number): Promise<number> {
+    const db = await CustomerDBHelper.db;
+    const r = await db.runAsync(UPDATE_STATE, state, rowId);
+    return r.changes;
+  }
+
+  static async updateMsgImageUrl(rowId: number, url: string): Promise<number> {
+    const db = await CustomerDBHelper.db;
+    const r = await db.runAsync(UPDATE_CONTENT, url, rowId);
     return r.changes;
   }
 }

@@ -36,6 +36,13 @@ export const REQUESTS_PAGE_SIZE = 500;
 export interface LookupOptions {
   context?: ImContext;
   onFailure?: ImFailure | null;
+  /** false: no toast for this request. */
+  showError?: boolean;
+}
+
+/** For requests that repeat: false keeps the toasts back. */
+export interface QuietOption {
+  showError?: boolean;
 }
 
 function post(
@@ -44,8 +51,9 @@ function post(
   body: Json,
   onFailure?: ImFailure | null,
   onSuccess?: ImSuccess | null,
+  showError = true,
 ): Promise<void> {
-  return IMDioUtils.post(config.serverBaseUrl + path, context, body, onFailure, onSuccess);
+  return IMDioUtils.post(config.serverBaseUrl + path, context, body, onFailure, onSuccess, showError);
 }
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -56,11 +64,11 @@ export class IM {
   }
 
   static getGroupInfo(groupid: string, onSuccess: ImSuccess, opts: LookupOptions = {}): Promise<void> {
-    return post(ImPaths.groupGet, opts.context, { groupid }, opts.onFailure, onSuccess);
+    return post(ImPaths.groupGet, opts.context, { groupid }, opts.onFailure, onSuccess, opts.showError);
   }
 
-  static friendList(onFailure: ImFailure | null, onSuccess: ImSuccess): Promise<void> {
-    return post(ImPaths.friends, null, {}, onFailure, onSuccess);
+  static friendList(onFailure: ImFailure | null, onSuccess: ImSuccess, opts: QuietOption = {}): Promise<void> {
+    return post(ImPaths.friends, null, {}, onFailure, onSuccess, opts.showError);
   }
 
   /** Users whose account, phone, memo or nick match; the server decides which field. */
@@ -104,18 +112,24 @@ export class IM {
   }
 
   /** All groups of the user in one page. */
-  static groupList(userid: string, onFailure: ImFailure | null, onSuccess: ImSuccess): Promise<void> {
+  static groupList(
+    userid: string,
+    onFailure: ImFailure | null,
+    onSuccess: ImSuccess,
+    opts: QuietOption = {},
+  ): Promise<void> {
     return post(
       ImPaths.groupGets,
       null,
       { creator: '', name: '', title: '', end_t: 0, pageindex: 0, start_t: 0, pagesize: ALL_GROUPS_PAGE_SIZE, userid },
       onFailure,
       onSuccess,
+      opts.showError,
     );
   }
 
-  static blacklist(onFailure: ImFailure | null, onSuccess: ImSuccess): Promise<void> {
-    return post(ImPaths.blacklist, null, { type: 'Black' }, onFailure, onSuccess);
+  static blacklist(onFailure: ImFailure | null, onSuccess: ImSuccess, opts: QuietOption = {}): Promise<void> {
+    return post(ImPaths.blacklist, null, { type: 'Black' }, onFailure, onSuccess, opts.showError);
   }
 
   /** Friend requests between two instants given in milliseconds; the server takes whole seconds. */

@@ -83,13 +83,15 @@ export class IMDioUtils {
     body: Json | null,
     onFailure?: ImFailure | null,
     onSuccess?: ImSuccess | null,
+    showError = true,
   ): Promise<void> {
-    return IMDioUtils.instance.post(url, context, body, onFailure, onSuccess);
+    return IMDioUtils.instance.post(url, context, body, onFailure, onSuccess, showError);
   }
 
   /**
    * Starts the request; the outcome reaches the callbacks, onFailure at most once. The promise
    * settles when the outcome has been delivered and never rejects; callers need not wait.
+   * `showError` false keeps the toasts back (a retry of a request that already showed one).
    */
   post(
     url: string,
@@ -97,8 +99,9 @@ export class IMDioUtils {
     body: Json | null,
     onFailure?: ImFailure | null,
     onSuccess?: ImSuccess | null,
+    showError = true,
   ): Promise<void> {
-    return this._requestHttp(url, context, body ?? {}, onFailure ?? null, onSuccess ?? null);
+    return this._requestHttp(url, context, body ?? {}, onFailure ?? null, onSuccess ?? null, showError);
   }
 
   private async _requestHttp(
@@ -107,7 +110,11 @@ export class IMDioUtils {
     body: Json,
     onFailure: ImFailure | null,
     onSuccess: ImSuccess | null,
+    showError: boolean,
   ): Promise<void> {
+    const toast = (text: string) => {
+      if (showError) Toast.show(text);
+    };
     let failed = false;
     const fail = (code: number | string, msg: string) => {
       if (failed || !onFailure) return;
@@ -128,7 +135,7 @@ export class IMDioUtils {
         spinner?.close();
       }
       if (answer === null || answer === undefined || answer === '') {
-        Toast.show(IM_TEXT_NO_DATA);
+        toast(IM_TEXT_NO_DATA);
         fail(IM_CODE_NO_ANSWER, IM_TEXT_NO_DATA);
         return;
       }
@@ -136,20 +143,20 @@ export class IMDioUtils {
       const { code } = answer;
       const msg = typeof answer.msg === 'string' ? answer.msg : answer.msg == null ? '' : String(answer.msg);
       if (typeof code !== 'number' && typeof code !== 'string') {
-        Toast.show(IM_TEXT_NO_DATA);
+        toast(IM_TEXT_NO_DATA);
         fail(IM_CODE_NO_ANSWER, IM_TEXT_NO_DATA);
         return;
       }
       if (code === IM_CODE_ELSEWHERE) {
         LogUtils.e('您的账号已在其他设备上登录（返回登录界面）');
         disconnectWithoutPush();
-        Toast.show(msg);
+        toast(msg);
         fail(code, msg);
         eventBus.fire(new MessageEvent(EventCodes.LOGOUT, LOGOUT_PAYLOAD_ELSEWHERE));
         return;
       }
       if (code !== IM_CODE_OK) {
-        Toast.show(msg);
+        toast(msg);
         fail(code, msg);
         return;
       }

@@ -92,6 +92,20 @@ describe('IMDioUtils result codes', () => {
     expect(captured.logs.some((l) => l.includes(`请求结果异常：${url()}`))).toBe(true);
   });
 
+  it.each<[string, unknown, number]>([
+    ['another code', { code: 4001, msg: '用户不存在' }, 0],
+    ['no body', { status: 200, body: '' }, 0],
+    ['102', { code: 102, msg: '已在别处登录' }, 1],
+  ])('with the toasts held back, %s still fails and logs out as usual', async (_label, answer, logouts) => {
+    srv().script(PATH, answer);
+    const r = recorder();
+    await IMDioUtils.post(url(), null, { userid: 'lm10002' }, r.onFailure, r.onSuccess, false);
+    await flushBus();
+    expect(r.out.failures).toHaveLength(1);
+    expect(Toast.history()).toEqual([]);
+    expect(captured.events.filter((e) => e.type === 1)).toHaveLength(logouts);
+  });
+
   it('gives up after the time-out with 10001 and closes the spinner', async () => {
     setHttpTimeouts({ connectMs: 200, receiveMs: 200 });
     srv().script(PATH, { delayMs: 1_000, code: 0, data: {} });
