@@ -183,8 +183,12 @@ export class ChangeIterator {
     return this.peekLength() < Infinity;
   }
 
-  /** The rest of the current operation, cut to n when given; a retain of n past the end. */
+  /**
+   * The rest of the current operation, cut to n when given; a retain of n past the end. For
+   * n <= 0 an empty retain, and the iterator stays.
+   */
   take(n?: number): Op {
+    if (n !== undefined && n <= 0) return { retain: 0 };
     const op = this.ops[this.index];
     if (!op) return { retain: n === undefined ? Infinity : Math.max(n, 0) };
     const left = opLength(op) - this.offset;
