@@ -513,8 +513,11 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
         this.moveChildren(target);
       }
       const p = this.parent!;
+      const prev = this.previous;
       this.unlink();
-      p.optimize();
+      if (p instanceof BlockNode) p.optimize();
+      // A root line gone from between two equal blocks lets them join.
+      else if (prev instanceof BlockNode) prev.optimize();
     }
   }
 
