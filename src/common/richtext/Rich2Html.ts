@@ -235,14 +235,12 @@ const PLACEHOLDER = EmbedNode.kPlainTextPlaceholder;
 class RichHtmlDecoder {
   private out = new ChangeList();
   private lineHasContent = false;
-  private lineIsEmbed = false;
   /** Line breaks still expected as the encoder's separators. */
   private swallow = 0;
 
   convert(html: string): ChangeList {
     this.out = new ChangeList();
     this.lineHasContent = false;
-    this.lineIsEmbed = false;
     this.swallow = 0;
     const body = parseHtml(html);
     const tasks: Task[] = [
@@ -275,7 +273,6 @@ class RichHtmlDecoder {
   private endLine(attrs: Attrs | undefined): void {
     this.out.insert('\n', isPlain(attrs) ? undefined : { ...attrs });
     this.lineHasContent = false;
-    this.lineIsEmbed = false;
   }
 
   private text(data: string, ctx: Context): void {
@@ -283,7 +280,6 @@ class RichHtmlDecoder {
     if (data.includes('\n') && /^\s*$/.test(data)) return;
     const text = data.replace(/\r\n?|\n/g, ' ').split(PLACEHOLDER).join('');
     if (!text) return;
-    if (this.lineIsEmbed) this.endLine(ctx.block?.lineAttrs);
     this.out.insert(text, ctx.inline);
     this.lineHasContent = true;
     this.swallow = 0;
@@ -382,10 +378,10 @@ class RichHtmlDecoder {
       const type = el.name === 'img' ? 'image' : 'video';
       value = isWebAddress(src) ? { type, source: src } : { type };
     }
-    if (this.lineHasContent) this.endLine(ctx.block?.lineAttrs);
+    // Lines end only at line breaks and blocks: an embed stays where the encoder wrote it, and
+    // the placeholder written after its tag is dropped with every other U+200B of the text.
     this.out.insert(PLACEHOLDER, { ...ctx.inline, embed: value });
     this.lineHasContent = true;
-    this.lineIsEmbed = true;
     this.swallow = 0;
   }
 }
