@@ -26,22 +26,27 @@ export function opLength(op: Op): number {
   return op.delete ?? 0;
 }
 
+// Both run once per operation of a whole document on every edit, so they allocate nothing.
 export function isPlain(attrs: Attrs | undefined | null): boolean {
-  return attrs == null || Object.keys(attrs).length === 0;
+  if (attrs == null) return true;
+  for (const k in attrs) if (Object.prototype.hasOwnProperty.call(attrs, k)) return false;
+  return true;
 }
 
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a as object);
-  const kb = Object.keys(b as object);
-  if (ka.length !== kb.length) return false;
-  for (const k of ka) {
-    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
-    if (!deepEqual((a as Attrs)[k], (b as Attrs)[k])) return false;
+  const x = a as Attrs;
+  const y = b as Attrs;
+  let count = 0;
+  for (const k in x) {
+    if (!Object.prototype.hasOwnProperty.call(x, k)) continue;
+    if (!Object.prototype.hasOwnProperty.call(y, k) || !deepEqual(x[k], y[k])) return false;
+    count++;
   }
-  return true;
+  for (const k in y) if (Object.prototype.hasOwnProperty.call(y, k)) count--;
+  return count === 0;
 }
 
 function copyAttrs(attrs: Attrs | undefined): Attrs | undefined {
@@ -70,6 +75,11 @@ export class ChangeList {
   constructor(ops: readonly Op[] = []) {
     this.delta = new Delta();
     for (const op of ops) this.push(op);
+  }
+
+  /** Wraps operations that are already merged (the tree's own output). */
+  static fromMergedInserts(ops: Op[]): ChangeList {
+    return ChangeList.wrap(new Delta(ops as Delta['ops']));
   }
 
   private static wrap(delta: Delta): ChangeList {
@@ -149,11 +159,11 @@ export class ChangeList {
   }
 
   copy(): ChangeList {
-    return ChangeList.wrap(new Delta(this.delta.ops.map((op) => ({ ...op, attributes: copyAttrs(op.attributes) })).map(stripUndefined)));
+    return ChangeList.wrap(new Delta(this.toJSON() as Delta['ops']));
   }
 
   toJSON(): Op[] {
-    return this.delta.ops.map((op) => stripUndefined({ ...op, attributes: copyAttrs(op.attributes) }));
+    return (this.delta.ops as Op[]).map((op) => stripUndefined({ ...op, attributes: copyAttrs(op.attributes) }));
   }
 
   toString(): string {
@@ -205,13 +215,17 @@ export class ChangeIterator {
 
   /** Moves n characters on and yields the last piece passed over; null for n <= 0 or at the end. */
   skip(n: number): Op | null {
+    if (n <= 0 || !this.hasNext()) return null;
     let left = n;
-    let last: Op | null = null;
-    while (left > 0 && this.hasNext()) {
-      last = this.take(left);
-      left -= opLength(last);
+    // Whole operations are passed by arithmetic; only the last piece is built.
+    for (;;) {
+      const op = this.ops[this.index];
+      const rest = opLength(op) - this.offset;
+      if (rest >= left || this.index === this.ops.length - 1) return this.take(left);
+      left -= rest;
+      this.index += 1;
+      this.offset = 0;
     }
-    return last;
   }
 
   private piece(op: Op, from: number, len: number): Op {
@@ -234,4 +248,29 @@ export class ChangeIterator {
 
 export function opText(op: Op | null | undefined): string {
   return op && typeof op.insert === 'string' ? op.insert : '';
+}
+
+/** Collects inserts, merging neighbours with equal attributes; cheaper than appending one by one. */
+export class InsertCollector {
+  readonly ops: Op[] = [];
+
+  insert(text: string, attributes?: Attrs): void {
+    if (!text) return;
+    const last = this.ops[this.ops.length - 1];
+    const plain = isPlain(attributes);
+    if (
+      last &&
+      (plain
+        ? last.attributes === undefined
+        : last.attributes !== undefined && (last.attributes === attributes || deepEqual(last.attributes, attributes)))
+    ) {
+      last.insert += text;
+      return;
+    }
+    this.ops.push(plain ? { insert: text } : { insert: text, attributes: attributes! });
+  }
+
+  build(): ChangeList {
+    return ChangeList.fromMergedInserts(this.ops);
+  }
 }

@@ -117,7 +117,7 @@ export class RichAttribute<T = unknown> extends RichAttributeBuilder<T> {
   static _fromKeyValue(key: string, value: unknown): RichAttribute {
     const entry = registry.get(key);
     if (!entry) throw new InvalidArgumentError(key, `No attribute with key "${key}" registered.`);
-    return entry.withValue(value as never);
+    return entry.withValue(value);
   }
 }
 
@@ -256,13 +256,13 @@ builders.heading = new HeadingAttributeBuilder();
 builders.block = new BlockAttributeBuilder();
 builders.embed = new EmbedAttributeBuilder();
 
-const registry = new Map<string, RichAttributeBuilder<never>>([
-  ['b', RichAttribute.bold as RichAttributeBuilder<never>],
-  ['i', RichAttribute.italic as RichAttributeBuilder<never>],
-  ['a', RichAttribute.link as RichAttributeBuilder<never>],
-  ['heading', RichAttribute.heading as RichAttributeBuilder<never>],
-  ['block', RichAttribute.block as RichAttributeBuilder<never>],
-  ['embed', RichAttribute.embed as RichAttributeBuilder<never>],
+const registry = new Map<string, RichAttributeBuilder<any>>([
+  ['b', RichAttribute.bold],
+  ['i', RichAttribute.italic],
+  ['a', RichAttribute.link],
+  ['heading', RichAttribute.heading],
+  ['block', RichAttribute.block],
+  ['embed', RichAttribute.embed],
 ]);
 
 /** The registry's keys in their order; change lists keep attribute maps in this order. */
@@ -302,11 +302,15 @@ export class RichStyle {
     return s;
   }
 
+  private json: Attrs | undefined | null = null;
+
+  /** The attribute map, keys in registry order; one frozen map per style, as styles never change. */
   toJson(): Attrs | undefined {
-    if (this.map.size === 0) return undefined;
+    if (this.json !== null) return this.json;
+    if (this.map.size === 0) return (this.json = undefined);
     const out: Attrs = {};
     for (const [k, a] of this.map) out[k] = a.value;
-    return orderAttrs(out);
+    return (this.json = Object.freeze(orderAttrs(out)));
   }
 
   get isEmpty(): boolean {

@@ -1,9 +1,9 @@
 // A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
 // changed only through the editing rules and compose, which checks that both still agree.
-import { Attrs, ChangeList, Op, opKind } from './ChangeList';
+import { Attrs, ChangeList, InsertCollector, Op, opKind } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
-import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode } from './nodes';
+import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
 
 export enum ChangeSource {
   local = 'local',
@@ -40,7 +40,7 @@ export class RichChangeStream {
 
 function attrsNeedWork(attrs: Attrs): boolean {
   let pos = -1;
-  for (const k of Object.keys(attrs)) {
+  for (const k in attrs) {
     if (attrs[k] === null || attrs[k] === undefined) return true;
     const p = ATTRIBUTE_KEY_ORDER.indexOf(k);
     if (p < pos) return true;
@@ -76,6 +76,9 @@ export function normalizeContent(list: ChangeList): ChangeList {
   return out;
 }
 
+// Up to this many operations the check after a change compares everything.
+const FULL_CHECK_OPS = 2000;
+
 export class RichDocument {
   private content: ChangeList;
   private readonly _root = new RootNode();
@@ -102,15 +105,24 @@ export class RichDocument {
     return new RichDocument(normalizeContent(list));
   }
 
+  // Each operation goes at the end of the document, which is the end of its last line; going
+  // there directly spares a lookup from the top per operation.
   private load(list: ChangeList): void {
-    let offset = 0;
     for (const op of list.ops) {
       const style = op.attributes ? RichStyle.fromJson(op.attributes) : null;
-      this._root.insert(offset, op.insert!, style);
-      offset += op.insert!.length;
+      const line = this.lastLine();
+      if (line) line.insert(line.length - 1, op.insert!, style);
+      else this._root.insert(0, op.insert!, style);
     }
+    touchTree();
     const last = this._root.last;
     if (last instanceof LineNode && last.style.isEmpty && this._root.childCount > 1) last.unlink();
+  }
+
+  private lastLine(): LineNode | null {
+    const last = this._root.last;
+    if (last instanceof BlockNode) return last.last;
+    return last instanceof LineNode ? last : null;
   }
 
   get root(): RootNode {
@@ -198,12 +210,50 @@ export class RichDocument {
       }
     }
     this.content = normalizeContent(this.content.compose(change));
-    if (!this._root.toDelta().equals(this.content)) {
+    if (!this.agreesAfter(change)) {
       throw new Error(
         `Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change ${change.toString()} from ChangeSource.${ChangeSource.local}.`,
       );
     }
     this.changes.add({});
+  }
+
+  /**
+   * Whether tree and content agree after a change: in full for small documents; for long ones
+   * over the lines the change reached and their neighbours (the rest was equal before and neither
+   * side touched it), with the lengths compared in full.
+   */
+  private agreesAfter(change: ChangeList): boolean {
+    if (this.content.ops.length <= FULL_CHECK_OPS) return this._root.toDelta().equals(this.content);
+    let pos = 0;
+    let first = -1;
+    let last = 0;
+    for (const op of change.ops) {
+      const kind = opKind(op);
+      if (kind === 'delete') {
+        if (first < 0) first = pos;
+        last = Math.max(last, pos);
+        continue;
+      }
+      const len = kind === 'insert' ? op.insert!.length : op.retain!;
+      if (kind === 'insert' || op.attributes) {
+        if (first < 0) first = pos;
+        last = pos + len;
+      }
+      pos += len;
+    }
+    if (this._root.length !== this.content.length) return false;
+    if (first < 0) return true;
+    const stretch = this._root.stretch(first, Math.min(last, this.content.length - 1));
+    const it = this.content.iterator();
+    it.skip(stretch.start);
+    const slice = new InsertCollector();
+    for (let left = stretch.end - stretch.start; left > 0 && it.hasNext(); ) {
+      const op = it.take(left);
+      slice.insert(op.insert ?? '', op.attributes ? orderAttrs(op.attributes) : undefined);
+      left -= op.insert?.length ?? 0;
+    }
+    return slice.build().equals(stretch.delta);
   }
 
   close(): void {

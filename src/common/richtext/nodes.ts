@@ -1,8 +1,49 @@
 // The document tree: lines, blocks and leaves mirroring a document's change list, so views can lay
 // out one line at a time and edits can find a line or run by offset. The tree carries out changes
 // exactly; which change to make is the editing rules' business.
-import { ChangeList } from './ChangeList';
+import { ChangeList, InsertCollector } from './ChangeList';
 import { RichAttribute, RichStyle } from './RichAttribute';
+
+// Bumped whenever a line's length or a list of lines or blocks changes; the root's offset index
+// is good while it stays the same. Leaf splits and merges keep line lengths and do not count.
+let treeEpoch = 0;
+export function touchTree(): void {
+  treeEpoch++;
+}
+function touched(container: Node | null): void {
+  if (!(container instanceof LineNode)) treeEpoch++;
+}
+
+// Direct walks for the hot paths (index rebuilds, the whole-tree change list): no getters, no
+// super calls, which cost much on the engines the app runs on.
+function lineLength(line: Node): number {
+  let sum = 1;
+  for (let n = (line as LineNode)._first; n; n = n._next) sum += (n as LeafNode).value.length;
+  return sum;
+}
+
+function rootChildLength(node: Node): number {
+  if (node instanceof LineNode) return lineLength(node);
+  if (node instanceof BlockNode) {
+    let sum = 0;
+    for (let l = node._first; l; l = l._next) sum += lineLength(l);
+    return sum;
+  }
+  return node.length;
+}
+
+function appendLine(line: LineNode, blockStyle: RichStyle | null, out: InsertCollector): void {
+  for (let n = line._first; n; n = n._next) {
+    const leaf = n as LeafNode;
+    out.insert(leaf.value, leaf.style.toJson());
+  }
+  let style = line.style;
+  if (blockStyle) {
+    const blockAttr = blockStyle.get('block');
+    if (!(blockAttr && style.containsSame(blockAttr))) style = style.mergeAll(blockStyle);
+  }
+  out.insert('\n', style.toJson());
+}
 
 export abstract class Node {
   parent: ContainerNode<Node> | null = null;
@@ -47,6 +88,7 @@ export abstract class Node {
     else p._last = node;
     this._next = node;
     p._count += 1;
+    touched(p);
   }
 
   insertBefore(node: Node): void {
@@ -58,6 +100,7 @@ export abstract class Node {
     else p._first = node;
     this._prev = node;
     p._count += 1;
+    touched(p);
   }
 
   unlink(): void {
@@ -69,12 +112,12 @@ export abstract class Node {
   abstract retain(index: number, length: number, style: RichStyle | null): void;
   abstract delete(index: number, length: number): void;
   optimize(): void {}
-  abstract appendDelta(out: ChangeList): void;
+  abstract appendDelta(out: InsertCollector): void;
 
   toDelta(): ChangeList {
-    const out = new ChangeList();
+    const out = new InsertCollector();
     this.appendDelta(out);
-    return out;
+    return out.build();
   }
 }
 
@@ -132,6 +175,7 @@ export abstract class ContainerNode<T extends Node> extends Node {
       node._prev = node._next = null;
       this._first = this._last = node;
       this._count = 1;
+      touched(this);
     }
   }
 
@@ -148,6 +192,7 @@ export abstract class ContainerNode<T extends Node> extends Node {
     node._prev = node._next = null;
     node.parent = null;
     this._count -= 1;
+    touched(this);
   }
 
   lookup(offset: number, inclusive = false): LookupResult {
@@ -195,7 +240,7 @@ export abstract class ContainerNode<T extends Node> extends Node {
     lastBefore?.optimize();
   }
 
-  appendDelta(out: ChangeList): void {
+  appendDelta(out: InsertCollector): void {
     for (let n = this._first; n; n = n._next) n.appendDelta(out);
   }
 }
@@ -322,7 +367,7 @@ export abstract class LeafNode extends Node implements StyledNode {
     prev?.optimize();
   }
 
-  appendDelta(out: ChangeList): void {
+  appendDelta(out: InsertCollector): void {
     out.insert(this.value, this.style.toJson());
   }
 
@@ -360,7 +405,7 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
   }
 
   override get length(): number {
-    return super.length + 1;
+    return lineLength(this);
   }
 
   get hasEmbed(): boolean {
@@ -521,11 +566,8 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
     }
   }
 
-  override appendDelta(out: ChangeList): void {
-    super.appendDelta(out);
-    const block = this.block;
-    const style = block ? this.style.mergeAll(block.style) : this.style;
-    out.insert('\n', style.toJson());
+  override appendDelta(out: InsertCollector): void {
+    appendLine(this, this.block?.style ?? null, out);
   }
 
   collectStyle(offset: number, length: number): RichStyle {
@@ -633,6 +675,10 @@ export class BlockNode extends ContainerNode<LineNode> implements StyledNode {
     }
   }
 
+  override appendDelta(out: InsertCollector): void {
+    for (let l = this._first; l; l = l._next) appendLine(l as LineNode, this.style, out);
+  }
+
   toString(): string {
     const lines = this.children;
     const value = this.style.get('block')?.value;
@@ -641,8 +687,105 @@ export class BlockNode extends ContainerNode<LineNode> implements StyledNode {
 }
 
 export class RootNode extends ContainerNode<Node> {
+  private indexEpoch = -1;
+  private indexNodes: Node[] = [];
+  private indexStarts: number[] = [];
+
   get defaultChild(): Node {
     return new LineNode();
+  }
+
+  // Inserts and deletes change line lengths below the root, which the lists do not see.
+  override insert(index: number, text: string, style: RichStyle | null): void {
+    try {
+      super.insert(index, text, style);
+    } finally {
+      treeEpoch++;
+    }
+  }
+
+  override delete(index: number, length: number): void {
+    try {
+      super.delete(index, length);
+    } finally {
+      treeEpoch++;
+    }
+  }
+
+  private ensureIndex(): void {
+    if (this.indexEpoch !== treeEpoch) {
+      this.indexNodes = [];
+      this.indexStarts = [];
+      let start = 0;
+      for (let n = this._first; n; n = n._next) {
+        this.indexNodes.push(n);
+        this.indexStarts.push(start);
+        start += rootChildLength(n);
+      }
+      this.indexStarts.push(start);
+      this.indexEpoch = treeEpoch;
+    }
+  }
+
+  private childIndexAt(offset: number): number {
+    const starts = this.indexStarts;
+    let lo = 0;
+    let hi = this.indexNodes.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /**
+   * The change list of the children around [from, to] (one more child on each side), with the
+   * offsets where that stretch starts and ends; the document checks an edit against it.
+   */
+  stretch(from: number, to: number): { start: number; end: number; delta: ChangeList } {
+    this.ensureIndex();
+    const count = this.indexNodes.length;
+    const out = new InsertCollector();
+    if (count === 0) return { start: 0, end: 0, delta: out.build() };
+    const first = Math.max(0, this.childIndexAt(from) - 1);
+    const last = Math.min(count - 1, this.childIndexAt(to) + 1);
+    for (let i = first; i <= last; i++) this.indexNodes[i].appendDelta(out);
+    return { start: this.indexStarts[first], end: this.indexStarts[last + 1], delta: out.build() };
+  }
+
+  // The same answers as the plain walk, from an index of the children's start offsets that is
+  // rebuilt only after lengths changed, so runs of styled retains do not walk from the top.
+  override lookup(offset: number, inclusive = false): LookupResult {
+    this.ensureIndex();
+    const starts = this.indexStarts;
+    const count = this.indexNodes.length;
+    if (count === 0) return new LookupResult(null, 0);
+    const total = starts[count];
+    if (offset >= total || offset < 0) {
+      if (inclusive && offset === total) return new LookupResult(this.indexNodes[count - 1], offset - starts[count - 1]);
+      return new LookupResult(null, 0);
+    }
+    const at = this.childIndexAt(offset);
+    return new LookupResult(this.indexNodes[at], offset - starts[at]);
+  }
+
+  override appendDelta(out: InsertCollector): void {
+    for (let n = this._first; n; n = n._next) {
+      if (n instanceof LineNode) {
+        appendLine(n, null, out);
+      } else if (n instanceof BlockNode) {
+        for (let l = n._first; l; l = l._next) appendLine(l as LineNode, n.style, out);
+      } else {
+        n.appendDelta(out);
+      }
+    }
+  }
+
+  override get length(): number {
+    let sum = 0;
+    for (let n = this._first; n; n = n._next) sum += rootChildLength(n);
+    return sum;
   }
 
   toString(): string {
