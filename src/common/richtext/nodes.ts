@@ -11,15 +11,19 @@ export function touchTree(): void {
   treeEpoch++;
 }
 function touched(container: Node | null): void {
-  if (!(container instanceof LineNode)) treeEpoch++;
+  // A line's leaves change (values only ever change together with its list): its length goes.
+  if (container instanceof LineNode) container._len = -1;
+  else treeEpoch++;
 }
 
 // Direct walks for the hot paths (index rebuilds, the whole-tree change list): no getters, no
 // super calls, which cost much on the engines the app runs on.
-function lineLength(line: Node): number {
+function lineLength(node: Node): number {
+  const line = node as LineNode;
+  if (line._len >= 0) return line._len;
   let sum = 1;
-  for (let n = (line as LineNode)._first; n; n = n._next) sum += (n as LeafNode).value.length;
-  return sum;
+  for (let n = line._first; n; n = n._next) sum += (n as LeafNode).value.length;
+  return (line._len = sum);
 }
 
 function rootChildLength(node: Node): number {
@@ -389,6 +393,8 @@ export class EmbedNode extends LeafNode {
 
 export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
   style: RichStyle = RichStyle.empty;
+  /** The line's length while its leaves stay as they are; -1 when not known. */
+  _len = -1;
 
   applyAttribute(attribute: RichAttribute): void {
     this.style = this.style.merge(attribute);
@@ -783,9 +789,8 @@ export class RootNode extends ContainerNode<Node> {
   }
 
   override get length(): number {
-    let sum = 0;
-    for (let n = this._first; n; n = n._next) sum += rootChildLength(n);
-    return sum;
+    this.ensureIndex();
+    return this.indexStarts[this.indexNodes.length];
   }
 
   toString(): string {
