@@ -309,7 +309,9 @@ export class RichStyle {
     if (this.json !== null) return this.json;
     if (this.map.size === 0) return (this.json = undefined);
     const out: Attrs = {};
-    for (const [k, a] of this.map) out[k] = a.value;
+    this.map.forEach((a, k) => {
+      out[k] = a.value;
+    });
     return (this.json = Object.freeze(orderAttrs(out)));
   }
 
@@ -348,6 +350,7 @@ export class RichStyle {
   }
 
   merge(attribute: RichAttribute): RichStyle {
+    if (attribute.isUnset ? !this.map.has(attribute.key) : this.containsSame(attribute)) return this;
     const map = new Map(this.map);
     if (attribute.isUnset) map.delete(attribute.key);
     else map.set(attribute.key, attribute);
@@ -356,11 +359,17 @@ export class RichStyle {
 
   mergeAll(other: RichStyle): RichStyle {
     if (other.isEmpty) return this;
+    // Styles are shared freely, so a merge that changes nothing keeps this one.
+    let changes = false;
+    other.map.forEach((a) => {
+      if (a.isUnset ? this.map.has(a.key) : !this.containsSame(a)) changes = true;
+    });
+    if (!changes) return this;
     const map = new Map(this.map);
-    for (const a of other.map.values()) {
+    other.map.forEach((a) => {
       if (a.isUnset) map.delete(a.key);
       else map.set(a.key, a);
-    }
+    });
     return map.size ? new RichStyle(map) : RichStyle.empty;
   }
 
@@ -374,11 +383,13 @@ export class RichStyle {
     if (!(other instanceof RichStyle)) return false;
     if (other === this) return true;
     if (other.map.size !== this.map.size) return false;
-    for (const [k, a] of this.map) {
+    let same = true;
+    this.map.forEach((a, k) => {
+      if (!same) return;
       const b = other.map.get(k);
-      if (!b || !a.equals(b)) return false;
-    }
-    return true;
+      if (!b || (b !== a && !a.equals(b))) same = false;
+    });
+    return same;
   }
 
   get hash(): number {
