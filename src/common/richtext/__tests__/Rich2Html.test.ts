@@ -1,7 +1,7 @@
 import { ChangeList, Op } from '../ChangeList';
 import { Rich2Html } from '../Rich2Html';
 import { RichDocument } from '../RichDocument';
-import { randomDocument, rng } from './randomEdits';
+import { DENSE_TEXTS, randomDocument, rng } from './randomEdits';
 
 const codec = new Rich2Html();
 const encode = (...ops: Op[]) => codec.encode(new ChangeList(ops));
@@ -101,6 +101,11 @@ describe('round trip over documents made by editing', () => {
       expect(back.toJSON()).toEqual(expected.toJSON());
     }
     RichDocument.fromDelta(back);
+  });
+
+  test.each(Array.from({ length: 60 }, (_, i) => i + 1))('without white space, seed %i comes back exactly', (seed) => {
+    const content = randomDocument(seed * 104729, 60, DENSE_TEXTS).toDelta();
+    expect(codec.decode(codec.encode(content)).toJSON()).toEqual(expectedAfterRoundTrip(content).toJSON());
   });
 
   test('every style, heading, block and embed comes back exactly', () => {

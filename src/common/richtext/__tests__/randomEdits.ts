@@ -11,7 +11,7 @@ export function rng(seed: number): () => number {
   };
 }
 
-const TEXTS = ['你好', '世界', 'a', ' ', '😀', '&', '<b>', '"引号"', '\n', '\n\n', 'x\ny', 'https://lumeo.cn/p?q=1&r=2', '  ', '中文 '];
+export const TEXTS: readonly string[] = ['你好', '世界', 'a', ' ', '😀', '&', '<b>', '"引号"', '\n', '\n\n', 'x\ny', 'https://lumeo.cn/p?q=1&r=2', '  ', '中文 '];
 
 export function attributes(): RichAttribute[] {
   return [
@@ -36,8 +36,11 @@ export function attributes(): RichAttribute[] {
   ];
 }
 
+/** Texts without white space, for checks that white space would blur. */
+export const DENSE_TEXTS: readonly string[] = ['你好', '世界', 'a', '😀', '&', '<b>', '"引号"', '\n', '\n\n', 'x\ny', 'https://lumeo.cn/p?q=1&r=2', '中文'];
+
 /** One random edit inside the document's limits (before the final line break). */
-export function randomEdit(doc: RichDocument, next: () => number): void {
+export function randomEdit(doc: RichDocument, next: () => number, texts: readonly string[] = TEXTS): void {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
   const len = doc.length;
   const index = Math.floor(next() * len);
@@ -46,7 +49,7 @@ export function randomEdit(doc: RichDocument, next: () => number): void {
   switch (Math.floor(next() * 5)) {
     case 0:
     case 1:
-      doc.insert(index, pick(TEXTS));
+      doc.insert(index, pick(texts));
       break;
     case 2:
       if (room > 0) doc.delete(index, Math.max(1, Math.min(span, room)));
@@ -55,13 +58,13 @@ export function randomEdit(doc: RichDocument, next: () => number): void {
       doc.format(index, Math.min(span, room), pick(attributes()));
       break;
     default:
-      doc.replace(index, Math.min(span, room), pick(TEXTS));
+      doc.replace(index, Math.min(span, room), pick(texts));
   }
 }
 
-export function randomDocument(seed: number, edits: number): RichDocument {
+export function randomDocument(seed: number, edits: number, texts: readonly string[] = TEXTS): RichDocument {
   const next = rng(seed);
   const doc = new RichDocument();
-  for (let i = 0; i < edits; i++) randomEdit(doc, next);
+  for (let i = 0; i < edits; i++) randomEdit(doc, next, texts);
   return doc;
 }
