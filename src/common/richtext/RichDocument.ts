@@ -193,6 +193,7 @@ export class RichDocument {
 
   compose(change: ChangeList): void {
     change.trim();
+    this.checkLimits(change);
     let offset = 0;
     for (const op of change.ops) {
       const style = op.attributes ? RichStyle.fromJson(op.attributes) : null;
@@ -216,6 +217,24 @@ export class RichDocument {
       );
     }
     this.changes.add({});
+  }
+
+  // Refused before anything is applied, so a change past the limits never lands half-way.
+  private checkLimits(change: ChangeList): void {
+    const length = this.content.length;
+    let pos = 0;
+    for (const op of change.ops) {
+      const kind = opKind(op);
+      if (kind === 'insert') {
+        if (pos >= length) throw new RangeError(`Insert at ${pos} is past the document's end`);
+        continue;
+      }
+      const n = kind === 'retain' ? op.retain! : op.delete!;
+      if (pos + n > (kind === 'delete' ? length - 1 : length)) {
+        throw new RangeError(`Change runs past the document's end at ${pos}`);
+      }
+      pos += n;
+    }
   }
 
   /**

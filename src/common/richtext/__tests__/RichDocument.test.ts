@@ -158,6 +158,17 @@ describe('RichDocument', () => {
     expect(d.lookupLine(4).node!.parent).toBe(d.root.last);
   });
 
+  test.each<[string, ChangeList]>([
+    ['a retain past the end', new ChangeList().retain(2, { b: true }).retain(5, { b: true })],
+    ['a delete of the final line break', new ChangeList().retain(1).delete(3)],
+    ['an insert after the final line break', new ChangeList().retain(1, { b: true }).retain(3).insert('x')],
+  ])('%s is refused before anything changes', (_name, change) => {
+    const d = doc({ insert: 'abc\n' });
+    expect(() => d.compose(change)).toThrow(RangeError);
+    expect(d.toJson()).toEqual([{ insert: 'abc\n' }]);
+    expect(d.root.toDelta().equals(d.toDelta())).toBe(true);
+  });
+
   test('error texts', () => {
     expect(() => doc({ insert: 'a' }, { retain: 1 } as Op)).toThrow('Document Delta can only contain insert operations but retain found.');
     const d = doc({ insert: 'ab\n' });
