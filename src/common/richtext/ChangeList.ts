@@ -154,6 +154,24 @@ export class ChangeList {
     return true;
   }
 
+  /** The inserts between two offsets, merged; attribute maps are shared, not copied. */
+  sliceInserts(start: number, end: number): ChangeList {
+    const out = new InsertCollector();
+    const ops = this.delta.ops as Op[];
+    let pos = 0;
+    for (let i = 0; i < ops.length && pos < end; i++) {
+      const op = ops[i];
+      const len = opLength(op);
+      if (pos + len > start && typeof op.insert === 'string') {
+        const from = Math.max(start - pos, 0);
+        const to = Math.min(end - pos, len);
+        out.insert(from === 0 && to === len ? op.insert : op.insert.substring(from, to), op.attributes);
+      }
+      pos += len;
+    }
+    return out.build();
+  }
+
   iterator(): ChangeIterator {
     return new ChangeIterator(this.delta.ops as Op[]);
   }

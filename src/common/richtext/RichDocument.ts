@@ -1,6 +1,6 @@
 // A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
 // changed only through the editing rules and compose, which checks that both still agree.
-import { Attrs, ChangeList, InsertCollector, Op, opKind } from './ChangeList';
+import { Attrs, ChangeList, Op, opKind } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
 import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
@@ -261,18 +261,11 @@ export class RichDocument {
       }
       pos += len;
     }
-    if (this._root.length !== this.content.length) return false;
+    const total = this.content.length;
+    if (this._root.length !== total) return false;
     if (first < 0) return true;
-    const stretch = this._root.stretch(first, Math.min(last, this.content.length - 1));
-    const it = this.content.iterator();
-    it.skip(stretch.start);
-    const slice = new InsertCollector();
-    for (let left = stretch.end - stretch.start; left > 0 && it.hasNext(); ) {
-      const op = it.take(left);
-      slice.insert(op.insert ?? '', op.attributes ? orderAttrs(op.attributes) : undefined);
-      left -= op.insert?.length ?? 0;
-    }
-    return slice.build().equals(stretch.delta);
+    const stretch = this._root.stretch(first, Math.min(last, total - 1));
+    return this.content.sliceInserts(stretch.start, stretch.end).equals(stretch.delta);
   }
 
   close(): void {
