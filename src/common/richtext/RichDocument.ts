@@ -194,9 +194,17 @@ export class RichDocument {
   compose(change: ChangeList): void {
     change.trim();
     this.checkLimits(change);
+    // A change repeats few attribute maps (one per line of a format); read each once.
+    const styles = new Map<string, RichStyle>();
+    const styleOf = (attrs: Attrs): RichStyle => {
+      const key = JSON.stringify(attrs);
+      let style = styles.get(key);
+      if (!style) styles.set(key, (style = RichStyle.fromJson(attrs)));
+      return style;
+    };
     let offset = 0;
     for (const op of change.ops) {
-      const style = op.attributes ? RichStyle.fromJson(op.attributes) : null;
+      const style = op.attributes ? styleOf(op.attributes) : null;
       switch (opKind(op)) {
         case 'insert':
           this._root.insert(offset, op.insert!, style);
