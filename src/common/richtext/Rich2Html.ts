@@ -235,12 +235,15 @@ const PLACEHOLDER = EmbedNode.kPlainTextPlaceholder;
 class RichHtmlDecoder {
   private out = new ChangeList();
   private lineHasContent = false;
+  /** The attributes of an embed just written, until anything else comes. */
+  private lastEmbed: Attrs | null = null;
   /** Line breaks still expected as the encoder's separators. */
   private swallow = 0;
 
   convert(html: string): ChangeList {
     this.out = new ChangeList();
     this.lineHasContent = false;
+    this.lastEmbed = null;
     this.swallow = 0;
     const body = parseHtml(html);
     const tasks: Task[] = [
@@ -271,6 +274,7 @@ class RichHtmlDecoder {
   }
 
   private endLine(attrs: Attrs | undefined): void {
+    this.lastEmbed = null;
     this.out.insert('\n', isPlain(attrs) ? undefined : { ...attrs });
     this.lineHasContent = false;
   }
@@ -278,6 +282,14 @@ class RichHtmlDecoder {
   private text(data: string, ctx: Context): void {
     // Source formatting between tags is not text.
     if (data.includes('\n') && /^\s*$/.test(data)) return;
+    // The placeholders right after an embed's tag: one is the embed's own, more are equal
+    // embeds that were merged into one run.
+    if (this.lastEmbed) {
+      let run = 0;
+      while (data[run] === PLACEHOLDER) run++;
+      for (let k = 1; k < run; k++) this.out.insert(PLACEHOLDER, this.lastEmbed);
+    }
+    this.lastEmbed = null;
     const text = data.replace(/\r\n?|\n/g, ' ').split(PLACEHOLDER).join('');
     if (!text) return;
     this.out.insert(text, ctx.inline);
@@ -287,6 +299,7 @@ class RichHtmlDecoder {
 
   private element(el: HtmlElement, next: HtmlNode | undefined, ctx: Context, tasks: Task[]): void {
     const name = el.name;
+    this.lastEmbed = null;
     if (name === 'br') return this.lineBreak(ctx, next);
     if (name === 'ul' || name === 'ol') {
       tasks.push({ kind: 'nodes', nodes: el.children, index: 0, ctx: { ...ctx, listType: name }, elementsOnly: true });
@@ -380,7 +393,8 @@ class RichHtmlDecoder {
     }
     // Lines end only at line breaks and blocks: an embed stays where the encoder wrote it, and
     // the placeholder written after its tag is dropped with every other U+200B of the text.
-    this.out.insert(PLACEHOLDER, { ...ctx.inline, embed: value });
+    this.lastEmbed = { ...ctx.inline, embed: value };
+    this.out.insert(PLACEHOLDER, this.lastEmbed);
     this.lineHasContent = true;
     this.swallow = 0;
   }

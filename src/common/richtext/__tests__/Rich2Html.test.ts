@@ -126,6 +126,11 @@ describe('round trip over documents made by editing', () => {
     expect(codec.decode(codec.encode(content)).toJSON()).toEqual(content.toJSON());
   });
 
+  test('two equal embeds merged into one run come back as two', () => {
+    const content = new ChangeList([{ insert: P + P, attributes: { embed: { type: 'hr' } } }, { insert: '\n' }]);
+    expect(codec.decode(codec.encode(content)).toJSON()).toEqual(content.toJSON());
+  });
+
   test('white space at a styled edge comes back outside the style', () => {
     expect(decode(encode({ insert: ' 粗 ', attributes: { b: true } }, { insert: '\n' }))).toEqual([
       { insert: ' ' }, { insert: '粗', attributes: { b: true } }, { insert: ' \n' },
