@@ -1,0 +1,66 @@
+// The rich-text model and the article codec on a long article: 10,000 lines, 200 pictures.
+import { parseDocument } from 'htmlparser2';
+import Delta from 'quill-delta';
+
+import { note, printTable, runBench } from './harness';
+
+import { ChangeList } from '@/common/richtext/ChangeList';
+import { Rich2Html } from '@/common/richtext/Rich2Html';
+import { RichAttribute } from '@/common/richtext/RichAttribute';
+import { RichDocument } from '@/common/richtext/RichDocument';
+
+function article(): ChangeList {
+  const list = new ChangeList();
+  for (let i = 0; i < 10000; i++) {
+    if (i % 50 === 25) {
+      list.insert('\u200B', { embed: { type: 'image', source: `https://cdn.lumeo.cn/p/${i}.png` } }).insert('\n');
+      continue;
+    }
+    list.insert(`第${i}行 这是一段文章内容，`).insert('加粗', { b: true }).insert(' 和普通文字。');
+    list.insert('\n', i % 7 === 0 ? { block: 'ul' } : undefined);
+  }
+  return list;
+}
+
+test('rich text on a 10,000-line article', async () => {
+  const content = article();
+  const codec = new Rich2Html();
+  const html = codec.encode(content);
+  const doc = RichDocument.fromDelta(content.copy());
+  const mid = Math.floor(doc.length / 2);
+
+  const insertChange = new Delta().retain(mid).insert('字');
+  const base = new Delta(content.toJSON() as Delta['ops']);
+  await runBench('quill-delta compose + transformPosition (insert)', () => {
+    base.compose(insertChange);
+    insertChange.transformPosition(mid);
+  });
+  await runBench('insert one character mid-document', () => {
+    doc.insert(mid, '字');
+  }, { baseline: 'quill-delta compose + transformPosition (insert)', iterations: 20 });
+
+  const boldStart = Math.floor(doc.length / 3);
+  const boldLength = Math.floor(doc.length / 20); // about 500 lines
+  const boldChange = new Delta().retain(boldStart).retain(boldLength, { b: true });
+  await runBench('quill-delta compose + transformPosition (bold)', () => {
+    base.compose(boldChange);
+    boldChange.transformPosition(boldStart);
+  });
+  let toggle = false;
+  await runBench('bold over about 500 lines', () => {
+    toggle = !toggle;
+    doc.format(boldStart, boldLength, toggle ? RichAttribute.bold : RichAttribute.bold.unset);
+  }, { baseline: 'quill-delta compose + transformPosition (bold)', iterations: 10 });
+
+  await runBench('encode', () => {
+    codec.encode(content);
+  }, { iterations: 10 });
+  await runBench('htmlparser2 bare parse', () => {
+    parseDocument(html);
+  }, { iterations: 10 });
+  await runBench('decode', () => {
+    codec.decode(html);
+  }, { baseline: 'htmlparser2 bare parse', iterations: 10 });
+  note(`article: ${doc.length} characters, ${html.length} characters of HTML`);
+  printTable('rich text');
+});

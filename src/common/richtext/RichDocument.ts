@@ -1,0 +1,287 @@
+// A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
+// changed only through the editing rules and compose, which checks that both still agree.
+import { Attrs, ChangeList, Op, opKind } from './ChangeList';
+import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
+import { RichHeuristics } from './RichHeuristics';
+import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
+
+export enum ChangeSource {
+  local = 'local',
+  remote = 'remote',
+}
+
+/** Signals that a change was composed; it carries no data. */
+export type RichChange = Record<string, never>;
+
+export class RichChangeStream {
+  private listeners = new Set<(change: RichChange) => void>();
+  private closed = false;
+
+  listen(listener: (change: RichChange) => void): () => void {
+    if (!this.closed) this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(change: RichChange): void {
+    if (this.closed) return;
+    const listeners = [...this.listeners];
+    if (listeners.length) queueMicrotask(() => listeners.forEach((l) => l(change)));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+}
+
+function attrsNeedWork(attrs: Attrs): boolean {
+  let pos = -1;
+  for (const k in attrs) {
+    if (attrs[k] === null || attrs[k] === undefined) return true;
+    const p = ATTRIBUTE_KEY_ORDER.indexOf(k);
+    if (p < pos) return true;
+    if (p >= 0) pos = p;
+  }
+  return false;
+}
+
+function cleanAttrs(attrs: Attrs | undefined): Attrs | undefined {
+  if (!attrs) return undefined;
+  const out: Attrs = {};
+  for (const k of Object.keys(attrs)) if (attrs[k] !== null && attrs[k] !== undefined) out[k] = attrs[k];
+  return orderAttrs(out);
+}
+
+/**
+ * Content as the tree writes it back: no removed attribute left on an insert, neighbours with
+ * equal attributes merged, keys in registry order. Returns the list itself when already so.
+ */
+export function normalizeContent(list: ChangeList): ChangeList {
+  const ops = list.ops;
+  let clean = true;
+  for (let i = 0; i < ops.length && clean; i++) {
+    const op = ops[i];
+    if (op.attributes && attrsNeedWork(op.attributes)) clean = false;
+  }
+  if (clean) return list;
+  const out = new ChangeList();
+  for (const op of ops) {
+    if (opKind(op) === 'insert') out.insert(op.insert!, cleanAttrs(op.attributes));
+    else out.push(op);
+  }
+  return out;
+}
+
+// Up to this many operations the check after a change compares everything.
+const FULL_CHECK_OPS = 2000;
+
+export class RichDocument {
+  private content: ChangeList;
+  private readonly _root = new RootNode();
+  readonly heuristics = RichHeuristics.fallback;
+  readonly changes = new RichChangeStream();
+
+  /** A new empty document; `fromDelta` loads one from a change list. */
+  constructor(content?: ChangeList) {
+    this.content = content ?? new ChangeList().insert('\n');
+    this.load(this.content);
+  }
+
+  static fromDelta(list: ChangeList): RichDocument {
+    for (const op of list.ops) {
+      const kind = opKind(op);
+      if (kind !== 'insert') {
+        throw new InvalidArgumentError(list, `Document Delta can only contain insert operations but ${kind} found.`);
+      }
+    }
+    const last = list.ops[list.ops.length - 1];
+    if (!last || !last.insert!.endsWith('\n')) {
+      throw new InvalidArgumentError(list, 'Document Delta must end with a line break.');
+    }
+    return new RichDocument(normalizeContent(list));
+  }
+
+  // Each operation goes at the end of the document, which is the end of its last line; going
+  // there directly spares a lookup from the top per operation.
+  private load(list: ChangeList): void {
+    for (const op of list.ops) {
+      const style = op.attributes ? RichStyle.fromJson(op.attributes) : null;
+      const line = this.lastLine();
+      if (line) line.insert(line.length - 1, op.insert!, style);
+      else this._root.insert(0, op.insert!, style);
+    }
+    touchTree();
+    const last = this._root.last;
+    if (last instanceof LineNode && last.style.isEmpty && this._root.childCount > 1) last.unlink();
+  }
+
+  private lastLine(): LineNode | null {
+    const last = this._root.last;
+    if (last instanceof BlockNode) return last.last;
+    return last instanceof LineNode ? last : null;
+  }
+
+  get root(): RootNode {
+    return this._root;
+  }
+
+  get length(): number {
+    return this._root.length;
+  }
+
+  toDelta(): ChangeList {
+    return this.content.copy();
+  }
+
+  toJson(): Op[] {
+    return this.content.toJSON();
+  }
+
+  toPlainText(): string {
+    return this.content.ops.map((op) => op.insert ?? '').join('');
+  }
+
+  lookupLine(offset: number): LookupResult {
+    const found = this._root.lookup(offset, true);
+    if (found.node instanceof BlockNode) return found.node.lookup(found.offset, true);
+    return found;
+  }
+
+  collectStyle(index: number, length: number): RichStyle {
+    const found = this.lookupLine(index);
+    if (!(found.node instanceof LineNode)) return RichStyle.empty;
+    return found.node.collectStyle(found.offset, length);
+  }
+
+  insert(index: number, text: string): ChangeList {
+    const sanitized = text.split(EmbedNode.kPlainTextPlaceholder).join('');
+    if (sanitized.length === 0) return new ChangeList();
+    const change = this.heuristics.applyInsertRules(this.content, index, sanitized);
+    this.compose(change);
+    return change;
+  }
+
+  delete(index: number, length: number): ChangeList {
+    const change = this.heuristics.applyDeleteRules(this.content, index, length);
+    if (!change.isEmpty) this.compose(change);
+    return change;
+  }
+
+  format(index: number, length: number, attribute: RichAttribute): ChangeList {
+    let change = new ChangeList();
+    let len = length;
+    if (attribute instanceof EmbedAttribute && !attribute.isUnset && len > 0) {
+      change = this.delete(index, len);
+      len = 0;
+    }
+    const formatChange = this.heuristics.applyFormatRules(this.content, index, len, attribute);
+    if (formatChange.isEmpty) return change;
+    this.compose(formatChange);
+    return change.compose(formatChange);
+  }
+
+  replace(index: number, length: number, text: string): ChangeList {
+    let change = new ChangeList();
+    if (text.length > 0) change = this.insert(index + length, text);
+    if (length > 0) change = change.compose(this.delete(index, length));
+    return change;
+  }
+
+  compose(change: ChangeList): void {
+    change.trim();
+    this.checkLimits(change);
+    // A change repeats few attribute maps (one per line of a format); read each once.
+    const styles = new Map<string, RichStyle>();
+    const styleOf = (attrs: Attrs): RichStyle => {
+      const key = JSON.stringify(attrs);
+      let style = styles.get(key);
+      if (!style) styles.set(key, (style = RichStyle.fromJson(attrs)));
+      return style;
+    };
+    let offset = 0;
+    for (const op of change.ops) {
+      const style = op.attributes ? styleOf(op.attributes) : null;
+      switch (opKind(op)) {
+        case 'insert':
+          this._root.insert(offset, op.insert!, style);
+          offset += op.insert!.length;
+          break;
+        case 'delete':
+          this._root.delete(offset, op.delete!);
+          break;
+        default:
+          if (op.attributes) this._root.retain(offset, op.retain!, style);
+          offset += op.retain!;
+      }
+    }
+    this.content = normalizeContent(this.content.compose(change));
+    if (!this.agreesAfter(change)) {
+      throw new Error(
+        `Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change ${change.toString()} from ChangeSource.${ChangeSource.local}.`,
+      );
+    }
+    this.changes.add({});
+  }
+
+  // Refused before anything is applied, so a change past the limits never lands half-way.
+  private checkLimits(change: ChangeList): void {
+    const length = this.content.length;
+    let pos = 0;
+    for (const op of change.ops) {
+      const kind = opKind(op);
+      if (kind === 'insert') {
+        if (pos >= length) throw new RangeError(`Insert at ${pos} is past the document's end`);
+        continue;
+      }
+      const n = kind === 'retain' ? op.retain! : op.delete!;
+      if (pos + n > (kind === 'delete' ? length - 1 : length)) {
+        throw new RangeError(`Change runs past the document's end at ${pos}`);
+      }
+      pos += n;
+    }
+  }
+
+  /**
+   * Whether tree and content agree after a change: in full for small documents; for long ones
+   * over the lines the change reached and their neighbours (the rest was equal before and neither
+   * side touched it), with the lengths compared in full.
+   */
+  private agreesAfter(change: ChangeList): boolean {
+    if (this.content.ops.length <= FULL_CHECK_OPS) return this._root.toDelta().equals(this.content);
+    let pos = 0;
+    let first = -1;
+    let last = 0;
+    for (const op of change.ops) {
+      const kind = opKind(op);
+      if (kind === 'delete') {
+        if (first < 0) first = pos;
+        last = Math.max(last, pos);
+        continue;
+      }
+      const len = kind === 'insert' ? op.insert!.length : op.retain!;
+      if (kind === 'insert' || op.attributes) {
+        if (first < 0) first = pos;
+        last = pos + len;
+      }
+      pos += len;
+    }
+    const total = this.content.length;
+    if (this._root.length !== total) return false;
+    if (first < 0) return true;
+    const stretch = this._root.stretch(first, Math.min(last, total - 1));
+    return this.content.sliceInserts(stretch.start, stretch.end).equals(stretch.delta);
+  }
+
+  close(): void {
+    this.changes.close();
+  }
+
+  toString(): string {
+    return this._root.toString();
+  }
+}
+

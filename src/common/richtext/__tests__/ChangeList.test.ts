@@ -1,0 +1,88 @@
+import { ChangeList, Op } from '../ChangeList';
+
+const list = (...ops: Op[]) => new ChangeList(ops);
+
+describe('ChangeList append rules', () => {
+  test.each<[string, ChangeList, Op[]]>([
+    ['inserts with equal attributes merge', new ChangeList().insert('a', { b: true }).insert('b', { b: true }), [{ insert: 'ab', attributes: { b: true } }]],
+    ['inserts with other attributes stay apart', new ChangeList().insert('a', { b: true }).insert('b'), [{ insert: 'a', attributes: { b: true } }, { insert: 'b' }]],
+    ['empty text and zero lengths are ignored', new ChangeList().insert('').retain(0).delete(0).retain(-2), []],
+    ['retains merge', new ChangeList().retain(2).retain(3), [{ retain: 5 }]],
+    ['deletes merge', new ChangeList().delete(2).delete(3), [{ delete: 5 }]],
+    ['an insert after a delete goes before it', new ChangeList().retain(1).delete(2).insert('x'), [{ retain: 1 }, { insert: 'x' }, { delete: 2 }]],
+    ['an empty attribute map counts as none', new ChangeList().insert('a', {}).insert('b'), [{ insert: 'ab' }]],
+  ])('%s', (_name, got, ops) => {
+    expect(got.toJSON()).toEqual(ops);
+  });
+
+  test('trim drops only a final plain retain', () => {
+    expect(new ChangeList().retain(3).insert('x').retain(2).trim().toJSON()).toEqual([{ retain: 3 }, { insert: 'x' }]);
+    expect(new ChangeList().retain(2, { b: true }).trim().toJSON()).toEqual([{ retain: 2, attributes: { b: true } }]);
+  });
+
+  test('concat joins and merges at the seam', () => {
+    expect(list({ insert: 'a' }).concat(list({ insert: 'b' })).toJSON()).toEqual([{ insert: 'ab' }]);
+  });
+
+  test('compose: a null value removes the key; the result is trimmed', () => {
+    const doc = list({ insert: 'ab', attributes: { b: true, i: true } }, { insert: '\n' });
+    const got = doc.compose(list({ retain: 1, attributes: { b: null } }, { retain: 5 }));
+    expect(got.toJSON()).toEqual([
+      { insert: 'a', attributes: { i: true } },
+      { insert: 'b', attributes: { b: true, i: true } },
+      { insert: '\n' },
+    ]);
+  });
+
+  test('equality compares kinds, lengths, texts and attributes deeply', () => {
+    const a = list({ insert: 'x', attributes: { embed: { type: 'image', source: 'u' } } });
+    expect(a.equals(list({ insert: 'x', attributes: { embed: { type: 'image', source: 'u' } } }))).toBe(true);
+    expect(a.equals(list({ insert: 'x', attributes: { embed: { type: 'image', source: 'v' } } }))).toBe(false);
+    expect(a.equals(list({ retain: 1 }))).toBe(false);
+    expect(new ChangeList().equals(new ChangeList())).toBe(true);
+  });
+
+  test('text form is the JSON of the operations', () => {
+    expect(list({ retain: 1 }, { insert: 'x' }).toString()).toBe('[{"retain":1},{"insert":"x"}]');
+  });
+});
+
+describe('ChangeIterator', () => {
+  const doc = () => list({ insert: 'abc', attributes: { b: true } }, { insert: 'de\n' });
+
+  test.each<[string, (it: ReturnType<ChangeList['iterator']>) => unknown, unknown]>([
+    ['skip(0) yields nothing', (it) => it.skip(0), null],
+    ['skip(-1) yields nothing', (it) => it.skip(-1), null],
+    ['skip yields the last piece passed over', (it) => it.skip(4), { insert: 'd' }],
+    ['skip within an operation reaches back to its start', (it) => it.skip(2), { insert: 'ab', attributes: { b: true } }],
+    ['take cuts to n', (it) => it.take(2), { insert: 'ab', attributes: { b: true } }],
+    ['take(0) yields nothing', (it) => it.take(0), { retain: 0 }],
+    ['take without n takes the rest of the operation', (it) => (it.skip(1), it.take()), { insert: 'bc', attributes: { b: true } }],
+    ['take past the end is a retain of the length asked', (it) => (it.skip(6), it.take(3)), { retain: 3 }],
+    ['peekLength at the end is unbounded', (it) => (it.skip(6), it.peekLength()), Infinity],
+    ['skip past the end yields the last piece', (it) => it.skip(100), { insert: 'de\n' }],
+  ])('%s', (_name, run, expected) => {
+    expect(run(doc().iterator())).toEqual(expected);
+  });
+
+  test('take(0) does not move the iterator', () => {
+    const it = doc().iterator();
+    it.take(0);
+    expect(it.take(1)).toEqual({ insert: 'a', attributes: { b: true } });
+  });
+
+  test('handed-out attributes are copies', () => {
+    const d = list({ insert: 'x', attributes: { embed: { type: 'hr' } } });
+    const piece = d.iterator().take();
+    piece.attributes!.b = true;
+    (piece.attributes!.embed as Record<string, unknown>).type = 'image';
+    expect(d.toJSON()).toEqual([{ insert: 'x', attributes: { embed: { type: 'hr' } } }]);
+  });
+
+  test('hasNext is false at the end', () => {
+    const it = list({ insert: 'a' }).iterator();
+    expect(it.hasNext()).toBe(true);
+    it.take();
+    expect(it.hasNext()).toBe(false);
+  });
+});

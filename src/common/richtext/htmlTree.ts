@@ -1,0 +1,198 @@
+// A small HTML tree builder over htmlparser2's tokenizer. The parser's own tree does no standard
+// repair, and the article encoder writes misnested inline tags (`<strong><em>x</strong></em>`), so
+// formatting elements are kept open and reopened as a standard parser does. No recursion: input
+// nesting depth is unbounded.
+import { Tokenizer } from 'htmlparser2';
+
+export interface HtmlText {
+  type: 'text';
+  data: string;
+}
+export interface HtmlElement {
+  type: 'element';
+  name: string;
+  attrs: Record<string, string>;
+  children: HtmlNode[];
+}
+export type HtmlNode = HtmlText | HtmlElement;
+
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const FORMATTING = new Set(['a', 'b', 'big', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u']);
+// Start tags that close an open paragraph and need no formatting reopened before them.
+const BLOCKS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'center', 'dd', 'details', 'dir', 'div', 'dl', 'dt', 'fieldset',
+  'figcaption', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main',
+  'menu', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'ul', 'code',
+]);
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const IGNORED = new Set(['html', 'head', 'body']);
+
+export function parseHtml(html: string): HtmlElement {
+  const root: HtmlElement = { type: 'element', name: 'body', attrs: {}, children: [] };
+  const stack: HtmlElement[] = [root];
+  const active: HtmlElement[] = [];
+  let tagName = '';
+  let attrs: Record<string, string> = {};
+  let attrName = '';
+  let attrValue = '';
+  let text = '';
+
+  const current = () => stack[stack.length - 1];
+  const flushText = () => {
+    if (!text) return;
+    reconstruct();
+    const kids = current().children;
+    const last = kids[kids.length - 1];
+    if (last && last.type === 'text') last.data += text;
+    else kids.push({ type: 'text', data: text });
+    text = '';
+  };
+  const append = (el: HtmlElement) => current().children.push(el);
+  // How many elements of each name are open, so absent names cost no stack walk.
+  const open = new Map<string, number>();
+  const push = (el: HtmlElement) => {
+    append(el);
+    stack.push(el);
+    open.set(el.name, (open.get(el.name) ?? 0) + 1);
+  };
+  const popTo = (index: number) => {
+    while (stack.length > Math.max(index, 1)) {
+      const el = stack.pop()!;
+      open.set(el.name, open.get(el.name)! - 1);
+    }
+  };
+  const indexOnStack = (name: string) => {
+    if (!open.get(name)) return -1;
+    for (let i = stack.length - 1; i > 0; i--) if (stack[i].name === name) return i;
+    return -1;
+  };
+  const onStack = (el: HtmlElement) => !!open.get(el.name) && stack.lastIndexOf(el) > 0;
+  function reconstruct() {
+    for (let i = 0; i < active.length; i++) {
+      const el = active[i];
+      if (onStack(el)) continue;
+      const copy: HtmlElement = { type: 'element', name: el.name, attrs: { ...el.attrs }, children: [] };
+      push(copy);
+      active[i] = copy;
+    }
+  }
+  const closeFormatting = (name: string) => {
+    let at = -1;
+    for (let i = active.length - 1; i >= 0; i--) if (active[i].name === name) { at = i; break; }
+    if (at < 0) {
+      const i = indexOnStack(name);
+      if (i > 0) popTo(i);
+      return;
+    }
+    const el = active[at];
+    active.splice(at, 1);
+    const i = stack.lastIndexOf(el);
+    if (i > 0) popTo(i);
+  };
+  const closePara = () => {
+    const i = indexOnStack('p');
+    if (i > 0) popTo(i);
+  };
+
+  const openTag = (name: string, attributes: Record<string, string>) => {
+    if (IGNORED.has(name)) return;
+    if (BLOCKS.has(name)) {
+      closePara();
+      if (name === 'li') {
+        const i = indexOnStack('li');
+        if (i > 0 && !stack.slice(i).some((e) => e.name === 'ul' || e.name === 'ol')) popTo(i);
+      }
+      if (HEADINGS.has(name) && HEADINGS.has(current().name)) popTo(stack.length - 1);
+    } else {
+      if (name === 'a' && active.some((e) => e.name === 'a')) closeFormatting('a');
+      reconstruct();
+    }
+    const el: HtmlElement = { type: 'element', name, attrs: attributes, children: [] };
+    if (VOID.has(name)) {
+      append(el);
+      return;
+    }
+    push(el);
+    if (FORMATTING.has(name)) {
+      // Like the standard's limit, at most three equal entries stay active.
+      const same = active.filter((e) => e.name === name && sameAttrs(e.attrs, attributes));
+      if (same.length >= 3) active.splice(active.indexOf(same[0]), 1);
+      active.push(el);
+    }
+  };
+
+  const closeTag = (name: string) => {
+    if (IGNORED.has(name)) return;
+    if (name === 'br') {
+      openTag('br', {});
+      return;
+    }
+    if (VOID.has(name)) return;
+    if (FORMATTING.has(name)) {
+      closeFormatting(name);
+      return;
+    }
+    if (name === 'p' && indexOnStack('p') < 0) {
+      openTag('p', {});
+    }
+    const i = indexOnStack(name);
+    if (i > 0) popTo(i);
+  };
+
+  const tokenizer = new Tokenizer(
+    { decodeEntities: true },
+    {
+      onattribdata(start, end) {
+        attrValue += html.slice(start, end);
+      },
+      onattribentity(cp) {
+        attrValue += String.fromCodePoint(cp);
+      },
+      onattribend() {
+        if (!(attrName in attrs)) attrs[attrName] = attrValue;
+        attrValue = '';
+      },
+      onattribname(start, end) {
+        attrName = html.slice(start, end).toLowerCase();
+      },
+      oncdata() {},
+      onclosetag(start, end) {
+        flushText();
+        closeTag(html.slice(start, end).toLowerCase());
+      },
+      oncomment() {},
+      ondeclaration() {},
+      onend() {
+        flushText();
+      },
+      onopentagend() {
+        openTag(tagName, attrs);
+        tagName = '';
+      },
+      onopentagname(start, end) {
+        flushText();
+        tagName = html.slice(start, end).toLowerCase();
+        attrs = {};
+      },
+      onprocessinginstruction() {},
+      onselfclosingtag() {
+        openTag(tagName, attrs);
+        tagName = '';
+      },
+      ontext(start, end) {
+        text += html.slice(start, end);
+      },
+      ontextentity(cp) {
+        text += String.fromCodePoint(cp);
+      },
+    },
+  );
+  tokenizer.write(html);
+  tokenizer.end();
+  return root;
+}
+
+function sameAttrs(a: Record<string, string>, b: Record<string, string>): boolean {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+}
