@@ -341,7 +341,7 @@ const SIGNED_IN = {
   'App/User/userinfo': (req, state, me) =>
     ok({ uid: me.uid, nickname: me.nickname, viptype: me.viptype, days: me.vipDays }),
   'App/User/baseinfos': (req, state) => {
-    const u = state.users.find((x) => x.uid === String(field(req, 'uid')));
+    const u = require('./fixtures/chatscreens').findUser(state, String(field(req, 'uid')));
     if (!u) return fail('用户不存在');
     const b = baseinfo(u);
     return ok({ ...b, headimg: u.headimg, cert: '0', personsign: u.personsign });
@@ -353,6 +353,7 @@ const SIGNED_IN = {
   },
   'App/Customer/getinfo': () => ok([]),
   ...require('./fixtures/chats').signedIn,
+  ...require('./fixtures/chatscreens').signedIn,
 };
 
 // IM relation endpoints: JSON bodies, code 0 for success.
