@@ -63,8 +63,12 @@ eventBus.on(MessageEvent).listen((e) => {
 
 /** A loaded row as it shows: in flight keeps the spinner, "sending" from an earlier run is failed. */
 export function settleLoadedState(row: ChatRow): ChatRow {
-  if (isInFlight(row.id)) return row.state === MsgState.sending ? row : { ...row, state: MsgState.sending };
+  if (isInFlight(row.id)) return row.state === MsgState.failed ? { ...row, state: MsgState.sending } : row;
   return row.state === MsgState.sending ? { ...row, state: MsgState.failed } : row;
+}
+
+export function clearInFlightForTests(): void {
+  inFlight.clear();
 }
 
 // ---- calls ----
