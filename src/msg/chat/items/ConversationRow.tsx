@@ -2,7 +2,7 @@
 // Each row reads its own unread count and newest message from the log; the record it draws is
 // the message centre's map, which the rows write their loaded values into.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -67,10 +67,15 @@ function UnreadBadge({ count, muted }: { count: number; muted: boolean }) {
       toValue: 1,
       duration: 500,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: Platform.OS !== 'web',
     });
-    a.start();
-    return () => a.stop();
+    let running = true;
+    a.start(() => {
+      running = false;
+    });
+    return () => {
+      if (running) a.stop();
+    };
   }, [shown, scale]);
   if (!shown) return null;
   return (
