@@ -1,7 +1,7 @@
 // The frame of a conversation row in the message centre, and the loads both kinds share.
 // Each row reads its own unread count and newest message from the log; the record it draws is
 // the message centre's map, which the rows write their loaded values into.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -56,7 +56,7 @@ export function useRowInfo(record: Json, reloadKey: unknown): RowInfo {
 const EMPTY_INFO: RowInfo = { unread: 0, last: null };
 
 function UnreadBadge({ count, muted }: { count: number; muted: boolean }) {
-  const scale = useRef(new Animated.Value(0)).current;
+  const [scale] = useState(() => new Animated.Value(0));
   const shown = count >= 1;
   useEffect(() => {
     if (!shown) {

@@ -1,6 +1,6 @@
 // A group conversation in the message centre: its tile of member avatars, loaded once per
 // row, with the group values that other screens read from preferences.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -55,7 +55,9 @@ export function ItemChatGroupLog({ record, reloadKey }: ConversationRowProps) {
   const isGroup = Number(record.cmd) === ChatCmd.group;
   // each reload hands the row a fresh record; the avatars go into the one shown now
   const current = useRef(record);
-  current.current = record;
+  useLayoutEffect(() => {
+    current.current = record;
+  }, [record]);
 
   useEffect(() => {
     if (!isGroup) return;

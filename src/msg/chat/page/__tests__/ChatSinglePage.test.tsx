@@ -251,7 +251,7 @@ describe('calls', () => {
   it.each([
     ['android', DESKTOP_CHANNEL],
     ['ios', IOS_CHANNEL],
-  ])('%s: both calls go to %s with the four texts', async (platform, channel) => {
+  ] as const)('%s: both calls go to %s with the four texts', async (platform, channel) => {
     setDeviceInfo({ platform, getDeviceId: async () => 'd', getAppVersion: async () => '1' });
     await SpUtils.putString('user_balance', '12.50');
     ctrl.onSend('audio-call', {});
