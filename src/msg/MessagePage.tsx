@@ -2,6 +2,7 @@
 // counts, the way to adding friends and the own QR code, and the conversation list as the local
 // table holds it. The hub keeps the data current; this screen only reads and reloads.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -28,6 +29,17 @@ type Json = Record<string, any>;
 export const TEXT_DELETE_TITLE = '警告';
 export const TEXT_DELETE_CONTENT = '删除历史联系人';
 export const TEXT_DELETE_CONFIRM = '确定';
+
+// Pictures of screens opened later from chats, loaded ahead so they show at once.
+const PRELOADED = [
+  AppImages.best_beauty_bg,
+  AppImages.best_beauty,
+  AppImages.best_beauty_bg2,
+  AppImages.best_beauty2,
+  AppImages.best_beauty_bg3,
+  AppImages.best_beauty3,
+  AppImages.gift_list_bg,
+];
 
 /** Profile values a people row loaded, kept across reloads so they do not blank. */
 const CARRIED_KEYS = ['uid', 'cert', 'sex', 'age'] as const;
@@ -183,6 +195,10 @@ export default function MessagePage() {
   const state = useSyncExternalStore(centre.subscribe, centre.getSnapshot);
   const listRef = useRef<FlashListRef<Json>>(null);
   const [, repaint] = useState(0);
+
+  useEffect(() => {
+    Asset.loadAsync(PRELOADED as number[]).catch((e: unknown) => LogUtils.e(`图片预加载失败：${String(e)}`));
+  }, []);
 
   useEffect(() => {
     void centre.getList();
