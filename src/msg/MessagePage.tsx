@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   entryBadgeText: { color: '#FFFFFF', fontSize: 8, lineHeight: 10 },
   entryGap: { height: 8 },
   thickDivider: { height: 3 },
-  section: { paddingHorizontal: 15, paddingTop: 10, fontWeight: '600' },
+  section: { paddingHorizontal: 15, paddingTop: 10 },
   rowBox: { paddingHorizontal: 15 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 40 },
   dialog: { borderRadius: 10, padding: 20 },

@@ -119,8 +119,15 @@ export class ChatSingleController {
       this.page = outcome.page;
       this.hasMore = outcome.hasMore;
       const loaded = rows.map(settleLoadedState);
-      const held = outcome.replace ? [] : this.store.keys().map((k) => this.store.get(k)!);
-      this.store.setRows([...held, ...loaded]);
+      const held = this.store.keys().map((k) => this.store.get(k)!);
+      if (outcome.replace) {
+        // a message that arrived while the page was read stays above it
+        const newest = loaded.length > 0 ? Number(loaded[0].createat) : -Infinity;
+        const listed = new Set(loaded.map((r) => r.id));
+        this.store.setRows([...held.filter((r) => !listed.has(r.id) && Number(r.createat) > newest), ...loaded]);
+      } else {
+        this.store.setRows([...held, ...loaded]);
+      }
     } catch (e) {
       LogUtils.e(`聊天记录读取失败：${String(e)}`);
     } finally {

@@ -319,3 +319,13 @@ describe('the screen', () => {
     expect(eventsOf(40)).toHaveLength(1);
   });
 });
+
+describe('a message arriving while the first page is read', () => {
+  it('stays listed above the page', async () => {
+    await seed(2);
+    const reading = ctrl.getListFromDb(1);
+    ctrl.onEvent(new MessageEvent(4, { ...row(40, { createat: Date.now() }), id: 777, fromid: FRIEND }));
+    await reading;
+    expect(listed().map((r) => r.id)).toEqual([777, 2, 1]);
+  });
+});
