@@ -343,7 +343,7 @@ const SIGNED_IN = {
   'App/User/userinfo': (req, state, me) =>
     ok({ uid: me.uid, nickname: me.nickname, viptype: me.viptype, days: me.vipDays }),
   'App/User/baseinfos': (req, state) => {
-    const u = state.users.find((x) => x.uid === String(field(req, 'uid')));
+    const u = require('./fixtures/chatscreens').findUser(state, String(field(req, 'uid')));
     if (!u) return fail('用户不存在');
     const b = baseinfo(u);
     return ok({ ...b, headimg: u.headimg, cert: '0', personsign: u.personsign });
@@ -354,6 +354,7 @@ const SIGNED_IN = {
     return ok({ token, qiniu_url: state.publicPrefix });
   },
   ...require('./fixtures/chats').signedIn,
+  ...require('./fixtures/chatscreens').signedIn,
 };
 Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
 

@@ -36,4 +36,12 @@ export const screens: Record<string, ScreenEntry> = {
   },
   ShareFriendPage: { load: async () => (await import('@/msg/chat/page/ShareFriendPage')).default },
   ShareGroupPage: { load: async () => (await import('@/msg/chat/page/ShareGroupPage')).default },
+  ChatSinglePage: { load: async () => (await import('@/msg/chat/page/ChatSinglePage')).default },
+  ChatGroupPage: { load: async () => (await import('@/msg/chat/page/ChatGroupPage')).default },
+  QrPage: { load: async () => (await import('@/msg/QrPage')).default },
+  AddFriendPage: { load: async () => (await import('@/msg/AddFriendPage')).default },
+  SystemMsgPage: { load: async () => (await import('@/msg/SystemMsgPage')).default },
+  InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
+  ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
+  PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
 };

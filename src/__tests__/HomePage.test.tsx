@@ -193,6 +193,11 @@ describe('tabs', () => {
     SpUtils.putBool('loginState', true);
     await openHome();
     tap(index);
+    // the messages tab reads its lists from the database when first shown
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      jest.advanceTimersByTime(50);
+    });
     expect(currentTab()).toBe(index);
     expect(visiblePage()).toBe(index);
     expect(screen.getByTestId(`home-page-${index}`)).toContainElement(screen.getByTestId(page));

@@ -71,6 +71,9 @@ const SINGLE_PLUGINS: readonly PluginEntry[] = [
   { name: '视频通话', icon: AppImages.plugin_item_video, action: 5 },
 ];
 
+/** The call entries of one-to-one chats: the screen turns them into call requests. */
+const CALL_ACTIONS: Readonly<Record<number, string>> = { 4: 'audio-call', 5: 'video-call' };
+
 export const pluginsFor = (kind: ChatKind): readonly PluginEntry[] =>
   kind === 'single' ? SINGLE_PLUGINS : GROUP_PLUGINS;
 
@@ -348,15 +351,16 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
         {view.showPlugins ? (
           <View style={[styles.grid, { height: gridHeight }]} testID="plugin-grid">
             {pluginsFor(kind).map((p) => (
-              // the picture, camera, video and call actions join with their own screens
-              <View
+              // the picture, camera and video actions join with their own screens
+              <Pressable
                 key={p.action}
                 style={[styles.cell, { width: cell, height: cell }]}
                 testID={`plugin-cell-${p.name}`}
+                onPress={CALL_ACTIONS[p.action] ? () => hand(CALL_ACTIONS[p.action], {}) : undefined}
               >
                 <Image source={p.icon} style={styles.pluginIcon} />
                 <Text style={[styles.pluginName, { color: theme.textTheme.bodyMedium.color }]}>{p.name}</Text>
-              </View>
+              </Pressable>
             ))}
           </View>
         ) : null}

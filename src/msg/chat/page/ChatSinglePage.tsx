@@ -1,0 +1,336 @@
+// The one-to-one chat: the conversation's history from the local log, newest at the bottom,
+// older pages on demand; every message from the panel is stored, listed and handed to the hub.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { listMode } from '@/app/ListMode';
+import { config } from '@/config';
+import { DioUtils } from '@/common/http/DioUtils';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { ThemeUtils } from '@/common/utils/ThemeUtils';
+import { showDialog } from '@/common/widget/DialogHost';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
+import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { isJsonObject } from '@/msg/chat/db/MsgContent';
+import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
+import { ItemWrap } from '@/msg/chat/items/ItemWrap';
+import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { getDeviceInfo } from '@/platform/device';
+import { channelFor } from '@/platform/nativeHost';
+import { invokeMethod } from '@/platform/channels';
+import { Toast } from '@/platform/Toast';
+
+import { ChatMoreDialog } from './ChatMoreDialog';
+import { ChatPanel, type ChatPanelHandle } from './ChatPanel';
+import {
+  balanceAllowsVideo,
+  markInFlight,
+  pageOutcome,
+  settleLoadedState,
+  showsTimeHeader,
+  TEXT_NO_BALANCE,
+  VIDEO_CALL_REGISTER_DELAY_MS,
+  type CallMethod,
+  type CallRequest,
+} from './chatSingleRules';
+
+type Json = Record<string, any>;
+
+export const USERINFOS_PATH = 'App/User/userinfos';
+
+export interface ChatSinglePageParams {
+  name?: string;
+  otheruserid?: string;
+  avatar?: string;
+  uid?: string;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** Sends a call request to the native side; a failure is logged and nothing is shown. */
+export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {
+  const os = getDeviceInfo().platform;
+  try {
+    await invokeMethod(channelFor(method, os), method, request);
+  } catch (e) {
+    LogUtils.e(`====错误---${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export interface ChatSingleInputs {
+  name: string;
+  otheruserid: string;
+  avatar: string;
+  uid: string;
+}
+
+/** What the screen does, apart from its view; one per open screen. */
+export class ChatSingleController {
+  /** The last history page that returned rows. */
+  page = 1;
+  hasMore = true;
+  peerProfile: Json = {};
+  private loading = false;
+  readonly me: string;
+
+  constructor(
+    readonly input: ChatSingleInputs,
+    private readonly store: ChatRowStore,
+  ) {
+    this.me = SpUtils.getString(SpKeys.userid.name);
+  }
+
+  otherInfo(): void {
+    void DioUtils.post(
+      config.serverBaseUrl + USERINFOS_PATH,
+      (data) => {
+        if (isJsonObject(data) && isJsonObject(data.userinfo)) this.peerProfile = data.userinfo;
+      },
+      {
+        data: {
+          uid: this.input.uid,
+          user_lon: SpUtils.getString(SpKeys.user_lon.name),
+          user_lat: SpUtils.getString(SpKeys.user_lat.name),
+          imtoken: SpUtils.getString(SpKeys.im_token.name),
+        },
+        userCache: true,
+        onFailure: () => undefined,
+      },
+    );
+  }
+
+  /** Loads one history page: page 1 replaces the list, a later page adds older rows. */
+  async getListFromDb(p: number): Promise<void> {
+    if (this.loading && p > 1) return;
+    this.loading = true;
+    try {
+      const rows = await ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p);
+      if (!Array.isArray(rows) || !this.store.live) return;
+      const outcome = pageOutcome(this.page, p, rows.length);
+      this.page = outcome.page;
+      this.hasMore = outcome.hasMore;
+      const loaded = rows.map(settleLoadedState);
+      const held = this.store.keys().map((k) => this.store.get(k)!);
+      if (outcome.replace) {
+        // a message that arrived while the page was read stays above it
+        const newest = loaded.length > 0 ? Number(loaded[0].createat) : -Infinity;
+        const listed = new Set(loaded.map((r) => r.id));
+        this.store.setRows([...held.filter((r) => !listed.has(r.id) && Number(r.createat) > newest), ...loaded]);
+      } else {
+        this.store.setRows([...held, ...loaded]);
+      }
+    } catch (e) {
+      LogUtils.e(`聊天记录读取失败：${String(e)}`);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  loadOlder(): void {
+    if (this.hasMore) void this.getListFromDb(this.page + 1);
+  }
+
+  /** A peer's message stored by the hub joins the list once. */
+  onEvent(e: MessageEvent): void {
+    if (e.type !== EventCodes.CHAT_ROW_STORED) return;
+    const p: unknown = e.payload;
+    if (!isJsonObject(p)) return;
+    if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
+    this.store.prepend(p as ChatRow);
+  }
+
+  /**
+   * Stores one outgoing message with its conversation row, lists it and hands it to the hub.
+   * False when it could not be stored: nothing was listed or sent.
+   */
+  async sendMessage(type: string, content: unknown): Promise<boolean> {
+    const { otheruserid, name, avatar } = this.input;
+    const row = composeOutgoingRow({
+      cmd: ChatCmd.single,
+      ownId: this.me,
+      targetId: otheruserid,
+      contentType: type,
+      value: content,
+      name: SpUtils.getString(SpKeys.user_nickname.name),
+      avatar: SpUtils.getString(SpKeys.user_headimg_all.name),
+      oname: name,
+      isFriend: listMode.friends.includes(otheruserid),
+    });
+    try {
+      row.id = await ChatMsgTable.insert(row);
+    } catch (e) {
+      LogUtils.e(`消息写入失败：${String(e)}`);
+      return false;
+    }
+    markInFlight(row.id);
+    this.store.prepend(row);
+    try {
+      await ContactLogTable.insert({
+        cmd: ChatCmd.single,
+        fromid: this.me,
+        toid: otheruserid,
+        otheruserid,
+        userid: this.me,
+        name,
+        stranger: row.stranger,
+        top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
+        avatar,
+      });
+    } catch (e) {
+      // the message is stored: it still goes out, the list row follows with the next one
+      LogUtils.e(`会话写入失败：${String(e)}`);
+    }
+    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
+    return true;
+  }
+
+  callRequest(): CallRequest {
+    const { otheruserid, name, uid, avatar } = this.input;
+    return { targetId: otheruserid, name, uid, avatar };
+  }
+
+  callAudio(): Promise<void> {
+    return runCallMethod('audio_chat', this.callRequest());
+  }
+
+  /** Starts a video call when the diamond balance allows one. */
+  callVideo(schedule: (fn: () => void, ms: number) => void = setTimeout): boolean {
+    if (!balanceAllowsVideo(SpUtils.getString(SpKeys.user_balance.name))) {
+      Toast.show(TEXT_NO_BALANCE);
+      return false;
+    }
+    void runCallMethod('video_chat', this.callRequest());
+    schedule(() => VideoCallEventManager.regist(this.peerProfile), VIDEO_CALL_REGISTER_DELAY_MS);
+    return true;
+  }
+
+  /** The panel's callback: the two call entries are requests, everything else a message. */
+  onSend(type: string, content: unknown): Promise<boolean> | boolean {
+    if (type === 'audio-call') {
+      void this.callAudio();
+      return true;
+    }
+    if (type === 'video-call') {
+      this.callVideo();
+      return true;
+    }
+    return this.sendMessage(type, content);
+  }
+}
+
+function MoreIcon({ color }: { color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Circle cx={5} cy={12} r={2} fill={color} />
+      <Circle cx={12} cy={12} r={2} fill={color} />
+      <Circle cx={19} cy={12} r={2} fill={color} />
+    </Svg>
+  );
+}
+
+export function showMoreDialog(otheruserid: string): void {
+  showDialog<void>((close) => <ChatMoreDialog otheruserid={otheruserid} onClose={() => close()} />);
+}
+
+export default function ChatSinglePage({ route }: { route?: { params?: ChatSinglePageParams } }) {
+  const p = route?.params ?? {};
+  const theme = useAppTheme();
+  const store = useChatRowStore();
+  const keys = useRowKeys(store);
+  const panelRef = useRef<ChatPanelHandle>(null);
+  const [ctrl] = useState(
+    () =>
+      new ChatSingleController(
+        { name: str(p.name), otheruserid: str(p.otheruserid), avatar: str(p.avatar), uid: str(p.uid) },
+        store,
+      ),
+  );
+
+  useEffect(() => {
+    ctrl.otherInfo();
+    void ctrl.getListFromDb(1);
+    const sub = eventBus.on(MessageEvent).listen((e) => ctrl.onEvent(e));
+    // an open keyboard closes the rows' menus
+    const kb = Keyboard.addListener('keyboardDidShow', () =>
+      eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS)),
+    );
+    return () => {
+      eventBus.fire(new MessageEvent(EventCodes.CONVERSATION_READ, ctrl.input.otheruserid));
+      sub.cancel();
+      kb.remove();
+    };
+  }, [ctrl]);
+
+  const onDelete = useCallback((row: ChatRow) => store.remove(rowKey(row)), [store]);
+
+  const onListTap = () => {
+    panelRef.current?.init();
+    eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS));
+  };
+
+  const rowsForHeaders = keys.map((k) => store.get(k)!).filter(Boolean);
+
+  return (
+    <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID="ChatSinglePage">
+      <SAppBar
+        title={ctrl.input.name}
+        showBack
+        showDivider
+        actions={[
+          <Pressable
+            key="more"
+            style={styles.more}
+            onPress={() => showMoreDialog(ctrl.input.otheruserid)}
+            testID="chat-more"
+            accessibilityRole="button"
+          >
+            <MoreIcon color={ThemeUtils.getIconColor(theme)} />
+          </Pressable>,
+        ]}
+      />
+      <Pressable style={styles.body} onPress={onListTap} accessible={false} testID="chat-list-area">
+        <FlashList
+          testID="chat-list"
+          inverted
+          data={keys}
+          extraData={rowsForHeaders}
+          keyExtractor={(k) => k}
+          contentContainerStyle={styles.listPadding}
+          onEndReached={() => ctrl.loadOlder()}
+          onEndReachedThreshold={0.2}
+          renderItem={({ item, index }) => (
+            <ItemWrap
+              store={store}
+              rowKey={item}
+              onDelete={onDelete}
+              longPressEnabled
+              showTime={showsTimeHeader(rowsForHeaders, index)}
+            />
+          )}
+        />
+      </Pressable>
+      <ChatPanel
+        ref={panelRef}
+        kind="single"
+        targetId={ctrl.input.otheruserid}
+        onSend={(type, content) => ctrl.onSend(type, content)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  listPadding: { padding: 10 },
+  more: { width: 40, height: 40, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,127 @@
+// Two users chat end to end through the fixture relay: the conversation list, its unread
+// badge, the chat screen both ways, and the history after a reload.
+const fs = require('fs');
+const path = require('path');
+
+const { ARTIFACTS } = require('./browser');
+const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
+
+const SHOTS = process.env.E2E_SHOTS_DIR || null;
+const sel = (id) => `[data-testid="${id}"]`;
+const inChat = (text) => `${sel('ChatSinglePage')} >> text=${text}`;
+
+async function shot(page, name) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // let the badges' appearing animation end
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function keepArtifacts(users) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const base = path.join(ARTIFACTS, `chat-two-users-${Date.now()}`);
+  const files = [];
+  for (const [name, u] of Object.entries(users)) {
+    const png = `${base}-${name}.png`;
+    await u.page.screenshot({ path: png, fullPage: true }).catch(() => undefined);
+    fs.writeFileSync(`${base}-${name}.console.txt`, `${u.consoleLines.join('\n')}\n`);
+    files.push(png, `${base}-${name}.console.txt`);
+  }
+  return files;
+}
+
+const openMessages = (page) => page.click(sel('home-tab-3'));
+const row = (page, userid) => page.waitForSelector(sel(`conversation-row-${userid}`), { timeout: 10000 });
+const badgeOf = (page, userid) => page.$(`${sel(`conversation-row-${userid}`)} ${sel('conversation-badge-text')}`);
+const previewOf = async (page, userid) =>
+  (await page.$eval(`${sel(`conversation-row-${userid}`)} ${sel('conversation-preview')}`, (n) => n.textContent)) ?? '';
+
+/** The texts of the chat's bubbles, in screen order (oldest first). */
+async function bubbleTexts(page) {
+  const texts = await page.$$eval(`${sel('chat-list')} ${sel('bubble')}`, (nodes) =>
+    nodes.map((n) => ({ t: n.textContent, y: n.getBoundingClientRect().top })),
+  );
+  return texts.sort((x, y) => x.y - y.y).map((x) => x.t);
+}
+
+async function sendText(page, text) {
+  await page.fill(`${sel('panel-input')}`, text);
+  await page.click(sel('panel-send'));
+}
+
+describe('two users chat', () => {
+  it('A writes B, B sees the unread conversation, reads it and answers; both keep the history', async () => {
+    const { browser, a, b } = await openTwoUsers();
+    try {
+      // B wrote earlier from another device: A's list has the conversation to open
+      await sendFromOtherDevice(USERS.b, USERS.a, '在吗？');
+      await openMessages(a.page);
+      await row(a.page, USERS.b.userid);
+      await a.page.click(sel(`conversation-row-${USERS.b.userid}`));
+      await a.page.waitForSelector(sel('ChatSinglePage'));
+      await a.page.waitForSelector(inChat('在吗？'));
+
+      // "你好" and an emoji from the panel's emoji page, in one message
+      await a.page.type(sel('panel-input'), '你好');
+      // text typed in one go reports no caret on the web field; a key press does, as typing does
+      await a.page.press(sel('panel-input'), 'End');
+      await a.page.click(sel('panel-emoji'));
+      await a.page.click(sel('emoji-😀'));
+      await a.page.click(sel('panel-send'));
+      await a.page.waitForSelector(inChat('你好😀'));
+      await a.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 10000 });
+      await shot(a.page, 'a-chat-sent');
+
+      await openMessages(b.page);
+      await row(b.page, USERS.a.userid);
+      await b.page.waitForSelector(`${sel(`conversation-row-${USERS.a.userid}`)} ${sel('conversation-badge-text')}`, {
+        timeout: 10000,
+      });
+      expect(await (await badgeOf(b.page, USERS.a.userid)).textContent()).toBe('1');
+      expect(await previewOf(b.page, USERS.a.userid)).toBe('你好😀');
+      await shot(b.page, 'b-messages-unread');
+
+      await b.page.click(sel(`conversation-row-${USERS.a.userid}`));
+      await b.page.waitForSelector(sel('ChatSinglePage'));
+      await b.page.waitForSelector(inChat('你好😀'));
+      await sendText(b.page, '你好呀，周末见');
+      await b.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 10000 });
+      await b.page.click(sel('app-bar-back'));
+      await b.page.waitForSelector(sel('MessagePage'));
+      await b.page.waitForFunction(
+        (s) => !document.querySelector(s),
+        `${sel(`conversation-row-${USERS.a.userid}`)} ${sel('conversation-badge-text')}`,
+        { timeout: 10000 },
+      );
+      expect(await previewOf(b.page, USERS.a.userid)).toBe('你好呀，周末见');
+      await shot(b.page, 'b-messages-read');
+
+      // A's open chat takes the answer without a reload
+      await a.page.waitForSelector(inChat('你好呀，周末见'), { timeout: 10000 });
+      expect(await bubbleTexts(a.page)).toEqual(['在吗？', '你好😀', '你好呀，周末见']);
+      await shot(a.page, 'a-chat-answer');
+
+      for (const [u, peer] of [
+        [a, USERS.b],
+        [b, USERS.a],
+      ]) {
+        await u.page.reload();
+        await u.page.waitForSelector(sel('HomePage'), { timeout: 15000 });
+        await openMessages(u.page);
+        await row(u.page, peer.userid);
+        await u.page.click(sel(`conversation-row-${peer.userid}`));
+        await u.page.waitForSelector(inChat('你好呀，周末见'), { timeout: 10000 });
+        const texts = await bubbleTexts(u.page);
+        expect(texts.slice(-2)).toEqual(['你好😀', '你好呀，周末见']);
+      }
+      await shot(b.page, 'b-chat-after-reload');
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    } catch (e) {
+      const files = await keepArtifacts({ a, b });
+      throw new Error(`${e instanceof Error ? e.message : String(e)}\n\nKept: ${files.join(', ')}`);
+    } finally {
+      await browser.close();
+    }
+  });
+});
