@@ -31,3 +31,8 @@ export const getDeviceInfo = (): DeviceInfo => current;
 export function setDeviceInfo(info: DeviceInfo): void {
   current = info;
 }
+
+/** The app's display name and version name, as the platform's package information gives them. */
+export async function getPackageInfo(): Promise<{ appName: string | null; version: string }> {
+  return { appName: Application.applicationName ?? null, version: await current.getAppVersion() };
+}
