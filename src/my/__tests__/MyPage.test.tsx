@@ -46,7 +46,7 @@ describe('the me tab', () => {
     expect(screen.getByText('显示')).toBeTruthy();
     // the link only toggles: the profile editor does not open
     expect(navigatorKey.getCurrentRoute()?.name).toBe('HomePage');
-    expect(SpUtils.getBool('mPhoneEx', { defValue: true })).toBe(false);
+    expect(SpUtils.getBool('mPhoneEx', true)).toBe(false);
 
     screen.unmount();
     await startApp();
