@@ -450,6 +450,7 @@ const IM = {
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, solidPng, SMS_CODE }).SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -13,6 +13,8 @@ export interface ScreenEntry {
   /** Any other screen: its module, loaded when the screen is first opened. */
   load?: () => Promise<ComponentType<any>>;
   options?: NativeStackNavigationOptions;
+  /** A titled empty screen standing in until the real one is built. */
+  placeholder?: boolean;
 }
 
 export const screens: Record<string, ScreenEntry> = {
@@ -44,4 +46,72 @@ export const screens: Record<string, ScreenEntry> = {
   InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
   ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
   PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
+  SettingsPage: { load: async () => (await import('@/my/SettingsPage')).default },
+  ThemePage: { load: async () => (await import('@/my/ThemePage')).default },
+  BellAndVibrationSettings: { load: async () => (await import('@/my/BellAndVibrationSettings')).default },
+  ChangePhoneNumber: { load: async () => (await import('@/my/ChangePhoneNumber')).default },
+  AboutUsPage: { load: async () => (await import('@/my/AboutUsPage')).default },
+  HelpListPage: { load: async () => (await import('@/my/HelpListPage')).default },
+  HelpDetailPage: { load: async () => (await import('@/my/HelpDetailPage')).default },
+  PerfectInfoPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.PerfectInfoPage,
+    placeholder: true,
+  }, // until its screen is built
+  SignPage: { load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.SignPage, placeholder: true }, // until its screen is built
+  MyFansPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyFansPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyFocusOnPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyFocusOnPage,
+    placeholder: true,
+  }, // until its screen is built
+  BrowseHistoryPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.BrowseHistoryPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyVipPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyVipPage,
+    placeholder: true,
+  }, // until its screen is built
+  WithdrawalPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.WithdrawalPage,
+    placeholder: true,
+  }, // until its screen is built
+  RechargePage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.RechargePage,
+    placeholder: true,
+  }, // until its screen is built
+  MyDynamicPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyDynamicPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyVideoPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyVideoPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyRedSubsidiaryTabPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyRedSubsidiaryTabPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyGifPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyGifPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyCommentsPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyCommentsPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyWalletPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyWalletPage,
+    placeholder: true,
+  }, // until its screen is built
+  SharePage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.SharePage,
+    placeholder: true,
+  }, // until its screen is built
+  CustomerServiceListPage: {
+    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.CustomerServiceListPage,
+    placeholder: true,
+  }, // until its screen is built
 };

@@ -44,3 +44,15 @@ export function storeProfileMirror(data: unknown): void {
   const d: Json = data && typeof data === 'object' ? (data as Json) : {};
   for (const field of PROFILE_FIELDS) SpUtils.putString(profileKey(field), asText(d[field]));
 }
+
+/** The profile model's setters that take the answer fields, one per field. */
+export type ProfileSetters = Record<(typeof PROFILE_FIELDS)[number], string>;
+
+/**
+ * Writes the 18 fields through the model's setters, in the stored order, so every screen that
+ * reads the model redraws; `uid` lands in `user_sign` through the model's own setter.
+ */
+export function applyProfile(settings: ProfileSetters, data: unknown): void {
+  const d: Json = data && typeof data === 'object' ? (data as Json) : {};
+  for (const field of PROFILE_FIELDS) settings[field] = asText(d[field]);
+}

@@ -22,6 +22,7 @@ import { getLocationPlatform } from '@/platform/location';
 import { invokeNative, NATIVE_EVENT_CHANNEL } from '@/platform/nativeHost';
 import { getLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
+import { screens } from '@/screens';
 
 export const VERSION_PATH = 'App/User/version';
 export const PERFECT_INFO_PAGE = 'PerfectInfoPage';
@@ -265,10 +266,11 @@ export class HomeBackground {
     this.timers.add(t);
   }
 
-  // The editor opens without a way back; without it in this build the duties go on at once.
+  // The editor opens without a way back; without it in this build (or with only its stand-in,
+  // which cannot save) the duties go on at once.
   private async openProfileEditor(): Promise<void> {
     const names = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routeNames ?? []) : [];
-    if (!names.includes(PERFECT_INFO_PAGE)) {
+    if (!names.includes(PERFECT_INFO_PAGE) || screens[PERFECT_INFO_PAGE]?.placeholder) {
       LogUtils.e('资料完善页不可用');
       return;
     }

@@ -7,6 +7,8 @@ export interface DeviceInfo {
   /** A stable id of this install; rejects where the platform has none. */
   getDeviceId(): Promise<string>;
   getAppVersion(): Promise<string>;
+  /** The display name; none where the platform does not say. */
+  getAppName?(): string | null;
 }
 
 export const expoDeviceInfo: DeviceInfo = {
@@ -24,10 +26,18 @@ export const expoDeviceInfo: DeviceInfo = {
   async getAppVersion() {
     return Application.nativeApplicationVersion ?? '1.0.0';
   },
+  getAppName() {
+    return Application.applicationName ?? null;
+  },
 };
 
 let current: DeviceInfo = expoDeviceInfo;
 export const getDeviceInfo = (): DeviceInfo => current;
 export function setDeviceInfo(info: DeviceInfo): void {
   current = info;
+}
+
+/** The app's display name and version name, as the platform's package information gives them. */
+export async function getPackageInfo(): Promise<{ appName: string | null; version: string }> {
+  return { appName: current.getAppName?.() ?? null, version: await current.getAppVersion() };
 }

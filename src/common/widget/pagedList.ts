@@ -51,6 +51,22 @@ export interface PagedListSnapshot<T> {
 /** replaced: a later answer of page 1 took the place of the rows of every later page. */
 export type PageOutcome = 'stale' | 'shown' | 'replaced' | 'failed';
 
+/**
+ * How a list family treats its pages. The defaults are the shared behaviour; the personal
+ * centre's lists keep the loading view until a first answer, never show the empty or error
+ * view, and count pages only when they brought rows.
+ */
+export interface PageConvention {
+  /** Whether more pages exist after this answer (default countPage > curPage). */
+  hasMore?: (page: PageInfo) => boolean;
+  /** The last-page counter moves only on a page with rows (page 1 always sets it). */
+  countOnlyPagesWithRows?: boolean;
+  /** Loading → Success only: no empty view, no error view. */
+  successOnly?: boolean;
+  /** A failed page 1: 'keep' the rows (default) or 'clear' them. */
+  firstPageFailure?: 'keep' | 'clear';
+}
+
 export class PagedListCore<T = Json> {
   private generation = 0;
   private seq = 0;
@@ -64,6 +80,7 @@ export class PagedListCore<T = Json> {
   constructor(
     private readonly mapItem: (row: Json) => T = (row) => row as T,
     initialState: LoadLayoutState = LoadLayoutState.State_Loading,
+    private readonly convention: PageConvention = {},
   ) {
     this.snap = { items: [], state: initialState, page: 0, hasMore: false };
   }
@@ -119,11 +136,12 @@ export class PagedListCore<T = Json> {
     const items = ticket.p === 1 ? rows : [...this.snap.items.slice(0, ticket.base), ...rows];
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
+    const c = this.convention;
     this.update({
       items,
-      page: ticket.p,
-      hasMore: hasMorePages(page),
-      state: items.length === 0 ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
+      page: c.countOnlyPagesWithRows && ticket.p !== 1 && rows.length === 0 ? this.snap.page : ticket.p,
+      hasMore: (c.hasMore ?? hasMorePages)(page),
+      state: items.length === 0 && !c.successOnly ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
     });
     return outcome;
   }
@@ -133,7 +151,10 @@ export class PagedListCore<T = Json> {
     if (ticket.generation !== this.generation || (ticket.p !== 1 && ticket.seq < this.shownSeq)) return 'stale';
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
-    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Error });
+    if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
+    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success && !this.convention.successOnly) {
+      this.update({ state: LoadLayoutState.State_Error });
+    }
     return 'failed';
   }
 
@@ -141,7 +162,10 @@ export class PagedListCore<T = Json> {
   setItems(items: T[]): void {
     this.update({
       items,
-      state: items.length === 0 && this.snap.state === LoadLayoutState.State_Success ? LoadLayoutState.State_Empty : this.snap.state,
+      state:
+        items.length === 0 && this.snap.state === LoadLayoutState.State_Success && !this.convention.successOnly
+          ? LoadLayoutState.State_Empty
+          : this.snap.state,
     });
   }
 

@@ -3,6 +3,7 @@
 import { createRef, useState, type RefObject } from 'react';
 
 import { DioUtils } from '@/common/http/DioUtils';
+import type { LoadingContext } from '@/common/http/LoadingView';
 import { config } from '@/config';
 
 import { AgreementDialogPage, type AgreementDialogPageState } from './AgreementDialogPage';
@@ -54,10 +55,13 @@ export class AgreementDialogOpener {
     };
   }
 
-  /** Requests the text cache-first; each answer opens the dialog or refreshes the open one. */
-  request(kind: AgreementKind): void {
+  /**
+   * Requests the text cache-first; each answer opens the dialog or refreshes the open one.
+   * `context` covers the screen with the loading view while the request runs.
+   */
+  request(kind: AgreementKind, context?: LoadingContext): void {
     const { path, title } = Agreements[kind];
-    void DioUtils.post(config.serverBaseUrl + path, (data) => this.show(title, contentOf(data)), { userCache: true });
+    void DioUtils.post(config.serverBaseUrl + path, (data) => this.show(title, contentOf(data)), { userCache: true, context });
   }
 
   isOpen(): boolean {

@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
 
 import { LoadLayoutState } from './LoadLayoutState';
-import { PAGE_SIZE, PagedListCore, type PageTicket } from './pagedList';
+import { PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
 import { RefreshController } from './RefreshController';
 
 type Json = Record<string, any>;
@@ -27,13 +27,19 @@ export interface UsePagedListOptions<T> {
   request?: PageRequest;
   /** Fields sent with every page besides `p` and `pageNum`; read at each request. */
   fields?: Json | (() => Json);
-  pageSize?: number;
+  /** Sent as given: some endpoints take the size as text. */
+  pageSize?: number | string;
+  /** Name of the page-number field (default "p"). */
+  pageField?: string;
   mapItem?: (row: Json) => T;
   /** Load page 1 when the screen opens (default true). */
   autoLoad?: boolean;
   initialState?: LoadLayoutState;
-  userCache?: boolean;
+  /** Cache-first for every page (true) or for page 1 only ('firstPage'). */
+  userCache?: boolean | 'firstPage';
   showError?: boolean;
+  /** Read once, when the list is made. */
+  convention?: PageConvention;
 }
 
 export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
@@ -43,7 +49,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
     optsRef.current = opts;
   });
 
-  const [core] = useState(() => new PagedListCore<T>(opts.mapItem, opts.initialState));
+  const [core] = useState(() => new PagedListCore<T>(opts.mapItem, opts.initialState, opts.convention));
   const [controller] = useState(() => new RefreshController());
 
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
@@ -61,7 +67,8 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
   const send = useCallback(
     (ticket: PageTicket) => {
       const o = optsRef.current;
-      const request = o.request ?? (o.path ? dioPageRequest(o.path, { userCache: o.userCache, showError: o.showError }) : null);
+      const userCache = o.userCache === 'firstPage' ? ticket.p === 1 : o.userCache;
+      const request = o.request ?? (o.path ? dioPageRequest(o.path, { userCache, showError: o.showError }) : null);
       if (!request) return;
       const extra = typeof o.fields === 'function' ? o.fields() : (o.fields ?? {});
       // The controller hears the first outcome of a request, and a page 1 that replaced later pages.
@@ -78,7 +85,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
         if (ok) footerAfterPage();
       };
       request(
-        { ...extra, p: ticket.p, pageNum: o.pageSize ?? PAGE_SIZE },
+        { ...extra, [o.pageField ?? 'p']: ticket.p, pageNum: o.pageSize ?? PAGE_SIZE },
         (data) => {
           const outcome = core.resolve(ticket, data);
           if (outcome === 'shown') tell(true);

@@ -139,3 +139,45 @@ describe('PagedListCore', () => {
     expect(core.snapshot.state).toBe(LoadLayoutState.State_Empty);
   });
 });
+
+describe('PagedListCore with a list family convention', () => {
+  const centre = { successOnly: true, countOnlyPagesWithRows: true, firstPageFailure: 'clear' as const };
+
+  it('an empty first page is success with no rows; later empty pages keep the counter', () => {
+    const core = new PagedListCore(undefined, undefined, centre);
+    core.resolve(core.startRefresh(), page([], 1, 3));
+    expect([ids(core), core.snapshot.state, core.snapshot.page]).toEqual([[], LoadLayoutState.State_Success, 1]);
+    const t2 = core.startLoadMore()!;
+    expect(t2.p).toBe(2);
+    core.resolve(t2, page([], 2, 3));
+    // the same page is asked again
+    expect(core.startLoadMore()!.p).toBe(2);
+  });
+
+  it.each([
+    ['clear', [], LoadLayoutState.State_Success],
+    ['keep', [1], LoadLayoutState.State_Success],
+  ] as const)('a failed refresh with firstPageFailure %s leaves rows %j', (rule, rows, state) => {
+    const core = new PagedListCore(undefined, undefined, { ...centre, firstPageFailure: rule });
+    core.resolve(core.startRefresh(), page([1], 1, 2));
+    core.reject(core.startRefresh('pull'));
+    expect([ids(core), core.snapshot.state]).toEqual([rows, state]);
+  });
+
+  it('a failed first load keeps the loading view; emptied rows stay in success', () => {
+    const core = new PagedListCore(undefined, undefined, centre);
+    core.reject(core.startRefresh());
+    expect(core.snapshot.state).toBe(LoadLayoutState.State_Loading);
+    core.resolve(core.startRefresh(), page([1], 1, 1));
+    core.setItems([]);
+    expect(core.snapshot.state).toBe(LoadLayoutState.State_Success);
+  });
+
+  it('takes its own end rule', () => {
+    const core = new PagedListCore(undefined, undefined, { hasMore: (p) => p.list.length > 0 });
+    core.resolve(core.startRefresh(), page([1], 1, 1));
+    expect(core.snapshot.hasMore).toBe(true);
+    core.resolve(core.startLoadMore()!, page([], 2, 1));
+    expect(core.snapshot.hasMore).toBe(false);
+  });
+});

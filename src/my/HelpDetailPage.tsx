@@ -1,0 +1,24 @@
+// One help article: its HTML drawn as native text, with no script engine.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { HtmlText } from '@/common/widget/HtmlText';
+import { SAppBar } from '@/common/widget/SAppBar';
+
+export default function HelpDetailPage({ route }: { route?: { params?: { title?: string; content?: string } } }) {
+  const theme = useAppTheme();
+  const { title = '', content = '' } = route?.params ?? {};
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="HelpDetailPage">
+      <SAppBar title={title} showBack showDivider />
+      <ScrollView contentContainerStyle={styles.body}>
+        <HtmlText html={content} style={theme.textTheme.bodyMedium} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 15 },
+});

@@ -1,0 +1,47 @@
+// The server's help articles, 50 to a page; a row opens the article.
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { usePagedList } from '@/common/widget/usePagedList';
+
+import { myListOptions } from './myLists';
+import { SettingRow } from './settingsRows';
+
+type Json = Record<string, any>;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export const HELP_LIST_OPTIONS = myListOptions<Json>({
+  path: 'App/User/helplist',
+  pageSize: 50,
+  // every page cache-first, and a failure leaves the list as it was
+  userCache: true,
+  convention: { firstPageFailure: 'keep' },
+});
+
+export default function HelpListPage() {
+  const theme = useAppTheme();
+  const list = usePagedList<Json>(HELP_LIST_OPTIONS);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="HelpListPage">
+      <SAppBar title="帮助" showBack showDivider />
+      <RefreshLayout
+        {...list.listProps}
+        renderItem={({ item, index }) => (
+          <SettingRow
+            title={text(item.title)}
+            onPress={() => void NavigatorUtils.push('HelpDetailPage', { title: text(item.title), content: text(item.content) })}
+            testID={`help-${index}`}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

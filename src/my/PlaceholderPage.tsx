@@ -1,0 +1,46 @@
+// Stands in for a personal-centre screen that is not built yet: its title bar and nothing else.
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { SAppBar } from '@/common/widget/SAppBar';
+
+type Params = Record<string, unknown> | undefined;
+
+/** A titled, empty screen; `title` may depend on the arguments it is opened with. */
+export function placeholderPage(name: string, title: string | ((params: Params) => string)): ComponentType<{ route?: { params?: Params } }> {
+  function Placeholder({ route }: { route?: { params?: Params } }) {
+    const theme = useAppTheme();
+    const text = typeof title === 'function' ? title(route?.params) : title;
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={name}>
+        <SAppBar title={text} showBack showDivider />
+      </View>
+    );
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+export const PLACEHOLDER_PAGES: Record<string, ComponentType<any>> = {
+  PerfectInfoPage: placeholderPage('PerfectInfoPage', '个人资料'),
+  SignPage: placeholderPage('SignPage', '签到'),
+  MyFansPage: placeholderPage('MyFansPage', '我的粉丝'),
+  MyFocusOnPage: placeholderPage('MyFocusOnPage', (p) => (p?.showFollows ? '我的关注' : '我的点赞')),
+  BrowseHistoryPage: placeholderPage('BrowseHistoryPage', (p) => (p?.mode === 1 ? '谁看过我' : '我看过谁')),
+  MyVipPage: placeholderPage('MyVipPage', '会员中心'),
+  WithdrawalPage: placeholderPage('WithdrawalPage', '兑换'),
+  RechargePage: placeholderPage('RechargePage', '充值'),
+  MyDynamicPage: placeholderPage('MyDynamicPage', '我的动态'),
+  MyVideoPage: placeholderPage('MyVideoPage', '我的视频'),
+  MyRedSubsidiaryTabPage: placeholderPage('MyRedSubsidiaryTabPage', '我的收益'),
+  MyGifPage: placeholderPage('MyGifPage', '我的礼物'),
+  MyCommentsPage: placeholderPage('MyCommentsPage', '我的评论'),
+  MyWalletPage: placeholderPage('MyWalletPage', '我的钱包'),
+  SharePage: placeholderPage('SharePage', '分享有礼'),
+  CustomerServiceListPage: placeholderPage('CustomerServiceListPage', '客服'),
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

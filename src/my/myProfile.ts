@@ -1,0 +1,33 @@
+// What the me tab computes from the profile: the masked phone line and the re-read of the
+// profile that it and the home page share.
+import { EventCodes } from '@/app/EventCodes';
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { applyProfile } from '@/app/profileMirror';
+import { userSettings } from '@/app/UserSettings';
+import { DioUtils, type FailureCallback } from '@/common/http/DioUtils';
+import { config } from '@/config';
+
+/**
+ * The number with its 4th to 7th characters hidden. A shorter text hides what it has of
+ * them, so no more than the first three characters ever show.
+ */
+export function maskPhone(phone: string): string {
+  if (phone.length <= 3) return phone;
+  return phone.slice(0, 3) + '*'.repeat(Math.min(phone.length, 7) - 3) + phone.slice(7);
+}
+
+/**
+ * Re-reads the profile cache-first: each answer (the stored one, then the network's) goes
+ * through the profile model and then tells the app the profile changed.
+ */
+export function refreshProfile(onDone: () => void, onFailure?: FailureCallback): void {
+  void DioUtils.post(
+    config.serverBaseUrl + 'App/User/baseinfo',
+    (data) => {
+      applyProfile(userSettings, data);
+      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      onDone();
+    },
+    { userCache: true, onFailure },
+  );
+}
