@@ -75,14 +75,6 @@ export class ImHub {
     const share = new HubShare({ ownId, sender: this.sender });
     this.connection = new ImConnection({ engine: whenImEngine, onMessage: (m) => dispatch.receive(m) });
 
-    try {
-      const n = await HubSql.markStaleSending(ownId);
-      if (n > 0) LogUtils.e(`上次未发送完成的消息：${n}`);
-    } catch (e) {
-      LogUtils.e(`发送状态整理失败：${String(e)}`);
-    }
-    if (this.disposed) return;
-
     const target: HubEventTarget = {
       ownId,
       recount: () => this.recount(),
@@ -92,14 +84,30 @@ export class ImHub {
       syncFriends: () => this.contacts?.friends.requestSync(),
       syncGroups: () => this.contacts?.groups.requestSync(),
     };
+    // Subscribed before the first await: an event fired while the chat database still opens
+    // (a log-out tapped at once) waits for it instead of being lost.
+    const ready = this.markStaleSending(ownId);
     this.subscription = eventBus.on(MessageEvent).listen((event) => {
-      if (!share.handle(event)) void handleHubEvent(event, target);
+      void ready.then(() => {
+        if (!this.disposed && !share.handle(event)) void handleHubEvent(event, target);
+      });
     });
+    await ready;
+    if (this.disposed) return;
     if (SpUtils.getBool(SpKeys.loginState.name)) {
       void this.connection.connect();
       this.imLogin();
     }
     await this.recount();
+  }
+
+  private async markStaleSending(ownId: string): Promise<void> {
+    try {
+      const n = await HubSql.markStaleSending(ownId);
+      if (n > 0) LogUtils.e(`上次未发送完成的消息：${n}`);
+    } catch (e) {
+      LogUtils.e(`发送状态整理失败：${String(e)}`);
+    }
   }
 
   /** After sign-in: the contact lists reloaded, then the three syncs and the poll. Runs once. */

@@ -17,7 +17,11 @@ async function openSettings() {
 }
 
 const flush = () => act(async () => {});
-const appRequests = () => server().requests().filter((r) => r.path.startsWith('App/'));
+// the home page's own version check may still be on its way from its first frame
+const appRequests = () =>
+  server()
+    .requests()
+    .filter((r) => r.path.startsWith('App/') && r.path !== 'App/User/version');
 
 describe('settings', () => {
   it('lists the seven rows in order', async () => {
@@ -45,6 +49,8 @@ describe('settings', () => {
     await flush();
     expect(events).toEqual([EventCodes.LOGOUT]);
     expect(appRequests()).toEqual([]);
+    // the hub ends the sign-in: the login page is the only screen
+    await screen.findByTestId('LoginPage', {}, { timeout: 5000 });
   });
 
   it.each([
