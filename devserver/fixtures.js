@@ -449,6 +449,9 @@ const IM = {
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
+const nearby = require('./fixtures/nearby');
+Object.assign(PUBLIC, nearby.PUBLIC);
+Object.assign(SIGNED_IN, nearby.SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));
