@@ -1,7 +1,7 @@
 // One post wherever posts are listed: author, text and media or the reposted card, then like,
 // comments, share and a slide-out menu. It changes the list's own record in place.
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
@@ -17,6 +17,7 @@ import { config } from '@/config';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { jumpShareDetail, fireShare } from './ContentKind';
 import { MENU_HIDDEN, applyLike, hideMenu, gridColumns, isRepost, mediaOf, menuOffset, sharePayload, textOf, toggleMenu } from './PostRecord';
@@ -43,12 +44,12 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const [slide] = useState(() => new Animated.Value(menuOffset(item)));
-
   const rightNow = menuOffset(item);
+  const slide = useSharedValue(rightNow);
   useEffect(() => {
-    Animated.timing(slide, { toValue: rightNow, duration: 100, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    slide.value = withTiming(rightNow, { duration: 100, easing: Easing.inOut(Easing.ease) });
   }, [rightNow, slide]);
+  const slideStyle = useAnimatedStyle(() => ({ right: slide.value }));
 
   useEffect(() => {
     mounted.current = true;
@@ -214,7 +215,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
         >
           <Text style={styles.more}>···</Text>
         </Pressable>
-        <Animated.View style={[styles.menu, { right: slide }]} pointerEvents={rightNow < 0 ? 'none' : 'auto'} testID={rightNow < 0 ? 'post-menu-closed' : 'post-menu-open'}>
+        <Animated.View style={[styles.menu, slideStyle]} pointerEvents={rightNow < 0 ? 'none' : 'auto'} testID={rightNow < 0 ? 'post-menu-closed' : 'post-menu-open'}>
           <View style={[styles.pill, { backgroundColor: theme.dark ? '#EEEEEE' : '#333333' }]}>
             <Pressable style={styles.entry} onPress={block} testID="post-block">
               <Text style={[styles.entryText, { color: theme.dark ? '#333333' : '#FFFFFF' }]}>屏蔽</Text>
