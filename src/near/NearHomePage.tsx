@@ -101,8 +101,11 @@ export default function NearHomePage() {
     const subs = [
       eventBus.on(MessageEvent).listen((e) => {
         if (!shown.current) return;
-        if (e.type === EventCodes.PROFILE_CHANGED) setCity(SpUtils.get(SpKeys.current_city) || DEFAULT_CITY);
-        else if (e.type === EventCodes.LOGOUT) {
+        if (e.type === EventCodes.PROFILE_CHANGED) {
+          // the picked city may have changed too
+          setCity(SpUtils.get(SpKeys.current_city) || DEFAULT_CITY);
+          redraw((n) => n + 1);
+        } else if (e.type === EventCodes.LOGOUT) {
           nearCity.reset();
           redraw((n) => n + 1);
         }
