@@ -120,7 +120,7 @@ export default function FilterPage(props: FilterPageProps) {
         width={70}
         spacing={10}
         runSpacing={10}
-        opacity={1}
+        opacity={0.15}
         testID={`filter-${key}`}
       />
     </View>

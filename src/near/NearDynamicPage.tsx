@@ -13,10 +13,10 @@ import { type2Label } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { PlayArrowIcon } from '@/common/widget/Icons';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import Svg, { Path } from 'react-native-svg';
 
 import FilterPage, { type FilterResult } from './FilterPage';
 import { ItemNearDynamic } from './ItemNearDynamic';
@@ -190,7 +190,9 @@ export default function NearDynamicPage() {
         <Pressable style={styles.publishBox} onPress={() => void publish()} testID="near-publish">
           <LinearGradient colors={['#23CDEF', '#25EEE4']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.publish}>
             <View style={styles.sendIcon}>
-              <PlayArrowIcon size={16} color="#FFFFFF" />
+              <Svg width={16} height={16} viewBox="0 0 24 24">
+                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
+              </Svg>
             </View>
             <Text style={styles.publishText}>发布动态</Text>
           </LinearGradient>
