@@ -10,6 +10,7 @@ import { MyApp } from '@/main';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { resetImEngineSlot } from '@/platform/im/ImEngine';
 import { memoryKeyValueStore } from '@/platform/keyValueStore';
+import { setLocationService } from '@/platform/location';
 import { memorySecureStore } from '@/platform/secureStore';
 import { setImEngineFactory } from '@/SplashPage';
 
@@ -34,6 +35,10 @@ export function appHarnessForFile(): AppHarness {
   beforeAll(() => LogUtils.setSink(() => undefined));
   afterAll(() => LogUtils.setSink(null));
   beforeEach(async () => {
+    // The nearby tab is tested on its own; here its answers would land between the steps. Its
+    // requests wait for the location status, which never comes, and its carousel is refused.
+    setLocationService({ permissionGranted: () => new Promise(() => {}), currentPosition: async () => null });
+    server().script('App/Carousel/carousel', { code: 101 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     ({ plain, secure } = await freshAppState());
     resetImEngineSlot();
@@ -44,6 +49,7 @@ export function appHarnessForFile(): AppHarness {
     });
   });
   afterEach(() => {
+    setLocationService(null);
     closeAllDialogs();
     jest.useRealTimers();
   });
