@@ -120,7 +120,11 @@ export default function NearHomePage() {
     };
   }, []);
 
+  // The page view may report a switch that a tab tap already reported: one event per switch.
+  const reported = useRef(0);
   const onTabChanged = (index: number) => {
+    if (reported.current === index) return;
+    reported.current = index;
     setTab(index);
     fire(REFRESH_CODES[index]);
   };
@@ -142,9 +146,8 @@ export default function NearHomePage() {
               style={styles.tab}
               testID={`near-tab-${i}`}
               onPress={() => {
-                if (i === tab) return;
-                controller.animateToPage(i);
                 onTabChanged(i);
+                controller.animateToPage(i);
               }}
             >
               <Text style={i === tab ? [styles.tabOn, { color: theme.textTheme.titleMedium.color }] : styles.tabOff}>{title}</Text>
@@ -153,7 +156,7 @@ export default function NearHomePage() {
           ))}
         </View>
       </View>
-      <PageView controller={controller} onPageChanged={(p) => p !== tab && onTabChanged(p)}>
+      <PageView controller={controller} onPageChanged={onTabChanged}>
         <NearDynamicPage />
         <TabFrame title="附近的人" testID="NearPeoplePage" />
         <TabFrame title="附近约会" testID="NearRengagementPage" />

@@ -96,10 +96,11 @@ describe('nearby tab', () => {
     screen.unmount();
   });
 
-  it('sub-tab switches fire 37, 38, 39', async () => {
+  it('sub-tab switches fire 37, 38, 39, once per switch', async () => {
     render(<NearHomePage />);
     await settle();
     seen = [];
+    fireEvent.press(screen.getByTestId('near-tab-1'));
     fireEvent.press(screen.getByTestId('near-tab-1'));
     fireEvent.press(screen.getByTestId('near-tab-2'));
     fireEvent.press(screen.getByTestId('near-tab-0'));
