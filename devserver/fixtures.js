@@ -451,6 +451,9 @@ const account = require('./fixtures/account')({ ok, fail, field, md5, randomToke
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
 Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, solidPng, SMS_CODE }).SIGNED_IN);
+const nearby = require('./fixtures/nearby');
+Object.assign(PUBLIC, nearby.PUBLIC);
+Object.assign(SIGNED_IN, nearby.SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -114,4 +114,12 @@ export const screens: Record<string, ScreenEntry> = {
     load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.CustomerServiceListPage,
     placeholder: true,
   }, // until its screen is built
+  CityPickerPage: { load: async () => (await import('@/near/CityPickerPage')).default },
+  ReleaseDynamicPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage },
+  DynamicDetailPage: { load: async () => (await import('@/near/NearPlaceholderPage')).DynamicDetailPage },
+  RengagementDetailPage: { load: async () => (await import('@/near/NearPlaceholderPage')).RengagementDetailPage },
+  MyArticleDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage },
+  VideoPlayerPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerPage },
+  MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
+  AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
 };

@@ -71,16 +71,21 @@ async function withApp(pathname, body) {
   try {
     await body(app);
   } catch (e) {
-    const { shot, log } = await saveArtifacts(app, expect.getState().currentTestName || 'e2e');
-    const note = `\n\nScreenshot: ${shot}\nConsole: ${log}`;
-    const wrapped = new Error(`${e instanceof Error ? e.message : String(e)}${note}`);
-    // Keep the frames of the original failure under the new message.
-    const frames = e instanceof Error && e.stack ? e.stack.split('\n').filter((l) => /^\s+at /.test(l)) : [];
-    wrapped.stack = [`Error: ${wrapped.message}`, ...frames].join('\n');
-    throw wrapped;
+    throw await saveArtifactsOnFailure(app, e);
   } finally {
     await app.browser.close();
   }
 }
 
-module.exports = { openApp, withApp, chromiumPath, ARTIFACTS };
+/** Keeps what the page showed and returns the failure naming both files. */
+async function saveArtifactsOnFailure(app, e) {
+  const { shot, log } = await saveArtifacts(app, expect.getState().currentTestName || 'e2e');
+  const note = `\n\nScreenshot: ${shot}\nConsole: ${log}`;
+  const wrapped = new Error(`${e instanceof Error ? e.message : String(e)}${note}`);
+  // Keep the frames of the original failure under the new message.
+  const frames = e instanceof Error && e.stack ? e.stack.split('\n').filter((l) => /^\s+at /.test(l)) : [];
+  wrapped.stack = [`Error: ${wrapped.message}`, ...frames].join('\n');
+  return wrapped;
+}
+
+module.exports = { openApp, withApp, saveArtifactsOnFailure, chromiumPath, ARTIFACTS };

@@ -12,11 +12,16 @@ import { MyApp } from '@/main';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { resetImEngineSlot } from '@/platform/im/ImEngine';
 import { memoryKeyValueStore } from '@/platform/keyValueStore';
+import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
+import { simpleLocation } from '@/location/__tests__/fakeLocation';
 import { memorySecureStore } from '@/platform/secureStore';
 import { setImEngineFactory } from '@/SplashPage';
 
 import { fixtureServerForFile, type FixtureServer } from './fixtureServer';
 import { freshAppState } from './freshState';
+
+// the test setup's device, put back after each test
+const testDevice = getLocationPlatform();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -39,6 +44,12 @@ export function appHarnessForFile(opts: { syncs?: boolean } = {}): AppHarness {
   beforeAll(() => LogUtils.setSink(() => undefined));
   afterAll(() => LogUtils.setSink(null));
   beforeEach(async () => {
+    // The nearby tab is tested on its own; here its answers would land between the steps. Its
+    // requests wait for the location status, which never comes, and its carousel is refused.
+    setLocationPlatform(
+      simpleLocation({ permissionGranted: () => new Promise(() => {}), currentPosition: async () => null }),
+    );
+    server().script('App/Carousel/carousel', { code: 101 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     ({ plain, secure } = await freshAppState());
     resetImEngineSlot();
@@ -51,6 +62,7 @@ export function appHarnessForFile(opts: { syncs?: boolean } = {}): AppHarness {
   });
   afterEach(() => {
     setHomeHubFactory(null);
+    setLocationPlatform(testDevice);
     closeAllDialogs();
     jest.useRealTimers();
   });

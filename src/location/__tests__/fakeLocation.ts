@@ -38,3 +38,26 @@ export class FakeLocation implements LocationPlatform {
 export function fix(latitude: number, longitude: number): DevicePosition {
   return { latitude, longitude, altitude: 500, accuracy: 12 };
 }
+
+/** A device that only answers whether the permission is granted and where it is (no prompt). */
+export function simpleLocation(opts: {
+  permissionGranted: () => Promise<boolean>;
+  currentPosition: () => Promise<{ latitude: number; longitude: number } | null>;
+}): LocationPlatform {
+  const status = async (): Promise<LocationPermission> => ((await opts.permissionGranted()) ? 'granted' : 'denied');
+  const position = async (): Promise<DevicePosition | null> => {
+    const p = await opts.currentPosition();
+    return p ? { ...p, altitude: null, accuracy: null } : null;
+  };
+  return {
+    isServiceEnabled: async () => true,
+    checkPermission: status,
+    requestPermission: status,
+    lastKnownPosition: position,
+    currentPosition: async () => {
+      const p = await position();
+      if (!p) throw new Error('no fix');
+      return p;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// Content-kind codes "1" to "7": which detail screen opens for a code, and which share event.
+import { shareCodeForKind } from '@/app/EventCodes';
+import { MessageEvent, eventBus } from '@/app/eventBus';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+
+type Json = Record<string, any>;
+
+/** The record a detail screen opened by code receives; it loads the rest by `id`. */
+export function detailStub(id: unknown): Json {
+  return { id: id === null || id === undefined ? '' : String(id), fileurls: [], obj: [] };
+}
+
+/** Route and extra params by code. "7" is the question's second code. */
+const DETAIL_BY_KIND: Readonly<Record<string, { screen: string; params?: Json }>> = {
+  '1': { screen: 'DynamicDetailPage' },
+  '2': { screen: 'RengagementDetailPage' },
+  '3': { screen: 'MyArticleDetailsPage', params: { flag: true } },
+  '4': { screen: 'VideoPlayerPage' },
+  '5': { screen: 'MyQuestionsDetailsPage', params: { flag: false } },
+  '6': { screen: 'AnswerDetailsPage' },
+  '7': { screen: 'MyQuestionsDetailsPage', params: { flag: false } },
+};
+
+/** The screen a code opens; codes are texts, anything else opens nothing. */
+export function detailRouteFor(kind: unknown): { screen: string; params?: Json } | null {
+  if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(DETAIL_BY_KIND, kind)) return null;
+  return DETAIL_BY_KIND[kind];
+}
+
+/** Opens the detail screen of `kind` with a fresh stub; true when a screen was pushed. */
+export function jumpShareDetail(kind: unknown, id: unknown): boolean {
+  const route = detailRouteFor(kind);
+  if (!route) return false;
+  void NavigatorUtils.push(route.screen, { item: detailStub(id), ...route.params });
+  return true;
+}
+
+/** Fires the share event of the payload's kind; false when the kind is not shared. */
+export function fireShare(payload: Json | null | undefined): boolean {
+  if (!payload || typeof payload !== 'object') return false;
+  const code = typeof payload.type === 'string' ? shareCodeForKind(payload.type) : null;
+  if (code === null) return false;
+  eventBus.fire(new MessageEvent(code, payload));
+  return true;
+}

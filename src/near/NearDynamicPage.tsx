@@ -1,0 +1,248 @@
+// 附近动态: posts near the device or in the picked city, with the carousel, sort and filter row,
+// an advert row placed into each fresh first page, and the publish button.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { EventCodes } from '@/app/EventCodes';
+import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { type2Label } from '@/common/utils/SexMaps';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import { RefreshController } from '@/common/widget/RefreshController';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import Svg, { Path } from 'react-native-svg';
+
+import FilterPage, { type FilterResult } from './FilterPage';
+import { ItemNearDynamic } from './ItemNearDynamic';
+import { NearCarousel } from './NearCarousel';
+import { showNearDialog } from './NearDialog';
+import { isAdsMarker } from './NearListQuery';
+import { NearPostsModel } from './NearPostsModel';
+
+type Json = Record<string, any>;
+
+export const EMPTY_TEXT = '附近还没有动态';
+export const LOCATION_HINT = ',请在手机设置中开启定位服务，否则无法定位附近动态 附近人 附近约会';
+
+/** The empty view's text: the hint to switch location on while it is off. */
+export const emptyTextFor = (locationGranted: boolean): string =>
+  `${EMPTY_TEXT}${locationGranted ? '' : LOCATION_HINT} `;
+
+/** Where a tap on the top carousel's item leads. The first item is always the invitation screen. */
+export function carouselTarget(index: number, item: Json): { screen: string; params?: Json } | null {
+  if (index === 0) return { screen: 'SharePage' };
+  const url = typeof item.jumpurl === 'string' ? item.jumpurl : '';
+  if (url === '') return null;
+  if (url.endsWith('red_subsidiary')) return { screen: 'MyRedSubsidiaryTabPage' };
+  return { screen: 'ADWebViewPage', params: { url } };
+}
+
+const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS));
+
+export default function NearDynamicPage() {
+  const theme = useAppTheme();
+  const [controller] = useState(() => new RefreshController());
+  const [model] = useState(() => new NearPostsModel(controller));
+  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+
+  useEffect(() => {
+    void model.banner();
+    void model.reload();
+    const subs = [
+      eventBus.on(MessageEvent).listen((e) => {
+        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
+        else if (e.type === EventCodes.REFRESH_NEARBY_POSTS) controller.requestRefresh();
+      }),
+      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
+    ];
+    return () => {
+      subs.forEach((s) => s.cancel());
+      model.dispose();
+    };
+  }, [model, controller]);
+
+  const sort = (button: 1 | 2) => {
+    closeMenus();
+    void model.sort(button);
+  };
+
+  const openFilter = () => {
+    closeMenus();
+    const f = model.getSnapshot().filter;
+    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
+    void showSBottomSheet(() => (
+      <FilterPage
+        onResult={onResult}
+        labels={f.sex.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string')}
+        maxAge={f.maxAge}
+        minAge={f.minAge}
+        online={f.online}
+        cert={f.cert}
+        viptype={f.viptype}
+        star={f.star}
+      />
+    ));
+  };
+
+  const onCarouselTap = (index: number, item: Json) => {
+    if (index !== 0) closeMenus();
+    const target = carouselTarget(index, item);
+    if (target) void NavigatorUtils.push(target.screen, target.params);
+  };
+
+  const onAdvertTap = (_i: number, item: Json) => {
+    closeMenus();
+    const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
+    if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
+  };
+
+  const showBlockDialog = async (post: Json) => {
+    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+    if (await showNearDialog('屏蔽后该动态将不再显示，是否屏蔽？', '确定', '提示')) void model.dynamicBlock(post);
+  };
+
+  const publish = async () => {
+    closeMenus();
+    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+    if ((await NavigatorUtils.push<boolean>('ReleaseDynamicPage')) === true) controller.requestRefresh();
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    closeMenus();
+    model.onScroll(e.nativeEvent.contentOffset.y);
+  };
+
+  const order = snap.orderType;
+  const sortButton = (label: string, button: 1 | 2) => {
+    const on = order === button;
+    return (
+      <Pressable onPress={() => sort(button)} testID={`near-sort-${button}`}>
+        {on ? (
+          <LinearGradient
+            colors={['#23CDEF', '#25EEE4']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.sort}
+          >
+            <Text style={styles.sortOn}>{label}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.sort, styles.sortOffFace]}>
+            <Text style={styles.sortOff}>{label}</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  };
+
+  const header = (
+    <View>
+      <NearCarousel items={snap.carDyna} onTap={onCarouselTap} testID="near-carousel" />
+      <View style={styles.sortRow}>
+        {sortButton('时间', 1)}
+        <View style={styles.sortGap} />
+        {sortButton('距离', 2)}
+        <Pressable style={styles.filter} onPress={openFilter} testID="near-filter">
+          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
+          <Image source={AppImages.filter} style={styles.filterIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const { rows, loadState } = snap.paging;
+  const advert = snap.advert;
+  return (
+    <View style={styles.page} onTouchStart={closeMenus} testID="NearDynamicPage">
+      <RefreshLayout<Json>
+        state={loadState}
+        controller={controller}
+        onRefresh={() => void model.refresh()}
+        onLoading={() => void model.loadMore()}
+        onRetry={() => void model.reload()}
+        data={rows}
+        extraData={snap}
+        keyExtractor={(r, i) => (isAdsMarker(r) ? `ads${i}` : `p${String(r.id)}_${i}`)}
+        getItemType={(r) => (isAdsMarker(r) ? 'ads' : 'post')}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loadState === LoadLayoutState.State_Success ? (
+            <View style={styles.empty} testID="near-empty">
+              <Text style={styles.emptyText}>{emptyTextFor(snap.locationGranted)}</Text>
+            </View>
+          ) : null
+        }
+        onScroll={onScroll}
+        renderItem={({ item }) =>
+          isAdsMarker(item) ? (
+            advert && advert.length > 0 ? (
+              <View testID="near-ads">
+                <NearCarousel items={advert} onTap={onAdvertTap} testID="near-advert" />
+                <View style={[styles.adsDivider, { backgroundColor: theme.divider.color }]} />
+              </View>
+            ) : null
+          ) : (
+            <ItemNearDynamic
+              item={item}
+              onBlock={(p) => void showBlockDialog(p)}
+              onChanged={() => model.changed()}
+              showHeader
+              openDetailOnTap
+            />
+          )
+        }
+      />
+      {snap.publishHidden ? null : (
+        <Pressable style={styles.publishBox} onPress={() => void publish()} testID="near-publish">
+          <LinearGradient
+            colors={['#23CDEF', '#25EEE4']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.publish}
+          >
+            <View style={styles.sendIcon}>
+              <Svg width={16} height={16} viewBox="0 0 24 24">
+                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
+              </Svg>
+            </View>
+            <Text style={styles.publishText}>发布动态</Text>
+          </LinearGradient>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  sort: { height: 26, paddingHorizontal: 14, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  sortOffFace: { backgroundColor: '#F2F2F2' },
+  sortOn: { color: '#FFFFFF', fontSize: 13 },
+  sortOff: { color: '#000000', fontSize: 13 },
+  sortGap: { width: 10 },
+  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  filterText: { fontSize: 12 },
+  filterIcon: { width: 14, height: 14, marginLeft: 3 },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  emptyText: { fontSize: 13, color: '#999999', textAlign: 'center' },
+  adsDivider: { height: 4, marginVertical: 5.5 },
+  publishBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
+  publish: { height: 36, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sendIcon: { transform: [{ rotate: '-30deg' }], marginRight: 4 },
+  publishText: { color: '#FFFFFF', fontSize: 14 },
+});

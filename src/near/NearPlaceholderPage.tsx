@@ -1,0 +1,40 @@
+// Screens opened from the nearby lists whose own work has not landed: a title bar and what
+// the screen was opened with, so a tap still leads somewhere.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { SAppBar } from '@/common/widget/SAppBar';
+
+type Json = Record<string, any>;
+
+function placeholder(name: string, title: string) {
+  function Page({ route }: { route?: { params?: Json } }) {
+    const theme = useAppTheme();
+    const id = route?.params?.item?.id ?? route?.params?.uid ?? '';
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={name}>
+        <SAppBar title={title} showBack showDivider />
+        <Text style={styles.note}>{id !== '' ? `${title} ${String(id)}` : title}</Text>
+      </View>
+    );
+  }
+  Page.displayName = name;
+  return Page;
+}
+
+export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动态');
+export const DynamicDetailPage = placeholder('DynamicDetailPage', '动态详情');
+export const RengagementDetailPage = placeholder('RengagementDetailPage', '约会详情');
+export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
+export const VideoPlayerPage = placeholder('VideoPlayerPage', '视频');
+export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');
+export const AnswerDetailsPage = placeholder('AnswerDetailsPage', '回答详情');
+export const PersonInfoPage2 = placeholder('PersonInfoPage2', '个人主页');
+export const SharePage = placeholder('SharePage', '邀请分享');
+export const MyRedSubsidiaryTabPage = placeholder('MyRedSubsidiaryTabPage', '红钻收益');
+export const ComplaintPage = placeholder('ComplaintPage', '投诉');
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  note: { padding: 20, color: '#999999', textAlign: 'center' },
+});

@@ -1,0 +1,299 @@
+import { DioUtils } from '@/common/http/DioUtils';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import { useServerAndClient } from '@/common/widget/__tests__/support';
+import { config } from '@/config';
+
+import {
+  applyAnswer,
+  applyFailure,
+  buildNearRequest,
+  defaultFilter,
+  initialPaging,
+  insertAdsMarker,
+  nextPageTicket,
+  startReload,
+  NEAR_PATHS,
+  type NearListKind,
+  type NearPaging,
+} from '../NearListQuery';
+
+const page = (ids: number[], countPage: number, curPage: number) => ({
+  list: ids.map((id) => ({ id })),
+  countPage,
+  curPage,
+});
+const ids = (s: NearPaging) => s.rows.map((r) => r.id);
+const prefs = { userLon: '', userLat: '', userCityId: '' };
+
+describe('request fields over HTTP', () => {
+  const srv = useServerAndClient();
+
+  const send = async (kind: NearListKind, form: Record<string, any>) => {
+    srv().script(NEAR_PATHS[kind], { code: 1, data: { list: [] } });
+    await DioUtils.post(config.serverBaseUrl + NEAR_PATHS[kind], () => {}, { data: form });
+    const reqs = srv().requests(NEAR_PATHS[kind]);
+    return reqs[reqs.length - 1];
+  };
+
+  it.each([
+    [
+      'posts',
+      10,
+      [
+        'p',
+        'pageNum',
+        'user_lon',
+        'user_lat',
+        'city_id',
+        'order_type',
+        'keywords',
+        'sex[]',
+        'min_age',
+        'max_age',
+        'online',
+        'cert',
+        'viptype',
+        'star',
+        'imei',
+      ],
+    ],
+    [
+      'people',
+      20,
+      [
+        'p',
+        'pageNum',
+        'user_lon',
+        'user_lat',
+        'city_id',
+        'keywords',
+        'sex[]',
+        'min_age',
+        'max_age',
+        'online',
+        'cert',
+        'viptype',
+        'star',
+        'type',
+        'imei',
+      ],
+    ],
+    [
+      'dates',
+      20,
+      [
+        'p',
+        'pageNum',
+        'user_lon',
+        'user_lat',
+        'city_id',
+        'order_type',
+        'keywords',
+        'sex[]',
+        'min_age',
+        'max_age',
+        'online',
+        'cert',
+        'viptype',
+        'star',
+        'type',
+        'imei',
+      ],
+    ],
+  ] as const)('%s: field order, page size %d, fallback position, empty city, null ages', async (kind, size, order) => {
+    const form = buildNearRequest({
+      kind,
+      p: 1,
+      filter: defaultFilter('2'),
+      orderType: kind === 'dates' ? 0 : 1,
+      listType: 1,
+      prefs,
+      selectedCityId: null,
+    });
+    const req = await send(kind, form);
+    const names = req.rawBody.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
+    expect([...new Set(names)]).toEqual(order);
+    expect(req.form.pageNum).toBe(String(size));
+    expect(req.form.user_lon).toBe('104.082271');
+    expect(req.form.user_lat).toBe('30.654837');
+    expect(req.form.city_id).toBe('');
+    expect(req.form.keywords).toBe('');
+    expect(req.form['sex[]']).toEqual(['1', '2', '3', '4', '5']);
+    // null values go out as bare names
+    expect(names).toContain('min_age');
+    expect(req.rawBody).toMatch(/(^|&)min_age(&|$)/);
+    expect(req.rawBody).toMatch(/(^|&)star(&|$)/);
+    expect([req.form.online, req.form.cert, req.form.viptype]).toEqual(['3', '3', '3']);
+  });
+
+  it('a confirmed filter sends real ages, flags, signs, the picked city and the stored position', async () => {
+    const form = buildNearRequest({
+      kind: 'dates',
+      p: 3,
+      filter: { sex: ['2'], minAge: 18, maxAge: 40, online: 1, cert: 2, viptype: 3, star: ['处女座', '天蝎座'] },
+      orderType: 2,
+      listType: 2,
+      prefs: { userLon: '120.15507', userLat: '30.274085', userCityId: '999' },
+      selectedCityId: '510100',
+    });
+    const req = await send('dates', form);
+    expect(req.form).toMatchObject({
+      p: '3',
+      user_lon: '120.15507',
+      user_lat: '30.274085',
+      city_id: '510100',
+      order_type: '2',
+      'sex[]': '2',
+      min_age: '18.0',
+      max_age: '40.0',
+      online: '1',
+      cert: '2',
+      viptype: '3',
+      'star[]': ['处女座', '天蝎座'],
+      type: '2',
+    });
+  });
+});
+
+describe('defaults and small rules', () => {
+  it.each([
+    ['1', ['2', '3', '4', '5']],
+    ['2', ['1', '2', '3', '4', '5']],
+    ['', ['1', '2', '3', '4', '5']],
+  ])('user_sex %j gives %j', (sex, codes) => expect(defaultFilter(sex).sex).toEqual(codes));
+
+  it('without a picked city the stored city id goes, and the picked one wins while set', () => {
+    const base = { kind: 'posts' as const, p: 1, filter: defaultFilter('1'), prefs: { ...prefs, userCityId: '7' } };
+    expect(buildNearRequest({ ...base, selectedCityId: null }).city_id).toBe('7');
+    expect(buildNearRequest({ ...base, selectedCityId: '' }).city_id).toBe('7');
+    expect(buildNearRequest({ ...base, selectedCityId: '330100' }).city_id).toBe('330100');
+  });
+
+  it('a slider step goes out with its decimals', () => {
+    const f = { ...defaultFilter('1'), minAge: 18 + 22 / 21, maxAge: 18 + (22 * 20) / 21 };
+    const form = buildNearRequest({ kind: 'posts', p: 1, filter: f, prefs, selectedCityId: null });
+    expect(form.min_age).toBe(String(18 + 22 / 21));
+    expect(form.max_age).toBe(String(18 + (22 * 20) / 21));
+  });
+
+  it.each([
+    // r, n, where the marker lands
+    [0, 1, 1],
+    [0, 3, 1],
+    [2, 3, 2],
+    [4, 5, 4],
+  ])('ads marker with r %d of %d rows lands at %d, never first', (r, n, at) => {
+    const rows = Array.from({ length: n }, (_, i) => ({ id: i }));
+    const out = insertAdsMarker(rows, () => r);
+    expect(out).toHaveLength(n + 1);
+    expect(out.findIndex((x) => x.ads === 'ads')).toBe(at);
+  });
+
+  it('no rows, no marker', () => expect(insertAdsMarker([], () => 0)).toEqual([]));
+});
+
+describe('paging', () => {
+  const reload = (s: NearPaging, t = 1) => startReload(s, t);
+
+  it('type 1 ends on page 1: type-2 page 1 follows at once and is appended', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1, 2, 3], 1, 1), true);
+    expect(a).toMatchObject({ header: 'done', footer: 'idle' });
+    expect(a.state).toMatchObject({ listType: 2, page: 0, loadState: LoadLayoutState.State_Success });
+    expect(a.next).toEqual({ generation: r.ticket.generation, p: 1, listType: 2, auto: true });
+    const b = applyAnswer(a.state, a.next!, page([4, 5], 1, 1), true);
+    expect(ids(b.state)).toEqual([1, 2, 3, 4, 5]);
+    expect(b).toMatchObject({ footer: 'noMore', next: null });
+    expect(b.state.page).toBe(1);
+  });
+
+  it('type 1 ends on a later page: the switch waits for the next pull-up', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1], 2, 1), true);
+    const t2 = nextPageTicket(a.state);
+    expect(t2).toMatchObject({ p: 2, listType: 1 });
+    const b = applyAnswer(a.state, t2, page([2], 2, 2), true);
+    expect(b).toMatchObject({ footer: 'idle', next: null });
+    expect(b.state).toMatchObject({ listType: 2, page: 0 });
+    expect(nextPageTicket(b.state)).toMatchObject({ p: 1, listType: 2, auto: false });
+  });
+
+  it('the posts list never switches: the end is the end', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), false);
+    expect(a).toMatchObject({ footer: 'noMore', next: null });
+    expect(a.state.listType).toBe(1);
+  });
+
+  it.each([2, 3])('list type %d at its end: no more', (t) => {
+    const r = reload(initialPaging(t), t);
+    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
+    expect(a).toMatchObject({ footer: 'noMore', next: null });
+  });
+
+  it('the counter moves only on pages with rows', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1], 5, 1), false);
+    const b = applyAnswer(a.state, nextPageTicket(a.state), page([], 5, 2), false);
+    expect(b.state.page).toBe(1);
+    expect(nextPageTicket(b.state).p).toBe(2);
+    expect(ids(b.state)).toEqual([1]);
+  });
+
+  it('a reload goes back to type 1 and replaces the rows', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
+    const again = reload(a.state);
+    expect(again.ticket).toMatchObject({ p: 1, listType: 1 });
+    const b = applyAnswer(again.state, again.ticket, page([9], 3, 1), true);
+    expect(ids(b.state)).toEqual([9]);
+  });
+
+  it('answers of an overtaken reload are dropped, the automatic elsewhere page too', () => {
+    const first = reload(initialPaging());
+    const a = applyAnswer(first.state, first.ticket, page([1], 1, 1), true);
+    const second = reload(a.state);
+    // the old reload's automatic page, and a late page 1 of it
+    expect(applyAnswer(second.state, a.next!, page([7], 1, 1), true)).toMatchObject({
+      header: null,
+      footer: null,
+      state: second.state,
+    });
+    expect(applyAnswer(second.state, first.ticket, page([8], 1, 1), true).state).toBe(second.state);
+    expect(applyFailure(second.state, first.ticket).state).toBe(second.state);
+  });
+
+  it('failures: page 1 empties the rows; a never-loaded list offers a retry; later pages keep the rows', () => {
+    const r = reload(initialPaging());
+    const f = applyFailure(r.state, r.ticket);
+    expect(f).toMatchObject({ header: 'failed', footer: 'failed' });
+    expect(f.state.loadState).toBe(LoadLayoutState.State_Error);
+    // the retry shows the loading view again
+    expect(reload(f.state).state.loadState).toBe(LoadLayoutState.State_Loading);
+
+    const a = applyAnswer(r.state, r.ticket, page([1, 2], 3, 1), true);
+    const more = applyFailure(a.state, nextPageTicket(a.state));
+    expect(ids(more.state)).toEqual([1, 2]);
+    expect(more).toMatchObject({ header: 'failed', footer: 'failed' });
+
+    const again = reload(a.state);
+    const f2 = applyFailure(again.state, again.ticket);
+    expect(f2.state.rows).toEqual([]);
+    expect(f2.state.loadState).toBe(LoadLayoutState.State_Success);
+  });
+
+  it('a failing automatic elsewhere page leaves rows and footer', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
+    const f = applyFailure(a.state, a.next!);
+    expect(f).toMatchObject({ header: null, footer: null });
+    expect(ids(f.state)).toEqual([1]);
+  });
+
+  it('an answer without a list counts as an empty page', () => {
+    const r = reload(initialPaging());
+    const a = applyAnswer(r.state, r.ticket, { countPage: 1, curPage: 1 }, false);
+    expect(a.state.rows).toEqual([]);
+    expect(a.state.loadState).toBe(LoadLayoutState.State_Success);
+  });
+});
