@@ -36,4 +36,6 @@ export const screens: Record<string, ScreenEntry> = {
   },
   ShareFriendPage: { load: async () => (await import('@/msg/chat/page/ShareFriendPage')).default },
   ShareGroupPage: { load: async () => (await import('@/msg/chat/page/ShareGroupPage')).default },
+  CustomerServiceListPage: { load: async () => (await import('@/my/customer/CustomerServiceListPage')).default },
+  CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
 };

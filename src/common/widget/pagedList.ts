@@ -64,6 +64,8 @@ export class PagedListCore<T = Json> {
   constructor(
     private readonly mapItem: (row: Json) => T = (row) => row as T,
     initialState: LoadLayoutState = LoadLayoutState.State_Loading,
+    /** A later page that comes back empty is asked for again on the next load. */
+    private readonly emptyPageKeepsPage = false,
   ) {
     this.snap = { items: [], state: initialState, page: 0, hasMore: false };
   }
@@ -121,7 +123,7 @@ export class PagedListCore<T = Json> {
     if (this.loadingMore === ticket) this.loadingMore = null;
     this.update({
       items,
-      page: ticket.p,
+      page: this.emptyPageKeepsPage && ticket.p > 1 && rows.length === 0 ? this.snap.page : ticket.p,
       hasMore: hasMorePages(page),
       state: items.length === 0 ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
     });

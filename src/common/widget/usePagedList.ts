@@ -34,6 +34,8 @@ export interface UsePagedListOptions<T> {
   initialState?: LoadLayoutState;
   userCache?: boolean;
   showError?: boolean;
+  /** An empty later page leaves the page number, so the next pull-up asks for it again. */
+  emptyPageKeepsPage?: boolean;
 }
 
 export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
@@ -43,7 +45,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
     optsRef.current = opts;
   });
 
-  const [core] = useState(() => new PagedListCore<T>(opts.mapItem, opts.initialState));
+  const [core] = useState(() => new PagedListCore<T>(opts.mapItem, opts.initialState, opts.emptyPageKeepsPage));
   const [controller] = useState(() => new RefreshController());
 
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
