@@ -1,7 +1,7 @@
 // One message of the customer-service chat: its time header, the bubble on the agent's side
 // (left) or the user's (right), and on the user's own messages the delivery mark, whose tap
 // sends a failed message again. Showing a row that still needs sending starts its send.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -129,10 +129,11 @@ export interface ItemCustomerWrapProps {
 export function ItemCustomerWrap({ row, session }: ItemCustomerWrapProps) {
   const theme = useAppTheme();
   const rowId = typeof row._id === 'number' ? row._id : null;
-  const version = useSyncExternalStore(
-    rowId === null ? NO_SUB : (l) => session.signals.subscribe(rowId, l),
-    () => (rowId === null ? 0 : session.signals.version(rowId)),
+  const subscribe = useCallback(
+    (l: () => void) => (rowId === null ? NO_SUB() : session.signals.subscribe(rowId, l)),
+    [rowId, session],
   );
+  const version = useSyncExternalStore(subscribe, () => (rowId === null ? 0 : session.signals.version(rowId)));
   // every build with a row may start its send; the session keeps it to one at a time
   useEffect(() => {
     void session.sendinfo(row);
