@@ -83,4 +83,4 @@ async function withApp(pathname, body) {
   }
 }
 
-module.exports = { openApp, withApp, chromiumPath, ARTIFACTS };
+module.exports = { openApp, withApp, saveArtifacts, chromiumPath, ARTIFACTS };

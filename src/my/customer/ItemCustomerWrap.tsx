@@ -64,9 +64,11 @@ export function ItemCustomerRightText({ row }: { row: Json }) {
 }
 
 function Picture({ row, testID }: { row: Json; testID: string }) {
+  const content = textOf(row.content);
   return (
     <View style={styles.picture} testID={testID}>
-      <SImage url={textOf(row.content)} fit="cover" style={styles.pictureFill} />
+      {/* a local file not yet uploaded has no address on the storage: the placeholder stands in */}
+      <SImage url={/^https?:/i.test(content) ? content : null} fit="cover" style={styles.pictureFill} />
     </View>
   );
 }
