@@ -65,20 +65,24 @@ export default function CustomerChatPage({ route }: { route: { params: CustomerC
   const panel = useRef<CustomerPanelHandle>(null);
 
   const getListFromDb = useCallback(
-    async (p: number) => {
+    (p: number): Promise<void> => {
       loading.current = true;
-      try {
-        const list = await CustomerMsgTable.select(uid, agentId, p);
-        if (!mounted.current) return;
-        if (list.length > 0) page.current = p;
-        setRows((prev) => (p === 1 ? list : [...prev, ...list]));
-        setFooter(list.length < CUSTOMER_PAGE_SIZE ? 'noMore' : 'idle');
-      } catch (e) {
-        LogUtils.e(`客服记录读取失败：${String(e)}`);
-        if (mounted.current) setFooter('idle');
-      } finally {
-        loading.current = false;
-      }
+      return CustomerMsgTable.select(uid, agentId, p)
+        .then(
+          (list) => {
+            if (!mounted.current) return;
+            if (list.length > 0) page.current = p;
+            setRows((prev) => (p === 1 ? list : [...prev, ...list]));
+            setFooter(list.length < CUSTOMER_PAGE_SIZE ? 'noMore' : 'idle');
+          },
+          (e: unknown) => {
+            LogUtils.e(`客服记录读取失败：${String(e)}`);
+            if (mounted.current) setFooter('idle');
+          },
+        )
+        .finally(() => {
+          loading.current = false;
+        });
     },
     [uid, agentId],
   );
