@@ -110,10 +110,7 @@ export const screens: Record<string, ScreenEntry> = {
     load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.SharePage,
     placeholder: true,
   }, // until its screen is built
-  CustomerServiceListPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.CustomerServiceListPage,
-    placeholder: true,
-  }, // until its screen is built
+  CustomerServiceListPage: { load: async () => (await import('@/my/customer/CustomerServiceListPage')).default },
   CityPickerPage: { load: async () => (await import('@/near/CityPickerPage')).default },
   ReleaseDynamicPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage },
   DynamicDetailPage: { load: async () => (await import('@/near/NearPlaceholderPage')).DynamicDetailPage },
@@ -122,4 +119,5 @@ export const screens: Record<string, ScreenEntry> = {
   VideoPlayerPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerPage },
   MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
   AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
+  CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
 };

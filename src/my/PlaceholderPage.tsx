@@ -38,7 +38,6 @@ export const PLACEHOLDER_PAGES: Record<string, ComponentType<any>> = {
   MyCommentsPage: placeholderPage('MyCommentsPage', '我的评论'),
   MyWalletPage: placeholderPage('MyWalletPage', '我的钱包'),
   SharePage: placeholderPage('SharePage', '分享有礼'),
-  CustomerServiceListPage: placeholderPage('CustomerServiceListPage', '客服'),
 };
 
 const styles = StyleSheet.create({

@@ -88,4 +88,4 @@ async function saveArtifactsOnFailure(app, e) {
   return wrapped;
 }
 
-module.exports = { openApp, withApp, saveArtifactsOnFailure, chromiumPath, ARTIFACTS };
+module.exports = { openApp, withApp, saveArtifacts, saveArtifactsOnFailure, chromiumPath, ARTIFACTS };

@@ -32,7 +32,12 @@ describe('the me tab', () => {
     expect(screen.getByTestId('my-nickname')).toHaveTextContent('林小夏');
     expect(screen.getByTestId('my-code')).toHaveTextContent('LM10001');
     expect(screen.getByTestId('my-balance')).toHaveTextContent('128');
-    for (const [label, value] of [['我的粉丝', '12'], ['我的关注', '8'], ['我看过的', '30'], ['看过我的', '45']]) {
+    for (const [label, value] of [
+      ['我的粉丝', '12'],
+      ['我的关注', '8'],
+      ['我看过的', '30'],
+      ['看过我的', '45'],
+    ]) {
       expect(within(screen.getByTestId(`counter-${label}`)).getByText(value)).toBeTruthy();
     }
   });
@@ -125,8 +130,9 @@ describe('the me tab', () => {
     await openMe();
     fireEvent.press(screen.getByTestId(id));
     await screen.findByTestId(name);
-    // the help list reads its first page at once: let it land inside this test
-    if (name === 'HelpListPage') await screen.findByTestId('help-0', {}, { timeout: 5000 });
+    // lists read their first page at once: let it land inside this test
+    const firstRow = { HelpListPage: 'help-0', CustomerServiceListPage: 'agent-kf01' }[name as string];
+    if (firstRow) await screen.findByTestId(firstRow, {}, { timeout: 5000 });
     const route = navigatorKey.getCurrentRoute();
     const { __resultKey: _key, ...given } = (route?.params ?? {}) as Record<string, unknown>;
     expect([route?.name, given]).toEqual([name, params ?? {}]);

@@ -36,6 +36,10 @@ describe('fileNameOf', () => {
     ['file:///data/cache/bad%E4.jpg', 'bad%E4.jpg'],
     ['plain.png', 'plain.png'],
     ['/dir/', ''],
+    // a web picker's picture: its base64 text holds "/" too
+    ['data:image/jpeg;base64,/9j/4AAQ+/ab==', 'image.jpg'],
+    ['data:image/png;base64,iVBO/Rw0', 'image.png'],
+    ['data:,Hello/World', 'file'],
   ])('%p → %p', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
   });

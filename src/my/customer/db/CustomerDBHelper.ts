@@ -15,7 +15,10 @@ const CREATE_CUSTOMER_MSG_LOG =
   'uid text null, name text not null, headimg text not null ,read integer default 0,align String not null,' +
   'state integer not null )';
 
-const CREATE_INDEXES = 'create index if not exists customer_msg_unread on customer_msg_log (uid, read, customer_id)';
+const CREATE_INDEXES =
+  'create index if not exists customer_msg_unread on customer_msg_log (uid, read, customer_id);' +
+  // a conversation's pages, newest first: the index carries _id
+  'create index if not exists customer_msg_conversation on customer_msg_log (uid, customer_id)';
 
 async function openCustomerDatabase(): Promise<SQLiteDatabase> {
   const db = await openDatabaseAsync(CUSTOMER_DB_NAME);
