@@ -44,6 +44,7 @@ export const screens: Record<string, ScreenEntry> = {
   AddFriendPage: { load: async () => (await import('@/msg/AddFriendPage')).default },
   SystemMsgPage: { load: async () => (await import('@/msg/SystemMsgPage')).default },
   InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
+  NewFriendRequestsPage: { load: async () => (await import('@/msg/NewFriendRequestsPage')).default },
   ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
   PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
   SettingsPage: { load: async () => (await import('@/my/SettingsPage')).default },
