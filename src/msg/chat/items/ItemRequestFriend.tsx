@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { IM } from '@/msg/chat/imhttp/request/IM';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
@@ -16,6 +16,7 @@ type Json = Record<string, any>;
 /** A request to become friends; 2 asks to join a group. */
 const FRIEND_REQUEST = 1;
 const JOIN_REQUEST = 2;
+const DONE_COLOR = '#CCCCCC';
 
 /** Accepts the request; the record changes only on the server's success. */
 export function acceptRequest(requestData: Json, onDone: () => void): Promise<void> {
@@ -63,6 +64,8 @@ export function ItemRequestFriend({ requestData }: { requestData: Json }) {
           height={30}
           width={64}
           enabled={waiting}
+          startColor={waiting ? ACCENT_START : DONE_COLOR}
+          endColor={waiting ? ACCENT_END : DONE_COLOR}
           testID={`request-accept-${id}`}
           onPressed={() => void acceptRequest(requestData, () => redraw((n) => n + 1))}
         >
