@@ -42,7 +42,12 @@ export default function InteractPage() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID="InteractPage">
-      <SAppBar title="互动消息" showBack showDivider actions={[<ClearButton key="clear" onPress={() => void onClear()} />]} />
+      <SAppBar
+        title="互动消息"
+        showBack
+        showDivider
+        actions={[<ClearButton key="clear" onPress={() => void onClear()} />]}
+      />
       <RefreshLayout
         state={LoadLayoutState.State_Success}
         controller={controller}

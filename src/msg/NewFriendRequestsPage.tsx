@@ -26,7 +26,10 @@ export const REQUEST_PAGE_SIZE = 500;
 /** A record as printed: keys and values, nested records included, e.g. "{reqid: r1, userinfo: {nick: 赵一鸣}}". */
 export function printedForm(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(printedForm).join(', ')}]`;
-  if (isJsonObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${printedForm(x)}`).join(', ')}}`;
+  if (isJsonObject(v))
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${printedForm(x)}`)
+      .join(', ')}}`;
   return String(v);
 }
 
@@ -113,7 +116,12 @@ export default function NewFriendRequestsPage() {
   const matches = matchRequests(requests, keyword);
   const bg = ThemeUtils.getBackgroundColor(theme);
   return (
-    <Pressable style={[styles.page, { backgroundColor: bg }]} onPress={Keyboard.dismiss} testID="NewFriendRequestsPage" accessible={false}>
+    <Pressable
+      style={[styles.page, { backgroundColor: bg }]}
+      onPress={Keyboard.dismiss}
+      testID="NewFriendRequestsPage"
+      accessible={false}
+    >
       <SAppBar title="新的朋友" showBack showDivider={false} />
       <View style={styles.band}>
         <SearchBar hintText="搜索" onChanged={setKeyword} onClear={() => setKeyword('')} testID="request-search" />

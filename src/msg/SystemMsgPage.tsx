@@ -60,7 +60,12 @@ export default function SystemMsgPage() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID="SystemMsgPage">
-      <SAppBar title="系统消息" showBack showDivider actions={[<ClearButton key="clear" onPress={() => void onClear()} />]} />
+      <SAppBar
+        title="系统消息"
+        showBack
+        showDivider
+        actions={[<ClearButton key="clear" onPress={() => void onClear()} />]}
+      />
       <RefreshLayout
         state={LoadLayoutState.State_Success}
         controller={controller}

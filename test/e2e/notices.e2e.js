@@ -27,7 +27,15 @@ describe('notices', () => {
       const notice = (n) => srv.sendImNotice(a.userid, JSON.stringify({ to: a.userid, state: 2, type: 'msg', ...n }));
       notice({ id: 1, cmd: 3, custom: {}, data: JSON.stringify({ request: 'ReqFriend', reqid: 'rq20001' }) });
       const like = {
-        baseinfo: { headimg: b.headimg, uid: '10002', nickname: b.nickname, sex: '1', age: '27', viptype: '1', cert: '0' },
+        baseinfo: {
+          headimg: b.headimg,
+          uid: '10002',
+          nickname: b.nickname,
+          sex: '1',
+          age: '27',
+          viptype: '1',
+          cert: '0',
+        },
         content: '赞了你的动态',
         timestamp: Math.floor(Date.now() / 1000),
         type: '1',
@@ -52,7 +60,11 @@ describe('notices', () => {
       await waitFor(page, 'SystemMsgPage');
       await tap(page, 'app-bar-back');
       await waitFor(page, 'entry-interact-badge');
-      await until(async () => (await page.locator('[data-testid="entry-system-badge"] >> visible=true').count()) === 0, 10_000, 'badge gone');
+      await until(
+        async () => (await page.locator('[data-testid="entry-system-badge"] >> visible=true').count()) === 0,
+        10_000,
+        'badge gone',
+      );
 
       await tap(page, 'entry-interact');
       await page.getByText('赞了你的动态').last().waitFor({ timeout: 15000 });

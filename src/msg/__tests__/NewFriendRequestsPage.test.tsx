@@ -36,8 +36,19 @@ async function open() {
   return view;
 }
 
-const record = (i: number) => ({ reqid: `r${i}`, cmd: 1, from: `u${i}`, reqtext: 'hi', state: 0, userinfo: { nick: `n${i}` } });
-const imAnswer = (list: unknown[], totalcount: number, pageindex: number) => ({ code: 0, msg: 'success', data: { list, totalcount, pageindex } });
+const record = (i: number) => ({
+  reqid: `r${i}`,
+  cmd: 1,
+  from: `u${i}`,
+  reqtext: 'hi',
+  state: 0,
+  userinfo: { nick: `n${i}` },
+});
+const imAnswer = (list: unknown[], totalcount: number, pageindex: number) => ({
+  code: 0,
+  msg: 'success',
+  data: { list, totalcount, pageindex },
+});
 
 it('asks for the last seven days in whole seconds, 500 a page', async () => {
   jest.spyOn(MyDateUtils, 'getNowDateMs').mockReturnValue(1_700_000_000_999);
@@ -79,7 +90,11 @@ describe('paging ends at totalcount', () => {
       await act(async () => list().onLoading());
       await settle();
     }
-    expect(srv().requests('App/Im/req_gets').map((r) => r.json.pageindex)).toEqual([0, 1, 1]);
+    expect(
+      srv()
+        .requests('App/Im/req_gets')
+        .map((r) => r.json.pageindex),
+    ).toEqual([0, 1, 1]);
   });
 });
 
@@ -117,7 +132,11 @@ describe('accepting', () => {
     const rec = (list().data as Record<string, any>[]).find((r) => r.reqid === reqid)!;
     fireEvent.press(screen.getByTestId(`request-accept-${reqid}`));
     await settle();
-    expect(srv().requests('App/Im/req_set').map((r) => r.json)).toEqual([{ reqid, state: 1 }]);
+    expect(
+      srv()
+        .requests('App/Im/req_set')
+        .map((r) => r.json),
+    ).toEqual([{ reqid, state: 1 }]);
     expect(rec.state).toBe(1);
     expect(screen.getByTestId(`request-accept-${reqid}`).props.accessibilityState.disabled).toBe(true);
     expect(added.mock.calls).toEqual(friend ? [['lm10003']] : []);

@@ -154,15 +154,25 @@ describe('SystemMsgPage', () => {
   });
 
   it('loads the profile of a person the notice names and shows it', async () => {
-    await store(4, 1, () => ({ fromid: 'system', toid: 'lm10002', data: JSON.stringify({ request: 'KickOut', group_name: '周末徒步群' }) }));
+    await store(4, 1, () => ({
+      fromid: 'system',
+      toid: 'lm10002',
+      data: JSON.stringify({ request: 'KickOut', group_name: '周末徒步群' }),
+    }));
     await store(3, 1, () => ({ fromid: 'lm10002', data: JSON.stringify({ request: 'AddFriend' }) }));
     await open(SystemMsgPage);
     await act(async () => {
       const until = Date.now() + 3000;
-      while (srv().requests('App/User/baseinfos').length < 2 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+      while (srv().requests('App/User/baseinfos').length < 2 && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 10));
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(srv().requests('App/User/baseinfos').map((r) => r.form.uid).sort()).toEqual(['lm10002', 'lm10002']);
+    expect(
+      srv()
+        .requests('App/User/baseinfos')
+        .map((r) => r.form.uid)
+        .sort(),
+    ).toEqual(['lm10002', 'lm10002']);
     expect(screen.getByText('和您成为了朋友!')).toBeTruthy();
     expect(screen.getByText('被踢出群聊【周末徒步群】!')).toBeTruthy();
     // the friend notice names its person from the profile; the group notice from custom (here none)

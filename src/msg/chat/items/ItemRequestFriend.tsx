@@ -77,6 +77,14 @@ export function ItemRequestFriend({ requestData }: { requestData: Json }) {
 }
 
 const styles = StyleSheet.create({
-  tag: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#F44336', marginLeft: 5, alignItems: 'center', justifyContent: 'center' },
+  tag: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#F44336',
+    marginLeft: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tagText: { color: '#FFFFFF', fontSize: 8 },
 });

@@ -74,7 +74,17 @@ export interface NoticeRowFrameProps {
   card?: boolean;
 }
 
-export function NoticeRowFrame({ avatar, name, badge, tag, time, text, textLines = 1, right, card }: NoticeRowFrameProps) {
+export function NoticeRowFrame({
+  avatar,
+  name,
+  badge,
+  tag,
+  time,
+  text,
+  textLines = 1,
+  right,
+  card,
+}: NoticeRowFrameProps) {
   const theme = useAppTheme();
   const dark = ThemeUtils.isDark(theme);
   const cardStyle = card ? { backgroundColor: ThemeUtils.getBackgroundColor(theme), borderRadius: 8 } : null;

@@ -1,5 +1,13 @@
 // What the notice rows say and whom they concern, from stored rows as the hub writes them.
-import { detailTarget, getAvatar, getDes, getName, interactionRecord, opensRequests, profileIdOf } from '../noticeRules';
+import {
+  detailTarget,
+  getAvatar,
+  getDes,
+  getName,
+  interactionRecord,
+  opensRequests,
+  profileIdOf,
+} from '../noticeRules';
 
 const row = (cmd: number, data: unknown, extra: Record<string, unknown> = {}) => ({
   cmd,
@@ -94,7 +102,10 @@ describe('interaction notices', () => {
     ['6', 'AnswerDetailsPage', {}],
     ['7', 'MyQuestionsDetailsPage', { flag: false }],
   ])('type %s opens %s', (type, route, extra) => {
-    expect(detailTarget({ type, id: 42 })).toEqual({ route, params: { data: { id: '42', fileurls: [], obj: [] }, ...extra } });
+    expect(detailTarget({ type, id: 42 })).toEqual({
+      route,
+      params: { data: { id: '42', fileurls: [], obj: [] }, ...extra },
+    });
   });
 
   it.each([['8'], [''], [undefined]])('type %j opens nothing', (type) => {
