@@ -33,6 +33,17 @@ function parseArgs(argv) {
   return opts;
 }
 
+// The relay keeps them until the app takes them; the mark keeps a restart from sending them again.
+function sendDemoNoticesOnce(srv, dataDir) {
+  const fs = require('fs');
+  const mark = path.join(dataDir, 'demo-notices-sent');
+  if (fs.existsSync(mark)) return;
+  const { notices } = require('./fixtures');
+  for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(mark, new Date().toISOString());
+}
+
 const opts = parseArgs(process.argv.slice(2));
 startFixtureServer(opts).then(
   (srv) => {
@@ -43,6 +54,7 @@ startFixtureServer(opts).then(
     if (opts.staticDir) console.log(`static          ${opts.staticDir}`);
     console.log(`data            ${opts.dataDir}`);
     for (const u of srv.seed.users) console.log(`user            ${u.phone} / ${u.password}  ${u.nickname}`);
+    sendDemoNoticesOnce(srv, opts.dataDir);
     let stopping = false;
     const stop = () => {
       if (stopping) return;

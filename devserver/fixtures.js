@@ -447,6 +447,9 @@ const IM = {
   'App/Im/sends': () => imOk(),
 };
 
+const notices = require('./fixtures/notices')({ imOk, imFail, field, solidPng, memberOf });
+Object.assign(IM, notices.IM);
+
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
@@ -476,4 +479,4 @@ function imUserByToken(state, token) {
   return u ? u.userid : null;
 }
 
-module.exports = { buildSeed, createState, defaultAnswer, imUserByToken, solidPng, SMS_CODE, DEFAULT_SMS_SIGN_TEXT };
+module.exports = { buildSeed, createState, defaultAnswer, imUserByToken, solidPng, SMS_CODE, DEFAULT_SMS_SIGN_TEXT, notices };

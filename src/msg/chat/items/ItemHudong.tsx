@@ -1,0 +1,38 @@
+// An interaction notice: who did what to one of the user's items. Signed in, a tap opens the item.
+import { Pressable } from 'react-native';
+
+import { MyDateUtils } from '@/common/utils/MyDateUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { isJsonObject } from '@/msg/chat/db/MsgContent';
+
+import { NoticeAvatar, NoticeCard, NoticeRowFrame, str } from './NoticeRowFrame';
+import { detailTarget } from './noticeRules';
+
+type Json = Record<string, any>;
+
+export function ItemHudong({ data, testID }: { data: Json; testID?: string }) {
+  const onPress = () => {
+    if (!SpUtils.getBool(SpKeys.loginState.name)) return;
+    const target = detailTarget(data);
+    if (target) void NavigatorUtils.push(target.route, target.params);
+  };
+  const info = isJsonObject(data.baseinfo) ? data.baseinfo : null;
+  const seconds = typeof data.timestamp === 'number' ? data.timestamp : Number(data.timestamp) || 0;
+  return (
+    <Pressable testID={testID} onPress={onPress}>
+      {info ? (
+        <NoticeRowFrame
+          avatar={<NoticeAvatar url={str(info.headimg)} uid={str(info.uid)} cert={str(info.cert) === '1'} />}
+          name={str(info.nickname)}
+          badge={info}
+          time={MyDateUtils.chatTimeShow(seconds * 1000)}
+          text={str(data.content)}
+        />
+      ) : (
+        <NoticeCard time={str(data.time)} text={str(data.content)} />
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,68 @@
+// Pages of 20 stored notice rows, newest first: page 1 replaces the list, a pull-up appends the
+// next page, and the footer ends when a page comes back short.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { LogUtils } from '@/common/utils/LogUtils';
+import { RefreshController } from '@/common/widget/RefreshController';
+import type { ChatRow } from '@/msg/chat/db/ChatRow';
+
+export const NOTICE_PAGE_SIZE = 20;
+
+export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts: { skipListed?: boolean } = {}) {
+  const [controller] = useState(() => new RefreshController());
+  const [rows, setRowsState] = useState<ChatRow[]>([]);
+  const rowsRef = useRef<ChatRow[]>([]);
+  const page = useRef(1);
+  const live = useRef(true);
+  const readRef = useRef(read);
+  useEffect(() => {
+    readRef.current = read;
+  });
+
+  const setRows = useCallback((next: ChatRow[]) => {
+    rowsRef.current = next;
+    if (live.current) setRowsState(next);
+  }, []);
+
+  const getList = useCallback(
+    async (p: number) => {
+      let got: unknown;
+      try {
+        got = await readRef.current(p);
+      } catch (e) {
+        LogUtils.e(`通知读取失败：${String(e)}`);
+        return;
+      }
+      if (!Array.isArray(got) || !live.current) return;
+      const result = got as ChatRow[];
+      if (result.length > 0) page.current = p;
+      const full = result.length >= NOTICE_PAGE_SIZE;
+      if (p === 1) {
+        controller.resetNoData();
+        controller.loadComplete();
+        if (!full) controller.loadNoData();
+        setRows(result);
+        return;
+      }
+      // a notice stored meanwhile shifts the pages by one: leave out what is listed
+      const listed = new Set(rowsRef.current.map((r) => r.id));
+      const fresh = opts.skipListed ? result.filter((r) => !listed.has(r.id)) : result;
+      setRows([...rowsRef.current, ...fresh]);
+      if (full) controller.loadComplete();
+      else controller.loadNoData();
+    },
+    [controller, setRows, opts.skipListed],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    page.current = 1;
+    void getList(1);
+    return () => {
+      live.current = false;
+    };
+  }, [getList]);
+
+  const loadMore = useCallback(() => void getList(page.current + 1), [getList]);
+  return { rows, rowsRef, setRows, controller, getList, loadMore };
+}
