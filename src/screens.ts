@@ -45,30 +45,6 @@ export const screens: Record<string, ScreenEntry> = {
   SystemMsgPage: { load: async () => (await import('@/msg/SystemMsgPage')).default },
   InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
   NewFriendRequestsPage: { load: async () => (await import('@/msg/NewFriendRequestsPage')).default },
-  DynamicDetailPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.DynamicDetailPage,
-    placeholder: true,
-  }, // until its screen is built
-  RengagementDetailPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.RengagementDetailPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyArticleDetailsPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.MyArticleDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
-  VideoPlayerPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.VideoPlayerPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyQuestionsDetailsPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.MyQuestionsDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
-  AnswerDetailsPage: {
-    load: async () => (await import('@/msg/DetailPlaceholders')).DETAIL_PLACEHOLDERS.AnswerDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
   ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
   PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
   SettingsPage: { load: async () => (await import('@/my/SettingsPage')).default },
