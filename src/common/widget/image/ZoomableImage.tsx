@@ -7,7 +7,16 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 const MAX_SCALE = 4;
 
-export function ZoomableImage({ uri, testID }: { uri: string; testID?: string }) {
+export function ZoomableImage({
+  uri,
+  placeholderUri,
+  testID,
+}: {
+  uri: string;
+  /** Shown, contained, while `uri` loads. */
+  placeholderUri?: string;
+  testID?: string;
+}) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -33,8 +42,14 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
       if (scale.value <= 1) reset();
       else savedScale.value = scale.value;
     });
+  // unzoomed, a pan is left to the pager around the picture
   const pan = Gesture.Pan()
     .averageTouches(true)
+    .manualActivation(true)
+    .onTouchesMove((_e, state) => {
+      if (savedScale.value > 1) state.activate();
+      else state.fail();
+    })
     .onUpdate((e) => {
       if (savedScale.value <= 1) return;
       x.value = savedX.value + e.translationX;
@@ -61,7 +76,13 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
   return (
     <GestureDetector gesture={Gesture.Exclusive(doubleTap, Gesture.Simultaneous(pinch, pan))}>
       <Animated.View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri }}
+          placeholder={placeholderUri ? { uri: placeholderUri } : undefined}
+          placeholderContentFit="contain"
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </GestureDetector>
   );
