@@ -40,6 +40,7 @@ export function MaterialVideoProgressBar({
       .runOnJS(true)
       .onBegin((e) => h.down(e.x));
     const pan = Gesture.Pan()
+      .withTestId('video-seek-pan')
       .runOnJS(true)
       .activeOffsetX([-5, 5])
       .failOffsetY([-5, 5])
