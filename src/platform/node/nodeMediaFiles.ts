@@ -1,5 +1,7 @@
-// Saved media on the local disk over Node's fetch, for tests and tools.
-import { promises as fs } from 'fs';
+// Saved media on the local disk over Node's own HTTP, for tests and tools.
+import { createWriteStream, promises as fs } from 'fs';
+import * as http from 'http';
+import * as https from 'https';
 
 import type { MediaFiles } from '../mediaFiles';
 
@@ -23,9 +25,21 @@ export function nodeMediaFiles(
     },
     async download(url, path) {
       downloads.push(url);
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      await fs.writeFile(path, Buffer.from(await res.arrayBuffer()));
+      await new Promise<void>((resolve, reject) => {
+        const req = (url.startsWith('https:') ? https : http).get(url, (res) => {
+          if ((res.statusCode ?? 0) < 200 || (res.statusCode ?? 0) >= 300) {
+            res.resume();
+            reject(new Error(`HTTP ${res.statusCode}`));
+            return;
+          }
+          const out = createWriteStream(path);
+          res.pipe(out);
+          out.on('finish', () => resolve());
+          out.on('error', reject);
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+      });
     },
     async move(from, to) {
       await fs.rename(from, to);
