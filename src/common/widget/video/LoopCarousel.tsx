@@ -2,7 +2,14 @@
 // of dots. Only the page settled on is given `active`, so a page can hold a player only
 // while it is shown.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
@@ -51,6 +58,20 @@ export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, 
     settle(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
+  // the web's scroll view reports no momentum end: a page is settled once scrolling rests on it
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(restTimer.current ?? undefined), []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web' || size.width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      const slot = x / size.width;
+      if (Math.abs(slot - Math.round(slot)) < 0.02) settle(Math.round(slot));
+    }, 150);
+  };
+
   return (
     <View style={styles.fill} testID={testID}>
       <ScrollView
@@ -62,6 +83,8 @@ export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, 
         style={styles.fill}
         onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
         onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         testID={testID ? `${testID}-scroll` : undefined}
       >
         {Array.from({ length: slots }, (_, slot) => {
