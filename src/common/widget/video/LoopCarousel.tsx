@@ -2,16 +2,10 @@
 // of dots. Only the page settled on is given `active`, so a page can hold a player only
 // while it is shown.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { useScrollRest } from '@/common/widget/useScrollRest';
 
 /** The carousel's page of the item at `index`: a copy of the last comes first, of the first last. */
 export const slotOf = (index: number, count: number) => (count > 1 ? index + 1 : index);
@@ -58,19 +52,7 @@ export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, 
     settle(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
-  // the web's scroll view reports no momentum end: a page is settled once scrolling rests on it
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(restTimer.current ?? undefined), []);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web' || size.width <= 0) return;
-    const x = e.nativeEvent.contentOffset.x;
-    if (restTimer.current) clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      restTimer.current = null;
-      const slot = x / size.width;
-      if (Math.abs(slot - Math.round(slot)) < 0.02) settle(Math.round(slot));
-    }, 150);
-  };
+  const onScroll = useScrollRest(size.width, settle);
 
   return (
     <View style={styles.fill} testID={testID}>
