@@ -6,6 +6,19 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 const MAX_SCALE = 4;
+const MIN_PINCH = 0.8;
+
+/** The scale while pinching: the scale at the pinch's start times its factor, within limits. */
+export function pinchedScale(saved: number, factor: number): number {
+  'worklet';
+  return Math.min(MAX_SCALE, Math.max(MIN_PINCH, saved * factor));
+}
+
+/** Whether a pan moves the picture: only while it is zoomed in. */
+export function pansPicture(savedScale: number): boolean {
+  'worklet';
+  return savedScale > 1;
+}
 
 export function ZoomableImage({
   uri,
@@ -36,7 +49,7 @@ export function ZoomableImage({
 
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = Math.min(MAX_SCALE, Math.max(0.8, savedScale.value * e.scale));
+      scale.value = pinchedScale(savedScale.value, e.scale);
     })
     .onEnd(() => {
       if (scale.value <= 1) reset();
@@ -47,11 +60,11 @@ export function ZoomableImage({
     .averageTouches(true)
     .manualActivation(true)
     .onTouchesMove((_e, state) => {
-      if (savedScale.value > 1) state.activate();
+      if (pansPicture(savedScale.value)) state.activate();
       else state.fail();
     })
     .onUpdate((e) => {
-      if (savedScale.value <= 1) return;
+      if (!pansPicture(savedScale.value)) return;
       x.value = savedX.value + e.translationX;
       y.value = savedY.value + e.translationY;
     })
