@@ -112,6 +112,27 @@ describe('media pagers in the browser', () => {
       expect(await page.$('[data-testid="video-bar"]')).toBeNull();
       await shot(page, 'video-missing');
 
+      await page.click('[data-testid="item-video-player"] [data-testid="viewer-close"]');
+      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: 5000 });
+
+      // the photo browser: swiped to the third picture, save takes the third
+      await page.click('[data-testid="probe-photos"]');
+      await page.waitForSelector('[data-testid="photos-counter"]', { timeout: 10000 });
+      await page.mouse.move(195, 400);
+      for (const n of ['2/3', '3/3']) {
+        await page.mouse.wheel(390, 0);
+        await page.waitForFunction(
+          (t) => document.querySelector('[data-testid="photos-counter"]')?.textContent === t,
+          n,
+          {
+            timeout: 5000,
+          },
+        );
+      }
+      await page.click('[data-testid="PhotosBrowserPage"] [data-testid="viewer-save"]');
+      await page.waitForSelector('text=图片已保存到Downloads/lumeo_cache/jinli_3.jpg', { timeout: 10000 });
+      expect(downloads).toEqual(['chengdu_night.mp4', 'jinli_3.jpg']);
+
       // the only failed loads are the deleted video and its cover
       const unexpected = app.errors.filter((e) => !/404/.test(e));
       expect(unexpected).toEqual([]);
