@@ -37,7 +37,9 @@ class ExpoVideoController implements PlatformVideoController {
           this.set({
             isInitialized: true,
             isBuffering: false,
-            durationUs: Math.round((p.duration || 0) * US),
+            durationUs: Math.round((p.duration || 0) * US) || this.value.durationUs,
+            // a source without a track size is drawn by the view at its own ratio
+            aspectRatio: this.value.aspectRatio ?? 0,
           });
           if (first && this.wantPlaying) p.play();
           this.settleWaiters(null);
