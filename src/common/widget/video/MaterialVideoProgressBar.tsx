@@ -35,21 +35,20 @@ export function MaterialVideoProgressBar({
   const h = useMemo(() => seekHandlers(controller), [controller]);
   useEffect(() => h.setDragActions(onDragStart, onDragEnd), [h, onDragStart, onDragEnd]);
 
-  const gesture = useMemo(() => {
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .onBegin((e) => h.down(e.x));
-    const pan = Gesture.Pan()
-      .withTestId('video-seek-pan')
-      .runOnJS(true)
-      .activeOffsetX([-5, 5])
-      .failOffsetY([-5, 5])
-      .onBegin((e) => h.down(e.x))
-      .onStart(() => h.start())
-      .onUpdate((e) => h.update(e.x))
-      .onEnd(() => h.end());
-    return Gesture.Race(pan, tap);
-  }, [h]);
+  // a touch-down seeks at once (the pan begins there), a horizontal drag seeks as it goes
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('video-seek-pan')
+        .runOnJS(true)
+        .activeOffsetX([-5, 5])
+        .failOffsetY([-5, 5])
+        .onBegin((e) => h.down(e.x))
+        .onStart(() => h.start())
+        .onUpdate((e) => h.update(e.x))
+        .onEnd(() => h.end()),
+    [h],
+  );
 
   const g = barGeometry(value, size.width, size.height);
   const rect = (s: Span, color: string, key: string) => (
