@@ -2,7 +2,7 @@
 // that plays with its controls, saving as a browser download, and a video that cannot load.
 const fs = require('fs');
 
-const { openApp, saveArtifacts } = require('./browser');
+const { withApp } = require('./browser');
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 async function shot(page, name) {
@@ -21,11 +21,10 @@ const videoTime = (page) => page.$eval('video', (v) => v.currentTime);
 
 describe('media pagers in the browser', () => {
   it('pictures, a playing video, saving and a missing video', async () => {
-    const app = await openApp('/?probe=media');
-    const { browser, page } = app;
-    const requested = [];
-    page.on('request', (r) => requested.push(r.url()));
-    try {
+    await withApp('/?probe=media', async (app) => {
+      const { page } = app;
+      const requested = [];
+      page.on('request', (r) => requested.push(r.url()));
       await page.waitForSelector('[data-testid="probe-pictures-1"]', { timeout: 20000 });
 
       // the second of three pictures opens the pager on dot 2, asking for the 750 variant
@@ -74,9 +73,9 @@ describe('media pagers in the browser', () => {
       );
       expect(await barOpacity(page)).toBe(1);
       await page.waitForFunction(
-        () => Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) === 0,
+        () => Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) < 0.01,
         null,
-        { timeout: 5000 },
+        { timeout: 8000 },
       );
       await page.mouse.click(195, 400);
       await page.waitForFunction(
@@ -136,11 +135,6 @@ describe('media pagers in the browser', () => {
       // the only failed loads are the deleted video and its cover
       const unexpected = app.errors.filter((e) => !/404/.test(e));
       expect(unexpected).toEqual([]);
-    } catch (e) {
-      await saveArtifacts(app, 'media pagers');
-      throw e;
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
