@@ -73,7 +73,8 @@ describe('media pagers in the browser', () => {
       );
       expect(await barOpacity(page)).toBe(1);
       await page.waitForFunction(
-        () => Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) < 0.01,
+        () =>
+          Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) < 0.01,
         null,
         { timeout: 8000 },
       );
