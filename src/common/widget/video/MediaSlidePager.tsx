@@ -8,6 +8,7 @@ import { saveMedia, type SaveRules } from '@/common/utils/MediaSaver';
 import { displayUrl, thumbUrl } from '@/common/widget/image/photoUrls';
 import { ViewerCloseButton, ViewerSaveButton } from '@/common/widget/image/ViewerButtons';
 import { ZoomableImage } from '@/common/widget/image/ZoomableImage';
+import { ErrorIcon } from '@/common/widget/Icons';
 import { getVideoPlatform } from '@/platform/video';
 
 import { CustomControls } from './CustomControls';
@@ -56,10 +57,18 @@ export function ItemVideoPlayer({ url, rules }: { url: string | null | undefined
 
   return (
     <View style={styles.page} testID="item-video-player">
-      {pair && pair.video.url === url && (
-        <SVideoPlayer controller={pair.player}>
-          <CustomPlayerWithControls />
-        </SVideoPlayer>
+      {!url ? (
+        // nothing to load: shown as a video that failed
+        <View style={styles.center} testID="video-error">
+          <ErrorIcon size={42} color="#FFFFFF" />
+        </View>
+      ) : (
+        pair &&
+        pair.video.url === url && (
+          <SVideoPlayer controller={pair.player}>
+            <CustomPlayerWithControls />
+          </SVideoPlayer>
+        )
       )}
       <ViewerCloseButton background={false} />
       <ViewerSaveButton onPress={() => url && void saveMedia(url, 'video', rules)} />

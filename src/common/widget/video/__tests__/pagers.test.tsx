@@ -135,6 +135,12 @@ describe('mixed media pagers', () => {
     expect(platform.made).toHaveLength(players);
   });
 
+  it('a video item without a URL shows the error icon and plays nothing', async () => {
+    await openPager([{ type: 2 }], 0);
+    expect(screen.getByTestId('video-error')).toBeTruthy();
+    expect(platform.made).toHaveLength(0);
+  });
+
   it('a single item cannot be swiped', async () => {
     await openPager([{ type: 2, fileurl: `${CDN}/c.mp4` }], 0);
     expect(screen.getByTestId('media-carousel-scroll').props.scrollEnabled).toBe(false);
