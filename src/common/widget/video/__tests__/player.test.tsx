@@ -33,20 +33,26 @@ describe('SVideoController start-up', () => {
   });
 
   it.each([
-    [['pause'], false],
+    [['play'], true],
+    [['play', 'pause'], false],
     [['pause', 'play'], true],
   ])('asked %j while loading, the last request holds once ready', async (asks, playing) => {
     const video = new FakeVideoController('v.mp4');
-    const c = new SVideoController({ videoPlayerController: video, autoPlay: true, customControls: null });
-    await Promise.resolve();
-    await Promise.resolve();
+    const c = new SVideoController({ videoPlayerController: video, autoPlay: false, customControls: null });
     for (const a of asks) await (a === 'play' ? c.play() : c.pause());
+    expect(video.value.isPlaying).toBe(false);
     video.ready();
     await c.started;
-    // autoPlay's own play comes after initialising, so a pause asked while loading loses to it
-    expect(video.value.isPlaying).toBe(true);
-    await (asks[asks.length - 1] === 'play' ? c.play() : c.pause());
     expect(video.value.isPlaying).toBe(playing);
+  });
+
+  it('autoPlay plays after loading, over a pause asked meanwhile', async () => {
+    const video = new FakeVideoController('v.mp4');
+    const c = new SVideoController({ videoPlayerController: video, autoPlay: true, customControls: null });
+    await c.pause();
+    video.ready();
+    await c.started;
+    expect(video.value.isPlaying).toBe(true);
   });
 
   it('a failed load ends start-up without playing', async () => {
