@@ -149,6 +149,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   const users = SEED_USERS.map((u) => ({ ...u, headimg: publicPrefix + avatarKey(u), createat }));
   const files = new Map();
   for (const u of users) files.set(avatarKey(u), { data: solidPng(u.color), contentType: 'image/png' });
+  require('./fixtures/media').seedMediaFiles(files);
 
   const state = {
     publicPrefix,

@@ -7,6 +7,7 @@ const http = require('http');
 const { buildSeed, createState, defaultAnswer, imUserByToken } = require('./fixtures');
 const { createImRelay } = require('./im');
 const { parseMultipart } = require('./multipart');
+const { answerStoredFile } = require('./fixtures/media');
 const { contentTypeOf, serveStatic } = require('./static');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -218,22 +219,20 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, da
     sendJson(res, 200, { key, hash, fsize: file.data.length, mimeType: file.contentType });
   }
 
-  function serveFile(req, res, encodedKey) {
+  async function serveFile(req, res, encodedKey) {
     let key;
     try {
       key = decodeURIComponent(encodedKey);
     } catch {
       return sendJson(res, 400, { error: 'bad key' });
     }
+    const { entry } = await record(req, `files/${key}`);
+    entry.rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
     const file = state.files.get(key);
     if (!file) return sendJson(res, 404, { error: 'no such file' });
     const declared = file.contentType || 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': declared === 'application/octet-stream' ? contentTypeOf(key) : declared,
-      'Content-Length': file.data.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : file.data);
+    const typed = { ...file, contentType: declared === 'application/octet-stream' ? contentTypeOf(key) : declared };
+    answerStoredFile(req, res, key, typed, entry.rawQuery);
   }
 
   async function handle(req, res) {

@@ -10,6 +10,8 @@ import { config } from '@/config';
 import { ImHub } from '@/hub/ImHub';
 import { getAppLifecycle } from '@/platform/appLifecycle';
 
+import { listenForSavedFiles } from './savedFileScan';
+
 /** What the home page needs of the hub. */
 export type HomeHub = Pick<ImHub, 'start' | 'dispose' | 'setLifecycleState'>;
 
@@ -46,7 +48,9 @@ export function useHomeSetUp(): void {
     });
     run('消息中心启动失败', () => hub.start());
     postUpStatus();
+    const stopScan = listenForSavedFiles();
     return () => {
+      stopScan();
       stopLifecycle();
       run('消息中心释放失败', () => hub.dispose());
     };

@@ -3,11 +3,18 @@ import { Children, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageViewProps } from './PageView';
+import { useScrollRest } from './useScrollRest';
 
 export function PageView({ controller, children, scrollEnabled = true, onPageChanged, testID }: PageViewProps) {
   const ref = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const widthRef = useRef(0);
+  const settleAt = (page: number) => {
+    if (page === controller.page) return;
+    controller.pageSettled(page);
+    onPageChanged?.(page);
+  };
+  const onScroll = useScrollRest(size.width, settleAt);
 
   useEffect(() => {
     const settle = (page: number) => {
@@ -40,12 +47,10 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       }}
       onMomentumScrollEnd={(e) => {
         if (widthRef.current <= 0) return;
-        const page = Math.round(e.nativeEvent.contentOffset.x / widthRef.current);
-        if (page !== controller.page) {
-          controller.pageSettled(page);
-          onPageChanged?.(page);
-        }
+        settleAt(Math.round(e.nativeEvent.contentOffset.x / widthRef.current));
       }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       testID={testID}
     >
       {Children.map(children, (child, i) => (

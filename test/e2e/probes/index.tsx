@@ -5,9 +5,10 @@ import { GlobalThemeProvider } from '@/app/GlobalTheme';
 import { ToastHost } from '@/platform/Toast';
 
 import CropProbe from './CropProbe';
+import MediaProbe from './MediaProbe';
 import PagedListProbe from './PagedListProbe';
 
-const PROBES: Record<string, () => React.JSX.Element> = { 'paged-list': PagedListProbe, crop: CropProbe };
+const PROBES: Record<string, () => React.JSX.Element> = { 'paged-list': PagedListProbe, crop: CropProbe, media: MediaProbe };
 
 /** The probe named in the address, or null. */
 export function probeRoot(search: string): React.JSX.Element | null {

@@ -6,8 +6,30 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 const MAX_SCALE = 4;
+const MIN_PINCH = 0.8;
 
-export function ZoomableImage({ uri, testID }: { uri: string; testID?: string }) {
+/** The scale while pinching: the scale at the pinch's start times its factor, within limits. */
+export function pinchedScale(saved: number, factor: number): number {
+  'worklet';
+  return Math.min(MAX_SCALE, Math.max(MIN_PINCH, saved * factor));
+}
+
+/** Whether a pan moves the picture: only while it is zoomed in. */
+export function pansPicture(savedScale: number): boolean {
+  'worklet';
+  return savedScale > 1;
+}
+
+export function ZoomableImage({
+  uri,
+  placeholderUri,
+  testID,
+}: {
+  uri: string;
+  /** Shown, contained, while `uri` loads. */
+  placeholderUri?: string;
+  testID?: string;
+}) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -27,16 +49,22 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
 
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = Math.min(MAX_SCALE, Math.max(0.8, savedScale.value * e.scale));
+      scale.value = pinchedScale(savedScale.value, e.scale);
     })
     .onEnd(() => {
       if (scale.value <= 1) reset();
       else savedScale.value = scale.value;
     });
+  // unzoomed, a pan is left to the pager around the picture
   const pan = Gesture.Pan()
     .averageTouches(true)
+    .manualActivation(true)
+    .onTouchesMove((_e, state) => {
+      if (pansPicture(savedScale.value)) state.activate();
+      else state.fail();
+    })
     .onUpdate((e) => {
-      if (savedScale.value <= 1) return;
+      if (!pansPicture(savedScale.value)) return;
       x.value = savedX.value + e.translationX;
       y.value = savedY.value + e.translationY;
     })
@@ -61,7 +89,13 @@ export function ZoomableImage({ uri, testID }: { uri: string; testID?: string })
   return (
     <GestureDetector gesture={Gesture.Exclusive(doubleTap, Gesture.Simultaneous(pinch, pan))}>
       <Animated.View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri }}
+          placeholder={placeholderUri ? { uri: placeholderUri } : undefined}
+          placeholderContentFit="contain"
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </GestureDetector>
   );

@@ -1,0 +1,35 @@
+import { EventCodes } from '@/app/EventCodes';
+import { MessageEvent, eventBus } from '@/app/eventBus';
+import { registerMethodHandler, resetChannels } from '@/platform/channels';
+import { getDeviceInfo, setDeviceInfo } from '@/platform/device';
+import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
+
+import { listenForSavedFiles } from '../savedFileScan';
+
+const original = getDeviceInfo();
+afterEach(() => {
+  setDeviceInfo(original);
+  resetChannels();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+it.each([
+  ['android', [['updateMedia', '/sdcard/lumeo_cache/a.jpg']]],
+  ['ios', []],
+  ['web', []],
+] as const)('on %s a saved file is scanned: %j', async (platform, expected) => {
+  setDeviceInfo({ ...original, platform });
+  const calls: unknown[][] = [];
+  const record = (method: string, args: unknown) => void calls.push([method, args]);
+  registerMethodHandler(DESKTOP_CHANNEL, record);
+  registerMethodHandler(IOS_CHANNEL, record);
+  const stop = listenForSavedFiles();
+  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/a.jpg'));
+  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE));
+  await settle();
+  stop();
+  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/b.jpg'));
+  await settle();
+  expect(calls).toEqual(expected);
+});

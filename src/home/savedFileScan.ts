@@ -1,0 +1,15 @@
+// A file saved into the app's media folder (event 29) is handed to Android's media library
+// scan, so the gallery shows it; other platforms index their own folders.
+import { EventCodes } from '@/app/EventCodes';
+import { MessageEvent, eventBus } from '@/app/eventBus';
+import { getDeviceInfo } from '@/platform/device';
+import { invokeNativeNoWait } from '@/platform/nativeHost';
+
+/** Listens until the returned function is called. */
+export function listenForSavedFiles(): () => void {
+  const sub = eventBus.on(MessageEvent).listen((e) => {
+    if (e.type !== EventCodes.INDEX_SAVED_FILE || typeof e.payload !== 'string' || !e.payload) return;
+    if (getDeviceInfo().platform === 'android') invokeNativeNoWait('updateMedia', e.payload);
+  });
+  return () => sub.cancel();
+}
