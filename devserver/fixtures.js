@@ -181,6 +181,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   };
   group.confirmation = 0;
   state.groups.set(group.groupid, group);
+  require('./fixtures/search').seed(state, { memberOf });
   return state;
 }
 
@@ -447,6 +448,7 @@ const IM = {
   'App/Im/sends': () => imOk(),
 };
 
+Object.assign(IM, require('./fixtures/search').imHandlers({ imUser, groupRecord, memberOf }));
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
