@@ -60,6 +60,11 @@ function useLookup(record: Json, lookups: LookupOnce | undefined, lookup: () => 
   }, [record, once]);
 }
 
+/** The server keeps the friend flag beside the profile, not inside it: either place counts. */
+export function isFriend(person: Json): boolean {
+  return (isRecord(person.UserInfo) && person.UserInfo.isfriend === true) || person.isfriend === true;
+}
+
 export function ItemChatSearchPeople({
   onTap,
   record,
@@ -75,6 +80,7 @@ export function ItemChatSearchPeople({
     void IM.getUserInfo(text(record.userid), (data) => {
       if (!isRecord(data)) return;
       record.UserInfo = data.UserInfo;
+      if (typeof data.isfriend === 'boolean') record.isfriend = data.isfriend;
       redraw();
     });
   });
@@ -85,7 +91,7 @@ export function ItemChatSearchPeople({
       <Text style={[styles.nick, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={1}>
         {text(info.nick)}
       </Text>
-      {info.isfriend === true ? <Text style={styles.friend}>好友</Text> : null}
+      {isFriend(record) ? <Text style={styles.friend}>好友</Text> : null}
     </Pressable>
   );
 }

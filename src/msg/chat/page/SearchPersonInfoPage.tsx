@@ -10,7 +10,7 @@ import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { ChevronRightIcon } from '@/common/widget/Icons';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
-import { FRIEND_GREEN } from '@/msg/chat/items/SearchRows';
+import { FRIEND_GREEN, isFriend } from '@/msg/chat/items/SearchRows';
 
 import { memoKeyOf } from './searchInfoRules';
 
@@ -57,7 +57,7 @@ export default function SearchPersonInfoPage({ route }: { route?: { params?: Sea
         <Text style={[styles.nick, { color }]} numberOfLines={1}>
           {text(info.nick)}
         </Text>
-        {info.isfriend === true ? <Text style={styles.friend}>好友</Text> : null}
+        {isFriend(person) ? <Text style={styles.friend}>好友</Text> : null}
       </View>
       <View style={[styles.gap, { backgroundColor: theme.divider.color }]} />
       <Pressable style={styles.row} onPress={() => void editMemo()} testID="person-memo">
