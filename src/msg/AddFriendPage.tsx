@@ -63,6 +63,8 @@ export default function AddFriendPage() {
       if (mode !== 2 && mode !== 3) return;
       if (index === 0) {
         controller.resetNoData();
+        // a page load under way is dropped: its footer must not keep waiting
+        if (controller.footerStatus === 'loading') controller.loadComplete();
         // a retry from the error view shows the loading view again
         if (findRef.current.load === LoadLayoutState.State_Error) update({ ...findRef.current, load: LoadLayoutState.State_Loading });
       }

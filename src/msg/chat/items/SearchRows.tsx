@@ -147,7 +147,7 @@ export function ItemGroup({ record, lookups }: { record: Json; lookups?: LookupO
 export function ItemGroupSelect({ record, lookups }: { record: Json; lookups?: LookupOnce }) {
   const theme = useAppTheme();
   const redraw = useRedraw();
-  const [members, setMembers] = useState<unknown[]>(() => (Array.isArray(record.members) ? record.members : []));
+  const [members, setMembers] = useState<unknown[]>([]);
   const live = useRef(true);
   useEffect(
     () => () => {
