@@ -36,7 +36,15 @@ describe('adding friends and groups', () => {
       await tap(page, 'message-search');
       await visible(page, 'AddFriendPage').waitFor();
 
+      await tap(page, 'add-friend-scan');
+      await visible(page, 'ScanPage').waitFor();
+      await shot(page, 'scan');
+      await tap(page, 'scan-back');
+      await visible(page, 'AddFriendPage').waitFor();
+
       await visible(page, 'add-friend-search-input').fill('陈');
+      await visible(page, 'search-logs').waitFor();
+      await shot(page, 'choices');
       await tap(page, 'search-people');
       const person = visible(page, 'people-lm10002');
       await person.waitFor({ timeout: 10000 });
