@@ -182,6 +182,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   };
   group.confirmation = 0;
   state.groups.set(group.groupid, group);
+  require('./fixtures/search').seed(state, { memberOf });
   return state;
 }
 
@@ -451,6 +452,7 @@ const IM = {
 const notices = require('./fixtures/notices')({ imOk, imFail, field, solidPng, memberOf });
 Object.assign(IM, notices.IM);
 
+Object.assign(IM, require('./fixtures/search').imHandlers({ imUser, groupRecord, memberOf }));
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);

@@ -273,6 +273,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, da
 
   const reseed = () => {
     state = createState({ publicPrefix: urls.publicPrefix, smsSignText });
+    state.sendNotice = (to, text, opts) => relay.sendNotice(to, text, opts);
   };
 
   return new Promise((resolve, reject) => {
