@@ -150,6 +150,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   const files = new Map();
   for (const u of users) files.set(avatarKey(u), { data: solidPng(u.color), contentType: 'image/png' });
   require('./fixtures/media').seedMediaFiles(files);
+  require('./fixtures/nearby').seedNearbyFiles(files, solidPng);
 
   const state = {
     publicPrefix,

@@ -50,10 +50,14 @@ describe('nearby tab in the browser', () => {
       const byTime = await postIds(page);
       expect(byTime.length).toBeGreaterThan(2);
       await page.click('[data-testid="near-sort-2"]');
-      await until(async () => {
-        const now = await postIds(page);
-        return now.length > 0 && now.join() !== byTime.join();
-      }, 10000, 'the order by distance');
+      await until(
+        async () => {
+          const now = await postIds(page);
+          return now.length > 0 && now.join() !== byTime.join();
+        },
+        10000,
+        'the order by distance',
+      );
       const dist = srv.requests('App/Dynamic/neardyna').pop();
       expect(dist.form.order_type).toBe('2');
 
@@ -62,14 +66,21 @@ describe('nearby tab in the browser', () => {
       await page.waitForSelector('[data-testid="FilterPage"]', { timeout: 10000 });
       for (const label of ['女', 'CD', 'TS', 'TG']) await page.click(`[data-testid="filter-sex-${label}"]`);
       await page.click('[data-testid="filter-confirm"]');
-      await until(async () => {
-        const names = await nicknames(page);
-        return names.length > 0 && names.every((n) => MALE.has(n));
-      }, 10000, 'male authors only');
+      await until(
+        async () => {
+          const names = await nicknames(page);
+          return names.length > 0 && names.every((n) => MALE.has(n));
+        },
+        10000,
+        'male authors only',
+      );
       expect(srv.requests('App/Dynamic/neardyna').pop().form['sex[]']).toBe('1');
 
       // a like turns red and counts one more
-      const firstRow = page.locator('[data-testid^="post-"]').filter({ has: page.locator('[data-testid="post-like"]') }).first();
+      const firstRow = page
+        .locator('[data-testid^="post-"]')
+        .filter({ has: page.locator('[data-testid="post-like"]') })
+        .first();
       const before = Number(await firstRow.locator('[data-testid="post-likes"]').textContent());
       await firstRow.locator('[data-testid="post-like"]').click();
       await firstRow.locator('[data-testid="post-liked"]').waitFor({ timeout: 10000 });
@@ -81,17 +92,30 @@ describe('nearby tab in the browser', () => {
       await page.waitForSelector('text=选择位置');
       await page.click('[data-testid="city-510100"]');
       await until(async () => (await cityText(page)) === '成都市', 10000, 'the picked city');
-      await until(async () => {
-        const names = await nicknames(page);
-        return names.length > 0 && names.every((n) => CHENGDU_NAMES.has(n));
-      }, 10000, "成都's posts");
+      await until(
+        async () => {
+          const names = await nicknames(page);
+          return names.length > 0 && names.every((n) => CHENGDU_NAMES.has(n));
+        },
+        10000,
+        "成都's posts",
+      );
       expect(srv.requests('App/Dynamic/neardyna').pop().form.city_id).toBe('510100');
-      await page.screenshot({ path: path.resolve(__dirname, '../../test-results/e2e/nearby-chengdu.png') }).catch(() => {});
+      await page
+        .screenshot({ path: path.resolve(__dirname, '../../test-results/e2e/nearby-chengdu.png') })
+        .catch(() => {});
 
-      // the sign-in ends (the server says so on the next request): the picked city goes
+      // the sign-in ends (the server says so on the next request): the login page shows, and
+      // after signing in again the picked city is gone
       srv.script('App/Dynamic/likedynamic', { code: 100, msg: '登录已失效', times: 1 });
       await firstRow.locator('[data-testid="post-like"]').click();
-      await until(async () => (await cityText(page)) === '杭州市', 10000, 'the city after sign-out');
+      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', user.phone);
+      await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
+      await page.click('[data-testid="agree"]');
+      await page.click('[data-testid="login"]');
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+      await until(async () => (await cityText(page)) === '杭州市', 15000, 'the city after signing in again');
     } catch (e) {
       throw await saveArtifactsOnFailure(app, e);
     } finally {

@@ -8,15 +8,28 @@ const { openApp } = require('./browser');
 
 const shots = process.env.E2E_SHOTS_DIR || path.resolve(__dirname, '../../e2e-shots');
 
-/** Waits until the page's pictures have loaded, then answers those that have no pixels. */
+/**
+ * Waits until the pictures on screen have pixels (a hidden tab's pictures may load lazily, only
+ * once they show, and a new carousel page starts empty); answers those still without any.
+ */
 async function brokenPictures(page) {
-  await page.waitForFunction(
-    () => document.images.length > 0 && [...document.images].every((img) => img.complete),
-    null,
-    { timeout: 10000 },
-  );
-  return page.evaluate(() =>
-    [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.currentSrc || img.src),
+  const shown = () => [...document.images].filter((img) => img.getClientRects().length > 0);
+  await page
+    .waitForFunction(
+      (src) => {
+        const imgs = eval(src)();
+        return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+      },
+      `(${shown})`,
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
+  return page.evaluate(
+    (src) =>
+      eval(src)()
+        .filter((img) => img.naturalWidth === 0)
+        .map((img) => img.currentSrc || img.src),
+    `(${shown})`,
   );
 }
 
