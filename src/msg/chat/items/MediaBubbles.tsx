@@ -11,7 +11,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { imageUrlFor } from '@/common/widget/SImage';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
-import { imageExtra, videoExtra, type MsgContent } from '@/msg/chat/db/MsgContent';
+import { ContentTypes, imageExtra, videoExtra, type MsgContent } from '@/msg/chat/db/MsgContent';
 
 import { BubbleLine } from './TextBubbles';
 import { VideoImage } from './VideoCover';
@@ -113,9 +113,11 @@ function BurnCover({ content, messageid, onCustom }: MediaBubbleProps) {
 export function ItemLeftImage(props: MediaBubbleProps) {
   const { content, fromid } = props;
   const extra = imageExtra(content.extra);
+  // stickers are never covered
+  const covered = extra.burn && content.type === ContentTypes.image;
   return (
     <BubbleLine own={false} avatar={content.avatar} fromid={fromid}>
-      {extra.burn ? <BurnCover {...props} /> : <TappablePicture url={extra.image} own={false} />}
+      {covered ? <BurnCover {...props} /> : <TappablePicture url={extra.image} own={false} />}
     </BubbleLine>
   );
 }
