@@ -149,6 +149,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   const users = SEED_USERS.map((u) => ({ ...u, headimg: publicPrefix + avatarKey(u), createat }));
   const files = new Map();
   for (const u of users) files.set(avatarKey(u), { data: solidPng(u.color), contentType: 'image/png' });
+  require('./fixtures/stickers').seedFiles(files);
 
   const state = {
     publicPrefix,
@@ -357,6 +358,7 @@ const SIGNED_IN = {
   ...require('./fixtures/chatscreens').signedIn,
 };
 Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/stickers').handlers({ ok, fail, field }));
 
 // IM relation endpoints: JSON bodies, code 0 for success.
 const IM = {

@@ -225,7 +225,7 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, da
     } catch {
       return sendJson(res, 400, { error: 'bad key' });
     }
-    const file = state.files.get(key);
+    const file = require('./fixtures/stickers').fileFor(state, key, req.url);
     if (!file) return sendJson(res, 404, { error: 'no such file' });
     const declared = file.contentType || 'application/octet-stream';
     res.writeHead(200, {

@@ -75,13 +75,12 @@ function StickerGrid({
   testID: string;
   renderCell: (s: Sticker, i: number, side: number) => React.ReactNode;
 }) {
-  const [width, setWidth] = useState(0);
-  const side = width > 0 ? (width - (STICKER_COLUMNS - 1) * STICKER_GAP) / STICKER_COLUMNS : 0;
+  // the area spans the screen
+  const { width } = useWindowDimensions();
+  const side = Math.floor((width - (STICKER_COLUMNS - 1) * STICKER_GAP) / STICKER_COLUMNS);
   return (
     <ScrollView testID={testID}>
-      <View style={styles.stickerGrid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {side > 0 ? stickers.map((s, i) => renderCell(s, i, side)) : null}
-      </View>
+      <View style={styles.stickerGrid}>{stickers.map((s, i) => renderCell(s, i, side))}</View>
     </ScrollView>
   );
 }
