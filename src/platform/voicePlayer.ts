@@ -19,7 +19,8 @@ export interface VoiceSnapshot {
 }
 
 /** What the player reports: the state it is in, or that the voice ended or failed. */
-export type EngineReport = { kind: 'playing' } | { kind: 'paused' } | { kind: 'ended' } | { kind: 'error'; text: string };
+export type EngineReport =
+  { kind: 'playing' } | { kind: 'paused' } | { kind: 'ended' } | { kind: 'error'; text: string };
 
 /** The device side: plays one URL at a time. */
 export interface VoiceEngine {
@@ -36,7 +37,8 @@ export function expoVoiceEngine(): VoiceEngine {
   let listener: (r: EngineReport) => void = () => {};
   const onStatus = (s: AudioStatus) => {
     if (s.didJustFinish) listener({ kind: 'ended' });
-    else if (s.playbackState === 'failed' || s.playbackState === 'error') listener({ kind: 'error', text: s.playbackState });
+    else if (s.playbackState === 'failed' || s.playbackState === 'error')
+      listener({ kind: 'error', text: s.playbackState });
     else listener({ kind: s.playing ? 'playing' : 'paused' });
   };
   return {

@@ -22,7 +22,13 @@ const RECEIVED_FRAMES = [
   AppImages.chat_right_3,
   AppImages.chat_right_4,
 ];
-const OWN_FRAMES = [AppImages.chat_left_4, AppImages.chat_left_1, AppImages.chat_left_2, AppImages.chat_left_3, AppImages.chat_left_4];
+const OWN_FRAMES = [
+  AppImages.chat_left_4,
+  AppImages.chat_left_1,
+  AppImages.chat_left_2,
+  AppImages.chat_left_3,
+  AppImages.chat_left_4,
+];
 const GREEN = '#4CAF50';
 
 /** The frame shown `elapsed` ms after playing started. */

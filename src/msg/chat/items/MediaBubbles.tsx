@@ -92,9 +92,7 @@ function BurnCover({ content, messageid, onCustom }: MediaBubbleProps) {
     setOpened(true);
     const custom = JSON.stringify({ ...content, extra: { ...content.extra, read: 1 } });
     onCustom?.(custom);
-    ChatMsgTable.updateMsgCustomWithMsgId(messageid, custom).catch((e) =>
-      LogUtils.e(`阅后即焚写入失败：${String(e)}`),
-    );
+    ChatMsgTable.updateMsgCustomWithMsgId(messageid, custom).catch((e) => LogUtils.e(`阅后即焚写入失败：${String(e)}`));
     openPhoto(imageExtra(content.extra).image);
   };
 
@@ -144,10 +142,7 @@ function VideoBox({ url, disc }: { url: string; disc: number }) {
     <Pressable onPress={() => openVideo(url)} testID="bubble-video">
       <VideoImage url={url} width={side} height={side} />
       <View style={styles.center} pointerEvents="none">
-        <View
-          testID="video-disc"
-          style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}
-        >
+        <View testID="video-disc" style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
           <Svg width={15} height={15} viewBox="0 0 24 24">
             <Path d="M7 4 L20 12 L7 20 Z" fill="#FFFFFF" />
           </Svg>
@@ -177,6 +172,14 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: '#E0E0E0' },
   cover: { backgroundColor: 'rgba(0, 0, 0, 0.12)', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   coverText: { textAlign: 'center', lineHeight: 21 },
-  center: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: { backgroundColor: 'rgba(0, 0, 0, 0.26)', alignItems: 'center', justifyContent: 'center', padding: 5 },
 });

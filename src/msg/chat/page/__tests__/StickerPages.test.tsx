@@ -63,7 +63,9 @@ function pictures(n: number): string[] {
 const cells = () =>
   screen
     .getByTestId('stickers-own')
-    .findAll((n) => typeof n.props.testID === 'string' && /^sticker-/.test(n.props.testID) && typeof n.type === 'string')
+    .findAll(
+      (n) => typeof n.props.testID === 'string' && /^sticker-/.test(n.props.testID) && typeof n.type === 'string',
+    )
     .map((n) => String(n.props.testID).replace('sticker-', ''));
 
 async function openOwn(onSticker: (u: string) => void = () => {}) {
@@ -85,12 +87,23 @@ describe('own stickers', () => {
 
   it('a cached list then a different network answer shows the network list once', async () => {
     const url = (k: string) => `${srv().publicPrefix}stickers/sys_0${k}.png`;
-    seedOwn([{ id: '1', fileurl: url('1') }, { id: '2', fileurl: url('2') }]);
+    seedOwn([
+      { id: '1', fileurl: url('1') },
+      { id: '2', fileurl: url('2') },
+    ]);
     await openOwn();
     expect(cells()).toEqual(['add', '1', '2']);
     screen.unmount();
 
-    srv().script('App/Chats/userimgs', { code: 1, msg: 'ok', data: [{ id: '3', fileurl: url('3') }, { id: '1', fileurl: url('1') }], delayMs: 100 });
+    srv().script('App/Chats/userimgs', {
+      code: 1,
+      msg: 'ok',
+      data: [
+        { id: '3', fileurl: url('3') },
+        { id: '1', fileurl: url('1') },
+      ],
+      delayMs: 100,
+    });
     render(<Picture1Page onSticker={() => {}} />);
     await wait(30);
     expect(cells()).toEqual(['add', '1', '2']);
@@ -144,7 +157,11 @@ describe('own stickers', () => {
     fireEvent(tile, 'longPress');
     fireEvent.press(screen.getByTestId('sticker-delete'));
     await settle();
-    expect(srv().requests('App/Chats/delimgs').map((r) => r.form.id ?? r.json?.id)).toEqual(['5']);
+    expect(
+      srv()
+        .requests('App/Chats/delimgs')
+        .map((r) => r.form.id ?? r.json?.id),
+    ).toEqual(['5']);
     expect(cells()).toEqual(['add']);
   });
 });

@@ -193,7 +193,10 @@ describe('camera and video', () => {
     const asked = device('denied');
     picker({ recordVideo: async () => '/tmp/rec.mp4' });
     const out: unknown[] = [];
-    await shootVideo((t, p) => void out.push([t, p]), () => {});
+    await shootVideo(
+      (t, p) => void out.push([t, p]),
+      () => {},
+    );
     expect(out).toEqual([['video', { path: '/tmp/rec.mp4', video: '' }]]);
     expect(asked).toEqual([]);
   });
