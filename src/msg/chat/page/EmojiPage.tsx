@@ -2,7 +2,8 @@
 // user's own stickers (with adding and deleting) and the system stickers. Only the shown page
 // exists, so a sticker page loads its list each time it comes into view.
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
@@ -90,10 +91,13 @@ export function Picture1Page({ onSticker }: { onSticker: (url: string) => void }
   const [stickers, list] = useStickers(true);
   const [pressPosition, setPressPosition] = useState({ x: 0, y: 0 });
   const [deleting, setDeleting] = useState<Sticker | null>(null);
+  // the web build leaves the grid unpainted after the picker's screen: it is drawn anew
+  const [drawn, setDrawn] = useState(0);
 
   const add = async () => {
     if (!(await storagePermissionFlow('standard'))) return;
     const files = await selectGrallery(true, false, list.pickMax);
+    setDrawn((n) => n + 1);
     // each picture lands after the add tile when its own answer arrives
     await Promise.all((files ?? []).filter((f) => f?.path).map((f) => list.addUserList(f.path)));
   };
@@ -111,6 +115,7 @@ export function Picture1Page({ onSticker }: { onSticker: (url: string) => void }
   return (
     <>
       <StickerGrid
+        key={drawn}
         stickers={stickers}
         testID="stickers-own"
         renderCell={(s, i, side) =>
@@ -181,6 +186,12 @@ export function EmojiPage({ onEmoji, onSticker, height }: EmojiPageProps) {
   const { width } = useWindowDimensions();
   const [pageController] = useState(() => new PageController(0));
   const [currentPage, setCurrentPage] = useState(0);
+  // a screen pushed over the chat (the gallery picker) loses the pager's scroll on the web
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () => navigation?.addListener('focus', () => pageController.jumpToPage(pageController.page)),
+    [navigation, pageController],
+  );
   const tint = theme.dark ? '#FFFFFF' : '#000000';
   const pages = [
     <EmojiGrid key="emoji" onEmoji={onEmoji} />,
