@@ -151,6 +151,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   for (const u of users) files.set(avatarKey(u), { data: solidPng(u.color), contentType: 'image/png' });
   require('./fixtures/media').seedMediaFiles(files);
   require('./fixtures/nearby').seedNearbyFiles(files, solidPng);
+  require('./fixtures/stickers').seedFiles(files);
 
   const state = {
     publicPrefix,
@@ -360,6 +361,7 @@ const SIGNED_IN = {
   ...require('./fixtures/chatscreens').signedIn,
 };
 Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/stickers').handlers({ ok, fail, field }));
 
 // IM relation endpoints: JSON bodies, code 0 for success.
 const IM = {
@@ -483,4 +485,13 @@ function imUserByToken(state, token) {
   return u ? u.userid : null;
 }
 
-module.exports = { buildSeed, createState, defaultAnswer, imUserByToken, solidPng, SMS_CODE, DEFAULT_SMS_SIGN_TEXT, notices };
+module.exports = {
+  buildSeed,
+  createState,
+  defaultAnswer,
+  imUserByToken,
+  solidPng,
+  SMS_CODE,
+  DEFAULT_SMS_SIGN_TEXT,
+  notices,
+};

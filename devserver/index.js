@@ -113,16 +113,19 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, da
     });
   });
 
-  const relay = createImRelay({
-    userByToken: (token) => imUserByToken(state, token),
-    isUser: (userid) => state.users.some((u) => u.userid === userid),
-    groupMembers: (id) => {
-      const g = state.groups.get(id);
-      return g ? g.members.map((m) => m.userid) : null;
+  const relay = createImRelay(
+    {
+      userByToken: (token) => imUserByToken(state, token),
+      isUser: (userid) => state.users.some((u) => u.userid === userid),
+      groupMembers: (id) => {
+        const g = state.groups.get(id);
+        return g ? g.members.map((m) => m.userid) : null;
+      },
+      firstGroupOf: (userid) =>
+        [...state.groups.values()].find((g) => g.members.some((m) => m.userid === userid))?.groupid ?? null,
     },
-    firstGroupOf: (userid) =>
-      [...state.groups.values()].find((g) => g.members.some((m) => m.userid === userid))?.groupid ?? null,
-  }, { dataDir });
+    { dataDir },
+  );
 
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url, 'http://x').pathname === '/im') relay.handleUpgrade(req, socket, head);

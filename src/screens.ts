@@ -32,10 +32,16 @@ export const screens: Record<string, ScreenEntry> = {
     load: async () => (await import('@/common/widget/image/PhotosBrowserFileSinglePage')).default,
   },
   ADWebViewPage: { load: async () => (await import('@/ADWebViewPage')).default },
-  VideoAndPictureSlidePage: { load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage')).default },
-  VideoAndPictureSlidePage2: { load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage2')).default },
+  VideoAndPictureSlidePage: {
+    load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage')).default,
+  },
+  VideoAndPictureSlidePage2: {
+    load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage2')).default,
+  },
   PhotosBrowserPage: { load: async () => (await import('@/common/widget/image/PhotosBrowserPage')).default },
-  PhotosBrowserSinglePage: { load: async () => (await import('@/common/widget/image/PhotosBrowserSinglePage')).default },
+  PhotosBrowserSinglePage: {
+    load: async () => (await import('@/common/widget/image/PhotosBrowserSinglePage')).default,
+  },
   SBottomSheetPage: {
     load: async () => (await import('@/common/sheet/SBottomSheet')).default,
     options: { presentation: 'transparentModal', animation: 'none' },

@@ -157,3 +157,57 @@ export const getMediaPicker = (): MediaPicker => current;
 export function setMediaPicker(impl: MediaPicker | null): void {
   current = impl ?? expoMediaPicker;
 }
+
+// ---- chat media: the system file picker and videos ----
+
+export type FileKind = 'image' | 'video';
+
+/** The camera and the system file picker as the chat's media actions use them. */
+export interface ChatMediaPicker {
+  /** A photo from the camera; null when none was taken. */
+  takePhoto(): Promise<string | null>;
+  /** A video recorded with the camera; null when none was recorded. */
+  recordVideo(): Promise<string | null>;
+  /** Paths of files chosen in the system picker; empty when cancelled. */
+  pickFiles(kind: FileKind, multiple: boolean): Promise<string[]>;
+}
+
+const pathsOf = (res: ImagePicker.ImagePickerResult): string[] =>
+  res.canceled ? [] : res.assets.map((a) => a.uri ?? '');
+
+export const expoChatMediaPicker: ChatMediaPicker = {
+  async takePhoto() {
+    return pathsOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], exif: false }))[0] ?? null;
+  },
+  async recordVideo() {
+    return pathsOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['videos'] }))[0] ?? null;
+  },
+  async pickFiles(kind, multiple) {
+    return pathsOf(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: [kind === 'image' ? 'images' : 'videos'],
+        allowsMultipleSelection: multiple,
+      }),
+    );
+  },
+};
+
+/**
+ * The web build has no camera roll to offer: the camera and the file picker hand out sample
+ * files that the server keeps under `base` ("photo.png", "video.mp4").
+ */
+export function sampleChatMediaPicker(base: string): ChatMediaPicker {
+  return {
+    takePhoto: async () => `${base}photo.png`,
+    recordVideo: async () => `${base}video.mp4`,
+    pickFiles: async (kind) => [kind === 'image' ? `${base}photo.png` : `${base}video.mp4`],
+  };
+}
+
+let chatPicker: ChatMediaPicker | null = null;
+/** The installed picker, else null: the caller picks the device's or the samples. */
+export const installedChatMediaPicker = (): ChatMediaPicker | null => chatPicker;
+/** Tests install their own; null goes back to the default. */
+export function setChatMediaPicker(impl: ChatMediaPicker | null): void {
+  chatPicker = impl;
+}

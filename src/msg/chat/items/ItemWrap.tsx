@@ -35,6 +35,8 @@ import {
   type BubbleKind,
   type MenuText,
 } from './ItemWrapRules';
+import { ItemLeftAudio, ItemRightAudio } from './AudioBubbles';
+import { ItemLeftImage, ItemLeftVideo, ItemRightImage, ItemRightVideo } from './MediaBubbles';
 import { ItemLeftReCellText, ItemLeftText, ItemRightReCellText, ItemRightText } from './TextBubbles';
 
 export const COMPLAINT_PAGE = 'ComplaintPage';
@@ -45,6 +47,8 @@ export interface BubbleProps {
   data: string | null | undefined;
   fromid: string;
   messageid: string;
+  /** Writes new content into the listed row (its `custom`). */
+  onCustom?: (custom: string) => void;
 }
 
 interface BubblePair {
@@ -57,6 +61,9 @@ const TEXT: BubblePair = { own: ItemRightText, peer: ItemLeftText };
 // Kinds without a bubble of their own yet draw as text with the row's preview text.
 const BUBBLES: Partial<Record<BubbleKind, BubblePair>> = {
   text: TEXT,
+  image: { own: ItemRightImage, peer: ItemLeftImage },
+  video: { own: ItemRightVideo, peer: ItemLeftVideo },
+  audio: { own: ItemRightAudio, peer: ItemLeftAudio },
 };
 
 export interface ItemWrapProps {
@@ -145,7 +152,17 @@ export function rowActions(store: ChatRowStore, key: RowKey, onDelete?: (row: Ch
   };
 }
 
-function Bubble({ row, own, content }: { row: ChatRow; own: boolean; content: MsgContent }) {
+function Bubble({
+  row,
+  own,
+  content,
+  onCustom,
+}: {
+  row: ChatRow;
+  own: boolean;
+  content: MsgContent;
+  onCustom: (custom: string) => void;
+}) {
   const kind = bubbleFor(row, content);
   if (kind === 'recalled') {
     return own ? (
@@ -157,7 +174,15 @@ function Bubble({ row, own, content }: { row: ChatRow; own: boolean; content: Ms
   if (kind === 'file') return <View testID="bubble-empty" />;
   const pair = BUBBLES[kind] ?? TEXT;
   const Draw = own ? pair.own : pair.peer;
-  return <Draw content={content} data={row.data} fromid={row.fromid} messageid={String(row.messageid ?? '')} />;
+  return (
+    <Draw
+      content={content}
+      data={row.data}
+      fromid={row.fromid}
+      messageid={String(row.messageid ?? '')}
+      onCustom={onCustom}
+    />
+  );
 }
 
 function Menu({ entries, own, onEntry }: { entries: MenuText[]; own: boolean; onEntry: (e: MenuText) => void }) {
@@ -216,7 +241,7 @@ function RowView({ store, rowKey: key, onDelete, longPressEnabled, showTime }: I
           </Pressable>
         ) : null}
         <Pressable testID="bubble" style={styles.bubble} onLongPress={longPressEnabled ? onLongPress : undefined}>
-          <Bubble row={row} own={own} content={content} />
+          <Bubble row={row} own={own} content={content} onCustom={(custom) => store.update(key, { custom })} />
         </Pressable>
         {menu ? <Menu entries={menu as MenuText[]} own={own} onEntry={(e) => void actions[e]()} /> : null}
       </View>

@@ -43,6 +43,8 @@ import {
   type Selection,
 } from './chatPanelRules';
 import { EmojiPage } from './EmojiPage';
+import { pickAlbum, takePhoto } from './mediaActions';
+import { videoAction } from './VideoSheet';
 
 export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';
@@ -232,6 +234,20 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
 
   const sendPhoto = () => hand('image', { path: model.photo, image: '', burn: model.burnChoice, read: 0 });
 
+  const onPlugin = (action: number) => {
+    if (CALL_ACTIONS[action]) return hand(CALL_ACTIONS[action], {});
+    const send = (type: string, payload: unknown) => hand(type, payload);
+    const job =
+      action === 1
+        ? pickAlbum(kind, send)
+        : action === 2
+          ? takePhoto(kind, (path) => model.showPhotoPreview(path))
+          : action === 3
+            ? videoAction(kind, send)
+            : null;
+    void job?.catch((e) => LogUtils.e(`媒体操作失败：${String(e)}`));
+  };
+
   const iconTint = theme.dark ? '#FFFFFF' : '#000000';
   const hasText = controller.text !== '';
   const gridHeight = areaHeight(panelHeight);
@@ -351,12 +367,11 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
         {view.showPlugins ? (
           <View style={[styles.grid, { height: gridHeight }]} testID="plugin-grid">
             {pluginsFor(kind).map((p) => (
-              // the picture, camera and video actions join with their own screens
               <Pressable
                 key={p.action}
                 style={[styles.cell, { width: cell, height: cell }]}
                 testID={`plugin-cell-${p.name}`}
-                onPress={CALL_ACTIONS[p.action] ? () => hand(CALL_ACTIONS[p.action], {}) : undefined}
+                onPress={() => onPlugin(p.action)}
               >
                 <Image source={p.icon} style={styles.pluginIcon} />
                 <Text style={[styles.pluginName, { color: theme.textTheme.bodyMedium.color }]}>{p.name}</Text>

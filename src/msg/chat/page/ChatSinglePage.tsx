@@ -21,6 +21,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
+import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ItemWrap } from '@/msg/chat/items/ItemWrap';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
@@ -245,6 +246,7 @@ export default function ChatSinglePage({ route }: { route?: { params?: ChatSingl
   const p = route?.params ?? {};
   const theme = useAppTheme();
   const store = useChatRowStore();
+  useVoiceSession();
   const keys = useRowKeys(store);
   const panelRef = useRef<ChatPanelHandle>(null);
   const [ctrl] = useState(

@@ -139,8 +139,8 @@ describe('ItemWrap drawing', () => {
     ['with unreadable content', { custom: '{"type":', data: '坏内容' }, '坏内容'],
     [
       'of a kind without a bubble yet',
-      { custom: JSON.stringify({ type: 'image', extra: 5 }), data: '[图片]' },
-      '[图片]',
+      { custom: JSON.stringify({ type: 'location', extra: 5 }), data: '[位置]' },
+      '[位置]',
     ],
     ['with no data', { data: null }, ''],
   ])('a message %s draws as text', async (_n, over, text) => {
