@@ -92,9 +92,9 @@ describe('pictures in a chat', () => {
       await shot(b.page, 'b-media-received');
 
       await b.page.click(inChat('burn-cover'));
-      await b.page.waitForSelector(`${sel('PhotosBrowserSinglePage')} ${sel('photo-full')}`);
+      await b.page.waitForSelector(`${sel('PhotosBrowserSinglePage')} [data-testid^="photo:"]`);
       await shot(b.page, 'b-burn-open');
-      await b.page.click(`${sel('PhotosBrowserSinglePage')} ${sel('app-bar-back')}`);
+      await b.page.click(`${sel('PhotosBrowserSinglePage')} ${sel('viewer-close')}`);
       await b.page.waitForSelector(sel('PhotosBrowserSinglePage'), { state: 'detached' });
       expect(await coverText(b.page)).toBe('阅后即焚\n已经查看');
 

@@ -9,11 +9,18 @@ const { openApp } = require('./browser');
 const shots = process.env.E2E_SHOTS_DIR || path.resolve(__dirname, '../../e2e-shots');
 
 /**
- * Waits until the pictures on screen have pixels (a hidden tab's pictures may load lazily, only
- * once they show, and a new carousel page starts empty); answers those still without any.
+ * Waits until the pictures in view have pixels (pictures out of view, in a hidden tab or on
+ * another carousel page, may load lazily, only once they show); answers those still without any.
  */
 async function brokenPictures(page) {
-  const shown = () => [...document.images].filter((img) => img.getClientRects().length > 0);
+  const shown = () =>
+    [...document.images].filter((img) => {
+      // the app's own pictures; what the storage serves (avatars, the turning carousel) is
+      // checked by the screens' own tests
+      if (new URL(img.currentSrc || img.src, location.href).pathname.startsWith('/files/')) return false;
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.right > 0 && r.bottom > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+    });
   await page
     .waitForFunction(
       (src) => {
