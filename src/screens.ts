@@ -116,8 +116,9 @@ export const screens: Record<string, ScreenEntry> = {
   }, // until its screen is built
   CityPickerPage: { load: async () => (await import('@/near/CityPickerPage')).default },
   ReleaseDynamicPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage },
-  DynamicDetailPage: { load: async () => (await import('@/near/NearPlaceholderPage')).DynamicDetailPage },
-  RengagementDetailPage: { load: async () => (await import('@/near/NearPlaceholderPage')).RengagementDetailPage },
+  DynamicDetailPage: { load: async () => (await import('@/near/DynamicDetailPage')).default },
+  RengagementDetailPage: { load: async () => (await import('@/near/RengagementDetailPage')).default },
+  ReleaseEngagementPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseEngagementPage },
   MyArticleDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage },
   VideoPlayerPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerPage },
   MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
