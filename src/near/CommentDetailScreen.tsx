@@ -102,10 +102,17 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
         ) : null}
       </Pressable>
       {keyboardUp || snap.inputOpen ? null : (
-        <Pressable style={[styles.fab, { backgroundColor: theme.divider.color }]} onPress={t.comment} testID="comment-open">
+        <Pressable
+          style={[styles.fab, { backgroundColor: theme.divider.color }]}
+          onPress={t.comment}
+          testID="comment-open"
+        >
           <View style={styles.pencil}>
             <Svg width={12} height={12} viewBox="0 0 24 24">
-              <Path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" fill="#666666" />
+              <Path
+                d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+                fill="#666666"
+              />
             </Svg>
           </View>
           <Text style={styles.fabText}>评论</Text>
@@ -138,6 +145,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  pencil: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  pencil: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   fabText: { fontSize: 14, color: '#333333' },
 });

@@ -131,7 +131,11 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
           ) : null}
         </View>
         {replies.map((r, i) => (
-          <Text key={`${textOf(r.id)}_${i}`} style={[styles.reply, { backgroundColor: theme.divider.color }]} testID="comment-reply">
+          <Text
+            key={`${textOf(r.id)}_${i}`}
+            style={[styles.reply, { backgroundColor: theme.divider.color }]}
+            testID="comment-reply"
+          >
             <Text style={styles.replyName}>{textOf(r.nickname)}：</Text>
             {textOf(r.content)}
           </Text>

@@ -1,7 +1,16 @@
 // One date wherever dates are listed: author, the four chips, theme, media, then like,
 // comments, follow, share and a slide-out menu with the complaint. Changes the record in place.
 import { useEffect, useReducer, useRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
@@ -39,13 +48,27 @@ const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 const GRID_SPACING = 3;
 const MENU_WIDTH = 155;
 
-function Chip({ tint, tile, icon, text, testID }: { tint: string; tile: ImageSourcePropType; icon: ImageSourcePropType | string; text: string; testID: string }) {
+function Chip({
+  tint,
+  tile,
+  icon,
+  text,
+  testID,
+}: {
+  tint: string;
+  tile: ImageSourcePropType;
+  icon: ImageSourcePropType | string;
+  text: string;
+  testID: string;
+}) {
   return (
     <View style={[styles.chip, { backgroundColor: `${tint}33` }]} testID={testID}>
       <View style={styles.tile}>
         <Image source={tile} style={styles.tileBack} />
         {typeof icon === 'string' ? (
-          icon !== '' ? <Image source={{ uri: icon }} style={styles.tileIcon} /> : null
+          icon !== '' ? (
+            <Image source={{ uri: icon }} style={styles.tileIcon} />
+          ) : null
         ) : (
           <Image source={icon} style={styles.tileIcon} />
         )}
@@ -148,7 +171,14 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
   const body = (
     <View style={styles.row} testID={`date-${id}`}>
       <View style={styles.header}>
-        <Avatar url={item.headimg} size={45} radius={25} uid={authorOf(item)} showCert={item.cert === '1'} certSize={10} />
+        <Avatar
+          url={item.headimg}
+          size={45}
+          radius={25}
+          uid={authorOf(item)}
+          showCert={item.cert === '1'}
+          certSize={10}
+        />
         <View style={styles.headerText}>
           <View style={styles.nameLine}>
             <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID="date-nickname">
@@ -169,10 +199,34 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
         </View>
       </View>
       <View style={styles.chips}>
-        <Chip tint="#F8B082" tile={AppImages.huangse} icon={AppImages.huangse2} text={textOf(item.obj_info)} testID="date-chip-obj" />
-        <Chip tint="#FF7CC0" tile={AppImages.fense} icon={textOf(item.fileurl)} text={textOf(item.titles)} testID="date-chip-kind" />
-        <Chip tint="#60A8E5" tile={AppImages.lanse} icon={AppImages.lanse2} text={`${textOf(item.dates)}${textOf(item.times)}`} testID="date-chip-time" />
-        <Chip tint="#9A64E1" tile={AppImages.zise} icon={AppImages.zise2} text={textOf(item.address)} testID="date-chip-place" />
+        <Chip
+          tint="#F8B082"
+          tile={AppImages.huangse}
+          icon={AppImages.huangse2}
+          text={textOf(item.obj_info)}
+          testID="date-chip-obj"
+        />
+        <Chip
+          tint="#FF7CC0"
+          tile={AppImages.fense}
+          icon={textOf(item.fileurl)}
+          text={textOf(item.titles)}
+          testID="date-chip-kind"
+        />
+        <Chip
+          tint="#60A8E5"
+          tile={AppImages.lanse}
+          icon={AppImages.lanse2}
+          text={`${textOf(item.dates)}${textOf(item.times)}`}
+          testID="date-chip-time"
+        />
+        <Chip
+          tint="#9A64E1"
+          tile={AppImages.zise}
+          icon={AppImages.zise2}
+          text={textOf(item.address)}
+          testID="date-chip-place"
+        />
       </View>
       <Text style={[styles.title, theme.textTheme.bodyLarge]} testID="date-title">
         {textOf(item.title)}
@@ -183,7 +237,10 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
             <Pressable
               key={i}
               onPress={() => openMedia(i)}
-              style={[styles.cell, { width: cell, height: cell, marginRight: (i + 1) % columns === 0 ? 0 : GRID_SPACING }]}
+              style={[
+                styles.cell,
+                { width: cell, height: cell, marginRight: (i + 1) % columns === 0 ? 0 : GRID_SPACING },
+              ]}
               testID={f.type === 1 ? 'date-picture' : 'date-video'}
             >
               {f.type === 1 ? (
@@ -281,12 +338,25 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, rowGap: GRID_SPACING, marginTop: 10 },
   cell: { borderRadius: 2, overflow: 'hidden' },
   gap: { height: 15 },
-  footer: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', height: 28, paddingHorizontal: 15 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 15,
+  },
   control: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   icon: { width: 15, height: 15 },
   count: { fontSize: 12, color: '#9E9E9E', marginLeft: 4 },
   more: { fontSize: 18, color: '#9E9E9E', lineHeight: 18 },
-  menu: { position: 'absolute', top: 0, width: MENU_WIDTH, paddingHorizontal: 20, marginRight: 15, alignItems: 'flex-end' },
+  menu: {
+    position: 'absolute',
+    top: 0,
+    width: MENU_WIDTH,
+    paddingHorizontal: 20,
+    marginRight: 15,
+    alignItems: 'flex-end',
+  },
   pill: { height: 28, borderRadius: 2, flexDirection: 'row', justifyContent: 'center' },
   entry: { width: 50, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 12 },

@@ -45,7 +45,8 @@ export async function registerLocation(stillShown: () => boolean): Promise<void>
   if (!(await LocationManager.permissionGranted())) return;
   const fix = await LocationManager.fetchLocation();
   // only the coordinates are read
-  if (fix && stillShown()) await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);
+  if (fix && stillShown())
+    await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);
 }
 
 export default function NearRengagementPage() {
@@ -116,7 +117,13 @@ export default function NearRengagementPage() {
   ) => (
     <Pressable onPress={onPress} testID={testID} style={styles.barButton}>
       {on ? (
-        <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.face} testID={`${testID}-on`}>
+        <LinearGradient
+          colors={colors}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.face}
+          testID={`${testID}-on`}
+        >
           <Image source={icon} style={styles.barIcon} />
           <Text style={styles.onText}>{label}</Text>
         </LinearGradient>
@@ -138,8 +145,22 @@ export default function NearRengagementPage() {
         </View>
       ) : null}
       <View style={styles.bar}>
-        {button('时间', AppImages.near_time, snap.orderType === 1, ['#B86FF8', '#DA8FF2'], () => sort(1), 'dates-sort-1')}
-        {button('距离', AppImages.near_distance, snap.orderType === 2, ['#44BFFB', '#66DBDC'], () => sort(2), 'dates-sort-2')}
+        {button(
+          '时间',
+          AppImages.near_time,
+          snap.orderType === 1,
+          ['#B86FF8', '#DA8FF2'],
+          () => sort(1),
+          'dates-sort-1',
+        )}
+        {button(
+          '距离',
+          AppImages.near_distance,
+          snap.orderType === 2,
+          ['#44BFFB', '#66DBDC'],
+          () => sort(2),
+          'dates-sort-2',
+        )}
         {button('筛选', AppImages.near_filter, true, ['#44BFFB', '#66DBDC'], openFilter, 'dates-filter')}
       </View>
     </View>
@@ -174,7 +195,12 @@ export default function NearRengagementPage() {
       />
       {snap.publishHidden ? null : (
         <Pressable style={styles.publishBox} onPress={() => void publish()} testID="dates-publish">
-          <LinearGradient colors={['#25EEE4', '#23CDEF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.publish}>
+          <LinearGradient
+            colors={['#25EEE4', '#23CDEF']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.publish}
+          >
             <View style={styles.sendIcon}>
               <Svg width={16} height={16} viewBox="0 0 24 24">
                 <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />

@@ -26,9 +26,7 @@ export default function RengagementDetailPage({ route }: { route: { params: Reng
       detailFirst
       countFallback="-"
       testID="RengagementDetailPage"
-      renderRow={() => (
-        <ItemRengagementPage item={item} onChanged={onChanged} showHeader openDetailOnTap={false} />
-      )}
+      renderRow={() => <ItemRengagementPage item={item} onChanged={onChanged} showHeader openDetailOnTap={false} />}
     />
   );
 }
