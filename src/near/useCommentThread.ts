@@ -11,6 +11,8 @@ import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
 
 type Json = Record<string, any>;
 
+export const BLUR_GRACE_MS = 150;
+
 export interface CommentThreadOptions {
   item: Json;
   paths: CommentPaths;
@@ -25,8 +27,13 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
   const snap = useSyncExternalStore(thread.subscribe, thread.getSnapshot, thread.getSnapshot);
   const input = useRef<TextInput>(null);
   const [keyboardUp, setKeyboardUp] = useState(false);
-  // Pressing send takes the focus from the field before the press lands; the row stays for it.
-  const pressingSend = useRef(false);
+  // Pressing send takes the focus from the field before the press lands (on the web the press
+  // starts a moment later), so leaving the field closes the row only after a short grace.
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelClose = () => {
+    if (pendingClose.current) clearTimeout(pendingClose.current);
+    pendingClose.current = null;
+  };
 
   useEffect(() => {
     const sub = eventBus.on(MessageEvent).listen((e) => {
@@ -47,6 +54,7 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
     if (detailFirst) void thread.detail().then(() => thread.getList());
     else void thread.getList().then(() => thread.detail());
     return () => {
+      if (pendingClose.current) clearTimeout(pendingClose.current);
       sub.cancel();
       shows.remove();
       hides.remove();
@@ -84,15 +92,16 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
       closeMenu();
       open(index);
     },
-    holdOpen: () => {
-      pressingSend.current = true;
-    },
+    holdOpen: cancelClose,
     onBlur: () => {
-      if (pressingSend.current) return;
-      thread.closeInput();
+      cancelClose();
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = null;
+        thread.closeInput();
+      }, BLUR_GRACE_MS);
     },
     send: async () => {
-      pressingSend.current = false;
+      cancelClose();
       input.current?.blur();
       Keyboard.dismiss();
       thread.closeInput();

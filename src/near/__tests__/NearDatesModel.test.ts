@@ -6,7 +6,8 @@ import { Toast } from '@/platform/Toast';
 import { NearDatesModel, reloadListType, sortStep } from '../NearDatesModel';
 
 const PATH = 'App/Appointment/nearappo';
-const dates = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `约会${from + i}` }));
+const dates = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `约会${from + i}` }));
 const answer = (list: object[], countPage = 1, curPage = 1, extra: object = {}) => ({
   code: 1,
   data: { list, countPage, curPage, ...extra },
@@ -41,7 +42,10 @@ describe('NearDatesModel over HTTP', () => {
   });
   afterEach(() => model.dispose());
   const snap = () => model.getSnapshot();
-  const sent = () => srv().requests(PATH).map((r) => [r.form.p, r.form.order_type, r.form.type]);
+  const sent = () =>
+    srv()
+      .requests(PATH)
+      .map((r) => [r.form.p, r.form.order_type, r.form.type]);
 
   it('runs the same-city pages into the elsewhere pages, appending them', async () => {
     srv().script(PATH, { ...answer(dates(2), 1, 1), times: 1 });
@@ -134,6 +138,16 @@ describe('NearDatesModel over HTTP', () => {
     srv().script(PATH, answer([]));
     await model.setFilter({ sex: ['2'], minAge: 20, maxAge: 30, online: 1, cert: 3, viptype: 2, star: null });
     const f = srv().requests(PATH)[0].form;
-    expect(f).toMatchObject({ p: '1', pageNum: '20', order_type: '0', 'sex[]': '2', min_age: '20.0', max_age: '30.0', online: '1', viptype: '2', type: '1' });
+    expect(f).toMatchObject({
+      p: '1',
+      pageNum: '20',
+      order_type: '0',
+      'sex[]': '2',
+      min_age: '20.0',
+      max_age: '30.0',
+      online: '1',
+      viptype: '2',
+      type: '1',
+    });
   });
 });
