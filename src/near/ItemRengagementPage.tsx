@@ -1,6 +1,6 @@
 // One date wherever dates are listed: author, the four chips, theme, media, then like,
 // comments, follow, share and a slide-out menu with the complaint. Changes the record in place.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -80,7 +80,10 @@ function Chip({
 
 export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRengagementPageProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // the row's own width: a detail screen lays it out narrower than the window
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const rightNow = menuOffset(item);
@@ -169,7 +172,7 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
   const id = textOf(item.id);
 
   const body = (
-    <View style={styles.row} testID={`date-${id}`}>
+    <View style={styles.row} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} testID={`date-${id}`}>
       <View style={styles.header}>
         <Avatar
           url={item.headimg}
