@@ -40,9 +40,15 @@ export const EMPTY_TEXT = '附近没人发布约会';
 
 const closeDateMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DATE_MENUS));
 
-/** The position fix at start: only with the permission already granted, never a prompt. */
-export async function registerLocation(stillShown: () => boolean): Promise<void> {
-  if (!(await LocationManager.permissionGranted())) return;
+/**
+ * Set-up: page 1, then the position fix, only with the permission already granted (never a
+ * prompt). Page 1 waits for the local permission status, as the posts list's pages do.
+ */
+export async function firstPageAndLocation(model: NearDatesModel, stillShown: () => boolean): Promise<void> {
+  const granted = await LocationManager.permissionGranted();
+  if (!stillShown()) return;
+  void model.reload();
+  if (!granted) return;
   const fix = await LocationManager.fetchLocation();
   // only the coordinates are read
   if (fix && stillShown())
@@ -57,7 +63,6 @@ export default function NearRengagementPage() {
 
   useEffect(() => {
     let shown = true;
-    void model.reload();
     const subs = [
       eventBus.on(MessageEvent).listen((e) => {
         if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
@@ -65,7 +70,7 @@ export default function NearRengagementPage() {
       }),
       eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
     ];
-    void registerLocation(() => shown);
+    void firstPageAndLocation(model, () => shown);
     return () => {
       shown = false;
       subs.forEach((s) => s.cancel());

@@ -14,6 +14,9 @@ import RengagementDetailPage, { DATE_PATHS } from '../RengagementDetailPage';
 
 type Json = Record<string, any>;
 
+// lets the record and comment answers still under way land inside the test
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 200)));
+
 // One row per screen: its paths, a seeded id of the fixture server and its comment count.
 const SCREENS = [
   {
@@ -167,6 +170,7 @@ describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title 
     expect(screen.getByTestId('comments-heading')).toHaveTextContent(`全部评论(${stubCount})`);
     await waitFor(() => expect(screen.getByTestId('comments-heading')).toHaveTextContent(`全部评论(${comments})`));
     await waitFor(() => expect(screen.getAllByTestId('comment-content')).toHaveLength(Math.min(20, comments)));
+    await settle();
   });
 
   it('评论 opens the input; the keyboard going down closes it', async () => {
@@ -185,6 +189,7 @@ describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title 
     await act(async () => (listeners.keyboardWillHide ?? listeners.keyboardDidHide)?.());
     expect(screen.queryByTestId('comment-input-row')).toBeNull();
     expect(screen.getByTestId('comment-open')).toBeTruthy();
+    await settle();
     add.mockRestore();
   });
 
@@ -195,6 +200,7 @@ describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title 
     fireEvent.press(screen.getByTestId('comment-open'));
     fireEvent.press(screen.getAllByTestId('comment-content')[0]);
     expect(push.mock.calls.map((c) => c[0])).toEqual(['LoginPage', 'LoginPage']);
+    await settle();
   });
 });
 
@@ -207,10 +213,14 @@ describe('a like in the detail', () => {
     const onChanged = jest.fn();
     render(<RengagementDetailPage route={{ params: { item, onChanged } }} />);
     await waitFor(() => expect(screen.getAllByTestId('comment-content')).toHaveLength(6));
-    await act(async () => {});
+    // a cached comment page shows first; the network answer follows
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
     const before = Number(item.likes);
-    fireEvent.press(screen.getByTestId('date-like'));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('date-like'));
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(item).toMatchObject({ click_status: '1', likes: String(before + 1) });
     await act(async () => {});
   });
