@@ -134,7 +134,7 @@ export default function NearRengagementPage() {
         </LinearGradient>
       ) : (
         <View style={[styles.face, styles.offFace]}>
-          <Image source={icon} style={styles.barIcon} />
+          <Image source={icon} style={[styles.barIcon, styles.offIcon]} />
           <Text style={styles.offText}>{label}</Text>
         </View>
       )}
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
   barIcon: { width: 14, height: 14, marginRight: 4 },
   onText: { color: '#FFFFFF', fontSize: 13 },
   offText: { color: '#000000', fontSize: 13 },
+  offIcon: { tintColor: '#000000' },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 100, height: 100, resizeMode: 'contain' },
   emptyText: { fontSize: 13, color: '#999999', marginTop: 8 },

@@ -18,6 +18,7 @@ const dateIds = (page) =>
   );
 const countOf = (text) => Number(/全部评论\((\d+)\)/.exec(text || '')?.[1]);
 const shot = async (page, name) => {
+  if (SHOTS) await page.waitForTimeout(700);
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 };
 
