@@ -463,6 +463,9 @@ Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, solidPng, S
 const nearby = require('./fixtures/nearby');
 Object.assign(PUBLIC, nearby.PUBLIC);
 Object.assign(SIGNED_IN, nearby.SIGNED_IN);
+const dates = require('./fixtures/dates');
+Object.assign(PUBLIC, dates.PUBLIC);
+Object.assign(SIGNED_IN, dates.SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

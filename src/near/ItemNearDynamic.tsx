@@ -1,6 +1,6 @@
 // One post wherever posts are listed: author, text and media or the reposted card, then like,
 // comments, share and a slide-out menu. It changes the list's own record in place.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -52,7 +52,10 @@ const MENU_WIDTH = 155;
 
 export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDetailOnTap }: ItemNearDynamicProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // the row's own width: a detail screen lays it out narrower than the window
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const rightNow = menuOffset(item);
@@ -139,7 +142,11 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
   const content: Json | null = item.content && typeof item.content === 'object' ? item.content : null;
 
   const body = (
-    <View style={styles.row} testID={`post-${textOf(item.id)}`}>
+    <View
+      style={styles.row}
+      onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+      testID={`post-${textOf(item.id)}`}
+    >
       {showHeader ? (
         <View style={styles.header}>
           <Avatar

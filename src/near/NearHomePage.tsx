@@ -21,6 +21,7 @@ import { invokeMethod } from '@/platform/channels';
 
 import type { PickedCity } from './CityPickerPage';
 import NearDynamicPage from './NearDynamicPage';
+import NearRengagementPage from './NearRengagementPage';
 import { nearCity } from './NearCity';
 import { showNearDialog } from './NearDialog';
 import { LocationManager } from './nearLocation';
@@ -175,7 +176,7 @@ export default function NearHomePage() {
       <PageView controller={controller} onPageChanged={onTabChanged}>
         <NearDynamicPage />
         <TabFrame title="附近的人" testID="NearPeoplePage" />
-        <TabFrame title="附近约会" testID="NearRengagementPage" />
+        <NearRengagementPage />
       </PageView>
     </View>
   );

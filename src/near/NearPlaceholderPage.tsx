@@ -23,8 +23,7 @@ function placeholder(name: string, title: string) {
 }
 
 export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动态');
-export const DynamicDetailPage = placeholder('DynamicDetailPage', '动态详情');
-export const RengagementDetailPage = placeholder('RengagementDetailPage', '约会详情');
+export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发布约会');
 export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
 export const VideoPlayerPage = placeholder('VideoPlayerPage', '视频');
 export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');

@@ -99,9 +99,11 @@ describe('nearby tab', () => {
     nearCity.id = '510100';
     await act(async () => eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED)));
     expect(screen.getByTestId('near-city').props.children).toBe('成都市');
-    // a later city answer stores its name but the picked one stays on the button
+    // a later city answer stores its name but the picked one stays on the button (the dates
+    // list's own position fix at start has asked once more already)
+    const asked = srv().requests(CITY).length;
     await act(async () => eventBus.fire(new LocationGrantedEvent()));
-    await waitFor(() => expect(srv().requests(CITY)).toHaveLength(2));
+    await waitFor(() => expect(srv().requests(CITY)).toHaveLength(asked + 1));
     await act(async () => {});
     expect(screen.getByTestId('near-city').props.children).toBe('成都市');
     await act(async () => eventBus.fire(new MessageEvent(EventCodes.LOGOUT)));

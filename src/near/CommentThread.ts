@@ -1,0 +1,176 @@
+// The record and first comment page of one detail screen (a date or a post): load, comment or
+// reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
+import { DioUtils } from '@/common/http/DioUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { config } from '@/config';
+import { Toast } from '@/platform/Toast';
+
+import { addOneComment, copyDetail } from './DateRecord';
+
+type Json = Record<string, any>;
+
+export interface CommentPaths {
+  /** The record's detail answer. */
+  view: string;
+  /** The copied keys of that answer. */
+  copyKeys: readonly string[];
+  list: string;
+  add: string;
+  reply: string;
+  /** Handed to the comment rows. */
+  replies: string;
+  like: string;
+  /** The `type` of `App/Follows/del_comment`. */
+  deleteType: string;
+}
+
+export const DATE_PATHS_BASE = {
+  view: 'App/Appointment/appoview',
+  list: 'App/Appointment/commentlist',
+  add: 'App/Appointment/addcomment',
+  reply: 'App/Appointment/addcomments',
+  replies: 'App/Appointment/commentslist',
+  like: 'App/Appointment/likecomment',
+  deleteType: 'appointment',
+};
+
+export const POST_PATHS_BASE = {
+  view: 'App/Dynamic/dynamicview',
+  list: 'App/Dynamic/commentlist',
+  add: 'App/Dynamic/addcomment',
+  reply: 'App/Dynamic/addcomments',
+  replies: 'App/Dynamic/commentslist',
+  like: 'App/Dynamic/likecomment',
+  deleteType: 'dynamic',
+};
+
+export const EMPTY_COMMENT_TOAST = '请输入评论内容！';
+export const COMMENT_PAGE = 20;
+
+export interface CommentThreadSnapshot {
+  comments: Json[];
+  /** -1: a comment on the record; otherwise the index of the comment answered. */
+  replyTarget: number;
+  inputOpen: boolean;
+  text: string;
+  /** Bumped whenever the record was changed in place. */
+  version: number;
+}
+
+const url = (path: string) => config.serverBaseUrl + path;
+const listOf = (d: unknown): Json[] => {
+  const l = d && typeof d === 'object' ? (d as Json).list : null;
+  return Array.isArray(l) ? l.filter((x): x is Json => x !== null && typeof x === 'object').slice(0, COMMENT_PAGE) : [];
+};
+
+export class CommentThread {
+  private snap: CommentThreadSnapshot = { comments: [], replyTarget: -1, inputOpen: false, text: '', version: 0 };
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    readonly item: Json,
+    readonly paths: CommentPaths,
+  ) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): CommentThreadSnapshot => this.snap;
+
+  private update(patch: Partial<CommentThreadSnapshot>): void {
+    if (this.disposed) return;
+    this.snap = { ...this.snap, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** The record changed in place (menu, like, follow). */
+  touched(): void {
+    this.update({ version: this.snap.version + 1 });
+  }
+
+  detail(): Promise<void> {
+    return DioUtils.post(
+      url(this.paths.view),
+      (d) => {
+        if (copyDetail(this.item, d, this.paths.copyKeys)) this.touched();
+      },
+      {
+        data: { id: this.item.id, user_lon: SpUtils.get(SpKeys.user_lon), user_lat: SpUtils.get(SpKeys.user_lat) },
+        onFailure: () => undefined,
+      },
+    );
+  }
+
+  getList(): Promise<void> {
+    return DioUtils.post(url(this.paths.list), (d) => this.update({ comments: listOf(d) }), {
+      data: { p: 1, pageNum: COMMENT_PAGE, id: this.item.id },
+      userCache: true,
+      onFailure: () => this.update({ comments: [] }),
+    });
+  }
+
+  /** Opens the input for the record (-1) or the comment at `index`; false when signed out. */
+  openInput(target: number): boolean {
+    if (!SpUtils.get(SpKeys.loginState)) return false;
+    this.update({ inputOpen: true, replyTarget: target });
+    return true;
+  }
+
+  closeInput(): void {
+    if (this.snap.inputOpen) this.update({ inputOpen: false });
+  }
+
+  setText(text: string): void {
+    this.update({ text });
+  }
+
+  /** Sends the typed text; true when the server took it (the field is then to be cleared). */
+  async addComment(): Promise<boolean> {
+    const content = this.snap.text;
+    if (content === '') {
+      Toast.show(EMPTY_COMMENT_TOAST);
+      return false;
+    }
+    const target = this.snap.replyTarget;
+    const answered = target >= 0 ? this.snap.comments[target] : null;
+    if (target >= 0 && !answered) return false;
+    const path = answered ? this.paths.reply : this.paths.add;
+    let sent = false;
+    await DioUtils.post(
+      url(path),
+      () => {
+        sent = true;
+      },
+      { data: { id: answered ? answered.id : this.item.id, content }, context: true, onFailure: () => undefined },
+    );
+    if (!sent || this.disposed) return sent;
+    addOneComment(this.item);
+    this.update({ text: '', replyTarget: -1, version: this.snap.version + 1 });
+    await this.getList();
+    return true;
+  }
+
+  /** Deletes one's own comment, then loads the record and the comments again. */
+  async deleteComment(id: unknown): Promise<boolean> {
+    let done = false;
+    await DioUtils.post(
+      url('App/Follows/del_comment'),
+      () => {
+        done = true;
+      },
+      { data: { type: this.paths.deleteType, id }, onFailure: () => undefined },
+    );
+    if (!done || this.disposed) return done;
+    await this.detail();
+    await this.getList();
+    return true;
+  }
+}

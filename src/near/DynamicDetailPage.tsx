@@ -1,0 +1,35 @@
+// 动态详情: the post's row on top (sharing the opener's record), then its comments.
+import { EventCodes } from '@/app/EventCodes';
+
+import { CommentDetailScreen } from './CommentDetailScreen';
+import { POST_PATHS_BASE } from './CommentThread';
+import { POST_DETAIL_KEYS } from './DateRecord';
+import { ItemNearDynamic } from './ItemNearDynamic';
+
+type Json = Record<string, any>;
+
+export const POST_PATHS = { ...POST_PATHS_BASE, copyKeys: POST_DETAIL_KEYS };
+
+export interface DynamicDetailParams {
+  item: Json;
+  onBlock?: (item: Json) => void;
+  onChanged?: () => void;
+}
+
+export default function DynamicDetailPage({ route }: { route: { params: DynamicDetailParams } }) {
+  const { item, onBlock, onChanged } = route.params;
+  return (
+    <CommentDetailScreen
+      title="动态详情"
+      item={item}
+      paths={POST_PATHS}
+      closeCode={EventCodes.CLOSE_POST_MENUS}
+      detailFirst={false}
+      countFallback="0"
+      testID="DynamicDetailPage"
+      renderRow={() => (
+        <ItemNearDynamic item={item} onBlock={onBlock} onChanged={onChanged} showHeader openDetailOnTap={false} />
+      )}
+    />
+  );
+}

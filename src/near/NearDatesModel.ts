@@ -1,0 +1,171 @@
+// The state of the nearby dates list: pages, filter, the order with its sorted list type, the
+// banner of every answer and the publish button. The screen draws its snapshot.
+import { DioUtils } from '@/common/http/DioUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import type { RefreshController } from '@/common/widget/RefreshController';
+import { config } from '@/config';
+
+import { nearCity } from './NearCity';
+import {
+  applyAnswer,
+  applyFailure,
+  buildNearRequest,
+  defaultFilter,
+  initialPaging,
+  nextPageTicket,
+  startReload,
+  type NearFilter,
+  type NearPaging,
+  type NearStep,
+  type NearTicket,
+} from './NearListQuery';
+import { publishHidden } from './NearPostsModel';
+
+export interface NearDatesSnapshot {
+  paging: NearPaging;
+  /** 0 unsorted, 1 by time, 2 by distance. */
+  orderType: number;
+  filter: NearFilter;
+  /** The `fileurl` of the last answer; null hides the banner. */
+  banner: string | null;
+  publishHidden: boolean;
+}
+
+/**
+ * "时间" (1) and "距离" (2): a second tap on the highlighted one leaves the list unsorted with
+ * the same-city list type; a sorted list asks list type 3.
+ */
+export function sortStep(orderType: number, button: 1 | 2): { orderType: number; listType: number } {
+  return orderType === button ? { orderType: 0, listType: 1 } : { orderType: button, listType: 3 };
+}
+
+/** A reload goes back to the same-city results; a sorted list stays sorted. */
+export const reloadListType = (listType: number): number => (listType === 2 ? 1 : listType);
+
+const bannerOf = (data: unknown): string | null => {
+  const u = data && typeof data === 'object' ? (data as Record<string, unknown>).fileurl : null;
+  return typeof u === 'string' && u !== '' ? u : null;
+};
+
+export class NearDatesModel {
+  private snap: NearDatesSnapshot;
+  private listeners = new Set<() => void>();
+  private lastOffset = 0;
+  private disposed = false;
+
+  constructor(private readonly controller: RefreshController) {
+    this.snap = {
+      paging: initialPaging(1),
+      orderType: 0,
+      filter: defaultFilter(SpUtils.get(SpKeys.user_sex)),
+      banner: null,
+      publishHidden: false,
+    };
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): NearDatesSnapshot => this.snap;
+
+  private update(patch: Partial<NearDatesSnapshot>): void {
+    if (this.disposed) return;
+    this.snap = { ...this.snap, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private applyStep(step: NearStep, banner?: string | null): void {
+    if (this.disposed || (step.header === null && step.footer === null)) return;
+    const c = this.controller;
+    if (c.headerStatus === 'refreshing') {
+      if (step.header === 'done') c.refreshCompleted();
+      else c.refreshFailed();
+    }
+    if (step.footer === 'idle') c.loadComplete();
+    if (step.footer === 'failed') c.loadFailed();
+    if (step.footer === 'noMore') c.loadNoData();
+    this.update(banner === undefined ? { paging: step.state } : { paging: step.state, banner });
+    if (step.next) void this.nearappo(step.next);
+  }
+
+  /** Asks page `t.p` of list type `t.listType`; resolves once the answer has been applied. */
+  async nearappo(t: NearTicket): Promise<void> {
+    if (t.p === 1 && !t.auto) this.controller.resetNoData();
+    const data = buildNearRequest({
+      kind: 'dates',
+      p: t.p,
+      filter: this.snap.filter,
+      orderType: this.snap.orderType,
+      listType: t.listType,
+      prefs: {
+        userLon: SpUtils.get(SpKeys.user_lon),
+        userLat: SpUtils.get(SpKeys.user_lat),
+        userCityId: SpUtils.get(SpKeys.user_city_id),
+      },
+      selectedCityId: nearCity.id,
+    });
+    let next: Promise<void> | null = null;
+    await DioUtils.post(
+      `${config.serverBaseUrl}App/Appointment/nearappo`,
+      (d) => {
+        const step = applyAnswer(this.snap.paging, t, d, true);
+        // Only answers of the current reload move the banner.
+        if (step.header !== null) this.applyStep({ ...step, next: null }, bannerOf(d));
+        if (step.next && !this.disposed) next = this.nearappo(step.next);
+      },
+      { data, onFailure: () => this.applyStep(this.failure(t)) },
+    );
+    if (next) await next;
+  }
+
+  // The elsewhere page 1 that follows the same-city pages keeps the rows but shows the failure.
+  private failure(t: NearTicket): NearStep {
+    if (t.auto && t.generation === this.snap.paging.generation)
+      return { state: this.snap.paging, header: 'failed', footer: 'failed', next: null };
+    return applyFailure(this.snap.paging, t);
+  }
+
+  /** Page 1 again, with list type 2 set back to 1; older answers under way are dropped. */
+  reload(): Promise<void> {
+    const { state, ticket } = startReload(this.snap.paging, reloadListType(this.snap.paging.listType));
+    this.update({ paging: state });
+    return this.nearappo(ticket);
+  }
+
+  loadMore(): Promise<void> {
+    return this.nearappo(nextPageTicket(this.snap.paging));
+  }
+
+  sort(button: 1 | 2): Promise<void> {
+    const { orderType, listType } = sortStep(this.snap.orderType, button);
+    this.update({ orderType });
+    const { state, ticket } = startReload(this.snap.paging, listType);
+    this.update({ paging: state });
+    return this.nearappo(ticket);
+  }
+
+  setFilter(filter: NearFilter): Promise<void> {
+    this.update({ filter });
+    return this.reload();
+  }
+
+  /** A row changed its record in place. */
+  changed(): void {
+    this.update({ paging: { ...this.snap.paging } });
+  }
+
+  onScroll(offset: number): void {
+    const c = this.controller;
+    const busy = c.headerStatus === 'refreshing' || c.footerStatus === 'loading';
+    const hidden = publishHidden(this.snap.publishHidden, offset, this.lastOffset, busy);
+    if (!busy && offset >= 10) this.lastOffset = offset;
+    if (hidden !== this.snap.publishHidden) this.update({ publishHidden: hidden });
+  }
+}

@@ -1,0 +1,241 @@
+// 附近约会: dates near the device or in the picked city, with the banner of every answer, the
+// time / distance / filter bar and the publish button that hides while scrolling down.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { EventCodes } from '@/app/EventCodes';
+import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { type2Label } from '@/common/utils/SexMaps';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import { RefreshController } from '@/common/widget/RefreshController';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { SImage } from '@/common/widget/SImage';
+import { HomeBackground } from '@/home/homeBackground';
+
+import FilterPage, { type FilterResult } from './FilterPage';
+import { ItemRengagementPage } from './ItemRengagementPage';
+import { NearDatesModel } from './NearDatesModel';
+import { LocationManager } from './nearLocation';
+
+type Json = Record<string, any>;
+
+export const EMPTY_TEXT = '附近没人发布约会';
+
+const closeDateMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DATE_MENUS));
+
+/**
+ * Set-up: page 1, then the position fix, only with the permission already granted (never a
+ * prompt). Page 1 waits for the local permission status, as the posts list's pages do.
+ */
+export async function firstPageAndLocation(model: NearDatesModel, stillShown: () => boolean): Promise<void> {
+  const granted = await LocationManager.permissionGranted();
+  if (!stillShown()) return;
+  void model.reload();
+  if (!granted) return;
+  const fix = await LocationManager.fetchLocation();
+  // only the coordinates are read
+  if (fix && stillShown())
+    await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);
+}
+
+export default function NearRengagementPage() {
+  const { width } = useWindowDimensions();
+  const [controller] = useState(() => new RefreshController());
+  const [model] = useState(() => new NearDatesModel(controller));
+  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+
+  useEffect(() => {
+    let shown = true;
+    const subs = [
+      eventBus.on(MessageEvent).listen((e) => {
+        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
+        else if (e.type === EventCodes.REFRESH_NEARBY_DATES) controller.requestRefresh();
+      }),
+      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
+    ];
+    void firstPageAndLocation(model, () => shown);
+    return () => {
+      shown = false;
+      subs.forEach((s) => s.cancel());
+      model.dispose();
+    };
+  }, [model, controller]);
+
+  const sort = (button: 1 | 2) => {
+    closeDateMenus();
+    void model.sort(button);
+  };
+
+  const openFilter = () => {
+    closeDateMenus();
+    const f = model.getSnapshot().filter;
+    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
+    void showSBottomSheet(() => (
+      <FilterPage
+        onResult={onResult}
+        labels={f.sex.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string')}
+        maxAge={f.maxAge}
+        minAge={f.minAge}
+        online={f.online}
+        cert={f.cert}
+        viptype={f.viptype}
+        star={f.star}
+      />
+    ));
+  };
+
+  const publish = async () => {
+    closeDateMenus();
+    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+    if ((await NavigatorUtils.push<boolean>('ReleaseEngagementPage')) === true) controller.requestRefresh();
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    closeDateMenus();
+    model.onScroll(e.nativeEvent.contentOffset.y);
+  };
+
+  const button = (
+    label: string,
+    icon: ImageSourcePropType,
+    on: boolean,
+    colors: [string, string],
+    onPress: () => void,
+    testID: string,
+  ) => (
+    <Pressable onPress={onPress} testID={testID} style={styles.barButton}>
+      {on ? (
+        <LinearGradient
+          colors={colors}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.face}
+          testID={`${testID}-on`}
+        >
+          <Image source={icon} style={styles.barIcon} />
+          <Text style={styles.onText}>{label}</Text>
+        </LinearGradient>
+      ) : (
+        <View style={[styles.face, styles.offFace]}>
+          <Image source={icon} style={[styles.barIcon, styles.offIcon]} />
+          <Text style={styles.offText}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+
+  const bannerWidth = width - 24;
+  const header = (
+    <View>
+      {snap.banner !== null ? (
+        <View style={styles.banner} testID="dates-banner">
+          <SImage url={snap.banner} width={bannerWidth} height={bannerWidth / 2.8333} fit="cover" />
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        {button(
+          '时间',
+          AppImages.near_time,
+          snap.orderType === 1,
+          ['#B86FF8', '#DA8FF2'],
+          () => sort(1),
+          'dates-sort-1',
+        )}
+        {button(
+          '距离',
+          AppImages.near_distance,
+          snap.orderType === 2,
+          ['#44BFFB', '#66DBDC'],
+          () => sort(2),
+          'dates-sort-2',
+        )}
+        {button('筛选', AppImages.near_filter, true, ['#44BFFB', '#66DBDC'], openFilter, 'dates-filter')}
+      </View>
+    </View>
+  );
+
+  const { rows, loadState } = snap.paging;
+  return (
+    <View style={styles.page} onTouchStart={closeDateMenus} testID="NearRengagementPage">
+      <RefreshLayout<Json>
+        state={loadState}
+        controller={controller}
+        onRefresh={() => void model.reload()}
+        onLoading={() => void model.loadMore()}
+        onRetry={() => void model.reload()}
+        data={rows}
+        extraData={snap}
+        keyExtractor={(r, i) => `d${String(r.id)}_${i}`}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loadState === LoadLayoutState.State_Success ? (
+            <View style={styles.empty} testID="dates-empty">
+              <Image source={AppImages.c_empty} style={styles.emptyImage} />
+              <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.bottom}
+        onScroll={onScroll}
+        renderItem={({ item }) => (
+          <ItemRengagementPage item={item} onChanged={() => model.changed()} showHeader openDetailOnTap />
+        )}
+      />
+      {snap.publishHidden ? null : (
+        <Pressable style={styles.publishBox} onPress={() => void publish()} testID="dates-publish">
+          <LinearGradient
+            colors={['#25EEE4', '#23CDEF']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.publish}
+          >
+            <View style={styles.sendIcon}>
+              <Svg width={16} height={16} viewBox="0 0 24 24">
+                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
+              </Svg>
+            </View>
+            <Text style={styles.publishText}>发布约会</Text>
+          </LinearGradient>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  banner: { marginHorizontal: 12, marginVertical: 10, borderRadius: 4, overflow: 'hidden' },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  barButton: { borderRadius: 15, overflow: 'hidden' },
+  face: { height: 30, paddingHorizontal: 18, borderRadius: 15, flexDirection: 'row', alignItems: 'center' },
+  offFace: { backgroundColor: '#EEEEEE' },
+  barIcon: { width: 14, height: 14, marginRight: 4 },
+  onText: { color: '#FFFFFF', fontSize: 13 },
+  offText: { color: '#000000', fontSize: 13 },
+  offIcon: { tintColor: '#000000' },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  emptyImage: { width: 100, height: 100, resizeMode: 'contain' },
+  emptyText: { fontSize: 13, color: '#999999', marginTop: 8 },
+  bottom: { paddingBottom: 50 },
+  publishBox: { position: 'absolute', alignSelf: 'center', bottom: 10 },
+  publish: { height: 36, borderRadius: 18, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  sendIcon: { transform: [{ rotate: '-45deg' }], marginRight: 4 },
+  publishText: { color: '#FFFFFF', fontSize: 14 },
+});

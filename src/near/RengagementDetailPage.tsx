@@ -1,0 +1,32 @@
+// 约会详情: the date's row on top (sharing the opener's record), then its comments.
+import { EventCodes } from '@/app/EventCodes';
+
+import { CommentDetailScreen } from './CommentDetailScreen';
+import { DATE_PATHS_BASE } from './CommentThread';
+import { DATE_DETAIL_KEYS } from './DateRecord';
+import { ItemRengagementPage } from './ItemRengagementPage';
+
+type Json = Record<string, any>;
+
+export const DATE_PATHS = { ...DATE_PATHS_BASE, copyKeys: DATE_DETAIL_KEYS };
+
+export interface RengagementDetailParams {
+  item: Json;
+  onChanged?: () => void;
+}
+
+export default function RengagementDetailPage({ route }: { route: { params: RengagementDetailParams } }) {
+  const { item, onChanged } = route.params;
+  return (
+    <CommentDetailScreen
+      title="约会详情"
+      item={item}
+      paths={DATE_PATHS}
+      closeCode={EventCodes.CLOSE_DATE_MENUS}
+      detailFirst
+      countFallback="-"
+      testID="RengagementDetailPage"
+      renderRow={() => <ItemRengagementPage item={item} onChanged={onChanged} showHeader openDetailOnTap={false} />}
+    />
+  );
+}

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { SpUtils } from '@/common/utils/SpUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { useServerAndClient } from '@/common/widget/__tests__/support';
+import { Toast } from '@/platform/Toast';
+
+import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
+import { detailStub } from '../ContentKind';
+import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '../DateRecord';
+import DynamicDetailPage, { POST_PATHS } from '../DynamicDetailPage';
+import RengagementDetailPage, { DATE_PATHS } from '../RengagementDetailPage';
+
+type Json = Record<string, any>;
+
+// lets the record and comment answers still under way land inside the test
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 200)));
+
+// One row per screen: its paths, a seeded id of the fixture server and its comment count.
+const SCREENS = [
+  {
+    name: 'date',
+    paths: DATE_PATHS,
+    id: '825',
+    comments: 6,
+    stubCount: '-',
+    deleteType: 'appointment',
+    Page: RengagementDetailPage,
+    title: '约会详情',
+  },
+  {
+    name: 'post',
+    paths: POST_PATHS,
+    id: '524',
+    comments: 35,
+    stubCount: '0',
+    deleteType: 'dynamic',
+    Page: DynamicDetailPage,
+    title: '动态详情',
+  },
+] as const;
+
+describe('copied keys', () => {
+  it.each([
+    ['date', DATE_DETAIL_KEYS],
+    ['post', POST_DETAIL_KEYS],
+  ])('%s: listed keys are copied, missing ones become null, others are kept', (_n, keys) => {
+    const item: Json = { id: '1', right: 0, fileurl: 'icon', extra: 'x', title: 'old', nickname: 'old' };
+    const answer: Json = { title: '新', unknown: 'ignored' };
+    expect(copyDetail(item, answer, keys)).toBe(true);
+    expect(item.title).toBe('新');
+    expect(item.nickname).toBeNull();
+    expect(item).toMatchObject({ id: '1', right: 0, extra: 'x' });
+    expect('unknown' in item).toBe(false);
+    for (const k of keys) expect(k in item).toBe(true);
+    expect(copyDetail(item, null, keys)).toBe(false);
+  });
+
+  it('the exact lists', () => {
+    expect(DATE_DETAIL_KEYS.join()).toBe(
+      'distance,uid,title,dates,times,fileurls,address,likes,follows,comment,obj,lon,lat,nickname,headimg,viptype,sex,citys,industry,cert,titles,self,click_status,follow_status,follow_user,msg,obj_info',
+    );
+    expect(POST_DETAIL_KEYS.join()).toBe(
+      'nickname,headimg,viptype,sex,age,citys,industry,cert,self,msg,fileurls,title,distance,id,uid,comment,follows,follow_user,follow_status,click_status,likes,info,content',
+    );
+  });
+});
+
+describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments, deleteType }) => {
+  const srv = useServerAndClient();
+  let thread: CommentThread;
+  let item: Json;
+  const signIn = async () => {
+    await SpUtils.putBool('loginState', true);
+    await SpUtils.putString('token', srv().seed.users[0].token);
+    await SpUtils.putString('user_sign', srv().seed.users[0].uid);
+  };
+  beforeEach(() => {
+    item = detailStub(id);
+    thread = new CommentThread(item, paths);
+  });
+  afterEach(() => thread.dispose());
+  const snap = () => thread.getSnapshot();
+
+  it('loads the record and at most 20 comments', async () => {
+    await thread.detail();
+    expect(item.comment).toBe(String(comments));
+    await thread.getList();
+    expect(snap().comments).toHaveLength(Math.min(20, comments));
+    expect(srv().requests(paths.list)[0].form).toMatchObject({ p: '1', pageNum: '20', id });
+  });
+
+  it('an empty text shows the toast and sends nothing', async () => {
+    await signIn();
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    thread.openInput(-1);
+    expect(await thread.addComment()).toBe(false);
+    expect(toast).toHaveBeenCalledWith(EMPTY_COMMENT_TOAST);
+    expect(srv().requests(paths.add)).toHaveLength(0);
+  });
+
+  it('a comment goes to the record, a reply to the answered comment; each adds one to the count', async () => {
+    await signIn();
+    await thread.getList();
+    item.comment = undefined;
+    thread.openInput(-1);
+    thread.setText('周六我也想去');
+    expect(await thread.addComment()).toBe(true);
+    expect(srv().requests(paths.add)[0].form).toMatchObject({ id, content: '周六我也想去' });
+    expect(item.comment).toBe('1');
+    expect(snap().text).toBe('');
+    expect(snap().comments[0].content).toBe('周六我也想去');
+    const third = snap().comments[2];
+    thread.openInput(2);
+    thread.setText('算我一个');
+    expect(await thread.addComment()).toBe(true);
+    expect(srv().requests(paths.reply)[0].form).toMatchObject({ id: third.id, content: '算我一个' });
+    expect(item.comment).toBe('2');
+    expect(snap().comments[2].comment).toBe(String(Number(third.comment) + 1));
+    expect(srv().requests(paths.list).pop()?.form.p).toBe('1');
+  });
+
+  it('a failed send keeps the text and the count', async () => {
+    await signIn();
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    srv().script(paths.add, { code: 0, msg: '评论失败' });
+    item.comment = '4';
+    thread.openInput(-1);
+    thread.setText('保留我');
+    expect(await thread.addComment()).toBe(false);
+    expect(snap().text).toBe('保留我');
+    expect(item.comment).toBe('4');
+  });
+
+  it('deleting one’s own comment posts its type and reloads record and comments', async () => {
+    await signIn();
+    await thread.getList();
+    thread.setText('马上删掉');
+    thread.openInput(-1);
+    await thread.addComment();
+    const own = snap().comments[0];
+    srv().clearRequests();
+    expect(await thread.deleteComment(own.id)).toBe(true);
+    expect(srv().requests('App/Follows/del_comment')[0].form).toMatchObject({ type: deleteType, id: own.id });
+    expect(srv().requests(paths.view)).toHaveLength(1);
+    expect(item.comment).toBe(String(comments));
+    expect(snap().comments[0].id).not.toBe(own.id);
+  });
+
+  it('signed out, the input does not open', () => {
+    expect(thread.openInput(-1)).toBe(false);
+    expect(snap().inputOpen).toBe(false);
+  });
+});
+
+describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title }) => {
+  const srv = useServerAndClient();
+  let push: jest.SpyInstance;
+  beforeEach(async () => {
+    push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
+    await SpUtils.putBool('loginState', true);
+    await SpUtils.putString('token', srv().seed.users[0].token);
+  });
+  afterEach(() => push.mockRestore());
+
+  it('a stub shows its fallback count until the record is loaded', async () => {
+    render(<Page route={{ params: { item: detailStub(id) } }} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('comments-heading')).toHaveTextContent(`全部评论(${stubCount})`);
+    await waitFor(() => expect(screen.getByTestId('comments-heading')).toHaveTextContent(`全部评论(${comments})`));
+    await waitFor(() => expect(screen.getAllByTestId('comment-content')).toHaveLength(Math.min(20, comments)));
+    await settle();
+  });
+
+  it('评论 opens the input; the keyboard going down closes it', async () => {
+    const listeners: Record<string, () => void> = {};
+    const add = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: () => void) => {
+      listeners[name] = fn;
+      return { remove: () => undefined };
+    }) as never);
+    render(<Page route={{ params: { item: detailStub(id) } }} />);
+    await waitFor(() => expect(screen.getAllByTestId('comment-content').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('comment-open'));
+    expect(screen.getByTestId('comment-input-row')).toBeTruthy();
+    expect(screen.getByTestId('comment-send-off')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('comment-input'), '好');
+    expect(screen.getByTestId('comment-send')).toBeTruthy();
+    await act(async () => (listeners.keyboardWillHide ?? listeners.keyboardDidHide)?.());
+    expect(screen.queryByTestId('comment-input-row')).toBeNull();
+    expect(screen.getByTestId('comment-open')).toBeTruthy();
+    await settle();
+    add.mockRestore();
+  });
+
+  it('signed out, 评论 and a reply open the login page', async () => {
+    await SpUtils.putBool('loginState', false);
+    render(<Page route={{ params: { item: detailStub(id) } }} />);
+    await waitFor(() => expect(screen.getAllByTestId('comment-content').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('comment-open'));
+    fireEvent.press(screen.getAllByTestId('comment-content')[0]);
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['LoginPage', 'LoginPage']);
+    await settle();
+  });
+});
+
+describe('a like in the detail', () => {
+  const srv = useServerAndClient();
+  it('changes the opener’s record and calls onChanged', async () => {
+    await SpUtils.putBool('loginState', true);
+    await SpUtils.putString('token', srv().seed.users[0].token);
+    const item: Json = { id: '825', click_status: '2', likes: '5' };
+    const onChanged = jest.fn();
+    render(<RengagementDetailPage route={{ params: { item, onChanged } }} />);
+    await waitFor(() => expect(screen.getAllByTestId('comment-content')).toHaveLength(6));
+    // a cached comment page shows first; the network answer follows
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    const before = Number(item.likes);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('date-like'));
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(item).toMatchObject({ click_status: '1', likes: String(before + 1) });
+    await act(async () => {});
+  });
+});
