@@ -21,6 +21,7 @@ import { invokeMethod } from '@/platform/channels';
 
 import type { PickedCity } from './CityPickerPage';
 import NearDynamicPage from './NearDynamicPage';
+import NearPeoplePage from './NearPeoplePage';
 import { nearCity } from './NearCity';
 import { showNearDialog } from './NearDialog';
 import { LocationManager } from './nearLocation';
@@ -174,7 +175,7 @@ export default function NearHomePage() {
       </View>
       <PageView controller={controller} onPageChanged={onTabChanged}>
         <NearDynamicPage />
-        <TabFrame title="附近的人" testID="NearPeoplePage" />
+        {tab === 1 ? <NearPeoplePage /> : <View style={styles.page} />}
         <TabFrame title="附近约会" testID="NearRengagementPage" />
       </PageView>
     </View>
