@@ -12,6 +12,11 @@ import { MapTextView } from '@/widget/MapTextView';
 
 type Json = Record<string, any>;
 
+/** The profile's follow flag, kept in the shared record. */
+export function storeFollowStatus(item: Json, flag: string): void {
+  item.follow_status = flag;
+}
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const photosOf = (item: Json): Json[] =>
@@ -40,7 +45,7 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
   const distance = item.distance === undefined || item.distance === null ? '0' : text(item.distance);
 
   const followed = (flag: string) => {
-    item.follow_status = flag;
+    storeFollowStatus(item, flag);
     onFollowChanged?.(flag);
   };
 
