@@ -454,6 +454,8 @@ Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, solidPng, S
 const nearby = require('./fixtures/nearby');
 Object.assign(PUBLIC, nearby.PUBLIC);
 Object.assign(SIGNED_IN, nearby.SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/people').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/people').SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

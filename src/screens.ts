@@ -122,4 +122,7 @@ export const screens: Record<string, ScreenEntry> = {
   VideoPlayerPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerPage },
   MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
   AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
+  PersonInfoPhotoPage: { load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoPhotoPage, placeholder: true },
+  PersonInfoArticlePage: { load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoArticlePage, placeholder: true },
+  PersonInfoQuestionPage: { load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoQuestionPage, placeholder: true },
 };
