@@ -151,9 +151,11 @@ export const VideoCallEventManager = {
   },
 
   /** The paid gift goes to the peer as a chat message, then to the call screen. */
-  notifySendGiftResult(gift: Json): Promise<unknown> {
+  async notifySendGiftResult(gift: Json): Promise<unknown> {
     const content = { type: 'gift', ...sender(), extra: gift, oname: text(callPeer?.nickname) };
     eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '[礼物]')));
+    // the bus delivers on the next microtask: let the hub have the row before the call screen
+    await null;
     return invokeNative('notifySendGiftResult', { gift });
   },
 
