@@ -20,7 +20,9 @@ export function storeFollowStatus(item: Json, flag: string): void {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const photosOf = (item: Json): Json[] =>
-  Array.isArray(item.fileurls) ? item.fileurls.filter((f: unknown): f is Json => f !== null && typeof f === 'object') : [];
+  Array.isArray(item.fileurls)
+    ? item.fileurls.filter((f: unknown): f is Json => f !== null && typeof f === 'object')
+    : [];
 export const tagsOf = (item: Json): string[] => (Array.isArray(item.taglist) ? item.taglist.map(text) : []);
 
 const AVATAR = 70;
@@ -102,7 +104,7 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
               runSpacing={4}
               opacity={0.15}
               color="#FF4D94"
-              textColor="#FF4D94"
+              textColor="#FFFFFF"
               testID="person-tags"
             />
           ) : null}

@@ -15,7 +15,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { LabelSexList } from '@/common/widget/LabelSexList';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 
 import FilterPage, { type FilterResult } from './FilterPage';
 import { ItemNearPeople } from './ItemNearPeople';
@@ -123,7 +123,14 @@ export default function NearPeoplePage() {
       />
       {selectedRow ? (
         <View style={styles.followBox}>
-          <SGradientButton height={36} onPressed={follow} testID="people-follow">
+          <SGradientButton
+            width={Infinity}
+            height={36}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            onPressed={follow}
+            testID="people-follow"
+          >
             <Text style={styles.followText}>{selectedRow.follow_status === '1' ? '取消关注' : '关注'}</Text>
           </SGradientButton>
         </View>

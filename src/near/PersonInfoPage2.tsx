@@ -22,7 +22,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
 import { TabFrame } from '@/common/widget/TabFrame';
 
@@ -50,8 +50,7 @@ const closeCards = () => {
   fire(EventCodes.CLOSE_QUESTION_MENUS);
 };
 
-export const targetUidOf = (p: PersonInfoPage2Params | undefined): string =>
-  text(p?.targetUid ?? p?.uid ?? p?.userid);
+export const targetUidOf = (p: PersonInfoPage2Params | undefined): string => text(p?.targetUid ?? p?.uid ?? p?.userid);
 
 export default function PersonInfoPage2({ route }: { route?: { params?: PersonInfoPage2Params } }) {
   const theme = useAppTheme();
@@ -164,11 +163,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
               p.citys === undefined || p.citys === null ? '--' : text(p.citys)
             }`}
           </Text>
-          {text(p.online) === '1' ? (
-            <Text style={styles.online}>在线</Text>
-          ) : (
-            <Text style={styles.offline}>离线</Text>
-          )}
+          {text(p.online) === '1' ? <Text style={styles.online}>在线</Text> : <Text style={styles.offline}>离线</Text>}
         </View>
         {snap.tagLabels.length > 0 ? (
           <LabelWrapSelector3
@@ -178,7 +173,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
             runSpacing={6}
             opacity={0.15}
             color="#FF4D94"
-            textColor="#FF4D94"
+            textColor="#FFFFFF"
             testID="person-tags"
           />
         ) : null}
@@ -197,7 +192,9 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
             <Image source={AppImages[r.icon as keyof typeof AppImages]} style={styles.icon} />
             <Text style={[styles.line, theme.textTheme.bodyMedium]}>{r.label}</Text>
             <Text style={theme.textTheme.bodyMedium}>{r.value}</Text>
-            {r.label === '账号' && text(p.cert) === '1' ? <Image source={AppImages.vip_sign} style={styles.cert} /> : null}
+            {r.label === '账号' && text(p.cert) === '1' ? (
+              <Image source={AppImages.vip_sign} style={styles.cert} />
+            ) : null}
           </View>
         ))}
       </View>
@@ -237,7 +234,9 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
                 <Pressable
                   key={`${u}${i}`}
                   style={{ marginRight: (i + 1) % 3 === 0 ? 0 : 5, marginBottom: 5 }}
-                  onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { fileurls: snap.albumPhotos, index: i })}
+                  onPress={() =>
+                    void NavigatorUtils.push('PhotosBrowserPage', { fileurls: snap.albumPhotos, index: i })
+                  }
                   testID="person-album-photo"
                 >
                   <SImage url={u} width={cell3} height={cell3} radius={2} />
@@ -280,7 +279,11 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onTouchStart={closeCards} testID="PersonInfoPage2">
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      onTouchStart={closeCards}
+      testID="PersonInfoPage2"
+    >
       <ScrollView
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
@@ -296,11 +299,25 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
       </ScrollView>
       {snap.hideBottomBar || self ? null : (
         <View style={styles.bar} testID="person-bar">
-          <SGradientButton height={40} style={styles.barButton} onPressed={() => model.callVideo()} testID="person-call">
+          <SGradientButton
+            height={40}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            style={styles.barButton}
+            onPressed={() => model.callVideo()}
+            testID="person-call"
+          >
             <Text style={styles.white}>视频聊天</Text>
           </SGradientButton>
           <View style={styles.barGap} />
-          <SGradientButton height={40} style={styles.barButton} onPressed={() => void model.greeting()} testID="person-greet">
+          <SGradientButton
+            height={40}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            style={styles.barButton}
+            onPressed={() => void model.greeting()}
+            testID="person-greet"
+          >
             <Text style={styles.white}>打招呼</Text>
           </SGradientButton>
         </View>
