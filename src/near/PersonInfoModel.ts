@@ -36,7 +36,8 @@ export class PersonInfoModel {
   private listeners = new Set<() => void>();
   private disposed = false;
   private friendBusy = false;
-  private friendTimer: ReturnType<typeof setTimeout> | null = null;
+  private friendWaiting = false;
+  private friendTimer: unknown = null;
   private friendDelay = FRIEND_RETRY_FIRST_MS;
   /** Timers; tests script them. */
   schedule: Schedule = setTimeout;
@@ -60,7 +61,7 @@ export class PersonInfoModel {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-    if (this.friendTimer) clearTimeout(this.friendTimer);
+    if (this.friendTimer !== null) clearTimeout(this.friendTimer as ReturnType<typeof setTimeout>);
     this.friendTimer = null;
   }
 
@@ -91,7 +92,7 @@ export class PersonInfoModel {
 
   /** One fetch at a time; a failure retries after a doubling pause, quietly, while open. */
   async getFriendsList(): Promise<void> {
-    if (this.disposed || this.friendBusy || this.friendTimer) return;
+    if (this.disposed || this.friendBusy || this.friendWaiting) return;
     this.friendBusy = true;
     let failed = false;
     await IM.friendList(
@@ -115,10 +116,12 @@ export class PersonInfoModel {
     if (this.disposed) return;
     const delay = this.friendDelay;
     this.friendDelay = nextFriendRetry(delay);
+    this.friendWaiting = true;
     this.friendTimer = this.schedule(() => {
+      this.friendWaiting = false;
       this.friendTimer = null;
       void this.getFriendsList();
-    }, delay) as ReturnType<typeof setTimeout>;
+    }, delay);
   }
 
   onScroll(codesFired: () => void, hide: boolean): void {
