@@ -466,6 +466,8 @@ Object.assign(SIGNED_IN, nearby.SIGNED_IN);
 const dates = require('./fixtures/dates');
 Object.assign(PUBLIC, dates.PUBLIC);
 Object.assign(SIGNED_IN, dates.SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/people').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/people').SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -137,4 +137,16 @@ export const screens: Record<string, ScreenEntry> = {
   MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
   AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
   CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
+  PersonInfoPhotoPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoPhotoPage,
+    placeholder: true,
+  },
+  PersonInfoArticlePage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoArticlePage,
+    placeholder: true,
+  },
+  PersonInfoQuestionPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoQuestionPage,
+    placeholder: true,
+  },
 };

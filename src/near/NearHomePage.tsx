@@ -15,12 +15,12 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
-import { TabFrame } from '@/common/widget/TabFrame';
 import { config } from '@/config';
 import { invokeMethod } from '@/platform/channels';
 
 import type { PickedCity } from './CityPickerPage';
 import NearDynamicPage from './NearDynamicPage';
+import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
 import { nearCity } from './NearCity';
 import { showNearDialog } from './NearDialog';
@@ -175,7 +175,7 @@ export default function NearHomePage() {
       </View>
       <PageView controller={controller} onPageChanged={onTabChanged}>
         <NearDynamicPage />
-        <TabFrame title="附近的人" testID="NearPeoplePage" />
+        {tab === 1 ? <NearPeoplePage /> : <View style={styles.page} />}
         <NearRengagementPage />
       </PageView>
     </View>

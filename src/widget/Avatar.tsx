@@ -14,7 +14,7 @@ export interface AvatarProps {
   radius?: number;
   uid?: string | null;
   /** Handed on to the profile screen. */
-  callback?: () => void;
+  callback?: (flag: string) => void;
   showCert?: boolean;
   certSize?: number;
   testID?: string;

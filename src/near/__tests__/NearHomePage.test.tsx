@@ -127,6 +127,22 @@ describe('nearby tab', () => {
     screen.unmount();
   });
 
+  it('the people sub-tab is set up anew when shown again: the chips it was left with are gone', async () => {
+    await SpUtils.putString('user_sex', '1');
+    render(<NearHomePage />);
+    await settle();
+    fireEvent.press(screen.getByTestId('near-tab-1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('people-sex-男'));
+    await settle();
+    expect(srv().requests('App/Nearby/userlist').pop()!.form['sex[]']).toEqual(['2', '3', '4', '5', '1']);
+    fireEvent.press(screen.getByTestId('near-tab-2'));
+    fireEvent.press(screen.getByTestId('near-tab-1'));
+    await settle();
+    expect(srv().requests('App/Nearby/userlist').pop()!.form['sex[]']).toEqual(['2', '3', '4', '5']);
+    screen.unmount();
+  });
+
   describe('city button', () => {
     it('signed out: the login page only', async () => {
       await onCityButton();

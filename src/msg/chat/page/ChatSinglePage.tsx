@@ -24,22 +24,18 @@ import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ItemWrap } from '@/msg/chat/items/ItemWrap';
-import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { requestVideoCall } from '@/near/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
 import { invokeMethod } from '@/platform/channels';
-import { Toast } from '@/platform/Toast';
 
 import { ChatMoreDialog } from './ChatMoreDialog';
 import { ChatPanel, type ChatPanelHandle } from './ChatPanel';
 import {
-  balanceAllowsVideo,
   markInFlight,
   pageOutcome,
   settleLoadedState,
   showsTimeHeader,
-  TEXT_NO_BALANCE,
-  VIDEO_CALL_REGISTER_DELAY_MS,
   type CallMethod,
   type CallRequest,
 } from './chatSingleRules';
@@ -205,13 +201,7 @@ export class ChatSingleController {
 
   /** Starts a video call when the diamond balance allows one. */
   callVideo(schedule: (fn: () => void, ms: number) => void = setTimeout): boolean {
-    if (!balanceAllowsVideo(SpUtils.getString(SpKeys.user_balance.name))) {
-      Toast.show(TEXT_NO_BALANCE);
-      return false;
-    }
-    void runCallMethod('video_chat', this.callRequest());
-    schedule(() => VideoCallEventManager.regist(this.peerProfile), VIDEO_CALL_REGISTER_DELAY_MS);
-    return true;
+    return requestVideoCall(this.callRequest(), this.peerProfile, schedule);
   }
 
   /** The panel's callback: the two call entries are requests, everything else a message. */

@@ -1,0 +1,176 @@
+// The state of the nearby people list and its requests: pages (same city, then elsewhere),
+// sex chips and filter, the carousel, the selected row and its follow toggle.
+import { DioUtils } from '@/common/http/DioUtils';
+import { label2Type, type2Label } from '@/common/utils/SexMaps';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import type { RefreshController } from '@/common/widget/RefreshController';
+import { config } from '@/config';
+
+import { nearCity } from './NearCity';
+import {
+  applyAnswer,
+  applyFailure,
+  buildNearRequest,
+  defaultFilter,
+  initialPaging,
+  nextPageTicket,
+  startReload,
+  type NearFilter,
+  type NearPaging,
+  type NearStep,
+  type NearTicket,
+} from './NearListQuery';
+
+type Json = Record<string, any>;
+
+export interface NearPeopleSnapshot {
+  paging: NearPaging;
+  filter: NearFilter;
+  /** The labels the chips show as selected. */
+  labels: string[];
+  carousel: Json[];
+  /** Index into the rows, -1 for none. */
+  selected: number;
+}
+
+const listOf = (v: unknown): Json[] =>
+  Array.isArray(v) ? v.filter((x): x is Json => x !== null && typeof x === 'object') : [];
+const url = (path: string) => config.serverBaseUrl + path;
+
+/** The one follow toggle: "1" followed becomes "2", anything else "1". */
+export const flipFollow = (flag: unknown): string => (flag === '1' ? '2' : '1');
+
+export const labelsOf = (codes: readonly string[]): string[] =>
+  codes.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string');
+export const codesOf = (labels: readonly string[]): string[] =>
+  labels.map((l) => label2Type[l]).filter((c): c is string => typeof c === 'string');
+
+export class NearPeopleModel {
+  private snap: NearPeopleSnapshot;
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(private readonly controller: RefreshController) {
+    const filter = defaultFilter(SpUtils.get(SpKeys.user_sex));
+    this.snap = { paging: initialPaging(), filter, labels: labelsOf(filter.sex), carousel: [], selected: -1 };
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): NearPeopleSnapshot => this.snap;
+
+  private update(patch: Partial<NearPeopleSnapshot>): void {
+    if (this.disposed) return;
+    this.snap = { ...this.snap, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private applyStep(step: NearStep): void {
+    if (this.disposed || (step.header === null && step.footer === null)) return;
+    const c = this.controller;
+    if (c.headerStatus === 'refreshing') {
+      if (step.header === 'done') c.refreshCompleted();
+      else c.refreshFailed();
+    }
+    if (step.footer === 'idle') c.loadComplete();
+    if (step.footer === 'failed') c.loadFailed();
+    if (step.footer === 'noMore') c.loadNoData();
+    this.update({ paging: step.state });
+  }
+
+  /** Asks one page; resolves once it and any page it chains to have been applied. */
+  async nearpeoples(t: NearTicket): Promise<void> {
+    if (this.disposed) return;
+    if (this.snap.paging.page === 1) {
+      if (this.snap.selected !== -1) this.update({ selected: -1 });
+      this.controller.resetNoData();
+    }
+    const data = buildNearRequest({
+      kind: 'people',
+      p: t.p,
+      filter: this.snap.filter,
+      listType: t.listType,
+      prefs: {
+        userLon: SpUtils.get(SpKeys.user_lon),
+        userLat: SpUtils.get(SpKeys.user_lat),
+        userCityId: SpUtils.get(SpKeys.user_city_id),
+      },
+      selectedCityId: nearCity.id,
+    });
+    let chained: Promise<void> | null = null;
+    const apply = (step: NearStep) => {
+      const next = step.next;
+      this.applyStep(step);
+      if (next && !this.disposed) chained = this.nearpeoples(next);
+    };
+    await DioUtils.post(url('App/Nearby/userlist'), (d) => apply(applyAnswer(this.snap.paging, t, d, true)), {
+      data,
+      onFailure: () => apply(applyFailure(this.snap.paging, t)),
+    });
+    if (chained) await chained;
+  }
+
+  reload(): Promise<void> {
+    const { state, ticket } = startReload(this.snap.paging);
+    this.update({ paging: state });
+    return this.nearpeoples(ticket);
+  }
+
+  loadMore(): Promise<void> {
+    return this.nearpeoples(nextPageTicket(this.snap.paging));
+  }
+
+  banner(): Promise<void> {
+    return DioUtils.post(url('App/Carousel/nearby'), (d) => this.update({ carousel: listOf(d) }));
+  }
+
+  refresh(): Promise<void> {
+    return Promise.all([this.banner(), this.reload()]).then(() => undefined);
+  }
+
+  /** The chips: the chosen labels become the list's sex codes. */
+  setLabels(labels: string[]): Promise<void> {
+    this.update({ labels: [...labels], filter: { ...this.snap.filter, sex: codesOf(labels) } });
+    return this.reload();
+  }
+
+  setFilter(filter: NearFilter): Promise<void> {
+    this.update({ filter: { ...filter }, labels: labelsOf(filter.sex) });
+    return this.reload();
+  }
+
+  /** A tap on a row selects it, or clears the selection when it was the selected one. */
+  tap(index: number): void {
+    this.update({ selected: this.snap.selected === index ? -1 : index });
+  }
+
+  get selectedRow(): Json | null {
+    return this.snap.paging.rows[this.snap.selected] ?? null;
+  }
+
+  follow(): Promise<void> {
+    const row = this.selectedRow;
+    if (!row) return Promise.resolve();
+    return DioUtils.post(
+      url('App/User/followuser'),
+      () => {
+        row.follow_status = flipFollow(row.follow_status);
+        this.changed();
+      },
+      { data: { uid: row.uid } },
+    );
+  }
+
+  /** A row changed its record in place. */
+  changed(): void {
+    this.update({ paging: { ...this.snap.paging } });
+  }
+}

@@ -1,0 +1,153 @@
+// 附近的人: people near the device or in the picked city, same city first. A tap selects a
+// row and brings up the floating follow button for that person.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EventCodes } from '@/app/EventCodes';
+import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SEX_LABELS } from '@/common/utils/SexMaps';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { LabelSexList } from '@/common/widget/LabelSexList';
+import { RefreshController } from '@/common/widget/RefreshController';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
+
+import FilterPage, { type FilterResult } from './FilterPage';
+import { ItemNearPeople } from './ItemNearPeople';
+import { NearCarousel } from './NearCarousel';
+import { NearPeopleModel } from './NearPeopleModel';
+
+type Json = Record<string, any>;
+
+export default function NearPeoplePage() {
+  const theme = useAppTheme();
+  const [controller] = useState(() => new RefreshController());
+  const [model] = useState(() => new NearPeopleModel(controller));
+  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+
+  useEffect(() => {
+    void model.banner();
+    void model.reload();
+    const subs = [
+      eventBus.on(MessageEvent).listen((e) => {
+        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
+        else if (e.type === EventCodes.REFRESH_NEARBY_PEOPLE) controller.requestRefresh();
+      }),
+      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
+    ];
+    return () => {
+      subs.forEach((s) => s.cancel());
+      model.dispose();
+    };
+  }, [model, controller]);
+
+  const openFilter = () => {
+    const f = model.getSnapshot().filter;
+    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
+    void showSBottomSheet(() => (
+      <FilterPage
+        onResult={onResult}
+        labels={snap.labels}
+        maxAge={f.maxAge}
+        minAge={f.minAge}
+        online={f.online}
+        cert={f.cert}
+        viptype={f.viptype}
+        star={f.star}
+      />
+    ));
+  };
+
+  const onCarouselTap = (_i: number, item: Json) => {
+    const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
+    if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
+  };
+
+  const follow = () => {
+    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+    void model.follow();
+  };
+
+  const header = (
+    <View>
+      <NearCarousel items={snap.carousel} onTap={onCarouselTap} testID="people-carousel" />
+      <View style={styles.chips}>
+        <LabelSexList
+          labels={SEX_LABELS}
+          selected={snap.labels}
+          selectMode={2}
+          onChanged={(labels) => void model.setLabels(labels)}
+          testID="people-sex"
+        />
+      </View>
+      <View style={styles.filterRow}>
+        <Pressable testID="people-icon">
+          <Image source={AppImages.fujinren} style={styles.peopleIcon} />
+        </Pressable>
+        <Pressable style={styles.filter} onPress={openFilter} testID="people-filter">
+          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
+          <Image source={AppImages.filter} style={styles.filterIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const { rows, loadState } = snap.paging;
+  const selectedRow = rows[snap.selected] ?? null;
+  return (
+    <View style={styles.page} testID="NearPeoplePage">
+      <RefreshLayout<Json>
+        state={loadState}
+        controller={controller}
+        onRefresh={() => void model.refresh()}
+        onLoading={() => void model.loadMore()}
+        onRetry={() => void model.reload()}
+        data={rows}
+        extraData={snap}
+        keyExtractor={(r, i) => `u${String(r.uid)}_${i}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.room}
+        renderItem={({ item, index }) => (
+          <ItemNearPeople
+            item={item}
+            selected={index === snap.selected}
+            onFollowChanged={() => model.changed()}
+            onPress={() => model.tap(index)}
+          />
+        )}
+      />
+      {selectedRow ? (
+        <View style={styles.followBox}>
+          <SGradientButton
+            width={Infinity}
+            height={36}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            onPressed={follow}
+            testID="people-follow"
+          >
+            <Text style={styles.followText}>{selectedRow.follow_status === '1' ? '取消关注' : '关注'}</Text>
+          </SGradientButton>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  chips: { paddingHorizontal: 12, paddingTop: 10 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  peopleIcon: { width: 30, height: 30 },
+  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  filterText: { fontSize: 12 },
+  filterIcon: { width: 14, height: 14, marginLeft: 3 },
+  room: { paddingBottom: 50 },
+  followBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
+  followText: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,181 @@
+// The state of another user's profile and its requests: the profile, the friend check, the
+// follow toggle, the greeting and the video-call request. The screen draws its snapshot.
+import { DioUtils } from '@/common/http/DioUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { config } from '@/config';
+import { IM } from '@/msg/chat/imhttp/request/IM';
+
+import { flipFollow } from './NearPeopleModel';
+import {
+  EMPTY_PROFILE_VIEW,
+  FRIEND_RETRY_FIRST_MS,
+  nextFriendRetry,
+  readProfileAnswer,
+  type ProfileView,
+} from './personInfoRules';
+import { requestVideoCall, type Schedule } from './videoCall';
+
+type Json = Record<string, any>;
+
+export interface PersonInfoSnapshot extends ProfileView {
+  loaded: boolean;
+  hideBottomBar: boolean;
+  /** Bumped on each in-place change of the kept maps. */
+  version: number;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const url = (path: string) => config.serverBaseUrl + path;
+const signedIn = () => SpUtils.get(SpKeys.loginState);
+const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
+
+export class PersonInfoModel {
+  private snap: PersonInfoSnapshot = { ...EMPTY_PROFILE_VIEW, loaded: false, hideBottomBar: false, version: 0 };
+  private listeners = new Set<() => void>();
+  private disposed = false;
+  private friendBusy = false;
+  private friendWaiting = false;
+  private friendTimer: unknown = null;
+  private friendDelay = FRIEND_RETRY_FIRST_MS;
+  /** Timers; tests script them. */
+  schedule: Schedule = setTimeout;
+
+  constructor(
+    readonly targetUid: string,
+    private readonly onFollowChanged?: (flag: string) => void,
+  ) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): PersonInfoSnapshot => this.snap;
+
+  private update(patch: Partial<PersonInfoSnapshot>): void {
+    this.snap = { ...this.snap, ...patch };
+    if (!this.disposed) this.listeners.forEach((l) => l());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    if (this.friendTimer !== null) clearTimeout(this.friendTimer as ReturnType<typeof setTimeout>);
+    this.friendTimer = null;
+  }
+
+  get profile(): Json {
+    return this.snap.profile;
+  }
+
+  otherInfo(): Promise<void> {
+    return DioUtils.post(
+      url('App/User/userinfos'),
+      (d) => {
+        const view = readProfileAnswer(d, this.snap);
+        this.update({ ...view, loaded: true });
+        void this.getFriendsList();
+      },
+      {
+        data: {
+          uid: this.targetUid,
+          user_lon: SpUtils.get(SpKeys.user_lon),
+          user_lat: SpUtils.get(SpKeys.user_lat),
+          imtoken: SpUtils.get(SpKeys.im_token),
+        },
+        userCache: true,
+        onFailure: () => this.update({ loaded: false }),
+      },
+    );
+  }
+
+  /** One fetch at a time; a failure retries after a doubling pause, quietly, while open. */
+  async getFriendsList(): Promise<void> {
+    if (this.disposed || this.friendBusy || this.friendWaiting) return;
+    this.friendBusy = true;
+    let failed = false;
+    await IM.friendList(
+      () => {
+        failed = true;
+      },
+      (d: unknown) => {
+        const friends = d && typeof d === 'object' ? (d as Json).friends : null;
+        const me = text(this.snap.profile.userid);
+        if (Array.isArray(friends) && friends.some((f) => f && text(f.userid) === me)) this.changed();
+      },
+      { showError: false },
+    ).catch(() => {
+      failed = true;
+    });
+    this.friendBusy = false;
+    if (!failed) {
+      this.friendDelay = FRIEND_RETRY_FIRST_MS;
+      return;
+    }
+    if (this.disposed) return;
+    const delay = this.friendDelay;
+    this.friendDelay = nextFriendRetry(delay);
+    this.friendWaiting = true;
+    this.friendTimer = this.schedule(() => {
+      this.friendWaiting = false;
+      this.friendTimer = null;
+      void this.getFriendsList();
+    }, delay);
+  }
+
+  onScroll(codesFired: () => void, hide: boolean): void {
+    codesFired();
+    if (hide !== this.snap.hideBottomBar) this.update({ hideBottomBar: hide });
+  }
+
+  followuser(): Promise<void> {
+    if (!signedIn()) {
+      toLogin();
+      return Promise.resolve();
+    }
+    const p = this.snap.profile;
+    if (p.uid === undefined || p.uid === null || text(p.uid) === '') return Promise.resolve();
+    return DioUtils.post(
+      url('App/User/followuser'),
+      () => {
+        p.follow_user = flipFollow(p.follow_user);
+        this.onFollowChanged?.(p.follow_user);
+        this.changed();
+      },
+      { data: { uid: p.uid } },
+    );
+  }
+
+  /** The chat takes the profile's place. */
+  greeting(): Promise<void> {
+    if (!signedIn()) {
+      toLogin();
+      return Promise.resolve();
+    }
+    const p = this.snap.profile;
+    return DioUtils.post(
+      url('App/User/chat_last'),
+      () => {
+        NavigatorUtils.pushReplacement('ChatSinglePage', {
+          name: text(p.nickname),
+          otheruserid: text(p.userid),
+          avatar: text(p.headimg),
+          uid: this.targetUid,
+        });
+      },
+      { data: { to_id: p.userid }, onFailure: () => undefined },
+    );
+  }
+
+  callVideo(): boolean {
+    const p = this.snap.profile;
+    const request = { targetId: text(p.userid), name: text(p.nickname), uid: this.targetUid, avatar: text(p.headimg) };
+    return requestVideoCall(request, p, this.schedule);
+  }
+
+  /** A card or toggle changed a kept map in place. */
+  changed(): void {
+    this.update({ version: this.snap.version + 1 });
+  }
+}

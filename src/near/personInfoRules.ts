@@ -1,0 +1,75 @@
+// The profile screen's pure rules: reading the profile answer, the scroll behaviour of the
+// bottom bar, and the friend-check back-off.
+import { EventCodes } from '@/app/EventCodes';
+
+type Json = Record<string, any>;
+
+export interface ProfileView {
+  profile: Json;
+  headerPhotos: string[];
+  albumPhotos: string[];
+  tagLabels: string[];
+  gifts: Json[];
+  latestArticle: Json | null;
+  latestQuestion: Json | null;
+}
+
+export const EMPTY_PROFILE_VIEW: ProfileView = {
+  profile: {},
+  headerPhotos: [],
+  albumPhotos: [],
+  tagLabels: [],
+  gifts: [],
+  latestArticle: null,
+  latestQuestion: null,
+};
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
+
+/** One profile answer over the previous view; `article`/`question` lists leave the old card. */
+export function readProfileAnswer(answer: unknown, prev: ProfileView): ProfileView {
+  const a = isMap(answer) ? answer : {};
+  const profile = isMap(a.userinfo) ? a.userinfo : {};
+  const tags = Array.isArray(profile.tag) ? profile.tag.map(text) : [];
+  if (text(profile.tags) !== '') tags.push(text(profile.tags));
+  const card = (v: unknown, old: Json | null) => (Array.isArray(v) ? old : isMap(v) ? v : old);
+  return {
+    profile,
+    headerPhotos: texts(profile.photos),
+    albumPhotos: texts(a.userphotos),
+    tagLabels: tags,
+    gifts: Array.isArray(a.giftlist) ? a.giftlist.filter(isMap) : [],
+    latestArticle: card(a.article, prev.latestArticle),
+    latestQuestion: card(a.question, prev.latestQuestion),
+  };
+}
+
+/** The menus a scroll closes: the posts tab's, else the article and question cards'. */
+export const scrollCloseCodes = (tab: number): number[] =>
+  tab === 1 ? [EventCodes.CLOSE_POST_MENUS] : [EventCodes.CLOSE_ARTICLE_MENUS, EventCodes.CLOSE_QUESTION_MENUS];
+
+/** The bottom bar after one scroll change: hidden while scrolling on, and on a top overscroll. */
+export function scrollStep(offset: number, lastOffset: number): { hide: boolean; lastOffset: number } {
+  if (offset < 0) return { hide: true, lastOffset: 0 };
+  return { hide: offset > lastOffset, lastOffset: offset };
+}
+
+export const FRIEND_RETRY_FIRST_MS = 1000;
+export const FRIEND_RETRY_MAX_MS = 30000;
+export const nextFriendRetry = (ms: number): number => Math.min(ms * 2, FRIEND_RETRY_MAX_MS);
+
+/** What the profile rows show for missing values. */
+export function profileRows(p: Json): { label: string; icon: string; value: string }[] {
+  const or = (v: unknown, d: string) => (v === undefined || v === null ? d : text(v));
+  return [
+    { label: '账号', icon: 'zhanghao', value: or(p.code, '-------') },
+    { label: '手机号', icon: 'phone', value: or(p.phone, '-------') },
+    { label: '城市', icon: 'chengshi', value: or(p.citys, '') },
+    { label: '注册时间', icon: 'shijian', value: or(p.create_time, '') },
+    { label: '情感', icon: 'qinggan', value: or(p.emotion, '') },
+    { label: '星座', icon: 'xz', value: or(p.star, '') },
+    { label: '粉丝数量', icon: 'fensishuliang', value: or(p.follow_count, '0') },
+  ];
+}

@@ -1,0 +1,40 @@
+// Asking the native side for a video call: needs a sign-in and a diamond balance above 0; the
+// bridge starts listening shortly after the request went out, whatever the host answered.
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import {
+  TEXT_NO_BALANCE,
+  VIDEO_CALL_REGISTER_DELAY_MS,
+  balanceAllowsVideo,
+  type CallRequest,
+} from '@/msg/chat/page/chatSingleRules';
+import { invokeMethod } from '@/platform/channels';
+import { getDeviceInfo } from '@/platform/device';
+import { channelFor } from '@/platform/nativeHost';
+import { Toast } from '@/platform/Toast';
+
+import { VideoCallEventManager } from './VideoCallEventManager';
+
+type Json = Record<string, any>;
+
+export type Schedule = (fn: () => void, ms: number) => unknown;
+
+/** True when the request went out. */
+export function requestVideoCall(request: CallRequest, peer: Json, schedule: Schedule = setTimeout): boolean {
+  if (!SpUtils.get(SpKeys.loginState)) {
+    void NavigatorUtils.push('LoginPage', { canBack: true });
+    return false;
+  }
+  if (!balanceAllowsVideo(SpUtils.getString(SpKeys.user_balance.name))) {
+    Toast.show(TEXT_NO_BALANCE);
+    return false;
+  }
+  const method = 'video_chat';
+  invokeMethod(channelFor(method, getDeviceInfo().platform), method, request).catch((e: unknown) =>
+    LogUtils.e(`====错误---${e instanceof Error ? e.message : String(e)}`),
+  );
+  schedule(() => VideoCallEventManager.regist(peer), VIDEO_CALL_REGISTER_DELAY_MS);
+  return true;
+}

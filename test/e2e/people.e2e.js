@@ -1,0 +1,84 @@
+// 附近的人 on the web build as a signed-in man: the rows, selecting and following, the profile
+// opened from a row's avatar, the refused video call and the greeting that becomes the chat.
+const path = require('path');
+
+const { startFixtureServer } = require('../../devserver');
+const { openApp, saveArtifactsOnFailure } = require('./browser');
+const { consentAndSignIn, until } = require('./session');
+
+const dist = path.resolve(__dirname, '../../dist');
+const SHOTS = process.env.E2E_SHOTS || '';
+const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
+
+jest.setTimeout(120_000);
+
+const shot = async (page, name) => {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+};
+const texts = (page, sel) => page.$$eval(sel, (els) => els.map((e) => e.textContent));
+
+describe('nearby people in the browser', () => {
+  let srv;
+  beforeAll(async () => {
+    srv = await startFixtureServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await srv?.stop();
+  });
+
+  it('lists people, follows one, opens the profile, refuses the call and greets', async () => {
+    const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
+    const app = await openApp('/', {
+      baseUrl: srv.url,
+      prepare: async (context) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(HANGZHOU);
+      },
+    });
+    const { page } = app;
+    try {
+      await consentAndSignIn(page, user);
+      await page.click('[data-testid="near-tab-1"]');
+      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="person-photo"]', { timeout: 10000 });
+      await shot(page, 'people');
+      const req = srv.requests('App/Nearby/userlist')[0];
+      expect(req.form['sex[]']).toEqual(['2', '3', '4', '5']);
+      const online = await texts(page, '[data-testid="person-online"]');
+      const msgs = await texts(page, '[data-testid="person-msg"]');
+      expect(online.length).toBeGreaterThan(0);
+      expect(msgs).toContain('3小时前在线');
+      const body = await page.textContent('[data-testid="NearPeoplePage"]');
+      expect(body).toMatch(/km/);
+      expect(body).toMatch(/爱旅行|摄影|猫奴/);
+
+      const rows = await page.$$('[data-testid="person-row"]');
+      await rows[0].click({ position: { x: 200, y: 10 } });
+      await page.waitForSelector('[data-testid="person-row-selected"]');
+      await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '关注', 5000, '关注');
+      await page.click('[data-testid="people-follow"]');
+      await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '取消关注', 5000, '取消关注');
+      await shot(page, 'people-selected');
+
+      await page.click('[data-testid="person-row-selected"] [data-testid="person-avatar"]');
+      await page.waitForSelector('[data-testid="person-follow"]', { timeout: 10000 });
+      await until(async () => (await page.textContent('[data-testid="person-follow"]')) === '已关注', 10000, '已关注');
+      await page.waitForSelector('[data-testid="person-gifts"]');
+      await page.waitForSelector('[data-testid="person-album"]');
+      expect(await page.textContent('[data-testid="person-pane"]')).toMatch(/单身/);
+      await shot(page, 'profile');
+
+      await page.click('[data-testid="person-call"]');
+      await page.waitForSelector('text=钻石余额不足', { timeout: 5000 });
+
+      await page.click('[data-testid="person-greet"]');
+      await page.waitForSelector('[data-testid="ChatSinglePage"]', { timeout: 10000 });
+      await shot(page, 'chat');
+      expect(await page.$('[data-testid="PersonInfoPage2"]')).toBeNull();
+    } catch (e) {
+      throw await saveArtifactsOnFailure(app, e);
+    } finally {
+      await app.browser.close();
+    }
+  });
+});
