@@ -1,5 +1,5 @@
 // The group_edit body and the A–Z letters.
-import { azSections } from '../AzList';
+import { azSections, type AzEntry } from '../AzList';
 import { gridTiles, groupEditBody, memberActionBlock } from '../groupRules';
 
 const zero = { enable: 0, second: 0, speakcount: 0 };
@@ -48,7 +48,7 @@ describe('who can be acted on', () => {
 });
 
 describe('azSections', () => {
-  const e = (nick: string) => ({ key: nick || 'empty', nick, sign: '', avatar: '' });
+  const e = (nick: string): AzEntry => ({ key: nick || 'empty', nick, sign: '', avatar: '' });
   it.each([
     ['王雨桐', 'W'],
     ['長安', 'C'], // traditional, spelt as simplified
