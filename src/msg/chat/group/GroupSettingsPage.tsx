@@ -147,6 +147,8 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
       eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED, 'del'));
       listMode.delGroup(groupid);
       await ChatMsgTable.deleteAllMsgWithPerson(me, groupid);
+      // the message tab drops the deleted conversation
+      eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED));
       NavigatorUtils.pop();
     });
 
