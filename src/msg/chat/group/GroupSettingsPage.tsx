@@ -1,5 +1,5 @@
 // 群聊信息: the members, the group's settings by role, and leaving or dissolving the group.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
@@ -71,6 +71,7 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
   useGroupVersion(groupid);
   const [prefs, setPrefs] = useState<GroupPrefs>(() => readGroupPrefs(groupid, me));
   const reread = () => setPrefs(readGroupPrefs(groupid, me));
+  const leaving = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -82,7 +83,8 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
       });
     void load();
     const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.GROUPS_CHANGED && live) void load();
+      // our own leave needs no reload of a group we are no longer in
+      if (e.type === EventCodes.GROUPS_CHANGED && live && !leaving.current) void load();
     });
     return () => {
       live = false;
@@ -144,6 +146,7 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
   };
   const onLeave = () =>
     IM.delGroup(groupid, str(record.creator) === me, true, async () => {
+      leaving.current = true;
       eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED, 'del'));
       listMode.delGroup(groupid);
       await ChatMsgTable.deleteAllMsgWithPerson(me, groupid);

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { eventBus, MessageEvent } from '@/app/eventBus';
 import { listMode } from '@/app/ListMode';
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -107,6 +108,25 @@ describe('leaving', () => {
     expect(listMode.groups).toEqual([GROUP]);
     expect(await ChatMsgTable.selectGroup(me, GROUP, 1)).toHaveLength(1);
     expect(im.events.filter((e) => e.type === 6)).toEqual([]);
+  });
+});
+
+describe('event 6', () => {
+  it('reloads the group once per event while the screen is open, never after', async () => {
+    await open(1);
+    im.server().clearRequests();
+    act(() => {
+      eventBus.fire(new MessageEvent(6));
+      eventBus.fire(new MessageEvent(6, '有新成员'));
+    });
+    await settle();
+    expect(im.server().requests('App/Im/group_get')).toHaveLength(2);
+    act(() => NavigatorUtils.pop());
+    await screen.findByTestId('start');
+    im.server().clearRequests();
+    act(() => eventBus.fire(new MessageEvent(6)));
+    await settle();
+    expect(im.server().requests('App/Im/group_get')).toHaveLength(0);
   });
 });
 
