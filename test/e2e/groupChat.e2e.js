@@ -61,6 +61,7 @@ describe('group chat', () => {
       await page.waitForSelector(sel('ChatGroupPage'));
       await page.waitForSelector(`${sel('group-title')} >> text=(2)`, { timeout: 10000 });
       await page.waitForSelector(`${sel('ChatGroupPage')} >> text=周末去爬山吗`, { timeout: 10000 });
+      if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-chat.png') });
 
       await page.fill(sel('panel-input'), '好呀');
       await page.click(sel('panel-send'));
@@ -72,6 +73,7 @@ describe('group chat', () => {
       await page.waitForSelector(sel('tile-add'));
       await page.click(sel('tile-add'));
       await page.click(sel('az-row-lm10004'), { timeout: 10000 });
+      if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-add.png') });
       await page.click(sel('group-add-confirm'));
       await page.waitForSelector(sel('GroupSettingsPage'));
       await page.waitForFunction((s) => document.querySelectorAll(s).length === 3, sel('member-tile'), { timeout: 10000 });
