@@ -185,6 +185,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   group.confirmation = 0;
   state.groups.set(group.groupid, group);
   require('./fixtures/search').seed(state, { memberOf });
+  require('./fixtures/groups').seed(state, { solidPng });
   return state;
 }
 
@@ -456,6 +457,7 @@ const notices = require('./fixtures/notices')({ imOk, imFail, field, solidPng, m
 Object.assign(IM, notices.IM);
 
 Object.assign(IM, require('./fixtures/search').imHandlers({ imUser, groupRecord, memberOf }));
+Object.assign(IM, require('./fixtures/groups').imHandlers({ groupRecord, memberOf, userById }));
 const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);

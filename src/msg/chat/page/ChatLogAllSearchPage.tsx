@@ -1,10 +1,18 @@
-// The search over every conversation's history, opened with the keyword.
-import { PlaceholderPage } from './PlaceholderPage';
+// Every chat's history searched for the keyword it was opened with, oldest first.
+import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+
+import { ChatLogSearchScreen } from './chatLogSearch';
 
 export interface ChatLogAllSearchPageParams {
   keyword?: string;
 }
 
-export default function ChatLogAllSearchPage(_: { route?: { params?: ChatLogAllSearchPageParams } }) {
-  return <PlaceholderPage title="聊天记录" testID="ChatLogAllSearchPage" />;
+export default function ChatLogAllSearchPage({ route }: { route?: { params?: ChatLogAllSearchPageParams } }) {
+  const keyword = route?.params?.keyword ?? '';
+  return (
+    <ChatLogSearchScreen
+      testID="ChatLogAllSearchPage"
+      query={(me, page) => ChatMsgTable.selectAllLog(me, keyword, page)}
+    />
+  );
 }

@@ -76,12 +76,12 @@ export class ChatSingleController {
   page = 1;
   hasMore = true;
   peerProfile: Json = {};
-  private loading = false;
+  protected loading = false;
   readonly me: string;
 
   constructor(
     readonly input: ChatSingleInputs,
-    private readonly store: ChatRowStore,
+    protected readonly store: ChatRowStore,
   ) {
     this.me = SpUtils.getString(SpKeys.userid.name);
   }
@@ -110,7 +110,7 @@ export class ChatSingleController {
     if (this.loading && p > 1) return;
     this.loading = true;
     try {
-      const rows = await ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p);
+      const rows = await this.selectPage(p);
       if (!Array.isArray(rows) || !this.store.live) return;
       const outcome = pageOutcome(this.page, p, rows.length);
       this.page = outcome.page;
@@ -130,6 +130,11 @@ export class ChatSingleController {
     } finally {
       this.loading = false;
     }
+  }
+
+  /** One page of this conversation's history, newest first. */
+  protected selectPage(p: number): Promise<ChatRow[]> {
+    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p);
   }
 
   loadOlder(): void {

@@ -1,5 +1,9 @@
 // Index letters of the A–Z lists: the first letter of a name's pinyin, or "#".
+import * as OpenCC from 'opencc-js/t2cn';
 import { pinyin } from 'pinyin-pro';
+
+// traditional characters are spelt by their simplified form
+const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
 
 export interface IndexBean {
   tag?: string;
@@ -9,7 +13,7 @@ export interface IndexBean {
 export function pinyinTag(name: string | null | undefined): string {
   const text = (name ?? '').trim();
   if (text === '') return '#';
-  const [first = ''] = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' });
+  const [first = ''] = pinyin(toSimplified(text.slice(0, 2)), { pattern: 'first', toneType: 'none', type: 'array' });
   // accented Latin letters index under their base letter
   const letter = first.normalize('NFD').charAt(0).toUpperCase();
   return letter >= 'A' && letter <= 'Z' ? letter : '#';

@@ -132,7 +132,7 @@ describe('IM answers', () => {
     const friends = recorder();
     await IM.friendList(friends.onFailure, friends.onSuccess);
     const data = friends.out.successes[0] as { friends: Record<string, unknown>[] };
-    expect(data.friends.map((f) => ContactInfo.fromJson(f).userid)).toEqual(['lm10002']);
+    expect(data.friends.map((f) => ContactInfo.fromJson(f).userid)).toEqual(['lm10002', 'lm10004']);
     const info = recorder();
     await IM.getGroupInfo('lg30001', info.onSuccess);
     const members = (info.out.successes[0] as { members: Record<string, unknown>[] }).members.map(GroupMember.fromJson);

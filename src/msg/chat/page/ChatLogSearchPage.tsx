@@ -1,0 +1,28 @@
+// One group's history searched for a keyword typed here, newest first.
+import { useRef } from 'react';
+
+import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+
+import { ChatLogSearchScreen } from './chatLogSearch';
+
+export interface ChatLogSearchPageParams {
+  groupid?: string;
+  kind?: number;
+}
+
+export default function ChatLogSearchPage({ route }: { route?: { params?: ChatLogSearchPageParams } }) {
+  const groupid = route?.params?.groupid ?? '';
+  const keyword = useRef<string | undefined>(undefined);
+  return (
+    <ChatLogSearchScreen
+      testID="ChatLogSearchPage"
+      // no keyword, no search
+      query={(me, page) => (keyword.current ? ChatMsgTable.selectLog(me, groupid, keyword.current, page) : null)}
+      searchField={{
+        onKeyword: (k) => {
+          keyword.current = k;
+        },
+      }}
+    />
+  );
+}
