@@ -15,11 +15,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -43,6 +42,8 @@ import {
   type Selection,
 } from './chatPanelRules';
 import { EmojiPage } from './EmojiPage';
+import { GiftFlow } from './giftFlow';
+import { chooseGiftPayment } from './GiftPaymentDialog';
 
 export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';
@@ -95,11 +96,6 @@ export interface ChatPanelHandle {
   showPhotoPreview(path: string): void;
 }
 
-// Paying for gifts joins the panel with the gift flow; until then a cell only shows its gift.
-function sendgift(gift: unknown): void {
-  LogUtils.e(`礼物：${JSON.stringify(gift)}`);
-}
-
 const GRID_GAP = 10;
 const GRID_PADDING = 10;
 
@@ -141,6 +137,24 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const controller = useTextController();
   const inputRef = useRef<TextInput>(null);
   const [model] = useState(() => new ChatPanelModel());
+  const navigation = useContext(NavigationContext);
+  const live = useRef({ onSend, targetId, navigation, hand: (_t: string, _p: unknown) => undefined as void });
+  live.current = { ...live.current, onSend, targetId, navigation };
+  const [gifts] = useState(
+    () =>
+      new GiftFlow({
+        kind,
+        targetId: () => live.current.targetId,
+        onSend: () => {
+          const send = live.current.onSend;
+          return send ? (type, gift) => live.current.hand(type, gift) : undefined;
+        },
+        isIOS: Platform.OS === 'ios',
+        // outside a navigator (a lone panel) the panel counts as shown
+        isFocused: () => live.current.navigation?.isFocused() ?? true,
+        choose: chooseGiftPayment,
+      }),
+  );
   const { view, panelHeight, giftList, burn, photoPath } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [selection, setSelection] = useState<Selection | null>(null);
   // set only where the panel moves the cursor itself: a selection held while typing would
@@ -158,16 +172,14 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
       },
       { userCache: true },
     );
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.SEND_GIFT_AGAIN) sendgift(e.payload);
-    });
+    gifts.attach();
     return () => {
       show.remove();
       hide.remove();
-      sub.cancel();
+      gifts.dispose();
       model.dispose();
     };
-  }, [model]);
+  }, [model, gifts]);
 
   const applyFocus = (change: FocusChange) => {
     if (change === 'request') inputRef.current?.focus();
@@ -206,6 +218,8 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
       if (ok === false) refused();
     }, refused);
   };
+
+  live.current.hand = hand;
 
   const sendText = () => {
     if (!onSend) return;
@@ -325,7 +339,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
               giftList.map((g, i) => (
                 <Pressable
                   key={`${String(g.id)}-${i}`}
-                  onPress={() => sendgift(g)}
+                  onPress={() => void gifts.sendgift(g)}
                   testID="gift-cell"
                   style={[
                     styles.cell,
