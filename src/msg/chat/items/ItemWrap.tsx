@@ -35,6 +35,7 @@ import {
   type BubbleKind,
   type MenuText,
 } from './ItemWrapRules';
+import { ItemLeftGift, ItemRightGift } from './GiftBubbles';
 import { ItemLeftReCellText, ItemLeftText, ItemRightReCellText, ItemRightText } from './TextBubbles';
 
 export const COMPLAINT_PAGE = 'ComplaintPage';
@@ -57,6 +58,7 @@ const TEXT: BubblePair = { own: ItemRightText, peer: ItemLeftText };
 // Kinds without a bubble of their own yet draw as text with the row's preview text.
 const BUBBLES: Partial<Record<BubbleKind, BubblePair>> = {
   text: TEXT,
+  gift: { own: ItemRightGift, peer: ItemLeftGift },
 };
 
 export interface ItemWrapProps {
