@@ -139,22 +139,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const [model] = useState(() => new ChatPanelModel());
   const navigation = useContext(NavigationContext);
   const live = useRef({ onSend, targetId, navigation, hand: (_t: string, _p: unknown) => undefined as void });
-  live.current = { ...live.current, onSend, targetId, navigation };
-  const [gifts] = useState(
-    () =>
-      new GiftFlow({
-        kind,
-        targetId: () => live.current.targetId,
-        onSend: () => {
-          const send = live.current.onSend;
-          return send ? (type, gift) => live.current.hand(type, gift) : undefined;
-        },
-        isIOS: Platform.OS === 'ios',
-        // outside a navigator (a lone panel) the panel counts as shown
-        isFocused: () => live.current.navigation?.isFocused() ?? true,
-        choose: chooseGiftPayment,
-      }),
-  );
+  const gifts = useRef<GiftFlow | null>(null);
   const { view, panelHeight, giftList, burn, photoPath } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [selection, setSelection] = useState<Selection | null>(null);
   // set only where the panel moves the cursor itself: a selection held while typing would
@@ -172,14 +157,30 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
       },
       { userCache: true },
     );
-    gifts.attach();
+    const flow = new GiftFlow({
+      kind,
+      targetId: () => live.current.targetId,
+      onSend: () => {
+        const send = live.current.onSend;
+        return send ? (type, gift) => live.current.hand(type, gift) : undefined;
+      },
+      isIOS: Platform.OS === 'ios',
+      // outside a navigator (a lone panel) the panel counts as shown
+      isFocused: () => live.current.navigation?.isFocused() ?? true,
+      choose: chooseGiftPayment,
+    });
+    gifts.current = flow;
+    flow.attach();
     return () => {
       show.remove();
       hide.remove();
-      gifts.dispose();
+      flow.dispose();
+      gifts.current = null;
       model.dispose();
     };
-  }, [model, gifts]);
+    // the twin is fixed for the panel's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
 
   const applyFocus = (change: FocusChange) => {
     if (change === 'request') inputRef.current?.focus();
@@ -219,7 +220,9 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     }, refused);
   };
 
-  live.current.hand = hand;
+  useEffect(() => {
+    live.current = { onSend, targetId, navigation, hand };
+  });
 
   const sendText = () => {
     if (!onSend) return;
@@ -339,7 +342,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
               giftList.map((g, i) => (
                 <Pressable
                   key={`${String(g.id)}-${i}`}
-                  onPress={() => void gifts.sendgift(g)}
+                  onPress={() => void gifts.current?.sendgift(g)}
                   testID="gift-cell"
                   style={[
                     styles.cell,
