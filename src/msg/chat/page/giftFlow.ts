@@ -98,10 +98,14 @@ export class GiftFlow {
     if (payment !== undefined) await this.buygift(gift, payment);
   }
 
-  buygift(gift: Json, payment: PaymentCode): Promise<void> {
-    return DioUtils.post(
+  /** Settles once the answer's payment route has run (a WeChat payment awaits its response). */
+  async buygift(gift: Json, payment: PaymentCode): Promise<void> {
+    let route: Promise<void> = Promise.resolve();
+    await DioUtils.post(
       config.serverBaseUrl + SEND_GIFT_PATH,
-      (data) => this.dispatch(gift, payment, data),
+      (data) => {
+        route = this.dispatch(gift, payment, data);
+      },
       {
         context: true,
         data: {
@@ -113,6 +117,7 @@ export class GiftFlow {
         },
       },
     );
+    await route;
   }
 
   private async dispatch(gift: Json, payment: PaymentCode, data: unknown): Promise<void> {
