@@ -194,7 +194,7 @@ export class GiftFlow {
     }
     this.pending = null;
     if (text(result?.resultStatus) === '9000') this.paid(gift);
-    else Toast.show(text(result?.memo));
+    else if (text(result?.memo) !== '') Toast.show(text(result?.memo));
   }
 
   uploadIosOid(oid: string, gift: Json): Promise<void> {

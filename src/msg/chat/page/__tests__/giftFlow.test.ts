@@ -113,6 +113,7 @@ describe('buygift dispatch', () => {
     ['9000 as a number', { resultStatus: 9000 }, true, []],
     ['9000 as text', { resultStatus: '9000' }, true, []],
     ['another status', { resultStatus: '6001', memo: '用户中途取消' }, false, ['用户中途取消']],
+    ['another status without memo', { resultStatus: '4000' }, false, []],
   ])('Alipay %s', async (_, result, posted, shown) => {
     let paid = '';
     payments.setDriver(driver({ alipay: async (s) => ((paid = s), result) }));
