@@ -3,6 +3,8 @@
 const fs = require('fs');
 const path = require('path');
 
+const WebSocket = require('ws');
+
 const { startFixtureServer } = require('../../devserver');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
 const { until } = require('./session');
@@ -26,6 +28,34 @@ afterAll(async () => {
 async function shot(page, name) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** B's other device writes the seeded group, so that A's list has a newer group conversation. */
+function sendToGroup(from, groupid, text) {
+  const ws = new WebSocket(`${srv.url.replace(/^http/, 'ws')}im`);
+  return new Promise((resolve, reject) => {
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: from.imToken })));
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'connected') {
+        const envelope = {
+          id: `e2e-g-${Date.now()}`,
+          cmd: 2,
+          to: groupid,
+          custom: { type: 'text', name: from.nickname, avatar: '', extra: {} },
+          data: text,
+          state: 2,
+          type: 'msg',
+        };
+        ws.send(JSON.stringify({ op: 'send', seq: 1, conversationType: 3, targetId: groupid, text: JSON.stringify(envelope) }));
+      } else if (frame.op === 'sent') {
+        ws.close();
+        if (frame.code === 0) resolve();
+        else reject(new Error(`relay refused: ${frame.code}`));
+      }
+    });
+    ws.on('error', reject);
+  });
 }
 
 async function openChatWith(page, peer) {
@@ -55,6 +85,7 @@ describe('gifts, chat options and the complaint form', () => {
       await b.page.waitForSelector(`${sel('ItemLeftGift')} >> text=回赠TA`, { timeout: 10000 });
       await shot(b.page, 'b-gift-received');
 
+      await sendToGroup(USERS.b, srv.seed.group.id, '周六几点集合？');
       await a.page.click(sel('chat-more'));
       await a.page.waitForSelector(sel('chat-more-close'), { timeout: 10000 });
       await a.page.click(sel('switch-top'));
@@ -77,12 +108,17 @@ describe('gifts, chat options and the complaint form', () => {
       expect(sent[0].form).toMatchObject({ cmd: '1', uid: '10002', content: '骚扰广告' });
       expect([sent[0].form['imgs[]']].flat()).toHaveLength(1);
 
-      // back on the message tab B is listed first
+      // back on the message tab the pinned B is listed first, above the newer group
       await a.page.waitForSelector(sel('ChatSinglePage'));
       await a.page.click(sel('app-bar-back'));
       await a.page.waitForSelector(sel('MessagePage'));
-      const first = await a.page.$eval('[data-testid^="conversation-row-"]', (n) => n.getAttribute('data-testid'));
-      expect(first).toBe(`conversation-row-${USERS.b.userid}`);
+      await a.page.waitForSelector(sel(`conversation-row-${srv.seed.group.id}`), { timeout: 10000 });
+      const rows = await a.page.$$eval('[data-testid^="conversation-row-"]', (ns) =>
+        ns.map((n) => ({ id: n.getAttribute('data-testid'), y: n.getBoundingClientRect().top })),
+      );
+      const order = rows.sort((x, y) => x.y - y.y).map((r) => r.id);
+      expect(order.slice(0, 2)).toEqual([`conversation-row-${USERS.b.userid}`, `conversation-row-${srv.seed.group.id}`]);
+      await shot(a.page, 'a-messages-pinned');
       expect([...a.errors, ...b.errors]).toEqual([]);
     } finally {
       await browser.close();
