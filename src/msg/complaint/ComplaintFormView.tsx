@@ -12,7 +12,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { storagePermission } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';
 
@@ -107,7 +107,7 @@ export function ComplaintFormView({
             )}
           </View>
           <View style={styles.button}>
-            <SGradientButton height={48} onPressed={() => void submit()} testID="complaint-submit">
+            <SGradientButton height={48} startColor={ACCENT_START} endColor={ACCENT_END} onPressed={() => void submit()} testID="complaint-submit">
               确定
             </SGradientButton>
           </View>
