@@ -360,6 +360,7 @@ const SIGNED_IN = {
   },
   ...require('./fixtures/chats').signedIn,
   ...require('./fixtures/chatscreens').signedIn,
+  ...require('./fixtures/chatgifts').signedIn,
 };
 Object.assign(SIGNED_IN, require('./fixtures/customer').SIGNED_IN);
 Object.assign(SIGNED_IN, require('./fixtures/stickers').handlers({ ok, fail, field }));

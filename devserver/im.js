@@ -116,6 +116,8 @@ function createImRelay(directory, { dataDir = null } = {}) {
     return { code: CODE_OK, record };
   }
 
+  const blacklists = new Map();
+
   function onFrame(ws, frame) {
     if (frame.op === 'connect') {
       const userid = directory.userByToken(String(frame.token ?? ''));
@@ -151,6 +153,15 @@ function createImRelay(directory, { dataDir = null } = {}) {
       });
       if (r.code !== CODE_OK) return send(ws, { op: 'sent', seq, code: r.code });
       send(ws, { op: 'sent', seq, code: CODE_OK, messageUId: r.record.messageUId, sentTime: r.record.sentTime });
+    } else if (frame.op === 'blacklist') {
+      const seq = frame.seq;
+      if (!ws.userid) return send(ws, { op: 'sent', seq, code: CODE_NOT_CONNECTED });
+      const userId = typeof frame.userId === 'string' ? frame.userId : '';
+      if (!directory.isUser(userId)) return send(ws, { op: 'sent', seq, code: CODE_BAD_TARGET });
+      if (!blacklists.has(ws.userid)) blacklists.set(ws.userid, new Set());
+      if (frame.add) blacklists.get(ws.userid).add(userId);
+      else blacklists.get(ws.userid).delete(userId);
+      send(ws, { op: 'sent', seq, code: CODE_OK });
     } else if (frame.op === 'disconnect') {
       ws.close(1000, 'bye');
     }

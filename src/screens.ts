@@ -66,6 +66,7 @@ export const screens: Record<string, ScreenEntry> = {
   InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
   NewFriendRequestsPage: { load: async () => (await import('@/msg/NewFriendRequestsPage')).default },
   ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
+  ReportPage: { load: async () => (await import('@/msg/ReportPage')).default },
   PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
   SettingsPage: { load: async () => (await import('@/my/SettingsPage')).default },
   ThemePage: { load: async () => (await import('@/my/ThemePage')).default },

@@ -1,11 +1,101 @@
-// The complaint form, opened with a user record and optionally the sender's id.
-import { PlaceholderPage } from './chat/page/PlaceholderPage';
+// The complaint about another user: the user's card, a short text and up to nine pictures.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { DioUtils } from '@/common/http/DioUtils';
+import { LabelOne } from '@/common/widget/LabelOne';
+import { config } from '@/config';
+import { BASEINFOS_PATH } from '@/msg/chat/items/ItemChatPeopleLog';
+import { Avatar } from '@/widget/Avatar';
+import { MapTextView } from '@/widget/MapTextView';
+
+import { ComplaintForm } from './complaint/complaintForm';
+import { ComplaintFormView } from './complaint/ComplaintFormView';
+
+type Json = Record<string, any>;
 
 export interface ComplaintPageParams {
-  record?: Record<string, any>;
+  record?: Json;
   fromid?: string;
 }
 
-export default function ComplaintPage(_: { route?: { params?: ComplaintPageParams } }) {
-  return <PlaceholderPage title="投诉" testID="ComplaintPage" />;
+const PROFILE_KEYS = ['headimg', 'uid', 'nickname', 'viptype', 'cert', 'citys', 'industry', 'sex', 'age'] as const;
+const str = (v: unknown): string => (v == null ? '' : String(v));
+
+function UserCard({ user }: { user: Json }) {
+  const theme = useAppTheme();
+  const color = theme.textTheme.bodyMedium.color;
+  return (
+    <View testID="complaint-user">
+      <View style={styles.card}>
+        <Avatar url={str(user.headimg)} size={50} radius={25} uid={str(user.uid)} showCert={str(user.cert) === '1'} />
+        <View style={styles.info}>
+          <View style={styles.line}>
+            <Text style={[styles.name, { color }]} numberOfLines={1}>
+              {str(user.nickname)}
+            </Text>
+            <LabelOne sex={str(user.sex)} age={str(user.age)} viptype={str(user.viptype)} />
+            <View style={styles.grow} />
+            <Text style={[styles.small, { color }]}>{str(user.msg)}</Text>
+          </View>
+          <View style={styles.line}>
+            <MapTextView text={str(user.distance) || '0'} fontSize={12} />
+            <Text style={[styles.small, { color }]}>{`km  ${str(user.citys)} · ${str(user.industry)} `}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={[styles.bar, { backgroundColor: theme.divider.color }]}>
+        <Text style={[styles.small, { color }]}>投诉</Text>
+      </View>
+    </View>
+  );
 }
+
+export default function ComplaintPage({ route }: { route?: { params?: ComplaintPageParams } }) {
+  const params = route?.params ?? {};
+  const [user, setUser] = useState<Json>(() => ({ ...(params.record ?? {}) }));
+  const [form] = useState(() => new ComplaintForm());
+  const fromid = params.fromid;
+
+  useEffect(() => {
+    let live = true;
+    const uid = fromid ?? str(params.record?.uid);
+    void DioUtils.post(
+      config.serverBaseUrl + BASEINFOS_PATH,
+      (data) => {
+        if (!live || data === null || typeof data !== 'object') return;
+        setUser((u) => {
+          const next = { ...u };
+          for (const k of PROFILE_KEYS) next[k] = data[k];
+          return next;
+        });
+      },
+      { data: { uid } },
+    );
+    return () => {
+      live = false;
+    };
+    // the profile is read once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ComplaintFormView
+      form={form}
+      testID="ComplaintPage"
+      header={fromid === '' ? null : <UserCard user={user} />}
+      fields={() => ({ cmd: '1', uid: str(user.uid) })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  info: { flex: 1, marginLeft: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  name: { fontWeight: 'bold', fontSize: 15, marginRight: 4, flexShrink: 1 },
+  grow: { flex: 1 },
+  small: { fontSize: 12 },
+  bar: { paddingVertical: 6, paddingHorizontal: 4, marginHorizontal: -15, paddingLeft: 15 },
+});

@@ -34,6 +34,22 @@ export class FakeImEngine implements ImEngine {
     return next ?? { code: 0, messageUId: `uid-${++this.uid}`, sentTime: Date.now() };
   }
 
+  /** Code answered to blacklist changes (0 unless a test sets it). */
+  blacklistCode = 0;
+  readonly blacklisted = new Set<string>();
+
+  async addToBlacklist(userId: string): Promise<number> {
+    this.calls.push({ op: 'addToBlacklist', args: [userId] });
+    if (this.blacklistCode === 0) this.blacklisted.add(userId);
+    return this.blacklistCode;
+  }
+
+  async removeFromBlacklist(userId: string): Promise<number> {
+    this.calls.push({ op: 'removeFromBlacklist', args: [userId] });
+    if (this.blacklistCode === 0) this.blacklisted.delete(userId);
+    return this.blacklistCode;
+  }
+
   acknowledge(message: ImReceivedMessage): void {
     this.calls.push({ op: 'ack', args: [message] });
   }

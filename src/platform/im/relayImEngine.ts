@@ -117,6 +117,31 @@ export class RelayImEngine implements ImEngine {
     });
   }
 
+  addToBlacklist(userId: string): Promise<number> {
+    return this.blacklist(userId, true);
+  }
+
+  removeFromBlacklist(userId: string): Promise<number> {
+    return this.blacklist(userId, false);
+  }
+
+  /** The relay answers a blacklist change like a send: a `sent` frame with its code. */
+  private blacklist(userId: string, add: boolean): Promise<number> {
+    const ws = this.socket;
+    if (!ws || ws.readyState !== 1 || this.status !== ImConnectionStatus.CONNECTED) {
+      return Promise.resolve(IM_NOT_CONNECTED);
+    }
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(seq);
+        resolve(IM_SEND_TIMEOUT);
+      }, SEND_TIMEOUT_MS);
+      this.pending.set(seq, { done: (r) => resolve(r.code), timer });
+      ws.send(JSON.stringify({ op: 'blacklist', seq, userId, add }));
+    });
+  }
+
   acknowledge(message: ImReceivedMessage): void {
     // a message with a made-up id is unknown to the relay; one not acknowledged comes again
     if (typeof message.messageId !== 'number') return;

@@ -195,7 +195,7 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
     row('消息免打扰', switchOf(prefs.disturb === 1, onDisturb, 'switch-disturb')),
     row('消息置顶', switchOf(prefs.top === 1, onTop, 'switch-top')),
     row('我在本群昵称', value(prefs.nick)),
-    row('投诉', null, () => void NavigatorUtils.push('ReportPage', { groupid })),
+    row('投诉', null, () => void NavigatorUtils.push('ReportPage', { groupId: groupid })),
     row('清空聊天记录', null, () => void onClear()),
   ].filter(Boolean);
 

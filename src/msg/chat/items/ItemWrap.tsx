@@ -37,6 +37,7 @@ import {
 } from './ItemWrapRules';
 import { ItemLeftAudio, ItemRightAudio } from './AudioBubbles';
 import { ItemLeftImage, ItemLeftVideo, ItemRightImage, ItemRightVideo } from './MediaBubbles';
+import { ItemLeftGift, ItemRightGift } from './GiftBubbles';
 import { ItemLeftReCellText, ItemLeftText, ItemRightReCellText, ItemRightText } from './TextBubbles';
 
 export const COMPLAINT_PAGE = 'ComplaintPage';
@@ -64,6 +65,7 @@ const BUBBLES: Partial<Record<BubbleKind, BubblePair>> = {
   image: { own: ItemRightImage, peer: ItemLeftImage },
   video: { own: ItemRightVideo, peer: ItemLeftVideo },
   audio: { own: ItemRightAudio, peer: ItemLeftAudio },
+  gift: { own: ItemRightGift, peer: ItemLeftGift },
 };
 
 export interface ItemWrapProps {

@@ -15,11 +15,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -45,6 +44,8 @@ import {
 import { EmojiPage } from './EmojiPage';
 import { pickAlbum, takePhoto } from './mediaActions';
 import { videoAction } from './VideoSheet';
+import { GiftFlow } from './giftFlow';
+import { chooseGiftPayment } from './GiftPaymentDialog';
 
 export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';
@@ -97,11 +98,6 @@ export interface ChatPanelHandle {
   showPhotoPreview(path: string): void;
 }
 
-// Paying for gifts joins the panel with the gift flow; until then a cell only shows its gift.
-function sendgift(gift: unknown): void {
-  LogUtils.e(`礼物：${JSON.stringify(gift)}`);
-}
-
 const GRID_GAP = 10;
 const GRID_PADDING = 10;
 
@@ -143,6 +139,9 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const controller = useTextController();
   const inputRef = useRef<TextInput>(null);
   const [model] = useState(() => new ChatPanelModel());
+  const navigation = useContext(NavigationContext);
+  const live = useRef({ onSend, targetId, navigation, hand: (_t: string, _p: unknown) => undefined as void });
+  const gifts = useRef<GiftFlow | null>(null);
   const { view, panelHeight, giftList, burn, photoPath } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [selection, setSelection] = useState<Selection | null>(null);
   // set only where the panel moves the cursor itself: a selection held while typing would
@@ -160,15 +159,29 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
       },
       { userCache: true },
     );
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.SEND_GIFT_AGAIN) sendgift(e.payload);
+    const flow = new GiftFlow({
+      kind,
+      targetId: () => live.current.targetId,
+      onSend: () => {
+        const send = live.current.onSend;
+        return send ? (type, gift) => live.current.hand(type, gift) : undefined;
+      },
+      isIOS: Platform.OS === 'ios',
+      // outside a navigator (a lone panel) the panel counts as shown
+      isFocused: () => live.current.navigation?.isFocused() ?? true,
+      choose: chooseGiftPayment,
     });
+    gifts.current = flow;
+    flow.attach();
     return () => {
       show.remove();
       hide.remove();
-      sub.cancel();
+      flow.dispose();
+      gifts.current = null;
       model.dispose();
     };
+    // the twin is fixed for the panel's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 
   const applyFocus = (change: FocusChange) => {
@@ -208,6 +221,10 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
       if (ok === false) refused();
     }, refused);
   };
+
+  useEffect(() => {
+    live.current = { onSend, targetId, navigation, hand };
+  });
 
   const sendText = () => {
     if (!onSend) return;
@@ -341,7 +358,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
               giftList.map((g, i) => (
                 <Pressable
                   key={`${String(g.id)}-${i}`}
-                  onPress={() => sendgift(g)}
+                  onPress={() => void gifts.current?.sendgift(g)}
                   testID="gift-cell"
                   style={[
                     styles.cell,

@@ -1,0 +1,21 @@
+// The report of a group: the complaint form without a user card, posted for the group.
+import { useState } from 'react';
+
+import { ComplaintForm } from './complaint/complaintForm';
+import { ComplaintFormView } from './complaint/ComplaintFormView';
+
+export interface ReportPageParams {
+  groupId?: string;
+}
+
+export default function ReportPage({ route }: { route?: { params?: ReportPageParams } }) {
+  const groupId = String(route?.params?.groupId ?? '');
+  const [form] = useState(() => new ComplaintForm());
+  return (
+    <ComplaintFormView
+      form={form}
+      testID="ReportPage"
+      fields={() => ({ cmd: '2', uid: groupId, group_id: groupId })}
+    />
+  );
+}

@@ -1,0 +1,169 @@
+// The options of a one-to-one chat apart from their view: the server's follow and hide-posts
+// states, the peer's IM record and the per-conversation pin and block preferences.
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
+import { DioUtils } from '@/common/http/DioUtils';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { config } from '@/config';
+import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { IM } from '@/msg/chat/imhttp/request/IM';
+import { getImEngine } from '@/platform/im/ImEngine';
+import { Toast } from '@/platform/Toast';
+
+type Json = Record<string, any>;
+
+export const MORE_INFO_PATH = 'App/Chats/moreinfo';
+export const FOLLOW_PATH = 'App/User/followuser';
+export const HIDE_POSTS_PATH = 'App/Chats/dynastatus';
+export const BLACKLIST_PATH = 'App/Chats/addBlackList';
+export const TEXT_LOADING_CONFIG = '正在获取配置数据';
+export const TEXT_BLOCK_FAILED = '屏蔽设置失败，请重试';
+
+const text = (v: unknown): string | null => (v == null ? null : String(v));
+
+export class ChatMoreModel {
+  followStatus: string | null = null;
+  hidePostsStatus: string | null = null;
+  imUserInfo: Json | null = null;
+  private mounted = true;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(readonly userid: string) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  private rebuild(): void {
+    if (!this.mounted) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  private get me(): string {
+    return SpUtils.getString(SpKeys.userid.name);
+  }
+
+  get topmsg(): boolean {
+    return SpUtils.getInt(SpComposedKeys.topMsg(this.userid, this.me).name, 0) === 1;
+  }
+
+  get disturb(): boolean {
+    return SpUtils.getInt(SpComposedKeys.disturb(this.userid, this.me).name, 0) === 1;
+  }
+
+  initState(): Promise<unknown> {
+    return Promise.all([this.moreInfo(), this.getImUserInfo(this.userid)]);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  moreInfo(): Promise<void> {
+    return DioUtils.post(
+      config.serverBaseUrl + MORE_INFO_PATH,
+      (data) => {
+        if (data === null || typeof data !== 'object') return;
+        this.followStatus = text(data.fol_status);
+        this.hidePostsStatus = text(data.dyna_status);
+        this.rebuild();
+      },
+      { data: { userid: this.userid } },
+    );
+  }
+
+  getImUserInfo(peer: string): Promise<void> {
+    return IM.getUserInfo(peer, (data) => {
+      if (data === null || typeof data !== 'object') return;
+      this.imUserInfo = data as Json;
+      this.rebuild();
+    });
+  }
+
+  /** The server toggles; the state shown is the switch's once it answered. */
+  setFollow(v: boolean): Promise<void> {
+    if (this.followStatus == null) return this.notReady();
+    return DioUtils.post(
+      config.serverBaseUrl + FOLLOW_PATH,
+      () => {
+        this.followStatus = v ? '1' : '0';
+        this.rebuild();
+      },
+      { data: { uid: this.userid } },
+    );
+  }
+
+  setHidePosts(v: boolean): Promise<void> {
+    if (this.hidePostsStatus == null) return this.notReady();
+    return DioUtils.post(
+      config.serverBaseUrl + HIDE_POSTS_PATH,
+      () => {
+        this.hidePostsStatus = v ? '1' : '0';
+        this.rebuild();
+      },
+      { data: { userid: this.userid } },
+    );
+  }
+
+  setTop(v: boolean): void {
+    const value = v ? 1 : 0;
+    void SpUtils.putInt(SpComposedKeys.topMsg(this.userid, this.me).name, value);
+    void ContactLogTable.updateMsgTop(this.userid, this.me, value).catch((e: unknown) =>
+      LogUtils.e(`置顶写入失败：${String(e)}`),
+    );
+    eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED));
+    this.rebuild();
+  }
+
+  /**
+   * The switch moves at once; when the server or the IM blacklist refuses, it goes back and
+   * the user is told, so it never shows a block that did not take.
+   */
+  async setDisturb(v: boolean): Promise<void> {
+    if (this.imUserInfo == null) return this.notReady();
+    const key = SpComposedKeys.disturb(this.userid, this.me).name;
+    const before = this.disturb ? 1 : 0;
+    void SpUtils.putInt(key, v ? 1 : 0);
+    this.rebuild();
+    let failed = false;
+    const server = DioUtils.post(config.serverBaseUrl + BLACKLIST_PATH, () => this.rebuild(), {
+      data: { userid: String(this.imUserInfo.custom?.uid ?? ''), opt: v ? 1 : 0 },
+      onFailure: () => {
+        failed = true;
+      },
+    });
+    const im = this.imBlacklist(v).then((code) => {
+      if (code !== 0) failed = true;
+    });
+    await Promise.all([server, im]);
+    if (!failed) return;
+    void SpUtils.putInt(key, before);
+    Toast.show(TEXT_BLOCK_FAILED);
+    this.rebuild();
+  }
+
+  private async imBlacklist(add: boolean): Promise<number> {
+    const engine = getImEngine();
+    const call = add ? engine?.addToBlacklist : engine?.removeFromBlacklist;
+    let code = -1;
+    try {
+      if (engine && call) code = await call.call(engine, this.userid);
+    } catch (e) {
+      LogUtils.e(`黑名单调用失败：${String(e)}`);
+    }
+    LogUtils.e(`${add ? '_addBlackList:' : 'removeFromBlacklist:'}${this.userid} code:${code}`);
+    return code;
+  }
+
+  private notReady(): Promise<void> {
+    Toast.show(TEXT_LOADING_CONFIG);
+    return Promise.resolve();
+  }
+}
