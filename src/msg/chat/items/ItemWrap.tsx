@@ -38,6 +38,8 @@ import {
 import { ItemLeftAudio, ItemRightAudio } from './AudioBubbles';
 import { ItemLeftImage, ItemLeftVideo, ItemRightImage, ItemRightVideo } from './MediaBubbles';
 import { ItemLeftGift, ItemRightGift } from './GiftBubbles';
+import { ItemLeftLocation, ItemRightLocation } from './LocationBubbles';
+import { ItemLeftShare, ItemRightShare } from './ShareBubbles';
 import { ItemLeftReCellText, ItemLeftText, ItemRightReCellText, ItemRightText } from './TextBubbles';
 
 export const COMPLAINT_PAGE = 'ComplaintPage';
@@ -66,6 +68,8 @@ const BUBBLES: Partial<Record<BubbleKind, BubblePair>> = {
   video: { own: ItemRightVideo, peer: ItemLeftVideo },
   audio: { own: ItemRightAudio, peer: ItemLeftAudio },
   gift: { own: ItemRightGift, peer: ItemLeftGift },
+  location: { own: ItemRightLocation, peer: ItemLeftLocation },
+  share: { own: ItemRightShare, peer: ItemLeftShare },
 };
 
 export interface ItemWrapProps {

@@ -25,8 +25,8 @@ export interface PeerBubbleProps extends OwnBubbleProps {
 }
 
 /** The avatar stored with the message; on peers' bubbles a tap opens the sender's profile. */
-export function BubbleAvatar({ url, fromid }: { url: string; fromid?: string }) {
-  const image = <SImage url={url} width={AVATAR} height={AVATAR} fit="cover" radius={5} />;
+export function BubbleAvatar({ url, fromid, size = AVATAR }: { url: string; fromid?: string; size?: number }) {
+  const image = <SImage url={url} width={size} height={size} fit="cover" radius={5} />;
   if (fromid === undefined) return image;
   return (
     <Pressable testID="bubble-avatar" onPress={() => void NavigatorUtils.push(PERSON_INFO_PAGE, { userid: fromid })}>
