@@ -1,27 +1,64 @@
-// "发送给": the user's friends; closes with the chosen ContactInfo.
+// "发送给": the user's friends, A to Z; a tap closes the screen with the chosen ContactInfo.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { AzList, azSections, type AzEntry } from '@/msg/chat/group/AzList';
 import { IM } from '@/msg/chat/imhttp/request/IM';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
-import { SharePicker, type PickerEntry } from './SharePicker';
+export interface FriendEntry extends AzEntry {
+  value: ContactInfo;
+}
 
-function loadFriends(): Promise<PickerEntry<ContactInfo>[] | null> {
-  return new Promise((resolve) => {
-    void IM.friendList(
-      () => resolve(null),
-      (data) => {
-        const list: unknown[] = Array.isArray(data?.friends) ? data.friends : [];
-        resolve(
-          list
-            .filter((f): f is Record<string, any> => typeof f === 'object' && f !== null)
-            .map((f) => ContactInfo.fromJson(f))
-            .filter((c) => !!c.userid)
-            .map((c) => ({ key: String(c.userid), name: c.userInfo?.nick || String(c.userid), avatar: c.userInfo?.avatar ?? '', value: c })),
-        );
-      },
-    );
+/** Friends as rows: named by memo, else nickname; every item of a list answer, none otherwise. */
+export function friendEntries(friends: unknown): FriendEntry[] {
+  if (!Array.isArray(friends)) return [];
+  return friends.map((f, i) => {
+    const c = ContactInfo.fromJson(typeof f === 'object' && f !== null ? (f as Record<string, any>) : {});
+    return {
+      key: `${i}-${c.userid ?? ''}`,
+      nick: c.memo || c.userInfo?.nick || '',
+      sign: c.userInfo?.personsign ?? '',
+      avatar: c.userInfo?.avatar ?? '',
+      value: c,
+    };
   });
 }
 
 export default function ShareFriendPage() {
-  return <SharePicker title="发送给" load={loadFriends} testID="ShareFriendPage" />;
+  const theme = useAppTheme();
+  const [friends, setFriends] = useState<FriendEntry[]>([]);
+  const live = useRef(true);
+
+  const getList = useCallback(() => {
+    void IM.friendList(
+      // a failed load keeps what is shown; the client toasts
+      () => {},
+      (data) => {
+        if (live.current) setFriends(friendEntries(data?.friends));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    getList();
+    return () => {
+      live.current = false;
+    };
+  }, [getList]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ShareFriendPage">
+      <SAppBar title="发送给" showBack showDivider />
+      <AzList sections={azSections(friends)} onPressRow={(e) => NavigatorUtils.pop(e.value)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
