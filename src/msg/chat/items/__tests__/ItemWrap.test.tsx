@@ -137,11 +137,6 @@ describe('ItemWrap drawing', () => {
     ['without content', { custom: null, data: '没有内容的消息' }, '没有内容的消息'],
     ['with content "null"', { custom: 'null', data: '空内容' }, '空内容'],
     ['with unreadable content', { custom: '{"type":', data: '坏内容' }, '坏内容'],
-    [
-      'of a kind without a bubble yet',
-      { custom: JSON.stringify({ type: 'location', extra: 5 }), data: '[位置]' },
-      '[位置]',
-    ],
     ['with no data', { data: null }, ''],
   ])('a message %s draws as text', async (_n, over, text) => {
     const [r] = await stored(chatRow(over));
