@@ -471,6 +471,7 @@ Object.assign(PUBLIC, dates.PUBLIC);
 Object.assign(SIGNED_IN, dates.SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/people').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/people').SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

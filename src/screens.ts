@@ -140,19 +140,11 @@ export const screens: Record<string, ScreenEntry> = {
   ReleaseEngagementPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseEngagementPage },
   MyArticleDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage },
   VideoPlayerPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerPage },
+  VideoPlayerListPage: { load: async () => (await import('@/near/NearPlaceholderPage')).VideoPlayerListPage },
   MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
   AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
   CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
-  PersonInfoPhotoPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoPhotoPage,
-    placeholder: true,
-  },
-  PersonInfoArticlePage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoArticlePage,
-    placeholder: true,
-  },
-  PersonInfoQuestionPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).PersonInfoQuestionPage,
-    placeholder: true,
-  },
+  PersonInfoPhotoPage: { load: async () => (await import('@/near/profile/PersonInfoPhotoPage')).default },
+  PersonInfoArticlePage: { load: async () => (await import('@/near/profile/PersonInfoArticlePage')).default },
+  PersonInfoQuestionPage: { load: async () => (await import('@/near/profile/PersonInfoQuestionPage')).default },
 };

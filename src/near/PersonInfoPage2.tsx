@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
+import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
+import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -24,7 +26,6 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
-import { TabFrame } from '@/common/widget/TabFrame';
 
 import { PersonInfoModel } from './PersonInfoModel';
 import { profileRows, scrollCloseCodes, scrollStep } from './personInfoRules';
@@ -54,11 +55,14 @@ export const targetUidOf = (p: PersonInfoPage2Params | undefined): string => tex
 
 export default function PersonInfoPage2({ route }: { route?: { params?: PersonInfoPage2Params } }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, height: winHeight } = useWindowDimensions();
   const params = route?.params;
   const [model] = useState(() => new PersonInfoModel(targetUidOf(params), params?.callback));
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const [tab, setTab] = useState(0);
+  // A tab once shown stays mounted, so its rows and page survive a switch.
+  const [seenTabs, setSeenTabs] = useState<Set<number>>(() => new Set());
+  if (tab > 0 && !seenTabs.has(tab)) setSeenTabs(new Set(seenTabs).add(tab));
   const [photo, setPhoto] = useState(0);
   const lastOffset = useRef(0);
 
@@ -294,8 +298,16 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
         {header}
         {tabBar}
         {tab === 0 ? pane : null}
-        {tab === 1 ? <TabFrame title="Ta的动态" testID="PersonInfoDynamicPage" /> : null}
-        {tab === 2 ? <TabFrame title="Ta的视频" testID="PersonInfoVideoPage" /> : null}
+        {seenTabs.has(1) || tab === 1 ? (
+          <View style={{ height: winHeight, display: tab === 1 ? 'flex' : 'none' }}>
+            <PersonInfoDynamicPage targetUid={model.targetUid} />
+          </View>
+        ) : null}
+        {seenTabs.has(2) || tab === 2 ? (
+          <View style={{ height: winHeight, display: tab === 2 ? 'flex' : 'none' }}>
+            <PersonInfoVideoPage targetUid={model.targetUid} />
+          </View>
+        ) : null}
       </ScrollView>
       {snap.hideBottomBar || self ? null : (
         <View style={styles.bar} testID="person-bar">

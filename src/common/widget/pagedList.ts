@@ -65,6 +65,8 @@ export interface PageConvention {
   successOnly?: boolean;
   /** A failed page 1: 'keep' the rows (default) or 'clear' them. */
   firstPageFailure?: 'keep' | 'clear';
+  /** An empty answer shows no rows rather than the empty view (the error view still shows). */
+  noEmptyView?: boolean;
 }
 
 export class PagedListCore<T = Json> {
@@ -141,7 +143,7 @@ export class PagedListCore<T = Json> {
       items,
       page: c.countOnlyPagesWithRows && ticket.p !== 1 && rows.length === 0 ? this.snap.page : ticket.p,
       hasMore: (c.hasMore ?? hasMorePages)(page),
-      state: items.length === 0 && !c.successOnly ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
+      state: items.length === 0 && !c.successOnly && !c.noEmptyView ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
     });
     return outcome;
   }
@@ -163,7 +165,10 @@ export class PagedListCore<T = Json> {
     this.update({
       items,
       state:
-        items.length === 0 && this.snap.state === LoadLayoutState.State_Success && !this.convention.successOnly
+        items.length === 0 &&
+        this.snap.state === LoadLayoutState.State_Success &&
+        !this.convention.successOnly &&
+        !this.convention.noEmptyView
           ? LoadLayoutState.State_Empty
           : this.snap.state,
     });

@@ -1,0 +1,82 @@
+// Another user's articles, grouped under a heading wherever `date` changes.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { EventCodes } from '@/app/EventCodes';
+import { MessageEvent, eventBus } from '@/app/eventBus';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { DioUtils } from '@/common/http/DioUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { config } from '@/config';
+import { showNearDialog } from '@/near/NearDialog';
+
+import { closeArticleMenu, showsDateHeader } from './articleRow';
+import { ItemOtherArticle } from './ItemOtherArticle';
+import { usePersonInfoList } from './personInfoList';
+
+type Json = Record<string, any>;
+
+export default function PersonInfoArticlePage({ route }: { route?: { params?: { uid?: string } } }) {
+  const theme = useAppTheme();
+  const targetUid = String(route?.params?.uid ?? '');
+  const list = usePersonInfoList('article', targetUid);
+  const { setItems } = list;
+
+  const block = useCallback(
+    (record: Json) => {
+      void DioUtils.post(
+        config.serverBaseUrl + 'App/Article/blockdynamic',
+        () => setItems((rows) => rows.filter((r) => r !== record)),
+        { data: { id: record.id }, context: true },
+      );
+    },
+    [setItems],
+  );
+
+  const showBlockDialog = useCallback(
+    async (record: Json) => {
+      if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+      if (await showNearDialog('屏蔽后该文章将不再显示，是否屏蔽？', '确定', '提示')) block(record);
+    },
+    [block],
+  );
+
+  const open = (record: Json) => {
+    if (closeArticleMenu(record)) setItems((rows) => [...rows]);
+    void NavigatorUtils.push('MyArticleDetailsPage', { item: record, flag: true }).then(() => setItems((rows) => [...rows]));
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      onTouchStart={() => eventBus.fire(new MessageEvent(EventCodes.CLOSE_ARTICLE_MENUS))}
+      testID="PersonInfoArticlePage"
+    >
+      <SAppBar title="Ta的文章" showBack showDivider />
+      <RefreshLayout<Json>
+        {...list.listProps}
+        extraData={list.items}
+        keyExtractor={(r, i) => `a${String(r.id)}_${i}`}
+        contentContainerStyle={styles.room}
+        renderItem={({ item, index }) => (
+          <Pressable onPress={() => open(item)}>
+            <ItemOtherArticle
+              item={item}
+              showHeader={showsDateHeader(list.items, index)}
+              onBlock={(r) => void showBlockDialog(r)}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  room: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,36 @@
+// The profile tab "Ta的动态": the user's posts as post rows without their author header.
+import { StyleSheet } from 'react-native';
+
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { ItemNearDynamic } from '@/near/ItemNearDynamic';
+
+import { usePersonInfoList } from './personInfoList';
+
+type Json = Record<string, any>;
+
+export function PersonInfoDynamicPage({ targetUid }: { targetUid: string }) {
+  const list = usePersonInfoList('dynamic', targetUid);
+  const { setItems } = list;
+  return (
+    <RefreshLayout<Json>
+      {...list.listProps}
+      extraData={list.items}
+      keyExtractor={(r, i) => `d${String(r.id)}_${i}`}
+      contentContainerStyle={styles.room}
+      testID="PersonInfoDynamicPage"
+      renderItem={({ item }) => (
+        <ItemNearDynamic
+          item={item}
+          showHeader={false}
+          openDetailOnTap
+          onBlock={(r) => setItems((rows) => rows.filter((x) => x !== r))}
+          onChanged={() => setItems((rows) => [...rows])}
+        />
+      )}
+    />
+  );
+}
+
+export default PersonInfoDynamicPage;
+
+const styles = StyleSheet.create({ room: { padding: 16 } });

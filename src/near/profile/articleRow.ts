@@ -1,0 +1,52 @@
+// The article row's record logic: the like toggle, the share payload and the menu offset.
+type Json = Record<string, any>;
+
+export const MENU_HIDDEN = -170.0;
+
+export const menuOffsetOf = (item: Json): number => (typeof item.right === 'number' ? item.right : MENU_HIDDEN);
+
+/** Closes the row's menu; true when it was open. */
+export function closeArticleMenu(item: Json): boolean {
+  if (menuOffsetOf(item) === MENU_HIDDEN) return false;
+  item.right = MENU_HIDDEN;
+  return true;
+}
+
+export function toggleArticleMenu(item: Json): void {
+  item.right = menuOffsetOf(item) < 0 ? 0 : MENU_HIDDEN;
+}
+
+const count = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+};
+
+/** The server took the like: flip the state and move the count. */
+export function applyArticleLike(item: Json): void {
+  const n = count(item.likes);
+  if (item.like_status === '1') {
+    item.like_status = '2';
+    item.likes = String(Math.max(0, n - 1));
+  } else {
+    item.like_status = '1';
+    item.likes = String(n + 1);
+  }
+}
+
+export function articleSharePayload(item: Json): Json {
+  const info = item.info;
+  return {
+    uid: item.uid,
+    type: '3',
+    id: item.id,
+    headimg: item.headimg,
+    msg: info !== undefined && info !== null ? info : `@${String(item.nickname ?? '')},发布了个超赞的文章`,
+    title: item.title,
+  };
+}
+
+export const articleMedia = (item: Json): string[] =>
+  Array.isArray(item.fileurls) ? item.fileurls.filter((u: unknown): u is string => typeof u === 'string') : [];
+
+/** The list shows a heading on the first row and where `date` changes. */
+export const showsDateHeader = (rows: Json[], i: number): boolean => i === 0 || rows[i].date !== rows[i - 1].date;

@@ -1,0 +1,57 @@
+// The profile's content lists: pages of 20 by `p`, cache-first for page 1 only, the page counter
+// moving only on pages with rows, a failed page 1 clearing the rows and showing the error view.
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import type { PageConvention } from '@/common/widget/pagedList';
+import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { nearCity } from '@/near/NearCity';
+
+type Json = Record<string, any>;
+
+export const PERSON_LIST_CONVENTION: PageConvention = {
+  countOnlyPagesWithRows: true,
+  firstPageFailure: 'clear',
+  noEmptyView: true,
+};
+
+export type PersonListKind = 'dynamic' | 'video' | 'article' | 'question';
+
+export const PERSON_LIST_PATHS: Record<PersonListKind, string> = {
+  dynamic: 'App/User/dynamiclist',
+  video: 'App/User/videolist',
+  article: 'App/User/articlelist',
+  question: 'App/User/quelist',
+};
+
+/** The request fields of one page, in the order the server reads them. */
+export function personListFields(kind: PersonListKind, uid: string, p: number): Json {
+  const base: Json = { uid, p, pageNum: 20 };
+  if (kind === 'dynamic') {
+    const picked = nearCity.id;
+    return {
+      ...base,
+      user_lon: SpUtils.get(SpKeys.user_lon) ?? '',
+      user_lat: SpUtils.get(SpKeys.user_lat) ?? '',
+      city_id: picked !== null && picked !== '' ? picked : (SpUtils.get(SpKeys.user_city_id) ?? ''),
+      keywords: '',
+    };
+  }
+  if (kind === 'question') return { ...base, keywords: undefined };
+  return base;
+}
+
+/** Sends a page with the fields in the server's order; cache-first only for page 1. */
+export function personListRequest(kind: PersonListKind, targetUid: string, send?: PageRequest): PageRequest {
+  return (fields, onSuccess, onError) => {
+    const p = Number(fields.p);
+    const req = send ?? dioPageRequest(PERSON_LIST_PATHS[kind], { userCache: p === 1 });
+    req(personListFields(kind, targetUid, p), onSuccess, onError);
+  };
+}
+
+export function usePersonInfoList(kind: PersonListKind, targetUid: string, send?: PageRequest) {
+  return usePagedList<Json>({
+    request: personListRequest(kind, targetUid, send),
+    convention: PERSON_LIST_CONVENTION,
+  });
+}
