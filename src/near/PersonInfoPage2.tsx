@@ -98,7 +98,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
             {snap.headerPhotos.map((u, i) => (
               <Pressable
                 key={`${u}${i}`}
-                onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { fileurls: snap.headerPhotos, index: i })}
+                onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { urls: snap.headerPhotos, index: i })}
                 testID="person-header-photo"
               >
                 <SImage url={u} width={width} height={HEADER_HEIGHT} />
@@ -238,9 +238,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
                 <Pressable
                   key={`${u}${i}`}
                   style={{ marginRight: (i + 1) % 3 === 0 ? 0 : 5, marginBottom: 5 }}
-                  onPress={() =>
-                    void NavigatorUtils.push('PhotosBrowserPage', { fileurls: snap.albumPhotos, index: i })
-                  }
+                  onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { urls: snap.albumPhotos, index: i })}
                   testID="person-album-photo"
                 >
                   <SImage url={u} width={cell3} height={cell3} radius={2} />
