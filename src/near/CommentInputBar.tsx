@@ -20,7 +20,15 @@ export interface CommentInputRowProps {
   defaultValue?: string;
 }
 
-export function CommentInputRow({ input, canSend, onChangeText, onBlur, onSend, onSendPressIn, defaultValue }: CommentInputRowProps) {
+export function CommentInputRow({
+  input,
+  canSend,
+  onChangeText,
+  onBlur,
+  onSend,
+  onSendPressIn,
+  defaultValue,
+}: CommentInputRowProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.inputRow} testID="comment-input-row">
@@ -55,7 +63,11 @@ export function CommentInputRow({ input, canSend, onChangeText, onBlur, onSend, 
 export function CommentPill({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
-    <Pressable style={[styles.fab, { backgroundColor: theme.divider.color }, style]} onPress={onPress} testID="comment-open">
+    <Pressable
+      style={[styles.fab, { backgroundColor: theme.divider.color }, style]}
+      onPress={onPress}
+      testID="comment-open"
+    >
       <View style={styles.pencil}>
         <Svg width={12} height={12} viewBox="0 0 24 24">
           <Path

@@ -197,9 +197,17 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     >
       <View style={styles.header}>
         <Text style={[styles.title, theme.textTheme.titleMedium]}>{COMMENTS_TITLE}</Text>
-        <Pressable style={styles.close} onPress={() => NavigatorUtils.pop()} accessibilityLabel="关闭" testID="comments-close">
+        <Pressable
+          style={styles.close}
+          onPress={() => NavigatorUtils.pop()}
+          accessibilityLabel="关闭"
+          testID="comments-close"
+        >
           <Svg width={20} height={20} viewBox="0 0 24 24">
-            <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#9E9E9E" />
+            <Path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="#9E9E9E"
+            />
           </Svg>
         </Pressable>
       </View>

@@ -90,7 +90,11 @@ describe('CommentsPage over HTTP', () => {
     await settle();
     expect(screen.getAllByTestId('comment-content')[0]).toHaveTextContent('拍得真好');
     expect(onCommentAdded).toHaveBeenCalledTimes(1);
-    expect(srv().requests(ep.list).filter((r) => r.form.p === '1').length).toBeGreaterThan(1);
+    expect(
+      srv()
+        .requests(ep.list)
+        .filter((r) => r.form.p === '1').length,
+    ).toBeGreaterThan(1);
   });
 
   it('a reply goes to the tapped comment and raises its count only', async () => {

@@ -1,7 +1,7 @@
 // What a full-screen video shows over its player: the owner's capsule with follow and close, the
 // like, comments, share, save (and, in the pagers, complain) column, and the caption. It loads
 // the video's record and writes its keys into the list record it was given.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -59,7 +59,12 @@ export interface VideoOverlayVariant {
   shareTitle: boolean;
 }
 
-export const PAGED_VIDEO: VideoOverlayVariant = { copyKeys: PAGED_VIDEO_KEYS, cacheFirst: true, complain: true, shareTitle: true };
+export const PAGED_VIDEO: VideoOverlayVariant = {
+  copyKeys: PAGED_VIDEO_KEYS,
+  cacheFirst: true,
+  complain: true,
+  shareTitle: true,
+};
 export const SINGLE_VIDEO: VideoOverlayVariant = {
   copyKeys: SINGLE_VIDEO_KEYS,
   cacheFirst: false,
@@ -107,10 +112,14 @@ export interface VideoOverlayProps {
 
 export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, children, testID }: VideoOverlayProps) {
   const insets = useSafeAreaInsets();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // the record answered by the server; changed in place by like, follow and comments
+  // the record answered by the server, changed in place by like, follow and comments; the
+  // callbacks read the ref, the view the copy of it handed to state
   const videoInfo = useRef<Json>({});
+  const [info, setInfo] = useState<{ map: Json }>({ map: {} });
   const mounted = useRef(true);
+  const rebuild = () => {
+    if (mounted.current) setInfo({ map: videoInfo.current });
+  };
   const latest = useRef({ onLoaded });
   useEffect(() => {
     latest.current = { onLoaded };
@@ -126,7 +135,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
         copyDetail(item, d, variant.copyKeys);
         if (!mounted.current) return;
         latest.current.onLoaded?.();
-        redraw();
+        rebuild();
       },
       { data: { id: item.id ?? null }, userCache: variant.cacheFirst },
     );
@@ -136,11 +145,6 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
     // the record is asked once, for the item the page was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const info = videoInfo.current;
-  const rebuild = () => {
-    if (mounted.current) redraw();
-  };
 
   const like = () => {
     if (!signedIn()) return toLogin();
@@ -181,7 +185,8 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
       />
     ));
 
-  const shareVideo = () => eventBus.fire(new MessageEvent(EventCodes.SHARE_VIDEO, videoSharePayload(item, variant.shareTitle)));
+  const shareVideo = () =>
+    eventBus.fire(new MessageEvent(EventCodes.SHARE_VIDEO, videoSharePayload(item, variant.shareTitle)));
 
   const saveVideo = () => {
     const src = textOf(item.fileurl_all ?? item.fileurl);
@@ -199,14 +204,15 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
     NavigatorUtils.pop();
   };
 
-  const liked = info.click_status === '1';
+  const shown = info.map;
+  const liked = shown.click_status === '1';
   return (
     <View style={styles.page} testID={testID}>
       <View style={StyleSheet.absoluteFill}>{children}</View>
       <View style={[styles.topBar, { top: insets.top + 20 }]}>
         <View style={styles.capsule} testID="video-owner">
           <Avatar
-            url={textOf(info.headimg)}
+            url={textOf(shown.headimg)}
             size={50}
             radius={25}
             uid={textOf(item.uid ?? item.fuid)}
@@ -214,11 +220,11 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
           />
           <View style={styles.owner}>
             <Text style={styles.nickname} numberOfLines={1} testID="video-nickname">
-              {textOf(info.nickname)}
+              {textOf(shown.nickname)}
             </Text>
             <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
           </View>
-          {info.self === '1' ? null : (
+          {shown.self === '1' ? null : (
             <SGradientButton
               height={26}
               startColor={ACCENT_START}
@@ -228,31 +234,44 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
               onPressed={followuser}
               testID="video-follow"
             >
-              <Text style={styles.followText}>{info.follow_user === '1' ? '取消关注' : '关注'}</Text>
+              <Text style={styles.followText}>{shown.follow_user === '1' ? '取消关注' : '关注'}</Text>
             </SGradientButton>
           )}
         </View>
         <Pressable style={styles.close} onPress={close} accessibilityLabel="关闭" testID="video-close">
           <Svg width={18} height={18} viewBox="0 0 24 24">
-            <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#FFFFFF" />
+            <Path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="#FFFFFF"
+            />
           </Svg>
         </Pressable>
       </View>
       <View style={styles.column} pointerEvents="box-none">
         <Action
           icon={<Image source={AppImages.like0} style={[styles.icon, liked && styles.liked]} />}
-          label={textOf(info.likes, '0')}
+          label={textOf(shown.likes, '0')}
           onPress={like}
           testID="video-like"
         />
         <Action
           icon={<Image source={AppImages.comment_big} style={styles.icon} />}
-          label={textOf(info.comment, '0')}
+          label={textOf(shown.comment, '0')}
           onPress={showCommentSheet}
           testID="video-comments"
         />
-        <Action icon={<Image source={AppImages.wx_zhuanfa} style={styles.icon} />} label="转发" onPress={shareVideo} testID="video-share" />
-        <Action icon={<Image source={AppImages.baocun} style={styles.smallIcon} />} label="保存" onPress={saveVideo} testID="video-save" />
+        <Action
+          icon={<Image source={AppImages.wx_zhuanfa} style={styles.icon} />}
+          label="转发"
+          onPress={shareVideo}
+          testID="video-share"
+        />
+        <Action
+          icon={<Image source={AppImages.baocun} style={styles.smallIcon} />}
+          label="保存"
+          onPress={saveVideo}
+          testID="video-save"
+        />
         {variant.complain ? <Action icon={null} label="投诉" onPress={complain} testID="video-complain" /> : null}
       </View>
       <Text style={[styles.caption, { bottom: 50 + insets.bottom }]} numberOfLines={3} testID="video-caption">
@@ -262,7 +281,17 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
   );
 }
 
-function Action({ icon, label, onPress, testID }: { icon: ReactNode; label: string; onPress: () => void; testID: string }) {
+function Action({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.action} onPress={onPress} testID={testID}>
       {icon}
@@ -277,7 +306,14 @@ const SHADE = 'rgba(0,0,0,0.35)';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   topBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center' },
-  capsule: { height: 50, borderRadius: 25, backgroundColor: SHADE, flexDirection: 'row', alignItems: 'center', maxWidth: '80%' },
+  capsule: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: SHADE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '80%',
+  },
   owner: { marginLeft: 8, flexShrink: 1, justifyContent: 'center' },
   nickname: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', marginBottom: 3 },
   followText: { color: '#FFFFFF', fontSize: 12 },

@@ -45,9 +45,9 @@ export default function VideoPlayerPage({ route }: { route: { params: VideoPlaye
     () => () => {
       const p = made.current;
       if (!p) return;
-      void p.videoController.pause();
-      p.videoController.release();
+      // the wrapper pauses through the platform controller, so it is paused once, before either goes
       void p.playerController.pause();
+      p.videoController.release();
       p.playerController.release();
     },
     [],
