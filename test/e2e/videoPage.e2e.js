@@ -70,7 +70,11 @@ describe('single video page in the browser', () => {
       await page.click('[data-testid="comment-send"]');
       await page.waitForSelector('[data-testid="comment-content"] >> text=看饿了，求店名', { timeout: 10000 });
       await page.click('[data-testid="comments-close"]');
-      await until(async () => Number(await label(page, 'video-comments')) === comments + 1, 5000, 'the comment counted');
+      await until(
+        async () => Number(await label(page, 'video-comments')) === comments + 1,
+        5000,
+        'the comment counted',
+      );
       expect(srv.requests('App/Videos/addcomment')[0].form).toMatchObject({ id: VIDEO, content: '看饿了，求店名' });
       expect(app.errors).toEqual([]);
     } catch (e) {
