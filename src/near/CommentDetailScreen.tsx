@@ -1,13 +1,13 @@
 // The frame both detail screens share: the record's row, "全部评论(n)", the first comment page,
 // the input row on demand and the floating "评论" while the keyboard is down.
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 
+import { CommentInputRow, CommentPill } from './CommentInputBar';
 import type { CommentPaths } from './CommentThread';
 import { ItemComments } from './ItemComments';
 import { textOf } from './PostRecord';
@@ -16,7 +16,6 @@ import { useCommentThread } from './useCommentThread';
 type Json = Record<string, any>;
 
 export const EMPTY_COMMENTS = '动态还没有评论';
-export const INPUT_HINT = '说点什么吧~';
 
 export interface CommentDetailScreenProps {
   title: string;
@@ -74,50 +73,17 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
         </ScrollView>
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
         {snap.inputOpen ? (
-          <View style={styles.inputRow} testID="comment-input-row">
-            <TextInput
-              ref={input}
-              style={[styles.input, { color: theme.textTheme.bodyMedium.color }]}
-              placeholder={INPUT_HINT}
-              placeholderTextColor="#9E9E9E"
-              multiline
-              numberOfLines={2}
-              maxLength={500}
-              onChangeText={(v) => t.setText(v)}
-              onBlur={t.onBlur}
-              testID="comment-input"
-            />
-            <Pressable
-              onPress={canSend ? () => void t.send() : undefined}
-              disabled={!canSend}
-              style={styles.send}
-              testID={canSend ? 'comment-send' : 'comment-send-off'}
-              onPressIn={t.holdOpen}
-            >
-              <Svg width={24} height={24} viewBox="0 0 24 24">
-                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={canSend ? '#2196F3' : '#BDBDBD'} />
-              </Svg>
-            </Pressable>
-          </View>
+          <CommentInputRow
+            input={input}
+            canSend={canSend}
+            onChangeText={(v) => t.setText(v)}
+            onBlur={t.onBlur}
+            onSend={() => void t.send()}
+            onSendPressIn={t.holdOpen}
+          />
         ) : null}
       </Pressable>
-      {keyboardUp || snap.inputOpen ? null : (
-        <Pressable
-          style={[styles.fab, { backgroundColor: theme.divider.color }]}
-          onPress={t.comment}
-          testID="comment-open"
-        >
-          <View style={styles.pencil}>
-            <Svg width={12} height={12} viewBox="0 0 24 24">
-              <Path
-                d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-                fill="#666666"
-              />
-            </Svg>
-          </View>
-          <Text style={styles.fabText}>评论</Text>
-        </Pressable>
-      )}
+      {keyboardUp || snap.inputOpen ? null : <CommentPill onPress={t.comment} />}
     </View>
   );
 }
@@ -132,27 +98,4 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 13, color: '#999999', marginTop: 8 },
   bottom: { height: 60 },
   divider: { height: StyleSheet.hairlineWidth },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  input: { flex: 1, fontSize: 14, maxHeight: 48, paddingVertical: 4 },
-  send: { padding: 6 },
-  fab: {
-    position: 'absolute',
-    alignSelf: 'center',
-    bottom: 20,
-    height: 36,
-    paddingHorizontal: 16,
-    borderRadius: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  pencil: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
-  fabText: { fontSize: 14, color: '#333333' },
 });

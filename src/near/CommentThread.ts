@@ -25,25 +25,32 @@ export interface CommentPaths {
   deleteType: string;
 }
 
-export const DATE_PATHS_BASE = {
-  view: 'App/Appointment/appoview',
-  list: 'App/Appointment/commentlist',
-  add: 'App/Appointment/addcomment',
-  reply: 'App/Appointment/addcomments',
-  replies: 'App/Appointment/commentslist',
-  like: 'App/Appointment/likecomment',
-  deleteType: 'appointment',
+/** The comment endpoints of one content kind. */
+export type CommentEndpoints = Omit<CommentPaths, 'view' | 'copyKeys'>;
+
+export type CommentKind = 1 | 2 | 3 | 4 | 5;
+
+const endpointsOf = (module: string, deleteType: string): CommentEndpoints => ({
+  list: `App/${module}/commentlist`,
+  add: `App/${module}/addcomment`,
+  reply: `App/${module}/addcomments`,
+  replies: `App/${module}/commentslist`,
+  like: `App/${module}/likecomment`,
+  deleteType,
+});
+
+/** By kind: 1 post, 2 date, 3 article, 4 short video, 5 answer (the Question module's comments). */
+export const COMMENT_ENDPOINTS: Readonly<Record<CommentKind, CommentEndpoints>> = {
+  1: endpointsOf('Dynamic', 'dynamic'),
+  2: endpointsOf('Appointment', 'appointment'),
+  3: endpointsOf('Article', 'article'),
+  4: endpointsOf('Videos', 'video'),
+  5: endpointsOf('Question', 'question_answer'),
 };
 
-export const POST_PATHS_BASE = {
-  view: 'App/Dynamic/dynamicview',
-  list: 'App/Dynamic/commentlist',
-  add: 'App/Dynamic/addcomment',
-  reply: 'App/Dynamic/addcomments',
-  replies: 'App/Dynamic/commentslist',
-  like: 'App/Dynamic/likecomment',
-  deleteType: 'dynamic',
-};
+export const DATE_PATHS_BASE = { view: 'App/Appointment/appoview', ...COMMENT_ENDPOINTS[2] };
+
+export const POST_PATHS_BASE = { view: 'App/Dynamic/dynamicview', ...COMMENT_ENDPOINTS[1] };
 
 export const EMPTY_COMMENT_TOAST = '请输入评论内容！';
 export const COMMENT_PAGE = 20;
@@ -63,6 +70,32 @@ const listOf = (d: unknown): Json[] => {
   const l = d && typeof d === 'object' ? (d as Json).list : null;
   return Array.isArray(l) ? l.filter((x): x is Json => x !== null && typeof x === 'object').slice(0, COMMENT_PAGE) : [];
 };
+
+/** Posts a comment (`id` the content) or a reply (`id` the comment) with the loading view; true when taken. */
+export async function sendComment(path: string, id: unknown, content: string): Promise<boolean> {
+  let sent = false;
+  await DioUtils.post(
+    url(path),
+    () => {
+      sent = true;
+    },
+    { data: { id, content }, context: true, onFailure: () => undefined },
+  );
+  return sent;
+}
+
+/** Deletes one's own comment; true when the server did. */
+export async function deleteOwnComment(deleteType: string, id: unknown): Promise<boolean> {
+  let done = false;
+  await DioUtils.post(
+    url('App/Follows/del_comment'),
+    () => {
+      done = true;
+    },
+    { data: { type: deleteType, id }, onFailure: () => undefined },
+  );
+  return done;
+}
 
 export class CommentThread {
   private snap: CommentThreadSnapshot = { comments: [], replyTarget: -1, inputOpen: false, text: '', version: 0 };
@@ -143,14 +176,7 @@ export class CommentThread {
     const answered = target >= 0 ? this.snap.comments[target] : null;
     if (target >= 0 && !answered) return false;
     const path = answered ? this.paths.reply : this.paths.add;
-    let sent = false;
-    await DioUtils.post(
-      url(path),
-      () => {
-        sent = true;
-      },
-      { data: { id: answered ? answered.id : this.item.id, content }, context: true, onFailure: () => undefined },
-    );
+    const sent = await sendComment(path, answered ? answered.id : this.item.id, content);
     if (!sent || this.disposed) return sent;
     addOneComment(this.item);
     this.update({ text: '', replyTarget: -1, version: this.snap.version + 1 });
@@ -160,14 +186,7 @@ export class CommentThread {
 
   /** Deletes one's own comment, then loads the record and the comments again. */
   async deleteComment(id: unknown): Promise<boolean> {
-    let done = false;
-    await DioUtils.post(
-      url('App/Follows/del_comment'),
-      () => {
-        done = true;
-      },
-      { data: { type: this.paths.deleteType, id }, onFailure: () => undefined },
-    );
+    const done = await deleteOwnComment(this.paths.deleteType, id);
     if (!done || this.disposed) return done;
     await this.detail();
     await this.getList();

@@ -1,17 +1,16 @@
 // The comment thread of a detail screen as a hook: the model, the field's focus and text, the
 // keyboard, and the record's menu closed by the screen's own menu event.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, type TextInput } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard } from 'react-native';
 
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { CommentThread, type CommentPaths } from './CommentThread';
 import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
+import { useCommentField } from './useCommentField';
 
 type Json = Record<string, any>;
-
-export const BLUR_GRACE_MS = 150;
 
 export interface CommentThreadOptions {
   item: Json;
@@ -25,15 +24,13 @@ export interface CommentThreadOptions {
 export function useCommentThread({ item, paths, closeCode, detailFirst }: CommentThreadOptions) {
   const [thread] = useState(() => new CommentThread(item, paths));
   const snap = useSyncExternalStore(thread.subscribe, thread.getSnapshot, thread.getSnapshot);
-  const input = useRef<TextInput>(null);
-  const [keyboardUp, setKeyboardUp] = useState(false);
-  // Pressing send takes the focus from the field before the press lands (on the web the press
-  // starts a moment later), so leaving the field closes the row only after a short grace.
-  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelClose = () => {
-    if (pendingClose.current) clearTimeout(pendingClose.current);
-    pendingClose.current = null;
-  };
+  const field = useCommentField({
+    inputOpen: snap.inputOpen,
+    focusKey: snap.replyTarget,
+    closeInput: () => thread.closeInput(),
+    onKeyboardShow: () => hideMenu(item),
+  });
+  const { input, keyboardUp } = field;
 
   useEffect(() => {
     const sub = eventBus.on(MessageEvent).listen((e) => {
@@ -41,31 +38,13 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
       hideMenu(item);
       thread.touched();
     });
-    const shows = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', () => {
-      setKeyboardUp(true);
-      hideMenu(item);
-    });
-    // the keyboard going down takes the input row with it
-    const hides = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => {
-      setKeyboardUp(false);
-      input.current?.blur();
-      thread.closeInput();
-    });
     if (detailFirst) void thread.detail().then(() => thread.getList());
     else void thread.getList().then(() => thread.detail());
     return () => {
-      if (pendingClose.current) clearTimeout(pendingClose.current);
       sub.cancel();
-      shows.remove();
-      hides.remove();
       thread.dispose();
     };
   }, [thread, item, closeCode, detailFirst]);
-
-  // The input opens once it is drawn; the field then takes the focus.
-  useEffect(() => {
-    if (snap.inputOpen) input.current?.focus();
-  }, [snap.inputOpen, snap.replyTarget]);
 
   const closeMenu = () => {
     if (menuOffset(item) !== MENU_HIDDEN) {
@@ -92,19 +71,10 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
       closeMenu();
       open(index);
     },
-    holdOpen: cancelClose,
-    onBlur: () => {
-      cancelClose();
-      pendingClose.current = setTimeout(() => {
-        pendingClose.current = null;
-        thread.closeInput();
-      }, BLUR_GRACE_MS);
-    },
+    holdOpen: field.holdOpen,
+    onBlur: field.onBlur,
     send: async () => {
-      cancelClose();
-      input.current?.blur();
-      Keyboard.dismiss();
-      thread.closeInput();
+      field.leave();
       if (await thread.addComment()) input.current?.clear();
     },
     remove: (id: unknown) => void thread.deleteComment(id),

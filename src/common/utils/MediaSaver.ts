@@ -23,6 +23,7 @@ export const SAVE_RULES = {
   slidePage: { pictureEventWhenPresent: true, announceVideoDownload: false },
   slidePage2: { pictureEventWhenPresent: false, announceVideoDownload: true },
   photosBrowser: { pictureEventWhenPresent: true, announceVideoDownload: false },
+  videoPage: { pictureEventWhenPresent: false, announceVideoDownload: true },
 } as const satisfies Record<string, SaveRules>;
 
 export const SAVE_FOLDER = 'lumeo_cache';

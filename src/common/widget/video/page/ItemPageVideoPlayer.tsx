@@ -1,8 +1,9 @@
 // One page of the video pagers: the record's video full screen with its overlay. The pager owns
-// the player; the page only shows the one it is handed.
-import { StyleSheet, View } from 'react-native';
+// the player, and plays, pauses and releases it; the page only shows the one it is handed.
+import { SVideoPlayer, type SVideoController } from '@/common/widget/video/SVideoController';
 
-import type { SVideoController } from '@/common/widget/video/SVideoController';
+import { CustomPlayerWithControls } from '../CustomPlayerWithControls';
+import { PAGED_VIDEO, VideoOverlay } from './VideoOverlay';
 
 type Json = Record<string, any>;
 
@@ -16,8 +17,14 @@ export interface ItemPageVideoPlayerProps {
   onLike?: (clickStatus: string) => void;
 }
 
-export function ItemPageVideoPlayer(_props: ItemPageVideoPlayerProps) {
-  return <View style={styles.page} />;
+export function ItemPageVideoPlayer({ item, index, controller, onClose, onLike }: ItemPageVideoPlayerProps) {
+  return (
+    <VideoOverlay item={item} variant={PAGED_VIDEO} onClose={onClose} onLike={onLike} testID={`video-page-${index}`}>
+      {controller ? (
+        <SVideoPlayer controller={controller}>
+          <CustomPlayerWithControls />
+        </SVideoPlayer>
+      ) : null}
+    </VideoOverlay>
+  );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });

@@ -1,0 +1,108 @@
+// The comment input of the detail screens and the comment list: the field with its send icon
+// (live only while text is typed), and the floating "评论" pill that opens it.
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+
+export const INPUT_HINT = '说点什么吧~';
+
+export interface CommentInputRowProps {
+  input: RefObject<TextInput | null>;
+  canSend: boolean;
+  onChangeText: (text: string) => void;
+  onBlur: () => void;
+  onSend: () => void;
+  /** The send press starts: the field's blur must not close the row under it. */
+  onSendPressIn: () => void;
+  /** Shown again when the row reopens after it was hidden. */
+  defaultValue?: string;
+}
+
+export function CommentInputRow({
+  input,
+  canSend,
+  onChangeText,
+  onBlur,
+  onSend,
+  onSendPressIn,
+  defaultValue,
+}: CommentInputRowProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.inputRow} testID="comment-input-row">
+      <TextInput
+        ref={input}
+        style={[styles.input, { color: theme.textTheme.bodyMedium.color }]}
+        placeholder={INPUT_HINT}
+        placeholderTextColor="#9E9E9E"
+        multiline
+        numberOfLines={2}
+        maxLength={500}
+        defaultValue={defaultValue}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        testID="comment-input"
+      />
+      <Pressable
+        onPress={canSend ? onSend : undefined}
+        disabled={!canSend}
+        style={styles.send}
+        testID={canSend ? 'comment-send' : 'comment-send-off'}
+        onPressIn={onSendPressIn}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={canSend ? '#2196F3' : '#BDBDBD'} />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+}
+
+export function CommentPill({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      style={[styles.fab, { backgroundColor: theme.divider.color }, style]}
+      onPress={onPress}
+      testID="comment-open"
+    >
+      <View style={styles.pencil}>
+        <Svg width={12} height={12} viewBox="0 0 24 24">
+          <Path
+            d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+            fill="#666666"
+          />
+        </Svg>
+      </View>
+      <Text style={styles.fabText}>评论</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  input: { flex: 1, fontSize: 14, maxHeight: 48, paddingVertical: 4 },
+  send: { padding: 6 },
+  fab: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 20,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pencil: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  fabText: { fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,234 @@
+// The comments of one content of any kind, as a full page or as the body of a bottom sheet:
+// pages of 20, a comment or a reply from the input bar, and deleting one's own comments.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import type { PageConvention } from '@/common/widget/pagedList';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { Toast } from '@/platform/Toast';
+
+import { CommentInputRow, CommentPill } from './CommentInputBar';
+import {
+  COMMENT_ENDPOINTS,
+  EMPTY_COMMENT_TOAST,
+  deleteOwnComment,
+  sendComment,
+  type CommentEndpoints,
+  type CommentKind,
+} from './CommentThread';
+import { addOneComment } from './DateRecord';
+import { ItemComments } from './ItemComments';
+import { textOf } from './PostRecord';
+import { useCommentField } from './useCommentField';
+
+type Json = Record<string, any>;
+
+export const COMMENTS_TITLE = '评论';
+/** The sheet's share of the screen, below the bottom sheet's own limit. */
+const SHEET_HEIGHT_RATIO = 0.7;
+
+// The loading view stays until a first page; a failed page 1 empties the list.
+export const COMMENTS_CONVENTION: PageConvention = {
+  successOnly: true,
+  firstPageFailure: 'clear',
+  countOnlyPagesWithRows: true,
+};
+
+export interface CommentsPageProps {
+  /** 1 post, 2 date, 3 article, 4 short video, 5 answer. */
+  kind: CommentKind;
+  id: string;
+  /** After each comment or reply the server took. */
+  onCommentAdded?: () => void;
+  onDeleted?: () => void;
+  /** Given: the bottom-sheet look with these top corners; absent: a full page. */
+  sheetRadius?: number;
+}
+
+const signedIn = () => SpUtils.get(SpKeys.loginState);
+const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
+
+/** One page of comments, the fields in the server's order; page 1 cache-first. */
+function commentPageRequest(endpoints: CommentEndpoints, id: string): PageRequest {
+  return (fields, onSuccess, onError) =>
+    dioPageRequest(endpoints.list, { userCache: fields.p === 1 })(
+      { p: fields.p, pageNum: fields.pageNum, id },
+      onSuccess,
+      onError,
+    );
+}
+
+export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius }: CommentsPageProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [endpoints] = useState(() => COMMENT_ENDPOINTS[kind] ?? COMMENT_ENDPOINTS[1]);
+  const list = usePagedList<Json>({ request: commentPageRequest(endpoints, id), convention: COMMENTS_CONVENTION });
+  const [inputOpen, setInputOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // the comment a reply goes to; it stays until the bar is opened again
+  const target = useRef<Json | null>(null);
+  const [targetKey, setTargetKey] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const field = useCommentField({ inputOpen, focusKey: targetKey, closeInput: () => setInputOpen(false) });
+
+  const openInput = (comment: Json | null) => {
+    target.current = comment;
+    setTargetKey((k) => k + 1);
+    setInputOpen(true);
+  };
+  const onPill = () => {
+    if (!signedIn()) return toLogin();
+    if (list.state === LoadLayoutState.State_Success) openInput(null);
+  };
+  const onReply = (comment: Json) => {
+    if (!signedIn()) return toLogin();
+    openInput(comment);
+  };
+
+  const addComment = async () => {
+    if (list.state !== LoadLayoutState.State_Success) return;
+    // sent as typed: spaces are a comment too
+    if (text === '') return Toast.show(EMPTY_COMMENT_TOAST);
+    const answered = target.current;
+    const sent = await sendComment(answered ? endpoints.reply : endpoints.add, answered ? answered.id : id, text);
+    if (!sent) return;
+    if (mounted.current) {
+      setText('');
+      field.input.current?.clear();
+    }
+    if (answered) addOneComment(answered);
+    else if (mounted.current) list.controller.requestRefresh();
+    onCommentAdded?.();
+    if (mounted.current) redraw();
+  };
+  const onSendPressed = () => {
+    field.leave();
+    void addComment();
+  };
+
+  const deleteComment = async (commentId: unknown) => {
+    if (!(await deleteOwnComment(endpoints.deleteType, commentId))) return;
+    onDeleted?.();
+    list.refresh();
+  };
+
+  const tapOutside = () => {
+    Keyboard.dismiss();
+    field.input.current?.blur();
+  };
+
+  const sheet = sheetRadius !== undefined;
+  const body = (
+    <Pressable style={styles.body} onPress={tapOutside} accessible={false}>
+      <View style={styles.list}>
+        <RefreshLayout<Json>
+          {...list.listProps}
+          extraData={{ items: list.items, version }}
+          keyExtractor={(c, i) => `${textOf(c.id)}_${i}`}
+          ListHeaderComponent={<View style={styles.gap} />}
+          keyboardShouldPersistTaps="handled"
+          testID="comments-list"
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <ItemComments
+                item={item}
+                repliesPath={endpoints.replies}
+                likePath={endpoints.like}
+                onReply={() => onReply(item)}
+                onDelete={(cid) => void deleteComment(cid)}
+              />
+            </View>
+          )}
+        />
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+      {inputOpen ? (
+        <View style={styles.bar}>
+          <CommentInputRow
+            input={field.input}
+            canSend={text !== ''}
+            defaultValue={text}
+            onChangeText={setText}
+            onBlur={field.onBlur}
+            onSend={onSendPressed}
+            onSendPressIn={field.holdOpen}
+          />
+        </View>
+      ) : null}
+      {field.keyboardUp || inputOpen ? null : <CommentPill onPress={onPill} style={styles.pill} />}
+    </Pressable>
+  );
+
+  if (!sheet) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="CommentsPage">
+        <SAppBar title={COMMENTS_TITLE} showBack showDivider />
+        {body}
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.sheet,
+        {
+          height: window.height * SHEET_HEIGHT_RATIO,
+          borderTopLeftRadius: sheetRadius,
+          borderTopRightRadius: sheetRadius,
+          backgroundColor: theme.scaffoldBackgroundColor,
+        },
+      ]}
+      testID="CommentsPage"
+    >
+      <View style={styles.header}>
+        <Text style={[styles.title, theme.textTheme.titleMedium]}>{COMMENTS_TITLE}</Text>
+        <Pressable
+          style={styles.close}
+          onPress={() => NavigatorUtils.pop()}
+          accessibilityLabel="关闭"
+          testID="comments-close"
+        >
+          <Svg width={20} height={20} viewBox="0 0 24 24">
+            <Path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="#9E9E9E"
+            />
+          </Svg>
+        </Pressable>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+export default CommentsPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { overflow: 'hidden' },
+  header: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  close: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  gap: { height: 6 },
+  row: { paddingHorizontal: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
+  bar: { paddingHorizontal: 12 },
+  pill: { alignSelf: 'auto', right: 16, bottom: 20 },
+});

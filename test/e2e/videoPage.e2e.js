@@ -1,0 +1,86 @@
+// The single video page on the web build: opened from a post that reposts a video, it plays the
+// record's video under its overlay; a like adds one and a comment from the sheet counts.
+const path = require('path');
+
+const { startFixtureServer } = require('../../devserver');
+const { openApp, saveArtifactsOnFailure } = require('./browser');
+const { consentAndSignIn, until } = require('./session');
+
+const dist = path.resolve(__dirname, '../../dist');
+const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
+const VIDEO = '7002';
+const CARD_TEXT = '转发一个视频：成都街头火锅';
+
+jest.setTimeout(120_000);
+
+const label = (page, id) => page.textContent(`[data-testid="${id}-label"]`);
+
+describe('single video page in the browser', () => {
+  let srv;
+  beforeAll(async () => {
+    srv = await startFixtureServer({ staticDir: dist });
+    // the seed reposts only posts: the first repost of each list page shows a video instead
+    srv.script('App/Dynamic/neardyna', async (entry) => {
+      if (entry.headers['x-inner']) return undefined;
+      const r = await fetch(`${srv.url}App/Dynamic/neardyna`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-inner': '1',
+          token: entry.headers.token || '',
+        },
+        body: entry.rawBody,
+      });
+      const body = await r.json();
+      const row = body.data && body.data.list.find((x) => x.content);
+      if (row) row.content = { ...row.content, type: '4', id: VIDEO, msg: CARD_TEXT };
+      return body;
+    });
+  });
+  afterAll(async () => {
+    await srv?.stop();
+  });
+
+  it('plays, likes and takes a comment from the sheet', async () => {
+    const app = await openApp('/', {
+      baseUrl: srv.url,
+      prepare: async (context) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(HANGZHOU);
+      },
+    });
+    const { page } = app;
+    try {
+      await consentAndSignIn(page, srv.seed.users[0]);
+      await page.click(`text=${CARD_TEXT}`, { timeout: 15000 });
+      await page.waitForSelector('[data-testid="VideoPlayerPage"] [data-testid="video-player"]', { timeout: 10000 });
+      expect(await page.$eval('video', (v) => v.currentSrc)).toContain('dynamic/video/hotpot.mp4');
+      await until(async () => (await page.$eval('video', (v) => v.currentTime)) > 1, 10000, 'the video playing');
+      expect(await page.textContent('[data-testid="video-nickname"]')).toBe('林小雨');
+
+      const likes = Number(await label(page, 'video-like'));
+      await page.click('[data-testid="video-like"]');
+      await until(async () => Number(await label(page, 'video-like')) === likes + 1, 5000, 'the like counted');
+
+      const comments = Number(await label(page, 'video-comments'));
+      await page.click('[data-testid="video-comments"]');
+      await page.waitForSelector('[data-testid="CommentsPage"] [data-testid="comment-content"]', { timeout: 10000 });
+      await page.click('[data-testid="comment-open"]');
+      await page.keyboard.type('看饿了，求店名');
+      await page.click('[data-testid="comment-send"]');
+      await page.waitForSelector('[data-testid="comment-content"] >> text=看饿了，求店名', { timeout: 10000 });
+      await page.click('[data-testid="comments-close"]');
+      await until(
+        async () => Number(await label(page, 'video-comments')) === comments + 1,
+        5000,
+        'the comment counted',
+      );
+      expect(srv.requests('App/Videos/addcomment')[0].form).toMatchObject({ id: VIDEO, content: '看饿了，求店名' });
+      expect(app.errors).toEqual([]);
+    } catch (e) {
+      throw await saveArtifactsOnFailure(app, e);
+    } finally {
+      await app.browser.close();
+    }
+  });
+});
