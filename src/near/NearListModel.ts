@@ -54,6 +54,9 @@ export abstract class NearListModel<S extends { paging: NearPaging }> {
     this.listeners.forEach((l) => l());
   }
 
+  /** Page 1 again; answers still under way for an older reload are dropped. */
+  abstract reload(): Promise<void>;
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -1,66 +1,39 @@
 // 附近的人: people near the device or in the picked city, same city first. A tap selects a
 // row and brings up the floating follow button for that person.
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelSexList } from '@/common/widget/LabelSexList';
-import { RefreshController } from '@/common/widget/RefreshController';
+import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 
-import FilterPage, { type FilterResult } from './FilterPage';
+import { showFilterSheet } from './FilterPage';
 import { ItemNearPeople } from './ItemNearPeople';
 import { NearCarousel } from './NearCarousel';
 import { NearPeopleModel } from './NearPeopleModel';
+import { useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
+const newPeopleModel = (controller: RefreshController) => new NearPeopleModel(controller);
+const firstPage = (model: NearPeopleModel) => {
+  void model.banner();
+  void model.reload();
+};
+
 export default function NearPeoplePage() {
   const theme = useAppTheme();
-  const [controller] = useState(() => new RefreshController());
-  const [model] = useState(() => new NearPeopleModel(controller));
-  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-
-  useEffect(() => {
-    void model.banner();
-    void model.reload();
-    const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
-        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
-        else if (e.type === EventCodes.REFRESH_NEARBY_PEOPLE) controller.requestRefresh();
-      }),
-      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
-    ];
-    return () => {
-      subs.forEach((s) => s.cancel());
-      model.dispose();
-    };
-  }, [model, controller]);
+  const { controller, model, snap } = useNearList(newPeopleModel, EventCodes.REFRESH_NEARBY_PEOPLE, firstPage);
 
   const openFilter = () => {
-    const f = model.getSnapshot().filter;
-    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
-    void showSBottomSheet(() => (
-      <FilterPage
-        onResult={onResult}
-        labels={snap.labels}
-        maxAge={f.maxAge}
-        minAge={f.minAge}
-        online={f.online}
-        cert={f.cert}
-        viptype={f.viptype}
-        star={f.star}
-      />
-    ));
+    showFilterSheet(model.getSnapshot().filter, snap.labels, (r) => void model.setFilter({ ...r }));
   };
 
   const onCarouselTap = (_i: number, item: Json) => {
