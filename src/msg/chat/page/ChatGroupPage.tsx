@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -13,12 +13,9 @@ import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from '@/msg/chat/group/groupStore';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/msg/chat/imhttp/request/IM';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
-import { LogUtils } from '@/common/utils/LogUtils';
-import { markInFlight } from './chatSingleRules';
 import { ChatScreen } from './ChatScreen';
 import { ChatSingleController, str } from './ChatSinglePage';
 
@@ -74,31 +71,17 @@ export class ChatGroupController extends ChatSingleController {
       avatar,
       isFriend: false,
     });
-    try {
-      row.id = await ChatMsgTable.insert(row);
-    } catch (e) {
-      LogUtils.e(`消息写入失败：${String(e)}`);
-      return false;
-    }
-    markInFlight(row.id);
-    this.store.prepend(row);
-    try {
-      await ContactLogTable.insert({
-        cmd: ChatCmd.group,
-        fromid: this.me,
-        toid: this.groupid,
-        otheruserid: this.groupid,
-        userid: this.me,
-        name: this.name,
-        stranger: 1,
-        top: SpUtils.getInt(SpComposedKeys.topMsg(this.groupid, this.me).name, 0),
-        avatar,
-      });
-    } catch (e) {
-      LogUtils.e(`会话写入失败：${String(e)}`);
-    }
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
-    return true;
+    return this.storeAndSend(row, {
+      cmd: ChatCmd.group,
+      fromid: this.me,
+      toid: this.groupid,
+      otheruserid: this.groupid,
+      userid: this.me,
+      name: this.name,
+      stranger: 1,
+      top: SpUtils.getInt(SpComposedKeys.topMsg(this.groupid, this.me).name, 0),
+      avatar,
+    });
   }
 
   override onSend(type: string, content: unknown): Promise<boolean> | boolean {

@@ -13,7 +13,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { showDialog } from '@/common/widget/DialogHost';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
@@ -153,6 +153,21 @@ export class ChatSingleController {
       oname: name,
       isFriend: listMode.friends.includes(otheruserid),
     });
+    return this.storeAndSend(row, {
+      cmd: ChatCmd.single,
+      fromid: this.me,
+      toid: otheruserid,
+      otheruserid,
+      userid: this.me,
+      name,
+      stranger: row.stranger,
+      top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
+      avatar,
+    });
+  }
+
+  /** Stores the row, lists it, writes its conversation row and hands it to the hub. */
+  protected async storeAndSend(row: ChatRow, conversation: ContactInput): Promise<boolean> {
     try {
       row.id = await ChatMsgTable.insert(row);
     } catch (e) {
@@ -162,17 +177,7 @@ export class ChatSingleController {
     markInFlight(row.id);
     this.store.prepend(row);
     try {
-      await ContactLogTable.insert({
-        cmd: ChatCmd.single,
-        fromid: this.me,
-        toid: otheruserid,
-        otheruserid,
-        userid: this.me,
-        name,
-        stranger: row.stranger,
-        top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
-        avatar,
-      });
+      await ContactLogTable.insert(conversation);
     } catch (e) {
       // the message is stored: it still goes out, the list row follows with the next one
       LogUtils.e(`会话写入失败：${String(e)}`);
