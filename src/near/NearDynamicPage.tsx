@@ -30,7 +30,7 @@ import { isAdsMarker } from './NearListQuery';
 import { NearPostsModel } from './NearPostsModel';
 import { labelsOf } from './NearPeopleModel';
 import { PublishButton } from './PublishButton';
-import { useNearList } from './useNearList';
+import { carouselAndFirstPage, useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
@@ -53,14 +53,10 @@ export function carouselTarget(index: number, item: Json): { screen: string; par
 const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS));
 
 const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
-const firstPage = (model: NearPostsModel) => {
-  void model.banner();
-  void model.reload();
-};
 
 export default function NearDynamicPage() {
   const theme = useAppTheme();
-  const { controller, model, snap } = useNearList(newPostsModel, EventCodes.REFRESH_NEARBY_POSTS, firstPage);
+  const { controller, model, snap } = useNearList(newPostsModel, EventCodes.REFRESH_NEARBY_POSTS, carouselAndFirstPage);
 
   const sort = (button: 1 | 2) => {
     closeMenus();

@@ -18,19 +18,19 @@ import { showFilterSheet } from './FilterPage';
 import { ItemNearPeople } from './ItemNearPeople';
 import { NearCarousel } from './NearCarousel';
 import { NearPeopleModel } from './NearPeopleModel';
-import { useNearList } from './useNearList';
+import { carouselAndFirstPage, useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
 const newPeopleModel = (controller: RefreshController) => new NearPeopleModel(controller);
-const firstPage = (model: NearPeopleModel) => {
-  void model.banner();
-  void model.reload();
-};
 
 export default function NearPeoplePage() {
   const theme = useAppTheme();
-  const { controller, model, snap } = useNearList(newPeopleModel, EventCodes.REFRESH_NEARBY_PEOPLE, firstPage);
+  const { controller, model, snap } = useNearList(
+    newPeopleModel,
+    EventCodes.REFRESH_NEARBY_PEOPLE,
+    carouselAndFirstPage,
+  );
 
   const openFilter = () => {
     showFilterSheet(model.getSnapshot().filter, snap.labels, (r) => void model.setFilter({ ...r }));

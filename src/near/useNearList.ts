@@ -44,3 +44,9 @@ export function useNearList<M extends NearListModel<any>>(
 
   return { controller, model, snap };
 }
+
+/** The start of a list under a carousel: the carousel and page 1 together. */
+export function carouselAndFirstPage(model: { banner(): Promise<void>; reload(): Promise<void> }): void {
+  void model.banner();
+  void model.reload();
+}
