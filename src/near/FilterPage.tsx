@@ -234,6 +234,23 @@ const styles = StyleSheet.create({
   starText: { fontSize: 8, marginTop: 4 },
 });
 
+/** "筛选" at the right end of a list's header row. */
+export function FilterButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable style={buttonStyles.filter} onPress={onPress} testID={testID}>
+      <Text style={[buttonStyles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
+      <Image source={AppImages.filter} style={buttonStyles.filterIcon} />
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  filterText: { fontSize: 12 },
+  filterIcon: { width: 14, height: 14, marginLeft: 3 },
+});
+
 /** Opens the sheet on a list's filter; `labels` are the sex labels it starts with. */
 export function showFilterSheet(filter: NearFilter, labels: readonly string[], onResult: FilterCallback): void {
   void showSBottomSheet(() => (

@@ -1,15 +1,7 @@
 // 附近动态: posts near the device or in the picked city, with the carousel, sort and filter row,
 // an advert row placed into each fresh first page, and the publish button.
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
@@ -17,12 +9,11 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { AppImages } from '@/common/widget/AppImages';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 
-import { showFilterSheet } from './FilterPage';
+import { FilterButton, showFilterSheet } from './FilterPage';
 import { ItemNearDynamic } from './ItemNearDynamic';
 import { NearCarousel } from './NearCarousel';
 import { showNearDialog } from './NearDialog';
@@ -127,10 +118,7 @@ export default function NearDynamicPage() {
         {sortButton('时间', 1)}
         <View style={styles.sortGap} />
         {sortButton('距离', 2)}
-        <Pressable style={styles.filter} onPress={openFilter} testID="near-filter">
-          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
-          <Image source={AppImages.filter} style={styles.filterIcon} />
-        </Pressable>
+        <FilterButton onPress={openFilter} testID="near-filter" />
       </View>
     </View>
   );
@@ -200,9 +188,6 @@ const styles = StyleSheet.create({
   sortOn: { color: '#FFFFFF', fontSize: 13 },
   sortOff: { color: '#000000', fontSize: 13 },
   sortGap: { width: 10 },
-  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 12 },
-  filterIcon: { width: 14, height: 14, marginLeft: 3 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   emptyText: { fontSize: 13, color: '#999999', textAlign: 'center' },
   adsDivider: { height: 4, marginVertical: 5.5 },

@@ -3,7 +3,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -14,7 +13,7 @@ import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 
-import { showFilterSheet } from './FilterPage';
+import { FilterButton, showFilterSheet } from './FilterPage';
 import { ItemNearPeople } from './ItemNearPeople';
 import { NearCarousel } from './NearCarousel';
 import { NearPeopleModel } from './NearPeopleModel';
@@ -25,7 +24,6 @@ type Json = Record<string, any>;
 const newPeopleModel = (controller: RefreshController) => new NearPeopleModel(controller);
 
 export default function NearPeoplePage() {
-  const theme = useAppTheme();
   const { controller, model, snap } = useNearList(
     newPeopleModel,
     EventCodes.REFRESH_NEARBY_PEOPLE,
@@ -62,10 +60,7 @@ export default function NearPeoplePage() {
         <Pressable testID="people-icon">
           <Image source={AppImages.fujinren} style={styles.peopleIcon} />
         </Pressable>
-        <Pressable style={styles.filter} onPress={openFilter} testID="people-filter">
-          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
-          <Image source={AppImages.filter} style={styles.filterIcon} />
-        </Pressable>
+        <FilterButton onPress={openFilter} testID="people-filter" />
       </View>
     </View>
   );
@@ -117,9 +112,6 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 12, paddingTop: 10 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   peopleIcon: { width: 30, height: 30 },
-  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 12 },
-  filterIcon: { width: 14, height: 14, marginLeft: 3 },
   room: { paddingBottom: 50 },
   followBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
   followText: { color: '#FFFFFF', fontSize: 14 },
