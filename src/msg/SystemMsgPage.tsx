@@ -1,40 +1,28 @@
 // The system notices: friend and group notices, newest first in pages of 20. Notices that arrive
 // while it is open go on top; leaving fires 12, so the hub marks them read and recounts.
 import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { useAppTheme } from '@/app/GlobalTheme';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { ThemeUtils } from '@/common/utils/ThemeUtils';
-import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { SAppBar } from '@/common/widget/SAppBar';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { ItemSystemMsg } from '@/msg/chat/items/ItemSystemMsg';
 
+import { NoticeList } from './NoticeList';
 import { useLeaveEvent } from './useLeaveEvent';
 import { useNoticePages } from './useNoticePages';
 
 const myId = () => SpUtils.getString(SpKeys.userid.name);
 
-export function ClearButton({ onPress }: { onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable key="clear" testID="notice-clear" style={styles.clear} onPress={onPress}>
-      <Text style={{ color: ThemeUtils.isDark(theme) ? '#FFFFFF' : '#333333', fontSize: 14 }}>清空</Text>
-    </Pressable>
-  );
-}
-
 export default function SystemMsgPage() {
   const me = myId();
   const read = useCallback((page: number) => ChatMsgTable.selectSysMsg(me, page), [me]);
-  const { rows, rowsRef, setRows, controller, loadMore } = useNoticePages(read, { skipListed: true });
+  const pages = useNoticePages(read, { skipListed: true });
+  const { rowsRef, setRows } = pages;
   useLeaveEvent(EventCodes.SYSTEM_NOTICES_READ);
 
   useEffect(() => {
@@ -51,40 +39,18 @@ export default function SystemMsgPage() {
     return () => sub.cancel();
   }, [rowsRef, setRows]);
 
-  const onClear = async () => {
-    await ChatMsgTable.clearSystem(myId());
-    eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE));
-    setRows([]);
-  };
-
-  const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID="SystemMsgPage">
-      <SAppBar
-        title="系统消息"
-        showBack
-        showDivider
-        actions={[<ClearButton key="clear" onPress={() => void onClear()} />]}
-      />
-      <RefreshLayout
-        state={LoadLayoutState.State_Success}
-        controller={controller}
-        enablePullDown={false}
-        data={rows}
-        keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
-        renderItem={({ item }) => (
-          <View style={styles.item}>
-            <ItemSystemMsg row={item} />
-          </View>
-        )}
-        onLoading={loadMore}
-      />
-    </View>
+    <NoticeList
+      title="系统消息"
+      testID="SystemMsgPage"
+      pages={pages}
+      clear={() => ChatMsgTable.clearSystem(myId())}
+      renderRow={(item) => <ItemSystemMsg row={item} />}
+      itemStyle={styles.item}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  clear: { minWidth: 10, height: 30, justifyContent: 'center', marginRight: 10 },
   item: { paddingHorizontal: 10, paddingTop: 10 },
 });

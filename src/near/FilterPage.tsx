@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS, label2Type } from '@/common/utils/SexMaps';
@@ -15,7 +16,7 @@ import { LabelSexList } from '@/common/widget/LabelSexList';
 import { LabelWrapSelector } from '@/common/widget/LabelWrapSelector';
 import { SRangeSlider } from '@/common/widget/SRangeSlider';
 
-import type { TriFlag } from './NearListQuery';
+import type { NearFilter, TriFlag } from './NearListQuery';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 40;
@@ -232,3 +233,36 @@ const styles = StyleSheet.create({
   starIcon: { width: 15, height: 15 },
   starText: { fontSize: 8, marginTop: 4 },
 });
+
+/** "筛选" at the right end of a list's header row. */
+export function FilterButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable style={buttonStyles.filter} onPress={onPress} testID={testID}>
+      <Text style={[buttonStyles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
+      <Image source={AppImages.filter} style={buttonStyles.filterIcon} />
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  filterText: { fontSize: 12 },
+  filterIcon: { width: 14, height: 14, marginLeft: 3 },
+});
+
+/** Opens the sheet on a list's filter; `labels` are the sex labels it starts with. */
+export function showFilterSheet(filter: NearFilter, labels: readonly string[], onResult: FilterCallback): void {
+  void showSBottomSheet(() => (
+    <FilterPage
+      onResult={onResult}
+      labels={labels}
+      maxAge={filter.maxAge}
+      minAge={filter.minAge}
+      online={filter.online}
+      cert={filter.cert}
+      viptype={filter.viptype}
+      star={filter.star}
+    />
+  ));
+}

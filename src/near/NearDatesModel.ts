@@ -6,7 +6,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { config } from '@/config';
 
-import { nearCity } from './NearCity';
 import {
   applyAnswer,
   applyFailure,
@@ -20,7 +19,7 @@ import {
   type NearStep,
   type NearTicket,
 } from './NearListQuery';
-import { publishHidden } from './NearPostsModel';
+import { NearListModel, nearPlace } from './NearListModel';
 
 export interface NearDatesSnapshot {
   paging: NearPaging;
@@ -48,49 +47,19 @@ const bannerOf = (data: unknown): string | null => {
   return typeof u === 'string' && u !== '' ? u : null;
 };
 
-export class NearDatesModel {
-  private snap: NearDatesSnapshot;
-  private listeners = new Set<() => void>();
-  private lastOffset = 0;
-  private disposed = false;
-
-  constructor(private readonly controller: RefreshController) {
-    this.snap = {
+export class NearDatesModel extends NearListModel<NearDatesSnapshot> {
+  constructor(controller: RefreshController) {
+    super(controller, {
       paging: initialPaging(1),
       orderType: 0,
       filter: defaultFilter(SpUtils.get(SpKeys.user_sex)),
       banner: null,
       publishHidden: false,
-    };
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): NearDatesSnapshot => this.snap;
-
-  private update(patch: Partial<NearDatesSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    });
   }
 
   private applyStep(step: NearStep, banner?: string | null): void {
-    if (this.disposed || (step.header === null && step.footer === null)) return;
-    const c = this.controller;
-    if (c.headerStatus === 'refreshing') {
-      if (step.header === 'done') c.refreshCompleted();
-      else c.refreshFailed();
-    }
-    if (step.footer === 'idle') c.loadComplete();
-    if (step.footer === 'failed') c.loadFailed();
-    if (step.footer === 'noMore') c.loadNoData();
+    if (!this.settle(step)) return;
     this.update(banner === undefined ? { paging: step.state } : { paging: step.state, banner });
     if (step.next) void this.nearappo(step.next);
   }
@@ -104,12 +73,7 @@ export class NearDatesModel {
       filter: this.snap.filter,
       orderType: this.snap.orderType,
       listType: t.listType,
-      prefs: {
-        userLon: SpUtils.get(SpKeys.user_lon),
-        userLat: SpUtils.get(SpKeys.user_lat),
-        userCityId: SpUtils.get(SpKeys.user_city_id),
-      },
-      selectedCityId: nearCity.id,
+      ...nearPlace(),
     });
     let next: Promise<void> | null = null;
     await DioUtils.post(
@@ -156,16 +120,8 @@ export class NearDatesModel {
     return this.reload();
   }
 
-  /** A row changed its record in place. */
-  changed(): void {
-    this.update({ paging: { ...this.snap.paging } });
-  }
-
   onScroll(offset: number): void {
-    const c = this.controller;
-    const busy = c.headerStatus === 'refreshing' || c.footerStatus === 'loading';
-    const hidden = publishHidden(this.snap.publishHidden, offset, this.lastOffset, busy);
-    if (!busy && offset >= 10) this.lastOffset = offset;
+    const hidden = this.hiddenAfterScroll(offset, this.snap.publishHidden);
     if (hidden !== this.snap.publishHidden) this.update({ publishHidden: hidden });
   }
 }

@@ -1,37 +1,27 @@
 // 附近动态: posts near the device or in the picked city, with the carousel, sort and filter row,
 // an advert row placed into each fresh first page, and the publish button.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { type2Label } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { AppImages } from '@/common/widget/AppImages';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { RefreshController } from '@/common/widget/RefreshController';
+import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import Svg, { Path } from 'react-native-svg';
 
-import FilterPage, { type FilterResult } from './FilterPage';
+import { FilterButton, showFilterSheet } from './FilterPage';
 import { ItemNearDynamic } from './ItemNearDynamic';
 import { NearCarousel } from './NearCarousel';
 import { showNearDialog } from './NearDialog';
 import { isAdsMarker } from './NearListQuery';
 import { NearPostsModel } from './NearPostsModel';
+import { labelsOf } from './NearPeopleModel';
+import { PublishButton } from './PublishButton';
+import { carouselAndFirstPage, useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
@@ -53,27 +43,11 @@ export function carouselTarget(index: number, item: Json): { screen: string; par
 
 const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS));
 
+const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
+
 export default function NearDynamicPage() {
   const theme = useAppTheme();
-  const [controller] = useState(() => new RefreshController());
-  const [model] = useState(() => new NearPostsModel(controller));
-  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-
-  useEffect(() => {
-    void model.banner();
-    void model.reload();
-    const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
-        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
-        else if (e.type === EventCodes.REFRESH_NEARBY_POSTS) controller.requestRefresh();
-      }),
-      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
-    ];
-    return () => {
-      subs.forEach((s) => s.cancel());
-      model.dispose();
-    };
-  }, [model, controller]);
+  const { controller, model, snap } = useNearList(newPostsModel, EventCodes.REFRESH_NEARBY_POSTS, carouselAndFirstPage);
 
   const sort = (button: 1 | 2) => {
     closeMenus();
@@ -83,19 +57,7 @@ export default function NearDynamicPage() {
   const openFilter = () => {
     closeMenus();
     const f = model.getSnapshot().filter;
-    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
-    void showSBottomSheet(() => (
-      <FilterPage
-        onResult={onResult}
-        labels={f.sex.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string')}
-        maxAge={f.maxAge}
-        minAge={f.minAge}
-        online={f.online}
-        cert={f.cert}
-        viptype={f.viptype}
-        star={f.star}
-      />
-    ));
+    showFilterSheet(f, labelsOf(f.sex), (r) => void model.setFilter({ ...r }));
   };
 
   const onCarouselTap = (index: number, item: Json) => {
@@ -156,10 +118,7 @@ export default function NearDynamicPage() {
         {sortButton('时间', 1)}
         <View style={styles.sortGap} />
         {sortButton('距离', 2)}
-        <Pressable style={styles.filter} onPress={openFilter} testID="near-filter">
-          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
-          <Image source={AppImages.filter} style={styles.filterIcon} />
-        </Pressable>
+        <FilterButton onPress={openFilter} testID="near-filter" />
       </View>
     </View>
   );
@@ -207,21 +166,15 @@ export default function NearDynamicPage() {
         }
       />
       {snap.publishHidden ? null : (
-        <Pressable style={styles.publishBox} onPress={() => void publish()} testID="near-publish">
-          <LinearGradient
-            colors={['#23CDEF', '#25EEE4']}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.publish}
-          >
-            <View style={styles.sendIcon}>
-              <Svg width={16} height={16} viewBox="0 0 24 24">
-                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
-              </Svg>
-            </View>
-            <Text style={styles.publishText}>发布动态</Text>
-          </LinearGradient>
-        </Pressable>
+        <PublishButton
+          label="发布动态"
+          colors={['#23CDEF', '#25EEE4']}
+          tilt={30}
+          onPress={() => void publish()}
+          testID="near-publish"
+          boxStyle={styles.publishBox}
+          faceStyle={styles.publish}
+        />
       )}
     </View>
   );
@@ -235,14 +188,9 @@ const styles = StyleSheet.create({
   sortOn: { color: '#FFFFFF', fontSize: 13 },
   sortOff: { color: '#000000', fontSize: 13 },
   sortGap: { width: 10 },
-  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 12 },
-  filterIcon: { width: 14, height: 14, marginLeft: 3 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   emptyText: { fontSize: 13, color: '#999999', textAlign: 'center' },
   adsDivider: { height: 4, marginVertical: 5.5 },
   publishBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
-  publish: { height: 36, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sendIcon: { transform: [{ rotate: '-30deg' }], marginRight: 4 },
-  publishText: { color: '#FFFFFF', fontSize: 14 },
+  publish: { justifyContent: 'center' },
 });

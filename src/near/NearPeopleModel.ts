@@ -7,7 +7,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { config } from '@/config';
 
-import { nearCity } from './NearCity';
 import {
   applyAnswer,
   applyFailure,
@@ -21,6 +20,7 @@ import {
   type NearStep,
   type NearTicket,
 } from './NearListQuery';
+import { NearListModel, nearPlace, objectsOf } from './NearListModel';
 
 type Json = Record<string, any>;
 
@@ -34,8 +34,6 @@ export interface NearPeopleSnapshot {
   selected: number;
 }
 
-const listOf = (v: unknown): Json[] =>
-  Array.isArray(v) ? v.filter((x): x is Json => x !== null && typeof x === 'object') : [];
 const url = (path: string) => config.serverBaseUrl + path;
 
 /** The one follow toggle: "1" followed becomes "2", anything else "1". */
@@ -46,44 +44,14 @@ export const labelsOf = (codes: readonly string[]): string[] =>
 export const codesOf = (labels: readonly string[]): string[] =>
   labels.map((l) => label2Type[l]).filter((c): c is string => typeof c === 'string');
 
-export class NearPeopleModel {
-  private snap: NearPeopleSnapshot;
-  private listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(private readonly controller: RefreshController) {
+export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
+  constructor(controller: RefreshController) {
     const filter = defaultFilter(SpUtils.get(SpKeys.user_sex));
-    this.snap = { paging: initialPaging(), filter, labels: labelsOf(filter.sex), carousel: [], selected: -1 };
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): NearPeopleSnapshot => this.snap;
-
-  private update(patch: Partial<NearPeopleSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    super(controller, { paging: initialPaging(), filter, labels: labelsOf(filter.sex), carousel: [], selected: -1 });
   }
 
   private applyStep(step: NearStep): void {
-    if (this.disposed || (step.header === null && step.footer === null)) return;
-    const c = this.controller;
-    if (c.headerStatus === 'refreshing') {
-      if (step.header === 'done') c.refreshCompleted();
-      else c.refreshFailed();
-    }
-    if (step.footer === 'idle') c.loadComplete();
-    if (step.footer === 'failed') c.loadFailed();
-    if (step.footer === 'noMore') c.loadNoData();
-    this.update({ paging: step.state });
+    if (this.settle(step)) this.update({ paging: step.state });
   }
 
   /** Asks one page; resolves once it and any page it chains to have been applied. */
@@ -98,12 +66,7 @@ export class NearPeopleModel {
       p: t.p,
       filter: this.snap.filter,
       listType: t.listType,
-      prefs: {
-        userLon: SpUtils.get(SpKeys.user_lon),
-        userLat: SpUtils.get(SpKeys.user_lat),
-        userCityId: SpUtils.get(SpKeys.user_city_id),
-      },
-      selectedCityId: nearCity.id,
+      ...nearPlace(),
     });
     let chained: Promise<void> | null = null;
     const apply = (step: NearStep) => {
@@ -129,7 +92,7 @@ export class NearPeopleModel {
   }
 
   banner(): Promise<void> {
-    return DioUtils.post(url('App/Carousel/nearby'), (d) => this.update({ carousel: listOf(d) }));
+    return DioUtils.post(url('App/Carousel/nearby'), (d) => this.update({ carousel: objectsOf(d) }));
   }
 
   refresh(): Promise<void> {
@@ -167,10 +130,5 @@ export class NearPeopleModel {
       },
       { data: { uid: row.uid } },
     );
-  }
-
-  /** A row changed its record in place. */
-  changed(): void {
-    this.update({ paging: { ...this.snap.paging } });
   }
 }

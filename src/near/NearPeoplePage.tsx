@@ -1,66 +1,37 @@
 // 附近的人: people near the device or in the picked city, same city first. A tap selects a
 // row and brings up the floating follow button for that person.
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
-import { useAppTheme } from '@/app/GlobalTheme';
-import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelSexList } from '@/common/widget/LabelSexList';
-import { RefreshController } from '@/common/widget/RefreshController';
+import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 
-import FilterPage, { type FilterResult } from './FilterPage';
+import { FilterButton, showFilterSheet } from './FilterPage';
 import { ItemNearPeople } from './ItemNearPeople';
 import { NearCarousel } from './NearCarousel';
 import { NearPeopleModel } from './NearPeopleModel';
+import { carouselAndFirstPage, useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
-export default function NearPeoplePage() {
-  const theme = useAppTheme();
-  const [controller] = useState(() => new RefreshController());
-  const [model] = useState(() => new NearPeopleModel(controller));
-  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+const newPeopleModel = (controller: RefreshController) => new NearPeopleModel(controller);
 
-  useEffect(() => {
-    void model.banner();
-    void model.reload();
-    const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
-        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
-        else if (e.type === EventCodes.REFRESH_NEARBY_PEOPLE) controller.requestRefresh();
-      }),
-      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
-    ];
-    return () => {
-      subs.forEach((s) => s.cancel());
-      model.dispose();
-    };
-  }, [model, controller]);
+export default function NearPeoplePage() {
+  const { controller, model, snap } = useNearList(
+    newPeopleModel,
+    EventCodes.REFRESH_NEARBY_PEOPLE,
+    carouselAndFirstPage,
+  );
 
   const openFilter = () => {
-    const f = model.getSnapshot().filter;
-    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
-    void showSBottomSheet(() => (
-      <FilterPage
-        onResult={onResult}
-        labels={snap.labels}
-        maxAge={f.maxAge}
-        minAge={f.minAge}
-        online={f.online}
-        cert={f.cert}
-        viptype={f.viptype}
-        star={f.star}
-      />
-    ));
+    showFilterSheet(model.getSnapshot().filter, snap.labels, (r) => void model.setFilter({ ...r }));
   };
 
   const onCarouselTap = (_i: number, item: Json) => {
@@ -89,10 +60,7 @@ export default function NearPeoplePage() {
         <Pressable testID="people-icon">
           <Image source={AppImages.fujinren} style={styles.peopleIcon} />
         </Pressable>
-        <Pressable style={styles.filter} onPress={openFilter} testID="people-filter">
-          <Text style={[styles.filterText, theme.textTheme.bodyMedium]}>筛选</Text>
-          <Image source={AppImages.filter} style={styles.filterIcon} />
-        </Pressable>
+        <FilterButton onPress={openFilter} testID="people-filter" />
       </View>
     </View>
   );
@@ -144,9 +112,6 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 12, paddingTop: 10 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   peopleIcon: { width: 30, height: 30 },
-  filter: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 12 },
-  filterIcon: { width: 14, height: 14, marginLeft: 3 },
   room: { paddingBottom: 50 },
   followBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
   followText: { color: '#FFFFFF', fontSize: 14 },

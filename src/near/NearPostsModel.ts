@@ -6,7 +6,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { config } from '@/config';
 
-import { nearCity } from './NearCity';
 import {
   applyAnswer,
   applyFailure,
@@ -22,6 +21,7 @@ import {
   type NearStep,
   type NearTicket,
 } from './NearListQuery';
+import { NearListModel, nearPlace, objectsOf } from './NearListModel';
 import { LocationManager } from './nearLocation';
 
 type Json = Record<string, any>;
@@ -37,29 +37,19 @@ export interface NearPostsSnapshot {
   publishHidden: boolean;
 }
 
-const listOf = (v: unknown): Json[] =>
-  Array.isArray(v) ? v.filter((x): x is Json => x !== null && typeof x === 'object') : [];
 const url = (path: string) => config.serverBaseUrl + path;
 
 /** "时间" and "距离": a second tap on the highlighted one leaves the list unsorted. */
 export const toggleOrder = (current: number, button: 1 | 2): number => (current === button ? 0 : button);
 
-/** Publish button: hidden while scrolling down, shown when scrolling up; near the top it stays. */
-export function publishHidden(hidden: boolean, offset: number, lastOffset: number, busy: boolean): boolean {
-  if (busy || offset < 10) return hidden;
-  return offset > lastOffset;
-}
+export { publishHidden } from './NearListModel';
 
-export class NearPostsModel {
-  private snap: NearPostsSnapshot;
-  private listeners = new Set<() => void>();
-  private lastOffset = 0;
-  private disposed = false;
+export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
   /** Draws the advert row's place; tests script it. */
   random: (n: number) => number = randomIndex;
 
-  constructor(private readonly controller: RefreshController) {
-    this.snap = {
+  constructor(controller: RefreshController) {
+    super(controller, {
       paging: initialPaging(),
       orderType: 1,
       filter: defaultFilter(SpUtils.get(SpKeys.user_sex)),
@@ -67,40 +57,15 @@ export class NearPostsModel {
       advert: null,
       locationGranted: true,
       publishHidden: false,
-    };
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): NearPostsSnapshot => this.snap;
-
-  private update(patch: Partial<NearPostsSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    });
   }
 
   private applyStep(t: NearTicket, step: NearStep): void {
-    if (this.disposed || (step.header === null && step.footer === null)) return;
+    if (!this.settle(step)) return;
     let paging = step.state;
     // Each fresh first page gets one advert row, once the carousel answer is in.
     if (t.p === 1 && step.header === 'done' && this.snap.advert !== null)
       paging = { ...paging, rows: insertAdsMarker(paging.rows, this.random) };
-    const c = this.controller;
-    if (c.headerStatus === 'refreshing') {
-      if (step.header === 'done') c.refreshCompleted();
-      else c.refreshFailed();
-    }
-    if (step.footer === 'idle') c.loadComplete();
-    if (step.footer === 'failed') c.loadFailed();
-    if (step.footer === 'noMore') c.loadNoData();
     this.update({ paging });
   }
 
@@ -115,12 +80,7 @@ export class NearPostsModel {
       p: t.p,
       filter: this.snap.filter,
       orderType: this.snap.orderType,
-      prefs: {
-        userLon: SpUtils.get(SpKeys.user_lon),
-        userLat: SpUtils.get(SpKeys.user_lat),
-        userCityId: SpUtils.get(SpKeys.user_city_id),
-      },
-      selectedCityId: nearCity.id,
+      ...nearPlace(),
     });
     await DioUtils.post(
       url('App/Dynamic/neardyna'),
@@ -146,7 +106,7 @@ export class NearPostsModel {
   banner(): Promise<void> {
     return DioUtils.post(url('App/Carousel/carousel'), (d) => {
       const m = d && typeof d === 'object' ? d : {};
-      this.update({ carDyna: listOf(m.car_dyna), advert: listOf(m.car_advert) });
+      this.update({ carDyna: objectsOf(m.car_dyna), advert: objectsOf(m.car_advert) });
     });
   }
 
@@ -173,16 +133,8 @@ export class NearPostsModel {
     );
   }
 
-  /** A row changed its record in place. */
-  changed(): void {
-    this.update({ paging: { ...this.snap.paging } });
-  }
-
   onScroll(offset: number): void {
-    const c = this.controller;
-    const busy = c.headerStatus === 'refreshing' || c.footerStatus === 'loading';
-    const hidden = publishHidden(this.snap.publishHidden, offset, this.lastOffset, busy);
-    if (!busy && offset >= 10) this.lastOffset = offset;
+    const hidden = this.hiddenAfterScroll(offset, this.snap.publishHidden);
     if (hidden !== this.snap.publishHidden) this.update({ publishHidden: hidden });
   }
 }

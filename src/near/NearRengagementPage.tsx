@@ -1,7 +1,6 @@
 // 附近约会: dates near the device or in the picked city, with the banner of every answer, the
 // time / distance / filter bar and the publish button that hides while scrolling down.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -13,26 +12,26 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { EventCodes } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
-import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
+import { MessageEvent, eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { type2Label } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { RefreshController } from '@/common/widget/RefreshController';
+import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SImage } from '@/common/widget/SImage';
 import { HomeBackground } from '@/home/homeBackground';
 
-import FilterPage, { type FilterResult } from './FilterPage';
+import { showFilterSheet } from './FilterPage';
 import { ItemRengagementPage } from './ItemRengagementPage';
 import { NearDatesModel } from './NearDatesModel';
+import { labelsOf } from './NearPeopleModel';
 import { LocationManager } from './nearLocation';
+import { PublishButton } from './PublishButton';
+import { useNearList } from './useNearList';
 
 type Json = Record<string, any>;
 
@@ -55,28 +54,12 @@ export async function firstPageAndLocation(model: NearDatesModel, stillShown: ()
     await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);
 }
 
+const newDatesModel = (controller: RefreshController) => new NearDatesModel(controller);
+const firstPage = (model: NearDatesModel, stillShown: () => boolean) => void firstPageAndLocation(model, stillShown);
+
 export default function NearRengagementPage() {
   const { width } = useWindowDimensions();
-  const [controller] = useState(() => new RefreshController());
-  const [model] = useState(() => new NearDatesModel(controller));
-  const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-
-  useEffect(() => {
-    let shown = true;
-    const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
-        if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
-        else if (e.type === EventCodes.REFRESH_NEARBY_DATES) controller.requestRefresh();
-      }),
-      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
-    ];
-    void firstPageAndLocation(model, () => shown);
-    return () => {
-      shown = false;
-      subs.forEach((s) => s.cancel());
-      model.dispose();
-    };
-  }, [model, controller]);
+  const { controller, model, snap } = useNearList(newDatesModel, EventCodes.REFRESH_NEARBY_DATES, firstPage);
 
   const sort = (button: 1 | 2) => {
     closeDateMenus();
@@ -86,19 +69,7 @@ export default function NearRengagementPage() {
   const openFilter = () => {
     closeDateMenus();
     const f = model.getSnapshot().filter;
-    const onResult = (r: FilterResult) => void model.setFilter({ ...r });
-    void showSBottomSheet(() => (
-      <FilterPage
-        onResult={onResult}
-        labels={f.sex.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string')}
-        maxAge={f.maxAge}
-        minAge={f.minAge}
-        online={f.online}
-        cert={f.cert}
-        viptype={f.viptype}
-        star={f.star}
-      />
-    ));
+    showFilterSheet(f, labelsOf(f.sex), (r) => void model.setFilter({ ...r }));
   };
 
   const publish = async () => {
@@ -199,21 +170,15 @@ export default function NearRengagementPage() {
         )}
       />
       {snap.publishHidden ? null : (
-        <Pressable style={styles.publishBox} onPress={() => void publish()} testID="dates-publish">
-          <LinearGradient
-            colors={['#25EEE4', '#23CDEF']}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.publish}
-          >
-            <View style={styles.sendIcon}>
-              <Svg width={16} height={16} viewBox="0 0 24 24">
-                <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
-              </Svg>
-            </View>
-            <Text style={styles.publishText}>发布约会</Text>
-          </LinearGradient>
-        </Pressable>
+        <PublishButton
+          label="发布约会"
+          colors={['#25EEE4', '#23CDEF']}
+          tilt={45}
+          onPress={() => void publish()}
+          testID="dates-publish"
+          boxStyle={styles.publishBox}
+          faceStyle={styles.publish}
+        />
       )}
     </View>
   );
@@ -235,7 +200,5 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 13, color: '#999999', marginTop: 8 },
   bottom: { paddingBottom: 50 },
   publishBox: { position: 'absolute', alignSelf: 'center', bottom: 10 },
-  publish: { height: 36, borderRadius: 18, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
-  sendIcon: { transform: [{ rotate: '-45deg' }], marginRight: 4 },
-  publishText: { color: '#FFFFFF', fontSize: 14 },
+  publish: { paddingHorizontal: 20 },
 });

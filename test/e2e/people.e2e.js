@@ -2,13 +2,10 @@
 // opened from a row's avatar, the refused video call and the greeting that becomes the chat.
 const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
-const { openApp, saveArtifactsOnFailure } = require('./browser');
-const { consentAndSignIn, until } = require('./session');
+const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { until } = require('./session');
 
-const dist = path.resolve(__dirname, '../../dist');
 const SHOTS = process.env.E2E_SHOTS || '';
-const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
 
 jest.setTimeout(120_000);
 
@@ -18,26 +15,12 @@ const shot = async (page, name) => {
 const texts = (page, sel) => page.$$eval(sel, (els) => els.map((e) => e.textContent));
 
 describe('nearby people in the browser', () => {
-  let srv;
-  beforeAll(async () => {
-    srv = await startFixtureServer({ staticDir: dist });
-  });
-  afterAll(async () => {
-    await srv?.stop();
-  });
+  const server = useFixtureServer();
 
   it('lists people, follows one, opens the profile, refuses the call and greets', async () => {
+    const srv = server();
     const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
-    const app = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HANGZHOU);
-      },
-    });
-    const { page } = app;
-    try {
-      await consentAndSignIn(page, user);
+    await signedInAtHangzhou(srv, user, async (page) => {
       await page.click('[data-testid="near-tab-1"]');
       await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
       await page.waitForSelector('[data-testid="person-photo"]', { timeout: 10000 });
@@ -57,7 +40,11 @@ describe('nearby people in the browser', () => {
       await page.waitForSelector('[data-testid="person-row-selected"]');
       await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '关注', 5000, '关注');
       await page.click('[data-testid="people-follow"]');
-      await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '取消关注', 5000, '取消关注');
+      await until(
+        async () => (await page.textContent('[data-testid="people-follow"]')) === '取消关注',
+        5000,
+        '取消关注',
+      );
       await shot(page, 'people-selected');
 
       await page.click('[data-testid="person-row-selected"] [data-testid="person-avatar"]');
@@ -75,10 +62,6 @@ describe('nearby people in the browser', () => {
       await page.waitForSelector('[data-testid="ChatSinglePage"]', { timeout: 10000 });
       await shot(page, 'chat');
       expect(await page.$('[data-testid="PersonInfoPage2"]')).toBeNull();
-    } catch (e) {
-      throw await saveArtifactsOnFailure(app, e);
-    } finally {
-      await app.browser.close();
-    }
+    });
   });
 });

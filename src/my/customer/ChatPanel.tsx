@@ -2,7 +2,7 @@
 // a voice mode whose recordings are dropped. It stores nothing: each message leaves through
 // `onSend` as ("text", the text) or ("image", the picture's file path).
 import { Image } from 'expo-image';
-import { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { forwardRef, useContext, useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   Platform,
@@ -15,25 +15,16 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { RecordButton } from '@/common/widget/RecordButton';
-import { useTextController } from '@/common/widget/TextEditingController';
-import {
-  areaHeight,
-  ChatPanelModel,
-  insertEmoji,
-  PanelMode,
-  type FocusChange,
-  type OpenMode,
-  type PanelView,
-  type Selection,
-} from '@/msg/chat/page/chatPanelRules';
+import { areaHeight, ChatPanelModel, PanelMode, type OpenMode, type PanelView } from '@/msg/chat/page/chatPanelRules';
 import { getLocalFiles } from '@/platform/localFiles';
 import { getMediaPicker } from '@/platform/media';
+
+import { SendIcon, usePanelField } from '@/msg/chat/page/usePanelField';
 
 import { EmojiPage } from './EmojiPage';
 
@@ -73,14 +64,6 @@ export interface CustomerPanelHandle {
 
 const GRID_GAP = 10;
 
-function SendIcon({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={color} />
-    </Svg>
-  );
-}
-
 /** A recording of this panel is not a message: the file goes. */
 function dropRecording(path: string, seconds: number): void {
   LogUtils.e(`客服语音不发送：${seconds}s`);
@@ -89,19 +72,13 @@ function dropRecording(path: string, seconds: number): void {
     .catch((e: unknown) => LogUtils.e(`录音删除失败：${String(e)}`));
 }
 
-export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function ChatPanel(
-  { onSend },
-  ref,
-) {
+export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function ChatPanel({ onSend }, ref) {
   const theme = useAppTheme();
   const safeArea = useContext(SafeAreaInsetsContext);
   const { width: screenWidth } = useWindowDimensions();
-  const controller = useTextController();
-  const inputRef = useRef<TextInput>(null);
+  const { controller, inputRef, applyFocus, takeText, onEmoji, inputProps } = usePanelField();
   const [model] = useState(() => new ChatPanelModel());
   const { view, panelHeight } = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const [selection, setSelection] = useState<Selection | null>(null);
-  const [placed, setPlaced] = useState<Selection | undefined>(undefined);
 
   useEffect(() => {
     model.attach();
@@ -114,11 +91,6 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
     };
   }, [model]);
 
-  const applyFocus = (change: FocusChange) => {
-    if (change === 'request') inputRef.current?.focus();
-    else if (change === 'hideKeyboard') Keyboard.dismiss();
-    else inputRef.current?.blur();
-  };
   const chatPanelButtonClick = (mode: OpenMode) => model.request(mode, applyFocus);
   const press = (control: CustomerControl) => chatPanelButtonClick(customerRequestFor(control, model.current));
 
@@ -131,20 +103,7 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
     chatPanelButtonClick,
   }));
 
-  const sendText = () => {
-    const text = controller.text;
-    controller.clear();
-    setSelection({ start: 0, end: 0 });
-    setPlaced({ start: 0, end: 0 });
-    onSend('text', text);
-  };
-
-  const onEmoji = (emoji: string) => {
-    const next = insertEmoji(controller.text, selection, emoji);
-    controller.setText(next.text);
-    setSelection({ start: next.cursor, end: next.cursor });
-    setPlaced({ start: next.cursor, end: next.cursor });
-  };
+  const sendText = () => onSend('text', takeText());
 
   const pickPicture = async () => {
     try {
@@ -178,24 +137,11 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
             <RecordButton startRecord={() => LogUtils.e('客服录音开始')} stopRecord={dropRecording} peerId={null} />
           ) : (
             <TextInput
-              ref={inputRef}
-              testID="panel-input"
-              value={controller.text}
-              onChangeText={(t) => {
-                setPlaced(undefined);
-                controller.setText(t);
-              }}
-              selection={placed}
-              onSelectionChange={(e) => {
-                const sel = e.nativeEvent.selection;
-                setSelection(sel);
-                if (placed && (sel.start !== placed.start || sel.end !== placed.end)) setPlaced(undefined);
-              }}
+              {...inputProps}
               onPressIn={() => press('field')}
               // the web field reports no press, only its focus; a second request is ignored
               onFocus={() => press('field')}
               placeholder={TEXT_HINT}
-              placeholderTextColor="#A0A0A0"
               multiline
               returnKeyType="done"
               style={[styles.field, { color: iconTint }]}

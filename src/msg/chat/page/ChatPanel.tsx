@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -26,26 +25,16 @@ import { AppImages } from '@/common/widget/AppImages';
 import { RecordButton } from '@/common/widget/RecordButton';
 import { SGradientButton, ACCENT_END, ACCENT_START } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
-import { useTextController } from '@/common/widget/TextEditingController';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
-import {
-  areaHeight,
-  ChatPanelModel,
-  insertEmoji,
-  PanelMode,
-  requestFor,
-  type FocusChange,
-  type OpenMode,
-  type PanelControl,
-  type Selection,
-} from './chatPanelRules';
+import { areaHeight, ChatPanelModel, PanelMode, requestFor, type OpenMode, type PanelControl } from './chatPanelRules';
 import { EmojiPage } from './EmojiPage';
 import { pickAlbum, takePhoto } from './mediaActions';
 import { videoAction } from './VideoSheet';
 import { GiftFlow } from './giftFlow';
 import { chooseGiftPayment } from './GiftPaymentDialog';
+import { SendIcon, usePanelField } from './usePanelField';
 
 export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';
@@ -101,14 +90,6 @@ export interface ChatPanelHandle {
 const GRID_GAP = 10;
 const GRID_PADDING = 10;
 
-function SendIcon({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={color} />
-    </Svg>
-  );
-}
-
 function RowButton({
   source,
   size,
@@ -136,17 +117,12 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
   const theme = useAppTheme();
   const safeArea = useContext(SafeAreaInsetsContext);
   const { width: screenWidth } = useWindowDimensions();
-  const controller = useTextController();
-  const inputRef = useRef<TextInput>(null);
+  const { controller, inputRef, applyFocus, takeText, onEmoji, inputProps } = usePanelField();
   const [model] = useState(() => new ChatPanelModel());
   const navigation = useContext(NavigationContext);
   const live = useRef({ onSend, targetId, navigation, hand: (_t: string, _p: unknown) => undefined as void });
   const gifts = useRef<GiftFlow | null>(null);
   const { view, panelHeight, giftList, burn, photoPath } = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const [selection, setSelection] = useState<Selection | null>(null);
-  // set only where the panel moves the cursor itself: a selection held while typing would
-  // pull the cursor back on some platforms
-  const [placed, setPlaced] = useState<Selection | undefined>(undefined);
 
   useEffect(() => {
     model.attach();
@@ -183,12 +159,6 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     // the twin is fixed for the panel's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-
-  const applyFocus = (change: FocusChange) => {
-    if (change === 'request') inputRef.current?.focus();
-    else if (change === 'hideKeyboard') Keyboard.dismiss();
-    else inputRef.current?.blur();
-  };
 
   const chatPanelButtonClick = (mode: OpenMode) => model.request(mode, applyFocus);
   const request = (control: PanelControl) => chatPanelButtonClick(requestFor(control, model.current));
@@ -228,23 +198,13 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
 
   const sendText = () => {
     if (!onSend) return;
-    const text = controller.text;
-    controller.clear();
-    setSelection({ start: 0, end: 0 });
-    setPlaced({ start: 0, end: 0 });
+    const text = takeText();
     hand('text', text, text);
   };
 
   const onSubmit = () => {
     if (controller.text === '') return;
     sendText();
-  };
-
-  const onEmoji = (emoji: string) => {
-    const next = insertEmoji(controller.text, selection, emoji);
-    controller.setText(next.text);
-    setSelection({ start: next.cursor, end: next.cursor });
-    setPlaced({ start: next.cursor, end: next.cursor });
   };
 
   const stopRecord = (path: string, seconds: number) => hand('audio', { path, audio: '', time: seconds });
@@ -291,24 +251,11 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
           ) : (
             <View style={[styles.fieldBox, { backgroundColor: theme.dark ? '#1B1B1D' : '#F2F2F2' }]}>
               <TextInput
-                ref={inputRef}
-                testID="panel-input"
-                value={controller.text}
-                onChangeText={(t) => {
-                  setPlaced(undefined);
-                  controller.setText(t);
-                }}
-                selection={placed}
-                onSelectionChange={(e) => {
-                  const sel = e.nativeEvent.selection;
-                  setSelection(sel);
-                  if (placed && (sel.start !== placed.start || sel.end !== placed.end)) setPlaced(undefined);
-                }}
+                {...inputProps}
                 onPressIn={() => request('field')}
                 // the web field reports no press, only its focus; a second request is ignored
                 onFocus={() => request('field')}
                 placeholder={TEXT_HINT}
-                placeholderTextColor="#A0A0A0"
                 returnKeyType="send"
                 submitBehavior="submit"
                 onSubmitEditing={onSubmit}

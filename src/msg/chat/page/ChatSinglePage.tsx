@@ -1,44 +1,30 @@
 // The one-to-one chat: the conversation's history from the local log, newest at the bottom,
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { useEffect, useState } from 'react';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { useAppTheme } from '@/app/GlobalTheme';
 import { listMode } from '@/app/ListMode';
 import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { showDialog } from '@/common/widget/DialogHost';
-import { SAppBar } from '@/common/widget/SAppBar';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
-import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
-import { ItemWrap } from '@/msg/chat/items/ItemWrap';
+import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { requestVideoCall } from '@/near/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
 import { invokeMethod } from '@/platform/channels';
 
 import { ChatMoreDialog } from './ChatMoreDialog';
-import { ChatPanel, type ChatPanelHandle } from './ChatPanel';
-import {
-  markInFlight,
-  pageOutcome,
-  settleLoadedState,
-  showsTimeHeader,
-  type CallMethod,
-  type CallRequest,
-} from './chatSingleRules';
+import { ChatScreen } from './ChatScreen';
+import { markInFlight, pageOutcome, settleLoadedState, type CallMethod, type CallRequest } from './chatSingleRules';
 
 type Json = Record<string, any>;
 
@@ -51,7 +37,7 @@ export interface ChatSinglePageParams {
   uid?: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+export const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Sends a call request to the native side; a failure is logged and nothing is shown. */
 export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {
@@ -167,6 +153,21 @@ export class ChatSingleController {
       oname: name,
       isFriend: listMode.friends.includes(otheruserid),
     });
+    return this.storeAndSend(row, {
+      cmd: ChatCmd.single,
+      fromid: this.me,
+      toid: otheruserid,
+      otheruserid,
+      userid: this.me,
+      name,
+      stranger: row.stranger,
+      top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
+      avatar,
+    });
+  }
+
+  /** Stores the row, lists it, writes its conversation row and hands it to the hub. */
+  protected async storeAndSend(row: ChatRow, conversation: ContactInput): Promise<boolean> {
     try {
       row.id = await ChatMsgTable.insert(row);
     } catch (e) {
@@ -176,17 +177,7 @@ export class ChatSingleController {
     markInFlight(row.id);
     this.store.prepend(row);
     try {
-      await ContactLogTable.insert({
-        cmd: ChatCmd.single,
-        fromid: this.me,
-        toid: otheruserid,
-        otheruserid,
-        userid: this.me,
-        name,
-        stranger: row.stranger,
-        top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
-        avatar,
-      });
+      await ContactLogTable.insert(conversation);
     } catch (e) {
       // the message is stored: it still goes out, the list row follows with the next one
       LogUtils.e(`会话写入失败：${String(e)}`);
@@ -223,27 +214,14 @@ export class ChatSingleController {
   }
 }
 
-function MoreIcon({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Circle cx={5} cy={12} r={2} fill={color} />
-      <Circle cx={12} cy={12} r={2} fill={color} />
-      <Circle cx={19} cy={12} r={2} fill={color} />
-    </Svg>
-  );
-}
-
 export function showMoreDialog(otheruserid: string): void {
   showDialog<void>((close) => <ChatMoreDialog otheruserid={otheruserid} onClose={() => close()} />);
 }
 
 export default function ChatSinglePage({ route }: { route?: { params?: ChatSinglePageParams } }) {
   const p = route?.params ?? {};
-  const theme = useAppTheme();
   const store = useChatRowStore();
   useVoiceSession();
-  const keys = useRowKeys(store);
-  const panelRef = useRef<ChatPanelHandle>(null);
   const [ctrl] = useState(
     () =>
       new ChatSingleController(
@@ -254,80 +232,17 @@ export default function ChatSinglePage({ route }: { route?: { params?: ChatSingl
 
   useEffect(() => {
     ctrl.otherInfo();
-    void ctrl.getListFromDb(1);
-    const sub = eventBus.on(MessageEvent).listen((e) => ctrl.onEvent(e));
-    // an open keyboard closes the rows' menus
-    const kb = Keyboard.addListener('keyboardDidShow', () =>
-      eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS)),
-    );
-    return () => {
-      eventBus.fire(new MessageEvent(EventCodes.CONVERSATION_READ, ctrl.input.otheruserid));
-      sub.cancel();
-      kb.remove();
-    };
   }, [ctrl]);
 
-  const onDelete = useCallback((row: ChatRow) => store.remove(rowKey(row)), [store]);
-
-  const onListTap = () => {
-    panelRef.current?.init();
-    eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS));
-  };
-
-  const rowsForHeaders = keys.map((k) => store.get(k)!).filter(Boolean);
-
   return (
-    <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID="ChatSinglePage">
-      <SAppBar
-        title={ctrl.input.name}
-        showBack
-        showDivider
-        actions={[
-          <Pressable
-            key="more"
-            style={styles.more}
-            onPress={() => showMoreDialog(ctrl.input.otheruserid)}
-            testID="chat-more"
-            accessibilityRole="button"
-          >
-            <MoreIcon color={ThemeUtils.getIconColor(theme)} />
-          </Pressable>,
-        ]}
-      />
-      <Pressable style={styles.body} onPress={onListTap} accessible={false} testID="chat-list-area">
-        <FlashList
-          testID="chat-list"
-          inverted
-          data={keys}
-          extraData={rowsForHeaders}
-          keyExtractor={(k) => k}
-          contentContainerStyle={styles.listPadding}
-          onEndReached={() => ctrl.loadOlder()}
-          onEndReachedThreshold={0.2}
-          renderItem={({ item, index }) => (
-            <ItemWrap
-              store={store}
-              rowKey={item}
-              onDelete={onDelete}
-              longPressEnabled
-              showTime={showsTimeHeader(rowsForHeaders, index)}
-            />
-          )}
-        />
-      </Pressable>
-      <ChatPanel
-        ref={panelRef}
-        kind="single"
-        targetId={ctrl.input.otheruserid}
-        onSend={(type, content) => ctrl.onSend(type, content)}
-      />
-    </View>
+    <ChatScreen
+      ctrl={ctrl}
+      store={store}
+      kind="single"
+      targetId={ctrl.input.otheruserid}
+      testID="ChatSinglePage"
+      title={ctrl.input.name}
+      onMore={() => showMoreDialog(ctrl.input.otheruserid)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
-  listPadding: { padding: 10 },
-  more: { width: 40, height: 40, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
-});

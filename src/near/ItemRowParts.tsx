@@ -1,0 +1,315 @@
+// What the post row and the date row have in common: the slide-out menu's state, the author
+// line, the media grid and the footer's controls. Each row names its test ids with its prefix.
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { MessageEvent, eventBus } from '@/app/eventBus';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { LabelOne } from '@/common/widget/LabelOne';
+import { SImage } from '@/common/widget/SImage';
+import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
+import { Avatar } from '@/widget/Avatar';
+import { MapTextView } from '@/widget/MapTextView';
+
+import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset, textOf } from './PostRecord';
+
+type Json = Record<string, any>;
+
+export const signedIn = () => SpUtils.get(SpKeys.loginState);
+export const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
+
+const GRID_SPACING = 3;
+const MENU_WIDTH = 155;
+
+/** The row's own width: a detail screen lays it out narrower than the window. */
+export function useRowWidth(): [number, (e: LayoutChangeEvent) => void] {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  return [measured ?? window.width, (e) => setMeasured(e.nativeEvent.layout.width)];
+}
+
+/**
+ * The menu's slide, kept on the record so it survives the list recycling the row. `closeCode`
+ * closes it from anywhere (a scroll, another row's menu); leaving the screen closes it too.
+ */
+export function useSlideMenu(item: Json, closeCode: number) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const rightNow = menuOffset(item);
+  const slide = useSharedValue(rightNow);
+  useEffect(() => {
+    slide.value = withTiming(rightNow, { duration: 100, easing: Easing.inOut(Easing.ease) });
+  }, [rightNow, slide]);
+  const slideStyle = useAnimatedStyle(() => ({ right: slide.value }));
+
+  useEffect(() => {
+    mounted.current = true;
+    const sub = eventBus.on(MessageEvent).listen((e) => {
+      if (e.type !== closeCode || menuOffset(item) === MENU_HIDDEN) return;
+      hideMenu(item);
+      if (mounted.current) redraw();
+    });
+    return () => {
+      mounted.current = false;
+      hideMenu(item);
+      sub.cancel();
+    };
+  }, [item, closeCode]);
+
+  return { redraw, mounted, open: rightNow >= 0, slideStyle };
+}
+
+/**
+ * Avatar, name with the sex / age / VIP label and the line under it, then distance and city.
+ * `spread` lays the two lines over the avatar's height.
+ */
+export function AuthorHeader({
+  item,
+  uid,
+  nameTestID,
+  spread = false,
+}: {
+  item: Json;
+  uid: string;
+  nameTestID: string;
+  spread?: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.header, spread ? null : styles.headerGap]}>
+      <Avatar url={item.headimg} size={45} radius={25} uid={uid} showCert={item.cert === '1'} certSize={10} />
+      <View style={[styles.headerText, spread ? styles.headerSpread : styles.headerCentred]}>
+        <View style={styles.nameLine}>
+          <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID={nameTestID}>
+            {textOf(item.nickname)}
+          </Text>
+          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
+          <Text style={styles.msg} numberOfLines={1}>
+            {textOf(item.msg)}
+          </Text>
+        </View>
+        <View style={[styles.placeLine, spread ? null : styles.placeGap]}>
+          <MapTextView text={`${textOf(item.distance, '0')}km `} fontSize={11} />
+          <Text style={[styles.city, spread ? styles.cityShrink : null]} numberOfLines={spread ? 1 : undefined}>
+            {' '}
+            {textOf(item.citys)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Pictures and videos in two columns for one or two, three from three on. */
+export function MediaGrid({
+  files,
+  width,
+  prefix,
+  onOpen,
+  style,
+}: {
+  files: Json[];
+  width: number;
+  prefix: string;
+  onOpen: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (files.length === 0) return null;
+  const columns = gridColumns(files.length);
+  const cell = (width - 30 - GRID_SPACING * (columns - 1)) / columns;
+  return (
+    <View style={[styles.grid, style]} testID={`${prefix}-grid-${columns}`}>
+      {files.map((f, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onOpen(i)}
+          style={[styles.cell, { width: cell, height: cell, marginRight: (i + 1) % columns === 0 ? 0 : GRID_SPACING }]}
+          testID={f.type === 1 ? `${prefix}-picture` : `${prefix}-video`}
+        >
+          {f.type === 1 ? (
+            <SImage url={textOf(f.fileurl)} width={cell} height={cell} radius={2} />
+          ) : (
+            <ItemReleaseVideo url={textOf(f.fileurl)} />
+          )}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function LikeControl({ item, prefix, onPress }: { item: Json; prefix: string; onPress: () => void }) {
+  const liked = item.click_status === '1';
+  return (
+    <Pressable style={styles.control} onPress={onPress} testID={`${prefix}-like`}>
+      <Image
+        source={AppImages.like1}
+        style={[styles.icon, { tintColor: liked ? '#F44336' : '#9E9E9E' }]}
+        testID={liked ? `${prefix}-liked` : `${prefix}-unliked`}
+      />
+      <Text style={styles.count} testID={`${prefix}-likes`}>
+        {textOf(item.likes, '0')}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function CommentCount({ item, testID }: { item: Json; testID?: string }) {
+  return (
+    <View style={styles.control}>
+      <Image source={AppImages.comment2} style={styles.icon} />
+      <Text style={styles.count} testID={testID}>
+        {textOf(item.comment, '0')}
+      </Text>
+    </View>
+  );
+}
+
+/** A footer control: an icon, and a count when there is one. */
+export function CountControl({
+  icon,
+  iconTestID,
+  count,
+  countTestID,
+  onPress,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  iconTestID?: string;
+  count?: string;
+  countTestID?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.control} onPress={onPress} testID={testID}>
+      <Image source={icon} style={styles.icon} testID={iconTestID} />
+      {count !== undefined ? (
+        <Text style={styles.count} testID={countTestID}>
+          {count}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The "···" control and the menu it slides out; `children` are its entries. */
+export function SlideMenu({
+  menu,
+  prefix,
+  onToggle,
+  pillColor,
+  style,
+  children,
+}: {
+  menu: ReturnType<typeof useSlideMenu>;
+  prefix: string;
+  onToggle: () => void;
+  pillColor: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <Pressable style={styles.control} onPress={onToggle} testID={`${prefix}-more`}>
+        <Text style={styles.more}>···</Text>
+      </Pressable>
+      <Animated.View
+        style={[styles.menu, style, menu.slideStyle]}
+        pointerEvents={menu.open ? 'auto' : 'none'}
+        testID={menu.open ? `${prefix}-menu-open` : `${prefix}-menu-closed`}
+      >
+        <View style={[styles.pill, { backgroundColor: pillColor }]}>{children}</View>
+      </Animated.View>
+    </>
+  );
+}
+
+export function MenuEntry({
+  text,
+  color,
+  onPress,
+  testID,
+}: {
+  text: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} testID={testID}>
+      <Text style={[styles.entryText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Wraps the row in a tap that opens its detail screen where the list asks for one. */
+export function DetailTap({
+  onPress,
+  testID,
+  children,
+}: {
+  onPress?: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return onPress ? (
+    <Pressable onPress={onPress} testID={testID}>
+      {children}
+    </Pressable>
+  ) : (
+    <>{children}</>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  gap: { height: 15 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 15,
+  },
+  thick: { height: 4, marginTop: 11 },
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', paddingHorizontal: 15 },
+  headerGap: { marginBottom: 8 },
+  headerText: { flex: 1, marginLeft: 10 },
+  headerCentred: { justifyContent: 'center' },
+  headerSpread: { height: 45, justifyContent: 'space-around' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 4 },
+  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
+  placeLine: { flexDirection: 'row', alignItems: 'center' },
+  placeGap: { marginTop: 4 },
+  city: { fontSize: 12, color: '#999999' },
+  cityShrink: { flexShrink: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, rowGap: GRID_SPACING },
+  cell: { borderRadius: 2, overflow: 'hidden' },
+  control: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  icon: { width: 15, height: 15 },
+  count: { fontSize: 12, color: '#9E9E9E', marginLeft: 4 },
+  more: { fontSize: 18, color: '#9E9E9E', lineHeight: 18 },
+  menu: { position: 'absolute', top: 0, width: MENU_WIDTH, paddingHorizontal: 20, marginRight: 15 },
+  pill: { height: 28, borderRadius: 2, flexDirection: 'row', justifyContent: 'center' },
+  entry: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontSize: 12 },
+});
