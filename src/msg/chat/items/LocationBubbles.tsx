@@ -5,10 +5,11 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { AppImages } from '@/common/widget/AppImages';
 import { getMapApps, type MapApp } from '@/platform/mapApps';
 import { Toast } from '@/platform/Toast';
 
-import { BubbleAvatar, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
+import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
 
 type Json = Record<string, any>;
 
@@ -66,9 +67,12 @@ function LocationCard({ extra }: { extra: Json }) {
     <Pressable
       testID="location-card"
       onPress={() => void openLocation(extra)}
-      style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor, borderColor: CARD_OUTLINE }]}
     >
-      <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]}>{str(extra.address)}</Text>
+      <Image source={AppImages.location_orange} style={styles.pin} />
+      <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={2}>
+        {str(extra.address)}
+      </Text>
     </Pressable>
   );
 }
@@ -97,8 +101,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 5 },
   end: { justifyContent: 'flex-end' },
   gap: { width: 5 },
-  card: { borderRadius: 4, padding: 10, flexShrink: 1, maxWidth: 240 },
-  address: { fontSize: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    marginVertical: 5,
+    flexShrink: 1,
+    maxWidth: 240,
+  },
+  pin: { width: 18, height: 18, marginRight: 6 },
+  address: { fontSize: 14, flexShrink: 1 },
   sheet: { paddingBottom: 10 },
   sheetHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: 18 },
