@@ -49,7 +49,13 @@ function get(url: string, body?: string): Promise<{ status: number; type: string
     const req = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -80,13 +86,23 @@ describe('the demo shares', () => {
     const ownLocation = outgoingEnvelope(own, own.messageid);
     expect(Object.keys(location)).toEqual(Object.keys(ownLocation));
     expect(Object.keys(location.custom)).toEqual(Object.keys(ownLocation.custom));
-    expect([location.cmd, location.to, location.data, location.custom.extra]).toEqual([ownLocation.cmd, ownLocation.to, ownLocation.data, ownLocation.custom.extra]);
+    expect([location.cmd, location.to, location.data, location.custom.extra]).toEqual([
+      ownLocation.cmd,
+      ownLocation.to,
+      ownLocation.data,
+      ownLocation.custom.extra,
+    ]);
 
     await SpUtils.getInstance();
     const ownShare = await ownShareEnvelope(share.custom.extra);
     expect(Object.keys(share)).toEqual(Object.keys(ownShare));
     expect(Object.keys(share.custom)).toEqual(Object.keys(ownShare.custom));
-    expect([share.cmd, share.to, share.data, share.custom.extra]).toEqual([ownShare.cmd, ownShare.to, ownShare.data, ownShare.custom.extra]);
+    expect([share.cmd, share.to, share.data, share.custom.extra]).toEqual([
+      ownShare.cmd,
+      ownShare.to,
+      ownShare.data,
+      ownShare.custom.extra,
+    ]);
   });
 
   it('draw as a location card and a share card that open their place and post', async () => {

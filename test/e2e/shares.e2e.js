@@ -2,11 +2,10 @@
 // post from its detail screen to the hiking group, and B's client receives the card.
 const fs = require('fs');
 const path = require('path');
-const { chromium } = require('playwright-core');
 
 const { startFixtureServer } = require('../../devserver');
 const { demoShares, PLACE, SHARE_TEXT, SHARED_POST_ID } = require('../../devserver/fixtures/shares');
-const { ARTIFACTS, chromiumPath } = require('./browser');
+const { openApp, saveArtifactsOnFailure } = require('./browser');
 const { USERS, relayClient, signIn } = require('./twoUsers');
 
 const GROUP = 'lg30001';
@@ -37,12 +36,8 @@ afterAll(() => srv?.stop());
 
 describe('share and location cards', () => {
   it('B sends a place and a post; A opens both, then shares the post to 周末徒步群 and B gets the card', async () => {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const app = await openApp('/', { baseUrl: srv.url });
+    const { page, errors } = app;
     const b = relayClient(USERS.b, srv.url);
     try {
       await b.ready;
@@ -56,7 +51,11 @@ describe('share and location cards', () => {
       await page.waitForSelector(`${chat} >> text=${SHARE_TEXT}`);
       // the cover is the post's first picture, loaded
       const cover = `${chat} ${sel('share-card')} img`;
-      await page.waitForFunction((s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0), cover, { timeout: 10000 });
+      await page.waitForFunction(
+        (s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0),
+        cover,
+        { timeout: 10000 },
+      );
       expect(await page.$eval(cover, (i) => i.getAttribute('src'))).toContain(`near/post/${SHARED_POST_ID}_0.png`);
       await shot(page, 'chat-cards');
 
@@ -81,16 +80,17 @@ describe('share and location cards', () => {
       await waitFor(() => b.received.some((f) => f.targetId === GROUP), 10000, 'the group card reaches B');
       const card = JSON.parse(b.received.find((f) => f.targetId === GROUP).text);
       expect([card.cmd, card.to, card.data, card.custom.type]).toEqual([2, GROUP, '[分享]', 'share']);
-      expect([card.custom.extra.type, card.custom.extra.id, card.custom.extra.msg]).toEqual(['1', SHARED_POST_ID, '有没有一起爬山的小伙伴']);
+      expect([card.custom.extra.type, card.custom.extra.id, card.custom.extra.msg]).toEqual([
+        '1',
+        SHARED_POST_ID,
+        '有没有一起爬山的小伙伴',
+      ]);
       expect(errors).toEqual([]);
     } catch (e) {
-      fs.mkdirSync(ARTIFACTS, { recursive: true });
-      const png = path.join(ARTIFACTS, `shares-${Date.now()}.png`);
-      await page.screenshot({ path: png, fullPage: true }).catch(() => undefined);
-      throw new Error(`${e instanceof Error ? e.message : String(e)}\n\nKept: ${png}\nerrors: ${errors.join('\n')}`);
+      throw await saveArtifactsOnFailure(app, e);
     } finally {
       b.close();
-      await browser.close();
+      await app.browser.close();
     }
   });
 });

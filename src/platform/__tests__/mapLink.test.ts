@@ -25,11 +25,14 @@ describe('map apps over react-native-map-link', () => {
     ['a place', 30.2741, 120.1551, '30.2741', '120.1551'],
     // as numbers the library would take 0 for missing and refuse the place
     ['the equator and the prime meridian', 0, 0, '0', '0'],
-  ])('shows %s in the chosen app by its coordinates, titled with the address', async (_, lat, lon, latText, lonText) => {
-    const l = lib([]);
-    await mapLinkApps(l).showLocation({ id: 'google-maps', name: 'Google Maps' }, lat, lon, '断桥残雪', '断桥残雪');
-    expect(l.shown).toEqual([{ latitude: latText, longitude: lonText, title: '断桥残雪', app: 'google-maps' }]);
-    // an address would make the app search for the text and drop the coordinates
-    expect(l.shown[0].address).toBeUndefined();
-  });
+  ])(
+    'shows %s in the chosen app by its coordinates, titled with the address',
+    async (_, lat, lon, latText, lonText) => {
+      const l = lib([]);
+      await mapLinkApps(l).showLocation({ id: 'google-maps', name: 'Google Maps' }, lat, lon, '断桥残雪', '断桥残雪');
+      expect(l.shown).toEqual([{ latitude: latText, longitude: lonText, title: '断桥残雪', app: 'google-maps' }]);
+      // an address would make the app search for the text and drop the coordinates
+      expect(l.shown[0].address).toBeUndefined();
+    },
+  );
 });

@@ -26,7 +26,12 @@ function MapSheet({ apps }: { apps: MapApp[] }) {
       </View>
       <ScrollView>
         {apps.map((app) => (
-          <Pressable key={app.id} testID={`map-${app.id}`} style={styles.sheetRow} onPress={() => NavigatorUtils.pop(app)}>
+          <Pressable
+            key={app.id}
+            testID={`map-${app.id}`}
+            style={styles.sheetRow}
+            onPress={() => NavigatorUtils.pop(app)}
+          >
             {app.icon != null ? <Image source={app.icon} style={styles.icon} /> : <View style={styles.icon} />}
             <Text style={[styles.appName, { color }]}>{app.name}</Text>
           </Pressable>

@@ -20,12 +20,7 @@ export function openShare(extra: Json): boolean {
 function ShareCard({ own, extra }: { own: boolean; extra: Json }) {
   const theme = useAppTheme();
   const text = (
-    <Text
-      key="text"
-      numberOfLines={2}
-      style={[theme.textTheme.titleMedium, styles.text]}
-      testID="share-text"
-    >
+    <Text key="text" numberOfLines={2} style={[theme.textTheme.titleMedium, styles.text]} testID="share-text">
       {str(extra.msg)}
     </Text>
   );
@@ -40,7 +35,9 @@ function ShareCard({ own, extra }: { own: boolean; extra: Json }) {
         own ? styles.padRight : styles.padLeft,
       ]}
     >
-      {own ? [cover, <View key="gap" style={styles.gap} />, text] : [text, <View key="gap" style={styles.gap} />, cover]}
+      {own
+        ? [cover, <View key="gap" style={styles.gap} />, text]
+        : [text, <View key="gap" style={styles.gap} />, cover]}
     </Pressable>
   );
 }

@@ -90,7 +90,11 @@ describe('location card', () => {
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Chat" component={Chat} />
-          <Stack.Screen name="SBottomSheetPage" component={SBottomSheetPage as never} options={{ presentation: 'transparentModal' }} />
+          <Stack.Screen
+            name="SBottomSheetPage"
+            component={SBottomSheetPage as never}
+            options={{ presentation: 'transparentModal' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>,
     );

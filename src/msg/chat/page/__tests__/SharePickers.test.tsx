@@ -82,7 +82,11 @@ describe('friend rows', () => {
 });
 
 it('the friend picker has a row for every friend, the first included, and closes with the chosen one', async () => {
-  const friend = (userid: string, nick: string, memo = '') => ({ userid, memo, UserInfo: { nick, personsign: '', avatar: '' } });
+  const friend = (userid: string, nick: string, memo = '') => ({
+    userid,
+    memo,
+    UserInfo: { nick, personsign: '', avatar: '' },
+  });
   im.server().script('App/Im/gets', {
     code: 0,
     msg: 'success',
