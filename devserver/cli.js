@@ -33,15 +33,27 @@ function parseArgs(argv) {
   return opts;
 }
 
-// The relay keeps them until the app takes them; the mark keeps a restart from sending them again.
-function sendDemoNoticesOnce(srv, dataDir) {
+// The relay keeps them until the app takes them; a mark per batch keeps a restart of the demo
+// from sending it again.
+function sendOnce(dataDir, markName, send) {
   const fs = require('fs');
-  const mark = path.join(dataDir, 'demo-notices-sent');
+  const mark = path.join(dataDir, markName);
   if (fs.existsSync(mark)) return;
-  const { notices } = require('./fixtures');
-  for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
+  send();
   fs.mkdirSync(dataDir, { recursive: true });
   fs.writeFileSync(mark, new Date().toISOString());
+}
+
+function sendDemoMessagesOnce(srv, dataDir) {
+  sendOnce(dataDir, 'demo-notices-sent', () => {
+    const { notices } = require('./fixtures');
+    for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
+  });
+  // 陈子豪's location and post share for 林小夏
+  sendOnce(dataDir, 'demo-shares-sent', () => {
+    const { demoShares, FROM, TO } = require('./fixtures/shares');
+    for (const e of demoShares(srv.publicPrefix)) srv.sendImNotice(TO, JSON.stringify(e), { fromUserid: FROM.userid });
+  });
 }
 
 const opts = parseArgs(process.argv.slice(2));
@@ -54,7 +66,7 @@ startFixtureServer(opts).then(
     if (opts.staticDir) console.log(`static          ${opts.staticDir}`);
     console.log(`data            ${opts.dataDir}`);
     for (const u of srv.seed.users) console.log(`user            ${u.phone} / ${u.password}  ${u.nickname}`);
-    sendDemoNoticesOnce(srv, opts.dataDir);
+    sendDemoMessagesOnce(srv, opts.dataDir);
     let stopping = false;
     const stop = () => {
       if (stopping) return;

@@ -1,8 +1,12 @@
 // Installed map apps and showing a marker in one of them. The default reports no apps (the web
-// build has none); the device build installs its own through setMapApps.
+// build has none); the device build installs its own through setMapApps (see mapLink.ts).
+import type { ImageSourcePropType } from 'react-native';
+
 export interface MapApp {
   id: string;
   name: string;
+  /** The app's picture for the chooser; none for apps without one. */
+  icon?: ImageSourcePropType;
 }
 
 export interface MapApps {
@@ -10,7 +14,7 @@ export interface MapApps {
   showLocation(app: MapApp, lat: number, lon: number, title: string, description: string): Promise<void>;
 }
 
-const noMapApps: MapApps = {
+export const noMapApps: MapApps = {
   installed: async () => [],
   showLocation: async () => {},
 };

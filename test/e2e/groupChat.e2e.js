@@ -2,45 +2,20 @@
 // from its settings and leaves it.
 const fs = require('fs');
 const path = require('path');
-const WebSocket = require('ws');
 const { chromium } = require('playwright-core');
 
 const { ARTIFACTS, chromiumPath } = require('./browser');
-const { USERS, signIn } = require('./twoUsers');
+const { USERS, relayClient, signIn } = require('./twoUsers');
 
 const GROUP = 'lg30001';
 const sel = (id) => `[data-testid="${id}"]`;
 
 /** B's relay client: sends one group text and collects what reaches B. */
 function relayOf(user) {
-  const ws = new WebSocket(`${process.env.E2E_BASE_URL.replace(/^http/, 'ws')}im`);
-  const received = [];
-  const ready = new Promise((resolve, reject) => {
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: user.imToken })));
-    ws.on('error', reject);
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(String(raw));
-      if (frame.op === 'connected') resolve();
-      if (frame.op === 'message') {
-        received.push(frame);
-        ws.send(JSON.stringify({ op: 'ack', messageId: frame.messageId }));
-      }
-    });
-  });
+  const client = relayClient(user);
   const sendGroup = (text) =>
-    new Promise((resolve, reject) => {
-      const envelope = { id: `e2e-${Date.now()}`, cmd: 2, to: GROUP, custom: { type: 'text', name: '周末徒步群', avatar: '', extra: {} }, data: text, state: 2, type: 'msg' };
-      const onSent = (raw) => {
-        const frame = JSON.parse(String(raw));
-        if (frame.op !== 'sent') return;
-        ws.off('message', onSent);
-        if (frame.code === 0) resolve();
-        else reject(new Error(`relay refused: ${frame.code}`));
-      };
-      ws.on('message', onSent);
-      ws.send(JSON.stringify({ op: 'send', seq: 1, conversationType: 3, targetId: GROUP, text: JSON.stringify(envelope) }));
-    });
-  return { ready, received, sendGroup, close: () => ws.close() };
+    client.send({ id: `e2e-${Date.now()}`, cmd: 2, to: GROUP, custom: { type: 'text', name: '周末徒步群', avatar: '', extra: {} }, data: text, state: 2, type: 'msg' }, 3, GROUP);
+  return { ...client, sendGroup };
 }
 
 describe('group chat', () => {

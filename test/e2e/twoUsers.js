@@ -26,8 +26,8 @@ async function newUserPage(browser, name) {
   return { context, page, errors, consoleLines };
 }
 
-async function signIn(page, phone) {
-  await page.goto(process.env.E2E_BASE_URL);
+async function signIn(page, phone, baseUrl = process.env.E2E_BASE_URL) {
+  await page.goto(baseUrl);
   await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
   await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
   await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', phone);
@@ -74,4 +74,40 @@ function sendFromOtherDevice(from, to, text) {
   });
 }
 
-module.exports = { USERS, openTwoUsers, sendFromOtherDevice, signIn };
+/**
+ * `user` as a bare relay client: `send` relays one envelope, `received` collects (and acknowledges)
+ * every delivery to the user.
+ */
+function relayClient(user, baseUrl = process.env.E2E_BASE_URL) {
+  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}im`);
+  const received = [];
+  let seq = 0;
+  const ready = new Promise((resolve, reject) => {
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token: user.imToken })));
+    ws.on('error', reject);
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'connected') resolve();
+      if (frame.op === 'message') {
+        received.push(frame);
+        ws.send(JSON.stringify({ op: 'ack', messageId: frame.messageId }));
+      }
+    });
+  });
+  const send = (envelope, conversationType, targetId) =>
+    new Promise((resolve, reject) => {
+      const mine = ++seq;
+      const onSent = (raw) => {
+        const frame = JSON.parse(String(raw));
+        if (frame.op !== 'sent' || frame.seq !== mine) return;
+        ws.off('message', onSent);
+        if (frame.code === 0) resolve();
+        else reject(new Error(`relay refused: ${frame.code}`));
+      };
+      ws.on('message', onSent);
+      ws.send(JSON.stringify({ op: 'send', seq: mine, conversationType, targetId, text: JSON.stringify(envelope) }));
+    });
+  return { ready, received, send, close: () => ws.close() };
+}
+
+module.exports = { USERS, openTwoUsers, relayClient, sendFromOtherDevice, signIn };

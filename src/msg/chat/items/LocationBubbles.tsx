@@ -1,13 +1,15 @@
 // Location messages: the address beside the avatar; a tap offers the installed map apps.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
+import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { AppImages } from '@/common/widget/AppImages';
 import { getMapApps, type MapApp } from '@/platform/mapApps';
 import { Toast } from '@/platform/Toast';
 
-import { BubbleAvatar, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
+import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
 
 type Json = Record<string, any>;
 
@@ -16,14 +18,25 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 
 function MapSheet({ apps }: { apps: MapApp[] }) {
   const theme = useAppTheme();
+  const color = theme.textTheme.bodyMedium.color;
   return (
     <View style={[styles.sheet, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="map-sheet">
-      <Text style={[styles.sheetTitle, { color: theme.textTheme.bodyMedium.color }]}>可用地图</Text>
-      {apps.map((app) => (
-        <Pressable key={app.id} testID={`map-${app.id}`} style={styles.sheetRow} onPress={() => NavigatorUtils.pop(app)}>
-          <Text style={{ color: theme.textTheme.bodyMedium.color }}>{app.name}</Text>
-        </Pressable>
-      ))}
+      <View style={styles.sheetHeader}>
+        <Text style={[theme.textTheme.titleMedium, styles.sheetTitle]}>可用地图</Text>
+      </View>
+      <ScrollView>
+        {apps.map((app) => (
+          <Pressable
+            key={app.id}
+            testID={`map-${app.id}`}
+            style={styles.sheetRow}
+            onPress={() => NavigatorUtils.pop(app)}
+          >
+            {app.icon != null ? <Image source={app.icon} style={styles.icon} /> : <View style={styles.icon} />}
+            <Text style={[styles.appName, { color }]}>{app.name}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -33,7 +46,12 @@ export async function openLocation(extra: Json): Promise<void> {
   const { lat, lon } = extra;
   if (!isNum(lat) || !isNum(lon)) return;
   const maps = getMapApps();
-  const apps = await maps.installed();
+  let apps: MapApp[] = [];
+  try {
+    apps = await maps.installed();
+  } catch (e) {
+    LogUtils.e(`地图应用查询失败：${String(e)}`);
+  }
   if (!apps.length) {
     Toast.show('没有可用地图');
     return;
@@ -41,7 +59,11 @@ export async function openLocation(extra: Json): Promise<void> {
   const app = await showSBottomSheet<MapApp>(() => <MapSheet apps={apps} />);
   if (!app) return;
   const address = str(extra.address);
-  await maps.showLocation(app, lat, lon, address, address);
+  try {
+    await maps.showLocation(app, lat, lon, address, address);
+  } catch (e) {
+    LogUtils.e(`打开地图失败：${String(e)}`);
+  }
 }
 
 function LocationCard({ extra }: { extra: Json }) {
@@ -50,9 +72,12 @@ function LocationCard({ extra }: { extra: Json }) {
     <Pressable
       testID="location-card"
       onPress={() => void openLocation(extra)}
-      style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor, borderColor: CARD_OUTLINE }]}
     >
-      <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]}>{str(extra.address)}</Text>
+      <Image source={AppImages.location_orange} style={styles.pin} />
+      <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={2}>
+        {str(extra.address)}
+      </Text>
     </Pressable>
   );
 }
@@ -81,9 +106,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 5 },
   end: { justifyContent: 'flex-end' },
   gap: { width: 5 },
-  card: { borderRadius: 4, padding: 10, flexShrink: 1, maxWidth: 240 },
-  address: { fontSize: 14 },
-  sheet: { paddingVertical: 10 },
-  sheetTitle: { textAlign: 'center', fontSize: 15, paddingVertical: 10 },
-  sheetRow: { paddingHorizontal: 20, paddingVertical: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    marginVertical: 5,
+    flexShrink: 1,
+    maxWidth: 240,
+  },
+  pin: { width: 18, height: 18, marginRight: 6 },
+  address: { fontSize: 14, flexShrink: 1 },
+  sheet: { paddingBottom: 10 },
+  sheetHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 18 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  icon: { width: 30, height: 30 },
+  appName: { marginLeft: 12, fontSize: 15 },
 });

@@ -5,7 +5,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
 import { jumpShareDetail } from '@/near/ContentKind';
 
-import { BubbleAvatar, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
+import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
 
 type Json = Record<string, any>;
 
@@ -20,12 +20,7 @@ export function openShare(extra: Json): boolean {
 function ShareCard({ own, extra }: { own: boolean; extra: Json }) {
   const theme = useAppTheme();
   const text = (
-    <Text
-      key="text"
-      numberOfLines={2}
-      style={[theme.textTheme.titleMedium, styles.text]}
-      testID="share-text"
-    >
+    <Text key="text" numberOfLines={2} style={[theme.textTheme.titleMedium, styles.text]} testID="share-text">
       {str(extra.msg)}
     </Text>
   );
@@ -34,9 +29,15 @@ function ShareCard({ own, extra }: { own: boolean; extra: Json }) {
     <Pressable
       testID="share-card"
       onPress={() => openShare(extra)}
-      style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }, own ? styles.padRight : styles.padLeft]}
+      style={[
+        styles.card,
+        { backgroundColor: theme.scaffoldBackgroundColor, borderColor: CARD_OUTLINE },
+        own ? styles.padRight : styles.padLeft,
+      ]}
     >
-      {own ? [cover, <View key="gap" style={styles.gap} />, text] : [text, <View key="gap" style={styles.gap} />, cover]}
+      {own
+        ? [cover, <View key="gap" style={styles.gap} />, text]
+        : [text, <View key="gap" style={styles.gap} />, cover]}
     </Pressable>
   );
 }
@@ -65,7 +66,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 5 },
   end: { justifyContent: 'flex-end' },
   gap: { width: 5 },
-  card: { flexDirection: 'row', alignItems: 'center', marginVertical: 5, borderRadius: 4, flexShrink: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 5,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexShrink: 1,
+    maxWidth: 240,
+  },
   text: { fontSize: 13, flexShrink: 1 },
   padLeft: { paddingLeft: 5 },
   padRight: { paddingRight: 5 },

@@ -14,6 +14,9 @@ export const PERSON_INFO_PAGE = 'PersonInfoPage2';
 
 const AVATAR = 40;
 
+/** The outline of the card bubbles (places, shares), which sit on a background of their own colour. */
+export const CARD_OUTLINE = 'rgba(128,128,128,0.3)';
+
 export interface OwnBubbleProps {
   content: MsgContent;
   /** The row's `data`. */

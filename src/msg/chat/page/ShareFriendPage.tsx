@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { AzList, azSections, type AzEntry } from '@/msg/chat/group/AzList';
+import { AzList, azSections, type AzEntry, type AzSections } from '@/msg/chat/group/AzList';
 import { IM } from '@/msg/chat/imhttp/request/IM';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
@@ -28,9 +28,16 @@ export function friendEntries(friends: unknown): FriendEntry[] {
   });
 }
 
+/** Filed A to Z; each friend keeps its letter, as the picked ContactInfo carries it. */
+export function friendSections(friends: unknown): AzSections<FriendEntry> {
+  const sections = azSections(friendEntries(friends));
+  for (const e of sections.list) e.value.tag = e.tag;
+  return sections;
+}
+
 export default function ShareFriendPage() {
   const theme = useAppTheme();
-  const [friends, setFriends] = useState<FriendEntry[]>([]);
+  const [friends, setFriends] = useState<AzSections<FriendEntry>>(() => friendSections([]));
   const live = useRef(true);
 
   const getList = useCallback(() => {
@@ -38,7 +45,7 @@ export default function ShareFriendPage() {
       // a failed load keeps what is shown; the client toasts
       () => {},
       (data) => {
-        if (live.current) setFriends(friendEntries(data?.friends));
+        if (live.current) setFriends(friendSections(data?.friends));
       },
     );
   }, []);
@@ -54,7 +61,7 @@ export default function ShareFriendPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ShareFriendPage">
       <SAppBar title="发送给" showBack showDivider />
-      <AzList sections={azSections(friends)} onPressRow={(e) => NavigatorUtils.pop(e.value)} />
+      <AzList sections={friends} onPressRow={(e) => NavigatorUtils.pop(e.value)} />
     </View>
   );
 }

@@ -57,6 +57,7 @@ export default function ShareGroupPage() {
         onRefresh={getList}
         // no paging: the whole list comes in one answer
         onLoading={() => controller.loadComplete()}
+        testID="group-list"
         data={groups}
         keyExtractor={(g, i) => `${i}-${String(g.groupid ?? '')}`}
         renderItem={({ item }) => (

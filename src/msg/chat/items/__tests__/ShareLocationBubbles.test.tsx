@@ -1,6 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
 
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import SBottomSheetPage from '@/common/sheet/SBottomSheet';
+import { navigatorKey, NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { setMapApps, type MapApps } from '@/platform/mapApps';
 import { Toast } from '@/platform/Toast';
 
@@ -76,18 +82,60 @@ describe('location card', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a choice shows the marker', { id: 'amap', name: '高德地图' }, [[{ id: 'amap', name: '高德地图' }, 30.2741, 120.1551, extra.address, extra.address]]],
-    ['closing the sheet does nothing', undefined, []],
-  ])('%s', async (_, choice, calls) => {
-    const maps = fakeMaps([{ id: 'amap', name: '高德地图' }]);
+  const Stack = createNativeStackNavigator();
+  /** The card on a real navigator, so the chooser is the app's own sheet. */
+  async function mountWithSheet(card: ReactElement) {
+    const Chat = () => card;
+    render(
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Chat" component={Chat} />
+          <Stack.Screen
+            name="SBottomSheetPage"
+            component={SBottomSheetPage as never}
+            options={{ presentation: 'transparentModal' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('location-card');
+  }
+  const apps = [
+    { id: 'apple-maps', name: 'Apple Maps' },
+    { id: 'google-maps', name: 'Google Maps' },
+  ];
+
+  it('the sheet lists the apps; a choice shows the marker with the address as title and description', async () => {
+    const maps = fakeMaps(apps);
     setMapApps(maps);
-    const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(choice);
+    await mountWithSheet(<ItemRightLocation content={content('location', extra)} data="" />);
+    fireEvent.press(screen.getByTestId('location-card'));
+    expect(await screen.findByText('可用地图')).toBeTruthy();
+    expect(screen.getByText('Apple Maps')).toBeTruthy();
+    fireEvent.press(screen.getByText('Google Maps'));
+    await waitFor(() => expect(maps.shown).toEqual([[apps[1], 30.2741, 120.1551, extra.address, extra.address]]));
+    await waitFor(() => expect(screen.queryByTestId('map-sheet')).toBeNull());
+    expect(Toast.history()).toEqual([]);
+  });
+
+  it('closing the sheet without a choice does nothing', async () => {
+    const maps = fakeMaps(apps);
+    setMapApps(maps);
+    await mountWithSheet(<ItemLeftLocation content={content('location', extra)} data="" fromid="lm10002" />);
+    fireEvent.press(screen.getByTestId('location-card'));
+    await screen.findByTestId('map-sheet');
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('map-sheet')).toBeNull());
+    expect(maps.shown).toEqual([]);
+    expect(Toast.history()).toEqual([]);
+  });
+
+  it('a layer that fails to list the apps counts as none', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    setMapApps({ installed: () => Promise.reject(new Error('no query permission')), showLocation: async () => {} });
     render(<ItemRightLocation content={content('location', extra)} data="" />);
     fireEvent.press(screen.getByTestId('location-card'));
-    await waitFor(() => expect(push).toHaveBeenCalledWith('SBottomSheetPage', expect.anything()));
-    await waitFor(() => expect(maps.shown).toEqual(calls));
-    expect(Toast.history()).toEqual([]);
+    await waitFor(() => expect(Toast.history()).toEqual(['没有可用地图']));
   });
 
   it.each([

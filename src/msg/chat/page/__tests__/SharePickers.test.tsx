@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { azSections } from '@/msg/chat/group/AzList';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
 import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
-import ShareFriendPage, { friendEntries } from '../ShareFriendPage';
+import ShareFriendPage, { friendEntries, friendSections } from '../ShareFriendPage';
 import ShareGroupPage from '../ShareGroupPage';
 
 const im = setUpImClient();
@@ -53,17 +54,19 @@ describe('friend rows', () => {
   const friend = (memo: string, nick: string, userid = nick) => ({ userid, memo, UserInfo: { nick, personsign: '' } });
 
   it('names by memo over nick, files A to Z with "#" last, and keeps every friend', () => {
-    const entries = friendEntries([
+    const friends = [
       friend('', '赵雷', 'a'),
       friend('小夏', '林小夏', 'b'),
       friend('', '123', 'c'),
       friend('', '', 'd'),
       friend('', '@星', 'e'),
       friend('', 'Bob', 'f'),
-    ]);
-    expect(entries.map((e) => e.nick)).toEqual(['赵雷', '小夏', '123', '', '@星', 'Bob']);
-    const { list } = azSections(entries);
-    expect(list.map((e) => [e.value.userid, e.tag])).toEqual([
+    ];
+    expect(friendEntries(friends).map((e) => e.nick)).toEqual(['赵雷', '小夏', '123', '', '@星', 'Bob']);
+    const { list, letters } = friendSections(friends);
+    expect(letters.map((l) => l.letter)).toEqual(['B', 'X', 'Z', '#']);
+    // the picked ContactInfo carries its letter too
+    expect(list.map((e) => [e.value.userid, e.value.tag])).toEqual([
       ['f', 'B'],
       ['b', 'X'],
       ['a', 'Z'],
@@ -78,22 +81,39 @@ describe('friend rows', () => {
   });
 });
 
-it('the friend picker lists the friends and closes with the chosen one', async () => {
-  renderApp();
-  await screen.findByTestId('start');
-  let picked!: Promise<unknown>;
-  act(() => {
-    picked = NavigatorUtils.push('ShareFriendPage');
+it('the friend picker has a row for every friend, the first included, and closes with the chosen one', async () => {
+  const friend = (userid: string, nick: string, memo = '') => ({
+    userid,
+    memo,
+    UserInfo: { nick, personsign: '', avatar: '' },
   });
+  im.server().script('App/Im/gets', {
+    code: 0,
+    msg: 'success',
+    data: { friends: [friend('lm10004', '王雨桐'), friend('lm10002', '陈子豪', '阿豪'), friend('lm10009', '9号')] },
+  });
+  const { picked } = await open('ShareFriendPage');
   expect(await screen.findByText('发送给')).toBeTruthy();
-  const rows = await screen.findAllByTestId(/^az-row-/, {}, { timeout: 3000 });
-  expect(rows.length).toBeGreaterThan(0);
-  const firstId = String(rows[0].props.testID);
+  await screen.findByText('阿豪');
+  const rows = screen.getAllByTestId(/^az-row-/);
+  expect(rows).toHaveLength(3);
+  // 阿豪 (A) first, then 王雨桐 (W), then the digit under "#"
+  expect(screen.getByTestId('az-strip')).toHaveTextContent('A');
+  expect(screen.getByText('王雨桐')).toBeTruthy();
+  expect(screen.getByText('9号')).toBeTruthy();
+  expect(screen.getAllByText('这家伙很懒，什么也没留下')).toHaveLength(3);
   await act(async () => fireEvent(rows[0], 'responderRelease'));
-  const friend = (await picked) as ContactInfo;
-  expect(friend).toBeInstanceOf(ContactInfo);
-  expect(firstId).toContain(String(friend.userid));
+  const chosen = (await picked) as ContactInfo;
+  expect(chosen).toBeInstanceOf(ContactInfo);
+  expect([chosen.userid, chosen.memo, chosen.userInfo?.nick, chosen.tag]).toEqual(['lm10002', '阿豪', '陈子豪', 'A']);
   expect(await screen.findByTestId('start')).toBeTruthy();
+});
+
+it('back from the friend picker closes it with nothing', async () => {
+  const { picked } = await open('ShareFriendPage');
+  await screen.findAllByTestId(/^az-row-/, {}, { timeout: 3000 });
+  await act(async () => NavigatorUtils.pop());
+  await expect(picked).resolves.toBeUndefined();
 });
 
 it('the group picker closes with the group map, or with nothing on back', async () => {
@@ -121,19 +141,35 @@ it('the group picker closes with the group map, or with nothing on back', async 
   await expect(picked).resolves.toBeUndefined();
 });
 
-it('no groups: an empty list', async () => {
-  im.server().script('App/Im/group_gets', { code: 200, msg: '', data: { list: [] } });
+/** The list's own pull-down, as the refresh control reports it. */
+function pullDown() {
+  let node: ReactTestInstance | null = screen.getByTestId('group-list');
+  while (node && !node.props.refreshControl) node = node.parent;
+  const control = node?.props.refreshControl as ReactElement<{ onRefresh(): void }>;
+  expect(control.type).toBe(RefreshControl);
+  control.props.onRefresh();
+}
+
+it('no groups: an empty list whose footer says there is no more', async () => {
+  im.server().script('App/Im/group_gets', { code: 0, msg: 'success', data: { list: [] } });
   await open('ShareGroupPage');
-  await act(() => new Promise((r) => setTimeout(r, 500)));
+  expect(await screen.findByText('我是有底线的-_-')).toBeTruthy();
   expect(screen.queryAllByTestId(/^pick-group-/)).toEqual([]);
 });
 
-it.each([
-  ['friend', 'ShareFriendPage', 'App/Im/gets', /^az-row-/],
-  ['group', 'ShareGroupPage', 'App/Im/group_gets', /^pick-group-/],
-])('a failed %s load shows an empty list', async (_, name, path, rows) => {
-  im.server().script(path, { code: 500, msg: '服务器繁忙', data: null });
-  await open(name);
+it('a failed reload empties the group list', async () => {
+  await open('ShareGroupPage');
+  await screen.findAllByTestId(/^pick-group-/, {}, { timeout: 3000 });
+  im.server().script('App/Im/group_gets', { code: 500, msg: '服务器繁忙', data: null });
+  await act(async () => pullDown());
+  // counted, not compared: a diff of rendered rows would print their internals
+  await waitFor(() => expect(screen.queryAllByTestId(/^pick-group-/).length).toBe(0));
+  expect(await screen.findByText('刷新失败')).toBeTruthy();
+});
+
+it('a failed friend load shows an empty list', async () => {
+  im.server().script('App/Im/gets', { code: 500, msg: '服务器繁忙', data: null });
+  await open('ShareFriendPage');
   await act(() => new Promise((r) => setTimeout(r, 500)));
-  expect(screen.queryAllByTestId(rows)).toEqual([]);
+  expect(screen.queryAllByTestId(/^az-row-/)).toEqual([]);
 });

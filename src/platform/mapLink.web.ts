@@ -1,0 +1,2 @@
+// The web build offers no map app: the default layer (none) stays.
+export function installDeviceMapApps(): void {}
