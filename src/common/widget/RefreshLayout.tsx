@@ -189,6 +189,16 @@ export function RefreshLayout<T>({
   const ownPull = usePullDown(OWN_PULL && enablePullDown, c);
   const callerOnScroll = listProps.onScroll;
 
+  // A list calls onEndReached again after every change while its end is in view; a load that
+  // brought nothing (or failed) would then ask again at once, for ever. After such a load the
+  // next one waits until the user scrolls or the list is refreshed.
+  const endGate = useRef<{ rows: number; offset: number } | null>(null);
+  const lastOffset = useRef(0);
+  const rows = listProps.data?.length ?? 0;
+  useEffect(() => {
+    if (status.header === 'refreshing') endGate.current = null;
+  }, [status.header]);
+
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
       <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
@@ -198,6 +208,9 @@ export function RefreshLayout<T>({
           {...listProps}
           ref={listRef}
           onScroll={(e) => {
+            const gate = endGate.current;
+            if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
+            lastOffset.current = e.nativeEvent.contentOffset.y;
             ownPull.onScroll(e);
             callerOnScroll?.(e);
           }}
@@ -225,7 +238,11 @@ export function RefreshLayout<T>({
           onEndReached={
             enablePullUp
               ? () => {
-                  if (c.startLoading()) onLoading?.();
+                  if (endGate.current?.rows === rows) return;
+                  if (c.startLoading()) {
+                    endGate.current = { rows, offset: lastOffset.current };
+                    onLoading?.();
+                  }
                 }
               : undefined
           }

@@ -19,6 +19,8 @@ type Row = { id: string };
 const renderItem = ({ item }: { item: Row }) => <Text>{`row ${item.id}`}</Text>;
 const list = () => screen.UNSAFE_getByType(FlashList);
 const endReached = () => act(async () => list().props.onEndReached());
+const scrollTo = (y: number) =>
+  act(async () => list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
 // FlashList reports its first layout a frame later; let that frame land inside act.
 const settleList = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const pullDown = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -97,6 +99,10 @@ describe('RefreshLayout', () => {
     expect(screen.getByText('正在加载')).toBeTruthy();
     act(() => c.loadFailed());
     expect(screen.getByText('加载失败')).toBeTruthy();
+    // the end is still in view: the list reports it again, but only a scroll asks again
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await scrollTo(40);
     await endReached();
     expect(onLoading).toHaveBeenCalledTimes(2);
     act(() => c.loadNoData());
@@ -105,6 +111,29 @@ describe('RefreshLayout', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
     act(() => c.resetNoData());
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
+  it('a load that brought rows lets the next end load at once; one that brought none waits', async () => {
+    const c = new RefreshController();
+    const onLoading = jest.fn();
+    const view = (data: typeof rows) => (
+      <RefreshLayout state={LoadLayoutState.State_Success} controller={c} data={data} renderItem={renderItem} onLoading={onLoading} />
+    );
+    render(view(rows));
+    await endReached();
+    act(() => c.loadComplete());
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    const more = [...rows, ...rows.map((r) => ({ ...r, id: `${r.id}b` }))];
+    screen.rerender(view(more));
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => c.loadComplete());
+    await pullDown();
+    act(() => c.refreshCompleted());
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(3);
+    await settleList();
   });
 
   it('with pulling disabled there is no refresh control and no paging', async () => {
