@@ -100,7 +100,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
   const complain = () => {
     closeOwnMenu();
     if (!signedIn()) return toLogin();
-    void NavigatorUtils.push('ComplaintPage', { item });
+    void NavigatorUtils.push('ComplaintPage', { record: item });
   };
 
   const files = mediaOf(item);

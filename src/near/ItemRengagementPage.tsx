@@ -120,7 +120,7 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
     hideMenu(item);
     redraw();
     if (!signedIn()) return toLogin();
-    void NavigatorUtils.push('ComplaintPage', { item });
+    void NavigatorUtils.push('ComplaintPage', { record: item });
   };
 
   const openMedia = (index: number) => {

@@ -172,6 +172,11 @@ describe('ItemNearDynamic', () => {
     fireEvent.press(screen.getByTestId('post-like'));
     await act(async () => {});
     expect(srv().requests('App/Dynamic/likedynamic')).toHaveLength(0);
+
+    // signed in, the complaint form gets the record it reads the author from
+    fireEvent.press(screen.getByTestId('post-more'));
+    fireEvent.press(screen.getByTestId('post-complain'));
+    expect(push).toHaveBeenLastCalledWith('ComplaintPage', { record: bare });
   });
 
   it('the menu toggles, event 31 closes it, disposal hides it; block hands the record on', async () => {

@@ -136,6 +136,12 @@ describe('ItemRengagementPage', () => {
       msg: '@苏晚晴,发布了个超赞的约会',
     });
     expect(srv().requests('App/Appointment/likeappo')).toHaveLength(0);
+
+    // signed in, the complaint form gets the record it reads the author from
+    await signIn();
+    fireEvent.press(screen.getByTestId('date-more'));
+    fireEvent.press(screen.getByTestId('date-complain'));
+    expect(push).toHaveBeenLastCalledWith('ComplaintPage', { record: expect.objectContaining({ id: '825' }) });
   });
 
   it('event 32 closes every open menu', async () => {

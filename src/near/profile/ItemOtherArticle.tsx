@@ -82,7 +82,7 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
   const complain = () => {
     closeOwn();
     if (!signedIn()) return toLogin();
-    void NavigatorUtils.push('ComplaintPage', { item });
+    void NavigatorUtils.push('ComplaintPage', { record: item });
   };
 
   const files = articleMedia(item).slice(0, 3);

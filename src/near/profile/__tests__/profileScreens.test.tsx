@@ -54,6 +54,11 @@ describe('profile list screens', () => {
     await waitFor(() => expect(srv().requests('App/Article/blockdynamic')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('article-9000')).toBeNull());
     expect(srv().requests('App/Article/blockdynamic')[0].form.id).toBe('9000');
+
+    // the complaint form gets the record it reads the author from
+    fireEvent.press(screen.getAllByTestId('article-more')[0]);
+    fireEvent.press(screen.getByTestId('article-complain'));
+    expect(push).toHaveBeenLastCalledWith('ComplaintPage', { record: expect.objectContaining({ id: '9001' }) });
   });
 
   it('articles signed out: hiding opens the login page, no dialog', async () => {
