@@ -52,6 +52,19 @@ describe('single video page in the browser', () => {
     const { page } = app;
     try {
       await consentAndSignIn(page, srv.seed.users[0]);
+      // the repost may sit below the first screen: scroll the list until it is drawn
+      await page.waitForSelector('[data-testid="post-like"]', { timeout: 20000 });
+      await until(
+        async () => {
+          if ((await page.locator(`text=${CARD_TEXT}`).count()) > 0) return true;
+          await page.mouse.move(195, 500);
+          await page.mouse.wheel(0, 300);
+          await page.waitForTimeout(300);
+          return false;
+        },
+        20000,
+        'the repost card',
+      );
       await page.click(`text=${CARD_TEXT}`, { timeout: 15000 });
       await page.waitForSelector('[data-testid="VideoPlayerPage"] [data-testid="video-player"]', { timeout: 10000 });
       expect(await page.$eval('video', (v) => v.currentSrc)).toContain('dynamic/video/hotpot.mp4');
