@@ -26,7 +26,6 @@ export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动�
 export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发布约会');
 export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
 export const VideoPlayerPage = placeholder('VideoPlayerPage', '视频');
-export const VideoPlayerListPage = placeholder('VideoPlayerListPage', '视频');
 export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');
 export const AnswerDetailsPage = placeholder('AnswerDetailsPage', '回答详情');
 export const SharePage = placeholder('SharePage', '邀请分享');

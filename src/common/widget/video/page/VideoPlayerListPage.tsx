@@ -1,0 +1,58 @@
+// The video pager of a list endpoint the opener names (a user's videos, the user's own, those
+// of followed users): goes on with the opener's next pages until one comes back empty.
+import { useRef } from 'react';
+
+import { DioUtils } from '@/common/http/DioUtils';
+import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
+import { storedPlaceFields } from '@/near/NearCity';
+
+import { VideoListPager, pageNumber, useVideoPagerCore } from './VideoListPager';
+
+type Json = Record<string, any>;
+
+export interface VideoPlayerListPageParams {
+  /** The endpoint's full URL. */
+  url: string;
+  list: Json[];
+  index: number;
+  /** The last page the opener loaded. */
+  page: number;
+  type?: unknown;
+  uid?: unknown;
+}
+
+export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
+  const { url, list, index, page, type, uid } = route.params;
+  const paging = useRef({ page: pageNumber(page), isLoading: false });
+  const core = useVideoPagerCore(list, index, () => getList(paging.current.page + 1));
+
+  const getList = (p: number) => {
+    const st = paging.current;
+    if (st.isLoading) return;
+    st.isLoading = true;
+    void DioUtils.post(
+      url,
+      (data) => {
+        const rows = readPage(data).list;
+        if (rows.length > 0) st.page = p;
+        // page 1 is the opener's own: its answer is not shown again
+        if (p !== 1) {
+          // an empty page ends the paging: the flag stays up while the pager is open
+          if (rows.length === 0) return;
+          core.append(rows);
+          core.rebuild();
+        }
+        st.isLoading = false;
+      },
+      {
+        data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
+        userCache: p === 1,
+        onFailure: () => {
+          st.isLoading = false;
+        },
+      },
+    );
+  };
+
+  return <VideoListPager core={core} testID="VideoPlayerListPage" />;
+}
