@@ -20,8 +20,6 @@ export class SVideoController {
   /** Settles when start-up ends, loaded or not. */
   readonly started: Promise<void>;
   private released = false;
-  // a play or pause asked during start-up outranks autoPlay: a pager may pause a page it left
-  private steered = false;
 
   constructor({ videoPlayerController, autoPlay, customControls, placeholder }: SVideoControllerOptions) {
     this.videoPlayerController = videoPlayerController;
@@ -38,16 +36,14 @@ export class SVideoController {
     // released while starting: the platform controller is gone and is asked nothing more
     if (this.released) return;
     if (!video.value.isInitialized) await video.initialize();
-    if (this.autoPlay && !this.steered && !this.released) await video.play();
+    if (this.autoPlay && !this.released) await video.play();
   }
 
   play(): Promise<void> {
-    this.steered = true;
     return this.released ? Promise.resolve() : this.videoPlayerController.play();
   }
 
   pause(): Promise<void> {
-    this.steered = true;
     return this.released ? Promise.resolve() : this.videoPlayerController.pause();
   }
 

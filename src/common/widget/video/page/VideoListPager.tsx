@@ -48,7 +48,7 @@ const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' 
 export function useVideoPagerCore(
   list: readonly unknown[] | null | undefined,
   index: number,
-  onLastPage: () => void,
+  onLastPage: (core: VideoPagerCore) => void,
 ): VideoPagerCore {
   const [, setTick] = useState(0);
   const mounted = useRef(false);
@@ -61,7 +61,7 @@ export function useVideoPagerCore(
     const start = Math.min(Math.max(0, Math.trunc(Number(index)) || 0), Math.max(0, videoList.length - 1));
     const win = new VideoWindow(() => videoList, start);
     let version = 0;
-    return {
+    const c: VideoPagerCore = {
       videoList,
       win,
       get version() {
@@ -73,7 +73,7 @@ export function useVideoPagerCore(
         version++;
         setTick(version);
       },
-      lastPage: () => lastPage.current(),
+      lastPage: () => lastPage.current(c),
       append(rows) {
         videoList.push(...rows);
         if (videoList.length > 0 && win.currentIndex > videoList.length - 1) win.currentIndex = videoList.length - 1;
@@ -84,6 +84,7 @@ export function useVideoPagerCore(
         videoList.length = 0;
       },
     };
+    return c;
   });
   useEffect(() => {
     mounted.current = true;

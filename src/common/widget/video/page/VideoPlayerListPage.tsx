@@ -6,7 +6,7 @@ import { DioUtils } from '@/common/http/DioUtils';
 import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
 import { storedPlaceFields } from '@/near/NearCity';
 
-import { VideoListPager, pageNumber, useVideoPagerCore } from './VideoListPager';
+import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
 
 type Json = Record<string, any>;
 
@@ -21,38 +21,43 @@ export interface VideoPlayerListPageParams {
   uid?: unknown;
 }
 
-export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
-  const { url, list, index, page, type, uid } = route.params;
-  const paging = useRef({ page: pageNumber(page), isLoading: false });
-  const core = useVideoPagerCore(list, index, () => getList(paging.current.page + 1));
+interface Paging {
+  readonly params: VideoPlayerListPageParams;
+  page: number;
+  isLoading: boolean;
+}
 
-  const getList = (p: number) => {
-    const st = paging.current;
-    if (st.isLoading) return;
-    st.isLoading = true;
-    void DioUtils.post(
-      url,
-      (data) => {
-        const rows = readPage(data).list;
-        if (rows.length > 0) st.page = p;
-        // page 1 is the opener's own: its answer is not shown again
-        if (p !== 1) {
-          // an empty page ends the paging: the flag stays up while the pager is open
-          if (rows.length === 0) return;
-          core.append(rows);
-          core.rebuild();
-        }
+function getList(core: VideoPagerCore, st: Paging, p: number): void {
+  if (st.isLoading) return;
+  st.isLoading = true;
+  const { url, uid, type } = st.params;
+  void DioUtils.post(
+    url,
+    (data) => {
+      const rows = readPage(data).list;
+      if (rows.length > 0) st.page = p;
+      // page 1 is the opener's own: its answer is not shown again
+      if (p !== 1) {
+        // an empty page ends the paging: the flag stays up while the pager is open
+        if (rows.length === 0) return;
+        core.append(rows);
+        core.rebuild();
+      }
+      st.isLoading = false;
+    },
+    {
+      data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
+      userCache: p === 1,
+      onFailure: () => {
         st.isLoading = false;
       },
-      {
-        data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
-        userCache: p === 1,
-        onFailure: () => {
-          st.isLoading = false;
-        },
-      },
-    );
-  };
+    },
+  );
+}
 
+export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
+  const { params } = route;
+  const paging = useRef<Paging>({ params, page: pageNumber(params.page), isLoading: false });
+  const core = useVideoPagerCore(params.list, params.index, (c) => getList(c, paging.current, paging.current.page + 1));
   return <VideoListPager core={core} testID="VideoPlayerListPage" />;
 }

@@ -52,9 +52,14 @@ export class VideoWindow {
       const url = record.fileurl;
       // nothing to play until the record knows its URL (the page's load writes it in)
       if (typeof url !== 'string' || url === '') return;
-      const made = this.make(url, i === this.currentIndex);
-      this.live.set(record, { ...made, index: i });
-      record.controller = made.player;
+      const entry: Live = { ...this.make(url, i === this.currentIndex), index: i };
+      this.live.set(record, entry);
+      record.controller = entry.player;
+      // start-up plays a player made for the page shown even when the user has left it meanwhile
+      if (entry.player.autoPlay)
+        void entry.player.started.then(() => {
+          if (this.live.get(record) === entry && i !== this.currentIndex) void entry.player.pause();
+        });
       return;
     }
     void (i === this.currentIndex ? live.player.play() : live.player.pause());
@@ -71,7 +76,8 @@ export class VideoWindow {
     let released = this.disposeVideo(n > this.currentIndex ? n - 2 : n + 2);
     this.currentIndex = n;
     // a settle that skipped pages leaves others outside the window too
-    for (const [record, live] of this.live) if (Math.abs(live.index - n) > 1) released = this.release(record) || released;
+    for (const [record, live] of this.live)
+      if (Math.abs(live.index - n) > 1) released = this.release(record) || released;
     this.initVideo(n);
     this.initVideo(n + 1);
     this.initVideo(n - 1);
