@@ -1,9 +1,10 @@
 // What the two video pagers share: their own list of the opener's records, the player window
-// over it, and a horizontal page view of one full-screen `ItemPageVideoPlayer` per record.
-// The pagers differ only in how they load further pages.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+// over it, and a horizontal paging view with a slot per record, of which only the page shown and
+// its neighbours hold an `ItemPageVideoPlayer`. The pagers differ only in how they load further
+// pages.
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  FlatList,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -24,11 +25,13 @@ export interface VideoPagerCore {
   /** The pager's own list: the opener's records first, appended pages after them. */
   readonly videoList: Json[];
   readonly win: VideoWindow;
-  /** Changes on every redraw asked. */
-  readonly version: number;
   isMounted(): boolean;
-  /** Redraws while mounted. */
+  /** Redraws the whole pager while mounted. */
   rebuild(): void;
+  /** Settles on page n: only the pages around the old and the new one redraw. */
+  pageChanged(n: number): void;
+  /** A page's subscription to what it shows: its distance from the page shown and its player. */
+  subscribeSlot(record: Json, listener: () => void): () => void;
   /** Asked at set-up on the last record and whenever the last page is fully shown. */
   lastPage(): void;
   /** Appends the records and gives the pages around the current one their players. */
@@ -60,18 +63,31 @@ export function useVideoPagerCore(
     const videoList = Array.isArray(list) ? list.filter(isRecord) : [];
     const start = Math.min(Math.max(0, Math.trunc(Number(index)) || 0), Math.max(0, videoList.length - 1));
     const win = new VideoWindow(() => videoList, start);
-    let version = 0;
+    const slots = new Map<Json, Set<() => void>>();
+    const notify = (record: Json | undefined) => record && slots.get(record)?.forEach((l) => l());
     const c: VideoPagerCore = {
       videoList,
       win,
-      get version() {
-        return version;
-      },
       isMounted: () => mounted.current,
       rebuild: () => {
         if (!mounted.current) return;
-        version++;
-        setTick(version);
+        setTick((t) => t + 1);
+        slots.forEach((ls) => ls.forEach((l) => l()));
+      },
+      pageChanged(n) {
+        const before = win.currentIndex;
+        win.pageChanged(n);
+        // the window holds players only around the page shown, so nothing else changed
+        for (const at of new Set([before - 1, before, before + 1, n - 1, n, n + 1])) notify(videoList[at]);
+      },
+      subscribeSlot(record, listener) {
+        let set = slots.get(record);
+        if (!set) slots.set(record, (set = new Set()));
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+          if (set.size === 0) slots.delete(record);
+        };
       },
       lastPage: () => lastPage.current(c),
       append(rows) {
@@ -110,17 +126,58 @@ const keyOf = (record: Json) => {
   return k;
 };
 
-interface VideoPageProps {
+interface PageSlotProps {
+  core: VideoPagerCore;
   item: Json;
   index: number;
-  active: boolean;
-  controller: SVideoController | null;
   width: number;
   height: number;
   onLike?: (record: Json, clickStatus: string) => void;
 }
 
-const VideoPage = memo(function VideoPage({ item, index, active, controller, width, height, onLike }: VideoPageProps) {
+const serials = new WeakMap<object, number>();
+let nextSerial = 1;
+const serialOf = (o: object) => {
+  let n = serials.get(o);
+  if (n === undefined) serials.set(o, (n = nextSerial++));
+  return n;
+};
+
+/** What a slot shows, as a value that changes exactly when it must redraw. */
+function slotState(core: VideoPagerCore, item: Json, index: number): string {
+  const distance = Math.abs(index - core.win.currentIndex);
+  if (distance > 1) return 'away';
+  const player = core.win.controllerOf(item);
+  return `${distance === 0 ? 'shown' : 'near'}:${player ? serialOf(player) : 0}`;
+}
+
+/** One record's place in the pager; an empty box while it is away from the page shown. */
+export function PageSlotView({ core, item, index, width, height, onLike }: PageSlotProps) {
+  const subscribe = useCallback((l: () => void) => core.subscribeSlot(item, l), [core, item]);
+  const state = useSyncExternalStore(subscribe, () => slotState(core, item, index));
+  return (
+    <View style={{ width, height }}>
+      {state !== 'away' && (
+        <VideoPage
+          item={item}
+          index={index}
+          active={state.startsWith('shown')}
+          controller={core.win.controllerOf(item)}
+          onLike={onLike}
+        />
+      )}
+    </View>
+  );
+}
+const PageSlot = memo(PageSlotView);
+
+function VideoPage({
+  item,
+  index,
+  active,
+  controller,
+  onLike,
+}: Pick<PageSlotProps, 'item' | 'index' | 'onLike'> & { active: boolean; controller: SVideoController | null }) {
   // the page starts its player when it is drawn; a neighbour drawn ahead of the swipe waits
   // paused (this runs after the page's own effects)
   useEffect(() => {
@@ -128,7 +185,7 @@ const VideoPage = memo(function VideoPage({ item, index, active, controller, wid
   }, [active, controller]);
   const like = useCallback((status: string) => onLike?.(item, status), [onLike, item]);
   return (
-    <View style={{ width, height }} testID={`video-page-${index}`}>
+    <View style={styles.page} testID={`video-page-${index}`}>
       <ItemPageVideoPlayer
         item={item}
         index={index}
@@ -138,7 +195,7 @@ const VideoPage = memo(function VideoPage({ item, index, active, controller, wid
       />
     </View>
   );
-});
+}
 
 export interface VideoListPagerProps {
   core: VideoPagerCore;
@@ -151,15 +208,14 @@ export function VideoListPager({ core, onLike, testID }: VideoListPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const width = size?.width ?? screen.width;
   const height = size?.height ?? screen.height;
-  const ref = useRef<FlatList<Json>>(null);
+  const ref = useRef<ScrollView>(null);
   const [initialIndex] = useState(core.win.currentIndex);
   const settle = (n: number) => {
     const last = core.videoList.length - 1;
     if (last < 0) return;
     const page = Math.min(Math.max(0, n), last);
     if (page === core.win.currentIndex) return;
-    core.win.pageChanged(page);
-    core.rebuild();
+    core.pageChanged(page);
   };
   const restOnWeb = useScrollRest(width, settle);
 
@@ -174,41 +230,29 @@ export function VideoListPager({ core, onLike, testID }: VideoListPagerProps) {
     const { width: w, height: h } = e.nativeEvent.layout;
     if (w <= 0 || (w === size?.width && h === size?.height)) return;
     setSize({ width: w, height: h });
-    if (w !== width) ref.current?.scrollToOffset({ offset: core.win.currentIndex * w, animated: false });
+    // the web's scroll view takes no starting offset: it is moved there once it has a size
+    ref.current?.scrollTo({ x: core.win.currentIndex * w, y: 0, animated: false });
   };
 
-  const current = core.win.currentIndex;
   return (
-    <View style={styles.page} onLayout={onLayout} testID={testID}>
-      <FlatList
+    <View style={styles.page} testID={testID}>
+      <ScrollView
         ref={ref}
-        data={core.videoList}
-        extraData={core.version}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={keyOf}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        initialScrollIndex={core.videoList.length > 0 ? initialIndex : undefined}
-        initialNumToRender={1}
-        windowSize={3}
-        maxToRenderPerBatch={2}
+        contentOffset={{ x: initialIndex * width, y: 0 }}
+        style={styles.page}
+        onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onMomentumScrollEnd={(e) => width > 0 && settle(Math.round(e.nativeEvent.contentOffset.x / width))}
         testID={`${testID}-pager`}
-        renderItem={({ item, index }) => (
-          <VideoPage
-            item={item}
-            index={index}
-            active={index === current}
-            controller={core.win.controllerOf(item)}
-            width={width}
-            height={height}
-            onLike={onLike}
-          />
-        )}
-      />
+      >
+        {core.videoList.map((item, i) => (
+          <PageSlot key={keyOf(item)} core={core} item={item} index={i} width={width} height={height} onLike={onLike} />
+        ))}
+      </ScrollView>
     </View>
   );
 }

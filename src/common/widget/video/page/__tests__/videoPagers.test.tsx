@@ -10,6 +10,7 @@ import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
+import { PageSlotView } from '../VideoListPager';
 import VideoPlayerListPage from '../VideoPlayerListPage';
 import VideoPlayerListPage2, { likesAfter } from '../VideoPlayerListPage2';
 
@@ -45,9 +46,9 @@ async function open(which: Which, params: Json) {
       <Page route={{ params: params as never }} />
     </SafeAreaProvider>,
   );
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: W, height: 844 } } };
-  fireEvent(screen.getByTestId(testIdOf(which)), 'layout', layout);
-  fireEvent(screen.getByTestId(`${testIdOf(which)}-pager`), 'layout', layout);
+  fireEvent(screen.getByTestId(`${testIdOf(which)}-pager`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: W, height: 844 } },
+  });
   await settle();
   return view;
 }
@@ -59,11 +60,9 @@ const openSecond = (list: Json[], index: number, page = 1, types = 1) =>
 
 /** The records the pager shows, in page order. */
 const shown = () => screen.UNSAFE_getAllByType(ItemPageVideoPlayer).map((p) => p.props.item as Json);
-const pageCount = (which: Which) => {
-  const list = screen.getByTestId(`${testIdOf(which)}-pager`);
-  return (list.props.data as unknown[] | undefined)?.length ?? 0;
-};
-const dataOf = (which: Which) => screen.getByTestId(`${testIdOf(which)}-pager`).props.data as Json[];
+/** Every record of the pager, drawn or not. */
+const dataOf = (_which?: Which) => screen.UNSAFE_getAllByType(PageSlotView).map((p) => p.props.item as Json);
+const pageCount = (which: Which) => screen.UNSAFE_queryAllByType(PageSlotView).length;
 
 /** Settles on page n, as a swipe does. */
 async function swipeTo(which: Which, n: number) {
@@ -74,8 +73,6 @@ async function swipeTo(which: Which, n: number) {
     layoutMeasurement: { width: W, height: 844 },
   };
   const pager = screen.getByTestId(`${testIdOf(which)}-pager`);
-  // the test renderer measures nothing: the list learns its content size from this
-  fireEvent(pager, 'contentSizeChange', count * W, 844);
   fireEvent.scroll(pager, { nativeEvent });
   fireEvent(pager, 'momentumScrollEnd', { nativeEvent });
   await settle();
