@@ -61,12 +61,12 @@ const openSecond = (list: Json[], index: number, page = 1, types = 1) =>
 /** The records the pager shows, in page order. */
 const shown = () => screen.UNSAFE_getAllByType(ItemPageVideoPlayer).map((p) => p.props.item as Json);
 /** Every record of the pager, drawn or not. */
-const dataOf = (_which?: Which) => screen.UNSAFE_getAllByType(PageSlotView).map((p) => p.props.item as Json);
-const pageCount = (which: Which) => screen.UNSAFE_queryAllByType(PageSlotView).length;
+const dataOf = () => screen.UNSAFE_getAllByType(PageSlotView).map((p) => p.props.item as Json);
+const pageCount = () => screen.UNSAFE_queryAllByType(PageSlotView).length;
 
 /** Settles on page n, as a swipe does. */
 async function swipeTo(which: Which, n: number) {
-  const count = pageCount(which);
+  const count = pageCount();
   const nativeEvent = {
     contentOffset: { x: n * W, y: 0 },
     contentSize: { width: count * W, height: 844 },
@@ -77,7 +77,7 @@ async function swipeTo(which: Which, n: number) {
   fireEvent(pager, 'momentumScrollEnd', { nativeEvent });
   await settle();
 }
-const toEnd = (which: Which) => swipeTo(which, pageCount(which) - 1);
+const toEnd = (which: Which) => swipeTo(which, pageCount() - 1);
 
 const videoOf = (r: Json): FakeVideoController => r.controller.videoPlayerController;
 const forms = (path: string) =>
@@ -105,9 +105,9 @@ describe('video pagers', () => {
       expect(Object.keys(req.form)).toEqual(['p', 'pageNum', 'uid', 'type', 'user_lon', 'user_lat', 'city_id', 'imei']);
       expect(req.form).toMatchObject({ p: '2', pageNum: '20', uid: '30001', user_lon: '120.15', city_id: '330100' });
       // the fixture's 22 videos: 2 more on page 2, after the opener's own
-      expect(dataOf('first').map((r) => r.id)).toEqual([...list.map((r) => r.id), '7020', '7021']);
+      expect(dataOf().map((r) => r.id)).toEqual([...list.map((r) => r.id), '7020', '7021']);
       expect(
-        dataOf('first')
+        dataOf()
           .slice(0, 20)
           .every((r, i) => r === list[i]),
       ).toBe(true);
@@ -117,10 +117,10 @@ describe('video pagers', () => {
       const list = videos(3);
       await openFirst(list, 2, 0);
       expect(forms(USER_LIST).map((f) => f.p)).toEqual(['1']);
-      expect(pageCount('first')).toBe(3);
+      expect(pageCount()).toBe(3);
       await toEnd('first');
       expect(forms(USER_LIST).map((f) => f.p)).toEqual(['1', '2']);
-      expect(pageCount('first')).toBe(5);
+      expect(pageCount()).toBe(5);
     });
 
     it('an empty later page ends the paging for good', async () => {
@@ -181,12 +181,12 @@ describe('video pagers', () => {
         'city_id',
         'imei',
       ]);
-      expect(dataOf('second')).toHaveLength(20);
-      expect(dataOf('second')[0].id).toBe('8000');
+      expect(dataOf()).toHaveLength(20);
+      expect(dataOf()[0].id).toBe('8000');
       expect(made.slice(0, 2).every((c) => c.released)).toBe(true);
       expect(list.some((r) => r.controller)).toBe(false);
       // the page shown has a player for its new record
-      expect(dataOf('second')[1].controller).toBeTruthy();
+      expect(dataOf()[1].controller).toBeTruthy();
     });
 
     it('same-city videos ending at page 1 ask page 1 of those elsewhere at once', async () => {
@@ -197,17 +197,17 @@ describe('video pagers', () => {
       );
       await openSecond(videos(1, 8000), 0, 0);
       expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['1:1', '1:2']);
-      expect(dataOf('second').map((r) => r.id)).toEqual(['8000', '8001', '8002', '8500', '8501']);
+      expect(dataOf().map((r) => r.id)).toEqual(['8000', '8001', '8002', '8500', '8501']);
     });
 
     it('same-city videos ending at a later page switch on the next arrival at the end', async () => {
       // the fixture's 26 same-city videos: page 2 is their last
       await openSecond(videos(20, 8000), 19, 1);
       expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['2:1']);
-      expect(pageCount('second')).toBe(26);
+      expect(pageCount()).toBe(26);
       await toEnd('second');
       expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['2:1', '1:2']);
-      expect(pageCount('second')).toBe(38);
+      expect(pageCount()).toBe(38);
     });
 
     it('asks a page once at a time and skips records it already holds', async () => {
@@ -217,7 +217,7 @@ describe('video pagers', () => {
       await act(async () => new Promise<void>((r) => setTimeout(r, 400)));
       expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['2:1']);
       // 101 and 102 were held already
-      expect(dataOf('second').map((r) => r.id)).toEqual(['100', '101', '102', '103']);
+      expect(dataOf().map((r) => r.id)).toEqual(['100', '101', '102', '103']);
     });
 
     it.each([
@@ -228,7 +228,7 @@ describe('video pagers', () => {
       srv().script(FEED, failure);
       const list = videos(3);
       await openSecond(list, 2, page, types);
-      expect(pageCount('second')).toBe(left);
+      expect(pageCount()).toBe(left);
       if (left === 0) expect(list.some((r) => r.controller)).toBe(false);
     });
 
