@@ -101,6 +101,11 @@ test('video pager: a page change at 200 records against 20', async () => {
         iterations: 40,
         warmup: 3,
         batch: 20,
+        // the test set-up's mocks record every call: emptied between samples, their growing
+        // records would be timed as collector pauses
+        setup: () => {
+          jest.clearAllMocks();
+        },
       },
     );
     printTable('Video pager (fake controllers)');

@@ -51,21 +51,23 @@ describe('video pager in the browser', () => {
       // down the grid to one of the last tiles of its first page
       await until(
         async () => {
-          if (await page.$('[data-testid="video-tile-7017"]')) return true;
+          if (await page.$('[data-testid="video-tile-7015"]')) return true;
           await page.mouse.move(200, 700);
           await page.mouse.wheel(0, 400);
           return false;
         },
         15000,
-        'the 18th tile',
+        'the 16th tile',
       );
-      await page.click('[data-testid="video-tile-7017"]');
+      await page.click('[data-testid="video-tile-7015"]');
       await page.waitForSelector(PAGER, { timeout: 10000 });
-      await until(async () => (await drawn()).join() === '16,17,18', 10000, 'the tapped page and its neighbours');
-      expect(await page.$eval(PAGER, (el) => el.scrollLeft)).toBe(17 * 390);
+      await until(async () => (await drawn()).join() === '14,15,16', 10000, 'the tapped page and its neighbours');
+      expect(await page.$eval(PAGER, (el) => el.scrollLeft)).toBe(15 * 390);
 
-      await swipe();
-      await until(async () => (await drawn()).join() === '17,18,19', 10000, 'the next page');
+      for (const n of [16, 17, 18]) {
+        await swipe();
+        await until(async () => (await drawn()).join() === [n - 1, n, n + 1].join(), 10000, `page ${n}`);
+      }
       expect(srv.requests('App/User/videolist').map((r) => r.form.p)).toEqual(['1']);
 
       // the last of the opener's 20: the profile's page 2 follows

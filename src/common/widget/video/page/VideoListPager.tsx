@@ -4,6 +4,7 @@
 // pages.
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { useScrollRest } from '@/common/widget/useScrollRest';
@@ -156,7 +158,7 @@ export function PageSlotView({ core, item, index, width, height, onLike }: PageS
   const subscribe = useCallback((l: () => void) => core.subscribeSlot(item, l), [core, item]);
   const state = useSyncExternalStore(subscribe, () => slotState(core, item, index));
   return (
-    <View style={{ width, height }}>
+    <View style={[styles.snap, { width, height }]}>
       {state !== 'away' && (
         <VideoPage
           item={item}
@@ -170,6 +172,35 @@ export function PageSlotView({ core, item, index, width, height, onLike }: PageS
   );
 }
 const PageSlot = memo(PageSlotView);
+
+// The pages go in runs of this many: a page that redraws makes React walk its own run and the
+// runs beside it, not every page of a long list.
+const RUN = 16;
+
+const SlotRun = memo(function SlotRun({
+  core,
+  start,
+  records,
+  width,
+  height,
+  onLike,
+}: Omit<PageSlotProps, 'item' | 'index'> & { start: number; records: readonly Json[] }) {
+  return (
+    <View style={styles.run}>
+      {records.map((item, i) => (
+        <PageSlot
+          key={keyOf(item)}
+          core={core}
+          item={item}
+          index={start + i}
+          width={width}
+          height={height}
+          onLike={onLike}
+        />
+      ))}
+    </View>
+  );
+});
 
 function VideoPage({
   item,
@@ -249,12 +280,25 @@ export function VideoListPager({ core, onLike, testID }: VideoListPagerProps) {
         onMomentumScrollEnd={(e) => width > 0 && settle(Math.round(e.nativeEvent.contentOffset.x / width))}
         testID={`${testID}-pager`}
       >
-        {core.videoList.map((item, i) => (
-          <PageSlot key={keyOf(item)} core={core} item={item} index={i} width={width} height={height} onLike={onLike} />
+        {Array.from({ length: Math.ceil(core.videoList.length / RUN) }, (_, r) => (
+          <SlotRun
+            key={keyOf(core.videoList[r * RUN])}
+            core={core}
+            start={r * RUN}
+            records={core.videoList.slice(r * RUN, (r + 1) * RUN)}
+            width={width}
+            height={height}
+            onLike={onLike}
+          />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  run: { flexDirection: 'row' },
+  // the web's paging snaps to the scroll view's children, here the runs: each page snaps too
+  snap: Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as ViewStyle) : {},
+});
