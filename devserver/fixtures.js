@@ -474,6 +474,7 @@ Object.assign(SIGNED_IN, require('./fixtures/people').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

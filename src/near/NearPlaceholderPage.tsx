@@ -25,7 +25,6 @@ function placeholder(name: string, title: string) {
 export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动态');
 export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发布约会');
 export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
-export const VideoPlayerListPage = placeholder('VideoPlayerListPage', '视频');
 export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');
 export const AnswerDetailsPage = placeholder('AnswerDetailsPage', '回答详情');
 export const SharePage = placeholder('SharePage', '邀请分享');

@@ -1,10 +1,8 @@
 // The profile's content lists: pages of 20 by `p`, cache-first for page 1 only, the page counter
 // moving only on pages with rows, a failed page 1 clearing the rows and showing the error view.
-import { SpKeys } from '@/common/utils/SpKeys';
-import { SpUtils } from '@/common/utils/SpUtils';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { nearCity } from '@/near/NearCity';
+import { storedPlaceFields } from '@/near/NearCity';
 
 type Json = Record<string, any>;
 
@@ -26,16 +24,7 @@ export const PERSON_LIST_PATHS: Record<PersonListKind, string> = {
 /** The request fields of one page, in the order the server reads them. */
 export function personListFields(kind: PersonListKind, uid: string, p: number): Json {
   const base: Json = { uid, p, pageNum: 20 };
-  if (kind === 'dynamic') {
-    const picked = nearCity.id;
-    return {
-      ...base,
-      user_lon: SpUtils.get(SpKeys.user_lon) ?? '',
-      user_lat: SpUtils.get(SpKeys.user_lat) ?? '',
-      city_id: picked !== null && picked !== '' ? picked : (SpUtils.get(SpKeys.user_city_id) ?? ''),
-      keywords: '',
-    };
-  }
+  if (kind === 'dynamic') return { ...base, ...storedPlaceFields(), keywords: '' };
   if (kind === 'question') return { ...base, keywords: undefined };
   return base;
 }

@@ -23,11 +23,11 @@ export interface MediaEntry {
 }
 
 /** The platform controller and the player over it, made and released together. */
-export function initPlayer(url: string) {
+export function initPlayer(url: string, autoPlay = true) {
   const video = getVideoPlatform().create(url);
   const player = new SVideoController({
     videoPlayerController: video,
-    autoPlay: true,
+    autoPlay,
     customControls: <CustomControls />,
     placeholder: (
       <View style={styles.center}>
@@ -38,9 +38,18 @@ export function initPlayer(url: string) {
   return { video, player };
 }
 
+export type PlayerPair = ReturnType<typeof initPlayer>;
+
+/** In this order, so that nothing is asked of the platform controller after its release. */
+export function releasePlayer({ video, player }: PlayerPair): void {
+  void video.pause();
+  video.release();
+  player.release();
+}
+
 /** Plays `url` full screen while mounted; a new URL starts a new player. */
 export function ItemVideoPlayer({ url, rules }: { url: string | null | undefined; rules: SaveRules }) {
-  const [pair, setPair] = useState<ReturnType<typeof initPlayer> | null>(null);
+  const [pair, setPair] = useState<PlayerPair | null>(null);
   useEffect(() => {
     // an item without a URL has nothing to play
     if (!url) return;
@@ -48,11 +57,7 @@ export function ItemVideoPlayer({ url, rules }: { url: string | null | undefined
     // the players live exactly as long as this effect, so they are made here, not in render
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPair(made);
-    return () => {
-      void made.video.pause();
-      made.video.release();
-      made.player.release();
-    };
+    return () => releasePlayer(made);
   }, [url]);
 
   return (

@@ -19,6 +19,7 @@ export class SVideoController {
   readonly placeholder?: ReactNode;
   /** Settles when start-up ends, loaded or not. */
   readonly started: Promise<void>;
+  private released = false;
 
   constructor({ videoPlayerController, autoPlay, customControls, placeholder }: SVideoControllerOptions) {
     this.videoPlayerController = videoPlayerController;
@@ -32,20 +33,24 @@ export class SVideoController {
   private async _initialize(): Promise<void> {
     const video = this.videoPlayerController;
     await video.setLooping(true);
+    // released while starting: the platform controller is gone and is asked nothing more
+    if (this.released) return;
     if (!video.value.isInitialized) await video.initialize();
-    if (this.autoPlay) await video.play();
+    if (this.autoPlay && !this.released) await video.play();
   }
 
   play(): Promise<void> {
-    return this.videoPlayerController.play();
+    return this.released ? Promise.resolve() : this.videoPlayerController.play();
   }
 
   pause(): Promise<void> {
-    return this.videoPlayerController.pause();
+    return this.released ? Promise.resolve() : this.videoPlayerController.pause();
   }
 
-  /** Nothing is held besides the platform controller, which its owner releases first. */
-  release(): void {}
+  /** Its owner releases the platform controller first; after this nothing reaches it. */
+  release(): void {
+    this.released = true;
+  }
 }
 
 /** The controller of the player view around the caller; the view redraws when it changes. */

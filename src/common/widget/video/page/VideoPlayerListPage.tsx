@@ -1,0 +1,63 @@
+// The video pager of a list endpoint the opener names (a user's videos, the user's own, those
+// of followed users): goes on with the opener's next pages until one comes back empty.
+import { useRef } from 'react';
+
+import { DioUtils } from '@/common/http/DioUtils';
+import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
+import { storedPlaceFields } from '@/near/NearCity';
+
+import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
+
+type Json = Record<string, any>;
+
+export interface VideoPlayerListPageParams {
+  /** The endpoint's full URL. */
+  url: string;
+  list: Json[];
+  index: number;
+  /** The last page the opener loaded. */
+  page: number;
+  type?: unknown;
+  uid?: unknown;
+}
+
+interface Paging {
+  readonly params: VideoPlayerListPageParams;
+  page: number;
+  isLoading: boolean;
+}
+
+function getList(core: VideoPagerCore, st: Paging, p: number): void {
+  if (st.isLoading) return;
+  st.isLoading = true;
+  const { url, uid, type } = st.params;
+  void DioUtils.post(
+    url,
+    (data) => {
+      const rows = readPage(data).list;
+      if (rows.length > 0) st.page = p;
+      // page 1 is the opener's own: its answer is not shown again
+      if (p !== 1) {
+        // an empty page ends the paging: the flag stays up while the pager is open
+        if (rows.length === 0) return;
+        core.append(rows);
+        core.rebuild();
+      }
+      st.isLoading = false;
+    },
+    {
+      data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
+      userCache: p === 1,
+      onFailure: () => {
+        st.isLoading = false;
+      },
+    },
+  );
+}
+
+export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
+  const { params } = route;
+  const paging = useRef<Paging>({ params, page: pageNumber(params.page), isLoading: false });
+  const core = useVideoPagerCore(params.list, params.index, (c) => getList(c, paging.current, paging.current.page + 1));
+  return <VideoListPager core={core} testID="VideoPlayerListPage" />;
+}
