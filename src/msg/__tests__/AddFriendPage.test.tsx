@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { pullUpList } from '@/common/widget/__tests__/support';
 import { setScannerView, type ScannerViewProps } from '@/platform/qrScanner';
 
 import { setUpImClient } from '../chat/imhttp/request/__tests__/imSupport';
@@ -57,7 +57,7 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('add-frie
 const people = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ userid: `u${from + i}`, account: `u${from + i}`, UserInfo: { nick: `用户${from + i}` } }));
 const pageAnswer = (list: unknown[], totalcount: number) => ({ times: 1, code: 0, msg: 'success', data: { list, totalcount } });
-const pullUp = () => act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+const pullUp = pullUpList;
 const asked = (path: string) => im.server().requests(path).map((r) => r.json.pageindex);
 
 beforeEach(async () => {

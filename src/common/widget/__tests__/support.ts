@@ -1,5 +1,8 @@
 // Set-up of the view tests that talk to the fixture server through the request client.
 
+import { FlashList } from '@shopify/flash-list';
+import { act, screen } from '@testing-library/react-native';
+
 import { LogUtils } from '@/common/utils/LogUtils';
 
 import { fixtureServerForFile, type FixtureServer } from '../../../../test/helpers/fixtureServer';
@@ -15,4 +18,15 @@ export function useServerAndClient(): () => FixtureServer {
     await freshAppState();
   });
   return srv;
+}
+
+let dragOffset = 0;
+/**
+ * The user pulls up at the end of the list on screen: a drag (a scroll by a few points), then
+ * the list reports its end. A list reporting its end again without a drag asks for nothing new.
+ */
+export async function pullUpList(): Promise<void> {
+  dragOffset += 10;
+  await act(async () => screen.UNSAFE_getByType(FlashList).props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: dragOffset } } }));
+  await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
 }

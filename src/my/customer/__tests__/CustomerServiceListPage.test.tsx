@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
@@ -8,6 +7,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { ERROR_TEXT } from '@/common/widget/LoadingLayout';
+import { pullUpList } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 import { setUrlOpener } from '@/platform/urlOpener';
 
@@ -21,7 +21,7 @@ import { callAgent, telUrlFor } from '../ItemCustomer';
 const srv = fixtureServerForFile();
 const LIST = 'App/Customer/customerlist';
 const wait = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const endReached = () => act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+const endReached = pullUpList;
 let uid: string;
 
 beforeAll(() => LogUtils.setSink(() => undefined));

@@ -90,8 +90,7 @@ describe('people rows', () => {
     expect(screen.queryByTestId('conversation-badge')).toBeNull();
     await store({ data: '新消息' });
     view.rerender(<ItemChatPeopleLog record={record} reloadKey={1} />);
-    await flushed();
-    expect(screen.getByTestId('conversation-badge-text').props.children).toBe('1');
+    await act(() => waitFor(() => expect(screen.getByTestId('conversation-badge-text').props.children).toBe('1')));
     expect(screen.getByTestId('conversation-preview').props.children).toBe('新消息');
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -91,6 +91,8 @@ describe('video pagers', () => {
     platform = createFakeVideoPlatform({ autoReady: true });
     setVideoPlatform(platform);
   });
+  // the pages shown last load their records and start their controls: let that land in act
+  afterEach(() => act(async () => new Promise<void>((r) => setTimeout(r, 300))));
   afterEach(() => setVideoPlatform(null));
 
   describe('VideoPlayerListPage', () => {
@@ -196,8 +198,8 @@ describe('video pagers', () => {
           : { code: 1, data: { list: videos(2, 8500), countPage: 1, curPage: 1 } },
       );
       await openSecond(videos(1, 8000), 0, 0);
-      expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['1:1', '1:2']);
-      expect(dataOf().map((r) => r.id)).toEqual(['8000', '8001', '8002', '8500', '8501']);
+      await waitFor(() => expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['1:1', '1:2']));
+      await waitFor(() => expect(dataOf().map((r) => r.id)).toEqual(['8000', '8001', '8002', '8500', '8501']));
     });
 
     it('same-city videos ending at a later page switch on the next arrival at the end', async () => {
