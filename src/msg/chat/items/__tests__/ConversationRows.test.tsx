@@ -90,7 +90,9 @@ describe('people rows', () => {
     expect(screen.queryByTestId('conversation-badge')).toBeNull();
     await store({ data: '新消息' });
     view.rerender(<ItemChatPeopleLog record={record} reloadKey={1} />);
-    await act(() => waitFor(() => expect(screen.getByTestId('conversation-badge-text').props.children).toBe('1')));
+    // the reload reads SQLite again: give it a few frames on a busy machine
+    for (let i = 0; i < 50 && !screen.queryByTestId('conversation-badge-text'); i++) await flushed();
+    expect(screen.getByTestId('conversation-badge-text').props.children).toBe('1');
     expect(screen.getByTestId('conversation-preview').props.children).toBe('新消息');
   });
 
