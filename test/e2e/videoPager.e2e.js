@@ -22,6 +22,52 @@ describe('video pager in the browser', () => {
   afterAll(async () => {
     await srv?.stop();
   });
+  beforeEach(() => srv.clearRequests());
+
+  it('plays the tapped video, hands playing on to the next after a swipe, and counts a like', async () => {
+    const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
+    const app = await openApp('/', {
+      baseUrl: srv.url,
+      prepare: async (context) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(HANGZHOU);
+      },
+    });
+    const { page } = app;
+    const videoOn = (n, what) => page.$eval(`[data-testid="video-page-${n}"] video`, (v, w) => v[w], what);
+    const label = (n) => page.textContent(`[data-testid="video-page-${n}"] [data-testid="video-like-label"]`);
+    try {
+      await consentAndSignIn(page, user);
+      await page.click('[data-testid="near-tab-1"]');
+      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
+      await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
+      await page.waitForSelector('[data-testid="PersonInfoPage2"]');
+      await page.click('[data-testid="person-tab-1"]');
+      await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', { timeout: 10000 });
+      await page.click('[data-testid="person-tab-2"]');
+      await page.click('[data-testid="video-tile-7002"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="video-page-2"] video', { timeout: 10000 });
+      await until(async () => (await videoOn(2, 'currentTime')) > 1, 15000, 'the third video past 00:01');
+      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager-playing.png') });
+
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(390, 0);
+      await page.waitForSelector('[data-testid="video-page-3"] video', { timeout: 10000 });
+      await until(async () => (await videoOn(3, 'currentTime')) > 0.5, 15000, 'the next video playing');
+      expect(await videoOn(2, 'paused')).toBe(true);
+
+      await until(async () => (await label(3)) !== '', 10000, 'the record loaded');
+      const likes = Number(await label(3));
+      await page.click('[data-testid="video-page-3"] [data-testid="video-like"]');
+      await until(async () => Number(await label(3)) === likes + 1, 5000, 'the like counted');
+      expect(srv.requests('App/Videos/likevideo')).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } catch (e) {
+      throw await saveArtifactsOnFailure(app, e);
+    } finally {
+      await app.browser.close();
+    }
+  });
 
   it('swipes page by page and loads the next page at the end', async () => {
     const user = srv.seed.users.find((u) => u.nickname === '陈子豪');

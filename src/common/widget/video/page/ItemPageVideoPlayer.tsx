@@ -19,7 +19,7 @@ export interface ItemPageVideoPlayerProps {
 
 export function ItemPageVideoPlayer({ item, index, controller, onClose, onLike }: ItemPageVideoPlayerProps) {
   return (
-    <VideoOverlay item={item} variant={PAGED_VIDEO} onClose={onClose} onLike={onLike} testID={`video-page-${index}`}>
+    <VideoOverlay item={item} variant={PAGED_VIDEO} onClose={onClose} onLike={onLike} testID={`video-item-${index}`}>
       {controller ? (
         <SVideoPlayer controller={controller}>
           <CustomPlayerWithControls />
