@@ -15,7 +15,7 @@ import { CustomControls } from './CustomControls';
 import { CustomPlayerWithControls } from './CustomPlayerWithControls';
 import { LoopCarousel } from './LoopCarousel';
 import { SVideoController, SVideoPlayer } from './SVideoController';
-import { VideoImage } from './VideoImage';
+import { VideoImage, type CoverSize } from './VideoImage';
 
 export interface MediaEntry {
   kind: 'picture' | 'video';
@@ -23,7 +23,7 @@ export interface MediaEntry {
 }
 
 /** The platform controller and the player over it, made and released together. */
-export function initPlayer(url: string, autoPlay = true) {
+export function initPlayer(url: string, autoPlay = true, coverSize: CoverSize = Infinity) {
   const video = getVideoPlatform().create(url);
   const player = new SVideoController({
     videoPlayerController: video,
@@ -31,7 +31,7 @@ export function initPlayer(url: string, autoPlay = true) {
     customControls: <CustomControls />,
     placeholder: (
       <View style={styles.center}>
-        <VideoImage url={url} width={Infinity} height={Infinity} />
+        <VideoImage url={url} width={coverSize} height={coverSize} />
       </View>
     ),
   });

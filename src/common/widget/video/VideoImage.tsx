@@ -29,8 +29,11 @@ export function VideoImage({
   height?: CoverSize;
 }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: dim(width), height: dim(height) };
-  const fallback = <Image source={AppImages.def2} contentFit="cover" style={[styles.fill, box]} />;
+  // without sizes the picture keeps its own shape inside what the parent gives it
+  const own = width === undefined && height === undefined;
+  const box = own ? styles.own : { width: dim(width), height: dim(height) };
+  const fit = own ? 'contain' : 'cover';
+  const fallback = <Image source={AppImages.def2} contentFit={fit} style={[styles.fill, box]} />;
   // an absent URL has no cover of its own
   if (!url || failed) return <View style={box}>{fallback}</View>;
   return (
@@ -38,8 +41,8 @@ export function VideoImage({
       <Image
         source={{ uri: videoCoverUrl(url, width, height) }}
         placeholder={AppImages.def2}
-        placeholderContentFit="cover"
-        contentFit="cover"
+        placeholderContentFit={fit}
+        contentFit={fit}
         style={[styles.fill, box]}
         onError={() => setFailed(true)}
       />
@@ -47,4 +50,4 @@ export function VideoImage({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, own: { flex: 1, alignSelf: 'stretch' } });

@@ -19,7 +19,8 @@ export class VideoWindow {
   constructor(
     private readonly list: () => readonly Json[],
     public currentIndex: number,
-    private readonly make: MakePlayer = initPlayer,
+    // the cover under a pager's video keeps its own shape, like the first frame that covers it
+    private readonly make: MakePlayer = (url, autoPlay) => initPlayer(url, autoPlay, undefined),
   ) {}
 
   /** The player of a record, or null when it has none. */
