@@ -15,15 +15,19 @@ import { CustomControls } from './CustomControls';
 import { CustomPlayerWithControls } from './CustomPlayerWithControls';
 import { LoopCarousel } from './LoopCarousel';
 import { SVideoController, SVideoPlayer } from './SVideoController';
-import { VideoImage, type CoverSize } from './VideoImage';
+import { VideoImage } from './VideoImage';
 
 export interface MediaEntry {
   kind: 'picture' | 'video';
   url: string;
 }
 
-/** The platform controller and the player over it, made and released together. */
-export function initPlayer(url: string, autoPlay = true, coverSize: CoverSize = Infinity) {
+/**
+ * The platform controller and the player over it, made and released together. `coverFills`:
+ * the cover under the video fills the player, else it keeps its own shape.
+ */
+export function initPlayer(url: string, autoPlay = true, coverFills = true) {
+  const coverSize = coverFills ? Infinity : undefined;
   const video = getVideoPlatform().create(url);
   const player = new SVideoController({
     videoPlayerController: video,

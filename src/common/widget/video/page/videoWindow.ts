@@ -20,7 +20,7 @@ export class VideoWindow {
     private readonly list: () => readonly Json[],
     public currentIndex: number,
     // the cover under a pager's video keeps its own shape, like the first frame that covers it
-    private readonly make: MakePlayer = (url, autoPlay) => initPlayer(url, autoPlay, undefined),
+    private readonly make: MakePlayer = (url, autoPlay) => initPlayer(url, autoPlay, false),
   ) {}
 
   /** The player of a record, or null when it has none. */
