@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { note, printTable, runPair, target } from './harness';
 
@@ -19,6 +20,7 @@ type Json = Record<string, any>;
 
 const W = 390;
 const H = 844;
+const metrics = { frame: { x: 0, y: 0, width: W, height: H }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 interface Swiper {
   testID: string;
@@ -81,6 +83,12 @@ function sweepCountingPlayers(s: Swiper): void {
 
 test('video pager: a page change at 200 records against 20', async () => {
   LogUtils.setSink(() => undefined);
+  // swipes are timed synchronously; the pages' answers and players land between them, outside
+  // act, which React reports on every update: those reports are not what is measured
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('not wrapped in act')) consoleError(...args);
+  });
   await freshAppState();
   const srv = await startServer();
   const platform = createFakeVideoPlatform({ autoReady: true });
@@ -89,7 +97,13 @@ test('video pager: a page change at 200 records against 20', async () => {
     const small = swiper(20, 1000);
     const large = swiper(200, 5000);
     const url = `${srv.url}App/User/videolist`;
-    render(createElement(View, { style: { flex: 1 } }, pageOf(small, url), pageOf(large, url)));
+    render(
+      createElement(
+        SafeAreaProvider,
+        { initialMetrics: metrics },
+        createElement(View, { style: { flex: 1 } }, pageOf(small, url), pageOf(large, url)),
+      ),
+    );
     measure(small);
     measure(large);
     const [, big] = await runPair(
@@ -114,7 +128,10 @@ test('video pager: a page change at 200 records against 20', async () => {
     target('video pager: live players while swiping 200 records', large.maxLive, 3, 'players');
     target('video pager: page change at 200 records against 20', big.ratio ?? NaN, 1.5, '×');
   } finally {
+    // the pages go before the fake platform does: a late redraw would reach for expo-video
+    screen.unmount();
     setVideoPlatform(null);
     await srv.stop();
+    console.error = consoleError;
   }
 });
