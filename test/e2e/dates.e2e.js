@@ -2,12 +2,9 @@
 // with a comment sent and deleted, and the post detail's first comment page.
 const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
-const { openApp, saveArtifactsOnFailure } = require('./browser');
-const { consentAndSignIn, until } = require('./session');
+const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { until } = require('./session');
 
-const dist = path.resolve(__dirname, '../../dist');
-const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
 const SHOTS = process.env.E2E_SHOTS || '';
 
 jest.setTimeout(120_000);
@@ -23,26 +20,11 @@ const shot = async (page, name) => {
 };
 
 describe('dates nearby in the browser', () => {
-  let srv;
-  beforeAll(async () => {
-    srv = await startFixtureServer({ staticDir: dist });
-  });
-  afterAll(async () => {
-    await srv?.stop();
-  });
+  const server = useFixtureServer();
 
   it('lists, sorts, likes, comments on a date and deletes the comment; a post shows 20 comments', async () => {
-    const user = srv.seed.users[0];
-    const app = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HANGZHOU);
-      },
-    });
-    const { page } = app;
-    try {
-      await consentAndSignIn(page, user);
+    const srv = server();
+    await signedInAtHangzhou(srv, srv.seed.users[0], async (page, app) => {
       await page.click('[data-testid="near-tab-2"]');
       const list = page.locator('[data-testid="NearRengagementPage"]');
       await list.locator('[data-testid="dates-banner"]').waitFor({ timeout: 15000 });
@@ -131,10 +113,6 @@ describe('dates nearby in the browser', () => {
         '20 rows',
       );
       await shot(page, 'post-detail');
-    } catch (e) {
-      throw await saveArtifactsOnFailure(app, e);
-    } finally {
-      await app.browser.close();
-    }
+    });
   });
 });

@@ -2,13 +2,10 @@
 // pictures, sorting, the filter sheet, a like, a picked city and the sign-out.
 const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
 const { PEOPLE } = require('../../devserver/fixtures/nearby');
-const { openApp, saveArtifactsOnFailure } = require('./browser');
-const { consentAndSignIn, until } = require('./session');
+const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { until } = require('./session');
 
-const dist = path.resolve(__dirname, '../../dist');
-const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
 const MALE = new Set(PEOPLE.filter((p) => p.sex === '1').map((p) => p.nickname));
 const CHENGDU_NAMES = new Set(PEOPLE.filter((p) => p.city === '510100').map((p) => p.nickname));
 
@@ -23,26 +20,12 @@ const nicknames = (page) => page.$$eval('[data-testid="post-nickname"]', (els) =
 const cityText = (page) => page.textContent('[data-testid="near-city"]');
 
 describe('nearby tab in the browser', () => {
-  let srv;
-  beforeAll(async () => {
-    srv = await startFixtureServer({ staticDir: dist });
-  });
-  afterAll(async () => {
-    await srv?.stop();
-  });
+  const server = useFixtureServer();
 
   it('shows the city, the posts, sorts, filters, likes, picks a city and forgets it on sign-out', async () => {
+    const srv = server();
     const user = srv.seed.users[0];
-    const app = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HANGZHOU);
-      },
-    });
-    const { page } = app;
-    try {
-      await consentAndSignIn(page, user);
+    await signedInAtHangzhou(srv, user, async (page) => {
       await until(async () => (await cityText(page)) === '杭州市', 15000, 'the city of the position');
       await page.waitForSelector('[data-testid="near-carousel"]', { timeout: 10000 });
       await page.waitForSelector('[data-testid="post-picture"]', { timeout: 10000 });
@@ -116,10 +99,6 @@ describe('nearby tab in the browser', () => {
       await page.click('[data-testid="login"]');
       await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
       await until(async () => (await cityText(page)) === '杭州市', 15000, 'the city after signing in again');
-    } catch (e) {
-      throw await saveArtifactsOnFailure(app, e);
-    } finally {
-      await app.browser.close();
-    }
+    });
   });
 });

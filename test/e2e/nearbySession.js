@@ -35,7 +35,7 @@ async function signedInAtHangzhou(srv, user, body) {
   });
   try {
     await consentAndSignIn(app.page, user);
-    await body(app.page);
+    await body(app.page, app);
   } catch (e) {
     throw await saveArtifactsOnFailure(app, e);
   } finally {
@@ -43,4 +43,12 @@ async function signedInAtHangzhou(srv, user, body) {
   }
 }
 
-module.exports = { useFixtureServer, signedInAtHangzhou, HANGZHOU };
+/** From the nearby people list, the first person's profile. */
+async function openNearbyProfile(page) {
+  await page.click('[data-testid="near-tab-1"]');
+  await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
+  await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
+  await page.waitForSelector('[data-testid="PersonInfoPage2"]');
+}
+
+module.exports = { useFixtureServer, signedInAtHangzhou, openNearbyProfile, HANGZHOU };

@@ -1,7 +1,7 @@
 // A profile's content tabs on the web build: Ta的动态 lists the user's posts, Ta的视频 the grid.
 const path = require('path');
 
-const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 
@@ -14,10 +14,7 @@ describe('profile content tabs in the browser', () => {
     const srv = server();
     const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
     await signedInAtHangzhou(srv, user, async (page) => {
-      await page.click('[data-testid="near-tab-1"]');
-      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
-      await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
-      await page.waitForSelector('[data-testid="PersonInfoPage2"]');
+      await openNearbyProfile(page);
       await page.click('[data-testid="person-tab-1"]');
       await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', {
         timeout: 10000,

@@ -3,130 +3,99 @@
 // with the profile's next page.
 const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
-const { openApp, saveArtifactsOnFailure } = require('./browser');
-const { consentAndSignIn, until } = require('./session');
+const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { until } = require('./session');
 
-const dist = path.resolve(__dirname, '../../dist');
 const SHOTS = process.env.E2E_SHOTS || '';
-const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
 const PAGER = '[data-testid="VideoPlayerListPage-pager"]';
 
 jest.setTimeout(120_000);
 
 describe('video pager in the browser', () => {
-  let srv;
-  beforeAll(async () => {
-    srv = await startFixtureServer({ staticDir: dist });
-  });
-  afterAll(async () => {
-    await srv?.stop();
-  });
-  beforeEach(() => srv.clearRequests());
+  const server = useFixtureServer();
+  beforeEach(() => server().clearRequests());
 
   it('plays the tapped video, hands playing on to the next after a swipe, and counts a like', async () => {
-    const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
-    const app = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HANGZHOU);
+    const srv = server();
+    await signedInAtHangzhou(
+      srv,
+      srv.seed.users.find((u) => u.nickname === '陈子豪'),
+      async (page, app) => {
+        const videoOn = (n, what) => page.$eval(`[data-testid="video-page-${n}"] video`, (v, w) => v[w], what);
+        const label = (n) => page.textContent(`[data-testid="video-page-${n}"] [data-testid="video-like-label"]`);
+        await openNearbyProfile(page);
+        await page.click('[data-testid="person-tab-1"]');
+        await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', {
+          timeout: 10000,
+        });
+        await page.click('[data-testid="person-tab-2"]');
+        await page.click('[data-testid="video-tile-7002"]', { timeout: 10000 });
+        await page.waitForSelector('[data-testid="video-page-2"] video', { timeout: 10000 });
+        await until(async () => (await videoOn(2, 'currentTime')) > 1, 15000, 'the third video past 00:01');
+        if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager-playing.png') });
+
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(390, 0);
+        await page.waitForSelector('[data-testid="video-page-3"] video', { timeout: 10000 });
+        await until(async () => (await videoOn(3, 'currentTime')) > 0.5, 15000, 'the next video playing');
+        expect(await videoOn(2, 'paused')).toBe(true);
+
+        await until(async () => (await label(3)) !== '', 10000, 'the record loaded');
+        const likes = Number(await label(3));
+        await page.click('[data-testid="video-page-3"] [data-testid="video-like"]');
+        await until(async () => Number(await label(3)) === likes + 1, 5000, 'the like counted');
+        expect(srv.requests('App/Videos/likevideo')).toHaveLength(1);
+        expect(app.errors).toEqual([]);
       },
-    });
-    const { page } = app;
-    const videoOn = (n, what) => page.$eval(`[data-testid="video-page-${n}"] video`, (v, w) => v[w], what);
-    const label = (n) => page.textContent(`[data-testid="video-page-${n}"] [data-testid="video-like-label"]`);
-    try {
-      await consentAndSignIn(page, user);
-      await page.click('[data-testid="near-tab-1"]');
-      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
-      await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
-      await page.waitForSelector('[data-testid="PersonInfoPage2"]');
-      await page.click('[data-testid="person-tab-1"]');
-      await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', { timeout: 10000 });
-      await page.click('[data-testid="person-tab-2"]');
-      await page.click('[data-testid="video-tile-7002"]', { timeout: 10000 });
-      await page.waitForSelector('[data-testid="video-page-2"] video', { timeout: 10000 });
-      await until(async () => (await videoOn(2, 'currentTime')) > 1, 15000, 'the third video past 00:01');
-      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager-playing.png') });
-
-      await page.mouse.move(200, 400);
-      await page.mouse.wheel(390, 0);
-      await page.waitForSelector('[data-testid="video-page-3"] video', { timeout: 10000 });
-      await until(async () => (await videoOn(3, 'currentTime')) > 0.5, 15000, 'the next video playing');
-      expect(await videoOn(2, 'paused')).toBe(true);
-
-      await until(async () => (await label(3)) !== '', 10000, 'the record loaded');
-      const likes = Number(await label(3));
-      await page.click('[data-testid="video-page-3"] [data-testid="video-like"]');
-      await until(async () => Number(await label(3)) === likes + 1, 5000, 'the like counted');
-      expect(srv.requests('App/Videos/likevideo')).toHaveLength(1);
-      expect(app.errors).toEqual([]);
-    } catch (e) {
-      throw await saveArtifactsOnFailure(app, e);
-    } finally {
-      await app.browser.close();
-    }
+    );
   });
 
   it('swipes page by page and loads the next page at the end', async () => {
-    const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
-    const app = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HANGZHOU);
-      },
-    });
-    const { page } = app;
-    const drawn = () =>
-      page.$$eval('[data-testid^="video-page-"]', (els) => els.map((e) => Number(e.dataset.testid.slice(11))));
-    // a swipe to the left, as a trackpad gives it
-    const swipe = async () => {
-      await page.mouse.move(200, 400);
-      await page.mouse.wheel(390, 0);
-    };
-    try {
-      await consentAndSignIn(page, user);
-      await page.click('[data-testid="near-tab-1"]');
-      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
-      await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
-      await page.waitForSelector('[data-testid="PersonInfoPage2"]');
-      await page.click('[data-testid="person-tab-2"]');
-      await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: 10000 });
-      // down the grid to one of the last tiles of its first page
-      await until(
-        async () => {
-          if (await page.$('[data-testid="video-tile-7015"]')) return true;
-          await page.mouse.move(200, 700);
-          await page.mouse.wheel(0, 400);
-          return false;
-        },
-        15000,
-        'the 16th tile',
-      );
-      await page.click('[data-testid="video-tile-7015"]');
-      await page.waitForSelector(PAGER, { timeout: 10000 });
-      await until(async () => (await drawn()).join() === '14,15,16', 10000, 'the tapped page and its neighbours');
-      expect(await page.$eval(PAGER, (el) => el.scrollLeft)).toBe(15 * 390);
+    const srv = server();
+    await signedInAtHangzhou(
+      srv,
+      srv.seed.users.find((u) => u.nickname === '陈子豪'),
+      async (page) => {
+        const drawn = () =>
+          page.$$eval('[data-testid^="video-page-"]', (els) => els.map((e) => Number(e.dataset.testid.slice(11))));
+        // a swipe to the left, as a trackpad gives it
+        const swipe = async () => {
+          await page.mouse.move(200, 400);
+          await page.mouse.wheel(390, 0);
+        };
+        await openNearbyProfile(page);
+        await page.click('[data-testid="person-tab-2"]');
+        await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: 10000 });
+        // down the grid to one of the last tiles of its first page
+        await until(
+          async () => {
+            if (await page.$('[data-testid="video-tile-7015"]')) return true;
+            await page.mouse.move(200, 700);
+            await page.mouse.wheel(0, 400);
+            return false;
+          },
+          15000,
+          'the 16th tile',
+        );
+        await page.click('[data-testid="video-tile-7015"]');
+        await page.waitForSelector(PAGER, { timeout: 10000 });
+        await until(async () => (await drawn()).join() === '14,15,16', 10000, 'the tapped page and its neighbours');
+        expect(await page.$eval(PAGER, (el) => el.scrollLeft)).toBe(15 * 390);
 
-      for (const n of [16, 17, 18]) {
+        for (const n of [16, 17, 18]) {
+          await swipe();
+          await until(async () => (await drawn()).join() === [n - 1, n, n + 1].join(), 10000, `page ${n}`);
+        }
+        expect(srv.requests('App/User/videolist').map((r) => r.form.p)).toEqual(['1']);
+
+        // the last of the opener's 20: the profile's page 2 follows
         await swipe();
-        await until(async () => (await drawn()).join() === [n - 1, n, n + 1].join(), 10000, `page ${n}`);
-      }
-      expect(srv.requests('App/User/videolist').map((r) => r.form.p)).toEqual(['1']);
-
-      // the last of the opener's 20: the profile's page 2 follows
-      await swipe();
-      await until(async () => (await drawn()).join() === '18,19,20', 10000, 'the last page and the appended one');
-      await until(() => srv.requests('App/User/videolist').length === 2, 10000, 'page 2 asked');
-      expect(srv.requests('App/User/videolist')[1].form).toMatchObject({ p: '2', pageNum: '20' });
-      expect(await page.$eval(PAGER, (el) => el.scrollWidth)).toBe(22 * 390);
-      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager.png') });
-    } catch (e) {
-      throw await saveArtifactsOnFailure(app, e);
-    } finally {
-      await app.browser.close();
-    }
+        await until(async () => (await drawn()).join() === '18,19,20', 10000, 'the last page and the appended one');
+        await until(() => srv.requests('App/User/videolist').length === 2, 10000, 'page 2 asked');
+        expect(srv.requests('App/User/videolist')[1].form).toMatchObject({ p: '2', pageNum: '20' });
+        expect(await page.$eval(PAGER, (el) => el.scrollWidth)).toBe(22 * 390);
+        if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager.png') });
+      },
+    );
   });
 });

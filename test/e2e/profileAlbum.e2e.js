@@ -1,0 +1,33 @@
+// A profile's album on the web build: the groups under their years, a photo in the browser.
+const path = require('path');
+
+const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+
+const SHOTS = process.env.E2E_SHOTS || '';
+
+jest.setTimeout(150_000);
+
+describe('a profile in the browser', () => {
+  const server = useFixtureServer();
+
+  it('shows the album by year and opens a photo in the browser', async () => {
+    const srv = server();
+    await signedInAtHangzhou(
+      srv,
+      srv.seed.users.find((u) => u.nickname === '陈子豪'),
+      async (page) => {
+        await openNearbyProfile(page);
+        await page.click('[data-testid="person-album-more"]');
+        await page.waitForSelector('[data-testid="PersonInfoPhotoPage"] [data-testid="album-year"]', {
+          timeout: 10000,
+        });
+        const years = await page.$$eval('[data-testid="album-year"]', (els) => els.map((e) => e.textContent));
+        expect(years).toEqual(['2026年', '2025年']);
+        if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-album.png') });
+        await page.click('[data-testid="album-photo-301-0"]');
+        await page.waitForSelector('[data-testid="photos-counter"]', { timeout: 10000 });
+        expect(await page.textContent('[data-testid="photos-counter"]')).toBe('1/3');
+      },
+    );
+  });
+});
