@@ -25,15 +25,20 @@ interface Paging {
   readonly params: VideoPlayerListPageParams;
   page: number;
   isLoading: boolean;
+  ticket: number;
 }
 
 function getList(core: VideoPagerCore, st: Paging, p: number): void {
   if (st.isLoading) return;
   st.isLoading = true;
+  // page 1 answers twice (cached, then from the network): a second answer arriving after a
+  // later request started must not move the page back or clear that request's flag
+  const ticket = ++st.ticket;
   const { url, uid, type } = st.params;
   void DioUtils.post(
     url,
     (data) => {
+      if (ticket !== st.ticket) return;
       const rows = readPage(data).list;
       if (rows.length > 0) st.page = p;
       // page 1 is the opener's own: its answer is not shown again
@@ -49,7 +54,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number): void {
       data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
       userCache: p === 1,
       onFailure: () => {
-        st.isLoading = false;
+        if (ticket === st.ticket) st.isLoading = false;
       },
     },
   );
@@ -57,7 +62,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number): void {
 
 export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
   const { params } = route;
-  const paging = useRef<Paging>({ params, page: pageNumber(params.page), isLoading: false });
+  const paging = useRef<Paging>({ params, page: pageNumber(params.page), isLoading: false, ticket: 0 });
   const core = useVideoPagerCore(params.list, params.index, (c) => getList(c, paging.current, paging.current.page + 1));
   return <VideoListPager core={core} testID="VideoPlayerListPage" />;
 }

@@ -125,6 +125,21 @@ describe('video pagers', () => {
       expect(pageCount()).toBe(5);
     });
 
+    it('a late network answer of page 1 does not send the pager back to page 2', async () => {
+      // the first visit leaves page 1 in the cache; the second gets it from there at once
+      const first = await openFirst(videos(3), 2, 0);
+      first.unmount();
+      // ...and the network's page 1 comes later, and different, so it is handed over too
+      const changed = { code: 1, msg: 'ok', data: { list: videos(20, 9000), countPage: 2, curPage: 1 } };
+      srv().script(USER_LIST, { times: 1, delayMs: 300, ...changed });
+      await openFirst(videos(3), 2, 0);
+      await toEnd('first');
+      expect(pageCount()).toBe(5);
+      await act(async () => new Promise<void>((r) => setTimeout(r, 400)));
+      await toEnd('first');
+      expect(forms(USER_LIST).map((f) => f.p)).toEqual(['1', '1', '2', '3']);
+    });
+
     it('an empty later page ends the paging for good', async () => {
       srv().script(USER_LIST, emptyPage);
       await openFirst(videos(3), 2, 2);
