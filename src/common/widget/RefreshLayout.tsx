@@ -198,6 +198,10 @@ export function RefreshLayout<T>({
   useEffect(() => {
     if (status.header === 'refreshing') endGate.current = null;
   }, [status.header]);
+  // any change in the rows (a reload in place too) ends the wait
+  useEffect(() => {
+    if (endGate.current && endGate.current.rows !== rows) endGate.current = null;
+  }, [rows]);
 
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>

@@ -133,6 +133,12 @@ describe('RefreshLayout', () => {
     act(() => c.refreshCompleted());
     await endReached();
     expect(onLoading).toHaveBeenCalledTimes(3);
+    // that load brought rows, then a reload in place brought the list back to its old length
+    act(() => c.loadComplete());
+    screen.rerender(view([...more, ...rows.map((r) => ({ ...r, id: `${r.id}c` }))]));
+    screen.rerender(view(more));
+    await endReached();
+    expect(onLoading).toHaveBeenCalledTimes(4);
     await settleList();
   });
 
