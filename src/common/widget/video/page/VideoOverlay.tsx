@@ -57,6 +57,11 @@ export interface VideoOverlayVariant {
   complain: boolean;
   /** The share payload carries `title` "". */
   shareTitle: boolean;
+  /**
+   * A pager's page keeps what it loaded while it is scrolled away (its view is let go), so a
+   * page shown again is not asked for again.
+   */
+  keepsLoaded: boolean;
 }
 
 export const PAGED_VIDEO: VideoOverlayVariant = {
@@ -64,13 +69,18 @@ export const PAGED_VIDEO: VideoOverlayVariant = {
   cacheFirst: true,
   complain: true,
   shareTitle: true,
+  keepsLoaded: true,
 };
 export const SINGLE_VIDEO: VideoOverlayVariant = {
   copyKeys: SINGLE_VIDEO_KEYS,
   cacheFirst: false,
   complain: false,
   shareTitle: false,
+  keepsLoaded: false,
 };
+
+// by the pager's record: the answered record, as likes, follows and comments left it
+const loadedOf = new WeakMap<Json, Json>();
 
 /** The share payload, keys in the order the share sheet reads them. */
 export function videoSharePayload(item: Json, withTitle: boolean): Json {
@@ -114,8 +124,9 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
   const insets = useSafeAreaInsets();
   // the record answered by the server, changed in place by like, follow and comments; the
   // callbacks read the ref, the view the copy of it handed to state
-  const videoInfo = useRef<Json>({});
-  const [info, setInfo] = useState<{ map: Json }>({ map: {} });
+  const kept = variant.keepsLoaded ? loadedOf.get(item) : undefined;
+  const videoInfo = useRef<Json>(kept ?? {});
+  const [info, setInfo] = useState<{ map: Json }>(() => ({ map: kept ?? {} }));
   const mounted = useRef(true);
   const rebuild = () => {
     if (mounted.current) setInfo({ map: videoInfo.current });
@@ -127,11 +138,13 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
 
   useEffect(() => {
     mounted.current = true;
+    if (kept) return () => void (mounted.current = false);
     void DioUtils.post(
       url('App/Videos/videoview'),
       (d) => {
         if (!d || typeof d !== 'object' || Array.isArray(d)) return;
         videoInfo.current = d;
+        if (variant.keepsLoaded) loadedOf.set(item, d);
         copyDetail(item, d, variant.copyKeys);
         if (!mounted.current) return;
         latest.current.onLoaded?.();

@@ -271,6 +271,23 @@ describe('video pages over HTTP', () => {
       expect(item.nickname).toBe('苏诗涵2');
     });
 
+    it('shown again after the pager let it go, the page keeps what it loaded and liked', async () => {
+      await signIn();
+      const item: Json = { id: VIDEO };
+      const first = render(wrap(<ItemPageVideoPlayer item={item} index={0} controller={null} />));
+      await settle();
+      const likes = Number(label('video-like').props.children);
+      fireEvent.press(screen.getByTestId('video-like'));
+      await waitFor(() => expect(label('video-like')).toHaveTextContent(String(likes + 1)));
+      first.unmount();
+      const asked = srv().requests('App/Videos/videoview').length;
+      render(wrap(<ItemPageVideoPlayer item={item} index={0} controller={null} />));
+      expect(label('video-like')).toHaveTextContent(String(likes + 1));
+      await settle();
+      expect(srv().requests('App/Videos/videoview')).toHaveLength(asked);
+      expect(label('video-like')).toHaveTextContent(String(likes + 1));
+    });
+
     it('runs onLike with the new flag and onClose before the pop', async () => {
       await signIn();
       const order: string[] = [];
