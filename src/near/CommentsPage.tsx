@@ -124,7 +124,8 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
   const deleteComment = async (commentId: unknown) => {
     if (!(await deleteOwnComment(endpoints.deleteType, commentId))) return;
     onDeleted?.();
-    list.refresh();
+    // the sheet may have closed while the delete ran
+    if (mounted.current) list.refresh();
   };
 
   const tapOutside = () => {
@@ -196,7 +197,9 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
       testID="CommentsPage"
     >
       <View style={styles.header}>
-        <Text style={[styles.title, theme.textTheme.titleMedium]}>{COMMENTS_TITLE}</Text>
+        <Text style={[styles.title, theme.textTheme.titleMedium]} testID="comments-title">
+          {COMMENTS_TITLE}
+        </Text>
         <Pressable
           style={styles.close}
           onPress={() => NavigatorUtils.pop()}

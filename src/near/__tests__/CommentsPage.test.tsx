@@ -174,7 +174,9 @@ describe('CommentsPage over HTTP', () => {
   ])('%s look', async (_n, sheetRadius, sheet) => {
     const pop = jest.spyOn(NavigatorUtils, 'pop').mockImplementation(() => undefined as never);
     await open({ sheetRadius });
-    expect(screen.getAllByText('评论').length).toBeGreaterThan(0);
+    // the sheet has its own header; the full page the app's title bar
+    expect(screen.getByTestId(sheet ? 'comments-title' : 'app-bar-title')).toHaveTextContent('评论');
+    expect(screen.queryByTestId(sheet ? 'app-bar-title' : 'comments-title')).toBeNull();
     if (sheet) {
       fireEvent.press(screen.getByTestId('comments-close'));
       expect(pop).toHaveBeenCalledTimes(1);
