@@ -42,7 +42,6 @@ const url = (path: string) => config.serverBaseUrl + path;
 /** "时间" and "距离": a second tap on the highlighted one leaves the list unsorted. */
 export const toggleOrder = (current: number, button: 1 | 2): number => (current === button ? 0 : button);
 
-export { publishHidden } from './NearListModel';
 
 export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
   /** Draws the advert row's place; tests script it. */

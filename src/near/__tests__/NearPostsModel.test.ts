@@ -7,7 +7,8 @@ import { simpleLocation } from '@/location/__tests__/fakeLocation';
 import { Toast } from '@/platform/Toast';
 
 import { nearCity } from '../NearCity';
-import { NearPostsModel, publishHidden, toggleOrder } from '../NearPostsModel';
+import { publishHidden } from '../NearListModel';
+import { NearPostsModel, toggleOrder } from '../NearPostsModel';
 
 // the test setup's device, put back after each test
 const testDevice = getLocationPlatform();
