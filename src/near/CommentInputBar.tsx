@@ -2,9 +2,9 @@
 // (live only while text is typed), and the floating "评论" pill that opens it.
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { EditIcon, SendIcon } from '@/common/widget/Icons';
 
 export const INPUT_HINT = '说点什么吧~';
 
@@ -52,9 +52,7 @@ export function CommentInputRow({
         testID={canSend ? 'comment-send' : 'comment-send-off'}
         onPressIn={onSendPressIn}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={canSend ? '#2196F3' : '#BDBDBD'} />
-        </Svg>
+        <SendIcon color={canSend ? '#2196F3' : '#BDBDBD'} />
       </Pressable>
     </View>
   );
@@ -69,12 +67,7 @@ export function CommentPill({ onPress, style }: { onPress: () => void; style?: S
       testID="comment-open"
     >
       <View style={styles.pencil}>
-        <Svg width={12} height={12} viewBox="0 0 24 24">
-          <Path
-            d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-            fill="#666666"
-          />
-        </Svg>
+        <EditIcon size={12} color="#666666" />
       </View>
       <Text style={styles.fabText}>评论</Text>
     </Pressable>

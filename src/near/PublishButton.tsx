@@ -1,7 +1,8 @@
 // The floating "发布…" button over a nearby list: a gradient pill with a paper plane.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { SendIcon } from '@/common/widget/Icons';
 
 export interface PublishButtonProps {
   label: string;
@@ -19,9 +20,7 @@ export function PublishButton({ label, colors, tilt, onPress, testID, boxStyle, 
     <Pressable style={boxStyle} onPress={onPress} testID={testID}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.face, faceStyle]}>
         <View style={[styles.plane, { transform: [{ rotate: `-${tilt}deg` }] }]}>
-          <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
-          </Svg>
+          <SendIcon size={16} color="#FFFFFF" />
         </View>
         <Text style={styles.text}>{label}</Text>
       </LinearGradient>

@@ -42,3 +42,7 @@ export const CloseIcon = icon(
   'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 );
 export const ArrowDropDownIcon = icon('M7 10l5 5 5-5z');
+export const SendIcon = icon('M2.01 21L23 12 2.01 3 2 10l15 2-15 2z');
+export const EditIcon = icon(
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+);

@@ -24,7 +24,8 @@ import { areaHeight, ChatPanelModel, PanelMode, type OpenMode, type PanelView } 
 import { getLocalFiles } from '@/platform/localFiles';
 import { getMediaPicker } from '@/platform/media';
 
-import { SendIcon, usePanelField } from '@/msg/chat/page/usePanelField';
+import { SendIcon } from '@/common/widget/Icons';
+import { usePanelField } from '@/msg/chat/page/usePanelField';
 
 import { EmojiPage } from './EmojiPage';
 

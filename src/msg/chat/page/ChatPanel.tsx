@@ -34,7 +34,8 @@ import { pickAlbum, takePhoto } from './mediaActions';
 import { videoAction } from './VideoSheet';
 import { GiftFlow } from './giftFlow';
 import { chooseGiftPayment } from './GiftPaymentDialog';
-import { SendIcon, usePanelField } from './usePanelField';
+import { usePanelField } from './usePanelField';
+import { SendIcon } from '@/common/widget/Icons';
 
 export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';

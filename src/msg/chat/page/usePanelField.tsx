@@ -7,19 +7,10 @@ import {
   type TextInput,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useTextController } from '@/common/widget/TextEditingController';
 
 import { insertEmoji, type FocusChange, type Selection } from './chatPanelRules';
-
-export function SendIcon({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={color} />
-    </Svg>
-  );
-}
 
 export function usePanelField() {
   const controller = useTextController();
