@@ -348,8 +348,12 @@ const SIGNED_IN = {
   'App/User/userinfo': (req, state, me) =>
     ok({ uid: me.uid, nickname: me.nickname, viptype: me.viptype, days: me.vipDays }),
   'App/User/baseinfos': (req, state) => {
-    const u = require('./fixtures/chatscreens').findUser(state, String(field(req, 'uid')));
-    if (!u) return fail('用户不存在');
+    const uid = String(field(req, 'uid'));
+    const u = require('./fixtures/chatscreens').findUser(state, uid);
+    if (!u) {
+      const nearby = require('./fixtures/nearby').nearbyBaseinfo(state, uid);
+      return nearby ? ok(nearby) : fail('用户不存在');
+    }
     const b = baseinfo(u);
     return ok({ ...b, headimg: u.headimg, cert: '0', personsign: u.personsign });
   },
