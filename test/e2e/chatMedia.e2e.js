@@ -37,13 +37,15 @@ async function openChatWith(page, peer) {
   await page.waitForSelector(sel('ChatSinglePage'));
 }
 
-/** Opens the plugin grid, whichever mode the panel was left in. */
+/**
+ * Opens the plugin grid, whichever mode the panel was left in. A press on the plus button
+ * while the grid shows closes it, so the grid is looked for before pressing.
+ */
 async function openPlugins(page) {
+  const grid = sel('plugin-grid');
+  if (await page.$(grid)) return;
   await page.click(sel('panel-plus'));
-  if (!(await page.waitForSelector(sel('plugin-grid'), { timeout: 1500 }).catch(() => null))) {
-    await page.click(sel('panel-plus'));
-    await page.waitForSelector(sel('plugin-grid'));
-  }
+  await page.waitForSelector(grid);
 }
 
 const sentAll = (page) => page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 15000 });
