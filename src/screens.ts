@@ -134,16 +134,31 @@ export const screens: Record<string, ScreenEntry> = {
   }, // until its screen is built
   CustomerServiceListPage: { load: async () => (await import('@/my/customer/CustomerServiceListPage')).default },
   CityPickerPage: { load: async () => (await import('@/near/CityPickerPage')).default },
-  ReleaseDynamicPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage },
+  ReleaseDynamicPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage,
+    placeholder: true,
+  }, // until its screen is built
   DynamicDetailPage: { load: async () => (await import('@/near/DynamicDetailPage')).default },
   RengagementDetailPage: { load: async () => (await import('@/near/RengagementDetailPage')).default },
-  ReleaseEngagementPage: { load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseEngagementPage },
-  MyArticleDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage },
+  ReleaseEngagementPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseEngagementPage,
+    placeholder: true,
+  }, // until its screen is built
+  MyArticleDetailsPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage,
+    placeholder: true,
+  }, // until its screen is built
   VideoPlayerPage: { load: async () => (await import('@/common/widget/video/page/VideoPlayerPage')).default },
   VideoPlayerListPage: { load: async () => (await import('@/common/widget/video/page/VideoPlayerListPage')).default },
   VideoPlayerListPage2: { load: async () => (await import('@/common/widget/video/page/VideoPlayerListPage2')).default },
-  MyQuestionsDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage },
-  AnswerDetailsPage: { load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage },
+  MyQuestionsDetailsPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage,
+    placeholder: true,
+  }, // until its screen is built
+  AnswerDetailsPage: {
+    load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage,
+    placeholder: true,
+  }, // until its screen is built
   CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
   PersonInfoPhotoPage: { load: async () => (await import('@/near/profile/PersonInfoPhotoPage')).default },
   PersonInfoArticlePage: { load: async () => (await import('@/near/profile/PersonInfoArticlePage')).default },

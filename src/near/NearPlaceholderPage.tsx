@@ -27,9 +27,6 @@ export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发�
 export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
 export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');
 export const AnswerDetailsPage = placeholder('AnswerDetailsPage', '回答详情');
-export const SharePage = placeholder('SharePage', '邀请分享');
-export const MyRedSubsidiaryTabPage = placeholder('MyRedSubsidiaryTabPage', '红钻收益');
-export const ComplaintPage = placeholder('ComplaintPage', '投诉');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
