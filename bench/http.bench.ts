@@ -10,7 +10,7 @@ import { note, printTable, runBench, runPair, target } from './harness';
 import { cacheSubKeyText } from '@/common/http/CacheManager';
 import { CacheObj } from '@/common/http/CacheObj';
 import { DioUtils } from '@/common/http/DioUtils';
-import { createFormClient } from '@/common/http/httpSettings';
+import { createFormClient, requestTimeoutMs } from '@/common/http/httpSettings';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -92,7 +92,9 @@ test('http', async () => {
       const [, ours] = await runPair(
         'bare axios POST, same headers and body (server in another process)',
         async () => {
-          JSON.parse((await net.bare.post(remoteUrl, body, { headers: headers as any })).data as string);
+          // the time-out too: it arms timers in the transport that ours pays for as well
+          const res = await net.bare.post(remoteUrl, body, { headers: headers as any, timeout: requestTimeoutMs() });
+          JSON.parse(res.data as string);
         },
         'DioUtils.post round trip, release logging',
         () => dio.post(remoteUrl, onData, { data: DATA }),
