@@ -98,7 +98,7 @@ test('http', async () => {
         },
         'DioUtils.post round trip, release logging',
         () => dio.post(remoteUrl, onData, { data: DATA }),
-        { iterations: 30, batch: 20, warmup: 3 },
+        { iterations: 160, batch: 5, warmup: 10 },
       );
       roundTrip = ours;
     } finally {
@@ -115,21 +115,15 @@ test('http', async () => {
       config: cfg,
     });
     const local = clients(instant);
-    const bareLocal = await runBench(
+    // in turn, like the round trips: on a shared machine two runs one after the other drift apart
+    const [bareLocal, oursLocal] = await runPair(
       'bare axios, answer stubbed',
       async () => {
-        JSON.parse((await local.bare.post(url, BODY)).data as string);
+        JSON.parse((await local.bare.post(url, BODY, { timeout: requestTimeoutMs() })).data as string);
       },
-      { iterations: 50, batch: 200 },
-    );
-    const oursLocal = await runBench(
       'DioUtils.post, answer stubbed',
       () => local.dio.post(url, onData, { data: DATA }),
-      {
-        iterations: 50,
-        batch: 200,
-        baseline: bareLocal.name,
-      },
+      { iterations: 50, batch: 200, warmup: 3 },
     );
     LogUtils.debug = true;
     LogUtils.setSink(() => undefined);
