@@ -10,7 +10,7 @@ import { note, printTable, runBench, runPair, target } from './harness';
 import { cacheSubKeyText } from '@/common/http/CacheManager';
 import { CacheObj } from '@/common/http/CacheObj';
 import { DioUtils } from '@/common/http/DioUtils';
-import { createFormClient } from '@/common/http/httpSettings';
+import { createFormClient, requestTimeoutMs } from '@/common/http/httpSettings';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -92,11 +92,13 @@ test('http', async () => {
       const [, ours] = await runPair(
         'bare axios POST, same headers and body (server in another process)',
         async () => {
-          JSON.parse((await net.bare.post(remoteUrl, body, { headers: headers as any })).data as string);
+          // the time-out too: it arms timers in the transport that ours pays for as well
+          const res = await net.bare.post(remoteUrl, body, { headers: headers as any, timeout: requestTimeoutMs() });
+          JSON.parse(res.data as string);
         },
         'DioUtils.post round trip, release logging',
         () => dio.post(remoteUrl, onData, { data: DATA }),
-        { iterations: 30, batch: 20, warmup: 3 },
+        { iterations: 160, batch: 5, warmup: 10 },
       );
       roundTrip = ours;
     } finally {
@@ -113,21 +115,15 @@ test('http', async () => {
       config: cfg,
     });
     const local = clients(instant);
-    const bareLocal = await runBench(
+    // in turn, like the round trips: on a shared machine two runs one after the other drift apart
+    const [bareLocal, oursLocal] = await runPair(
       'bare axios, answer stubbed',
       async () => {
-        JSON.parse((await local.bare.post(url, BODY)).data as string);
+        JSON.parse((await local.bare.post(url, BODY, { timeout: requestTimeoutMs() })).data as string);
       },
-      { iterations: 50, batch: 200 },
-    );
-    const oursLocal = await runBench(
       'DioUtils.post, answer stubbed',
       () => local.dio.post(url, onData, { data: DATA }),
-      {
-        iterations: 50,
-        batch: 200,
-        baseline: bareLocal.name,
-      },
+      { iterations: 50, batch: 200, warmup: 3 },
     );
     LogUtils.debug = true;
     LogUtils.setSink(() => undefined);

@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { getDeviceInfo } from '@/platform/device';
+import { getDeviceInfo, type DeviceInfo } from '@/platform/device';
 import { Toast } from '@/platform/Toast';
 
 import { LogUtils } from '../utils/LogUtils';
@@ -44,27 +44,46 @@ export const TEXT_NETWORK = '网络开小差了';
 
 /** Answers the device IMEI; where the platform has none, the empty text. */
 export type ImeiSource = () => Promise<string>;
-let imeiSource: ImeiSource = async () => '';
+const noImei: ImeiSource = async () => '';
+let imeiSource: ImeiSource = noImei;
 
 export function setImeiSource(source: ImeiSource | null): void {
-  imeiSource = source ?? (async () => '');
+  imeiSource = source ?? noImei;
+}
+
+// The device id is stable for the install: once the platform has given one it is not asked
+// again (on iOS each ask is a native call). A failure is asked again next time.
+let knownDeviceId: { info: DeviceInfo; id: string } | null = null;
+
+/** The `imei` field when no platform call is needed for it, else null. */
+function identifierAtHand(): string | null {
+  if (imeiSource !== noImei) return null;
+  const known = knownDeviceId;
+  return known !== null && known.info === getDeviceInfo() ? known.id : null;
 }
 
 /** The `imei` field: the IMEI, else the device id, "1" where a platform call fails. */
 export async function deviceIdentifier(): Promise<string> {
-  let imei: string;
-  try {
-    imei = await imeiSource();
-  } catch {
-    imei = '1';
+  let imei = '';
+  if (imeiSource !== noImei) {
+    try {
+      imei = await imeiSource();
+    } catch {
+      imei = '1';
+    }
   }
+  if (imei !== '') return imei;
+  const info = getDeviceInfo();
+  if (knownDeviceId?.info === info) return knownDeviceId.id;
   let deviceId: string;
   try {
-    deviceId = await getDeviceInfo().getDeviceId();
+    deviceId = await info.getDeviceId();
   } catch {
-    deviceId = '1';
+    return '1';
   }
-  return imei !== '' ? imei : deviceId || '1';
+  if (!deviceId) return '1';
+  knownDeviceId = { info, id: deviceId };
+  return deviceId;
 }
 
 function runCallback(what: string, url: string, fn: () => void): void {
@@ -87,9 +106,10 @@ export class DioUtils {
   private constructor() {
     this.cacheManager = new CacheManager(new CacheConfig(604_800, 'DioCache', 100));
     this.dio = createFormClient();
-    // request interceptors run last-added first: the token goes on before the request is logged
-    this.dio.interceptors.request.use(this.loggingInterceptors.onRequest);
-    this.dio.interceptors.request.use(this.tokenInterceptor.onRequest);
+    // request interceptors run last-added first: the token goes on before the request is logged;
+    // both are synchronous, so the client hands the request to the transport in the same turn
+    this.dio.interceptors.request.use(this.loggingInterceptors.onRequest, null, { synchronous: true });
+    this.dio.interceptors.request.use(this.tokenInterceptor.onRequest, null, { synchronous: true });
     this.dio.interceptors.response.use(this.loggingInterceptors.onResponse, this.loggingInterceptors.onError);
   }
 
@@ -171,8 +191,11 @@ export class DioUtils {
     const subKey = userCache ? cacheSubKeyText(data, SpUtils.getString(SpKeys.user_sign.name)) : '';
     let envelope: unknown;
     try {
-      const body = encodeForm(buildBody(data, await deviceIdentifier()));
-      const res = await this.dio.post(url, body, { timeout: requestTimeoutMs() });
+      const body = encodeForm(buildBody(data, identifierAtHand() ?? (await deviceIdentifier())));
+      const refresh = this.tokenInterceptor.refreshIfDue();
+      if (refresh) await refresh;
+      // request() rather than post(): post() only merges these same fields in a second config pass
+      const res = await this.dio.request({ method: 'post', url, data: body, timeout: requestTimeoutMs() });
       spinner?.close();
       envelope = decodeAnswerBody(res);
       if (envelope != null && envelope !== '' && !isRecord(envelope))

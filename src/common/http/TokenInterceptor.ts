@@ -21,13 +21,20 @@ export class TokenInterceptor {
   private readonly client = createFormClient({ acceptAnyStatus: true });
   private refreshing: Promise<void> | null = null;
 
-  onRequest = async (req: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    if (SpUtils.getBool(SpKeys.loginState.name) && this.expired()) {
-      this.refreshing ??= this.refresh().finally(() => {
-        this.refreshing = null;
-      });
-      await this.refreshing;
-    }
+  /**
+   * The one refresh to wait for before a request goes out, started here if the token has
+   * expired; null when none is due. Awaited before the request enters the client, so that
+   * `onRequest` stays synchronous and the client runs no promise chain for it.
+   */
+  refreshIfDue(): Promise<void> | null {
+    if (!SpUtils.getBool(SpKeys.loginState.name) || !this.expired()) return null;
+    return (this.refreshing ??= this.refresh().finally(() => {
+      this.refreshing = null;
+    }));
+  }
+
+  /** The token stored at the moment the request goes out. */
+  onRequest = (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     req.headers.set('token', SpUtils.getString(SpKeys.token.name));
     return req;
   };

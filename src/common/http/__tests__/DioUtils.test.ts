@@ -208,6 +208,23 @@ describe('device identifier', () => {
     expect(await deviceIdentifier()).toBe(expected);
   });
 
+  it('asks the platform for the device id until it has given one, then no more', async () => {
+    const answers: (() => Promise<string>)[] = [
+      () => Promise.reject(new Error('locked')),
+      async () => '',
+      async () => 'dev-7',
+    ];
+    const getDeviceId = jest.fn(() => answers.shift()!());
+    setDeviceInfo({ platform: 'ios', getDeviceId, getAppVersion: async () => '1' });
+    for (let i = 0; i < 5; i++) await postAndWait(url());
+    expect(srv().requests(PATH).map((r) => r.form.imei)).toEqual(['1', '1', 'dev-7', 'dev-7', 'dev-7']);
+    expect(getDeviceId).toHaveBeenCalledTimes(3);
+    // another platform layer is asked afresh
+    setDeviceInfo({ platform: 'ios', getDeviceId: async () => 'dev-8', getAppVersion: async () => '1' });
+    await postAndWait(url());
+    expect(srv().requests(PATH).at(-1)!.form.imei).toBe('dev-8');
+  });
+
   it('goes out as the imei field of every request', async () => {
     setImeiSource(async () => '86001');
     await postAndWait(url(), { data: { a: 'x' } });

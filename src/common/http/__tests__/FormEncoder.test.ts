@@ -4,6 +4,12 @@ import { postAndWait, freshClientForEachTest } from './support';
 
 const encode = (data: Record<string, any> | null, imei = 'IM') => encodeForm(buildBody(data, imei));
 
+const withHole = () => {
+  const list = ['a', 'b', 'c'];
+  delete list[1];
+  return list;
+};
+
 describe('form body', () => {
   it.each([
     ['no fields', null, 'imei=IM'],
@@ -22,6 +28,7 @@ describe('form body', () => {
     ['reserved marks are escaped', { s: "it's (ok)*!~" }, 's=it%27s+%28ok%29%2A%21~&imei=IM'],
     ['a list repeats its name with "[]"', { tags: ['a', 'b c'] }, 'tags%5B%5D=a&tags%5B%5D=b+c&imei=IM'],
     ['an empty list sends nothing', { tags: [], x: 1 }, 'x=1&imei=IM'],
+    ['a hole in a list sends nothing', { tags: withHole() }, 'tags%5B%5D=a&tags%5B%5D=c&imei=IM'],
     [
       'fileurls are indexed nested maps under their own name',
       {
