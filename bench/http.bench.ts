@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import axios, { create, type AxiosAdapter } from 'axios';
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
@@ -33,9 +33,13 @@ const ANSWER = { code: 1, msg: 'ok', data: { list: [{ id: '1', title: '标题' }
 /** The fixture server in a process of its own, so its work never lands on the clients' clock. */
 function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-srv-'));
-  const child = spawn(process.execPath, [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d) => {
@@ -51,7 +55,7 @@ function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
 function clients(adapter: AxiosAdapter) {
   axios.defaults.adapter = adapter;
   DioUtils.resetForTests();
-  const bare = createFormClient();
+  const bare = createFormClient(create);
   const dio = DioUtils.instance;
   return { bare, dio };
 }

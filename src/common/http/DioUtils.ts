@@ -14,7 +14,7 @@ import { CacheConfig } from './CacheConfig';
 import { cacheSubKeyText, CacheManager } from './CacheManager';
 import { CacheObj } from './CacheObj';
 import { buildBody, encodeForm } from './FormEncoder';
-import { createFormClient, decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from './httpSettings';
+import { createFormClient, decodeAnswerBody, errorText, isRecord, lazyClient, requestTimeoutMs } from './httpSettings';
 import { LoadingView, type LoadingContext } from './LoadingView';
 import { LoggingInterceptors } from './LoggingInterceptors';
 import { maskedText } from './mask';
@@ -79,18 +79,21 @@ function runCallback(what: string, url: string, fn: () => void): void {
 export class DioUtils {
   private static _instance: DioUtils | null = null;
 
-  readonly dio: AxiosInstance;
+  readonly dio: () => Promise<AxiosInstance>;
   readonly cacheManager: CacheManager;
   readonly tokenInterceptor = new TokenInterceptor();
   readonly loggingInterceptors = new LoggingInterceptors();
 
   private constructor() {
     this.cacheManager = new CacheManager(new CacheConfig(604_800, 'DioCache', 100));
-    this.dio = createFormClient();
-    // request interceptors run last-added first: the token goes on before the request is logged
-    this.dio.interceptors.request.use(this.loggingInterceptors.onRequest);
-    this.dio.interceptors.request.use(this.tokenInterceptor.onRequest);
-    this.dio.interceptors.response.use(this.loggingInterceptors.onResponse, this.loggingInterceptors.onError);
+    this.dio = lazyClient((create) => {
+      const dio = createFormClient(create);
+      // request interceptors run last-added first: the token goes on before the request is logged
+      dio.interceptors.request.use(this.loggingInterceptors.onRequest);
+      dio.interceptors.request.use(this.tokenInterceptor.onRequest);
+      dio.interceptors.response.use(this.loggingInterceptors.onResponse, this.loggingInterceptors.onError);
+      return dio;
+    });
   }
 
   static _internal(): DioUtils {
@@ -172,7 +175,7 @@ export class DioUtils {
     let envelope: unknown;
     try {
       const body = encodeForm(buildBody(data, await deviceIdentifier()));
-      const res = await this.dio.post(url, body, { timeout: requestTimeoutMs() });
+      const res = await (await this.dio()).post(url, body, { timeout: requestTimeoutMs() });
       spinner?.close();
       envelope = decodeAnswerBody(res);
       if (envelope != null && envelope !== '' && !isRecord(envelope))
