@@ -1,11 +1,13 @@
 // Every screen of the navigator, by route name (the component's name). The first path
 // (consent, splash, login) is bundled with the root view; every other screen comes from
-// src/lazyScreens.ts, which loads once, when the first of them opens. A screen of its own
-// `import()` here would pull what it shares with the others into the start-up scripts.
+// src/lazyScreens.ts, which loads once, when the first of them opens (or ahead, on sign-in). A
+// screen of its own `import()` here would pull what it shares with the others into the start-up
+// scripts.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { LazyScreenName } from '@/lazyScreens';
+import { loadLazyScreens } from '@/lazyScreensLoader';
 import LoginPage from '@/login/LoginPage';
 import SplashPage from '@/SplashPage';
 
@@ -20,7 +22,7 @@ export interface ScreenEntry {
 }
 
 function later(name: LazyScreenName): () => Promise<ComponentType<any>> {
-  return async () => (await import('@/lazyScreens')).lazyScreens[name];
+  return async () => (await loadLazyScreens()).lazyScreens[name];
 }
 
 export const screens: Record<string, ScreenEntry> = {
