@@ -13,5 +13,25 @@ describe('start-up modules', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       expect(() => require('@/main')).not.toThrow();
     });
+    for (const name of LATER) jest.dontMock(name);
+  });
+
+  // a screen with an `import()` of its own would make a second lazy module, and the web build
+  // moves what two lazy modules share into the start-up scripts
+  it('load every screen outside the first path from the one lazy module', async () => {
+    const loader = await import('@/lazyScreensLoader');
+    const { screens } = await import('@/screens');
+    const { lazyScreens } = await import('@/lazyScreens');
+    const loads = jest.spyOn(loader, 'loadLazyScreens');
+    const later = Object.entries(screens).filter(([, s]) => s.load);
+    expect(later.length).toBeGreaterThan(0);
+    for (const [name, s] of later) {
+      loads.mockClear();
+      const component = await s.load!();
+      expect([name, loads.mock.calls.length]).toEqual([name, 1]);
+      expect(component).toBe(lazyScreens[name as keyof typeof lazyScreens]);
+      expect(component).toBeDefined();
+    }
+    expect(Object.keys(lazyScreens).sort()).toEqual(later.map(([name]) => name).sort());
   });
 });
