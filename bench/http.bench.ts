@@ -33,13 +33,9 @@ const ANSWER = { code: 1, msg: 'ok', data: { list: [{ id: '1', title: '标题' }
 /** The fixture server in a process of its own, so its work never lands on the clients' clock. */
 function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-srv-'));
-  const child = spawn(
-    process.execPath,
-    [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const child = spawn(process.execPath, [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d) => {
