@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import axios, { create, type AxiosAdapter } from 'axios';
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
@@ -51,7 +51,7 @@ function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
 function clients(adapter: AxiosAdapter) {
   axios.defaults.adapter = adapter;
   DioUtils.resetForTests();
-  const bare = createFormClient();
+  const bare = createFormClient(create);
   const dio = DioUtils.instance;
   return { bare, dio };
 }

@@ -12,6 +12,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { config } from '@/config';
+import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { createImEngine, type ImEngineFactory, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { relayImEngineFactory } from '@/platform/im/relayImEngine';
 import { invokeNative } from '@/platform/nativeHost';
@@ -56,6 +57,7 @@ export async function initRongIM(): Promise<void> {
 /** Refreshes the profile mirror, then opens home; any failure opens the login page. */
 export function userinfo(isMounted: () => boolean): void {
   const toLogin = () => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
+  preloadLazyScreens();
   DioUtils.post(
     `${config.serverBaseUrl}App/User/baseinfo`,
     (data) => {

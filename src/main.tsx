@@ -28,6 +28,7 @@ import { lazyScreen } from '@/common/widget/LazyScreen';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { registerWebHost } from '@/platform/nativeHost';
+import { PORTRAIT_LOCK_HOLDS_START } from '@/platform/orientation';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
 
@@ -37,13 +38,12 @@ const Stack = createNativeStackNavigator();
 export async function main(): Promise<void> {
   if (Platform.OS === 'web') registerWebHost();
   registerGalleryChannel();
+  // the web build and some tablets refuse an orientation lock
+  const locked = ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>
+    LogUtils.e(`竖屏锁定失败：${String(e)}`),
+  );
   await SpUtils.getInstance();
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch (e) {
-    // the web build and some tablets refuse an orientation lock
-    LogUtils.e(`竖屏锁定失败：${String(e)}`);
-  }
+  if (PORTRAIT_LOCK_HOLDS_START) await locked;
 }
 
 /** Pictures the first screens draw at once, loaded ahead so they show without a flash. */

@@ -1,9 +1,13 @@
 // Every screen of the navigator, by route name (the component's name). The first path
-// (consent, splash, login) is bundled with the root view; every other screen is loaded when
-// first opened, so the first screen downloads only itself.
+// (consent, splash, login) is bundled with the root view; every other screen comes from
+// src/lazyScreens.ts, which loads once, when the first of them opens (or ahead, on sign-in). A
+// screen of its own `import()` here would pull what it shares with the others into the start-up
+// scripts.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { LazyScreenName } from '@/lazyScreens';
+import { loadLazyScreens } from '@/lazyScreensLoader';
 import LoginPage from '@/login/LoginPage';
 import SplashPage from '@/SplashPage';
 
@@ -17,150 +21,89 @@ export interface ScreenEntry {
   placeholder?: boolean;
 }
 
+function later(name: LazyScreenName): () => Promise<ComponentType<any>> {
+  return async () => (await loadLazyScreens()).lazyScreens[name];
+}
+
 export const screens: Record<string, ScreenEntry> = {
   SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
   LoginPage: { component: LoginPage },
-  HomePage: { load: async () => (await import('@/HomePage')).default, options: { gestureEnabled: false } },
-  VipPage: { load: async () => (await import('@/my/VipPage')).VipPage },
-  RegisterPage: { load: async () => (await import('@/login/RegisterPage')).default },
-  CheckPhoneNumberPage: { load: async () => (await import('@/login/CheckPhoneNumberPage')).default },
-  ForgetPwdPage: { load: async () => (await import('@/login/ForgetPwdPage')).default },
-  ChangePwdPage: { load: async () => (await import('@/login/ChangePwdPage')).default },
-  CropImagePage: { load: async () => (await import('@/common/widget/image/CropImagePage')).default },
-  SelectGralleryPage: { load: async () => (await import('@/common/gallery/SelectGralleryPage')).default },
-  PhotosBrowserFileSinglePage: {
-    load: async () => (await import('@/common/widget/image/PhotosBrowserFileSinglePage')).default,
-  },
-  ADWebViewPage: { load: async () => (await import('@/ADWebViewPage')).default },
-  VideoAndPictureSlidePage: {
-    load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage')).default,
-  },
-  VideoAndPictureSlidePage2: {
-    load: async () => (await import('@/common/widget/video/VideoAndPictureSlidePage2')).default,
-  },
-  PhotosBrowserPage: { load: async () => (await import('@/common/widget/image/PhotosBrowserPage')).default },
-  PhotosBrowserSinglePage: {
-    load: async () => (await import('@/common/widget/image/PhotosBrowserSinglePage')).default,
-  },
+  HomePage: { load: later('HomePage'), options: { gestureEnabled: false } },
+  VipPage: { load: later('VipPage') },
+  RegisterPage: { load: later('RegisterPage') },
+  CheckPhoneNumberPage: { load: later('CheckPhoneNumberPage') },
+  ForgetPwdPage: { load: later('ForgetPwdPage') },
+  ChangePwdPage: { load: later('ChangePwdPage') },
+  CropImagePage: { load: later('CropImagePage') },
+  SelectGralleryPage: { load: later('SelectGralleryPage') },
+  PhotosBrowserFileSinglePage: { load: later('PhotosBrowserFileSinglePage') },
+  ADWebViewPage: { load: later('ADWebViewPage') },
+  VideoAndPictureSlidePage: { load: later('VideoAndPictureSlidePage') },
+  VideoAndPictureSlidePage2: { load: later('VideoAndPictureSlidePage2') },
+  PhotosBrowserPage: { load: later('PhotosBrowserPage') },
+  PhotosBrowserSinglePage: { load: later('PhotosBrowserSinglePage') },
   SBottomSheetPage: {
-    load: async () => (await import('@/common/sheet/SBottomSheet')).default,
+    load: later('SBottomSheetPage'),
     options: { presentation: 'transparentModal', animation: 'none' },
   },
-  ShareFriendPage: { load: async () => (await import('@/msg/chat/page/ShareFriendPage')).default },
-  ShareGroupPage: { load: async () => (await import('@/msg/chat/page/ShareGroupPage')).default },
-  ChatSinglePage: { load: async () => (await import('@/msg/chat/page/ChatSinglePage')).default },
-  ChatGroupPage: { load: async () => (await import('@/msg/chat/page/ChatGroupPage')).default },
-  QrPage: { load: async () => (await import('@/msg/QrPage')).default },
-  AddFriendPage: { load: async () => (await import('@/msg/AddFriendPage')).default },
-  ScanPage: { load: async () => (await import('@/msg/ScanPage')).default },
-  SearchPersonInfoPage: { load: async () => (await import('@/msg/chat/page/SearchPersonInfoPage')).default },
-  SearchGroupInfoPage: { load: async () => (await import('@/msg/chat/page/SearchGroupInfoPage')).default },
-  SetNickPage: { load: async () => (await import('@/msg/chat/page/SetNickPage')).default },
-  ChatLogAllSearchPage: { load: async () => (await import('@/msg/chat/page/ChatLogAllSearchPage')).default },
-  ChatLogSearchPage: { load: async () => (await import('@/msg/chat/page/ChatLogSearchPage')).default },
-  GroupSettingsPage: { load: async () => (await import('@/msg/chat/group/GroupSettingsPage')).default },
-  GroupAddPage: { load: async () => (await import('@/msg/chat/group/GroupAddPage')).default },
-  GroupRemovePage: { load: async () => (await import('@/msg/chat/group/GroupRemovePage')).default },
-  GroupSetManagerPage: { load: async () => (await import('@/msg/chat/group/GroupSetManagerPage')).default },
-  SystemMsgPage: { load: async () => (await import('@/msg/SystemMsgPage')).default },
-  InteractPage: { load: async () => (await import('@/msg/InteractPage')).default },
-  NewFriendRequestsPage: { load: async () => (await import('@/msg/NewFriendRequestsPage')).default },
-  ComplaintPage: { load: async () => (await import('@/msg/ComplaintPage')).default },
-  ReportPage: { load: async () => (await import('@/msg/ReportPage')).default },
-  PersonInfoPage2: { load: async () => (await import('@/near/PersonInfoPage2')).default },
-  SettingsPage: { load: async () => (await import('@/my/SettingsPage')).default },
-  ThemePage: { load: async () => (await import('@/my/ThemePage')).default },
-  BellAndVibrationSettings: { load: async () => (await import('@/my/BellAndVibrationSettings')).default },
-  ChangePhoneNumber: { load: async () => (await import('@/my/ChangePhoneNumber')).default },
-  AboutUsPage: { load: async () => (await import('@/my/AboutUsPage')).default },
-  HelpListPage: { load: async () => (await import('@/my/HelpListPage')).default },
-  HelpDetailPage: { load: async () => (await import('@/my/HelpDetailPage')).default },
-  PerfectInfoPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.PerfectInfoPage,
-    placeholder: true,
-  }, // until its screen is built
-  SignPage: { load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.SignPage, placeholder: true }, // until its screen is built
-  MyFansPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyFansPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyFocusOnPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyFocusOnPage,
-    placeholder: true,
-  }, // until its screen is built
-  BrowseHistoryPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.BrowseHistoryPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyVipPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyVipPage,
-    placeholder: true,
-  }, // until its screen is built
-  WithdrawalPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.WithdrawalPage,
-    placeholder: true,
-  }, // until its screen is built
-  RechargePage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.RechargePage,
-    placeholder: true,
-  }, // until its screen is built
-  MyDynamicPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyDynamicPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyVideoPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyVideoPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyRedSubsidiaryTabPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyRedSubsidiaryTabPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyGifPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyGifPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyCommentsPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyCommentsPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyWalletPage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.MyWalletPage,
-    placeholder: true,
-  }, // until its screen is built
-  SharePage: {
-    load: async () => (await import('@/my/PlaceholderPage')).PLACEHOLDER_PAGES.SharePage,
-    placeholder: true,
-  }, // until its screen is built
-  CustomerServiceListPage: { load: async () => (await import('@/my/customer/CustomerServiceListPage')).default },
-  CityPickerPage: { load: async () => (await import('@/near/CityPickerPage')).default },
-  ReleaseDynamicPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseDynamicPage,
-    placeholder: true,
-  }, // until its screen is built
-  DynamicDetailPage: { load: async () => (await import('@/near/DynamicDetailPage')).default },
-  RengagementDetailPage: { load: async () => (await import('@/near/RengagementDetailPage')).default },
-  ReleaseEngagementPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).ReleaseEngagementPage,
-    placeholder: true,
-  }, // until its screen is built
-  MyArticleDetailsPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).MyArticleDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
-  VideoPlayerPage: { load: async () => (await import('@/common/widget/video/page/VideoPlayerPage')).default },
-  VideoPlayerListPage: { load: async () => (await import('@/common/widget/video/page/VideoPlayerListPage')).default },
-  VideoPlayerListPage2: { load: async () => (await import('@/common/widget/video/page/VideoPlayerListPage2')).default },
-  MyQuestionsDetailsPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).MyQuestionsDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
-  AnswerDetailsPage: {
-    load: async () => (await import('@/near/NearPlaceholderPage')).AnswerDetailsPage,
-    placeholder: true,
-  }, // until its screen is built
-  CustomerChatPage: { load: async () => (await import('@/my/customer/CustomerChatPage')).default },
-  PersonInfoPhotoPage: { load: async () => (await import('@/near/profile/PersonInfoPhotoPage')).default },
-  PersonInfoArticlePage: { load: async () => (await import('@/near/profile/PersonInfoArticlePage')).default },
-  PersonInfoQuestionPage: { load: async () => (await import('@/near/profile/PersonInfoQuestionPage')).default },
+  ShareFriendPage: { load: later('ShareFriendPage') },
+  ShareGroupPage: { load: later('ShareGroupPage') },
+  ChatSinglePage: { load: later('ChatSinglePage') },
+  ChatGroupPage: { load: later('ChatGroupPage') },
+  QrPage: { load: later('QrPage') },
+  AddFriendPage: { load: later('AddFriendPage') },
+  ScanPage: { load: later('ScanPage') },
+  SearchPersonInfoPage: { load: later('SearchPersonInfoPage') },
+  SearchGroupInfoPage: { load: later('SearchGroupInfoPage') },
+  SetNickPage: { load: later('SetNickPage') },
+  ChatLogAllSearchPage: { load: later('ChatLogAllSearchPage') },
+  ChatLogSearchPage: { load: later('ChatLogSearchPage') },
+  GroupSettingsPage: { load: later('GroupSettingsPage') },
+  GroupAddPage: { load: later('GroupAddPage') },
+  GroupRemovePage: { load: later('GroupRemovePage') },
+  GroupSetManagerPage: { load: later('GroupSetManagerPage') },
+  SystemMsgPage: { load: later('SystemMsgPage') },
+  InteractPage: { load: later('InteractPage') },
+  NewFriendRequestsPage: { load: later('NewFriendRequestsPage') },
+  ComplaintPage: { load: later('ComplaintPage') },
+  ReportPage: { load: later('ReportPage') },
+  PersonInfoPage2: { load: later('PersonInfoPage2') },
+  SettingsPage: { load: later('SettingsPage') },
+  ThemePage: { load: later('ThemePage') },
+  BellAndVibrationSettings: { load: later('BellAndVibrationSettings') },
+  ChangePhoneNumber: { load: later('ChangePhoneNumber') },
+  AboutUsPage: { load: later('AboutUsPage') },
+  HelpListPage: { load: later('HelpListPage') },
+  HelpDetailPage: { load: later('HelpDetailPage') },
+  PerfectInfoPage: { load: later('PerfectInfoPage'), placeholder: true }, // until its screen is built
+  SignPage: { load: later('SignPage'), placeholder: true }, // until its screen is built
+  MyFansPage: { load: later('MyFansPage'), placeholder: true }, // until its screen is built
+  MyFocusOnPage: { load: later('MyFocusOnPage'), placeholder: true }, // until its screen is built
+  BrowseHistoryPage: { load: later('BrowseHistoryPage'), placeholder: true }, // until its screen is built
+  MyVipPage: { load: later('MyVipPage'), placeholder: true }, // until its screen is built
+  WithdrawalPage: { load: later('WithdrawalPage'), placeholder: true }, // until its screen is built
+  RechargePage: { load: later('RechargePage'), placeholder: true }, // until its screen is built
+  MyDynamicPage: { load: later('MyDynamicPage'), placeholder: true }, // until its screen is built
+  MyVideoPage: { load: later('MyVideoPage'), placeholder: true }, // until its screen is built
+  MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage'), placeholder: true }, // until its screen is built
+  MyGifPage: { load: later('MyGifPage'), placeholder: true }, // until its screen is built
+  MyCommentsPage: { load: later('MyCommentsPage'), placeholder: true }, // until its screen is built
+  MyWalletPage: { load: later('MyWalletPage'), placeholder: true }, // until its screen is built
+  SharePage: { load: later('SharePage'), placeholder: true }, // until its screen is built
+  CustomerServiceListPage: { load: later('CustomerServiceListPage') },
+  CityPickerPage: { load: later('CityPickerPage') },
+  ReleaseDynamicPage: { load: later('ReleaseDynamicPage'), placeholder: true }, // until its screen is built
+  DynamicDetailPage: { load: later('DynamicDetailPage') },
+  RengagementDetailPage: { load: later('RengagementDetailPage') },
+  ReleaseEngagementPage: { load: later('ReleaseEngagementPage'), placeholder: true }, // until its screen is built
+  MyArticleDetailsPage: { load: later('MyArticleDetailsPage'), placeholder: true }, // until its screen is built
+  VideoPlayerPage: { load: later('VideoPlayerPage') },
+  VideoPlayerListPage: { load: later('VideoPlayerListPage') },
+  VideoPlayerListPage2: { load: later('VideoPlayerListPage2') },
+  MyQuestionsDetailsPage: { load: later('MyQuestionsDetailsPage'), placeholder: true }, // until its screen is built
+  AnswerDetailsPage: { load: later('AnswerDetailsPage'), placeholder: true }, // until its screen is built
+  CustomerChatPage: { load: later('CustomerChatPage') },
+  PersonInfoPhotoPage: { load: later('PersonInfoPhotoPage') },
+  PersonInfoArticlePage: { load: later('PersonInfoArticlePage') },
+  PersonInfoQuestionPage: { load: later('PersonInfoQuestionPage') },
 };

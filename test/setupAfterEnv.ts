@@ -3,6 +3,10 @@ import path from 'path';
 
 import { createConsoleGuard } from './consoleGuard';
 
+// The app downloads the HTTP library with its first request. Tests start with it loaded, as a
+// device has it after that first download, so their waits time the app, not a module load.
+import 'axios';
+
 const guard = createConsoleGuard(console);
 guard.install();
 

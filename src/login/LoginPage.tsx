@@ -20,6 +20,7 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { InputFormatters, TextEditingController } from '@/common/widget/TextEditingController';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { config } from '@/config';
+import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { nearCity } from '@/near/NearCity';
 import { Toast } from '@/platform/Toast';
 
@@ -87,6 +88,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
 
   const userInfo = () => {
     if (SpUtils.getBool('loginState')) {
+      preloadLazyScreens();
       DioUtils.post(
         `${config.serverBaseUrl}App/User/baseinfo`,
         (data) => {
@@ -146,6 +148,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
       endpoint = 'App/Account/login';
     }
     spinner.current = LoadingView.show();
+    preloadLazyScreens();
     const uuid = await platformDeviceId();
     DioUtils.post(
       `${config.serverBaseUrl}${endpoint}`,

@@ -1,10 +1,10 @@
 // WeChat and QQ sign-in on the open login page: the SDKs' authorisation results become an
 // openid, the server signs in by it, and an account without a phone number binds one first.
-import axios from 'axios';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
 import { DioUtils } from '@/common/http/DioUtils';
+import { loadAxios } from '@/common/http/httpSettings';
 import { maskSecrets } from '@/common/http/mask';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -110,6 +110,7 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
       if (__DEV__) LogUtils.e(`微信授权：${maskSecrets(url)}`);
       let body: string;
       try {
+        const axios = (await loadAxios()).default;
         const answer = await axios.get<string>(url, { responseType: 'text', transformResponse: (d) => d });
         body = typeof answer.data === 'string' ? answer.data : '';
       } catch (e) {

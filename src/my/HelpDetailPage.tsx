@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { HtmlText } from '@/common/widget/HtmlText';
+import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 export default function HelpDetailPage({ route }: { route?: { params?: { title?: string; content?: string } } }) {
@@ -12,7 +12,7 @@ export default function HelpDetailPage({ route }: { route?: { params?: { title?:
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="HelpDetailPage">
       <SAppBar title={title} showBack showDivider />
       <ScrollView contentContainerStyle={styles.body}>
-        <HtmlText html={content} style={theme.textTheme.bodyMedium} />
+        <LazyHtmlText html={content} style={theme.textTheme.bodyMedium} />
       </ScrollView>
     </View>
   );

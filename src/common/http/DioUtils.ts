@@ -14,7 +14,7 @@ import { CacheConfig } from './CacheConfig';
 import { cacheSubKeyText, CacheManager } from './CacheManager';
 import { CacheObj } from './CacheObj';
 import { buildBody, encodeForm } from './FormEncoder';
-import { createFormClient, decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from './httpSettings';
+import { createFormClient, decodeAnswerBody, errorText, isRecord, lazyClient, requestTimeoutMs } from './httpSettings';
 import { LoadingView, type LoadingContext } from './LoadingView';
 import { LoggingInterceptors } from './LoggingInterceptors';
 import { maskedText } from './mask';
@@ -98,19 +98,22 @@ function runCallback(what: string, url: string, fn: () => void): void {
 export class DioUtils {
   private static _instance: DioUtils | null = null;
 
-  readonly dio: AxiosInstance;
+  readonly dio: () => Promise<AxiosInstance>;
   readonly cacheManager: CacheManager;
   readonly tokenInterceptor = new TokenInterceptor();
   readonly loggingInterceptors = new LoggingInterceptors();
 
   private constructor() {
     this.cacheManager = new CacheManager(new CacheConfig(604_800, 'DioCache', 100));
-    this.dio = createFormClient();
-    // request interceptors run last-added first: the token goes on before the request is logged;
-    // both are synchronous, so the client hands the request to the transport in the same turn
-    this.dio.interceptors.request.use(this.loggingInterceptors.onRequest, null, { synchronous: true });
-    this.dio.interceptors.request.use(this.tokenInterceptor.onRequest, null, { synchronous: true });
-    this.dio.interceptors.response.use(this.loggingInterceptors.onResponse, this.loggingInterceptors.onError);
+    this.dio = lazyClient((create) => {
+      const dio = createFormClient(create);
+      // request interceptors run last-added first: the token goes on before the request is logged;
+      // both are synchronous, so the client hands the request to the transport in the same turn
+      dio.interceptors.request.use(this.loggingInterceptors.onRequest, null, { synchronous: true });
+      dio.interceptors.request.use(this.tokenInterceptor.onRequest, null, { synchronous: true });
+      dio.interceptors.response.use(this.loggingInterceptors.onResponse, this.loggingInterceptors.onError);
+      return dio;
+    });
   }
 
   static _internal(): DioUtils {
@@ -195,7 +198,7 @@ export class DioUtils {
       const refresh = this.tokenInterceptor.refreshIfDue();
       if (refresh) await refresh;
       // request() rather than post(): post() only merges these same fields in a second config pass
-      const res = await this.dio.request({ method: 'post', url, data: body, timeout: requestTimeoutMs() });
+      const res = await (await this.dio()).request({ method: 'post', url, data: body, timeout: requestTimeoutMs() });
       spinner?.close();
       envelope = decodeAnswerBody(res);
       if (envelope != null && envelope !== '' && !isRecord(envelope))

@@ -1,11 +1,15 @@
 // Debug lines for every request, answer and error of the request client, secrets masked.
-import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { LogUtils } from '../utils/LogUtils';
 import { maskedText, maskSecrets } from './mask';
 
 function headerLines(headers: unknown): string[] {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
+  // the library's header object, known by its shape: the library itself loads only with a request
+  const plain =
+    headers !== null && typeof headers === 'object' && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): unknown }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
   const masked = maskSecrets(plain as Record<string, unknown>);
   return Object.entries(masked).map(([k, v]) => `${k}: ${String(v)}`);
 }

@@ -12,13 +12,13 @@ import { MyDateUtils } from '../utils/MyDateUtils';
 import { SpKeys } from '../utils/SpKeys';
 import { SpUtils } from '../utils/SpUtils';
 import { encodeForm } from './FormEncoder';
-import { createFormClient, decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from './httpSettings';
+import { createFormClient, decodeAnswerBody, errorText, isRecord, lazyClient, requestTimeoutMs } from './httpSettings';
 import { maskedText, maskSecrets } from './mask';
 
 export const REFRESH_PATH = 'App/Account/refertoken';
 
 export class TokenInterceptor {
-  private readonly client = createFormClient({ acceptAnyStatus: true });
+  private readonly client = lazyClient((create) => createFormClient(create, { acceptAnyStatus: true }));
   private refreshing: Promise<void> | null = null;
 
   /**
@@ -51,7 +51,7 @@ export class TokenInterceptor {
       const sent = SpUtils.getString(SpKeys.refresh_token.name);
       const body = encodeForm([['refertoken', sent]]);
       LogUtils.e(`刷新token请求：${maskSecrets(body)}`);
-      const res = await this.client.post(url, body, { timeout: requestTimeoutMs() });
+      const res = await (await this.client()).post(url, body, { timeout: requestTimeoutMs() });
       await this.optRefreshResult(decodeAnswerBody(res), sent);
     } catch (e) {
       LogUtils.e(`刷新token失败：${maskSecrets(errorText(e))}`);

@@ -1,5 +1,5 @@
 // Settings shared by the application server's clients: content type, time-outs, answer decoding.
-import { create, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -28,8 +28,42 @@ export function requestTimeoutMs(): number {
   return Math.max(connectMs, receiveMs);
 }
 
+type AxiosModule = typeof import('axios');
+
+let axiosLoading: Promise<AxiosModule> | null = null;
+
+/** The HTTP library loads with the first request: nothing before the first screen sends one. */
+export function loadAxios(): Promise<AxiosModule> {
+  axiosLoading ??= import('axios').catch((e: unknown) => {
+    axiosLoading = null;
+    throw e;
+  });
+  return axiosLoading;
+}
+
+/**
+ * A client made on first use and kept; a failed download is tried again on the next use.
+ * `make` gets the library's `create`.
+ */
+export function lazyClient(make: (create: AxiosModule['create']) => AxiosInstance): () => Promise<AxiosInstance> {
+  let client: Promise<AxiosInstance> | null = null;
+  return () => {
+    client ??= loadAxios().then(
+      (ax) => make(ax.create),
+      (e: unknown) => {
+        client = null;
+        throw e;
+      },
+    );
+    return client;
+  };
+}
+
 /** A POST client whose bodies and answers pass as text; decoding is ours. */
-export function createFormClient(opts: { acceptAnyStatus?: boolean } = {}): AxiosInstance {
+export function createFormClient(
+  create: AxiosModule['create'],
+  opts: { acceptAnyStatus?: boolean } = {},
+): AxiosInstance {
   return create({
     method: 'post',
     headers: { 'Content-Type': FORM_CONTENT_TYPE },

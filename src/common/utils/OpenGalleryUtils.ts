@@ -13,7 +13,7 @@ import {
 import { Toast } from '@/platform/Toast';
 import { getUploader, type UploadFile } from '@/platform/upload';
 
-import { createFormClient, decodeAnswerBody, errorText, isRecord } from '../http/httpSettings';
+import { createFormClient, decodeAnswerBody, errorText, isRecord, loadAxios } from '../http/httpSettings';
 import { LoggingInterceptors } from '../http/LoggingInterceptors';
 import { maskedText } from '../http/mask';
 import { LogUtils } from './LogUtils';
@@ -114,7 +114,7 @@ interface Uploaded {
 }
 
 async function fetchUploadToken(timeoutMs: number): Promise<{ token: string; urlPrefix: string } | null> {
-  const client = createFormClient();
+  const client = createFormClient((await loadAxios()).create);
   const logging = new LoggingInterceptors();
   client.interceptors.request.use(logging.onRequest);
   client.interceptors.response.use(logging.onResponse, logging.onError);

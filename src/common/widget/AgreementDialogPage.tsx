@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 're
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
-import { HtmlText } from './HtmlText';
+import { LazyHtmlText } from './LazyHtmlText';
 
 /** Reached through the dialog's `ref`. */
 export interface AgreementDialogPageState {
@@ -39,7 +39,7 @@ export function AgreementDialogPage({ ref, title, content, onClose }: AgreementD
       >
         <Text style={[styles.title, { color: theme.textTheme.bodyMedium.color }]}>{data.title}</Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <HtmlText html={data.content} style={theme.textTheme.bodyMedium} />
+          <LazyHtmlText html={data.content} style={theme.textTheme.bodyMedium} />
         </ScrollView>
         <Pressable onPress={onClose} style={styles.button} accessibilityRole="button" testID="agreement-read">
           <Text style={styles.buttonText}>{READ_BUTTON_TEXT}</Text>

@@ -8,6 +8,7 @@ import { config } from '@/config';
 
 import { AgreementDialogPage, type AgreementDialogPageState } from './AgreementDialogPage';
 import { showDialog, type DialogHandle } from './DialogHost';
+import { loadHtmlText } from './LazyHtmlText';
 
 export const Agreements = {
   user: { path: 'App/Account/useragree', title: '用户协议' },
@@ -61,6 +62,8 @@ export class AgreementDialogOpener {
    */
   request(kind: AgreementKind, context?: LoadingContext): void {
     const { path, title } = Agreements[kind];
+    // the text's view downloads while the text is requested
+    loadHtmlText().catch(() => undefined);
     void DioUtils.post(config.serverBaseUrl + path, (data) => this.show(title, contentOf(data)), { userCache: true, context });
   }
 

@@ -1,10 +1,10 @@
 // The client of the IM relation endpoints: JSON POSTs with the `token` header, answered by the
 // envelope { code, msg, data } with code 0 for success. No `imei`, no cache, no token refresh.
-import { create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
-import { decodeAnswerBody, errorText, isRecord, requestTimeoutMs } from '@/common/http/httpSettings';
+import { decodeAnswerBody, errorText, isRecord, lazyClient, requestTimeoutMs } from '@/common/http/httpSettings';
 import { type LoadingContext } from '@/common/http/LoadingView';
 import { LoggingInterceptors } from '@/common/http/LoggingInterceptors';
 import { maskedText } from '@/common/http/mask';
@@ -50,22 +50,25 @@ function disconnectWithoutPush(): void {
 export class IMDioUtils {
   private static _instance: IMDioUtils | null = null;
 
-  readonly client: AxiosInstance;
+  readonly client: () => Promise<AxiosInstance>;
 
   private constructor() {
-    // the platform's HTTP stack negotiates HTTP/2 and keeps its idle connections
-    this.client = createAxios({
-      method: 'post',
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-      transformRequest: [(body: unknown) => body],
-      transformResponse: [(body: unknown) => body],
+    this.client = lazyClient((create) => {
+      // the platform's HTTP stack negotiates HTTP/2 and keeps its idle connections
+      const client = create({
+        method: 'post',
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'text',
+        transformRequest: [(body: unknown) => body],
+        transformResponse: [(body: unknown) => body],
+      });
+      const logging = new LoggingInterceptors();
+      // request interceptors run last-added first: the token goes on before the request is logged
+      client.interceptors.request.use(logging.onRequest);
+      client.interceptors.request.use(imTokenInterceptor);
+      client.interceptors.response.use(logging.onResponse, logging.onError);
+      return client;
     });
-    const logging = new LoggingInterceptors();
-    // request interceptors run last-added first: the token goes on before the request is logged
-    this.client.interceptors.request.use(logging.onRequest);
-    this.client.interceptors.request.use(imTokenInterceptor);
-    this.client.interceptors.response.use(logging.onResponse, logging.onError);
   }
 
   static get instance(): IMDioUtils {
@@ -129,7 +132,7 @@ export class IMDioUtils {
     try {
       let answer: unknown;
       try {
-        const res = await this.client.post(url, JSON.stringify(body), { timeout: requestTimeoutMs() });
+        const res = await (await this.client()).post(url, JSON.stringify(body), { timeout: requestTimeoutMs() });
         answer = decodeAnswerBody(res);
       } finally {
         spinner?.close();

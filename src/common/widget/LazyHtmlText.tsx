@@ -1,0 +1,62 @@
+// HtmlText whose HTML parser downloads when a text is first drawn: the consent and login
+// screens offer the legal texts, but the parser is no part of what they need to show.
+import { useEffect, useState } from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+import { LogUtils } from '@/common/utils/LogUtils';
+
+import { ERROR_TEXT } from './LoadingLayout';
+
+type HtmlTextView = (typeof import('./HtmlText'))['HtmlText'];
+
+let loaded: HtmlTextView | null = null;
+let loading: Promise<HtmlTextView> | null = null;
+
+/** Starts the download ahead, e.g. while the text itself is requested. */
+export function loadHtmlText(): Promise<HtmlTextView> {
+  loading ??= import('./HtmlText').then(
+    (m) => (loaded = m.HtmlText),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+export function LazyHtmlText({ html, style }: { html: string; style: TextStyle }) {
+  const [Html, setHtml] = useState<HtmlTextView | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    if (Html) return;
+    let live = true;
+    loadHtmlText().then(
+      (v) => {
+        if (live) setHtml(() => v);
+      },
+      (e: unknown) => {
+        LogUtils.e(`文本组件加载失败：${String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Html, tries]);
+
+  if (Html) return <Html html={html} style={style} />;
+  if (!failed) return null;
+  return (
+    <Text
+      style={style}
+      onPress={() => {
+        setFailed(false);
+        setTries((n) => n + 1);
+      }}
+      testID="html-load-error"
+    >
+      {ERROR_TEXT}
+    </Text>
+  );
+}
