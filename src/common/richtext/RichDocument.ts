@@ -3,6 +3,7 @@
 import { Attrs, ChangeList, Op, opKind } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
+import { composeContent } from './composeContent';
 import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
 
 export enum ChangeSource {
@@ -81,6 +82,10 @@ const FULL_CHECK_OPS = 2000;
 
 export class RichDocument {
   private content: ChangeList;
+  private contentLength: number;
+  // Content given to the constructor may still hold removed attributes or keys out of order;
+  // the first change then normalises it all.
+  private normalized: boolean;
   private readonly _root = new RootNode();
   readonly heuristics = RichHeuristics.fallback;
   readonly changes = new RichChangeStream();
@@ -88,6 +93,8 @@ export class RichDocument {
   /** A new empty document; `fromDelta` loads one from a change list. */
   constructor(content?: ChangeList) {
     this.content = content ?? new ChangeList().insert('\n');
+    this.contentLength = this.content.length;
+    this.normalized = normalizeContent(this.content) === this.content;
     this.load(this.content);
   }
 
@@ -181,7 +188,8 @@ export class RichDocument {
     const formatChange = this.heuristics.applyFormatRules(this.content, index, len, attribute);
     if (formatChange.isEmpty) return change;
     this.compose(formatChange);
-    return change.compose(formatChange);
+    // Composed onto nothing, a change is itself.
+    return change.isEmpty ? formatChange : change.compose(formatChange);
   }
 
   replace(index: number, length: number, text: string): ChangeList {
@@ -203,22 +211,31 @@ export class RichDocument {
       return style;
     };
     let offset = 0;
+    let grown = 0;
     for (const op of change.ops) {
       const style = op.attributes ? styleOf(op.attributes) : null;
       switch (opKind(op)) {
         case 'insert':
           this._root.insert(offset, op.insert!, style);
           offset += op.insert!.length;
+          grown += op.insert!.length;
           break;
         case 'delete':
           this._root.delete(offset, op.delete!);
+          grown -= op.delete!;
           break;
         default:
           if (op.attributes) this._root.retain(offset, op.retain!, style);
           offset += op.retain!;
       }
     }
-    this.content = normalizeContent(this.content.compose(change));
+    if (this.normalized) {
+      this.content = ChangeList.fromMergedInserts(composeContent(this.content.ops, change.ops));
+    } else {
+      this.content = normalizeContent(this.content.compose(change));
+      this.normalized = true;
+    }
+    this.contentLength += grown;
     if (!this.agreesAfter(change)) {
       throw new Error(
         `Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change ${change.toString()} from ChangeSource.${ChangeSource.local}.`,
@@ -229,7 +246,7 @@ export class RichDocument {
 
   // Refused before anything is applied, so a change past the limits never lands half-way.
   private checkLimits(change: ChangeList): void {
-    const length = this.content.length;
+    const length = this.contentLength;
     let pos = 0;
     for (const op of change.ops) {
       const kind = opKind(op);
@@ -269,7 +286,7 @@ export class RichDocument {
       }
       pos += len;
     }
-    const total = this.content.length;
+    const total = this.contentLength;
     if (this._root.length !== total) return false;
     if (first < 0) return true;
     const stretch = this._root.stretch(first, Math.min(last, total - 1));
