@@ -77,8 +77,8 @@ export class ChangeList {
     for (const op of ops) this.push(op);
   }
 
-  /** Wraps operations that are already merged (the tree's own output). */
-  static fromMergedInserts(ops: Op[]): ChangeList {
+  /** Wraps operations that are already merged (the tree's or a collector's own output). */
+  static fromMergedOps(ops: Op[]): ChangeList {
     return ChangeList.wrap(new Delta(ops as Delta['ops']));
   }
 
@@ -289,6 +289,40 @@ export class InsertCollector {
   }
 
   build(): ChangeList {
-    return ChangeList.fromMergedInserts(this.ops);
+    return ChangeList.fromMergedOps(this.ops);
+  }
+}
+
+/** A deep copy of an attribute map's values, so a list never shares them with its caller. */
+export function cloneValue<T>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(cloneValue) as T;
+  const out: Attrs = {};
+  for (const k of Object.keys(v)) out[k] = cloneValue((v as Attrs)[k]);
+  return out as T;
+}
+
+/**
+ * Collects retains as `ChangeList.retain` appends them (nothing for n <= 0, neighbours with
+ * equal attributes merged, each map a copy), without the general append's work per operation.
+ */
+export class RetainCollector {
+  private readonly ops: Op[] = [];
+
+  retain(length: number, attributes?: Attrs | null): this {
+    if (length <= 0) return this;
+    const ops = this.ops;
+    const last = ops[ops.length - 1];
+    const plain = isPlain(attributes);
+    if (last && (plain ? last.attributes === undefined : last.attributes !== undefined && deepEqual(last.attributes, attributes))) {
+      ops[ops.length - 1] = plain ? { retain: last.retain! + length } : { retain: last.retain! + length, attributes: cloneValue(attributes!) };
+      return this;
+    }
+    ops.push(plain ? { retain: length } : { retain: length, attributes: cloneValue(attributes!) });
+    return this;
+  }
+
+  build(): ChangeList {
+    return ChangeList.fromMergedOps(this.ops);
   }
 }

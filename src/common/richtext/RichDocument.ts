@@ -230,7 +230,7 @@ export class RichDocument {
       }
     }
     if (this.normalized) {
-      this.content = ChangeList.fromMergedInserts(composeContent(this.content.ops, change.ops));
+      this.content = ChangeList.fromMergedOps(composeContent(this.content.ops, change.ops));
     } else {
       this.content = normalizeContent(this.content.compose(change));
       this.normalized = true;

@@ -3,16 +3,8 @@
 // compose copies and compares every operation of the document and normalising then scans them
 // all; here the operations before and after the change's reach are kept as they are, by reference,
 // and only the pieces the change touches are built.
-import { Attrs, Op, deepEqual, isPlain, opKind } from './ChangeList';
+import { Attrs, Op, cloneValue, deepEqual, isPlain, opKind } from './ChangeList';
 import { orderAttrs } from './RichAttribute';
-
-function cloneValue(v: unknown): unknown {
-  if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(cloneValue);
-  const out: Attrs = {};
-  for (const k of Object.keys(v)) out[k] = cloneValue((v as Attrs)[k]);
-  return out;
-}
 
 /** An insert's own attributes as content keeps them: no removed keys, registry order, a copy. */
 function cleanInsertAttrs(attrs: Attrs | undefined): Attrs | undefined {

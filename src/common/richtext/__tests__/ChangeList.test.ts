@@ -1,4 +1,5 @@
-import { ChangeList, Op } from '../ChangeList';
+import { Attrs, ChangeList, Op, RetainCollector } from '../ChangeList';
+import { rng } from './randomEdits';
 
 const list = (...ops: Op[]) => new ChangeList(ops);
 
@@ -84,5 +85,32 @@ describe('ChangeIterator', () => {
     expect(it.hasNext()).toBe(true);
     it.take();
     expect(it.hasNext()).toBe(false);
+  });
+});
+
+describe('RetainCollector', () => {
+  const IMG = { embed: { type: 'image', source: 'https://cdn.lumeo.cn/1.png' } };
+  const sets: (Attrs | null | undefined)[] = [undefined, null, {}, { b: true }, { b: true }, { b: null }, { block: 'ul' }, IMG];
+
+  test('gives what appending retains one by one gives', () => {
+    const next = rng(3);
+    for (let round = 0; round < 200; round++) {
+      const list = new ChangeList();
+      const collector = new RetainCollector();
+      for (let i = Math.floor(next() * 10); i > 0; i--) {
+        const n = Math.floor(next() * 4) - 1;
+        const attrs = sets[Math.floor(next() * sets.length)];
+        list.retain(n, attrs);
+        collector.retain(n, attrs);
+      }
+      expect(JSON.stringify(collector.build().ops)).toBe(JSON.stringify(list.ops));
+    }
+  });
+
+  test('keeps copies, not the maps it was given', () => {
+    const attrs = { embed: { type: 'image', source: 'a' } };
+    const built = new RetainCollector().retain(2, attrs).retain(1).retain(3, attrs).build();
+    attrs.embed.source = 'b';
+    expect(built.ops.map((op) => (op.attributes?.embed as Attrs | undefined)?.source)).toEqual(['a', undefined, 'a']);
   });
 });
