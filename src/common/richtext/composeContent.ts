@@ -162,6 +162,5 @@ export function composeContent(content: readonly Op[], change: readonly Op[]): O
 }
 
 function pushRest(ops: Op[], content: readonly Op[], from: number): Op[] {
-  for (let i = from; i < content.length; i++) ops.push(content[i]);
-  return ops;
+  return from < content.length ? ops.concat(content.slice(from)) : ops;
 }

@@ -36,6 +36,21 @@ function rootChildLength(node: Node): number {
   return node.length;
 }
 
+// What the container's retain does for a line, without the super call: a format runs it once
+// per line.
+function retainLeaves(line: LineNode, index: number, length: number, style: RichStyle | null): void {
+  let left = index;
+  for (let n = line._first; n; n = n._next) {
+    const len = (n as LeafNode).value.length;
+    if (left < len) {
+      n.retain(left, length, style);
+      return;
+    }
+    left -= len;
+  }
+  throw new RangeError(`Offset ${index} is past the end`);
+}
+
 function appendLine(line: LineNode, blockStyle: RichStyle | null, out: InsertCollector): void {
   for (let n = line._first; n; n = n._next) {
     const leaf = n as LeafNode;
@@ -526,10 +541,10 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
       this.formatAndOptimizeLine(style);
     } else if (index + local === thisLength) {
       // Characters together with the line break: both take the style, as the content does.
-      super.retain(index, local - 1, style);
+      retainLeaves(this, index, local - 1, style);
       this.formatAndOptimizeLine(style);
     } else {
-      super.retain(index, local, style);
+      retainLeaves(this, index, local, style);
     }
     const rest = length - local;
     if (rest > 0) {
@@ -701,21 +716,45 @@ export class RootNode extends ContainerNode<Node> {
     return new LineNode();
   }
 
-  // Inserts and deletes change line lengths below the root, which the lists do not see.
+  // Inserts and deletes change line lengths below the root, which the lists do not see. When
+  // no list changed, only the child at the offset did, by the edit's length: the starts after
+  // it move by that much, instead of the whole tree being walked again at the next lookup.
   override insert(index: number, text: string, style: RichStyle | null): void {
+    const at = this.indexedChildAt(index);
+    const epoch = treeEpoch;
+    let done = false;
     try {
       super.insert(index, text, style);
+      done = true;
     } finally {
-      treeEpoch++;
+      if (done && at >= 0 && treeEpoch === epoch) this.shiftStarts(at, text.length);
+      else treeEpoch++;
     }
   }
 
   override delete(index: number, length: number): void {
+    const at = this.indexedChildAt(index);
+    const epoch = treeEpoch;
+    let done = false;
     try {
       super.delete(index, length);
+      done = true;
     } finally {
-      treeEpoch++;
+      if (done && at >= 0 && treeEpoch === epoch) this.shiftStarts(at, -length);
+      else treeEpoch++;
     }
+  }
+
+  private indexedChildAt(offset: number): number {
+    this.ensureIndex();
+    const count = this.indexNodes.length;
+    if (count === 0 || offset < 0 || offset >= this.indexStarts[count]) return -1;
+    return this.childIndexAt(offset);
+  }
+
+  private shiftStarts(at: number, by: number): void {
+    const starts = this.indexStarts;
+    for (let i = at + 1; i < starts.length; i++) starts[i] += by;
   }
 
   private ensureIndex(): void {
