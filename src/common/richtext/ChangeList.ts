@@ -154,24 +154,6 @@ export class ChangeList {
     return true;
   }
 
-  /** The inserts between two offsets, merged; attribute maps are shared, not copied. */
-  sliceInserts(start: number, end: number): ChangeList {
-    const out = new InsertCollector();
-    const ops = this.delta.ops as Op[];
-    let pos = 0;
-    for (let i = 0; i < ops.length && pos < end; i++) {
-      const op = ops[i];
-      const len = opLength(op);
-      if (pos + len > start && typeof op.insert === 'string') {
-        const from = Math.max(start - pos, 0);
-        const to = Math.min(end - pos, len);
-        out.insert(from === 0 && to === len ? op.insert : op.insert.substring(from, to), op.attributes);
-      }
-      pos += len;
-    }
-    return out.build();
-  }
-
   iterator(): ChangeIterator {
     return new ChangeIterator(this.delta.ops as Op[]);
   }
@@ -268,8 +250,13 @@ export function opText(op: Op | null | undefined): string {
   return op && typeof op.insert === 'string' ? op.insert : '';
 }
 
+/** Takes inserts one piece at a time. */
+export interface InsertSink {
+  insert(text: string, attributes?: Attrs): void;
+}
+
 /** Collects inserts, merging neighbours with equal attributes; cheaper than appending one by one. */
-export class InsertCollector {
+export class InsertCollector implements InsertSink {
   readonly ops: Op[] = [];
 
   insert(text: string, attributes?: Attrs): void {
@@ -324,5 +311,77 @@ export class RetainCollector {
 
   build(): ChangeList {
     return ChangeList.fromMergedOps(this.ops);
+  }
+}
+
+function sameText(a: string, from: number, b: string, bFrom: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (a.charCodeAt(from + i) !== b.charCodeAt(bFrom + i)) return false;
+  return true;
+}
+
+/**
+ * Checks pieces against a list's inserts from `start` on, limited to `length` characters: the
+ * answer of collecting both and comparing them (the same text with equal attributes at every
+ * position, over the same length), without building either.
+ */
+export class InsertMatcher implements InsertSink {
+  private index = 0;
+  private offset = 0;
+  private seen = 0;
+  private matched = true;
+
+  constructor(
+    private readonly ops: readonly Op[],
+    start: number,
+    private readonly length: number,
+  ) {
+    let pos = 0;
+    while (this.index < ops.length && pos + opLength(ops[this.index]) <= start) pos += opLength(ops[this.index++]);
+    this.offset = start - pos;
+  }
+
+  insert(text: string, attributes?: Attrs): void {
+    if (!this.matched || !text) return;
+    this.seen += text.length;
+    if (this.seen > this.length) {
+      this.matched = false;
+      return;
+    }
+    const plain = isPlain(attributes);
+    for (let from = 0; from < text.length; ) {
+      const op = this.ops[this.index];
+      if (!op || typeof op.insert !== 'string') {
+        this.matched = false;
+        return;
+      }
+      const n = Math.min(op.insert.length - this.offset, text.length - from);
+      if (!this.sameAttrs(op.attributes, attributes, plain) || !sameText(op.insert, this.offset, text, from, n)) {
+        this.matched = false;
+        return;
+      }
+      from += n;
+      this.offset += n;
+      if (this.offset === op.insert.length) {
+        this.index++;
+        this.offset = 0;
+      }
+    }
+  }
+
+  // Runs of pieces compare the same two maps over and over: the last answer is kept.
+  private lastA: Attrs | undefined = undefined;
+  private lastB: Attrs | undefined = undefined;
+
+  private sameAttrs(a: Attrs | undefined, b: Attrs | undefined, bPlain: boolean): boolean {
+    if (bPlain) return isPlain(a);
+    if (a === b || (a === this.lastA && b === this.lastB)) return true;
+    if (isPlain(a) || !deepEqual(a, b)) return false;
+    this.lastA = a;
+    this.lastB = b;
+    return true;
+  }
+
+  get matches(): boolean {
+    return this.matched && this.seen === this.length;
   }
 }

@@ -1,6 +1,6 @@
 // A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
 // changed only through the editing rules and compose, which checks that both still agree.
-import { Attrs, ChangeList, Op, opKind } from './ChangeList';
+import { Attrs, ChangeList, InsertMatcher, Op, opKind } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
 import { composeContent } from './composeContent';
@@ -55,6 +55,22 @@ function cleanAttrs(attrs: Attrs | undefined): Attrs | undefined {
   const out: Attrs = {};
   for (const k of Object.keys(attrs)) if (attrs[k] !== null && attrs[k] !== undefined) out[k] = attrs[k];
   return orderAttrs(out);
+}
+
+/**
+ * Whether two maps of plain values would give the same JSON text (the same keys in the same
+ * order, the same values), told without writing it; false for anything else, to be written out.
+ */
+function sameFlatJson(a: Attrs, b: Attrs): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const v = a[ka[i]];
+    if (ka[i] !== kb[i] || v !== b[kb[i]]) return false;
+    if (v !== null && typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) return false;
+  }
+  return true;
 }
 
 /**
@@ -204,11 +220,15 @@ export class RichDocument {
     this.checkLimits(change);
     // A change repeats few attribute maps (one per line of a format); read each once.
     const styles = new Map<string, RichStyle>();
+    let lastAttrs: Attrs | null = null;
+    let lastStyle = RichStyle.empty;
     const styleOf = (attrs: Attrs): RichStyle => {
+      if (lastAttrs && sameFlatJson(attrs, lastAttrs)) return lastStyle;
       const key = JSON.stringify(attrs);
       let style = styles.get(key);
       if (!style) styles.set(key, (style = RichStyle.fromJson(attrs)));
-      return style;
+      lastAttrs = attrs;
+      return (lastStyle = style);
     };
     let offset = 0;
     let grown = 0;
@@ -290,7 +310,9 @@ export class RichDocument {
     if (this._root.length !== total) return false;
     if (first < 0) return true;
     const stretch = this._root.stretch(first, Math.min(last, total - 1));
-    return this.content.sliceInserts(stretch.start, stretch.end).equals(stretch.delta);
+    const matcher = new InsertMatcher(this.content.ops, stretch.start, Math.max(0, Math.min(stretch.end, total) - stretch.start));
+    stretch.appendTo(matcher);
+    return matcher.matches;
   }
 
   close(): void {
