@@ -90,14 +90,14 @@ export function composeContent(content: readonly Op[], change: readonly Op[]): O
   }
   const out = new Builder(content.slice(0, prefixEnd));
 
-  // Takes up to n characters of content, handing each piece to `use`.
-  const take = (n: number, use: ((text: string, attrs: Attrs | undefined) => void) | null): void => {
+  // Takes up to n characters of content, handing each piece to `sink` (none: dropped).
+  const take = (n: number, sink: ((text: string, attrs: Attrs | undefined) => void) | null): void => {
     let left = n;
     while (left > 0 && ci < content.length) {
       const op = content[ci];
       const text = op.insert!;
       const len = Math.min(text.length - co, left);
-      if (use) use(co === 0 && len === text.length ? text : text.substr(co, len), op.attributes);
+      if (sink) sink(co === 0 && len === text.length ? text : text.substr(co, len), op.attributes);
       left -= len;
       co += len;
       if (co === text.length) {
