@@ -2,6 +2,7 @@ import { Attrs, ChangeList, Op } from '../ChangeList';
 import { composeContent } from '../composeContent';
 import { RichAttribute } from '../RichAttribute';
 import { RichDocument, normalizeContent } from '../RichDocument';
+import { RichHeuristics } from '../RichHeuristics';
 import { rng } from './randomEdits';
 import { checkTree } from './treeInvariants';
 
@@ -131,7 +132,7 @@ describe('formatting a long document', () => {
     const [index, length] = range(d);
     const before = d.toDelta();
     const returned = d.format(index, length, attribute);
-    const expected = RichDocument.fromDelta(before.copy()).heuristics.applyFormatRules(before, index, length, attribute);
+    const expected = RichHeuristics.fallback.applyFormatRules(before, index, length, attribute);
     expect(text(returned.ops)).toBe(text(expected.ops));
     expect(text(d.toJson())).toBe(text(general(before, expected).toJSON()));
     expect(d.root.toDelta().equals(d.toDelta())).toBe(true);
