@@ -49,6 +49,23 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return count === 0;
 }
 
+/**
+ * Whether two maps give the same JSON text (the same keys in the same order, the same values),
+ * told without writing it; false as soon as a value is not a string, finite number, boolean or
+ * null, where only the text can tell.
+ */
+export function sameFlatJson(a: Attrs, b: Attrs): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const v = a[ka[i]];
+    if (ka[i] !== kb[i] || v !== b[kb[i]]) return false;
+    if (v !== null && typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) return false;
+  }
+  return true;
+}
+
 function copyAttrs(attrs: Attrs | undefined): Attrs | undefined {
   if (attrs == null) return undefined;
   const out: Attrs = {};

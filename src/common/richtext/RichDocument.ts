@@ -1,6 +1,6 @@
 // A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
 // changed only through the editing rules and compose, which checks that both still agree.
-import { Attrs, ChangeList, InsertMatcher, Op, opKind } from './ChangeList';
+import { Attrs, ChangeList, InsertMatcher, Op, opKind, sameFlatJson } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
 import { composeContent } from './composeContent';
@@ -55,22 +55,6 @@ function cleanAttrs(attrs: Attrs | undefined): Attrs | undefined {
   const out: Attrs = {};
   for (const k of Object.keys(attrs)) if (attrs[k] !== null && attrs[k] !== undefined) out[k] = attrs[k];
   return orderAttrs(out);
-}
-
-/**
- * Whether two maps of plain values would give the same JSON text (the same keys in the same
- * order, the same values), told without writing it; false for anything else, to be written out.
- */
-function sameFlatJson(a: Attrs, b: Attrs): boolean {
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i++) {
-    const v = a[ka[i]];
-    if (ka[i] !== kb[i] || v !== b[kb[i]]) return false;
-    if (v !== null && typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) return false;
-  }
-  return true;
 }
 
 /**

@@ -3,7 +3,7 @@
 // compose copies and compares every operation of the document and normalising then scans them
 // all; here the operations before and after the change's reach are kept as they are, by reference,
 // and only the pieces the change touches are built.
-import { Attrs, Op, cloneValue, deepEqual, isPlain, opKind } from './ChangeList';
+import { Attrs, Op, cloneValue, deepEqual, isPlain, opKind, sameFlatJson } from './ChangeList';
 import { orderAttrs } from './RichAttribute';
 
 /** An insert's own attributes as content keeps them: no removed keys, registry order, a copy. */
@@ -127,10 +127,11 @@ export function composeContent(content: readonly Op[], change: readonly Op[]): O
           take(op.retain!, keep);
           break;
         }
-        if (cacheOver !== over) {
-          cacheOver = over!;
+        // Each line of a format brings its own copy of the same map.
+        if (cacheOver !== over && !(cacheOver && sameFlatJson(cacheOver, over!))) {
           cache.clear();
         }
+        cacheOver = over!;
         take(op.retain!, (text, attrs) => {
           let composed: Attrs | undefined;
           if (cache.has(attrs)) composed = cache.get(attrs);
