@@ -2,7 +2,7 @@
 import { parseDocument } from 'htmlparser2';
 import Delta from 'quill-delta';
 
-import { note, printTable, runBench } from './harness';
+import { note, printTable, runBench, target } from './harness';
 
 import { ChangeList } from '@/common/richtext/ChangeList';
 import { Rich2Html } from '@/common/richtext/Rich2Html';
@@ -35,7 +35,7 @@ test('rich text on a 10,000-line article', async () => {
     base.compose(insertChange);
     insertChange.transformPosition(mid);
   });
-  await runBench('insert one character mid-document', () => {
+  const insertRow = await runBench('insert one character mid-document', () => {
     doc.insert(mid, '字');
   }, { baseline: 'quill-delta compose + transformPosition (insert)', iterations: 20 });
 
@@ -47,20 +47,27 @@ test('rich text on a 10,000-line article', async () => {
     boldChange.transformPosition(boldStart);
   });
   let toggle = false;
-  await runBench('bold over about 500 lines', () => {
+  const boldRow = await runBench('bold over about 500 lines', () => {
     toggle = !toggle;
     doc.format(boldStart, boldLength, toggle ? RichAttribute.bold : RichAttribute.bold.unset);
   }, { baseline: 'quill-delta compose + transformPosition (bold)', iterations: 10 });
 
-  await runBench('encode', () => {
+  const encodeRow = await runBench('encode', () => {
     codec.encode(content);
   }, { iterations: 10 });
   await runBench('htmlparser2 bare parse', () => {
     parseDocument(html);
   }, { iterations: 10 });
-  await runBench('decode', () => {
+  const decodeRow = await runBench('decode', () => {
     codec.decode(html);
   }, { baseline: 'htmlparser2 bare parse', iterations: 10 });
   note(`article: ${doc.length} characters, ${html.length} characters of HTML`);
   printTable('rich text');
+  for (const [what, row] of [['insert one character', insertRow], ['bold over about 500 lines', boldRow]] as const) {
+    target(`rich text: ${what} in a 10,000-line article`, row.medianMs, 16, 'ms');
+    target(`rich text: ${what} against quill-delta compose + transformPosition`, row.ratio ?? NaN, 20, '×');
+  }
+  target('rich text: encode a 10,000-line article', encodeRow.medianMs, 200, 'ms');
+  target('rich text: decode a 10,000-line article', decodeRow.medianMs, 200, 'ms');
+  target('rich text: decode against the htmlparser2 bare parse', decodeRow.ratio ?? NaN, 3, '×');
 });

@@ -49,6 +49,23 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return count === 0;
 }
 
+/**
+ * Whether two maps give the same JSON text (the same keys in the same order, the same values),
+ * told without writing it; false as soon as a value is not a string, finite number, boolean or
+ * null, where only the text can tell.
+ */
+export function sameFlatJson(a: Attrs, b: Attrs): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const v = a[ka[i]];
+    if (ka[i] !== kb[i] || v !== b[kb[i]]) return false;
+    if (v !== null && typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) return false;
+  }
+  return true;
+}
+
 function copyAttrs(attrs: Attrs | undefined): Attrs | undefined {
   if (attrs == null) return undefined;
   const out: Attrs = {};
@@ -77,8 +94,8 @@ export class ChangeList {
     for (const op of ops) this.push(op);
   }
 
-  /** Wraps operations that are already merged (the tree's own output). */
-  static fromMergedInserts(ops: Op[]): ChangeList {
+  /** Wraps operations that are already merged (the tree's or a collector's own output). */
+  static fromMergedOps(ops: Op[]): ChangeList {
     return ChangeList.wrap(new Delta(ops as Delta['ops']));
   }
 
@@ -152,24 +169,6 @@ export class ChangeList {
     if (a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!opEquals(a[i] as Op, b[i] as Op)) return false;
     return true;
-  }
-
-  /** The inserts between two offsets, merged; attribute maps are shared, not copied. */
-  sliceInserts(start: number, end: number): ChangeList {
-    const out = new InsertCollector();
-    const ops = this.delta.ops as Op[];
-    let pos = 0;
-    for (let i = 0; i < ops.length && pos < end; i++) {
-      const op = ops[i];
-      const len = opLength(op);
-      if (pos + len > start && typeof op.insert === 'string') {
-        const from = Math.max(start - pos, 0);
-        const to = Math.min(end - pos, len);
-        out.insert(from === 0 && to === len ? op.insert : op.insert.substring(from, to), op.attributes);
-      }
-      pos += len;
-    }
-    return out.build();
   }
 
   iterator(): ChangeIterator {
@@ -268,8 +267,13 @@ export function opText(op: Op | null | undefined): string {
   return op && typeof op.insert === 'string' ? op.insert : '';
 }
 
+/** Takes inserts one piece at a time. */
+export interface InsertSink {
+  insert(text: string, attributes?: Attrs): void;
+}
+
 /** Collects inserts, merging neighbours with equal attributes; cheaper than appending one by one. */
-export class InsertCollector {
+export class InsertCollector implements InsertSink {
   readonly ops: Op[] = [];
 
   insert(text: string, attributes?: Attrs): void {
@@ -289,6 +293,112 @@ export class InsertCollector {
   }
 
   build(): ChangeList {
-    return ChangeList.fromMergedInserts(this.ops);
+    return ChangeList.fromMergedOps(this.ops);
+  }
+}
+
+/** A deep copy of an attribute map's values, so a list never shares them with its caller. */
+export function cloneValue<T>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(cloneValue) as T;
+  const out: Attrs = {};
+  for (const k of Object.keys(v)) out[k] = cloneValue((v as Attrs)[k]);
+  return out as T;
+}
+
+/**
+ * Collects retains as `ChangeList.retain` appends them (nothing for n <= 0, neighbours with
+ * equal attributes merged, each map a copy), without the general append's work per operation.
+ */
+export class RetainCollector {
+  private readonly ops: Op[] = [];
+
+  retain(length: number, attributes?: Attrs | null): this {
+    if (length <= 0) return this;
+    const ops = this.ops;
+    const last = ops[ops.length - 1];
+    const plain = isPlain(attributes);
+    if (last && (plain ? last.attributes === undefined : last.attributes !== undefined && deepEqual(last.attributes, attributes))) {
+      ops[ops.length - 1] = plain ? { retain: last.retain! + length } : { retain: last.retain! + length, attributes: cloneValue(attributes!) };
+      return this;
+    }
+    ops.push(plain ? { retain: length } : { retain: length, attributes: cloneValue(attributes!) });
+    return this;
+  }
+
+  build(): ChangeList {
+    return ChangeList.fromMergedOps(this.ops);
+  }
+}
+
+function sameText(a: string, from: number, b: string, bFrom: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (a.charCodeAt(from + i) !== b.charCodeAt(bFrom + i)) return false;
+  return true;
+}
+
+/**
+ * Checks pieces against a list's inserts from `start` on, limited to `length` characters: the
+ * answer of collecting both and comparing them (the same text with equal attributes at every
+ * position, over the same length), without building either.
+ */
+export class InsertMatcher implements InsertSink {
+  private index = 0;
+  private offset = 0;
+  private seen = 0;
+  private matched = true;
+
+  constructor(
+    private readonly ops: readonly Op[],
+    start: number,
+    private readonly length: number,
+  ) {
+    let pos = 0;
+    while (this.index < ops.length && pos + opLength(ops[this.index]) <= start) pos += opLength(ops[this.index++]);
+    this.offset = start - pos;
+  }
+
+  insert(text: string, attributes?: Attrs): void {
+    if (!this.matched || !text) return;
+    this.seen += text.length;
+    if (this.seen > this.length) {
+      this.matched = false;
+      return;
+    }
+    const plain = isPlain(attributes);
+    for (let from = 0; from < text.length; ) {
+      const op = this.ops[this.index];
+      if (!op || typeof op.insert !== 'string') {
+        this.matched = false;
+        return;
+      }
+      const n = Math.min(op.insert.length - this.offset, text.length - from);
+      if (!this.sameAttrs(op.attributes, attributes, plain) || !sameText(op.insert, this.offset, text, from, n)) {
+        this.matched = false;
+        return;
+      }
+      from += n;
+      this.offset += n;
+      if (this.offset === op.insert.length) {
+        this.index++;
+        this.offset = 0;
+      }
+    }
+  }
+
+  // Runs of pieces compare the same two maps over and over: the last answer is kept.
+  private lastA: Attrs | undefined = undefined;
+  private lastB: Attrs | undefined = undefined;
+
+  private sameAttrs(a: Attrs | undefined, b: Attrs | undefined, bPlain: boolean): boolean {
+    if (bPlain) return isPlain(a);
+    if (a === b || (a === this.lastA && b === this.lastB)) return true;
+    if (isPlain(a) || !deepEqual(a, b)) return false;
+    this.lastA = a;
+    this.lastB = b;
+    return true;
+  }
+
+  get matches(): boolean {
+    return this.matched && this.seen === this.length;
   }
 }

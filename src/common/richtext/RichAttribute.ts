@@ -357,20 +357,31 @@ export class RichStyle {
     return map.size ? new RichStyle(map) : RichStyle.empty;
   }
 
+  // The last merge and its result: a change merges one style into run after run of equal
+  // styles, which then share one result instead of each building its own.
+  private mergedWith: RichStyle | null = null;
+  private merged: RichStyle = this;
+
   mergeAll(other: RichStyle): RichStyle {
     if (other.isEmpty) return this;
+    if (other === this.mergedWith) return this.merged;
+    let result: RichStyle = this;
     // Styles are shared freely, so a merge that changes nothing keeps this one.
     let changes = false;
     other.map.forEach((a) => {
       if (a.isUnset ? this.map.has(a.key) : !this.containsSame(a)) changes = true;
     });
-    if (!changes) return this;
-    const map = new Map(this.map);
-    other.map.forEach((a) => {
-      if (a.isUnset) map.delete(a.key);
-      else map.set(a.key, a);
-    });
-    return map.size ? new RichStyle(map) : RichStyle.empty;
+    if (changes) {
+      const map = new Map(this.map);
+      other.map.forEach((a) => {
+        if (a.isUnset) map.delete(a.key);
+        else map.set(a.key, a);
+      });
+      result = map.size ? new RichStyle(map) : RichStyle.empty;
+    }
+    this.mergedWith = other;
+    this.merged = result;
+    return result;
   }
 
   removeAll(attributes: Iterable<RichAttributeKey>): RichStyle {

@@ -1,8 +1,9 @@
 // A rich-text document: the content as a change list of inserts, mirrored in the node tree, and
 // changed only through the editing rules and compose, which checks that both still agree.
-import { Attrs, ChangeList, Op, opKind } from './ChangeList';
+import { Attrs, ChangeList, InsertMatcher, Op, opKind, sameFlatJson } from './ChangeList';
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
+import { composeContent } from './composeContent';
 import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
 
 export enum ChangeSource {
@@ -81,6 +82,10 @@ const FULL_CHECK_OPS = 2000;
 
 export class RichDocument {
   private content: ChangeList;
+  private contentLength: number;
+  // Content given to the constructor may still hold removed attributes or keys out of order;
+  // the first change then normalises it all.
+  private normalized: boolean;
   private readonly _root = new RootNode();
   readonly heuristics = RichHeuristics.fallback;
   readonly changes = new RichChangeStream();
@@ -88,6 +93,8 @@ export class RichDocument {
   /** A new empty document; `fromDelta` loads one from a change list. */
   constructor(content?: ChangeList) {
     this.content = content ?? new ChangeList().insert('\n');
+    this.contentLength = this.content.length;
+    this.normalized = normalizeContent(this.content) === this.content;
     this.load(this.content);
   }
 
@@ -181,7 +188,8 @@ export class RichDocument {
     const formatChange = this.heuristics.applyFormatRules(this.content, index, len, attribute);
     if (formatChange.isEmpty) return change;
     this.compose(formatChange);
-    return change.compose(formatChange);
+    // Composed onto nothing, a change is itself.
+    return change.isEmpty ? formatChange : change.compose(formatChange);
   }
 
   replace(index: number, length: number, text: string): ChangeList {
@@ -196,29 +204,42 @@ export class RichDocument {
     this.checkLimits(change);
     // A change repeats few attribute maps (one per line of a format); read each once.
     const styles = new Map<string, RichStyle>();
+    let lastAttrs: Attrs | null = null;
+    let lastStyle = RichStyle.empty;
     const styleOf = (attrs: Attrs): RichStyle => {
+      if (lastAttrs && sameFlatJson(attrs, lastAttrs)) return lastStyle;
       const key = JSON.stringify(attrs);
       let style = styles.get(key);
       if (!style) styles.set(key, (style = RichStyle.fromJson(attrs)));
-      return style;
+      lastAttrs = attrs;
+      return (lastStyle = style);
     };
     let offset = 0;
+    let grown = 0;
     for (const op of change.ops) {
       const style = op.attributes ? styleOf(op.attributes) : null;
       switch (opKind(op)) {
         case 'insert':
           this._root.insert(offset, op.insert!, style);
           offset += op.insert!.length;
+          grown += op.insert!.length;
           break;
         case 'delete':
           this._root.delete(offset, op.delete!);
+          grown -= op.delete!;
           break;
         default:
           if (op.attributes) this._root.retain(offset, op.retain!, style);
           offset += op.retain!;
       }
     }
-    this.content = normalizeContent(this.content.compose(change));
+    if (this.normalized) {
+      this.content = ChangeList.fromMergedOps(composeContent(this.content.ops, change.ops));
+    } else {
+      this.content = normalizeContent(this.content.compose(change));
+      this.normalized = true;
+    }
+    this.contentLength += grown;
     if (!this.agreesAfter(change)) {
       throw new Error(
         `Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change ${change.toString()} from ChangeSource.${ChangeSource.local}.`,
@@ -229,7 +250,7 @@ export class RichDocument {
 
   // Refused before anything is applied, so a change past the limits never lands half-way.
   private checkLimits(change: ChangeList): void {
-    const length = this.content.length;
+    const length = this.contentLength;
     let pos = 0;
     for (const op of change.ops) {
       const kind = opKind(op);
@@ -269,11 +290,13 @@ export class RichDocument {
       }
       pos += len;
     }
-    const total = this.content.length;
+    const total = this.contentLength;
     if (this._root.length !== total) return false;
     if (first < 0) return true;
     const stretch = this._root.stretch(first, Math.min(last, total - 1));
-    return this.content.sliceInserts(stretch.start, stretch.end).equals(stretch.delta);
+    const matcher = new InsertMatcher(this.content.ops, stretch.start, Math.max(0, Math.min(stretch.end, total) - stretch.start));
+    stretch.appendTo(matcher);
+    return matcher.matches;
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 // The editing rules: for each edit kind an ordered list; the first rule that answers decides the
 // change. The order is behaviour: paste before embeds before Enter handling before typing.
-import { Attrs, ChangeIterator, ChangeList, Op, isPlain, opText } from './ChangeList';
+import { Attrs, ChangeIterator, ChangeList, Op, RetainCollector, isPlain, opText } from './ChangeList';
 import { EmbedAttribute, RichAttribute, RichAttributeScope } from './RichAttribute';
 import { EmbedNode } from './nodes';
 import { parseWebLink } from './parseWebLink';
@@ -286,7 +286,8 @@ const ResolveLineFormatRule: FormatRule = {
   apply(document, index, length, attribute) {
     if (attribute.scope !== RichAttributeScope.line) return null;
     const attrs = attribute.toJson();
-    const change = new ChangeList().retain(index);
+    // One retain per line: collected without the general append's copies and comparisons.
+    const change = new RetainCollector().retain(index);
     const it = document.iterator();
     it.skip(index);
     let covered = 0;
@@ -311,7 +312,7 @@ const ResolveLineFormatRule: FormatRule = {
       change.retain(lf).retain(1, attrs);
       break;
     }
-    return change;
+    return change.build();
   },
 };
 
@@ -320,7 +321,7 @@ const ResolveInlineFormatRule: FormatRule = {
   apply(document, index, length, attribute) {
     if (attribute.scope !== RichAttributeScope.inline) return null;
     const attrs = attribute.toJson();
-    const change = new ChangeList().retain(index);
+    const change = new RetainCollector().retain(index);
     const it = document.iterator();
     it.skip(index);
     let covered = 0;
@@ -334,7 +335,7 @@ const ResolveInlineFormatRule: FormatRule = {
       change.retain(t.length - from, attrs);
       covered += t.length;
     }
-    return change;
+    return change.build();
   },
 };
 

@@ -1,7 +1,7 @@
 // The document tree: lines, blocks and leaves mirroring a document's change list, so views can lay
 // out one line at a time and edits can find a line or run by offset. The tree carries out changes
 // exactly; which change to make is the editing rules' business.
-import { ChangeList, InsertCollector } from './ChangeList';
+import { ChangeList, InsertCollector, InsertSink } from './ChangeList';
 import { RichAttribute, RichStyle } from './RichAttribute';
 
 // Bumped whenever a line's length or a list of lines or blocks changes; the root's offset index
@@ -36,7 +36,22 @@ function rootChildLength(node: Node): number {
   return node.length;
 }
 
-function appendLine(line: LineNode, blockStyle: RichStyle | null, out: InsertCollector): void {
+// What the container's retain does for a line, without the super call: a format runs it once
+// per line.
+function retainLeaves(line: LineNode, index: number, length: number, style: RichStyle | null): void {
+  let left = index;
+  for (let n = line._first; n; n = n._next) {
+    const len = (n as LeafNode).value.length;
+    if (left < len) {
+      n.retain(left, length, style);
+      return;
+    }
+    left -= len;
+  }
+  throw new RangeError(`Offset ${index} is past the end`);
+}
+
+function appendLine(line: LineNode, blockStyle: RichStyle | null, out: InsertSink): void {
   for (let n = line._first; n; n = n._next) {
     const leaf = n as LeafNode;
     out.insert(leaf.value, leaf.style.toJson());
@@ -116,7 +131,7 @@ export abstract class Node {
   abstract retain(index: number, length: number, style: RichStyle | null): void;
   abstract delete(index: number, length: number): void;
   optimize(): void {}
-  abstract appendDelta(out: InsertCollector): void;
+  abstract appendDelta(out: InsertSink): void;
 
   toDelta(): ChangeList {
     const out = new InsertCollector();
@@ -244,7 +259,7 @@ export abstract class ContainerNode<T extends Node> extends Node {
     lastBefore?.optimize();
   }
 
-  appendDelta(out: InsertCollector): void {
+  appendDelta(out: InsertSink): void {
     for (let n = this._first; n; n = n._next) n.appendDelta(out);
   }
 }
@@ -321,13 +336,13 @@ export abstract class LeafNode extends Node implements StyledNode {
 
   override optimize(): void {
     let node: LeafNode = this;
-    const prev = node.previousLeaf;
+    const prev = node._prev as LeafNode | null;
     if (prev && prev.style.equals(node.style)) {
       prev.value += node.value;
       node.unlink();
       node = prev;
     }
-    const next = node.nextLeaf;
+    const next = node._next as LeafNode | null;
     if (next && next.style.equals(node.style)) {
       node.value += next.value;
       next.unlink();
@@ -346,11 +361,13 @@ export abstract class LeafNode extends Node implements StyledNode {
 
   retain(index: number, length: number, style: RichStyle | null): void {
     if (!style) return;
-    const local = Math.min(this.length - index, length);
-    const piece = this.isolate(index, local);
+    const size = this.value.length;
+    const local = Math.min(size - index, length);
+    // A retain over the whole leaf has nothing to split.
+    const piece = index === 0 && local === size ? this : this.isolate(index, local);
     const rest = length - local;
     if (rest > 0) {
-      const next = piece.nextLeaf;
+      const next = piece._next as LeafNode | null;
       if (!next) throw new RangeError('Retain runs past the end of the line');
       next.retain(0, rest, style);
     }
@@ -371,7 +388,7 @@ export abstract class LeafNode extends Node implements StyledNode {
     prev?.optimize();
   }
 
-  appendDelta(out: InsertCollector): void {
+  appendDelta(out: InsertSink): void {
     out.insert(this.value, this.style.toJson());
   }
 
@@ -520,16 +537,16 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
 
   override retain(index: number, length: number, style: RichStyle | null): void {
     if (!style) return;
-    const thisLength = this.length;
+    const thisLength = lineLength(this);
     const local = Math.min(thisLength - index, length);
     if (index + local === thisLength && local === 1) {
       this.formatAndOptimizeLine(style);
     } else if (index + local === thisLength) {
       // Characters together with the line break: both take the style, as the content does.
-      super.retain(index, local - 1, style);
+      retainLeaves(this, index, local - 1, style);
       this.formatAndOptimizeLine(style);
     } else {
-      super.retain(index, local, style);
+      retainLeaves(this, index, local, style);
     }
     const rest = length - local;
     if (rest > 0) {
@@ -572,7 +589,7 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
     }
   }
 
-  override appendDelta(out: InsertCollector): void {
+  override appendDelta(out: InsertSink): void {
     appendLine(this, this.block?.style ?? null, out);
   }
 
@@ -681,7 +698,7 @@ export class BlockNode extends ContainerNode<LineNode> implements StyledNode {
     }
   }
 
-  override appendDelta(out: InsertCollector): void {
+  override appendDelta(out: InsertSink): void {
     for (let l = this._first; l; l = l._next) appendLine(l as LineNode, this.style, out);
   }
 
@@ -701,21 +718,45 @@ export class RootNode extends ContainerNode<Node> {
     return new LineNode();
   }
 
-  // Inserts and deletes change line lengths below the root, which the lists do not see.
+  // Inserts and deletes change line lengths below the root, which the lists do not see. When
+  // no list changed, only the child at the offset did, by the edit's length: the starts after
+  // it move by that much, instead of the whole tree being walked again at the next lookup.
   override insert(index: number, text: string, style: RichStyle | null): void {
+    const at = this.indexedChildAt(index);
+    const epoch = treeEpoch;
+    let done = false;
     try {
       super.insert(index, text, style);
+      done = true;
     } finally {
-      treeEpoch++;
+      if (done && at >= 0 && treeEpoch === epoch) this.shiftStarts(at, text.length);
+      else treeEpoch++;
     }
   }
 
   override delete(index: number, length: number): void {
+    const at = this.indexedChildAt(index);
+    const epoch = treeEpoch;
+    let done = false;
     try {
       super.delete(index, length);
+      done = true;
     } finally {
-      treeEpoch++;
+      if (done && at >= 0 && treeEpoch === epoch) this.shiftStarts(at, -length);
+      else treeEpoch++;
     }
+  }
+
+  private indexedChildAt(offset: number): number {
+    this.ensureIndex();
+    const count = this.indexNodes.length;
+    if (count === 0 || offset < 0 || offset >= this.indexStarts[count]) return -1;
+    return this.childIndexAt(offset);
+  }
+
+  private shiftStarts(at: number, by: number): void {
+    const starts = this.indexStarts;
+    for (let i = at + 1; i < starts.length; i++) starts[i] += by;
   }
 
   private ensureIndex(): void {
@@ -746,18 +787,23 @@ export class RootNode extends ContainerNode<Node> {
   }
 
   /**
-   * The change list of the children around [from, to] (one more child on each side), with the
-   * offsets where that stretch starts and ends; the document checks an edit against it.
+   * The children around [from, to] (one more child on each side): the offsets where that stretch
+   * starts and ends, and a writer of its operations; the document checks an edit against them.
    */
-  stretch(from: number, to: number): { start: number; end: number; delta: ChangeList } {
+  stretch(from: number, to: number): { start: number; end: number; appendTo(out: InsertSink): void } {
     this.ensureIndex();
     const count = this.indexNodes.length;
-    const out = new InsertCollector();
-    if (count === 0) return { start: 0, end: 0, delta: out.build() };
+    if (count === 0) return { start: 0, end: 0, appendTo: () => {} };
     const first = Math.max(0, this.childIndexAt(from) - 1);
     const last = Math.min(count - 1, this.childIndexAt(to) + 1);
-    for (let i = first; i <= last; i++) this.indexNodes[i].appendDelta(out);
-    return { start: this.indexStarts[first], end: this.indexStarts[last + 1], delta: out.build() };
+    const nodes = this.indexNodes.slice(first, last + 1);
+    return {
+      start: this.indexStarts[first],
+      end: this.indexStarts[last + 1],
+      appendTo: (out) => {
+        for (let i = 0; i < nodes.length; i++) nodes[i].appendDelta(out);
+      },
+    };
   }
 
   // The same answers as the plain walk, from an index of the children's start offsets that is
@@ -776,7 +822,7 @@ export class RootNode extends ContainerNode<Node> {
     return new LookupResult(this.indexNodes[at], offset - starts[at]);
   }
 
-  override appendDelta(out: InsertCollector): void {
+  override appendDelta(out: InsertSink): void {
     for (let n = this._first; n; n = n._next) {
       if (n instanceof LineNode) {
         appendLine(n, null, out);

@@ -1,4 +1,5 @@
-import { ChangeList, Op } from '../ChangeList';
+import { Attrs, ChangeList, InsertCollector, InsertMatcher, Op, RetainCollector } from '../ChangeList';
+import { rng } from './randomEdits';
 
 const list = (...ops: Op[]) => new ChangeList(ops);
 
@@ -84,5 +85,107 @@ describe('ChangeIterator', () => {
     expect(it.hasNext()).toBe(true);
     it.take();
     expect(it.hasNext()).toBe(false);
+  });
+});
+
+describe('RetainCollector', () => {
+  const IMG = { embed: { type: 'image', source: 'https://cdn.lumeo.cn/1.png' } };
+  const sets: (Attrs | null | undefined)[] = [undefined, null, {}, { b: true }, { b: true }, { b: null }, { block: 'ul' }, IMG];
+
+  test('gives what appending retains one by one gives', () => {
+    const next = rng(3);
+    for (let round = 0; round < 200; round++) {
+      const list = new ChangeList();
+      const collector = new RetainCollector();
+      for (let i = Math.floor(next() * 10); i > 0; i--) {
+        const n = Math.floor(next() * 4) - 1;
+        const attrs = sets[Math.floor(next() * sets.length)];
+        list.retain(n, attrs);
+        collector.retain(n, attrs);
+      }
+      expect(JSON.stringify(collector.build().ops)).toBe(JSON.stringify(list.ops));
+    }
+  });
+
+  test('keeps copies, not the maps it was given', () => {
+    const attrs = { embed: { type: 'image', source: 'a' } };
+    const built = new RetainCollector().retain(2, attrs).retain(1).retain(3, attrs).build();
+    attrs.embed.source = 'b';
+    expect(built.ops.map((op) => (op.attributes?.embed as Attrs | undefined)?.source)).toEqual(['a', undefined, 'a']);
+  });
+});
+
+describe('InsertMatcher', () => {
+  type Piece = [string, Attrs | undefined];
+  // What it stands for: both sides collected, then compared.
+  const collectAndCompare = (content: ChangeList, start: number, length: number, pieces: Piece[]) => {
+    const slice = new InsertCollector();
+    const it = content.iterator();
+    it.skip(start);
+    for (let left = length; left > 0 && it.hasNext(); ) {
+      const op = it.take(left);
+      slice.insert(op.insert ?? '', op.attributes);
+      left -= op.insert?.length ?? left;
+    }
+    const other = new InsertCollector();
+    for (const [t, a] of pieces) other.insert(t, a);
+    return slice.build().equals(other.build());
+  };
+  const match = (content: ChangeList, start: number, length: number, pieces: Piece[]) => {
+    const m = new InsertMatcher(content.ops, start, length);
+    for (const [t, a] of pieces) m.insert(t, a);
+    return m.matches;
+  };
+  const content = new ChangeList()
+    .insert('你好', { b: true, i: true })
+    .insert('世界\n')
+    .insert('\u200B', { embed: { type: 'image', source: 'a' } })
+    .insert('\n', { block: 'ul' });
+
+  test.each<[string, number, number, Piece[], boolean]>([
+    ['a piece running over a change of attributes', 1, 5, [['好世', { b: true, i: true }], ['', undefined]], false],
+    ['the same text cut elsewhere', 1, 4, [['好', { i: true, b: true }], ['世', undefined], ['界\n', undefined]], true],
+    ['an empty map is no attributes', 2, 3, [['世界', {}], ['\n', undefined]], true],
+    ['other attributes', 2, 3, [['世界\n', { b: true }]], false],
+    ['other text', 2, 3, [['世间\n', undefined]], false],
+    ['an embed with an equal value', 5, 2, [['\u200B', { embed: { source: 'a', type: 'image' } }], ['\n', { block: 'ul' }]], true],
+    ['short of the length', 0, 4, [['你好', { b: true, i: true }], ['世', undefined]], false],
+    ['past the length', 0, 2, [['你好', { b: true, i: true }], ['世', undefined]], false],
+    ['past the content', 6, 1, [['\n', { block: 'ul' }], ['x', undefined]], false],
+  ])('%s', (_name, start, length, pieces, expected) => {
+    expect(match(content, start, length, pieces)).toBe(expected);
+    expect(collectAndCompare(content, start, length, pieces)).toBe(expected);
+  });
+
+  test('seeded random pieces: the same answers as collecting and comparing', () => {
+    const next = rng(11);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+    const sets: (Attrs | undefined)[] = [undefined, {}, { b: true }, { b: true, i: true }, { i: true, b: true }, { block: 'ol' }];
+    for (let round = 0; round < 300; round++) {
+      const list = new ChangeList();
+      for (let i = 1 + Math.floor(next() * 6); i > 0; i--) list.insert(pick(['ab', '你', '\n', 'xyz']), pick(sets));
+      const text = list.ops.map((op) => op.insert).join('');
+      const start = Math.floor(next() * text.length);
+      const length = Math.floor(next() * (text.length - start + 2));
+      // Pieces that follow the content, each run cut at random, then sometimes spoiled.
+      const pieces: Piece[] = [];
+      let pos = 0;
+      for (const op of list.ops) {
+        const t = op.insert!;
+        for (let i = 0; i < t.length; i++, pos++) {
+          if (pos < start || pos >= start + length) continue;
+          const last = pieces[pieces.length - 1];
+          if (last && last[1] === op.attributes && next() < 0.6) last[0] += t[i];
+          else pieces.push([t[i], op.attributes]);
+        }
+      }
+      const spoil = Math.floor(next() * 5);
+      if (spoil === 1 && pieces.length) pieces[0][1] = pick(sets);
+      if (spoil === 2) pieces.push([pick(['a', '\n']), pick(sets)]);
+      if (spoil === 3 && pieces.length) pieces.pop();
+      expect(match(list, start, Math.min(length, text.length - start), pieces)).toBe(
+        collectAndCompare(list, start, Math.min(length, text.length - start), pieces),
+      );
+    }
   });
 });

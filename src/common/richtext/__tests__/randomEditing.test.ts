@@ -1,5 +1,5 @@
 import { ChangeList } from '../ChangeList';
-import { LeafNode, LineNode } from '../nodes';
+import { ContainerNode, LeafNode, LineNode } from '../nodes';
 import { RichDocument } from '../RichDocument';
 import { randomEdit, rng } from './randomEdits';
 import { checkTree } from './treeInvariants';
@@ -35,6 +35,25 @@ describe('long documents', () => {
       randomEdit(doc, next);
       checkTree(doc.root);
       expect(doc.root.toDelta().equals(doc.toDelta())).toBe(true);
+    }
+  });
+
+  test('lookups after typing and deleting within lines find what a walk from the top finds', () => {
+    const doc = long();
+    const next = rng(5);
+    const walk = (offset: number) => ContainerNode.prototype.lookup.call(doc.root, offset, true);
+    for (let i = 0; i < 60; i++) {
+      const at = Math.floor(next() * (doc.length - 1));
+      if (next() < 0.6) doc.insert(at, next() < 0.8 ? '字' : '\n');
+      else doc.delete(at, 1 + Math.floor(next() * 3));
+      for (let k = 0; k < 20; k++) {
+        const offset = Math.floor(next() * (doc.length + 1));
+        const found = doc.root.lookup(offset, true);
+        const expected = walk(offset);
+        expect(found.node).toBe(expected.node);
+        expect(found.offset).toBe(expected.offset);
+      }
+      expect(doc.root.length).toBe(doc.toDelta().length);
     }
   });
 
