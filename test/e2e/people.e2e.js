@@ -4,7 +4,7 @@ const path = require('path');
 
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
-const { LONG } = require('./ui');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 
@@ -12,6 +12,24 @@ const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 };
 const texts = (page, sel) => page.$$eval(sel, (els) => els.map((e) => e.textContent));
+const FOLLOW = '[data-testid="people-follow"]';
+
+/**
+ * Selects the first row unless a row is selected. The list reloads when the profile or the
+ * position arrives after it first showed, and a reload clears the selection.
+ */
+async function selectFirst(page) {
+  if (await page.$('[data-testid="person-row-selected"]')) return;
+  await page.locator('[data-testid="person-row"]').first().click({ position: { x: 200, y: 10 } });
+  // a reload may clear it before it is seen: the caller asks again
+  await page.waitForSelector('[data-testid="person-row-selected"]', { timeout: 3000 }).catch(() => undefined);
+}
+
+/** The follow button's text, with the first row selected. */
+async function followText(page) {
+  await selectFirst(page);
+  return page.textContent(FOLLOW, { timeout: 1000 });
+}
 
 describe('nearby people in the browser', () => {
   const server = useFixtureServer();
@@ -26,26 +44,18 @@ describe('nearby people in the browser', () => {
       await shot(page, 'people');
       const req = srv.requests('App/Nearby/userlist')[0];
       expect(req.form['sex[]']).toEqual(['2', '3', '4', '5']);
-      const online = await texts(page, '[data-testid="person-online"]');
-      const msgs = await texts(page, '[data-testid="person-msg"]');
-      expect(online.length).toBeGreaterThan(0);
-      expect(msgs).toContain('3小时前在线');
+      await settle(() => texts(page, '[data-testid="person-online"]'), (t) => t.length > 0, 'online marks');
+      await settle(() => texts(page, '[data-testid="person-msg"]'), (t) => t.includes('3小时前在线'), 'a last-online line');
       const body = await page.textContent('[data-testid="NearPeoplePage"]');
       expect(body).toMatch(/km/);
       expect(body).toMatch(/爱旅行|摄影|猫奴/);
 
-      const rows = await page.$$('[data-testid="person-row"]');
-      await rows[0].click({ position: { x: 200, y: 10 } });
-      await page.waitForSelector('[data-testid="person-row-selected"]');
-      await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '关注', LONG, '关注');
-      await page.click('[data-testid="people-follow"]');
-      await until(
-        async () => (await page.textContent('[data-testid="people-follow"]')) === '取消关注',
-        LONG,
-        '取消关注',
-      );
+      await settle(() => followText(page), '关注', '关注');
+      await page.click(FOLLOW);
+      await settle(() => followText(page), '取消关注', '取消关注');
       await shot(page, 'people-selected');
 
+      await selectFirst(page);
       await page.click('[data-testid="person-row-selected"] [data-testid="person-avatar"]');
       await page.waitForSelector('[data-testid="person-follow"]', { timeout: LONG });
       await until(async () => (await page.textContent('[data-testid="person-follow"]')) === '已关注', LONG, '已关注');
