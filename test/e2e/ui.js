@@ -30,9 +30,7 @@ async function setSwitch(page, selector, on) {
   await page.waitForFunction(
     (a) => document.querySelector(a.input)?.checked === a.on,
     { input, on },
-    {
-      timeout: LONG,
-    },
+    { timeout: LONG },
   );
 }
 
@@ -45,9 +43,14 @@ async function settle(read, want, what, ms = LONG) {
   const end = Date.now() + ms;
   let last;
   for (;;) {
-    last = await read().catch((e) => `(${String(e).split('\n')[0]})`);
-    if (ok(last)) return last;
-    if (Date.now() > end) throw new Error(`timed out: ${what}; last read ${JSON.stringify(last)}`);
+    // a read that fails (the element not drawn yet) is tried again, never taken as the value
+    const answer = await read().then(
+      (value) => ({ value }),
+      (e) => ({ failed: String(e).split('\n')[0] }),
+    );
+    last = 'value' in answer ? JSON.stringify(answer.value) : answer.failed;
+    if ('value' in answer && ok(answer.value)) return answer.value;
+    if (Date.now() > end) throw new Error(`timed out: ${what}; last read ${last}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
