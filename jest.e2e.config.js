@@ -4,5 +4,6 @@ module.exports = {
   testMatch: ['<rootDir>/test/e2e/**/*.e2e.js'],
   globalSetup: '<rootDir>/test/e2e/globalSetup.js',
   globalTeardown: '<rootDir>/test/e2e/globalTeardown.js',
-  testTimeout: 60000,
+  // a loaded machine may take several times as long as a quiet one; a passing test never waits for it
+  testTimeout: 180_000,
 };

@@ -6,11 +6,13 @@ const path = require('path');
 const { startFixtureServer } = require('../../devserver');
 const { openApp } = require('./browser');
 const { consentAndSignIn, until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
 const visible = (page, id) => page.locator(`${sel(id)} >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: 15000 });
+const tap = (page, id) => visible(page, id).click({ timeout: LONG });
+const shows = (page, id) => visible(page, id).waitFor({ timeout: LONG });
 
 async function shot(page, name) {
   if (!SHOTS) return;
@@ -34,53 +36,58 @@ describe('adding friends and groups', () => {
       await consentAndSignIn(page, srv.seed.users[0]);
       await tap(page, 'home-tab-3');
       await tap(page, 'message-search');
-      await visible(page, 'AddFriendPage').waitFor();
+      await shows(page, 'AddFriendPage');
 
       await tap(page, 'add-friend-scan');
-      await visible(page, 'ScanPage').waitFor();
+      await shows(page, 'ScanPage');
       await shot(page, 'scan');
       await tap(page, 'scan-back');
-      await visible(page, 'AddFriendPage').waitFor();
+      await page.waitForSelector(sel('ScanPage'), { state: 'detached', timeout: LONG });
+      await shows(page, 'AddFriendPage');
 
       await visible(page, 'add-friend-search-input').fill('陈');
-      await visible(page, 'search-logs').waitFor();
+      await shows(page, 'search-logs');
       await shot(page, 'choices');
       await tap(page, 'search-people');
       const person = visible(page, 'people-lm10002');
-      await person.waitFor({ timeout: 10000 });
-      await until(async () => (await person.innerText()).includes('好友'), 10000, 'the friend mark');
+      await person.waitFor({ timeout: LONG });
+      await until(async () => (await person.innerText()).includes('好友'), LONG, 'the friend mark');
       await shot(page, 'people-results');
       await person.click();
-      await visible(page, 'SearchPersonInfoPage').waitFor();
-      expect(await visible(page, 'person-source').innerText()).toBe('搜索');
+      await shows(page, 'SearchPersonInfoPage');
+      await settle(() => visible(page, 'person-source').innerText(), '搜索', 'the source line');
       await tap(page, 'person-memo');
       const field = visible(page, 'nick-field');
-      expect(await field.inputValue()).toBe('陈子豪');
+      await settle(() => field.inputValue(), '陈子豪', 'the memo field');
       await field.fill('子豪');
       await tap(page, 'nick-save');
-      await until(async () => (await visible(page, 'person-memo-text').innerText()) === '子豪', 10000, 'the memo');
+      await until(async () => (await visible(page, 'person-memo-text').innerText()) === '子豪', LONG, 'the memo');
       await shot(page, 'person-memo');
       await tap(page, 'app-bar-back');
+      await page.waitForSelector(sel('SearchPersonInfoPage'), { state: 'detached', timeout: LONG });
 
       await visible(page, 'add-friend-search-input').fill('美食');
       await tap(page, 'search-groups');
       await tap(page, 'group-lg30002');
-      await visible(page, 'SearchGroupInfoPage').waitFor();
-      await until(async () => (await visible(page, 'group-info-状态：').innerText()).includes('需要验证'), 10000, 'the approval line');
-      await until(async () => (await visible(page, 'group-info-群主：').innerText()).includes('陈子豪'), 10000, 'the creator');
+      await shows(page, 'SearchGroupInfoPage');
+      await until(async () => (await visible(page, 'group-info-状态：').innerText()).includes('需要验证'), LONG, 'the approval line');
+      await until(async () => (await visible(page, 'group-info-群主：').innerText()).includes('陈子豪'), LONG, 'the creator');
       await shot(page, 'group-info');
       await tap(page, 'group-join');
-      await visible(page, 'join-reason').waitFor();
+      await shows(page, 'join-reason');
       await tap(page, 'join-confirm');
-      await page.locator('text=等待管理员同意！').first().waitFor({ timeout: 10000 });
+      await page.locator('text=等待管理员同意！').first().waitFor({ timeout: LONG });
       const sent = srv.requests('App/Im/group_memberadd');
       expect(sent).toHaveLength(1);
       expect(sent[0].json).toMatchObject({ to: 'lg30002', reqtext: '我是林小夏\n申请加入[杭州美食探店群]' });
-      await visible(page, 'AddFriendPage').waitFor();
+      // back on the search page before its own back button is pressed
+      await page.waitForSelector(sel('SearchGroupInfoPage'), { state: 'detached', timeout: LONG });
+      await shows(page, 'AddFriendPage');
 
       await tap(page, 'app-bar-back');
+      await page.waitForSelector(sel('AddFriendPage'), { state: 'detached', timeout: LONG });
       await tap(page, 'message-qr');
-      await visible(page, 'QrPage').waitFor();
+      await shows(page, 'QrPage');
       expect(await page.locator(`${sel('QrPage')} >> text=二维码`).count()).toBeGreaterThan(0);
       expect(await page.locator(`${sel('qr-code')} svg path`).count()).toBeGreaterThan(0);
       await shot(page, 'qr');

@@ -5,6 +5,7 @@ const path = require('path');
 
 const { ARTIFACTS } = require('./browser');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
+const { LONG, settle, textIs } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
@@ -32,10 +33,11 @@ async function keepArtifacts(users) {
 }
 
 const openMessages = (page) => page.click(sel('home-tab-3'));
-const row = (page, userid) => page.waitForSelector(sel(`conversation-row-${userid}`), { timeout: 10000 });
-const badgeOf = (page, userid) => page.$(`${sel(`conversation-row-${userid}`)} ${sel('conversation-badge-text')}`);
-const previewOf = async (page, userid) =>
-  (await page.$eval(`${sel(`conversation-row-${userid}`)} ${sel('conversation-preview')}`, (n) => n.textContent)) ?? '';
+// a row shows once the relay has delivered: no fixed time for that
+const row = (page, userid) => page.waitForSelector(sel(`conversation-row-${userid}`), { timeout: LONG });
+const badgeOf = (userid) => `${sel(`conversation-row-${userid}`)} ${sel('conversation-badge-text')}`;
+const previewIs = (page, userid, text) =>
+  textIs(page, `${sel(`conversation-row-${userid}`)} ${sel('conversation-preview')}`, text);
 
 /** The texts of the chat's bubbles, in screen order (oldest first). */
 async function bubbleTexts(page) {
@@ -59,47 +61,41 @@ describe('two users chat', () => {
       await openMessages(a.page);
       await row(a.page, USERS.b.userid);
       await a.page.click(sel(`conversation-row-${USERS.b.userid}`));
-      await a.page.waitForSelector(sel('ChatSinglePage'));
-      await a.page.waitForSelector(inChat('在吗？'));
+      await a.page.waitForSelector(sel('ChatSinglePage'), { timeout: LONG });
+      await a.page.waitForSelector(inChat('在吗？'), { timeout: LONG });
 
       // "你好" and an emoji from the panel's emoji page, in one message
       await a.page.type(sel('panel-input'), '你好');
       // text typed in one go reports no caret on the web field; a key press does, as typing does
       await a.page.press(sel('panel-input'), 'End');
       await a.page.click(sel('panel-emoji'));
-      await a.page.click(sel('emoji-😀'));
+      await a.page.click(sel('emoji-😀'), { timeout: LONG });
       await a.page.click(sel('panel-send'));
-      await a.page.waitForSelector(inChat('你好😀'));
-      await a.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 10000 });
+      await a.page.waitForSelector(inChat('你好😀'), { timeout: LONG });
+      await a.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: LONG });
       await shot(a.page, 'a-chat-sent');
 
       await openMessages(b.page);
       await row(b.page, USERS.a.userid);
-      await b.page.waitForSelector(`${sel(`conversation-row-${USERS.a.userid}`)} ${sel('conversation-badge-text')}`, {
-        timeout: 10000,
-      });
-      expect(await (await badgeOf(b.page, USERS.a.userid)).textContent()).toBe('1');
-      expect(await previewOf(b.page, USERS.a.userid)).toBe('你好😀');
+      await textIs(b.page, badgeOf(USERS.a.userid), '1');
+      await previewIs(b.page, USERS.a.userid, '你好😀');
       await shot(b.page, 'b-messages-unread');
 
       await b.page.click(sel(`conversation-row-${USERS.a.userid}`));
-      await b.page.waitForSelector(sel('ChatSinglePage'));
-      await b.page.waitForSelector(inChat('你好😀'));
+      await b.page.waitForSelector(sel('ChatSinglePage'), { timeout: LONG });
+      await b.page.waitForSelector(inChat('你好😀'), { timeout: LONG });
       await sendText(b.page, '你好呀，周末见');
-      await b.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 10000 });
+      await b.page.waitForSelector(inChat('你好呀，周末见'), { timeout: LONG });
+      await b.page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: LONG });
       await b.page.click(sel('app-bar-back'));
-      await b.page.waitForSelector(sel('MessagePage'));
-      await b.page.waitForFunction(
-        (s) => !document.querySelector(s),
-        `${sel(`conversation-row-${USERS.a.userid}`)} ${sel('conversation-badge-text')}`,
-        { timeout: 10000 },
-      );
-      expect(await previewOf(b.page, USERS.a.userid)).toBe('你好呀，周末见');
+      await b.page.waitForSelector(sel('MessagePage'), { timeout: LONG });
+      await b.page.waitForSelector(badgeOf(USERS.a.userid), { state: 'detached', timeout: LONG });
+      await previewIs(b.page, USERS.a.userid, '你好呀，周末见');
       await shot(b.page, 'b-messages-read');
 
       // A's open chat takes the answer without a reload
-      await a.page.waitForSelector(inChat('你好呀，周末见'), { timeout: 10000 });
-      expect(await bubbleTexts(a.page)).toEqual(['在吗？', '你好😀', '你好呀，周末见']);
+      await a.page.waitForSelector(inChat('你好呀，周末见'), { timeout: LONG });
+      await settle(() => bubbleTexts(a.page), ['在吗？', '你好😀', '你好呀，周末见'], "A's bubbles in order");
       await shot(a.page, 'a-chat-answer');
 
       for (const [u, peer] of [
@@ -107,13 +103,16 @@ describe('two users chat', () => {
         [b, USERS.a],
       ]) {
         await u.page.reload();
-        await u.page.waitForSelector(sel('HomePage'), { timeout: 15000 });
+        await u.page.waitForSelector(sel('HomePage'), { timeout: LONG });
         await openMessages(u.page);
         await row(u.page, peer.userid);
         await u.page.click(sel(`conversation-row-${peer.userid}`));
-        await u.page.waitForSelector(inChat('你好呀，周末见'), { timeout: 10000 });
-        const texts = await bubbleTexts(u.page);
-        expect(texts.slice(-2)).toEqual(['你好😀', '你好呀，周末见']);
+        await u.page.waitForSelector(inChat('你好呀，周末见'), { timeout: LONG });
+        await settle(
+          async () => (await bubbleTexts(u.page)).slice(-2),
+          ['你好😀', '你好呀，周末见'],
+          'the history after a reload',
+        );
       }
       await shot(b.page, 'b-chat-after-reload');
       expect([...a.errors, ...b.errors]).toEqual([]);

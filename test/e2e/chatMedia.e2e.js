@@ -5,6 +5,7 @@ const path = require('path');
 
 const { ARTIFACTS } = require('./browser');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
+const { LONG, textIs, tick } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
@@ -30,11 +31,11 @@ async function keepArtifacts(users) {
   return files;
 }
 
+// the peer's row shows once the relay has delivered: no fixed time for that
 async function openChatWith(page, peer) {
   await page.click(sel('home-tab-3'));
-  await page.waitForSelector(sel(`conversation-row-${peer.userid}`), { timeout: 10000 });
-  await page.click(sel(`conversation-row-${peer.userid}`));
-  await page.waitForSelector(sel('ChatSinglePage'));
+  await page.click(sel(`conversation-row-${peer.userid}`), { timeout: LONG });
+  await page.waitForSelector(sel('ChatSinglePage'), { timeout: LONG });
 }
 
 /**
@@ -45,11 +46,22 @@ async function openPlugins(page) {
   const grid = sel('plugin-grid');
   if (await page.$(grid)) return;
   await page.click(sel('panel-plus'));
-  await page.waitForSelector(grid);
+  await page.waitForSelector(grid, { timeout: LONG });
 }
 
-const sentAll = (page) => page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: 15000 });
-const coverText = (page) => page.$eval(inChat('burn-cover'), (n) => n.textContent);
+/** Opens the emoji area unless it shows: a press on its button while it shows closes it. */
+async function openEmoji(page) {
+  if (await page.$(sel('emoji-tab-2'))) return;
+  await page.click(sel('panel-emoji'));
+  await page.waitForSelector(sel('emoji-tab-2'), { timeout: LONG });
+}
+
+const pictures = (page, id, n) =>
+  page.waitForFunction((a) => document.querySelectorAll(a.selector).length === a.n, { selector: inChat(id), n }, {
+    timeout: LONG,
+  });
+const sentAll = (page) => page.waitForSelector(sel('mark-sending'), { state: 'detached', timeout: LONG });
+const coverIs = (page, text) => textIs(page, inChat('burn-cover'), text);
 
 describe('pictures in a chat', () => {
   it('A sends album pictures, a burn photo and a sticker; B opens the burn photo once', async () => {
@@ -61,51 +73,51 @@ describe('pictures in a chat', () => {
       // two album pictures
       await openPlugins(a.page);
       await a.page.click(sel('plugin-cell-相册'));
-      await a.page.waitForSelector(sel('SelectGralleryPage'));
+      await a.page.waitForSelector(sel('SelectGralleryPage'), { timeout: LONG });
       await a.page.click(sel('gallery-badge-1001'));
       await a.page.click(sel('gallery-badge-1002'));
       await a.page.click(sel('gallery-confirm'));
-      await a.page.waitForSelector(sel('ChatSinglePage'));
-      await a.page.waitForFunction((s) => document.querySelectorAll(s).length === 2, inChat('picture-tap'));
+      await a.page.waitForSelector(sel('ChatSinglePage'), { timeout: LONG });
+      await pictures(a.page, 'picture-tap', 2);
       await sentAll(a.page);
 
       // a camera photo, burn after reading
       await openPlugins(a.page);
       await a.page.click(sel('plugin-cell-拍照'));
-      await a.page.waitForSelector(sel('preview-photo'));
-      await a.page.click(sel('preview-burn'));
+      await a.page.waitForSelector(sel('preview-photo'), { timeout: LONG });
+      // the burn choice outlives the preview, so it is set, not pressed
+      await tick(a.page, sel('preview-burn'));
       await a.page.click(sel('preview-send'));
-      await a.page.waitForFunction((s) => document.querySelectorAll(s).length === 3, inChat('picture-tap'));
+      await pictures(a.page, 'picture-tap', 3);
 
       // a system sticker
-      await a.page.click(sel('panel-emoji'));
+      await openEmoji(a.page);
       await a.page.click(sel('emoji-tab-2'));
-      await a.page.click(sel('sticker-9001'), { timeout: 10000 });
-      await a.page.waitForFunction((s) => document.querySelectorAll(s).length === 4, inChat('picture-tap'));
+      await a.page.click(sel('sticker-9001'), { timeout: LONG });
+      await pictures(a.page, 'picture-tap', 4);
       await sentAll(a.page);
       await shot(a.page, 'a-media-sent');
 
       await openChatWith(b.page, USERS.a);
-      await b.page.waitForSelector(inChat('burn-cover'), { timeout: 15000 });
-      await b.page.waitForFunction((s) => document.querySelectorAll(s).length === 3, inChat('picture-image'), {
-        timeout: 15000,
-      });
-      expect(await coverText(b.page)).toBe('阅后即焚\n点击查看');
+      await b.page.waitForSelector(inChat('burn-cover'), { timeout: LONG });
+      await pictures(b.page, 'picture-image', 3);
+      await coverIs(b.page, '阅后即焚\n点击查看');
       await shot(b.page, 'b-media-received');
 
       await b.page.click(inChat('burn-cover'));
-      await b.page.waitForSelector(`${sel('PhotosBrowserSinglePage')} [data-testid^="photo:"]`);
+      await b.page.waitForSelector(`${sel('PhotosBrowserSinglePage')} [data-testid^="photo:"]`, { timeout: LONG });
       await shot(b.page, 'b-burn-open');
       await b.page.click(`${sel('PhotosBrowserSinglePage')} ${sel('viewer-close')}`);
-      await b.page.waitForSelector(sel('PhotosBrowserSinglePage'), { state: 'detached' });
-      expect(await coverText(b.page)).toBe('阅后即焚\n已经查看');
+      await b.page.waitForSelector(sel('PhotosBrowserSinglePage'), { state: 'detached', timeout: LONG });
+      await coverIs(b.page, '阅后即焚\n已经查看');
 
       await b.page.reload();
-      await b.page.waitForSelector(sel('HomePage'), { timeout: 15000 });
+      await b.page.waitForSelector(sel('HomePage'), { timeout: LONG });
       await openChatWith(b.page, USERS.a);
-      await b.page.waitForSelector(inChat('burn-cover'), { timeout: 10000 });
-      expect(await coverText(b.page)).toBe('阅后即焚\n已经查看');
+      await b.page.waitForSelector(inChat('burn-cover'), { timeout: LONG });
+      await coverIs(b.page, '阅后即焚\n已经查看');
       await b.page.click(inChat('burn-cover'));
+      // nothing to wait for: a viewer would have opened by now
       await b.page.waitForTimeout(800);
       expect(await b.page.$(sel('PhotosBrowserSinglePage'))).toBeNull();
       await shot(b.page, 'b-burn-viewed');

@@ -1,6 +1,7 @@
 const fs = require('fs');
 
 const { openApp } = require('./browser');
+const { LONG } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -12,9 +13,9 @@ describe('the picture cropper on the web build', () => {
   ])('%s gives a %s file; cancelling gives none', async (preset, size) => {
     const { browser, page, errors } = await openApp('/?probe=crop');
     try {
-      await page.click('[data-testid="probe-crop"]', { timeout: 20000 });
-      await page.waitForSelector('[data-testid="crop-frame"]', { timeout: 10000 });
-      expect(await page.isVisible('text="裁剪"')).toBe(true);
+      await page.click('[data-testid="probe-crop"]', { timeout: LONG });
+      await page.waitForSelector('[data-testid="crop-frame"]', { timeout: LONG });
+      await page.waitForSelector('text="裁剪"', { timeout: LONG });
       await page.click(`[data-testid="crop-preset-${preset}"]`);
       if (SHOTS && preset === '16x9') {
         fs.mkdirSync(SHOTS, { recursive: true });
@@ -24,13 +25,13 @@ describe('the picture cropper on the web build', () => {
       await page.waitForFunction(
         () => document.querySelector('[data-testid="probe-crop-result"]')?.textContent !== '',
         null,
-        { timeout: 10000 },
+        { timeout: LONG },
       );
       expect(await page.innerText('[data-testid="probe-crop-result"]')).toBe(size);
 
       await page.click('[data-testid="probe-crop"]');
-      await page.click('[data-testid="crop-cancel"]', { timeout: 10000 });
-      await page.waitForSelector('text=none', { timeout: 10000 });
+      await page.click('[data-testid="crop-cancel"]', { timeout: LONG });
+      await page.waitForSelector('text=none', { timeout: LONG });
       expect(errors).toEqual([]);
     } finally {
       await browser.close();

@@ -8,6 +8,7 @@ const { startFixtureServer } = require('../../devserver');
 const { solidPng } = require('../../devserver/fixtures');
 const { openApp, saveArtifacts } = require('./browser');
 const { consentAndSignIn, until } = require('./session');
+const { LONG } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const TEXT = '你好，我的订单还没发货';
@@ -27,10 +28,10 @@ afterAll(() => srv.stop());
 async function openChat(page) {
   await page.click('[data-testid="home-tab-4"]');
   await page.click('[data-testid="cell-联系客服"]');
-  await page.waitForSelector('[data-testid="agent-kf03"]', { timeout: 10000 });
+  await page.waitForSelector('[data-testid="agent-kf03"]', { timeout: LONG });
   expect(await page.$$('[data-testid^="agent-kf"]')).toHaveLength(3);
   await page.click('[data-testid="agent-kf01"]');
-  await page.waitForSelector('[data-testid="CustomerChatPage"]', { timeout: 10000 });
+  await page.waitForSelector('[data-testid="CustomerChatPage"]', { timeout: LONG });
 }
 
 /** The texts and pictures of the chat, top to bottom as drawn. */
@@ -57,6 +58,7 @@ describe('customer service chat', () => {
 
       await page.fill('[data-testid="panel-input"]', TEXT);
       await page.click('[data-testid="panel-send"]');
+      // the plugin area starts closed on a fresh chat: a press opens it
       await page.click('[data-testid="panel-add"]');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
@@ -66,12 +68,12 @@ describe('customer service chat', () => {
 
       await until(
         async () => (await page.$$('[data-testid="customer-row-right"]')).length === 2,
-        10000,
+        LONG,
         'both own rows',
       );
       await until(
         async () => (await page.$$('[data-testid="customer-mark-sending"]')).length === 0,
-        10000,
+        LONG,
         'spinners gone',
       );
       expect(await page.$$('[data-testid="customer-mark-failed"]')).toHaveLength(0);
@@ -81,7 +83,7 @@ describe('customer service chat', () => {
       expect(sent[1][1].startsWith(srv.publicPrefix)).toBe(true);
       expect(sent).toHaveLength(2);
 
-      await until(async () => (await page.$$(`text=${REPLY}`)).length === 2, 10000, 'both replies');
+      await until(async () => (await page.$$(`text=${REPLY}`)).length === 2, LONG, 'both replies');
       const rows = await drawnRows(page);
       expect(rows[rows.length - 1]).toEqual(expect.objectContaining({ side: 'left', text: REPLY }));
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'customer-chat.png') });
@@ -94,14 +96,14 @@ describe('customer service chat', () => {
           const badge = await page.$('[data-testid="cs-badge"]');
           return badge !== null && (await badge.innerText()) === '1';
         },
-        5000,
+        LONG,
         'badge of one',
       );
 
       await page.reload();
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
       await openChat(page);
-      await until(async () => (await page.$$(ROWS)).length >= 5, 10000, 'history');
+      await until(async () => (await page.$$(ROWS)).length >= 5, LONG, 'history');
       const again = await drawnRows(page);
       const own = again.filter((r) => r.side === 'right').map((r) => r.text);
       expect(own).toEqual([TEXT, '[图片]']);

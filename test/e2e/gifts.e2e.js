@@ -8,6 +8,7 @@ const WebSocket = require('ws');
 const { startFixtureServer } = require('../../devserver');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
 const { until } = require('./session');
+const { LONG, settle, setSwitch } = require('./ui');
 
 const SHOTS = '/tmp/shots-i22';
 const sel = (id) => `[data-testid="${id}"]`;
@@ -58,11 +59,11 @@ function sendToGroup(from, groupid, text) {
   });
 }
 
+// the peer's row shows once the relay has delivered: no fixed time for that
 async function openChatWith(page, peer) {
   await page.click(sel('home-tab-3'));
-  await page.waitForSelector(sel(`conversation-row-${peer.userid}`), { timeout: 10000 });
-  await page.click(sel(`conversation-row-${peer.userid}`));
-  await page.waitForSelector(sel('ChatSinglePage'));
+  await page.click(sel(`conversation-row-${peer.userid}`), { timeout: LONG });
+  await page.waitForSelector(sel('ChatSinglePage'), { timeout: LONG });
 }
 
 describe('gifts, chat options and the complaint form', () => {
@@ -74,50 +75,57 @@ describe('gifts, chat options and the complaint form', () => {
       await openChatWith(a.page, USERS.b);
 
       await a.page.click(sel('panel-gift'));
-      await a.page.waitForSelector(`${sel('gift-grid')} >> text=玫瑰`, { timeout: 10000 });
+      await a.page.waitForSelector(`${sel('gift-grid')} >> text=玫瑰`, { timeout: LONG });
       await a.page.click(`${sel('gift-cell')} >> text=玫瑰`);
-      await a.page.click(sel('pay-钻石'));
-      await a.page.waitForSelector(`${sel('ItemRightGift')} >> text=送@陈子豪  玫瑰`, { timeout: 10000 });
+      await a.page.click(sel('pay-钻石'), { timeout: LONG });
+      await a.page.waitForSelector(`${sel('ItemRightGift')} >> text=送@陈子豪  玫瑰`, { timeout: LONG });
       await shot(a.page, 'a-gift-sent');
       expect(srv.requests('App/Chats/sendgift').map((r) => r.form.payment)).toEqual(['3']);
 
       await openChatWith(b.page, USERS.a);
-      await b.page.waitForSelector(`${sel('ItemLeftGift')} >> text=回赠TA`, { timeout: 10000 });
+      await b.page.waitForSelector(`${sel('ItemLeftGift')} >> text=回赠TA`, { timeout: LONG });
       await shot(b.page, 'b-gift-received');
 
       await sendToGroup(USERS.b, srv.seed.group.id, '周六几点集合？');
       await a.page.click(sel('chat-more'));
-      await a.page.waitForSelector(sel('chat-more-close'), { timeout: 10000 });
-      await a.page.click(sel('switch-top'));
+      await a.page.waitForSelector(sel('chat-more-close'), { timeout: LONG });
+      // set, not pressed: a press would unpin a chat that is already on top
+      await setSwitch(a.page, sel('switch-top'), true);
       await shot(a.page, 'a-options');
       await a.page.click(sel('chat-more-complaint'));
-      await a.page.waitForSelector(sel('ComplaintPage'));
-      await a.page.waitForSelector(`${sel('complaint-user')} >> text=陈子豪`, { timeout: 10000 });
+      await a.page.waitForSelector(sel('ComplaintPage'), { timeout: LONG });
+      await a.page.waitForSelector(`${sel('complaint-user')} >> text=陈子豪`, { timeout: LONG });
       await a.page.click(sel('complaint-add'));
-      await a.page.waitForSelector(sel('gallery-grid'), { timeout: 10000 });
+      await a.page.waitForSelector(sel('gallery-grid'), { timeout: LONG });
       await a.page.click('[data-testid^="gallery-badge-"]');
       await a.page.click(sel('gallery-confirm'));
-      await a.page.waitForSelector(sel('complaint-file'), { timeout: 10000 });
+      await a.page.waitForSelector(sel('complaint-file'), { timeout: LONG });
       await a.page.fill(sel('complaint-input'), '骚扰广告');
-      await until(async () => !(await a.page.$(sel('complaint-file-loading'))), 15000, 'upload done');
+      await until(async () => !(await a.page.$(sel('complaint-file-loading'))), LONG, 'upload done');
       await shot(a.page, 'a-complaint');
       await a.page.click(sel('complaint-submit'));
-      await a.page.waitForSelector('text=投诉已提交等待处理中!', { timeout: 10000 });
+      await a.page.waitForSelector('text=投诉已提交等待处理中!', { timeout: LONG });
       const sent = srv.requests('App/User/complaint');
       expect(sent).toHaveLength(1);
       expect(sent[0].form).toMatchObject({ cmd: '1', uid: '10002', content: '骚扰广告' });
       expect([sent[0].form['imgs[]']].flat()).toHaveLength(1);
 
       // back on the message tab the pinned B is listed first, above the newer group
-      await a.page.waitForSelector(sel('ChatSinglePage'));
-      await a.page.click(sel('app-bar-back'));
-      await a.page.waitForSelector(sel('MessagePage'));
-      await a.page.waitForSelector(sel(`conversation-row-${srv.seed.group.id}`), { timeout: 10000 });
-      const rows = await a.page.$$eval('[data-testid^="conversation-row-"]', (ns) =>
-        ns.map((n) => ({ id: n.getAttribute('data-testid'), y: n.getBoundingClientRect().top })),
-      );
-      const order = rows.sort((x, y) => x.y - y.y).map((r) => r.id);
-      expect(order.slice(0, 2)).toEqual([`conversation-row-${USERS.b.userid}`, `conversation-row-${srv.seed.group.id}`]);
+      await a.page.waitForSelector(sel('ComplaintPage'), { state: 'detached', timeout: LONG });
+      await a.page.click(`${sel('ChatSinglePage')} ${sel('app-bar-back')}`);
+      await a.page.waitForSelector(sel('MessagePage'), { timeout: LONG });
+      await a.page.waitForSelector(sel(`conversation-row-${srv.seed.group.id}`), { timeout: LONG });
+      // the list redraws its order after it shows
+      const firstTwo = async () => {
+        const rows = await a.page.$$eval('[data-testid^="conversation-row-"]', (ns) =>
+          ns.map((n) => ({ id: n.getAttribute('data-testid'), y: n.getBoundingClientRect().top })),
+        );
+        return rows
+          .sort((x, y) => x.y - y.y)
+          .map((r) => r.id)
+          .slice(0, 2);
+      };
+      await settle(firstTwo, [`conversation-row-${USERS.b.userid}`, `conversation-row-${srv.seed.group.id}`], 'the pinned chat first');
       await shot(a.page, 'a-messages-pinned');
       expect([...a.errors, ...b.errors]).toEqual([]);
     } finally {

@@ -5,7 +5,9 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { ARTIFACTS, chromiumPath } = require('./browser');
+const { until } = require('./session');
 const { USERS, relayClient, signIn } = require('./twoUsers');
+const { LONG, setSwitch } = require('./ui');
 
 const GROUP = 'lg30001';
 const sel = (id) => `[data-testid="${id}"]`;
@@ -32,45 +34,44 @@ describe('group chat', () => {
       await signIn(page, USERS.a.phone);
       await b.sendGroup('周末去爬山吗');
       await page.click(sel('home-tab-3'));
-      await page.click(sel(`conversation-row-${GROUP}`), { timeout: 15000 });
-      await page.waitForSelector(sel('ChatGroupPage'));
-      await page.waitForSelector(`${sel('group-title')} >> text=(2)`, { timeout: 10000 });
-      await page.waitForSelector(`${sel('ChatGroupPage')} >> text=周末去爬山吗`, { timeout: 10000 });
+      await page.click(sel(`conversation-row-${GROUP}`), { timeout: LONG });
+      await page.waitForSelector(sel('ChatGroupPage'), { timeout: LONG });
+      await page.waitForSelector(`${sel('group-title')} >> text=(2)`, { timeout: LONG });
+      await page.waitForSelector(`${sel('ChatGroupPage')} >> text=周末去爬山吗`, { timeout: LONG });
       if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-chat.png') });
 
       await page.fill(sel('panel-input'), '好呀');
       await page.click(sel('panel-send'));
-      for (let i = 0; i < 50 && !b.received.some((f) => f.text.includes('好呀')); i++) await page.waitForTimeout(200);
-      expect(b.received.some((f) => f.targetId === GROUP && f.text.includes('好呀'))).toBe(true);
+      // the relay has no fixed time to deliver
+      await until(() => b.received.some((f) => f.targetId === GROUP && f.text.includes('好呀')), LONG, 'the answer reaches B');
 
       await page.click(sel('chat-more'));
-      await page.waitForSelector(sel('GroupSettingsPage'));
-      await page.waitForSelector(sel('tile-add'));
-      await page.click(sel('tile-add'));
-      await page.click(sel('az-row-lm10004'), { timeout: 10000 });
+      await page.waitForSelector(sel('GroupSettingsPage'), { timeout: LONG });
+      await page.click(sel('tile-add'), { timeout: LONG });
+      await page.click(sel('az-row-lm10004'), { timeout: LONG });
       if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-add.png') });
       await page.click(sel('group-add-confirm'));
-      await page.waitForSelector(sel('GroupSettingsPage'));
-      await page.waitForFunction((s) => document.querySelectorAll(s).length === 3, sel('member-tile'), { timeout: 10000 });
+      await page.waitForSelector(sel('GroupSettingsPage'), { timeout: LONG });
+      await page.waitForFunction((s) => document.querySelectorAll(s).length === 3, sel('member-tile'), { timeout: LONG });
 
       await page.click(sel('row-群聊昵称'));
       await page.fill(sel('nick-field'), '周末爬山群');
       await page.click(sel('nick-save'));
-      await page.waitForSelector(`${sel('row-群聊昵称')} >> text=周末爬山群`, { timeout: 10000 });
+      await page.waitForSelector(`${sel('row-群聊昵称')} >> text=周末爬山群`, { timeout: LONG });
 
       await page.click(sel('row-查找聊天记录'));
       await page.fill(sel('chat-log-search-input'), '爬山');
       await page.press(sel('chat-log-search-input'), 'Enter');
-      await page.waitForSelector(`${sel('chat-log-list')} >> text=周末去爬山吗`, { timeout: 10000 });
+      await page.waitForSelector(`${sel('chat-log-list')} >> text=周末去爬山吗`, { timeout: LONG });
       if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-search.png') });
       await page.click(`${sel('ChatLogSearchPage')} ${sel('app-bar-back')}`);
+      await page.waitForSelector(sel('ChatLogSearchPage'), { state: 'detached', timeout: LONG });
 
-      await page.waitForSelector(sel('switch-disturb'));
-      await page.click(sel('switch-disturb'));
+      await setSwitch(page, sel('switch-disturb'), true);
       if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, 'group-settings.png') });
       await page.click(sel('group-leave'));
-      await page.waitForSelector(sel('MessagePage'), { timeout: 10000 });
-      await page.waitForSelector(sel(`conversation-row-${GROUP}`), { state: 'detached', timeout: 10000 });
+      await page.waitForSelector(sel('MessagePage'), { timeout: LONG });
+      await page.waitForSelector(sel(`conversation-row-${GROUP}`), { state: 'detached', timeout: LONG });
       expect(errors).toEqual([]);
     } catch (e) {
       fs.mkdirSync(ARTIFACTS, { recursive: true });

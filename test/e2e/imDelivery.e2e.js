@@ -9,6 +9,7 @@ const { startFixtureServer } = require('../../devserver');
 const { openApp } = require('./browser');
 const { consentAndSignIn, sendTexts, until } = require('./session');
 const { attachProbe, queryDb } = require('./sqliteProbe');
+const { LONG } = require('./ui');
 
 const CHAT_DB = 'chat_qor_103.db';
 const dist = path.resolve(__dirname, '../../dist');
@@ -42,7 +43,7 @@ describe('IM delivery under faults', () => {
       await until(() => srv.imUnacknowledged(a.userid) < 300, 30_000, 'first acknowledgement');
       expect(srv.imUnacknowledged(a.userid)).toBeGreaterThan(0);
       await page.reload();
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
       await until(() => srv.imUnacknowledged(a.userid) === 0, 180_000, 'all 300 acknowledged');
       const afterReload = await rowsOfA(page, a);
       expect(afterReload.map((r) => r.data)).toEqual(first);

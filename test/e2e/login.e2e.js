@@ -1,6 +1,7 @@
 const WebSocket = require('ws');
 
 const { withApp } = require('./browser');
+const { LONG, textIs, tick } = require('./ui');
 
 const USER_B_IM_TOKEN = 'ry_7d2b9f4e1a6c83b510002a4e';
 
@@ -43,26 +44,24 @@ function sendAsUserB(text) {
 describe('first start and sign-in', () => {
   it('asks for consent once, signs in with the seeded account and goes straight home after a reload', () =>
     withApp('/', async ({ page, errors }) => {
-      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
+      await page.click('[data-testid="consent-agree"]', { timeout: LONG });
       // the countdown routes two seconds after consent; nobody is signed in yet
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
       await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', '13800000001');
       await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
-      await page.click('[data-testid="agree"]');
+      await tick(page, '[data-testid="agree"]');
       await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
 
       // the hub is connected: a message from B is stored and counted on the messages tab
       await sendAsUserB('你好');
-      const badge = await page.waitForSelector('[data-testid="home-tab-3-badge"]', { timeout: 10000 });
-      expect(await badge.innerText()).toBe('1');
+      await textIs(page, '[data-testid="home-tab-3-badge"]', '1');
 
       await page.reload();
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
       expect(await page.$('[data-testid="PrivacyPolicy"]')).toBeNull();
       // the chat history survives the reload
-      const kept = await page.waitForSelector('[data-testid="home-tab-3-badge"]', { timeout: 10000 });
-      expect(await kept.innerText()).toBe('1');
+      await textIs(page, '[data-testid="home-tab-3-badge"]', '1');
       expect(errors).toEqual([]);
     }));
 });

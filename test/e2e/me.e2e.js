@@ -1,19 +1,18 @@
 const { withApp } = require('./browser');
+const { consentAndSignIn } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: 15000 });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: 15000 });
-const back = (page) => tap(page, 'app-bar-back');
-
-async function signIn(page) {
-  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-  await page.fill('input[data-testid="phone"], [data-testid="phone"] input', '13800000001');
-  await page.fill('input[data-testid="password"], [data-testid="password"] input', '123456');
-  await page.click('[data-testid="agree"]');
-  await page.click('[data-testid="login"]');
-  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+const tap = (page, id) => visible(page, id).click({ timeout: LONG });
+const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
+const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
+/** Leaves `pageId` by its back button; the next press must not reach the page still on its way out. */
+async function back(page, pageId) {
+  await page.locator(`[data-testid="${pageId}"] [data-testid="app-bar-back"] >> visible=true`).last().click({ timeout: LONG });
+  await page.locator(`[data-testid="${pageId}"] >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
 }
+
+const signIn = (page) => consentAndSignIn(page, { phone: '13800000001', password: '123456' });
 
 async function openMe(page) {
   await tap(page, 'home-tab-4');
@@ -25,18 +24,24 @@ describe('the me tab and settings', () => {
     withApp('/', async ({ page, errors }) => {
       await signIn(page);
       await openMe(page);
-      expect(await visible(page, 'my-nickname').innerText()).toBe('林小夏');
-      expect(await visible(page, 'my-balance').innerText()).toBe('128');
-      expect(await visible(page, 'counter-我的粉丝').innerText()).toContain('12');
-      expect(await visible(page, 'counter-看过我的').innerText()).toContain('45');
+      // the profile answers after the page is drawn
+      await textOf(page, 'my-nickname', '林小夏');
+      await textOf(page, 'my-balance', '128');
+      for (const [id, n] of [
+        ['counter-我的粉丝', '12'],
+        ['counter-看过我的', '45'],
+      ]) {
+        await settle(() => visible(page, id).innerText(), (t) => t.includes(n), `${id} counts ${n}`);
+      }
 
-      expect(await visible(page, 'my-phone').innerText()).toBe('13800000001');
+      // a press turns the shown number into the masked one: it must start shown
+      await textOf(page, 'my-phone', '13800000001');
       await tap(page, 'my-phone-toggle');
-      expect(await visible(page, 'my-phone').innerText()).toBe('138****0001');
+      await textOf(page, 'my-phone', '138****0001');
       await page.reload();
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
       await openMe(page);
-      expect(await visible(page, 'my-phone').innerText()).toBe('138****0001');
+      await textOf(page, 'my-phone', '138****0001');
 
       await tap(page, 'cell-系统设置');
       await waitFor(page, 'SettingsPage');
@@ -49,19 +54,23 @@ describe('the me tab and settings', () => {
           return pages.some((el) => getComputedStyle(el).backgroundColor === 'rgb(15, 15, 17)');
         },
         null,
-        { timeout: 5000 },
+        { timeout: LONG },
       );
-      await back(page);
-      await back(page);
+      await back(page, 'ThemePage');
+      await back(page, 'SettingsPage');
       await waitFor(page, 'MyPage');
 
       await tap(page, 'cell-帮助中心');
       await waitFor(page, 'help-0');
       await tap(page, 'help-0');
       await waitFor(page, 'HelpDetailPage');
-      expect(await visible(page, 'HelpDetailPage').innerText()).toContain('点击头像或「完善信息」');
-      await back(page);
-      await back(page);
+      await settle(
+        () => visible(page, 'HelpDetailPage').innerText(),
+        (t) => t.includes('点击头像或「完善信息」'),
+        'the help text',
+      );
+      await back(page, 'HelpDetailPage');
+      await back(page, 'HelpListPage');
 
       await tap(page, 'cell-系统设置');
       await waitFor(page, 'SettingsPage');
@@ -69,7 +78,7 @@ describe('the me tab and settings', () => {
       await waitFor(page, 'agreement-card');
       expect(await visible(page, 'agreement-card').innerText()).toContain('用户协议');
       await tap(page, 'agreement-read');
-      await page.waitForSelector('[data-testid="agreement-card"]', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('[data-testid="agreement-card"]', { state: 'detached', timeout: LONG });
       expect(errors).toEqual([]);
     }));
 
@@ -82,7 +91,7 @@ describe('the me tab and settings', () => {
       await tap(page, 'cell-系统设置');
       await waitFor(page, 'SettingsPage');
       await tap(page, 'logout');
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
       expect(errors).toEqual([]);
     }));
 });

@@ -3,6 +3,8 @@
 const fs = require('fs');
 
 const { withApp } = require('./browser');
+const { until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 async function shot(page, name) {
@@ -25,14 +27,17 @@ describe('media pagers in the browser', () => {
       const { page } = app;
       const requested = [];
       page.on('request', (r) => requested.push(r.url()));
-      await page.waitForSelector('[data-testid="probe-pictures-1"]', { timeout: 20000 });
+      await page.waitForSelector('[data-testid="probe-pictures-1"]', { timeout: LONG });
 
       // the second of three pictures opens the pager on dot 2, asking for the 750 variant
       await page.click('[data-testid="probe-pictures-1"]');
-      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { timeout: 10000 });
-      await page.waitForTimeout(300);
-      expect(await currentDot(page)).toBe(1);
-      expect(requested.some((u) => u.endsWith('dynamic/photo/jinli_2.jpg?imageView2/2/w/750'))).toBe(true);
+      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { timeout: LONG });
+      await settle(() => currentDot(page), 1, 'the second dot current');
+      await until(
+        () => requested.some((u) => u.endsWith('dynamic/photo/jinli_2.jpg?imageView2/2/w/750')),
+        LONG,
+        'the 750 variant asked for',
+      );
       await shot(page, 'pager-second-picture');
 
       // past the last comes the first
@@ -45,7 +50,7 @@ describe('media pagers in the browser', () => {
           document.querySelectorAll('[data-testid^="carousel-dot"]')[2]?.getAttribute('data-testid') ===
           'carousel-dot-current',
         null,
-        { timeout: 5000 },
+        { timeout: LONG },
       );
       await page.mouse.wheel(box.width, 0);
       await page.waitForFunction(
@@ -53,71 +58,74 @@ describe('media pagers in the browser', () => {
           document.querySelectorAll('[data-testid^="carousel-dot"]')[0]?.getAttribute('data-testid') ===
           'carousel-dot-current',
         null,
-        { timeout: 5000 },
+        { timeout: LONG },
       );
       await shot(page, 'pager-wrapped-to-first');
 
       await page.click('[data-testid="viewer-close"] >> nth=0');
-      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: LONG });
 
-      // the video plays by itself; its bar shows, hides after 3 s and comes back on a tap
+      // the video plays by itself; its bar shows, hides after 3 s and comes back on a tap. The
+      // bar's 3 s start when the page opens, not when the video has loaded: it is looked for first.
       await page.click('[data-testid="probe-video-0"]');
-      await page.waitForSelector('video', { timeout: 10000 });
+      await page.waitForSelector('video', { timeout: LONG });
+      await settle(() => barOpacity(page), 1, 'the bar shown');
       await page.waitForFunction(
         () => {
           const t = document.querySelector('[data-testid="video-position"]')?.textContent ?? '';
           return t >= '00:01';
         },
         null,
-        { timeout: 10000 },
+        { timeout: LONG },
       );
-      expect(await barOpacity(page)).toBe(1);
       await page.waitForFunction(
         () =>
           Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) < 0.01,
         null,
-        { timeout: 8000 },
+        { timeout: LONG },
       );
       await page.mouse.click(195, 400);
       await page.waitForFunction(
         () => Number(getComputedStyle(document.querySelector('[data-testid="video-bar"]').parentElement).opacity) === 1,
         null,
-        { timeout: 2000 },
+        { timeout: LONG },
       );
       await shot(page, 'video-controls');
       // pause stops the time
       await page.click('[data-testid="video-play-pause"]');
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: LONG });
       const t1 = await videoTime(page);
       await page.waitForTimeout(800);
       expect(await videoTime(page)).toBe(t1);
-      await page.waitForSelector('[data-testid="video-big-play"]', { state: 'visible' });
+      await page.waitForSelector('[data-testid="video-big-play"]', { state: 'visible', timeout: LONG });
 
       // saving is a browser download, once; a second save only tells where it is
       const downloads = [];
       page.on('download', (d) => downloads.push(d.suggestedFilename()));
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-save"]');
-      await page.waitForSelector('text=视频已保存到Downloads/lumeo_cache/chengdu_night.mp4', { timeout: 10000 });
+      await page.waitForSelector('text=视频已保存到Downloads/lumeo_cache/chengdu_night.mp4', { timeout: LONG });
+      await until(() => downloads.length === 1, LONG, 'the download');
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-save"]');
+      // time for a second download, which is what must not happen
       await page.waitForTimeout(1000);
       expect(downloads).toEqual(['chengdu_night.mp4']);
       await shot(page, 'video-saved');
 
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-close"]');
-      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: LONG });
 
       // a video that is gone shows the error icon only
       await page.click('[data-testid="probe-missing-0"]');
-      await page.waitForSelector('[data-testid="video-error"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="video-error"]', { timeout: LONG });
       expect(await page.$('[data-testid="video-bar"]')).toBeNull();
       await shot(page, 'video-missing');
 
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-close"]');
-      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('[data-testid="VideoAndPictureSlidePage"]', { state: 'detached', timeout: LONG });
 
       // the photo browser: swiped to the third picture, save takes the third
       await page.click('[data-testid="probe-photos"]');
-      await page.waitForSelector('[data-testid="photos-counter"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="photos-counter"]', { timeout: LONG });
       await page.mouse.move(195, 400);
       for (const n of ['2/3', '3/3']) {
         await page.mouse.wheel(390, 0);
@@ -125,13 +133,13 @@ describe('media pagers in the browser', () => {
           (t) => document.querySelector('[data-testid="photos-counter"]')?.textContent === t,
           n,
           {
-            timeout: 5000,
+            timeout: LONG,
           },
         );
       }
       await page.click('[data-testid="PhotosBrowserPage"] [data-testid="viewer-save"]');
-      await page.waitForSelector('text=图片已保存到Downloads/lumeo_cache/jinli_3.jpg', { timeout: 10000 });
-      expect(downloads).toEqual(['chengdu_night.mp4', 'jinli_3.jpg']);
+      await page.waitForSelector('text=图片已保存到Downloads/lumeo_cache/jinli_3.jpg', { timeout: LONG });
+      await settle(async () => downloads, ['chengdu_night.mp4', 'jinli_3.jpg'], 'the picture downloaded');
 
       // the only failed loads are the deleted video and its cover
       const unexpected = app.errors.filter((e) => !/404/.test(e));

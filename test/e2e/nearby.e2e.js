@@ -4,12 +4,11 @@ const path = require('path');
 
 const { PEOPLE } = require('../../devserver/fixtures/nearby');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
-const { until } = require('./session');
+const { signInOnLoginPage, until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const MALE = new Set(PEOPLE.filter((p) => p.sex === '1').map((p) => p.nickname));
 const CHENGDU_NAMES = new Set(PEOPLE.filter((p) => p.city === '510100').map((p) => p.nickname));
-
-jest.setTimeout(120_000);
 
 // The visible posts' ids, in list order (rows are "post-<id>"; ids are numbers).
 const postIds = (page) =>
@@ -26,9 +25,9 @@ describe('nearby tab in the browser', () => {
     const srv = server();
     const user = srv.seed.users[0];
     await signedInAtHangzhou(srv, user, async (page) => {
-      await until(async () => (await cityText(page)) === '杭州市', 15000, 'the city of the position');
-      await page.waitForSelector('[data-testid="near-carousel"]', { timeout: 10000 });
-      await page.waitForSelector('[data-testid="post-picture"]', { timeout: 10000 });
+      await until(async () => (await cityText(page)) === '杭州市', LONG, 'the city of the position');
+      await page.waitForSelector('[data-testid="near-carousel"]', { timeout: LONG });
+      await page.waitForSelector('[data-testid="post-picture"]', { timeout: LONG });
 
       const byTime = await postIds(page);
       expect(byTime.length).toBeGreaterThan(2);
@@ -38,7 +37,7 @@ describe('nearby tab in the browser', () => {
           const now = await postIds(page);
           return now.length > 0 && now.join() !== byTime.join();
         },
-        10000,
+        LONG,
         'the order by distance',
       );
       const dist = srv.requests('App/Dynamic/neardyna').pop();
@@ -46,7 +45,7 @@ describe('nearby tab in the browser', () => {
 
       // 筛选: only 男
       await page.click('[data-testid="near-filter"]');
-      await page.waitForSelector('[data-testid="FilterPage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="FilterPage"]', { timeout: LONG });
       for (const label of ['女', 'CD', 'TS', 'TG']) await page.click(`[data-testid="filter-sex-${label}"]`);
       await page.click('[data-testid="filter-confirm"]');
       await until(
@@ -54,7 +53,7 @@ describe('nearby tab in the browser', () => {
           const names = await nicknames(page);
           return names.length > 0 && names.every((n) => MALE.has(n));
         },
-        10000,
+        LONG,
         'male authors only',
       );
       expect(srv.requests('App/Dynamic/neardyna').pop().form['sex[]']).toBe('1');
@@ -66,21 +65,21 @@ describe('nearby tab in the browser', () => {
         .first();
       const before = Number(await firstRow.locator('[data-testid="post-likes"]').textContent());
       await firstRow.locator('[data-testid="post-like"]').click();
-      await firstRow.locator('[data-testid="post-liked"]').waitFor({ timeout: 10000 });
-      expect(Number(await firstRow.locator('[data-testid="post-likes"]').textContent())).toBe(before + 1);
+      await firstRow.locator('[data-testid="post-liked"]').waitFor({ timeout: LONG });
+      await settle(async () => Number(await firstRow.locator('[data-testid="post-likes"]').textContent()), before + 1, 'one more like');
 
       // the city button: 选择位置 → 成都市
       await page.click('[data-testid="near-city-button"]');
-      await page.waitForSelector('[data-testid="CityPickerPage"]', { timeout: 10000 });
-      await page.waitForSelector('text=选择位置');
+      await page.waitForSelector('[data-testid="CityPickerPage"]', { timeout: LONG });
+      await page.waitForSelector('text=选择位置', { timeout: LONG });
       await page.click('[data-testid="city-510100"]');
-      await until(async () => (await cityText(page)) === '成都市', 10000, 'the picked city');
+      await until(async () => (await cityText(page)) === '成都市', LONG, 'the picked city');
       await until(
         async () => {
           const names = await nicknames(page);
           return names.length > 0 && names.every((n) => CHENGDU_NAMES.has(n));
         },
-        10000,
+        LONG,
         "成都's posts",
       );
       expect(srv.requests('App/Dynamic/neardyna').pop().form.city_id).toBe('510100');
@@ -92,13 +91,8 @@ describe('nearby tab in the browser', () => {
       // after signing in again the picked city is gone
       srv.script('App/Dynamic/likedynamic', { code: 100, msg: '登录已失效', times: 1 });
       await firstRow.locator('[data-testid="post-like"]').click();
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-      await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', user.phone);
-      await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
-      await page.click('[data-testid="agree"]');
-      await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
-      await until(async () => (await cityText(page)) === '杭州市', 15000, 'the city after signing in again');
+      await signInOnLoginPage(page, user);
+      await until(async () => (await cityText(page)) === '杭州市', LONG, 'the city after signing in again');
     });
   });
 });

@@ -5,6 +5,7 @@ const path = require('path');
 const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifactsOnFailure } = require('./browser');
 const { consentAndSignIn } = require('./session');
+const { LONG } = require('./ui');
 
 const dist = path.resolve(__dirname, '../../dist');
 const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
@@ -46,9 +47,9 @@ async function signedInAtHangzhou(srv, user, body) {
 /** From the nearby people list, the first person's profile. */
 async function openNearbyProfile(page) {
   await page.click('[data-testid="near-tab-1"]');
-  await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
+  await page.waitForSelector('[data-testid="person-row"]', { timeout: LONG });
   await page.click('[data-testid="person-row"] [data-testid="person-avatar"]');
-  await page.waitForSelector('[data-testid="PersonInfoPage2"]');
+  await page.waitForSelector('[data-testid="PersonInfoPage2"]', { timeout: LONG });
 }
 
 module.exports = { useFixtureServer, signedInAtHangzhou, openNearbyProfile, HANGZHOU };

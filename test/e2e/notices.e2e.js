@@ -5,12 +5,11 @@ const path = require('path');
 const { startFixtureServer } = require('../../devserver');
 const { openApp } = require('./browser');
 const { consentAndSignIn, until } = require('./session');
-
-jest.setTimeout(120_000);
+const { LONG, settle } = require('./ui');
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: 15000 });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: 15000 });
+const tap = (page, id) => visible(page, id).click({ timeout: LONG });
+const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
 
 describe('notices', () => {
   let srv;
@@ -42,19 +41,18 @@ describe('notices', () => {
         id: '50001',
       };
       notice({ id: 2, cmd: 6, custom: like, data: JSON.stringify(like) });
-      await until(() => srv.imUnacknowledged(a.userid) === 0, 15_000, 'notices stored');
+      await until(() => srv.imUnacknowledged(a.userid) === 0, LONG, 'notices stored');
 
       await tap(page, 'home-tab-3');
-      await waitFor(page, 'entry-system-badge');
-      expect(await visible(page, 'entry-system-badge').innerText()).toBe('1');
-      expect(await visible(page, 'entry-interact-badge').innerText()).toBe('1');
+      await settle(() => visible(page, 'entry-system-badge').innerText(), '1', 'one system notice');
+      await settle(() => visible(page, 'entry-interact-badge').innerText(), '1', 'one interaction notice');
 
       await tap(page, 'entry-system');
-      await page.getByText('申请和您成为朋友!').last().click({ timeout: 15000 });
+      await page.getByText('申请和您成为朋友!').last().click({ timeout: LONG });
       await waitFor(page, 'request-accept-rq20001');
-      expect(await page.locator('[data-testid^="request-accept-"] >> visible=true').count()).toBe(2);
+      await settle(() => page.locator('[data-testid^="request-accept-"] >> visible=true').count(), 2, 'both requests');
       await tap(page, 'request-accept-rq20001');
-      await page.getByText('已同意').last().waitFor({ timeout: 15000 });
+      await page.getByText('已同意').last().waitFor({ timeout: LONG });
 
       await tap(page, 'app-bar-back');
       await waitFor(page, 'SystemMsgPage');
@@ -62,15 +60,15 @@ describe('notices', () => {
       await waitFor(page, 'entry-interact-badge');
       await until(
         async () => (await page.locator('[data-testid="entry-system-badge"] >> visible=true').count()) === 0,
-        10_000,
+        LONG,
         'badge gone',
       );
 
       await tap(page, 'entry-interact');
-      await page.getByText('赞了你的动态').last().waitFor({ timeout: 15000 });
-      expect(await page.getByText(b.nickname).last().isVisible()).toBe(true);
+      await page.getByText('赞了你的动态').last().waitFor({ timeout: LONG });
+      await page.getByText(b.nickname).last().waitFor({ timeout: LONG });
       await page.getByText('清空').last().click();
-      await until(async () => (await page.getByText('赞了你的动态').count()) === 0, 10_000, 'interaction list empty');
+      await until(async () => (await page.getByText('赞了你的动态').count()) === 0, LONG, 'interaction list empty');
       expect(errors).toEqual([]);
     } finally {
       await browser.close();

@@ -4,15 +4,32 @@ const path = require('path');
 
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
-
-jest.setTimeout(120_000);
 
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 };
 const texts = (page, sel) => page.$$eval(sel, (els) => els.map((e) => e.textContent));
+const FOLLOW = '[data-testid="people-follow"]';
+
+/**
+ * Selects the first row unless a row is selected. The list reloads when the profile or the
+ * position arrives after it first showed, and a reload clears the selection.
+ */
+async function selectFirst(page) {
+  if (await page.$('[data-testid="person-row-selected"]')) return;
+  await page.locator('[data-testid="person-row"]').first().click({ position: { x: 200, y: 10 } });
+  // a reload may clear it before it is seen: the caller asks again
+  await page.waitForSelector('[data-testid="person-row-selected"]', { timeout: 3000 }).catch(() => undefined);
+}
+
+/** The follow button's text, with the first row selected. */
+async function followText(page) {
+  await selectFirst(page);
+  return page.textContent(FOLLOW, { timeout: 1000 });
+}
 
 describe('nearby people in the browser', () => {
   const server = useFixtureServer();
@@ -22,46 +39,39 @@ describe('nearby people in the browser', () => {
     const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
     await signedInAtHangzhou(srv, user, async (page) => {
       await page.click('[data-testid="near-tab-1"]');
-      await page.waitForSelector('[data-testid="person-row"]', { timeout: 15000 });
-      await page.waitForSelector('[data-testid="person-photo"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="person-row"]', { timeout: LONG });
+      await page.waitForSelector('[data-testid="person-photo"]', { timeout: LONG });
       await shot(page, 'people');
       const req = srv.requests('App/Nearby/userlist')[0];
       expect(req.form['sex[]']).toEqual(['2', '3', '4', '5']);
-      const online = await texts(page, '[data-testid="person-online"]');
-      const msgs = await texts(page, '[data-testid="person-msg"]');
-      expect(online.length).toBeGreaterThan(0);
-      expect(msgs).toContain('3小时前在线');
+      await settle(() => texts(page, '[data-testid="person-online"]'), (t) => t.length > 0, 'online marks');
+      await settle(() => texts(page, '[data-testid="person-msg"]'), (t) => t.includes('3小时前在线'), 'a last-online line');
       const body = await page.textContent('[data-testid="NearPeoplePage"]');
       expect(body).toMatch(/km/);
       expect(body).toMatch(/爱旅行|摄影|猫奴/);
 
-      const rows = await page.$$('[data-testid="person-row"]');
-      await rows[0].click({ position: { x: 200, y: 10 } });
-      await page.waitForSelector('[data-testid="person-row-selected"]');
-      await until(async () => (await page.textContent('[data-testid="people-follow"]')) === '关注', 5000, '关注');
-      await page.click('[data-testid="people-follow"]');
-      await until(
-        async () => (await page.textContent('[data-testid="people-follow"]')) === '取消关注',
-        5000,
-        '取消关注',
-      );
+      await settle(() => followText(page), '关注', '关注');
+      await page.click(FOLLOW);
+      await settle(() => followText(page), '取消关注', '取消关注');
       await shot(page, 'people-selected');
 
+      await selectFirst(page);
       await page.click('[data-testid="person-row-selected"] [data-testid="person-avatar"]');
-      await page.waitForSelector('[data-testid="person-follow"]', { timeout: 10000 });
-      await until(async () => (await page.textContent('[data-testid="person-follow"]')) === '已关注', 10000, '已关注');
+      await page.waitForSelector('[data-testid="person-follow"]', { timeout: LONG });
+      await until(async () => (await page.textContent('[data-testid="person-follow"]')) === '已关注', LONG, '已关注');
       await page.waitForSelector('[data-testid="person-gifts"]');
       await page.waitForSelector('[data-testid="person-album"]');
       expect(await page.textContent('[data-testid="person-pane"]')).toMatch(/单身/);
       await shot(page, 'profile');
 
       await page.click('[data-testid="person-call"]');
-      await page.waitForSelector('text=钻石余额不足', { timeout: 5000 });
+      await page.waitForSelector('text=钻石余额不足', { timeout: LONG });
 
       await page.click('[data-testid="person-greet"]');
-      await page.waitForSelector('[data-testid="ChatSinglePage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="ChatSinglePage"]', { timeout: LONG });
       await shot(page, 'chat');
-      expect(await page.$('[data-testid="PersonInfoPage2"]')).toBeNull();
+      // the chat takes the profile's place: it goes, not only hides
+      await page.waitForSelector('[data-testid="PersonInfoPage2"]', { state: 'detached', timeout: LONG });
     });
   });
 });

@@ -5,6 +5,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { openApp } = require('./browser');
+const { LONG, tick } = require('./ui');
 
 const shots = process.env.E2E_SHOTS_DIR || path.resolve(__dirname, '../../e2e-shots');
 
@@ -28,7 +29,7 @@ async function brokenPictures(page) {
         return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
       },
       `(${shown})`,
-      { timeout: 10000 },
+      { timeout: LONG },
     )
     .catch(() => undefined);
   return page.evaluate(
@@ -49,25 +50,34 @@ describe('pictures of the first screens', () => {
       if (/\.(png|jpe?g|mp3)(\?|$)/.test(r.url()) && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     try {
-      await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+      await page.click('[data-testid="consent-agree"]', { timeout: LONG });
+      await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
       expect(await brokenPictures(page)).toEqual([]);
       // the agreement box before and after a tick
       await page.screenshot({ path: path.join(shots, 'login.png') });
       await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', '13800000001');
       await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
-      await page.click('[data-testid="agree"]');
+      await tick(page, '[data-testid="agree"]');
       expect(await brokenPictures(page)).toEqual([]);
       await page.screenshot({ path: path.join(shots, 'login-filled.png') });
 
       await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
       expect(await brokenPictures(page)).toEqual([]);
       await page.screenshot({ path: path.join(shots, 'home.png') });
       // another tab plays its frames and rests on its own picture
       await page.click('[data-testid="home-tab-3"]');
-      await page.waitForSelector('[data-testid="home-tab-3-anim"]', { timeout: 5000 });
-      await page.waitForTimeout(600);
+      await page.waitForSelector('[data-testid="home-tab-3-anim"]', { timeout: LONG });
+      // played out: the last frame or the final picture is the one shown
+      await page.waitForFunction(
+        () => {
+          const layers = [...document.querySelectorAll('[data-testid^="home-tab-3-anim-"]')];
+          const shown = layers.filter((l) => getComputedStyle(l).opacity === '1');
+          return shown.length === 1 && layers.indexOf(shown[0]) >= layers.length - 2;
+        },
+        null,
+        { timeout: LONG },
+      );
       expect(await brokenPictures(page)).toEqual([]);
       await page.screenshot({ path: path.join(shots, 'home-messages-tab.png') });
 

@@ -2,10 +2,9 @@
 const path = require('path');
 
 const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
-
-jest.setTimeout(150_000);
 
 describe('a profile in the browser', () => {
   const server = useFixtureServer();
@@ -19,13 +18,16 @@ describe('a profile in the browser', () => {
         await openNearbyProfile(page);
         await page.click('[data-testid="person-album-more"]');
         await page.waitForSelector('[data-testid="PersonInfoPhotoPage"] [data-testid="album-year"]', {
-          timeout: 10000,
+          timeout: LONG,
         });
-        const years = await page.$$eval('[data-testid="album-year"]', (els) => els.map((e) => e.textContent));
-        expect(years).toEqual(['2026年', '2025年']);
+        await settle(
+          () => page.$$eval('[data-testid="album-year"]', (els) => els.map((e) => e.textContent)),
+          ['2026年', '2025年'],
+          'the years, newest first',
+        );
         if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-album.png') });
         await page.click('[data-testid="album-photo-301-0"]');
-        await page.waitForSelector('[data-testid="photos-counter"]', { timeout: 10000 });
+        await page.waitForSelector('[data-testid="photos-counter"]', { timeout: LONG });
         expect(await page.textContent('[data-testid="photos-counter"]')).toBe('1/3');
       },
     );

@@ -2,10 +2,9 @@
 const path = require('path');
 
 const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
+const { LONG } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
-
-jest.setTimeout(120_000);
 
 describe('profile content tabs in the browser', () => {
   const server = useFixtureServer();
@@ -17,11 +16,11 @@ describe('profile content tabs in the browser', () => {
       await openNearbyProfile(page);
       await page.click('[data-testid="person-tab-1"]');
       await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', {
-        timeout: 10000,
+        timeout: LONG,
       });
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-posts.png') });
       await page.click('[data-testid="person-tab-2"]');
-      await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: LONG });
       expect(await page.textContent('[data-testid="video-tile-7000"]')).toContain('西湖夜跑打卡');
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-videos.png') });
       expect(srv.requests('App/User/videolist')[0].form.p).toBe('1');

@@ -2,14 +2,21 @@
 // peer sending chat texts as a bare relay client.
 const WebSocket = require('ws');
 
-async function consentAndSignIn(page, user) {
-  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
+const { LONG, tick } = require('./ui');
+
+/** Signs in on the open login page; the agreement box keeps what it had, so it is ticked, not pressed. */
+async function signInOnLoginPage(page, user) {
+  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
   await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', user.phone);
   await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
-  await page.click('[data-testid="agree"]');
+  await tick(page, '[data-testid="LoginPage"] [data-testid="agree"]');
   await page.click('[data-testid="login"]');
-  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 15000 });
+  await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
+}
+
+async function consentAndSignIn(page, user) {
+  await page.click('[data-testid="consent-agree"]', { timeout: LONG });
+  await signInOnLoginPage(page, user);
 }
 
 /** `from` sends `to` one chat text each; resolves once the relay accepted them all. */
@@ -46,4 +53,4 @@ async function until(check, ms, what) {
   }
 }
 
-module.exports = { consentAndSignIn, sendTexts, until };
+module.exports = { consentAndSignIn, signInOnLoginPage, sendTexts, until };

@@ -3,6 +3,7 @@
 const WebSocket = require('ws');
 
 const { chromiumPath } = require('./browser');
+const { consentAndSignIn } = require('./session');
 const { chromium } = require('playwright-core');
 
 const USERS = {
@@ -28,13 +29,7 @@ async function newUserPage(browser, name) {
 
 async function signIn(page, phone, baseUrl = process.env.E2E_BASE_URL) {
   await page.goto(baseUrl);
-  await page.click('[data-testid="consent-agree"]', { timeout: 20000 });
-  await page.waitForSelector('[data-testid="LoginPage"]', { timeout: 10000 });
-  await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', phone);
-  await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
-  await page.click('[data-testid="agree"]');
-  await page.click('[data-testid="login"]');
-  await page.waitForSelector('[data-testid="HomePage"]', { timeout: 10000 });
+  await consentAndSignIn(page, { phone, password: '123456' });
 }
 
 /** One browser with a signed-in page per user. */

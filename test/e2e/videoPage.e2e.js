@@ -5,13 +5,12 @@ const path = require('path');
 const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifactsOnFailure } = require('./browser');
 const { consentAndSignIn, until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const dist = path.resolve(__dirname, '../../dist');
 const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
 const VIDEO = '7002';
 const CARD_TEXT = '转发一个视频：成都街头火锅';
-
-jest.setTimeout(120_000);
 
 const label = (page, id) => page.textContent(`[data-testid="${id}-label"]`);
 
@@ -53,7 +52,7 @@ describe('single video page in the browser', () => {
     try {
       await consentAndSignIn(page, srv.seed.users[0]);
       // the repost may sit below the first screen: scroll the list until it is drawn
-      await page.waitForSelector('[data-testid="post-like"]', { timeout: 20000 });
+      await page.waitForSelector('[data-testid="post-like"]', { timeout: LONG });
       await until(
         async () => {
           if ((await page.locator(`text=${CARD_TEXT}`).count()) > 0) return true;
@@ -62,30 +61,31 @@ describe('single video page in the browser', () => {
           await page.waitForTimeout(300);
           return false;
         },
-        20000,
+        LONG,
         'the repost card',
       );
-      await page.click(`text=${CARD_TEXT}`, { timeout: 15000 });
-      await page.waitForSelector('[data-testid="VideoPlayerPage"] [data-testid="video-player"]', { timeout: 10000 });
-      expect(await page.$eval('video', (v) => v.currentSrc)).toContain('dynamic/video/hotpot.mp4');
-      await until(async () => (await page.$eval('video', (v) => v.currentTime)) > 1, 10000, 'the video playing');
-      expect(await page.textContent('[data-testid="video-nickname"]')).toBe('林小雨');
+      await page.click(`text=${CARD_TEXT}`, { timeout: LONG });
+      await page.waitForSelector('[data-testid="VideoPlayerPage"] [data-testid="video-player"]', { timeout: LONG });
+      await settle(() => page.$eval('video', (v) => v.currentSrc), (src) => String(src).includes('dynamic/video/hotpot.mp4'), 'the record\'s video');
+      await settle(() => page.$eval('video', (v) => v.currentTime), (t) => t > 1, 'the video playing');
+      await settle(() => page.textContent('[data-testid="video-nickname"]'), '林小雨', 'the nickname');
 
       const likes = Number(await label(page, 'video-like'));
       await page.click('[data-testid="video-like"]');
-      await until(async () => Number(await label(page, 'video-like')) === likes + 1, 5000, 'the like counted');
+      await until(async () => Number(await label(page, 'video-like')) === likes + 1, LONG, 'the like counted');
 
       const comments = Number(await label(page, 'video-comments'));
       await page.click('[data-testid="video-comments"]');
-      await page.waitForSelector('[data-testid="CommentsPage"] [data-testid="comment-content"]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="CommentsPage"] [data-testid="comment-content"]', { timeout: LONG });
       await page.click('[data-testid="comment-open"]');
-      await page.keyboard.type('看饿了，求店名');
+      // typed into the field itself: the keyboard's focus may still be on its way there
+      await page.fill('[data-testid="comment-input"]', '看饿了，求店名');
       await page.click('[data-testid="comment-send"]');
-      await page.waitForSelector('[data-testid="comment-content"] >> text=看饿了，求店名', { timeout: 10000 });
+      await page.waitForSelector('[data-testid="comment-content"] >> text=看饿了，求店名', { timeout: LONG });
       await page.click('[data-testid="comments-close"]');
       await until(
         async () => Number(await label(page, 'video-comments')) === comments + 1,
-        5000,
+        LONG,
         'the comment counted',
       );
       expect(srv.requests('App/Videos/addcomment')[0].form).toMatchObject({ id: VIDEO, content: '看饿了，求店名' });

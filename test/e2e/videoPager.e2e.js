@@ -5,11 +5,10 @@ const path = require('path');
 
 const { openNearbyProfile, signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
+const { LONG, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 const PAGER = '[data-testid="VideoPlayerListPage-pager"]';
-
-jest.setTimeout(120_000);
 
 describe('video pager in the browser', () => {
   const server = useFixtureServer();
@@ -26,24 +25,26 @@ describe('video pager in the browser', () => {
         await openNearbyProfile(page);
         await page.click('[data-testid="person-tab-1"]');
         await page.waitForSelector('[data-testid="PersonInfoDynamicPage"] >> text=今天天气真好，出去走走', {
-          timeout: 10000,
+          timeout: LONG,
         });
         await page.click('[data-testid="person-tab-2"]');
-        await page.click('[data-testid="video-tile-7002"]', { timeout: 10000 });
-        await page.waitForSelector('[data-testid="video-page-2"] video', { timeout: 10000 });
-        await until(async () => (await videoOn(2, 'currentTime')) > 1, 15000, 'the third video past 00:01');
+        await page.click('[data-testid="video-tile-7002"]', { timeout: LONG });
+        await page.waitForSelector('[data-testid="video-page-2"] video', { timeout: LONG });
+        await until(async () => (await videoOn(2, 'currentTime')) > 1, LONG, 'the third video past 00:01');
         if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager-playing.png') });
 
         await page.mouse.move(200, 400);
         await page.mouse.wheel(390, 0);
-        await page.waitForSelector('[data-testid="video-page-3"] video', { timeout: 10000 });
-        await until(async () => (await videoOn(3, 'currentTime')) > 0.5, 15000, 'the next video playing');
-        expect(await videoOn(2, 'paused')).toBe(true);
+        // the neighbour's page is drawn before the swipe: what tells the swipe is the playing
+        await settle(() => videoOn(3, 'currentTime'), (t) => t > 0.5, 'the next video playing');
+        await settle(() => videoOn(2, 'paused'), true, 'the previous video paused');
 
-        await until(async () => (await label(3)) !== '', 10000, 'the record loaded');
+        await until(async () => (await label(3)) !== '', LONG, 'the record loaded');
         const likes = Number(await label(3));
         await page.click('[data-testid="video-page-3"] [data-testid="video-like"]');
-        await until(async () => Number(await label(3)) === likes + 1, 5000, 'the like counted');
+        await until(async () => Number(await label(3)) === likes + 1, LONG, 'the like counted');
+        // the count may show before the request has arrived
+        await until(() => srv.requests('App/Videos/likevideo').length === 1, LONG, 'the like sent');
         expect(srv.requests('App/Videos/likevideo')).toHaveLength(1);
         expect(app.errors).toEqual([]);
       },
@@ -65,7 +66,7 @@ describe('video pager in the browser', () => {
         };
         await openNearbyProfile(page);
         await page.click('[data-testid="person-tab-2"]');
-        await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: 10000 });
+        await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: LONG });
         // down the grid to one of the last tiles of its first page
         await until(
           async () => {
@@ -74,26 +75,26 @@ describe('video pager in the browser', () => {
             await page.mouse.wheel(0, 400);
             return false;
           },
-          15000,
+          LONG,
           'the 16th tile',
         );
         await page.click('[data-testid="video-tile-7015"]');
-        await page.waitForSelector(PAGER, { timeout: 10000 });
-        await until(async () => (await drawn()).join() === '14,15,16', 10000, 'the tapped page and its neighbours');
-        expect(await page.$eval(PAGER, (el) => el.scrollLeft)).toBe(15 * 390);
+        await page.waitForSelector(PAGER, { timeout: LONG });
+        await until(async () => (await drawn()).join() === '14,15,16', LONG, 'the tapped page and its neighbours');
+        await settle(() => page.$eval(PAGER, (el) => el.scrollLeft), 15 * 390, 'the pager at the tapped page');
 
         for (const n of [16, 17, 18]) {
           await swipe();
-          await until(async () => (await drawn()).join() === [n - 1, n, n + 1].join(), 10000, `page ${n}`);
+          await until(async () => (await drawn()).join() === [n - 1, n, n + 1].join(), LONG, `page ${n}`);
         }
         expect(srv.requests('App/User/videolist').map((r) => r.form.p)).toEqual(['1']);
 
         // the last of the opener's 20: the profile's page 2 follows
         await swipe();
-        await until(async () => (await drawn()).join() === '18,19,20', 10000, 'the last page and the appended one');
-        await until(() => srv.requests('App/User/videolist').length === 2, 10000, 'page 2 asked');
+        await until(async () => (await drawn()).join() === '18,19,20', LONG, 'the last page and the appended one');
+        await until(() => srv.requests('App/User/videolist').length === 2, LONG, 'page 2 asked');
         expect(srv.requests('App/User/videolist')[1].form).toMatchObject({ p: '2', pageNum: '20' });
-        expect(await page.$eval(PAGER, (el) => el.scrollWidth)).toBe(22 * 390);
+        await settle(() => page.$eval(PAGER, (el) => el.scrollWidth), 22 * 390, 'the pager with page 2');
         if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'video-pager.png') });
       },
     );

@@ -8,7 +8,8 @@ import { usePagedList } from '@/common/widget/usePagedList';
 type Row = { id: string; nickname: string; city: string; loadedAt: string };
 
 export default function PagedListProbe() {
-  const paged = usePagedList<Row>({ path: 'App/Probe/pagedlist', fields: { delayMs: 400 } });
+  // long enough that the test's reload lands while a pull waits, on a slow machine too
+  const paged = usePagedList<Row>({ path: 'App/Probe/pagedlist', fields: { delayMs: 1500 } });
   return (
     <View style={styles.page} testID="PagedListProbe">
       <Pressable onPress={paged.refresh} style={styles.reload} testID="probe-reload">

@@ -1,0 +1,66 @@
+// Presses and reads that hold on a slow or a fast machine alike: a toggle is pressed only when
+// it is not yet in the wanted state, and a read waits for the screen to show the wanted value
+// instead of taking whatever is drawn at that moment.
+
+// Functions that run in the page take one plain object: the test's transpiler would turn
+// destructuring into helpers the page lacks.
+
+// Long enough for a loaded machine; a test that passes never waits for it.
+const LONG = 30_000;
+
+const TICKED = '/checked.';
+
+/** Ticks (or unticks) a box drawn with the checked and uncheck pictures, and waits for it to show. */
+async function tick(page, selector, on = true) {
+  await page.waitForSelector(selector, { timeout: LONG });
+  const ticked = () => page.$eval(selector, (n, mark) => n.innerHTML.includes(mark), TICKED);
+  if ((await ticked()) !== on) await page.click(selector);
+  await page.waitForFunction(
+    (a) => document.querySelector(a.selector)?.innerHTML.includes(a.mark) === a.on,
+    { selector, mark: TICKED, on },
+    { timeout: LONG },
+  );
+}
+
+/** Turns a switch on or off, pressing it only when it differs, and waits for it to show the change. */
+async function setSwitch(page, selector, on) {
+  const input = `${selector} input`;
+  await page.waitForSelector(input, { state: 'attached', timeout: LONG });
+  if ((await page.$eval(input, (n) => n.checked)) !== on) await page.click(selector);
+  await page.waitForFunction(
+    (a) => document.querySelector(a.input)?.checked === a.on,
+    { input, on },
+    { timeout: LONG },
+  );
+}
+
+/**
+ * Waits until `read()` answers a value equal to `want` (or one `want(value)` accepts); the
+ * failure names the last value read.
+ */
+async function settle(read, want, what, ms = LONG) {
+  const ok = typeof want === 'function' ? want : (v) => JSON.stringify(v) === JSON.stringify(want);
+  const end = Date.now() + ms;
+  let last;
+  for (;;) {
+    // a read that fails (the element not drawn yet) is tried again, never taken as the value
+    const answer = await read().then(
+      (value) => ({ value }),
+      (e) => ({ failed: String(e).split('\n')[0] }),
+    );
+    last = 'value' in answer ? JSON.stringify(answer.value) : answer.failed;
+    if ('value' in answer && ok(answer.value)) return answer.value;
+    if (Date.now() > end) throw new Error(`timed out: ${what}; last read ${last}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the first element of `selector` has exactly `text` as its text. */
+const textIs = (page, selector, text, ms = LONG) =>
+  page.waitForFunction(
+    (a) => document.querySelector(a.selector)?.textContent === a.text,
+    { selector, text },
+    { timeout: ms },
+  );
+
+module.exports = { LONG, setSwitch, settle, textIs, tick };
