@@ -9,6 +9,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
+import { httpQuiet, resultsOf } from '../../../../../test/helpers/httpQuiet';
 import { FRIEND, freshState, GROUP, ME, setPrefs, waitFor } from '../../../../hub/__tests__/hubSupport';
 import { BADGE_MUTED, BADGE_RED } from '../ConversationRow';
 import { ItemChatGroupLog, storeGroupInfo } from '../ItemChatGroupLog';
@@ -43,7 +44,15 @@ async function store(patch: Partial<ChatRow>): Promise<void> {
 }
 
 const people = () => ({ cmd: 1, otheruserid: FRIEND, uniqueid: FRIEND + ME, name: '陈子豪', avatar: '' });
-const flushed = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
+// the row's reads of its counts, so a test can wait for the last of them
+let reads: jest.SpyInstance<ReturnType<typeof ChatMsgTable.lastMsg>>;
+beforeEach(() => {
+  reads = jest.spyOn(ChatMsgTable, 'lastMsg');
+});
+afterEach(() => reads.mockRestore());
+
+/** Lets the row's loads land in act: its counts from SQLite and what it asks the server. */
+const flushed = () => httpQuiet({ also: resultsOf(reads) });
 
 describe('people rows', () => {
   it.each([
@@ -90,8 +99,7 @@ describe('people rows', () => {
     expect(screen.queryByTestId('conversation-badge')).toBeNull();
     await store({ data: '新消息' });
     view.rerender(<ItemChatPeopleLog record={record} reloadKey={1} />);
-    // the reload reads SQLite again: give it a few frames on a busy machine
-    for (let i = 0; i < 50 && !screen.queryByTestId('conversation-badge-text'); i++) await flushed();
+    await flushed();
     expect(screen.getByTestId('conversation-badge-text').props.children).toBe('1');
     expect(screen.getByTestId('conversation-preview').props.children).toBe('新消息');
   });

@@ -9,6 +9,7 @@ import { createFakeVideoPlatform, type FakeVideoController, type FakeVideoPlatfo
 import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
+import { httpQuiet } from '../../../../../../test/helpers/httpQuiet';
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
 import { PageSlotView } from '../VideoListPager';
 import VideoPlayerListPage from '../VideoPlayerListPage';
@@ -33,13 +34,25 @@ const failure = { code: 0, msg: '服务器繁忙', data: null };
 let srv: ReturnType<typeof useServerAndClient>;
 let platform: FakeVideoPlatform;
 
-// Answers, cached ones included, arrive over real HTTP: let them land.
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 80)));
+/**
+ * Lets the answers, cached ones included, land: every request the page sends, or, while a
+ * test holds an answer back on the server, just until `until` holds.
+ */
+async function settle(until?: () => boolean) {
+  if (!until) return httpQuiet();
+  const end = Date.now() + 10_000;
+  for (;;) {
+    await act(async () => new Promise<void>((r) => setTimeout(r, 10)));
+    if (until()) return;
+    if (Date.now() > end) throw new Error('the pager did not get there');
+  }
+}
+const anyway = () => true;
 
 type Which = 'first' | 'second';
 const testIdOf = (w: Which) => (w === 'first' ? 'VideoPlayerListPage' : 'VideoPlayerListPage2');
 
-async function open(which: Which, params: Json) {
+async function open(which: Which, params: Json, until?: () => boolean) {
   const Page = which === 'first' ? VideoPlayerListPage : VideoPlayerListPage2;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -49,14 +62,14 @@ async function open(which: Which, params: Json) {
   fireEvent(screen.getByTestId(`${testIdOf(which)}-pager`), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: W, height: 844 } },
   });
-  await settle();
+  await settle(until);
   return view;
 }
 
-const openFirst = (list: Json[], index: number, page = 1) =>
-  open('first', { url: srv().url + USER_LIST, list, index, page, uid: '30001' });
-const openSecond = (list: Json[], index: number, page = 1, types = 1) =>
-  open('second', { url: '', list, index, page, type: '推荐', types });
+const openFirst = (list: Json[], index: number, page = 1, until?: () => boolean) =>
+  open('first', { url: srv().url + USER_LIST, list, index, page, uid: '30001' }, until);
+const openSecond = (list: Json[], index: number, page = 1, types = 1, until?: () => boolean) =>
+  open('second', { url: '', list, index, page, type: '推荐', types }, until);
 
 /** The records the pager shows, in page order. */
 const shown = () => screen.UNSAFE_getAllByType(ItemPageVideoPlayer).map((p) => p.props.item as Json);
@@ -65,7 +78,7 @@ const dataOf = () => screen.UNSAFE_getAllByType(PageSlotView).map((p) => p.props
 const pageCount = () => screen.UNSAFE_queryAllByType(PageSlotView).length;
 
 /** Settles on page n, as a swipe does. */
-async function swipeTo(which: Which, n: number) {
+async function swipeTo(which: Which, n: number, until?: () => boolean) {
   const count = pageCount();
   const nativeEvent = {
     contentOffset: { x: n * W, y: 0 },
@@ -75,9 +88,9 @@ async function swipeTo(which: Which, n: number) {
   const pager = screen.getByTestId(`${testIdOf(which)}-pager`);
   fireEvent.scroll(pager, { nativeEvent });
   fireEvent(pager, 'momentumScrollEnd', { nativeEvent });
-  await settle();
+  await settle(until);
 }
-const toEnd = (which: Which) => swipeTo(which, pageCount() - 1);
+const toEnd = (which: Which, until?: () => boolean) => swipeTo(which, pageCount() - 1, until);
 
 const videoOf = (r: Json): FakeVideoController => r.controller.videoPlayerController;
 const forms = (path: string) =>
@@ -86,13 +99,13 @@ const forms = (path: string) =>
     .map((r) => r.form);
 
 describe('video pagers', () => {
+  // before the server's reset: a late request of this test must not land in the next one's log
+  afterEach(() => httpQuiet());
   srv = useServerAndClient();
   beforeEach(() => {
     platform = createFakeVideoPlatform({ autoReady: true });
     setVideoPlatform(platform);
   });
-  // the pages shown last load their records and start their controls: let that land in act
-  afterEach(() => act(async () => new Promise<void>((r) => setTimeout(r, 300))));
   afterEach(() => setVideoPlatform(null));
 
   describe('VideoPlayerListPage', () => {
@@ -132,10 +145,10 @@ describe('video pagers', () => {
       // ...and the network's page 1 comes later, and different, so it is handed over too
       const changed = { code: 1, msg: 'ok', data: { list: videos(20, 9000), countPage: 2, curPage: 1 } };
       srv().script(USER_LIST, { times: 1, delayMs: 300, ...changed });
-      await openFirst(videos(3), 2, 0);
-      await toEnd('first');
-      expect(pageCount()).toBe(5);
-      await act(async () => new Promise<void>((r) => setTimeout(r, 400)));
+      await openFirst(videos(3), 2, 0, () => forms(USER_LIST).length === 2);
+      await toEnd('first', () => pageCount() === 5);
+      expect(forms(USER_LIST).map((f) => f.p)).toEqual(['1', '1', '2']);
+      await httpQuiet();
       await toEnd('first');
       expect(forms(USER_LIST).map((f) => f.p)).toEqual(['1', '1', '2', '3']);
     });
@@ -158,9 +171,10 @@ describe('video pagers', () => {
 
     it('asks one page at a time', async () => {
       srv().script(USER_LIST, { times: 1, delayMs: 300 });
-      await openFirst(videos(3), 2, 1);
-      await toEnd('first');
-      await toEnd('first');
+      await openFirst(videos(3), 2, 1, () => forms(USER_LIST).length === 1);
+      await toEnd('first', anyway);
+      await toEnd('first', anyway);
+      await httpQuiet();
       expect(forms(USER_LIST)).toHaveLength(1);
     });
 
@@ -229,9 +243,9 @@ describe('video pagers', () => {
 
     it('asks a page once at a time and skips records it already holds', async () => {
       srv().script(FEED, { times: 1, delayMs: 300, code: 1, data: { list: videos(3, 101), countPage: 5, curPage: 2 } });
-      await openSecond(videos(3), 2, 1);
-      await toEnd('second');
-      await act(async () => new Promise<void>((r) => setTimeout(r, 400)));
+      await openSecond(videos(3), 2, 1, 1, () => forms(FEED).length === 1);
+      await toEnd('second', anyway);
+      await httpQuiet();
       expect(forms(FEED).map((f) => `${f.p}:${f.types}`)).toEqual(['2:1']);
       // 101 and 102 were held already
       expect(dataOf().map((r) => r.id)).toEqual(['100', '101', '102', '103']);
