@@ -4,41 +4,35 @@
 import { act } from '@testing-library/react-native';
 
 import { DioUtils } from '@/common/http/DioUtils';
+import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
 
 const pending = new Set<Promise<void>>();
-let installed = false;
 
-/** Counts every request the app starts until its outcome is delivered (the caller's own promise). */
-function install(): void {
-  if (installed) return;
-  installed = true;
-  const post = DioUtils.prototype.post;
-  DioUtils.prototype.post = function tracked(this: DioUtils, ...args: Parameters<DioUtils['post']>) {
+/** Counts every request a client starts until its outcome is delivered (the caller's own promise). */
+function track<T extends { post(...args: never[]): Promise<void> }>(client: { prototype: T }): void {
+  const post = client.prototype.post;
+  client.prototype.post = function tracked(this: T, ...args: Parameters<T['post']>) {
     const run = post.apply(this, args);
     pending.add(run);
     void run.finally(() => pending.delete(run));
     return run;
-  };
+  } as T['post'];
 }
-install();
+// once per test file: its module registry loads this helper once
+track(DioUtils);
+track(IMDioUtils);
 
 /** Requests started and not yet delivered. */
 export function requestsInFlight(): number {
   return pending.size;
 }
 
-/** The promises of a method a test watches (a `jest.spyOn` that calls through), e.g. a SQLite read. */
-export function resultsOf(spy: jest.SpyInstance): () => unknown[] {
-  return () => spy.mock.results.map((r) => r.value as unknown);
-}
-
 /**
  * Runs React's work and the app's requests until nothing is left in flight: each answer may
- * draw, and the drawing may ask for more. `also` adds other work to wait for, such as reads.
- * Throws when that does not end within `ms`.
+ * draw, and the drawing may ask for more. The SQLite driver of the tests answers within the
+ * same turn, so its reads and writes end in these rounds too. Throws when that takes over `ms`.
  */
-export async function httpQuiet(opts: { also?: () => unknown[]; ms?: number } = {}): Promise<void> {
-  const { also = () => [], ms = 10_000 } = opts;
+export async function httpQuiet(ms = 10_000): Promise<void> {
   const until = Date.now() + ms;
   let calm = 0;
   // two calm rounds: an effect run by the last answer's render starts its request in the next one
@@ -46,7 +40,7 @@ export async function httpQuiet(opts: { also?: () => unknown[]; ms?: number } = 
     if (Date.now() > until) throw new Error(`${pending.size} request(s) still in flight after ${ms} ms`);
     const before = pending.size;
     await act(async () => {
-      await Promise.allSettled([...pending, ...also()]);
+      await Promise.allSettled([...pending]);
       await new Promise<void>((r) => setTimeout(r, 5));
     });
     calm = before === 0 && pending.size === 0 ? calm + 1 : 0;

@@ -13,7 +13,7 @@ import { setUrlOpener } from '@/platform/urlOpener';
 
 import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../../test/helpers/freshState';
-import { httpQuiet, resultsOf } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
 import CustomerServiceListPage from '../CustomerServiceListPage';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
@@ -21,14 +21,8 @@ import { callAgent, telUrlFor } from '../ItemCustomer';
 
 const srv = fixtureServerForFile();
 const LIST = 'App/Customer/customerlist';
-// each row reads its unread count from SQLite
-let counts: jest.SpyInstance;
-beforeEach(() => {
-  counts = jest.spyOn(CustomerMsgTable, 'getCustomerUnRead');
-});
-afterEach(() => counts.mockRestore());
-/** The page's requests and the rows' counts, with what they draw. */
-const wait = () => httpQuiet({ also: resultsOf(counts) });
+/** The page's requests and what their answers draw, the rows' unread counts included. */
+const wait = () => httpQuiet();
 const endReached = pullUpList;
 let uid: string;
 

@@ -9,7 +9,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { httpQuiet, resultsOf } from '../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { FRIEND, freshState, GROUP, ME, setPrefs, waitFor } from '../../../../hub/__tests__/hubSupport';
 import { BADGE_MUTED, BADGE_RED } from '../ConversationRow';
 import { ItemChatGroupLog, storeGroupInfo } from '../ItemChatGroupLog';
@@ -44,15 +44,8 @@ async function store(patch: Partial<ChatRow>): Promise<void> {
 }
 
 const people = () => ({ cmd: 1, otheruserid: FRIEND, uniqueid: FRIEND + ME, name: '陈子豪', avatar: '' });
-// the row's reads of its counts, so a test can wait for the last of them
-let reads: jest.SpyInstance<ReturnType<typeof ChatMsgTable.lastMsg>>;
-beforeEach(() => {
-  reads = jest.spyOn(ChatMsgTable, 'lastMsg');
-});
-afterEach(() => reads.mockRestore());
-
-/** Lets the row's loads land in act: its counts from SQLite and what it asks the server. */
-const flushed = () => httpQuiet({ also: resultsOf(reads) });
+/** Lets the row's loads land in act: its counts from SQLite and the profile it asks the server. */
+const flushed = () => httpQuiet();
 
 describe('people rows', () => {
   it.each([
