@@ -13,6 +13,7 @@ import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable, type ContactRow } from '@/msg/chat/db/ContactLogTable';
 
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, FRIEND, freshState, GROUP, ME, setPrefs, STRANGER } from '../../hub/__tests__/hubSupport';
 import MessagePage, { MessageCentre, mergeConversations } from '../MessagePage';
 
@@ -35,7 +36,6 @@ beforeEach(async () => {
   await setPrefs({});
   await SpUtils.putString('token', srv().seed.users[0].token);
   pushes = [];
-  profileRequests = 0;
   jest.spyOn(NavigatorUtils, 'push').mockImplementation((screen: string, params?: object) => {
     pushes.push([screen, params]);
     return Promise.resolve(undefined);
@@ -73,18 +73,9 @@ async function notice(cmd: number, read = 0): Promise<void> {
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
-/** Waits out the reloads a return starts and the rows' profile answers. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    const until = Date.now() + 2000;
-    while (srv().requests('/App/User/baseinfos').length < profileRequests && Date.now() < until) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  });
-}
-let profileRequests = 0;
+/** Waits out the reloads a return or an event starts and the rows' profile answers. */
+const flush = () => httpQuiet();
+const settle = flush;
 async function open() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -92,7 +83,7 @@ async function open() {
       <DialogHost />
     </SafeAreaProvider>,
   );
-  await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+  await flush();
 }
 
 describe('getList', () => {
@@ -218,8 +209,6 @@ describe('what the controls open', () => {
   it('rows open their chats, with the record values', async () => {
     await conversation(FRIEND, 1, 2_000);
     await conversation(GROUP, 2, 1_000);
-    // the people row asks for the profile once when shown and once after each reload
-    profileRequests = 2;
     await open();
     fireEvent.press(screen.getByTestId(`conversation-row-${FRIEND}`));
     fireEvent.press(screen.getByTestId(`conversation-row-${GROUP}`));
