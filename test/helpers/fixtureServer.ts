@@ -1,6 +1,8 @@
 // Starts the fixture server once per test file and points the app's settings at it.
 import { overrideConfig } from '@/config';
 
+import { requestsLanded } from './httpQuiet';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFixtureServer } = require('../../devserver');
 
@@ -46,7 +48,10 @@ export function fixtureServerForFile(): () => FixtureServer {
   beforeAll(async () => {
     srv = await startServer();
   });
-  afterEach(() => srv?.reset());
+  afterEach(async () => {
+    await requestsLanded();
+    srv?.reset();
+  });
   afterAll(async () => {
     await srv?.stop();
   });

@@ -7,6 +7,8 @@ import { DioUtils } from '@/common/http/DioUtils';
 import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
 
 const pending = new Set<Promise<void>>();
+// the clock as it was when the file loaded: a test's fake timers must not stall the wait
+const realSetTimeout = setTimeout;
 
 /** Counts every request a client starts until its outcome is delivered (the caller's own promise). */
 function track<T extends { post(...args: never[]): Promise<void> }>(client: { prototype: T }): void {
@@ -22,9 +24,13 @@ function track<T extends { post(...args: never[]): Promise<void> }>(client: { pr
 track(DioUtils);
 track(IMDioUtils);
 
-/** Requests started and not yet delivered. */
-export function requestsInFlight(): number {
-  return pending.size;
+/**
+ * At a test's end: lets the requests it left in flight land (in act) before the server's log
+ * is cleared, so none reaches the next test. A request held back longer is left to its time-out.
+ */
+export async function requestsLanded(): Promise<void> {
+  if (pending.size === 0) return;
+  await httpQuiet(3_000).catch(() => undefined);
 }
 
 /**
@@ -41,7 +47,7 @@ export async function httpQuiet(ms = 10_000): Promise<void> {
     const before = pending.size;
     await act(async () => {
       await Promise.allSettled([...pending]);
-      await new Promise<void>((r) => setTimeout(r, 5));
+      await new Promise<void>((r) => realSetTimeout(r, 5));
     });
     calm = before === 0 && pending.size === 0 ? calm + 1 : 0;
   }
