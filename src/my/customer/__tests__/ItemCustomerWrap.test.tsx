@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
 import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../../test/helpers/freshState';
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
 import { CustomerSendSession } from '../CustomerSender';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
@@ -14,7 +15,8 @@ type Json = Record<string, any>;
 
 const srv = fixtureServerForFile();
 const SENDINFO = 'App/Customer/sendinfo';
-const wait = (ms = 60) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+// the row's sends, and the marks their outcomes draw
+const wait = () => httpQuiet();
 
 beforeAll(() => LogUtils.setSink(() => undefined));
 afterAll(() => LogUtils.setSink(null));
@@ -91,7 +93,7 @@ describe('delivery mark', () => {
     fireEvent.press(screen.getByTestId('customer-mark'));
     expect(screen.getByTestId('customer-mark-sending')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customer-mark'));
-    await wait(250);
+    await wait();
     expect(screen.queryByTestId('customer-mark-sending')).toBeNull();
     expect(screen.queryByTestId('customer-mark-failed')).toBeNull();
     expect(srv().requests(SENDINFO)).toHaveLength(2);
