@@ -8,6 +8,7 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
 import { LoadingLayout } from '../LoadingLayout';
 import { LoadLayoutState } from '../LoadLayoutState';
 import { RefreshController } from '../RefreshController';
@@ -219,7 +220,7 @@ describe('usePagedList over the request client', () => {
     await endReached();
     await pullDown();
     await screen.findByText('row new-1');
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await httpQuiet();
     expect(screen.queryByText('row old-3')).toBeNull();
     expect(screen.queryByText('row 1')).toBeNull();
     expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '2', '1']);
@@ -241,6 +242,8 @@ describe('usePagedList over the request client', () => {
     fireEvent.press(screen.getByTestId('reload'));
     await screen.findByText('row reload-1');
     await waitFor(() => expect(screen.queryByText('正在刷新')).toBeNull());
+    await httpQuiet();
+    // the header's closing
     await sleep(700);
     expect(screen.queryByTestId('refresh-header')).toBeNull();
     expect(screen.queryByText('row pull-1')).toBeNull();
@@ -249,7 +252,7 @@ describe('usePagedList over the request client', () => {
     await screen.findByText('row x');
     await pullDown();
     await waitFor(() => expect(srv().requests(PATH).map((r) => r.form.p)).toEqual(['1', '1', '1', '2', '1']));
-    await sleep(50);
+    await httpQuiet();
   });
 
   it('a page load cut off by a failed refresh does not keep the footer waiting', async () => {
@@ -264,7 +267,7 @@ describe('usePagedList over the request client', () => {
     await screen.findByText('刷新失败');
     await endReached();
     await screen.findByText('row 2');
-    await sleep(300);
+    await httpQuiet();
     expect(screen.queryByText('row late-2')).toBeNull();
   });
 
@@ -273,7 +276,7 @@ describe('usePagedList over the request client', () => {
     srv().script(PATH, { times: 1, ...answer(['1', '2'], 1, 2) });
     const first = render(<Screen userCache />);
     await screen.findByText('row 2');
-    await sleep(50); // the cache write
+    await httpQuiet(); // the request ends with its cache write
     first.unmount();
 
     srv().script(PATH, { times: 1, delayMs: 300, ...answer(['new-1', '1', '2'], 1, 2) });
