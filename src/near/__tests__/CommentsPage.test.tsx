@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -7,12 +7,14 @@ import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
 import { CommentsPage, type CommentsPageProps } from '../CommentsPage';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { COMMENT_ENDPOINTS } from '../CommentThread';
 
 // the fixture video with 25 comments: a full first page and 5 more
 const VIDEO = '7002';
 const ep = COMMENT_ENDPOINTS[4];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 200)));
+// the page's requests and what their answers draw
+const settle = () => httpQuiet();
 
 describe('comment endpoints by kind', () => {
   it.each([
@@ -60,20 +62,16 @@ describe('CommentsPage over HTTP', () => {
   };
   const write = async (text: string) => {
     fireEvent.changeText(screen.getByTestId('comment-input'), text);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('comment-send'));
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
   };
 
   it('pages of 20 by p, pageNum, id; pull-up appends the rest and ends the list', async () => {
     await open();
     expect(Object.keys(srv().requests(ep.list)[0].form)).toEqual(['p', 'pageNum', 'id', 'imei']);
     expect(srv().requests(ep.list)[0].form).toMatchObject({ p: '1', pageNum: '20', id: VIDEO });
-    await act(async () => {
-      fireEvent(screen.getByTestId('comments-list'), 'endReached');
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    fireEvent(screen.getByTestId('comments-list'), 'endReached');
+    await settle();
     expect(srv().requests(ep.list).pop()?.form.p).toBe('2');
     expect(screen.getAllByTestId('comment-content')).toHaveLength(25);
     expect(screen.getByText('我是有底线的-_-')).toBeTruthy();
@@ -139,10 +137,8 @@ describe('CommentsPage over HTTP', () => {
     await write('马上删掉');
     await settle();
     fireEvent.press(screen.getByTestId('comment-delete'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('near-dialog-confirm'));
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    fireEvent.press(screen.getByTestId('near-dialog-confirm'));
+    await settle();
     expect(srv().requests('App/Follows/del_comment')[0].form).toMatchObject({ type: 'video' });
     expect(onDeleted).toHaveBeenCalledTimes(1);
     await settle();

@@ -9,6 +9,7 @@ import { Toast } from '@/platform/Toast';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../../../test/helpers/freshState';
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { ChatPanel, type ChatPanelHandle, type ChatKind, type PanelSend } from '../ChatPanel';
 
 const srv = fixtureServerForFile();
@@ -163,7 +164,7 @@ describe('ChatPanel modes', () => {
       data: [{ id: '1', name: '玫瑰', img: '', price1: '1' }, { id: '2' }, null],
     });
     panel();
-    await wait(200);
+    await httpQuiet(); // the gift list
     fireEvent.press(screen.getByTestId('panel-gift'));
     await wait(0);
     const cells = screen.getAllByTestId('gift-cell');
@@ -177,7 +178,7 @@ describe('ChatPanel modes', () => {
   it('the gift grid waits with a spinner while the list is empty', async () => {
     srv().script('App/Chats/giftlist', { code: 1, msg: 'ok', data: [] });
     panel();
-    await wait(100);
+    await httpQuiet(); // the gift list
     fireEvent.press(screen.getByTestId('panel-gift'));
     await wait(0);
     expect(screen.getByTestId('gift-loading')).toBeTruthy();
