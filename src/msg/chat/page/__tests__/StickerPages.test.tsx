@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -14,12 +14,12 @@ import { setUploader } from '@/platform/upload';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../../../test/helpers/freshState';
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { EmojiPage, Picture1Page } from '../EmojiPage';
 
 const srv = fixtureServerForFile();
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-/** Settles once no request is running for that long. */
-const settle = () => wait(150);
+/** Settles once no request is in flight and their answers are drawn. */
+const settle = () => httpQuiet();
 
 let dir: string;
 let picked: string[];
@@ -105,9 +105,9 @@ describe('own stickers', () => {
       delayMs: 100,
     });
     render(<Picture1Page onSticker={() => {}} />);
-    await wait(30);
-    expect(cells()).toEqual(['add', '1', '2']);
-    await wait(200);
+    // the cached list, while the network's is held back
+    await waitFor(() => expect(cells()).toEqual(['add', '1', '2']));
+    await settle();
     expect(cells()).toEqual(['add', '3', '1']);
   });
 
@@ -116,7 +116,9 @@ describe('own stickers', () => {
     await openOwn();
     picked = pictures(2);
     fireEvent.press(screen.getByTestId('sticker-add'));
-    await wait(400);
+    // the uploads go first, then each new sticker is posted
+    await waitFor(() => expect(srv().requests('App/Chats/addimgs')).toHaveLength(2));
+    await settle();
     expect(pickerParams[0].maxItems).toBe(7);
     const adds = srv().requests('App/Chats/addimgs');
     expect(adds).toHaveLength(2);
