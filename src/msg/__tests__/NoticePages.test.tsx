@@ -11,6 +11,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, freshState, ME, setPrefs } from '../../hub/__tests__/hubSupport';
 import InteractPage from '../InteractPage';
 import SystemMsgPage from '../SystemMsgPage';
@@ -54,7 +55,8 @@ async function store(cmd: number, n: number, make: (i: number) => Partial<ChatRo
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));
+// the page's reads and requests, and what their answers draw
+const settle = () => httpQuiet();
 const list = () => screen.UNSAFE_getByType(RefreshLayout).props;
 const count = () => (list().data as unknown[]).length;
 const footer = () => list().controller.footerStatus as string;
@@ -161,12 +163,7 @@ describe('SystemMsgPage', () => {
     }));
     await store(3, 1, () => ({ fromid: 'lm10002', data: JSON.stringify({ request: 'AddFriend' }) }));
     await open(SystemMsgPage);
-    await act(async () => {
-      const until = Date.now() + 3000;
-      while (srv().requests('App/User/baseinfos').length < 2 && Date.now() < until)
-        await new Promise((r) => setTimeout(r, 10));
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    await settle();
     expect(
       srv()
         .requests('App/User/baseinfos')

@@ -7,6 +7,7 @@ import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
 import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { detailStub } from '../ContentKind';
 import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '../DateRecord';
 import DynamicDetailPage, { POST_PATHS } from '../DynamicDetailPage';
@@ -15,7 +16,7 @@ import RengagementDetailPage, { DATE_PATHS } from '../RengagementDetailPage';
 type Json = Record<string, any>;
 
 // lets the record and comment answers still under way land inside the test
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 200)));
+const settle = () => httpQuiet();
 
 // One row per screen: its paths, a seeded id of the fixture server and its comment count.
 const SCREENS = [
@@ -214,12 +215,10 @@ describe('a like in the detail', () => {
     render(<RengagementDetailPage route={{ params: { item, onChanged } }} />);
     await waitFor(() => expect(screen.getAllByTestId('comment-content')).toHaveLength(6));
     // a cached comment page shows first; the network answer follows
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    await settle();
     const before = Number(item.likes);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('date-like'));
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    fireEvent.press(screen.getByTestId('date-like'));
+    await settle();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(item).toMatchObject({ click_status: '1', likes: String(before + 1) });
     await act(async () => {});
