@@ -6,8 +6,8 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
-import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
 import { detailStub } from '../ContentKind';
 import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '../DateRecord';
 import DynamicDetailPage, { POST_PATHS } from '../DynamicDetailPage';
