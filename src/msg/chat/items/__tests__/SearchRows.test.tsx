@@ -1,13 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { SpUtils } from '@/common/utils/SpUtils';
 
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
 import { EMPTY_NOTICE, ItemChatSearchPeople, ItemGroup, ItemGroupSelect, LookupOnce } from '../SearchRows';
 
 const im = setUpImClient();
 const ME = 'lm10001';
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+// the rows' look-ups and what their answers store and draw
+const settle = () => httpQuiet();
 
 const member = (i: number, extra: Record<string, unknown> = {}) => ({
   userid: `m${i}`,
