@@ -9,13 +9,14 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { pullUpList } from '@/common/widget/__tests__/support';
 import { setScannerView, type ScannerViewProps } from '@/platform/qrScanner';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../chat/imhttp/request/__tests__/imSupport';
 import AddFriendPage from '../AddFriendPage';
 import ScanPage from '../ScanPage';
 
 const im = setUpImClient();
 const Stack = createNativeStackNavigator();
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const settle = () => httpQuiet();
 
 function Start() {
   return <Text testID="start">start</Text>;

@@ -13,6 +13,7 @@ import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
 import type { LatLng } from '@/near/nearLocation';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { cityRows } from '../CityPickerPage';
 import { nearCity } from '../NearCity';
 import NearHomePage, { onCityButton, updateUserinfo } from '../NearHomePage';
@@ -50,7 +51,7 @@ describe('nearby tab', () => {
   });
 
   // lets the posts list's requests land inside act
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
+  const settle = () => httpQuiet();
 
   const ask = async () => {
     const names: string[] = [];

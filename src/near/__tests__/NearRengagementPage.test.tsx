@@ -11,6 +11,7 @@ import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import NearRengagementPage, { EMPTY_TEXT } from '../NearRengagementPage';
 
 const testDevice = getLocationPlatform();
@@ -37,7 +38,7 @@ describe('NearRengagementPage', () => {
     push.mockRestore();
     setLocationPlatform(testDevice);
   });
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
+  const settle = () => httpQuiet();
 
   it('shows the banner, the rows and their chips from the fixture server', async () => {
     render(<NearRengagementPage />);

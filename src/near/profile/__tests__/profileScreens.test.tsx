@@ -7,12 +7,13 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
 import PersonInfoArticlePage from '../PersonInfoArticlePage';
 import PersonInfoPhotoPage from '../PersonInfoPhotoPage';
 
 const route = { params: { uid: '30001' } };
 // The first page may answer twice (cached, then network): let both land.
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 100)));
+const settle = () => httpQuiet();
 
 describe('profile list screens', () => {
   const srv = useServerAndClient();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -6,7 +6,9 @@ import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { config } from '@/config';
 import PersonInfoPage2 from '@/near/PersonInfoPage2';
 
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 150)));
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+
+const settle = () => httpQuiet();
 
 describe('profile tabs', () => {
   const srv = useServerAndClient();

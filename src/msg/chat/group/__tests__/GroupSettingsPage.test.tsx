@@ -14,13 +14,14 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
 import GroupSettingsPage from '../GroupSettingsPage';
 import { groupStore } from '../groupStore';
 
 const im = setUpImClient();
 const Stack = createNativeStackNavigator();
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+const settle = () => httpQuiet();
 const GROUP = 'lg30001';
 
 function Start() {
