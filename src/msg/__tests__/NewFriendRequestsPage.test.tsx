@@ -9,6 +9,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, freshState, setPrefs } from '../../hub/__tests__/hubSupport';
 import NewFriendRequestsPage, { matchRequests } from '../NewFriendRequestsPage';
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const settle = (ms = 150) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const settle = () => httpQuiet();
 const list = () => screen.UNSAFE_getByType(RefreshLayout).props;
 
 async function open() {
@@ -166,6 +167,6 @@ it('a failed first load shows the error with a retry', async () => {
 it('fires 28 once on leaving', async () => {
   const view = await open();
   view.unmount();
-  await settle(20);
+  await settle();
   expect(eventsOf(28)).toHaveLength(1);
 });
