@@ -9,6 +9,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
 import SearchGroupInfoPage from '../SearchGroupInfoPage';
 import SearchPersonInfoPage from '../SearchPersonInfoPage';
@@ -16,13 +17,16 @@ import SetNickPage from '../SetNickPage';
 
 const im = setUpImClient();
 const Stack = createNativeStackNavigator();
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+// the page's look-ups and what their answers draw
+const settle = () => httpQuiet();
+const nextFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function Start() {
   return <Text testID="start">start</Text>;
 }
 
-async function open(screenName: string, params: object) {
+/** `held`: the test holds the page's look-up back on the server, so only its first frame is awaited. */
+async function open(screenName: string, params: object, held = false) {
   render(
     <>
       <NavigationContainer ref={navigatorKey}>
@@ -43,7 +47,7 @@ async function open(screenName: string, params: object) {
     closed = NavigatorUtils.push(screenName, params);
   });
   await screen.findByTestId(screenName);
-  await settle();
+  await (held ? nextFrame() : settle());
   return () => closed;
 }
 
@@ -59,10 +63,10 @@ beforeEach(async () => {
 describe('SearchGroupInfoPage', () => {
   it('holds the button until the group is loaded, then shows the group', async () => {
     im.server().script('App/Im/group_get', { times: 1, delayMs: 300 });
-    await open('SearchGroupInfoPage', { group: { groupid: 'lg30001', title: '周末徒步群', creator: 'lm10001' } });
+    await open('SearchGroupInfoPage', { group: { groupid: 'lg30001', title: '周末徒步群', creator: 'lm10001' } }, true);
     expect(screen.getByTestId('group-join').props.accessibilityState.disabled).toBe(true);
     expect(lineText('群成员：')).toBe('群成员：0人');
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await settle();
     expect(screen.getByTestId('group-join').props.accessibilityState.disabled).toBe(false);
     expect(lineText('群成员：')).toBe('群成员：2人');
     expect(lineText('群主：')).toBe('群主：林小夏');
