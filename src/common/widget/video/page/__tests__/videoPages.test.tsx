@@ -16,6 +16,7 @@ import { setMediaFiles, type MediaFiles } from '@/platform/mediaFiles';
 import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
+import { httpQuiet } from '../../../../../../test/helpers/httpQuiet';
 import { SVideoController } from '../../SVideoController';
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
 import { PAGED_VIDEO_KEYS, SINGLE_VIDEO_KEYS } from '../VideoOverlay';
@@ -25,7 +26,9 @@ type Json = Record<string, any>;
 
 const VIDEO = '7002';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const settle = (ms = 200) => act(async () => new Promise((r) => setTimeout(r, ms)));
+/** The page's requests and what their answers draw; with `ms`, just that long (for the player's own steps). */
+const settle = (ms?: number) =>
+  ms === undefined ? httpQuiet() : act(async () => new Promise<void>((r) => setTimeout(r, ms)));
 const wrap = (node: ReactNode) => <SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>;
 const label = (id: string) => screen.getByTestId(`${id}-label`);
 
@@ -358,7 +361,7 @@ describe('video pages over HTTP', () => {
       const view = render(wrap(<VideoPlayerPage route={{ params: { item } }} />));
       await settle(50);
       view.unmount();
-      await settle(500);
+      await settle();
       expect(platform.made).toHaveLength(0);
     });
   });
