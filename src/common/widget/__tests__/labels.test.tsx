@@ -7,6 +7,7 @@ import { lightTheme } from '@/app/GlobalTheme';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { VipPage } from '@/my/VipPage';
 
+import { httpQuiet } from '../../../../test/helpers/httpQuiet';
 import { AppImages } from '../AppImages';
 import { chipBackground, Label, Label2 } from '../Label';
 import { LabelOne, labelOneContent } from '../LabelOne';
@@ -86,7 +87,7 @@ describe('LabelOne view', () => {
     fire.mockRestore();
     expect(order).toEqual(['fire 31', 'fire 32', 'fire 33', 'fire 34', 'route VipPage']);
     expect(await screen.findByText('会员权益')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 100))); // the page's own request
+    await httpQuiet(); // the page's own request
   });
 
   it('the four events reach listeners without payload', async () => {
@@ -95,7 +96,7 @@ describe('LabelOne view', () => {
     const got: MessageEvent[] = [];
     const sub = eventBus.on(MessageEvent).listen((e) => got.push(e));
     await act(async () => fireEvent.press(screen.getByTestId('label-one-vip')));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await httpQuiet();
     sub.cancel();
     expect(got.map((e) => [e.type, e.payload])).toEqual([
       [31, undefined],

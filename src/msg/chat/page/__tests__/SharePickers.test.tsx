@@ -9,6 +9,7 @@ import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
+import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
 import ShareFriendPage, { friendEntries, friendSections } from '../ShareFriendPage';
 import ShareGroupPage from '../ShareGroupPage';
@@ -126,7 +127,7 @@ it('the group picker closes with the group map, or with nothing on back', async 
   expect(await screen.findByText('选择一个群')).toBeTruthy();
   const rows = await screen.findAllByTestId(/^pick-group-/, {}, { timeout: 3000 });
   await waitFor(() => expect(screen.queryAllByTestId(/^group-select-/).length).toBeGreaterThan(0));
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await httpQuiet();
   await act(async () => fireEvent.press(rows[0]));
   const group = (await picked) as Record<string, unknown>;
   expect(group.groupid).toBe('lg30001');
@@ -170,6 +171,6 @@ it('a failed reload empties the group list', async () => {
 it('a failed friend load shows an empty list', async () => {
   im.server().script('App/Im/gets', { code: 500, msg: '服务器繁忙', data: null });
   await open('ShareFriendPage');
-  await act(() => new Promise((r) => setTimeout(r, 500)));
+  await httpQuiet();
   expect(screen.queryAllByTestId(/^az-row-/)).toEqual([]);
 });
