@@ -6,6 +6,7 @@ import { registerMethodHandler } from '@/platform/channels';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { PersonInfoModel } from '../PersonInfoModel';
 import { EMPTY_PROFILE_VIEW, nextFriendRetry, profileRows, readProfileAnswer, scrollCloseCodes, scrollStep } from '../personInfoRules';
 import { VideoCallEventManager } from '../VideoCallEventManager';
@@ -195,7 +196,8 @@ describe('PersonInfoModel over HTTP', () => {
     };
     await load(profile());
     const settle = async (n: number) => {
-      for (let t = 0; t < 100 && delays.length < n; t++) await new Promise((r) => setTimeout(r, 10));
+      const end = Date.now() + 5000;
+      while (delays.length < n && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     };
     await settle(1);
     await model.getFriendsList(); // a second start while a retry waits does nothing
@@ -212,7 +214,7 @@ describe('PersonInfoModel over HTTP', () => {
     model.dispose();
     const fn = pending!;
     fn();
-    await new Promise((r) => setTimeout(r, 30));
+    await httpQuiet();
     expect(delays).toHaveLength(7);
     expect(nextFriendRetry(30000)).toBe(30000);
   });

@@ -6,6 +6,7 @@ import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { emitChannelEvent, registerMethodHandler } from '@/platform/channels';
 import { channelFor } from '@/platform/nativeHost';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { VIDEO_CALL_EVENT_CHANNEL, VideoCallEventManager, parsePayType } from '../VideoCallEventManager';
 
 type Json = Record<string, any>;
@@ -23,7 +24,8 @@ async function until(cond: () => boolean, ms = 3000): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
-const settle = () => new Promise((r) => setTimeout(r, 80));
+// what the events start, requests included, has ended
+const settle = () => httpQuiet();
 
 describe('VideoCallEventManager with a fake host', () => {
   const srv = useServerAndClient();
