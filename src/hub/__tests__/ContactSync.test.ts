@@ -7,6 +7,7 @@ import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import type { ImFailure, ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { setUpImClient } from '../../msg/chat/imhttp/request/__tests__/imSupport';
 import { blacklistIds, ContactSync, ListSync } from '../ContactSync';
 import { waitFor } from './hubSupport';
@@ -101,7 +102,7 @@ describe('syncs over the IM relation endpoints', () => {
     sync.friends.requestSync();
     expect(sync.friends.synced).toBe(false);
     await waitFor(() => im.server().requests('App/Im/gets').length === 2 && sync.friends.synced);
-    await new Promise((r) => setTimeout(r, 100));
+    await httpQuiet();
     expect(im.server().requests('App/Im/gets')).toHaveLength(2);
   });
 
@@ -124,7 +125,7 @@ describe('syncs over the IM relation endpoints', () => {
     sync = new ContactSync({ ownId: ME });
     sync.friends.requestSync();
     await waitFor(() => im.events.some((e) => e.type === 1));
-    await new Promise((r) => setTimeout(r, 100));
+    await httpQuiet();
     expect(sync.friends.synced).toBe(true);
     expect(im.server().requests('App/Im/gets')).toHaveLength(1);
   });

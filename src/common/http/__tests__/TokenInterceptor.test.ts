@@ -61,7 +61,7 @@ describe('token refresh', () => {
     await signIn(nowS() - 10);
     srv().script(REFRESH_PATH, { delayMs: 300 });
     const out = postAndWait(srv().url + PATH);
-    await new Promise((r) => setTimeout(r, 100));
+    while (srv().requests(REFRESH_PATH).length === 0) await new Promise((r) => setTimeout(r, 5));
     // guest entry while the refresh is on its way
     await SpUtils.putBool('loginState', false);
     await SpUtils.putString('token', '');
