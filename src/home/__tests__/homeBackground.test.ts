@@ -12,6 +12,7 @@ import { Toast } from '@/platform/Toast';
 
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../test/helpers/freshState';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { FakeLocation, fix } from '../../location/__tests__/fakeLocation';
 import { compareVersions, HomeBackground, TEXT_LOCATION_REFUSED } from '../homeBackground';
 
@@ -319,7 +320,7 @@ describe('version check', () => {
     srv().script('App/User/version', answer(serverVersion));
     const show = jest.spyOn(duties, 'showUpdateDialog').mockImplementation(() => undefined);
     duties.version();
-    await new Promise((r) => setTimeout(r, 300));
+    await httpQuiet();
     expect(srv().requests('App/User/version')).toHaveLength(1);
     if (opens) expect(show).toHaveBeenCalledWith(serverVersion, '修复已知问题', 'https://dl.lumeo.example/lumeo.apk');
     else expect(show).not.toHaveBeenCalled();
@@ -329,7 +330,7 @@ describe('version check', () => {
     jest.useRealTimers();
     setDeviceInfo({ platform: 'ios', getDeviceId: async () => 'dev-1', getAppVersion: async () => '1.0.0' });
     await duties.firstFrame();
-    await new Promise((r) => setTimeout(r, 100));
+    await httpQuiet();
     expect(srv().requests('App/User/version')).toHaveLength(0);
   });
 });
