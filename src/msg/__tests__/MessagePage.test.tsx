@@ -1,6 +1,6 @@
 // The messages tab over real SQLite: counts, order, what a reload keeps, overlapping reloads,
 // deletion, its events and what the controls open.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
