@@ -66,7 +66,8 @@ it('a failed message is sent again from its red mark, then recalled; the log fol
   fireEvent(view().getByTestId('bubble'), 'longPress');
   fireEvent.press(view().getByTestId('menu-撤回'));
   await act(() => waitFor(() => engine.sent().length === 2));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // the recall rewrites the stored row, then the bubble
+  await act(() => waitFor(() => view().queryByText('您撤回了一条消息') !== null));
   expect(envelopeState(1)).toBe(4);
   expect(view().getByText('您撤回了一条消息')).toBeTruthy();
   // the log keeps the id its peer knows, so the recall finds the row there
