@@ -10,6 +10,7 @@ import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
 import { httpQuiet } from '../../../../../../test/helpers/httpQuiet';
+import { SHOW_AFTER_MS } from '../../CustomControls';
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
 import { PageSlotView } from '../VideoListPager';
 import VideoPlayerListPage from '../VideoPlayerListPage';
@@ -35,15 +36,19 @@ let srv: ReturnType<typeof useServerAndClient>;
 let platform: FakeVideoPlatform;
 
 /**
- * Lets the answers, cached ones included, land: every request the page sends, or, while a
- * test holds an answer back on the server, just until `until` holds.
+ * Lets the answers, cached ones included, land: every request the page sends, then the
+ * controls of the pages it started show themselves, inside act. While a test holds an answer
+ * back on the server: just until `until` holds.
  */
 async function settle(until?: () => boolean) {
-  if (!until) return httpQuiet();
+  if (!until) {
+    await httpQuiet();
+    await act(async () => new Promise<void>((r) => setTimeout(r, SHOW_AFTER_MS + 20)));
+    return;
+  }
   const end = Date.now() + 10_000;
-  for (;;) {
+  while (!until()) {
     await act(async () => new Promise<void>((r) => setTimeout(r, 10)));
-    if (until()) return;
     if (Date.now() > end) throw new Error('the pager did not get there');
   }
 }
@@ -100,7 +105,7 @@ const forms = (path: string) =>
 
 describe('video pagers', () => {
   // before the server's reset: a late request of this test must not land in the next one's log
-  afterEach(() => httpQuiet());
+  afterEach(() => settle());
   srv = useServerAndClient();
   beforeEach(() => {
     platform = createFakeVideoPlatform({ autoReady: true });
