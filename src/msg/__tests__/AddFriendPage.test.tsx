@@ -112,6 +112,8 @@ it('a first search that fails offers a retry', async () => {
   await settle();
   await act(async () => fireEvent.press(await screen.findByTestId('load-error')));
   expect(await screen.findByTestId('people-lm10002')).toBeTruthy();
+  // the rows' own look-ups
+  await settle();
   expect(asked('App/Im/member_search')).toEqual([0, 0]);
 });
 
