@@ -2,6 +2,7 @@
 import path from 'path';
 
 import { createConsoleGuard } from './consoleGuard';
+import { finishTest } from './helpers/testEnd';
 
 // The app downloads the HTTP library with its first request. Tests start with it loaded, as a
 // device has it after that first download, so their waits time the app, not a module load.
@@ -14,7 +15,9 @@ beforeAll(() => {
   guard.check(`${path.relative(process.cwd(), expect.getState().testPath ?? 'this file')} (while it loaded)`);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // answers still on their way draw inside act, not after the check
+  await finishTest();
   guard.check(expect.getState().currentTestName ?? '(a test)');
 });
 

@@ -6,6 +6,8 @@ import { act } from '@testing-library/react-native';
 import { DioUtils } from '@/common/http/DioUtils';
 import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
 
+import { atTestEnd } from './testEnd';
+
 const pending = new Set<Promise<void>>();
 // the clock as it was when the file loaded: a test's fake timers must not stall the wait
 const realSetTimeout = setTimeout;
@@ -32,6 +34,7 @@ export async function requestsLanded(): Promise<void> {
   if (pending.size === 0) return;
   await httpQuiet(3_000).catch(() => undefined);
 }
+atTestEnd(requestsLanded);
 
 /**
  * Runs React's work and the app's requests until nothing is left in flight: each answer may
