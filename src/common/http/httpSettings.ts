@@ -1,6 +1,8 @@
 // Settings shared by the application server's clients: content type, time-outs, answer decoding.
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
+import { keptUntilFailed } from '../utils/keptUntilFailed';
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 const DEFAULT_CONNECT_MS = 15_000;
@@ -30,33 +32,15 @@ export function requestTimeoutMs(): number {
 
 type AxiosModule = typeof import('axios');
 
-let axiosLoading: Promise<AxiosModule> | null = null;
-
 /** The HTTP library loads with the first request: nothing before the first screen sends one. */
-export function loadAxios(): Promise<AxiosModule> {
-  axiosLoading ??= import('axios').catch((e: unknown) => {
-    axiosLoading = null;
-    throw e;
-  });
-  return axiosLoading;
-}
+export const loadAxios: () => Promise<AxiosModule> = keptUntilFailed(() => import('axios'));
 
 /**
  * A client made on first use and kept; a failed download is tried again on the next use.
  * `make` gets the library's `create`.
  */
 export function lazyClient(make: (create: AxiosModule['create']) => AxiosInstance): () => Promise<AxiosInstance> {
-  let client: Promise<AxiosInstance> | null = null;
-  return () => {
-    client ??= loadAxios().then(
-      (ax) => make(ax.create),
-      (e: unknown) => {
-        client = null;
-        throw e;
-      },
-    );
-    return client;
-  };
+  return keptUntilFailed(() => loadAxios().then((ax) => make(ax.create)));
 }
 
 /** A POST client whose bodies and answers pass as text; decoding is ours. */

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { keptUntilFailed } from '@/common/utils/keptUntilFailed';
 import { LogUtils } from '@/common/utils/LogUtils';
 
 import { ERROR_TEXT } from './LoadingLayout';
@@ -10,19 +11,10 @@ import { ERROR_TEXT } from './LoadingLayout';
 type HtmlTextView = (typeof import('./HtmlText'))['HtmlText'];
 
 let loaded: HtmlTextView | null = null;
-let loading: Promise<HtmlTextView> | null = null;
-
 /** Starts the download ahead, e.g. while the text itself is requested. */
-export function loadHtmlText(): Promise<HtmlTextView> {
-  loading ??= import('./HtmlText').then(
-    (m) => (loaded = m.HtmlText),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadHtmlText: () => Promise<HtmlTextView> = keptUntilFailed(() =>
+  import('./HtmlText').then((m) => (loaded = m.HtmlText)),
+);
 
 export function LazyHtmlText({ html, style }: { html: string; style: TextStyle }) {
   const [Html, setHtml] = useState<HtmlTextView | null>(() => loaded);
