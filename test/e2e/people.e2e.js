@@ -31,6 +31,23 @@ async function followText(page) {
   return page.textContent(FOLLOW, { timeout: 1000 });
 }
 
+/**
+ * Presses follow on the first row until the server has the follow. A reload can clear the
+ * selection while the press is under way, taking the button away; the row is selected again.
+ */
+async function pressFollow(page, srv) {
+  const follows = () => srv.requests('App/User/followuser').length;
+  const before = follows();
+  await until(async () => {
+    if (follows() > before) return true;
+    if ((await followText(page).catch(() => null)) !== '关注') return false;
+    await page.click(FOLLOW, { timeout: 2000 }).catch(() => undefined);
+    // the press may still be sending: look for its request before pressing again
+    await until(async () => follows() > before, 2000, 'follow request').catch(() => undefined);
+    return follows() > before;
+  }, LONG, 'the follow request');
+}
+
 describe('nearby people in the browser', () => {
   const server = useFixtureServer();
 
@@ -51,12 +68,12 @@ describe('nearby people in the browser', () => {
       expect(body).toMatch(/爱旅行|摄影|猫奴/);
 
       await settle(() => followText(page), '关注', '关注');
-      await page.click(FOLLOW);
+      await pressFollow(page, srv);
       await settle(() => followText(page), '取消关注', '取消关注');
       await shot(page, 'people-selected');
 
-      await selectFirst(page);
-      await page.click('[data-testid="person-row-selected"] [data-testid="person-avatar"]');
+      // the first row's avatar, selected or not: a late reload may have cleared the selection
+      await page.locator('[data-testid^="person-row"] [data-testid="person-avatar"]').first().click();
       await page.waitForSelector('[data-testid="person-follow"]', { timeout: LONG });
       await until(async () => (await page.textContent('[data-testid="person-follow"]')) === '已关注', LONG, '已关注');
       await page.waitForSelector('[data-testid="person-gifts"]');
