@@ -7,6 +7,11 @@ import { inertNotifications, setLocalNotifications } from '@/platform/notificati
 import { setSecureStore, memorySecureStore } from '@/platform/secureStore';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
+// The console guard unmounts each test's screens itself, inside act, before it checks the
+// console: the library's own clean-up would wait a turn outside act first, and a timer firing in
+// that turn would fail the next test. Read when the library loads, after this file.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 setSQLiteOpener(betterSqliteOpener());
 setKeyValueStore(memoryKeyValueStore());
 setSecureStore(memorySecureStore());

@@ -28,10 +28,17 @@ export class LogUtils {
   static maxLen = 128;
   static readonly _tagValue = 'Lumeo';
   private static sink: LogSink = consoleSink;
+  private static fallback: LogSink = consoleSink;
 
-  /** Where lines go; tests capture them, the app keeps the console. */
+  /** Where lines go; tests capture them, the app keeps the console. `null` goes back to the default. */
   static setSink(sink: LogSink | null): void {
-    LogUtils.sink = sink ?? consoleSink;
+    LogUtils.sink = sink ?? LogUtils.fallback;
+  }
+
+  /** Replaces the console as the default; the test run keeps each test's lines in a buffer. */
+  static setDefaultSink(sink: LogSink | null): void {
+    LogUtils.fallback = sink ?? consoleSink;
+    LogUtils.sink = LogUtils.fallback;
   }
 
   /** A function is called for its value only when the line will be written. */

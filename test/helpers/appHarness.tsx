@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { closeAllDialogs } from '@/common/widget/DialogHost';
 import { setHomeHubFactory } from '@/home/homeSetUp';
 import { ImHub } from '@/hub/ImHub';
-import { LogUtils } from '@/common/utils/LogUtils';
+import { loadLazyScreens } from '@/lazyScreensLoader';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { MyApp } from '@/main';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
@@ -41,8 +41,13 @@ export function appHarnessForFile(opts: { syncs?: boolean } = {}): AppHarness {
   let secure = memorySecureStore();
   let plain = memoryKeyValueStore();
   let creations = 0;
-  beforeAll(() => LogUtils.setSink(() => undefined));
-  afterAll(() => LogUtils.setSink(null));
+  // Signing in starts loading the later screens. Under Jest that is one synchronous require of
+  // all of them, which with a cold transform cache blocks long enough for the fixture server to
+  // close the client's idle socket mid sign-in. Loaded here once, as the HTTP library is in
+  // test/setupAfterEnv.ts, with room for a cold start.
+  beforeAll(async () => {
+    await loadLazyScreens();
+  }, 180_000);
   beforeEach(async () => {
     // The nearby tab is tested on its own; here its answers would land between the steps. Its
     // requests wait for the location status, which never comes, and its carousel is refused.
