@@ -1,3 +1,8 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
@@ -65,5 +70,60 @@ describe('the console guard', () => {
     expect(console.warn).not.toBe(before);
     inner.uninstall();
     expect(console.warn).toBe(before);
+  });
+});
+
+describe('the console guard at a test\'s end', () => {
+  // The fixture's tests fail on purpose, so they run in a Jest of their own.
+  let results: Record<string, { status: string; failureMessages: string[] }>;
+  let output: string;
+  beforeAll(() => {
+    const root = path.resolve(__dirname, '../..');
+    const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'guard-')), 'result.json');
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/jest/bin/jest.js'),
+        '--config',
+        'jest.config.js',
+        '--testMatch',
+        '**/test/__tests__/fixtures/guardTimers.fixture.tsx',
+        '--json',
+        `--outputFile=${out}`,
+      ],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+    );
+    output = `${run.stdout}${run.stderr}`;
+    const json = JSON.parse(fs.readFileSync(out, 'utf8'));
+    results = Object.fromEntries(
+      json.testResults[0].assertionResults.map((a: { title: string; status: string; failureMessages: string[] }) => [
+        a.title,
+        a,
+      ]),
+    );
+  }, 120_000);
+
+  it('charges a timer that fires outside act to the test that left it running, naming the component', () => {
+    const first = results['lets its timer fire outside act while it runs'];
+    expect(first.status).toBe('failed');
+    expect(first.failureMessages.join('\n')).toMatch(
+      /Unexpected console output in "lets its timer fire[^"]*":[\s\S]*An update to LateBanner inside a test was not wrapped in act/,
+    );
+    expect(results['runs after the one whose timer fired'].status).toBe('passed');
+  });
+
+  it('unmounts a test\'s screens before a timer still due can fire in the next test', () => {
+    expect(results['ends with its timer due'].status).toBe('passed');
+    expect(results['runs after the one that left a timer due'].status).toBe('passed');
+  });
+
+  it("prints a failing test's app log and drops a passing one's", () => {
+    expect(results['fails on an assertion'].status).toBe('failed');
+    expect(results['passes with a log line'].status).toBe('passed');
+    expect(output).toContain('App log of the failed test "fails on an assertion"');
+    expect(output).toContain('第五个测试的日志');
+    // the guard's failure shows the log too
+    expect(output).toContain('横幅已挂载');
+    expect(output).not.toContain('通过的测试的日志');
   });
 });
