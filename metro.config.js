@@ -5,6 +5,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// The transform cache is shared machine-wide and the EXPO_PUBLIC_* values are inlined into the
+// transformed files, so they are part of its key: a build never picks up another build's settings.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
 // The browser tests' build (E2E_PROBES=1) carries a few pages of its own; every other build
 // resolves the probe module to its empty stand-in, so no test code ships.
 if (process.env.E2E_PROBES === '1') {

@@ -11,7 +11,7 @@ module.exports = async function globalSetup() {
   const dist = path.join(root, 'dist');
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(dist, 'index.html'))) {
     // the tests' build also carries the probe pages of test/e2e/probes
-    execFileSync('node', [path.join(root, 'scripts/build-web.js')], {
+    execFileSync('node', [path.join(root, 'scripts/build-web.js'), '--quiet'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, E2E_PROBES: '1' },
