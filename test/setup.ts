@@ -30,7 +30,14 @@ setLocationPlatform({
 // The app resolves axios's browser build, whose transports are the device's; under Node the
 // requests go over Node's own HTTP to the fixture server.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('axios').default.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+const axiosDefaults = require('axios').default.defaults;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+axiosDefaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+// A connection per request: Node's client reuses an idle socket the fixture server (in the same
+// process) may be closing when a busy machine held the event loop, and fails it with ECONNRESET,
+// where a phone's or browser's HTTP stack sends the request again.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+axiosDefaults.httpAgent = new (require('http').Agent)({ keepAlive: false });
 
 // Reanimated and its worklets need their native part; tests run the library's own stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -3,6 +3,7 @@ import path from 'path';
 
 // the library's clean-up queue alone: a file that renders nothing does not load React for it
 import { cleanupAsync } from '@testing-library/react-native/build/cleanup';
+import { configure } from '@testing-library/react-native/build/config';
 
 import { LogUtils } from '@/platform/log';
 
@@ -13,6 +14,10 @@ import { createLogBuffer } from './logBuffer';
 // The app downloads the HTTP library with its first request. Tests start with it loaded, as a
 // device has it after that first download, so their waits time the app, not a module load.
 import 'axios';
+
+// waitFor and findBy* give up after this long: the library's 1 s is a set time that a loaded
+// machine overruns; a passing test never waits for it
+configure({ asyncUtilTimeout: 10_000 });
 
 const guard = createConsoleGuard(console);
 guard.install();
