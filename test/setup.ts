@@ -33,11 +33,11 @@ setLocationPlatform({
 const axiosDefaults = require('axios').default.defaults;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 axiosDefaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
-// A connection per request: Node's client reuses an idle socket the fixture server (in the same
-// process) may be closing when a busy machine held the event loop, and fails it with ECONNRESET,
-// where a phone's or browser's HTTP stack sends the request again.
+// Node's own agent drops an idle socket after 5 s, just when the fixture server closes it, so on a
+// busy machine a request could go out on a socket being closed and fail with ECONNRESET (a phone's
+// or browser's HTTP stack would send it again). Idle sockets are dropped well before the server's 5 s.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-axiosDefaults.httpAgent = new (require('http').Agent)({ keepAlive: false });
+axiosDefaults.httpAgent = new (require('http').Agent)({ keepAlive: true, timeout: 1000 });
 
 // Reanimated and its worklets need their native part; tests run the library's own stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
