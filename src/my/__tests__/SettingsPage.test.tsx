@@ -4,6 +4,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { closeAllDialogs } from '@/common/widget/DialogHost';
 
 import { appHarnessForFile } from '../../../test/helpers/appHarness';
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { lastToast } from '../../../test/helpers/loginFlows';
 import { openScreen, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
 
@@ -13,6 +14,8 @@ const server = app.server;
 async function openSettings() {
   await startSignedIn(server());
   await openScreen('SettingsPage');
+  // the home page's first requests land before the log is cleared, not after
+  await httpQuiet();
   server().clearRequests();
 }
 
