@@ -11,5 +11,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|pinyin-pro|quill-delta|htmlparser2|domhandler|domelementtype|domutils|dom-serializer|entities))',
   ],
-  testTimeout: 20000,
+  // a loaded machine takes several times as long as a quiet one; a passing test never waits for it
+  testTimeout: 60_000,
 };

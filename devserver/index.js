@@ -99,7 +99,14 @@ const sleep = (ms, timers) =>
  * @returns {Promise<object>} url, port, wsUrl, uploadUrl, publicPrefix, seed, script, requests,
  *   clearRequests, reset, sendImNotice, imMessages, imSystemSenderId, stop
  */
-function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, dataDir = null, smsSignText } = {}) {
+function startFixtureServer({
+  port = 0,
+  host = '127.0.0.1',
+  staticDir = null,
+  dataDir = null,
+  smsSignText,
+  keepAliveTimeout,
+} = {}) {
   let state = null;
   let records = [];
   let scripts = new Map(); // path → { limited: [{ answer, left }], sticky: answer[] }
@@ -112,6 +119,8 @@ function startFixtureServer({ port = 0, host = '127.0.0.1', staticDir = null, da
       else res.destroy();
     });
   });
+  // how long an idle connection stays open; Node's default (5 s) unless the caller says otherwise
+  if (keepAliveTimeout) server.keepAliveTimeout = keepAliveTimeout;
 
   const relay = createImRelay(
     {

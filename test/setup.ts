@@ -35,7 +35,8 @@ const axiosDefaults = require('axios').default.defaults;
 axiosDefaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 // Node's own agent drops an idle socket after 5 s, just when the fixture server closes it, so on a
 // busy machine a request could go out on a socket being closed and fail with ECONNRESET (a phone's
-// or browser's HTTP stack would send it again). Idle sockets are dropped well before the server's 5 s.
+// or browser's HTTP stack would send it again). Here the client drops it after 1 s and the test
+// fixture server keeps it a minute (test/helpers/fixtureServer.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 axiosDefaults.httpAgent = new (require('http').Agent)({ keepAlive: true, timeout: 1000 });
 

@@ -37,7 +37,9 @@ export interface FixtureServer {
 }
 
 export async function startServer(): Promise<FixtureServer> {
-  const srv: FixtureServer = await startFixtureServer();
+  // The client drops an idle socket after 1 s (test/setup.ts); the server keeping it far longer
+  // means it is never the one closing a socket the client is just reusing.
+  const srv: FixtureServer = await startFixtureServer({ keepAliveTimeout: 60_000 });
   overrideConfig({ serverBaseUrl: srv.url, uploadUrl: srv.uploadUrl, imRelayUrl: srv.wsUrl });
   return srv;
 }
