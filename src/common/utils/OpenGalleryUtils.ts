@@ -19,9 +19,7 @@ import { createFormClient, decodeAnswerBody, errorText, isRecord, loadAxios } fr
 import { LoggingInterceptors } from '../http/LoggingInterceptors';
 import { maskedText } from '../http/mask';
 import { LogUtils } from './LogUtils';
-import { MD5Utils } from './MD5Utils';
 import { fileNameOf, mimeTypeOf } from './MediaUtils';
-import { MyDateUtils } from './MyDateUtils';
 import { NavigatorUtils } from './NavigatorUtils';
 import { SpKeys } from './SpKeys';
 import { SpUtils } from './SpUtils';
