@@ -56,7 +56,8 @@ function newMessageUId() {
 
 /**
  * @param {{ userByToken(token: string): string | null, isUser(userid: string): boolean,
- *           groupMembers(groupId: string): string[] | null, firstGroupOf(userid: string): string | null }} directory
+ *           groupMembers(groupId: string): string[] | null, firstGroupOf(userid: string): string | null,
+ *           blocks(userid: string, other: string): boolean, setBlocked(userid: string, other: string, add: boolean): void }} directory
  * @param {{ dataDir?: string | null }} [opts]
  */
 function createImRelay(directory, { dataDir = null } = {}) {
@@ -112,11 +113,10 @@ function createImRelay(directory, { dataDir = null } = {}) {
       targetId: conversationType === PRIVATE ? senderUserId : targetId,
       text,
     };
-    for (const r of recipients) deliver(r, delivery);
+    // a user's blacklist keeps the blocked sender's messages from them, as the IM service does
+    for (const r of recipients) if (!directory.blocks(r, senderUserId)) deliver(r, delivery);
     return { code: CODE_OK, record };
   }
-
-  const blacklists = new Map();
 
   function onFrame(ws, frame) {
     if (frame.op === 'connect') {
@@ -158,9 +158,7 @@ function createImRelay(directory, { dataDir = null } = {}) {
       if (!ws.userid) return send(ws, { op: 'sent', seq, code: CODE_NOT_CONNECTED });
       const userId = typeof frame.userId === 'string' ? frame.userId : '';
       if (!directory.isUser(userId)) return send(ws, { op: 'sent', seq, code: CODE_BAD_TARGET });
-      if (!blacklists.has(ws.userid)) blacklists.set(ws.userid, new Set());
-      if (frame.add) blacklists.get(ws.userid).add(userId);
-      else blacklists.get(ws.userid).delete(userId);
+      directory.setBlocked(ws.userid, userId, Boolean(frame.add));
       send(ws, { op: 'sent', seq, code: CODE_OK });
     } else if (frame.op === 'disconnect') {
       ws.close(1000, 'bye');

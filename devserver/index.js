@@ -130,6 +130,12 @@ function startFixtureServer({
         const g = state.groups.get(id);
         return g ? g.members.map((m) => m.userid) : null;
       },
+      blocks: (userid, other) => state.blacks.get(userid)?.has(other) ?? false,
+      setBlocked: (userid, other, add) => {
+        if (!state.blacks.has(userid)) state.blacks.set(userid, new Set());
+        if (add) state.blacks.get(userid).add(other);
+        else state.blacks.get(userid).delete(other);
+      },
       firstGroupOf: (userid) =>
         [...state.groups.values()].find((g) => g.members.some((m) => m.userid === userid))?.groupid ?? null,
     },

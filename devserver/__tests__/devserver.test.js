@@ -363,10 +363,46 @@ async function connected(user) {
   return c;
 }
 
+it('a registered account gets an id no seeded or earlier account has', async () => {
+  // the seeded users, 王雨桐 of the group fixtures and the notices' stranger
+  const taken = [...srv.seed.users.map((u) => u.userid), 'lm10003', 'lm10004'];
+  const ids = [];
+  for (const phone of ['13900000011', '13900000012']) {
+    const r = await postForm('App/Account/register', `phone=${phone}&verify=1234&password=abcdef&repwd=abcdef&sex=1`);
+    expect(r.json.code).toBe(1);
+    ids.push(r.json.data.userid ?? `lm${r.json.data.uid}`);
+  }
+  for (const id of ids) expect(taken).not.toContain(id);
+  expect(new Set(ids).size).toBe(2);
+});
+
 describe('IM relay', () => {
   const clients = [];
   const track = (c) => (clients.push(c), c);
   afterEach(() => clients.splice(0).forEach((c) => c.ws.terminate()));
+
+  const blackList = async (user) =>
+    Object.keys((await postForm('App/Im/user_black_list', '', { token: user.token })).json.data ?? {});
+
+  it.each([
+    ['the app', async (a, b) => postForm('App/Chats/addBlackList', `userid=${b.uid}&opt=1`, { token: a.token })],
+    ['the relay', async (a, b, client) => {
+      client.send({ op: 'blacklist', seq: 3, userId: b.userid, add: true });
+      expect(await client.next('sent')).toMatchObject({ seq: 3, code: 0 });
+    }],
+  ])('a block made through %s is on the blacklist and the relay stops the blocked messages', async (_via, block) => {
+    const a = track(await connected(userA()));
+    const b = track(await connected(userB()));
+    await block(userA(), userB(), a);
+    expect(await blackList(userA())).toEqual([userB().userid]);
+    b.send({ op: 'send', seq: 1, conversationType: 1, targetId: userA().userid, text: '{"cmd":1,"data":"拉黑后"}' });
+    expect(await b.next('sent')).toMatchObject({ code: 0 });
+    // the other way round still arrives: only the blocker is spared
+    a.send({ op: 'send', seq: 2, conversationType: 1, targetId: userB().userid, text: '{"cmd":1,"data":"反方向"}' });
+    expect(await b.next('message')).toMatchObject({ senderUserId: userA().userid });
+    expect(a.pending('message')).toEqual([]);
+    expect(srv.imUnacknowledged(userA().userid)).toBe(0);
+  });
 
   it('answers 62008 for an unknown token and closes; refuses sends before connect', async () => {
     const c = track(await imClient());

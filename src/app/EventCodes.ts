@@ -95,3 +95,5 @@ export function shareCodeForKind(kind: string): EventCode | null {
 /** Payloads of LOGOUT fired by the request client. */
 export const LOGOUT_PAYLOAD_INVALID = '100';
 export const LOGOUT_PAYLOAD_ELSEWHERE = '102';
+/** LOGOUT after the account was deleted: its history on the device goes too. */
+export const LOGOUT_PAYLOAD_DELETED = 'deleted';

@@ -1,4 +1,5 @@
 // The one mapping of the profile answer (App/User/baseinfo) onto preference keys.
+import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 
 type Json = Record<string, any>;
@@ -55,4 +56,41 @@ export type ProfileSetters = Record<(typeof PROFILE_FIELDS)[number], string>;
 export function applyProfile(settings: ProfileSetters, data: unknown): void {
   const d: Json = data && typeof data === 'object' ? (data as Json) : {};
   for (const field of PROFILE_FIELDS) settings[field] = asText(d[field]);
+}
+
+/** The account's own keys beyond its tokens: the profile mirror and its ids and phone. */
+export const ACCOUNT_MIRROR_KEYS: readonly string[] = [
+  ...PROFILE_FIELDS.map(profileKey),
+  SpKeys.user_cert.name,
+  SpKeys.app_vip_days.name,
+  SpKeys.userid.name,
+  SpKeys.user_type.name,
+  SpKeys.im_token.name,
+  SpKeys.user_phone.name,
+];
+
+// group keys are "<group id><own IM id><suffix>"
+const GROUP_KEY_SUFFIXES = ['_confirmation', '_creator_nick', '_nick', '_ismanager', '_avatar'];
+
+/** Every key of the account that mirrors the server: profile, contact lists, its group keys. */
+export function accountKeys(ownId: string, userSign: string): string[] {
+  const keys = new Set(ACCOUNT_MIRROR_KEYS);
+  if (userSign !== '') {
+    for (const k of [SpComposedKeys.groups, SpComposedKeys.friends, SpComposedKeys.blacks]) keys.add(k(userSign).name);
+  }
+  if (ownId !== '') {
+    const ends = GROUP_KEY_SUFFIXES.map((suffix) => `${ownId}${suffix}`);
+    for (const k of SpUtils.keys()) if (ends.some((end) => k.endsWith(end) && k.length > end.length)) keys.add(k);
+  }
+  return [...keys];
+}
+
+/**
+ * At log-out: the profile model is emptied through its setters, so no screen shows the
+ * account any more, then every mirrored key of the account is removed.
+ */
+export function clearAccountMirror(settings: ProfileSetters, ownId: string, userSign: string): void {
+  const keys = accountKeys(ownId, userSign);
+  applyProfile(settings, {});
+  for (const key of keys) void SpUtils.remove(key);
 }

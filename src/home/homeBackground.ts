@@ -243,12 +243,13 @@ export class HomeBackground {
         return;
       }
       if (this.disposed || compareVersions(serverVersion, installed) !== 1) return;
-      this.showUpdateDialog(serverVersion, String(data?.up_notes ?? ''), String(data?.android_file ?? ''));
+      const sha256 = typeof data?.android_sha256 === 'string' ? data.android_sha256 : '';
+      this.showUpdateDialog(serverVersion, String(data?.up_notes ?? ''), String(data?.android_file ?? ''), sha256);
     });
   }
 
-  showUpdateDialog(version: string, notes: string, url: string): void {
-    openUpdateDialog(version, notes, url, config.androidAppId);
+  showUpdateDialog(version: string, notes: string, url: string, sha256 = ''): void {
+    openUpdateDialog(version, notes, url, config.androidAppId, sha256);
   }
 
   dispose(): void {

@@ -14,7 +14,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
-import type { ImReceivedMessage } from '@/platform/im/ImEngine';
+import { ConversationType, type ImReceivedMessage } from '@/platform/im/ImEngine';
 
 import { alertPlan, type AlertSink } from './Alerts';
 import { HubSql } from './HubSql';
@@ -216,25 +216,26 @@ export class IncomingDispatch {
           if (this.deps.isPaused()) this.deps.alerts.notify();
         }
         fire(EventCodes.CHAT_ROW_STORED, { ...stored });
+        // only a first delivery, stored now, reaches the call screen
+        if (!this.disposed) this.notifyCallGift(stored);
       }
       item.done(true);
     });
     return added;
   }
 
-  /** Decides what the message asks for; only the video-call bridge is told at once. */
+  /** Decides what the message asks for, before any write. */
   private plan(message: ImReceivedMessage): Plan {
     const envelope = decodeEnvelope(message.text);
     if (!envelope) {
       LogUtils.e(`忽略非文本或无法解析的消息：${message.messageId}`);
       return { action: 'drop', before: [] };
     }
-    const custom = envelope.custom;
-    if (isJsonObject(custom) && custom.type === 'gift' && isJsonObject(custom.extra)) {
-      VideoCallEventManager.notifyRecieveGiftResult(custom.extra).catch(() => undefined);
-    }
-
     const { ownId } = this.deps;
+    // a blocked sender reaches nothing: no kind of message, group messages included
+    if (message.senderUserId !== ownId && this.lists.blacks.includes(message.senderUserId)) {
+      return { action: 'drop', before: [] };
+    }
     const row = composeReceivedRow({
       messageId: message.messageId,
       sentTime: message.sentTime,
@@ -247,16 +248,17 @@ export class IncomingDispatch {
       LogUtils.e(`丢弃没有会话的消息：${message.messageId}`);
       return { action: 'drop', before: [] };
     }
+    if (isChat(row.cmd) && !this.fromItsConversation(row, message)) {
+      LogUtils.e(`丢弃会话不符的消息：cmd ${row.cmd}`);
+      return { action: 'drop', before: [] };
+    }
 
     if (row.state === MsgState.recalled) {
       return { action: 'recall', row, key: textField(readJsonObject(envelope.custom)[MESSAGE_KEY]) };
     }
 
     const cmd = row.cmd;
-    if (cmd === ChatCmd.single) {
-      if (this.lists.blacks.includes(row.otheruserid)) return { action: 'drop', before: [] };
-      return { action: 'store', row, before: [] };
-    }
+    if (cmd === ChatCmd.single) return { action: 'store', row, before: [] };
     if (cmd === ChatCmd.group) {
       // the user's own group message coming back
       if (row.fromid === ownId) return { action: 'drop', before: [] };
@@ -270,6 +272,31 @@ export class IncomingDispatch {
     if (cmd === ChatCmd.system) return this.systemNotice(row);
     if (cmd === ChatCmd.groupNotice) return this.groupNotice(row);
     return { action: 'store', row, before: [] };
+  }
+
+  /**
+   * The conversation is the IM service's, never the sender's word: a group message only from
+   * the group it names, a private one only from its sender, addressed to this user.
+   */
+  private fromItsConversation(row: ChatRow, message: ImReceivedMessage): boolean {
+    if (row.cmd === ChatCmd.group) {
+      return message.conversationType === ConversationType.GROUP && message.targetId === row.otheruserid;
+    }
+    return (
+      message.conversationType === ConversationType.PRIVATE &&
+      message.targetId === message.senderUserId &&
+      (row.toid === '' || row.toid === this.deps.ownId)
+    );
+  }
+
+  /** A gift reaches the call screen only from the partner of the call under way. */
+  private notifyCallGift(row: ChatRow): void {
+    if (!VideoCallEventManager.registered) return;
+    const peer = VideoCallEventManager.peer;
+    if (!peer || row.fromid === '' || row.fromid !== textField(peer.userid)) return;
+    const custom = readJsonObject(row.custom);
+    if (custom.type !== 'gift' || !isJsonObject(custom.extra)) return;
+    VideoCallEventManager.notifyRecieveGiftResult(custom.extra).catch(() => undefined);
   }
 
   private systemNotice(row: ChatRow): Plan {

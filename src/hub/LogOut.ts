@@ -1,14 +1,24 @@
 // Event 1: the sign-in ends and nothing of the account stays behind: its tokens, the
-// remembered password, the IM link (push off, so the device stops receiving for it) and the
-// nearby tab's city; the login page becomes the only screen.
-import { LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
+// remembered password, its profile mirror, contact lists and group keys, the cached answers,
+// the IM link (push off, so the device stops receiving for it) and the nearby tab's city; the
+// login page becomes the only screen. Its chat history stays for its next sign-in, unless the
+// account itself was deleted: then that goes too, with the saved media.
+import { LOGOUT_PAYLOAD_DELETED, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
+import { listMode } from '@/app/ListMode';
+import { clearAccountMirror } from '@/app/profileMirror';
+import { userSettings } from '@/app/UserSettings';
+import { DioUtils } from '@/common/http/DioUtils';
+import { SAVE_FOLDER } from '@/common/utils/MediaSaver';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SECURE_USER_PASSWORD, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { textField } from '@/msg/chat/db/MsgContent';
+import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
+import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { nearCity } from '@/near/NearCity';
 import { getImEngine } from '@/platform/im/ImEngine';
+import { getMediaFiles } from '@/platform/mediaFiles';
 import { getSecureStore } from '@/platform/secureStore';
 import { Toast } from '@/platform/Toast';
 
@@ -47,9 +57,33 @@ export async function logOut(payload: unknown): Promise<void> {
   getSecureStore()
     .remove(SECURE_USER_PASSWORD)
     .catch((e: unknown) => LogUtils.e(`密码清除失败：${String(e)}`));
+  const ownId = SpUtils.getString(SpKeys.userid.name);
+  const userSign = SpUtils.getString(SpKeys.user_sign.name);
+  clearAccountMirror(userSettings, ownId, userSign);
   SpUtils.putString(SpKeys.user_sign.name, '');
   SpUtils.putBool(SpKeys.loginState.name, false);
   for (const key of ACCOUNT_SECRET_KEYS) SpUtils.remove(key);
+  // the lists in memory follow the keys: an empty user's
+  listMode.init();
+  const cleared = DioUtils.instance.cacheManager.clear().catch((e: unknown) => LogUtils.e(`缓存清除失败：${String(e)}`));
   NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
   await disconnected;
+  await cleared;
+  if (textField(payload) === LOGOUT_PAYLOAD_DELETED) await forgetAccount(ownId, userSign);
+}
+
+/** A deleted account leaves no history and no saved media on the device. */
+async function forgetAccount(ownId: string, userSign: string): Promise<void> {
+  const steps: [string, () => Promise<unknown>][] = [
+    ['聊天记录', () => (ownId ? ChatDBHelper.forgetAccount(ownId) : Promise.resolve())],
+    ['客服记录', () => (userSign ? CustomerDBHelper.forgetAccount(userSign) : Promise.resolve())],
+    ['已保存的媒体', () => getMediaFiles().removeDir(`${getMediaFiles().mediaDir()}/${SAVE_FOLDER}`)],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (e) {
+      LogUtils.e(`${what}删除失败：${String(e)}`);
+    }
+  }
 }

@@ -2,7 +2,7 @@
 // by the home page on the bus events fired here.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, LOGOUT_PAYLOAD_DELETED } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -15,7 +15,7 @@ import { config } from '@/config';
 
 import { SettingRow } from './settingsRows';
 
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: number, payload?: unknown) => eventBus.fire(new MessageEvent(code, payload));
 
 export async function showCleanDialog(): Promise<void> {
   if ((await showCommonDialog('是否要清空所有聊天记录？')) === true) fire(EventCodes.CLEAR_CHAT_RECORDS);
@@ -23,7 +23,7 @@ export async function showCleanDialog(): Promise<void> {
 
 export async function showWriteOffDialog(): Promise<void> {
   if ((await showCommonDialog('是否要注销该账号？')) !== true) return;
-  void DioUtils.post(config.serverBaseUrl + 'App/User/userdel', () => fire(EventCodes.LOGOUT));
+  void DioUtils.post(config.serverBaseUrl + 'App/User/userdel', () => fire(EventCodes.LOGOUT, LOGOUT_PAYLOAD_DELETED));
 }
 
 export const SETTING_ROWS: readonly { title: string; action: () => void }[] = [

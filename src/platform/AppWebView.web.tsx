@@ -1,6 +1,7 @@
-// The browser page's web view on the web build: an iframe. Pages of the app's own origin get
-// the script channel, their title and their history; for other origins the browser allows
-// none of that, so the title stays empty and back closes the page.
+// The browser page's web view on the web build: an iframe. A page of the app's own origin is
+// sandboxed to an opaque origin, so it cannot reach the app's storage; the browser then keeps
+// its title, history and links to itself, as it does for every other origin, so the title stays
+// empty, back closes the page and there is no script channel.
 import { useEffect, useRef } from 'react';
 
 import { channelText, channelScript, type AppWebViewProps, type WebViewController } from './webViewTypes';
@@ -12,6 +13,15 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
     return w && w.location.href ? w : null;
   } catch {
     return null;
+  }
+}
+
+/** Whether the address is on the origin the app itself is served from. */
+export function isAppOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
   }
 }
 
@@ -84,8 +94,9 @@ export function AppWebView({
       onLoad={onLoad}
       data-testid={testID}
       title="web"
-      // scripts and forms run; the page cannot take over the app's window
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      // scripts and forms run; the page cannot take over the app's window, and a page of the
+      // app's own origin runs as an opaque origin, so it cannot reach the app's storage
+      sandbox={isAppOrigin(url) ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'}
       style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
     />
   );

@@ -10,15 +10,25 @@ export interface AppUpdater {
   targetPath(): string | null;
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   install(path: string, applicationId: string): Promise<void>;
+  /** The file's SHA-256 in lower-case hex. */
+  sha256(path: string): Promise<string>;
+  /** Nothing when there is no such file. */
+  remove(path: string): Promise<void>;
 }
 
 type LegacyFileSystem = typeof import('expo-file-system/legacy');
 type IntentLauncher = typeof import('expo-intent-launcher');
+type FileSystem = typeof import('expo-file-system');
+type Crypto = typeof import('expo-crypto');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fs = (): LegacyFileSystem => require('expo-file-system/legacy');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const intents = (): IntentLauncher => require('expo-intent-launcher');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const files = (): FileSystem => require('expo-file-system');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const crypto = (): Crypto => require('expo-crypto');
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
@@ -42,6 +52,14 @@ export const expoAppUpdater: AppUpdater = {
       data: uri,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
+  },
+  async sha256(path) {
+    const bytes = await new (files().File)(path).bytes();
+    const digest = await crypto().digest(crypto().CryptoDigestAlgorithm.SHA256, bytes);
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  },
+  async remove(path) {
+    await fs().deleteAsync(path, { idempotent: true });
   },
 };
 

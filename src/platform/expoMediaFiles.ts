@@ -28,4 +28,8 @@ export const expoMediaFiles: MediaFiles = {
     const f = new File(path);
     if (f.exists) f.delete();
   },
+  async removeDir(path) {
+    const d = new Directory(path);
+    if (d.exists) d.delete();
+  },
 };

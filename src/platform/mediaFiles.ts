@@ -13,6 +13,8 @@ export interface MediaFiles {
   move(from: string, to: string): Promise<void>;
   /** Nothing when there is no such file. */
   remove(path: string): Promise<void>;
+  /** A folder and all it holds; nothing when there is none. */
+  removeDir(path: string): Promise<void>;
 }
 
 // the Expo modules are loaded on first use, so that tests with their own never load them

@@ -41,6 +41,15 @@ export const webMediaFiles: MediaFiles = {
   remove: async (path) => {
     fetched.delete(path);
   },
+  // the browser's downloads are the user's: only what this tab remembers of them goes
+  removeDir: async (path) => {
+    for (const p of [...saved, ...fetched.keys()]) {
+      if (p.startsWith(`${path}/`)) {
+        saved.delete(p);
+        fetched.delete(p);
+      }
+    }
+  },
 };
 
 let current: MediaFiles = webMediaFiles;

@@ -18,7 +18,10 @@ export interface SQLiteDatabase {
   closeAsync(): Promise<void>;
 }
 
-export type SQLiteOpener = (name: string) => Promise<SQLiteDatabase>;
+export type SQLiteOpener = ((name: string) => Promise<SQLiteDatabase>) & {
+  /** Removes a closed database's files; nothing when there are none. */
+  deleteDatabase?: (name: string) => Promise<void>;
+};
 
 /** Both drivers must see the same values: booleans as 1/0 and undefined as NULL. */
 export function normalizeParams(params: SQLiteBindValue[]): (string | number | null | Uint8Array)[] {
@@ -43,4 +46,13 @@ export async function openDatabaseAsync(name: string): Promise<SQLiteDatabase> {
     opener = expoSQLiteOpener;
   }
   return opener(name);
+}
+
+/** Deletes the files of a database no handle holds open any more. */
+export async function deleteDatabaseAsync(name: string): Promise<void> {
+  if (!opener) {
+    const { expoSQLiteOpener } = await import('./sqliteExpo');
+    opener = expoSQLiteOpener;
+  }
+  await opener.deleteDatabase?.(name);
 }

@@ -25,6 +25,7 @@ export const expoSQLiteOpener: SQLiteOpener = (name) => {
   opening = next.catch(() => undefined);
   return next;
 };
+expoSQLiteOpener.deleteDatabase = (name) => ExpoSQLite.deleteDatabaseAsync(name);
 
 async function openOne(name: string): Promise<SQLiteDatabase> {
   const db = await ExpoSQLite.openDatabaseAsync(name);

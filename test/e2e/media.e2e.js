@@ -103,12 +103,12 @@ describe('media pagers in the browser', () => {
       const downloads = [];
       page.on('download', (d) => downloads.push(d.suggestedFilename()));
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-save"]');
-      await page.waitForSelector('text=视频已保存到Downloads/lumeo_cache/chengdu_night.mp4', { timeout: LONG });
+      await page.waitForSelector('text=/视频已保存到Downloads\\/lumeo_cache\\/chengdu_night_[0-9a-f]{8}\\.mp4/', { timeout: LONG });
       await until(() => downloads.length === 1, LONG, 'the download');
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-save"]');
       // time for a second download, which is what must not happen
       await page.waitForTimeout(1000);
-      expect(downloads).toEqual(['chengdu_night.mp4']);
+      expect(downloads).toEqual([expect.stringMatching(/^chengdu_night_[0-9a-f]{8}\.mp4$/)]);
       await shot(page, 'video-saved');
 
       await page.click('[data-testid="item-video-player"] [data-testid="viewer-close"]');
@@ -138,8 +138,9 @@ describe('media pagers in the browser', () => {
         );
       }
       await page.click('[data-testid="PhotosBrowserPage"] [data-testid="viewer-save"]');
-      await page.waitForSelector('text=图片已保存到Downloads/lumeo_cache/jinli_3.jpg', { timeout: LONG });
-      await settle(async () => downloads, ['chengdu_night.mp4', 'jinli_3.jpg'], 'the picture downloaded');
+      await page.waitForSelector('text=/图片已保存到Downloads\\/lumeo_cache\\/jinli_3_[0-9a-f]{8}\\.jpg/', { timeout: LONG });
+      await until(() => downloads.length === 2, LONG, 'the picture downloaded');
+      expect(downloads[1]).toMatch(/^jinli_3_[0-9a-f]{8}\.jpg$/);
 
       // the only failed loads are the deleted video and its cover
       const unexpected = app.errors.filter((e) => !/404/.test(e));

@@ -81,4 +81,10 @@ export class CacheManager {
     }
     return mem && disk;
   }
+
+  /** Forgets every answer of both levels: nothing of a signed-out account stays readable. */
+  async clear(): Promise<void> {
+    this.memory.clear();
+    await this.disk.clear();
+  }
 }

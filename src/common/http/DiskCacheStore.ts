@@ -90,4 +90,9 @@ export class DiskCacheStore {
     const r = await db.runAsync(`DELETE FROM ${this.tableName} WHERE ${this.where(subKey)}`, ...params);
     return r.changes > 0;
   }
+
+  async clear(): Promise<void> {
+    const db = await this.db();
+    await db.runAsync(`DELETE FROM ${this.tableName}`);
+  }
 }

@@ -69,4 +69,9 @@ export class MemoryCacheStore {
   get size(): number {
     return this.entries.size;
   }
+
+  clear(): void {
+    this.entries.clear();
+    this.index.clear();
+  }
 }

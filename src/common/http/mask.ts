@@ -12,12 +12,21 @@ export const SECRET_FIELDS: readonly string[] = [
   'newpwd',
   'repwd',
   'secret',
+  // SMS codes, sign-in ids of other services and their tokens, invitation codes
+  'verify',
+  'uniqueid',
+  'openid',
+  'code',
+  'access_token',
 ];
 
 export const MASK = '******';
 
 const secretSet = new Set(SECRET_FIELDS);
 const isSecret = (name: string): boolean => secretSet.has(name.toLowerCase());
+// An answer's numeric `code` is its result code, not an SMS or invitation code: kept readable.
+const isResultCode = (name: string, value: unknown): boolean =>
+  name.toLowerCase() === 'code' && typeof value === 'number';
 
 const names = SECRET_FIELDS.join('|');
 // "token":"…" or "token": 123 in JSON text
@@ -29,9 +38,15 @@ const colonPair = new RegExp(`(^|[\\s{,(])((?:${names}):\\s?)([^,}\\s]*)`, 'gim'
 
 function maskText(text: string): string {
   return text
-    .replace(jsonPair, (_m, head: string, value: string) => `${head}${value.startsWith('"') ? `"${MASK}"` : MASK}`)
+    .replace(jsonPair, (m, head: string, value: string) => {
+      if (value.startsWith('"')) return `${head}"${MASK}"`;
+      return /^"code"/i.test(head) && /^-?\d+$/.test(value) ? m : `${head}${MASK}`;
+    })
     .replace(formPair, (_m, lead: string, head: string, value: string) => `${lead}${head}${value ? MASK : ''}`)
-    .replace(colonPair, (_m, lead: string, head: string, value: string) => `${lead}${head}${value ? MASK : ''}`);
+    .replace(colonPair, (m, lead: string, head: string, value: string) => {
+      if (/^code/i.test(head) && /^-?\d+$/.test(value)) return m;
+      return `${lead}${head}${value ? MASK : ''}`;
+    });
 }
 
 function maskValue(value: unknown): unknown {
@@ -43,7 +58,7 @@ function maskValue(value: unknown): unknown {
 function maskRecord(record: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) {
-    out[k] = isSecret(k) && v != null && v !== '' ? MASK : maskValue(v);
+    out[k] = isSecret(k) && v != null && v !== '' && !isResultCode(k, v) ? MASK : maskValue(v);
   }
   return out;
 }

@@ -124,13 +124,19 @@ class RichHtmlEncoder {
     this.line += close ? '</em>' : '<em>';
   }
 
+  // Only web addresses reach the HTML, as the decoder reads only them: any other link is its text.
   private writeLinkTag(attr: RichAttribute, close: boolean): void {
-    this.line += close ? '</a>' : `<a href="${escapeAttribute(String(attr.value ?? ''))}">`;
+    const href = String(attr.value ?? '');
+    if (!isWebAddress(href)) return;
+    this.line += close ? '</a>' : `<a href="${escapeAttribute(href)}">`;
   }
 
   private writeEmbedTag(attr: EmbedAttribute, close: boolean): void {
     if (close) return;
-    const source = escapeAttribute(attr.source ?? '');
+    const raw = attr.source ?? '';
+    // a picture or video from anything but a web address is left out
+    if (attr.type !== EmbedType.horizontalRule && !isWebAddress(raw)) return;
+    const source = escapeAttribute(raw);
     switch (attr.type) {
       case EmbedType.horizontalRule:
         this.line += '<hr>';

@@ -32,14 +32,18 @@ const SAFE_NAME = /^[A-Za-z0-9._-]+$/;
 
 /**
  * The name a URL is saved under: its last path segment when that is a plain media file name,
- * else the URL's MD5 with the kind's extension. Null for anything but http(s).
+ * with a short hash of the whole URL before the extension (two hosts' IMG_0001.jpg are two
+ * files), else the URL's MD5 with the kind's extension. Null for anything but http(s).
  */
 export function saveFileName(url: string, kind: MediaKind): string | null {
   if (!/^https?:\/\//i.test(url)) return null;
   const path = url.split(/[?#]/, 1)[0];
   const name = path.slice(path.lastIndexOf('/') + 1);
   const plain = name !== '.' && name !== '..' && SAFE_NAME.test(name) && (isPicture(name) || isVideo(name));
-  return plain ? name : MD5Utils.getMd5Str(url) + KIND_EXTENSION[kind];
+  const md5 = MD5Utils.getMd5Str(url);
+  if (!plain) return md5 + KIND_EXTENSION[kind];
+  const dot = name.lastIndexOf('.');
+  return `${name.slice(0, dot)}_${md5.slice(0, 8)}${name.slice(dot)}`;
 }
 
 // saves of one file run one after the other, so the second sees the first's file
@@ -86,7 +90,9 @@ export async function saveMedia(url: string, kind: MediaKind, rules: SaveRules):
         return null;
       }
     }
-    Toast.show(`${kind === 'picture' ? '图片已保存到' : '视频已保存到'}${path}`);
+    // "saved" only for a file this save wrote; the same address saved before is named as there
+    const what = kind === 'picture' ? '图片' : '视频';
+    Toast.show(`${what}${present ? '已存在：' : '已保存到'}${path}`);
     if (!present || kind === 'video' || rules.pictureEventWhenPresent) {
       eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, path));
     }

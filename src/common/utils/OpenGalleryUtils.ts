@@ -1,6 +1,8 @@
 // Every upload to the object storage: an upload token from the application server, the
 // file posted as a multipart form under a key we choose, and the public URL made of the
 // server's URL prefix and the key the storage answers.
+import { getRandomBytes } from 'expo-crypto';
+
 import { config } from '@/config';
 import {
   getMediaPicker,
@@ -17,9 +19,7 @@ import { createFormClient, decodeAnswerBody, errorText, isRecord, loadAxios } fr
 import { LoggingInterceptors } from '../http/LoggingInterceptors';
 import { maskedText } from '../http/mask';
 import { LogUtils } from './LogUtils';
-import { MD5Utils } from './MD5Utils';
-import { extensionOf, fileNameOf, mimeTypeOf } from './MediaUtils';
-import { MyDateUtils } from './MyDateUtils';
+import { fileNameOf, mimeTypeOf } from './MediaUtils';
 import { NavigatorUtils } from './NavigatorUtils';
 import { SpKeys } from './SpKeys';
 import { SpUtils } from './SpUtils';
@@ -45,7 +45,6 @@ export const TEXT_UPLOAD_FAILED = '上传失败';
 const PROFILE_COMPRESS: CompressOptions = { minWidth: 1080, minHeight: 1920, quality: 90 };
 const CONTENT_COMPRESS: CompressOptions = { minWidth: 1920, minHeight: 1080, quality: 80 };
 const CONTENT_TIMEOUT_MS = 600_000;
-const RANDOM_KEY_RANGE = 20_000;
 
 export const CROP_LOOK: CropLook = {
   // the picture's own ratio first, on both platforms
@@ -58,31 +57,14 @@ export const CROP_LOOK: CropLook = {
   androidLockAspect: false,
 };
 
-// Keys must never repeat, or the storage refuses the second file (status 614) or serves
-// the wrong one: millisecond stamps never repeat within the process, and the random
-// prefix is drawn again when a key was handed out before.
-let lastStampMs = 0;
-function uniqueNowMs(): number {
-  const now = MyDateUtils.getNowDateMs();
-  lastStampMs = now > lastStampMs ? now : lastStampMs + 1;
-  return lastStampMs;
-}
-
-const randomKeysIssued = new Set<string>();
-function randomKey(name: string): string {
-  for (;;) {
-    const key = `${Math.floor(Math.random() * RANDOM_KEY_RANGE)}_${name}`;
-    if (!randomKeysIssued.has(key)) {
-      randomKeysIssued.add(key);
-      return key;
-    }
-  }
-}
-
-/** The video and voice key: MD5 hex of "ms_name", ".", and that text's extension. */
-export function videoKey(ms: number, name: string): string {
-  const text = `${ms}_${name}`;
-  return `${MD5Utils.getMd5Str(text)}.${extensionOf(text)}`;
+// Keys must never repeat (the storage refuses the second file or serves the wrong one) and
+// must not be guessed from the name or the time, or anyone could fetch another user's media:
+// 128 random bits, then the file's extension.
+export function uploadKey(name: string): string {
+  const hex = Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && dot < name.length - 1 ? name.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? `${hex}.${ext}` : hex;
 }
 
 /** The server's prefix followed by the key, escaped so that "#", "?", "%" and spaces stay in the name. */
@@ -228,7 +210,7 @@ export class OpenGalleryUtils {
     if (!jpeg) return finishWithCallback(null, callback);
     const done = await upload({
       file: { uri: jpeg, name, type: 'image/jpeg' },
-      key: randomKey(name),
+      key: uploadKey(name),
       timeoutMs: 0,
     });
     return finishWithCallback(done, callback);
@@ -240,7 +222,7 @@ export class OpenGalleryUtils {
     const name = fileNameOf(path);
     const done = await upload({
       file: { uri: path, name, type: mimeTypeOf(name) },
-      key: `${uniqueNowMs()}_${name}`,
+      key: uploadKey(name),
       timeoutMs: 0,
     });
     return finishWithCallback(done, callback);
@@ -256,18 +238,18 @@ export class OpenGalleryUtils {
     const done = await upload({
       file,
       // the time is the token answer's, so the key (and part name) is made once it has arrived
-      key: () => (file.name = `${uniqueNowMs()}_${name}`),
+      key: () => (file.name = uploadKey(name)),
       timeoutMs: CONTENT_TIMEOUT_MS,
       onProgress: opts.sendProgress,
     });
     return finishWithOptions(done, opts);
   }
 
-  /** Uploads a video or voice file unchanged, streamed, under videoKey(), also the part's file name. */
+  /** Uploads a video or voice file unchanged, streamed, under a random key, also the part's file name. */
   static async uploadVideo2(path: string | null | undefined, opts: Upload2Options = {}): Promise<string> {
     if (!path) return finishWithOptions(null, opts);
     const name = fileNameOf(path);
-    const key = videoKey(uniqueNowMs(), name);
+    const key = uploadKey(name);
     const done = await upload({
       file: { uri: path, name: key, type: mimeTypeOf(name) },
       key,

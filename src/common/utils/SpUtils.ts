@@ -215,6 +215,11 @@ export class SpUtils {
     return out;
   }
 
+  /** Every stored key name. */
+  static keys(): string[] {
+    return [...SpUtils.values.keys()];
+  }
+
   static remove(key: string): Promise<boolean> | undefined {
     if (!SpUtils.instance) return undefined;
     SpUtils.values.delete(key);

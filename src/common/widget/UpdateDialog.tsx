@@ -37,8 +37,11 @@ export interface DownloadView {
   ended(): void;
 }
 
-/** Downloads and installs; the view's calls are dropped once the dialog has gone. */
-export async function downloadAndInstall(url: string, applicationId: string, view: DownloadView): Promise<void> {
+/**
+ * Downloads and installs; the view's calls are dropped once the dialog has gone. With a SHA-256
+ * from the update answer, only a file of that digest reaches the installer; another is deleted.
+ */
+export async function downloadAndInstall(url: string, applicationId: string, view: DownloadView, sha256 = ''): Promise<void> {
   const updater = getAppUpdater();
   const path = updater.targetPath();
   if (!isSecureDownload(url) || path === null) {
@@ -57,6 +60,23 @@ export async function downloadAndInstall(url: string, applicationId: string, vie
     view.close();
     return;
   }
+  const expected = sha256.trim().toLowerCase();
+  if (expected !== '') {
+    let actual = '';
+    try {
+      actual = await updater.sha256(path);
+    } catch (e) {
+      LogUtils.e(`更新校验失败：${String(e)}`);
+    }
+    if (actual !== expected) {
+      LogUtils.e('更新文件的摘要不符');
+      await updater.remove(path).catch(() => undefined);
+      view.ended();
+      Toast.show(TEXT_UPDATE_FAILED);
+      view.close();
+      return;
+    }
+  }
   view.close();
   try {
     await updater.install(path, applicationId);
@@ -71,10 +91,12 @@ export interface UpdateDialogProps {
   notes: string;
   url: string;
   applicationId: string;
+  /** The update answer's SHA-256 of the file, when it carries one. */
+  sha256?: string;
   onClose: () => void;
 }
 
-export function UpdateDialog({ version, notes, url, applicationId, onClose }: UpdateDialogProps) {
+export function UpdateDialog({ version, notes, url, applicationId, sha256 = '', onClose }: UpdateDialogProps) {
   const theme = useAppTheme();
   const [label, setLabel] = useState(UPDATE_BUTTON_TEXT);
   const [indeterminate, setIndeterminate] = useState(false);
@@ -103,7 +125,7 @@ export function UpdateDialog({ version, notes, url, applicationId, onClose }: Up
       ended() {
         downloading.current = false;
       },
-    });
+    }, sha256);
   };
 
   const busy = indeterminate && label === UPDATE_BUTTON_TEXT;
@@ -129,9 +151,9 @@ export function UpdateDialog({ version, notes, url, applicationId, onClose }: Up
 }
 
 /** Opens the dialog over the current screen. */
-export function showUpdateDialog(version: string, notes: string, url: string, applicationId: string): DialogHandle<void> {
+export function showUpdateDialog(version: string, notes: string, url: string, applicationId: string, sha256 = ''): DialogHandle<void> {
   return showDialog<void>((close) => (
-    <UpdateDialog version={version} notes={notes} url={url} applicationId={applicationId} onClose={() => close()} />
+    <UpdateDialog version={version} notes={notes} url={url} applicationId={applicationId} sha256={sha256} onClose={() => close()} />
   ));
 }
 

@@ -322,7 +322,7 @@ describe('version check', () => {
     duties.version();
     await httpQuiet();
     expect(srv().requests('App/User/version')).toHaveLength(1);
-    if (opens) expect(show).toHaveBeenCalledWith(serverVersion, '修复已知问题', 'https://dl.lumeo.example/lumeo.apk');
+    if (opens) expect(show).toHaveBeenCalledWith(serverVersion, '修复已知问题', 'https://dl.lumeo.example/lumeo.apk', '');
     else expect(show).not.toHaveBeenCalled();
   });
 

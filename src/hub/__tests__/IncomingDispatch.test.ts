@@ -8,6 +8,9 @@ import { registerMethodHandler } from '@/platform/channels';
 import { channelFor } from '@/platform/nativeHost';
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
 
+import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { ConversationType } from '@/platform/im/ImEngine';
+
 import type { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import { codes, conversationsOf, deliver, eventsOf, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, rowsOf, seedGroupConversation, startHub, STRANGER, SYSTEM, text } from './hubSupport';
@@ -342,18 +345,45 @@ describe('incoming dispatch by kind', () => {
     expect((await rowsOf(ME)).map((r) => r.data)).toContain('之后的消息');
   });
 
-  it('passes a gift’s record to the call screen', async () => {
+  describe('a gift reaches the call screen', () => {
+    const gift = { id: 'g1', name: '玫瑰', img: 'r.png', price1: '1', cardid: '' };
+    const giftMessage = text('[礼物]', { custom: { type: 'gift', name: '', avatar: '', extra: gift } });
     const calls: unknown[] = [];
     const channel = channelFor('notifyRecieveGiftResult');
-    registerMethodHandler(channel, (method, args) => {
-      calls.push([method, args]);
-      return null;
+    beforeEach(() => {
+      calls.length = 0;
+      registerMethodHandler(channel, (method, args) => {
+        calls.push([method, args]);
+        return null;
+      });
     });
-    const gift = { id: 'g1', name: '玫瑰', img: 'r.png', price1: '1', cardid: '' };
-    deliver(engine, BLACK, text('[礼物]', { custom: { type: 'gift', name: '', avatar: '', extra: gift } }));
-    await flush();
-    expect(calls).toEqual([['notifyRecieveGiftResult', { gift }]]);
-    registerMethodHandler(channel, null);
+    afterEach(() => {
+      registerMethodHandler(channel, null);
+      VideoCallEventManager.resetForTests();
+    });
+
+    it('from the call partner, once however often it is delivered', async () => {
+      VideoCallEventManager.regist({ userid: FRIEND, uid: '10002' });
+      const m = { messageId: 99_001, sentTime: Date.now(), senderUserId: FRIEND, conversationType: ConversationType.PRIVATE, targetId: FRIEND, text: JSON.stringify(giftMessage) };
+      engine.receive(m);
+      await flush();
+      engine.receive({ ...m });
+      await flush();
+      expect(calls).toEqual([['notifyRecieveGiftResult', { gift }]]);
+    });
+
+    it.each([
+      ['with no call under way', null, FRIEND],
+      ['after the call ended', 'ended', FRIEND],
+      ['from someone else than the partner', 'call', STRANGER],
+      ['from a blocked partner', 'blocked', BLACK],
+    ] as const)('never %s', async (_name, call, sender) => {
+      if (call) VideoCallEventManager.regist({ userid: call === 'blocked' ? BLACK : FRIEND });
+      if (call === 'ended') VideoCallEventManager.unregist();
+      deliver(engine, sender, giftMessage);
+      await flush();
+      expect(calls).toEqual([]);
+    });
   });
 });
 
@@ -577,10 +607,10 @@ describe('recall envelopes', () => {
     ['an unknown key', FRIEND, recall('k9')],
     ['no key', FRIEND, text('x', { state: 4 })],
     ['another sender naming the message', STRANGER, recall('k2')],
-    ['another member naming a group message', STRANGER, recall('k1', { cmd: 2, to: GROUP })],
+    ['another member naming a group message', STRANGER, recall('k1', { cmd: 2, to: GROUP }), GROUP],
     ['the system naming the message', SYSTEM, recall('k1', { to: ME })],
-  ])('changes nothing for %s, and the event matches no bubble', async (_name, sender, envelope) => {
-    deliver(engine, sender, envelope);
+  ] as [string, string, unknown, string?][])('changes nothing for %s, and the event matches no bubble', async (...[, sender, envelope, group]) => {
+    deliver(engine, sender, envelope, { group });
     await flush();
     expect(await rowsOf(ME)).toEqual(stored);
     const [changed] = eventsOf(41);

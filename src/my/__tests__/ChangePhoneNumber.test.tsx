@@ -100,6 +100,12 @@ describe('phone number change', () => {
   it('success stores the number as user_phone and fires event 1, without a toast; the password goes nowhere', async () => {
     await openForm();
     const events = recordEvents();
+    const phones: string[] = [];
+    const put = SpUtils.putString;
+    jest.spyOn(SpUtils, 'putString').mockImplementation((key, value) => {
+      if (key === 'user_phone') phones.push(value);
+      return put.call(SpUtils, key, value);
+    });
     type('pwd', 'secret1');
     type('phone', NEW_PHONE);
     type('code', '1234');
@@ -107,7 +113,8 @@ describe('phone number change', () => {
     await act(async () => fireEvent.press(screen.getByTestId('confirm')));
     await waitFor(() => expect(events).toContain(EventCodes.LOGOUT));
     expect(server().requests('App/User/setphone')[0].form).toEqual({ phone: NEW_PHONE, verify: '1234', imtoken: '', imei: 'dev-1' });
-    expect(SpUtils.getString('user_phone')).toBe(NEW_PHONE);
+    // stored, then taken with the rest of the account by the log-out that follows
+    expect(phones[0]).toBe(NEW_PHONE);
     expect(Toast.history().length).toBe(toasts);
   });
 

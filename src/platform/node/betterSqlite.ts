@@ -63,11 +63,16 @@ export function wrapBetterSqlite(db: Database.Database): SQLiteDatabase {
 
 /** Opens databases under `dir`, or in memory when `dir` is omitted. */
 export function betterSqliteOpener(dir?: string): SQLiteOpener {
-  return async (name) => {
+  const opener: SQLiteOpener = async (name) => {
     if (!dir || name === ':memory:') return wrapBetterSqlite(new Database(':memory:'));
     fs.mkdirSync(dir, { recursive: true });
     const db = new Database(path.join(dir, name));
     db.pragma('journal_mode = WAL');
     return wrapBetterSqlite(db);
   };
+  opener.deleteDatabase = async (name) => {
+    if (!dir || name === ':memory:') return;
+    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(path.join(dir, name + suffix), { force: true });
+  };
+  return opener;
 }

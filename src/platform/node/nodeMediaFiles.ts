@@ -47,5 +47,8 @@ export function nodeMediaFiles(
     async remove(path) {
       await fs.rm(path, { force: true });
     },
+    async removeDir(path) {
+      await fs.rm(path, { recursive: true, force: true });
+    },
   };
 }

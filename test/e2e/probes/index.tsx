@@ -7,8 +7,9 @@ import { ToastHost } from '@/platform/Toast';
 import CropProbe from './CropProbe';
 import MediaProbe from './MediaProbe';
 import PagedListProbe from './PagedListProbe';
+import WebViewProbe from './WebViewProbe';
 
-const PROBES: Record<string, () => React.JSX.Element> = { 'paged-list': PagedListProbe, crop: CropProbe, media: MediaProbe };
+const PROBES: Record<string, () => React.JSX.Element> = { 'paged-list': PagedListProbe, crop: CropProbe, media: MediaProbe, webview: WebViewProbe };
 
 /** The probe named in the address, or null. */
 export function probeRoot(search: string): React.JSX.Element | null {

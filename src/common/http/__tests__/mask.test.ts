@@ -19,13 +19,24 @@ describe('maskSecrets of a text', () => {
     [
       'query string',
       'https://api.weixin.qq.com/sns/oauth2/access_token?appid=a&secret=s3&code=c',
-      `https://api.weixin.qq.com/sns/oauth2/access_token?appid=a&secret=${M}&code=c`,
+      `https://api.weixin.qq.com/sns/oauth2/access_token?appid=a&secret=${M}&code=${M}`,
+    ],
+    [
+      'SMS code, sign-in ids and invitation code in a form body',
+      'phone=138&verify=1234&uniqueid=o1&openid=o2&code=LM1&access_token=at',
+      `phone=138&verify=${M}&uniqueid=${M}&openid=${M}&code=${M}&access_token=${M}`,
+    ],
+    [
+      'an answer keeps its result code, a text code is masked',
+      '{"code":1,"data":{"code":"LM10001","openid":"o1","access_token":"at"}}',
+      `{"code":1,"data":{"code":"${M}","openid":"${M}","access_token":"${M}"}}`,
     ],
     [
       'names that only contain a secret name',
       'user_token=1&tokens=2&passwordHint=3',
       'user_token=1&tokens=2&passwordHint=3',
     ],
+    ['a numeric code in log text stays', 'blacklist lm1 code:-1, {code: LM1}', `blacklist lm1 code:-1, {code: ${M}}`],
     ['nothing secret', '{"nickname":"token"}', '{"nickname":"token"}'],
   ])('%s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
@@ -34,13 +45,14 @@ describe('maskSecrets of a text', () => {
 
 describe('maskSecrets of a record', () => {
   it('masks secret fields at any depth and leaves the input unchanged', () => {
-    const input = { Token: 'h1', data: { token: 't', list: [{ password: 'p' }, 'x'] }, phone: '138', ry_token: '' };
+    const input = { Token: 'h1', data: { token: 't', list: [{ password: 'p' }, 'x'], code: 'LM1' }, phone: '138', ry_token: '', code: 0 };
     const copy = JSON.parse(JSON.stringify(input));
     expect(maskSecrets(input)).toEqual({
       Token: M,
-      data: { token: M, list: [{ password: M }, 'x'] },
+      data: { token: M, list: [{ password: M }, 'x'], code: M },
       phone: '138',
       ry_token: '',
+      code: 0,
     });
     expect(input).toEqual(copy);
   });

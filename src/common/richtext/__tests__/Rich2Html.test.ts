@@ -33,6 +33,17 @@ describe('encoder', () => {
   test('an attribute outside the tag table stops the encoding', () => {
     expect(() => encode({ insert: 'x', attributes: { b: false } }, { insert: '\n' })).toThrow('Cannot handle b: false');
   });
+
+  const SCHEMES = ['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html;base64,PHNjcmlwdD4=', 'vbscript:msgbox(1)', 'file:///etc/passwd', '//evil.cn/x'];
+  test.each(SCHEMES)('a link to %s is written as its text', (href) => {
+    expect(encode({ insert: '点我', attributes: { a: href } }, { insert: '\n' })).toBe('点我<br><br>');
+  });
+  test.each(SCHEMES)('a picture or video from %s is left out', (source) => {
+    for (const type of ['image', 'video']) {
+      const html = encode({ insert: 'a' }, { insert: P, attributes: { embed: { type, source } } }, { insert: '\n' });
+      expect(html).toBe(`a${P}<br><br>`);
+    }
+  });
 });
 
 describe('decoder', () => {

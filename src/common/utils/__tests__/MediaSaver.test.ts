@@ -46,6 +46,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const picture = () => `${srv.publicPrefix}dynamic/photo/jinli_1.jpg`;
 const video = () => `${srv.publicPrefix}dynamic/video/hotpot.mp4`;
 const target = (name: string) => `${root}/lumeo_cache/${name}`;
+const hash8 = (url: string) => MD5Utils.getMd5Str(url).slice(0, 8);
+const pictureName = () => `jinli_1_${hash8(picture())}.jpg`;
+const videoName = () => `hotpot_${hash8(video())}.mp4`;
 
 describe('saved file names', () => {
   it.each([
@@ -58,7 +61,10 @@ describe('saved file names', () => {
     ['https://cdn.example.com/p/照片.jpg', 'picture', 'md5.jpg'],
     ['https://cdn.example.com/p/noext', 'picture', 'md5.jpg'],
   ])('%s → %s', (url, kind, name) => {
-    const expected = name.startsWith('md5.') ? MD5Utils.getMd5Str(url) + name.slice(3) : name;
+    const dot = name.lastIndexOf('.');
+    const expected = name.startsWith('md5.')
+      ? MD5Utils.getMd5Str(url) + name.slice(3)
+      : `${name.slice(0, dot)}_${hash8(url)}${name.slice(dot)}`;
     expect(saveFileName(url, kind as 'picture' | 'video')).toBe(expected);
   });
 
@@ -80,11 +86,11 @@ describe('saving', () => {
   it('downloads a missing picture into lumeo_cache, toasts the path and announces it', async () => {
     const saved = await saveMedia(picture(), 'picture', SAVE_RULES.slidePage);
     await settle();
-    expect(saved).toBe(target('jinli_1.jpg'));
-    expect((await fs.stat(target('jinli_1.jpg'))).size).toBeGreaterThan(100);
-    expect(await fs.readdir(`${root}/lumeo_cache`)).toEqual(['jinli_1.jpg']);
-    expect(Toast.history()).toEqual([`图片已保存到${target('jinli_1.jpg')}`]);
-    expect(events).toEqual([target('jinli_1.jpg')]);
+    expect(saved).toBe(target(pictureName()));
+    expect((await fs.stat(target(pictureName()))).size).toBeGreaterThan(100);
+    expect(await fs.readdir(`${root}/lumeo_cache`)).toEqual([pictureName()]);
+    expect(Toast.history()).toEqual([`图片已保存到${target(pictureName())}`]);
+    expect(events).toEqual([target(pictureName())]);
     // no app headers on the media download
     const req = srv.requests('files/dynamic/photo/jinli_1.jpg').pop();
     expect(req?.headers.token).toBeUndefined();
@@ -96,15 +102,15 @@ describe('saving', () => {
     ['photosBrowser', 'picture', 1],
     ['slidePage', 'video', 1],
     ['slidePage2', 'video', 1],
-  ] as const)('%s, %s saved before: no download, the toast, %d events', async (rules, kind, eventCount) => {
+  ] as const)('%s, %s saved before: no download, "already there", %d events', async (rules, kind, eventCount) => {
     const url = kind === 'picture' ? picture() : video();
-    const name = kind === 'picture' ? 'jinli_1.jpg' : 'hotpot.mp4';
+    const name = kind === 'picture' ? pictureName() : videoName();
     await fs.mkdir(`${root}/lumeo_cache`, { recursive: true });
     await fs.writeFile(target(name), 'saved before');
     await saveMedia(url, kind, SAVE_RULES[rules]);
     await settle();
     expect(files.downloads).toEqual([]);
-    expect(Toast.history()).toEqual([`${kind === 'picture' ? '图片' : '视频'}已保存到${target(name)}`]);
+    expect(Toast.history()).toEqual([`${kind === 'picture' ? '图片' : '视频'}已存在：${target(name)}`]);
     expect(events).toHaveLength(eventCount);
   });
 
@@ -114,8 +120,8 @@ describe('saving', () => {
   ] as const)('a missing video in %s', async (rules, toasts) => {
     await saveMedia(video(), 'video', SAVE_RULES[rules]);
     await settle();
-    expect(Toast.history().map((t) => t.replace(target('hotpot.mp4'), ''))).toEqual(toasts);
-    expect(events).toEqual([target('hotpot.mp4')]);
+    expect(Toast.history().map((t) => t.replace(target(videoName()), ''))).toEqual(toasts);
+    expect(events).toEqual([target(videoName())]);
   });
 
   it('a failed download leaves no file, no toast and no event, and a later tap tries again', async () => {
@@ -146,9 +152,36 @@ describe('saving', () => {
       saveMedia(video(), 'video', SAVE_RULES.slidePage2),
     ]);
     await settle();
-    expect([a, b]).toEqual([target('hotpot.mp4'), target('hotpot.mp4')]);
+    expect([a, b]).toEqual([target(videoName()), target(videoName())]);
     expect(files.downloads).toEqual([video()]);
     expect(Toast.history().filter((t) => t === '视频正在下载...')).toHaveLength(1);
+    // only the save that wrote the file says it saved it
+    expect(Toast.history().filter((t) => t.startsWith('视频已保存到'))).toHaveLength(1);
+    expect(Toast.history().filter((t) => t.startsWith('视频已存在：'))).toHaveLength(1);
+  });
+
+  it('one file name from two hosts saves two files, each toasted after its own write', async () => {
+    const first = `${srv.publicPrefix}dynamic/photo/jinli_1.jpg`;
+    // the same file name served by the same fixture under another host name
+    const second = first.replace('127.0.0.1', 'localhost');
+    expect(second).not.toBe(first);
+    const toastsAtWrite: string[][] = [];
+    const tracked = { ...files };
+    tracked.move = async (from, to) => {
+      await files.move(from, to);
+      toastsAtWrite.push([...Toast.history()]);
+    };
+    setMediaFiles(tracked);
+    const a = await saveMedia(first, 'picture', SAVE_RULES.slidePage);
+    const b = await saveMedia(second, 'picture', SAVE_RULES.slidePage);
+    expect(a).not.toBe(b);
+    expect((await fs.readdir(`${root}/lumeo_cache`)).sort()).toEqual(
+      [`jinli_1_${hash8(first)}.jpg`, `jinli_1_${hash8(second)}.jpg`].sort(),
+    );
+    expect(files.downloads).toEqual([first, second]);
+    expect(Toast.history()).toEqual([`图片已保存到${a}`, `图片已保存到${b}`]);
+    // the second toast came only after the second file was written
+    expect(toastsAtWrite[1]).toEqual([`图片已保存到${a}`]);
   });
 
   it('an odd name is saved under the URL hash, inside lumeo_cache', async () => {
@@ -156,6 +189,6 @@ describe('saving', () => {
     const saved = await saveMedia(`${srv.publicPrefix}dynamic/photo/..`, 'picture', SAVE_RULES.slidePage);
     expect(saved).toBeNull(); // nothing is stored at "..": the download fails
     const ok = await saveMedia(url, 'picture', SAVE_RULES.slidePage);
-    expect(ok).toBe(target('jinli_2.jpg'));
+    expect(ok).toBe(target(`jinli_2_${hash8(url)}.jpg`));
   });
 });

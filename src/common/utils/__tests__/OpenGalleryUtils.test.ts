@@ -1,5 +1,4 @@
 import axios from 'axios';
-import { createHash } from 'crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -15,7 +14,7 @@ import { setUploader } from '@/platform/upload';
 import { fixtureServerForFile as withFixtureServer } from '../../../../test/helpers/fixtureServer';
 import { LogUtils } from '../LogUtils';
 import { MyDateUtils } from '../MyDateUtils';
-import { OpenGalleryUtils, type UploadCallback, type Upload2Options } from '../OpenGalleryUtils';
+import { OpenGalleryUtils, uploadKey, type UploadCallback, type Upload2Options } from '../OpenGalleryUtils';
 import { SpUtils } from '../SpUtils';
 
 // the app resolves axios's browser build; here the token request goes over Node's HTTP
@@ -23,7 +22,6 @@ import { SpUtils } from '../SpUtils';
 axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 
 const srv = withFixtureServer();
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 let dir: string;
 const fileAt = (name: string, text: string): string => {
@@ -115,12 +113,13 @@ describe('keys, part names and public URLs of each entry', () => {
   type Row = {
     entry: string;
     run: (path: string, name: string, r: ReturnType<typeof recorder>) => Promise<string | undefined>;
-    key: (name: string, t: number) => string | RegExp;
+    key: (name: string) => RegExp;
     partName: (name: string, key: string) => string;
     compressed: CompressOptions | null;
     reports: 'callback' | 'succeed';
   };
-  const randomKey = (name: string) => new RegExp(`^(\\d{1,5})_${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  // 128 random bits, then the name's extension; nothing of the name or the time
+  const randomKey = (name: string) => new RegExp(`^[0-9a-f]{32}${/\.[A-Za-z0-9]+$/.exec(name)?.[0].replace('.', '\\.') ?? ''}$`);
   const rows: Row[] = [
     {
       entry: 'openGallery',
@@ -147,7 +146,7 @@ describe('keys, part names and public URLs of each entry', () => {
     {
       entry: 'uploads_path',
       run: (path, _name, r) => OpenGalleryUtils.uploads_path(path, r.callback),
-      key: (name, t) => `${t}_${name}`,
+      key: randomKey,
       partName: (name) => name,
       compressed: null,
       reports: 'callback',
@@ -155,7 +154,7 @@ describe('keys, part names and public URLs of each entry', () => {
     {
       entry: 'uploadImage2',
       run: (path, _name, r) => OpenGalleryUtils.uploadImage2(path, r.opts),
-      key: (name, t) => `${t}_${name}`,
+      key: randomKey,
       partName: (_name, key) => key,
       compressed: { minWidth: 1920, minHeight: 1080, quality: 80 },
       reports: 'succeed',
@@ -163,10 +162,7 @@ describe('keys, part names and public URLs of each entry', () => {
     {
       entry: 'uploadVideo2',
       run: (path, _name, r) => OpenGalleryUtils.uploadVideo2(path, r.opts),
-      key: (name, t) => {
-        const text = `${t}_${name}`;
-        return `${md5(text)}.${text.slice(text.lastIndexOf('.') + 1)}`;
-      },
+      key: randomKey,
       partName: (_name, key) => key,
       compressed: null,
       reports: 'succeed',
@@ -185,13 +181,8 @@ describe('keys, part names and public URLs of each entry', () => {
 
     const [upload] = srv().requests('upload');
     const key = upload.form.key as string;
-    const expectedKey = row.key(name, t);
-    if (expectedKey instanceof RegExp) {
-      expect(key).toMatch(expectedKey);
-      expect(Number(expectedKey.exec(key)![1])).toBeLessThan(20_000);
-    } else {
-      expect(key).toBe(expectedKey);
-    }
+    expect(key).toMatch(row.key(name));
+    expect(key).not.toContain(String(t));
     expect((upload as unknown as { files: { filename: string }[] }).files[0].filename).toBe(row.partName(name, key));
     expect(url).toBe(srv().publicPrefix + encodeURIComponent(key));
     expect(picker.compressions).toEqual(row.compressed ? [row.compressed] : []);
@@ -208,10 +199,9 @@ describe('keys, part names and public URLs of each entry', () => {
 
   it('takes a file:// URI with its name percent-encoded', async () => {
     const path = fileAt('中 #1.mp4', 'clip');
-    const t = setNow();
+    setNow();
     const url = await OpenGalleryUtils.uploadVideo2(pathToFileURL(path).href);
-    const key = `${md5(`${t}_中 #1.mp4`)}.mp4`;
-    expect(srv().requests('upload')[0].form.key).toBe(key);
+    expect(srv().requests('upload')[0].form.key).toMatch(/^[0-9a-f]{32}\.mp4$/);
     expect((await getBytes(url)).toString()).toBe('clip');
   });
 
@@ -245,18 +235,15 @@ describe('keys never repeat', () => {
     expect((await getBytes(second)).toString()).toContain('two');
   });
 
-  it('the random gallery key is drawn again when it was handed out before', async () => {
-    const rolls = [0.5, 0.5, 0.25];
-    jest.spyOn(Math, 'random').mockImplementation(() => rolls.shift() ?? 0.75);
-    picker.picked = { uri: fileAt('avatar.jpg', 'a'), name: 'avatar.jpg' };
-    // another key of this name may already exist from an earlier test, so compare the two draws here
-    await OpenGalleryUtils.openGallery(() => {});
-    await OpenGalleryUtils.openGallery(() => {});
-    const keys = srv()
-      .requests('upload')
-      .map((u) => u.form.key);
-    expect(keys[0]).not.toBe(keys[1]);
-    expect(keys[1]).toMatch(/^\d+_avatar\.jpg$/);
+  it('1,000 keys of one name: no repeat, none made of the name, the time or a small number', () => {
+    setNow();
+    const keys = Array.from({ length: 1000 }, () => uploadKey('IMG_0001.jpg'));
+    expect(new Set(keys).size).toBe(1000);
+    for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    // every hex digit position takes many values: nothing is fixed by the name or the clock
+    for (let i = 0; i < 32; i++) expect(new Set(keys.map((k) => k[i])).size).toBeGreaterThan(8);
+    expect(uploadKey('voice')).toMatch(/^[0-9a-f]{32}$/);
+    expect(uploadKey('a.<script>')).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

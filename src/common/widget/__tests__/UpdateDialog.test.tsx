@@ -35,6 +35,14 @@ class ScriptedUpdater implements AppUpdater {
     this.installs.push({ path, appId });
     if (this.installError) throw this.installError;
   }
+  digest = 'ab'.repeat(32);
+  removed: string[] = [];
+  async sha256() {
+    return this.digest;
+  }
+  async remove(path: string) {
+    this.removed.push(path);
+  }
 }
 
 let updater: ScriptedUpdater;
@@ -164,4 +172,42 @@ it('an installer failure is only logged', async () => {
 it('labels round to whole percents', () => {
   expect([progressLabel(0, 3), progressLabel(1, 3), progressLabel(2, 3), progressLabel(3, 3)]).toEqual(['0%', '33%', '67%', '100%']);
   expect(UPDATE_BUTTON_TEXT).toBe('立即更新');
+});
+
+describe('an update answer with a SHA-256', () => {
+  const openWith = (sha256: string) => {
+    render(<DialogHost />);
+    act(() => {
+      showUpdateDialog('1.3.0', '', APK, APP_ID, sha256);
+    });
+  };
+
+  it.each([
+    ['the same digest', 'ab'.repeat(32)],
+    ['the same digest in capitals', 'AB'.repeat(32)],
+  ])('%s: installed', async (_name, sha256) => {
+    openWith(sha256);
+    fireEvent.press(screen.getByTestId('update-button'));
+    updater.finish();
+    await flush();
+    expect(updater.installs).toEqual([{ path: '/data/cache/apk.apk', appId: APP_ID }]);
+    expect(updater.removed).toEqual([]);
+  });
+
+  it.each([
+    ['another digest', async () => undefined],
+    ['a file that cannot be read', async () => {
+      updater.sha256 = () => Promise.reject(new Error('gone'));
+    }],
+  ])('%s: "更新失败！", the file deleted, no installer', async (_name, arrange) => {
+    await arrange();
+    openWith('cd'.repeat(32));
+    fireEvent.press(screen.getByTestId('update-button'));
+    updater.finish();
+    await flush();
+    expect(updater.installs).toEqual([]);
+    expect(updater.removed).toEqual(['/data/cache/apk.apk']);
+    expect(Toast.history()).toEqual([TEXT_UPDATE_FAILED]);
+    expect(screen.queryByTestId('update-card')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 // The chat database: one file for every user who signs in on the device, opened once on the
 // first query and kept open for the life of the process.
 import { LogUtils } from '@/common/utils/LogUtils';
-import { openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
 
 import { AsyncLock } from './AsyncLock';
 
@@ -77,6 +77,9 @@ create index if not exists contact_log_owner on contact_log (userid, top, create
 `;
 
 const SET_VERSION = `PRAGMA user_version = ${CHAT_DB_VERSION}`;
+export const SECURE_DELETE = 'PRAGMA secure_delete = ON';
+// every table keyed by the owning account's IM id
+const ACCOUNT_TABLES = ['msg_log', 'msg_settings', 'contact_log'] as const;
 
 async function _onCreate(db: SQLiteDatabase): Promise<void> {
   await db.execAsync(CREATE_MSG_SETTINGS);
@@ -102,6 +105,8 @@ async function openChatDatabase(): Promise<SQLiteDatabase> {
       await _dbUpgrade(db, version, CHAT_DB_VERSION);
     }
     await db.execAsync(CREATE_INDEXES);
+    // deleted rows are overwritten, so a cleared history leaves nothing readable in free pages
+    await db.execAsync(SECURE_DELETE);
     return db;
   } catch (e) {
     // a handle whose schema could not be set up is never handed out
@@ -122,6 +127,29 @@ export class ChatDBHelper {
       ChatDBHelper._db ??= await openChatDatabase();
       return ChatDBHelper._db;
     });
+  }
+
+  /**
+   * A deleted account's history goes; the file itself goes once no other account of the
+   * device has rows in it (their history must survive). True when the file was deleted.
+   */
+  static async forgetAccount(userid: string): Promise<boolean> {
+    const db = await ChatDBHelper.db;
+    let left = 0;
+    await db.withTransactionAsync(async () => {
+      for (const table of ACCOUNT_TABLES) await db.runAsync(`delete from ${table} where userid = ?`, userid);
+      for (const table of ACCOUNT_TABLES) {
+        left += (await db.getFirstAsync<{ n: number }>(`select count(*) as n from ${table}`))?.n ?? 0;
+      }
+    });
+    if (left > 0) return false;
+    await ChatDBHelper._lock.synchronized(async () => {
+      const held = ChatDBHelper._db;
+      ChatDBHelper._db = null;
+      await held?.closeAsync();
+      await deleteDatabaseAsync(CHAT_DB_NAME);
+    });
+    return true;
   }
 
   /** Tests only: closes and forgets the handle, so the next query opens the file again. */

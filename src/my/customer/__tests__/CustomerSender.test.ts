@@ -98,7 +98,7 @@ describe('sendinfo', () => {
     await new CustomerSendSession().sendinfo(row);
     const url = row.content as string;
     expect(url.startsWith(srv().publicPrefix)).toBe(true);
-    expect(url).toMatch(/_\d+-order\.png$/);
+    expect(url).toMatch(/\/[0-9a-f]{32}\.png$/);
     expect((await stored(row._id))!.content).toBe(url);
     expect(posts().map((r) => r.form.content)).toEqual([url]);
     expect(row.state).toBe(2);

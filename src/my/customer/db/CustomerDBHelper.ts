@@ -2,7 +2,8 @@
 // kept open for the life of the process.
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AsyncLock } from '@/msg/chat/db/AsyncLock';
-import { openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
+import { SECURE_DELETE } from '@/msg/chat/db/ChatDBHelper';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
 
 export const CUSTOMER_DB_NAME = 'chat_customer.db';
 export const CUSTOMER_DB_VERSION = 1;
@@ -34,6 +35,7 @@ async function openCustomerDatabase(): Promise<SQLiteDatabase> {
       LogUtils.e(`客服数据库升级：${version} -> ${CUSTOMER_DB_VERSION}`);
     }
     await db.execAsync(CREATE_INDEXES);
+    await db.execAsync(SECURE_DELETE);
     return db;
   } catch (e) {
     await db.closeAsync().catch(() => undefined);
@@ -52,6 +54,21 @@ export class CustomerDBHelper {
       CustomerDBHelper._db ??= await openCustomerDatabase();
       return CustomerDBHelper._db;
     });
+  }
+
+  /** As the chat database: the account's rows go, the file once no account has rows left. */
+  static async forgetAccount(uid: string): Promise<boolean> {
+    const db = await CustomerDBHelper.db;
+    await db.runAsync('delete from customer_msg_log where uid = ?', uid);
+    const left = (await db.getFirstAsync<{ n: number }>('select count(*) as n from customer_msg_log'))?.n ?? 0;
+    if (left > 0) return false;
+    await CustomerDBHelper._lock.synchronized(async () => {
+      const held = CustomerDBHelper._db;
+      CustomerDBHelper._db = null;
+      await held?.closeAsync();
+      await deleteDatabaseAsync(CUSTOMER_DB_NAME);
+    });
+    return true;
   }
 
   /** Tests only: closes and forgets the handle. */

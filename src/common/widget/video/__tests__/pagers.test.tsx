@@ -7,6 +7,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import PhotosBrowserPage from '@/common/widget/image/PhotosBrowserPage';
 import PhotosBrowserSinglePage from '@/common/widget/image/PhotosBrowserSinglePage';
+import { saveFileName } from '@/common/utils/MediaSaver';
 import { createFakeVideoPlatform, type FakeVideoPlatform } from '@/platform/fakeVideo';
 import { setMediaFiles, type MediaFiles } from '@/platform/mediaFiles';
 import { Toast } from '@/platform/Toast';
@@ -18,6 +19,8 @@ import VideoAndPictureSlidePage2 from '../VideoAndPictureSlidePage2';
 
 const CDN = 'https://cdn.example.com/dynamic';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+const savedAt = (url: string, kind: 'picture' | 'video' = 'picture') => `/data/app/lumeo_cache/${saveFileName(url, kind)}`;
 
 /** Files in memory: what was downloaded, and a switch for the permission. */
 function memoryFiles() {
@@ -38,6 +41,7 @@ function memoryFiles() {
       stored.add(b);
     },
     remove: async (p) => void stored.delete(p),
+    removeDir: async () => stored.clear(),
   };
   return { impl, log, refuse: () => (granted = false) };
 }
@@ -152,7 +156,7 @@ describe('mixed media pagers', () => {
     expect(platform.last().url).toBe(`${CDN}/c.MOV`);
     fireEvent.press(within(screen.getByTestId('item-video-player')).getByTestId('viewer-save'));
     await flush();
-    expect(Toast.history()).toEqual(['视频正在下载...', '视频已保存到/data/app/lumeo_cache/c.MOV']);
+    expect(Toast.history()).toEqual(['视频正在下载...', `视频已保存到${savedAt(`${CDN}/c.MOV`, 'video')}`]);
     expect(files.log).toEqual([`${CDN}/c.MOV`]);
   });
 
@@ -161,7 +165,7 @@ describe('mixed media pagers', () => {
     fireEvent.press(screen.getByTestId('viewer-save'));
     await flush();
     expect(files.log).toEqual([`${CDN}/a.jpg`]);
-    expect(events).toEqual(['/data/app/lumeo_cache/a.jpg']);
+    expect(events).toEqual([savedAt(`${CDN}/a.jpg`)]);
   });
 });
 
@@ -180,12 +184,12 @@ describe('photo browsers', () => {
     fireEvent.press(screen.getByTestId('viewer-save'));
     await flush();
     expect(files.log).toEqual([`${CDN}/3.jpg`]);
-    expect(Toast.history()).toEqual(['图片已保存到/data/app/lumeo_cache/3.jpg']);
+    expect(Toast.history()).toEqual([`图片已保存到${savedAt(`${CDN}/3.jpg`)}`]);
     // saved before: only the toast and the event again
     fireEvent.press(screen.getByTestId('viewer-save'));
     await flush();
     expect(files.log).toHaveLength(1);
-    expect(events).toEqual(['/data/app/lumeo_cache/3.jpg', '/data/app/lumeo_cache/3.jpg']);
+    expect(events).toEqual([savedAt(`${CDN}/3.jpg`), savedAt(`${CDN}/3.jpg`)]);
   });
 
   it('a single picture saves its URL; a refused permission only toasts', async () => {

@@ -227,6 +227,7 @@ describe('video pages over HTTP', () => {
         download: async (_u, p) => void stored.add(p),
         move: async (a, b) => void (stored.delete(a), stored.add(b)),
         remove: async (p) => void stored.delete(p),
+        removeDir: async () => stored.clear(),
       };
       setMediaFiles(files);
       const toast = jest.spyOn(Toast, 'show');
@@ -236,12 +237,9 @@ describe('video pages over HTTP', () => {
         fireEvent.press(screen.getByTestId('video-save'));
         await settle(20);
       }
-      const path = '/data/app/lumeo_cache/hotpot.mp4';
-      expect(toast.mock.calls.map((c) => c[0])).toEqual([
-        '视频正在下载...',
-        `视频已保存到${path}`,
-        `视频已保存到${path}`,
-      ]);
+      const path = String(saved[0]);
+      expect(path).toMatch(/^\/data\/app\/lumeo_cache\/hotpot_[0-9a-f]{8}\.mp4$/);
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(['视频正在下载...', `视频已保存到${path}`, `视频已存在：${path}`]);
       expect(saved).toEqual([path, path]);
     });
 
