@@ -38,8 +38,8 @@ export class ChatGroupController extends ChatSingleController {
     super({ name, otheruserid: groupid, avatar: '', uid: '' }, store);
   }
 
-  protected override selectPage(p: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectGroup(this.me, this.groupid, p);
+  protected override selectPage(p: number, skip?: number): Promise<ChatRow[]> {
+    return ChatMsgTable.selectGroup(this.me, this.groupid, p, skip);
   }
 
   getGroupInfo(onLoaded?: () => void): Promise<void> {

@@ -96,20 +96,22 @@ export class ChatSingleController {
     if (this.loading && p > 1) return;
     this.loading = true;
     try {
-      const rows = await this.selectPage(p);
+      // an older page starts after the stored rows listed: arrivals since page 1 shift the log
+      const held = p > 1 ? this.store.keys().filter((k) => this.store.get(k)?.id != null).length : undefined;
+      const rows = await this.selectPage(p, held);
       if (!Array.isArray(rows) || !this.store.live) return;
       const outcome = pageOutcome(this.page, p, rows.length);
       this.page = outcome.page;
       this.hasMore = outcome.hasMore;
       const loaded = rows.map(settleLoadedState);
-      const held = this.store.keys().map((k) => this.store.get(k)!);
+      const listed = this.store.keys().map((k) => this.store.get(k)!);
       if (outcome.replace) {
         // a message that arrived while the page was read stays above it
         const newest = loaded.length > 0 ? Number(loaded[0].createat) : -Infinity;
-        const listed = new Set(loaded.map((r) => r.id));
-        this.store.setRows([...held.filter((r) => !listed.has(r.id) && Number(r.createat) > newest), ...loaded]);
+        const ids = new Set(loaded.map((r) => r.id));
+        this.store.setRows([...listed.filter((r) => !ids.has(r.id) && Number(r.createat) > newest), ...loaded]);
       } else {
-        this.store.setRows([...held, ...loaded]);
+        this.store.setRows([...listed, ...loaded]);
       }
     } catch (e) {
       LogUtils.e(`聊天记录读取失败：${String(e)}`);
@@ -118,9 +120,9 @@ export class ChatSingleController {
     }
   }
 
-  /** One page of this conversation's history, newest first. */
-  protected selectPage(p: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p);
+  /** One page of this conversation's history, newest first; `skip` rows held start it. */
+  protected selectPage(p: number, skip?: number): Promise<ChatRow[]> {
+    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p, skip);
   }
 
   loadOlder(): void {
