@@ -194,16 +194,18 @@ describe('chat history', () => {
 
   it('each new message shows whole: after a 2,000-character text, and ten group messages each way', async () => {
     await withUsers('chat-newest', async (a, b) => {
-      const aOther = otherDevice(USERS.a);
-      const bOther = otherDevice(USERS.b);
-      try {
-        await Promise.all([aOther.ready, bOther.ready]);
-        await bOther.text(USERS.a.userid, '在吗');
-        await bOther.text(GROUP, '大家好');
-        await aOther.text(GROUP, '你好');
-      } finally {
-        aOther.close();
-        bOther.close();
+      // one device at a time: a relay client takes (and acknowledges) what reaches its user
+      for (const [user, sends] of [
+        [USERS.a, [[GROUP, '你好']]],
+        [USERS.b, [[USERS.a.userid, '在吗'], [GROUP, '大家好']]],
+      ]) {
+        const other = otherDevice(user);
+        try {
+          await other.ready;
+          for (const [to, t] of sends) await other.text(to, t);
+        } finally {
+          other.close();
+        }
       }
       await openConversation(a.page, USERS.b.userid, 'ChatSinglePage');
       await a.page.waitForSelector(`${sel('ChatSinglePage')} >> text=在吗`, { timeout: LONG });
