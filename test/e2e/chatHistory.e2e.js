@@ -209,10 +209,10 @@ describe('chat history', () => {
       }
       await openConversation(a.page, USERS.b.userid, 'ChatSinglePage');
       await a.page.waitForSelector(`${sel('ChatSinglePage')} >> text=在吗`, { timeout: LONG });
-      await openConversation(b.page, USERS.a.userid, 'ChatSinglePage');
-
       const long = '长'.repeat(1999) + '完';
       await sendText(a.page, long);
+      await openConversation(b.page, USERS.a.userid, 'ChatSinglePage');
+      await b.page.waitForSelector(`${sel('ChatSinglePage')} >> text=${long}`, { timeout: LONG });
       await sendText(a.page, '短的一条');
       for (const u of [a, b]) {
         await until(() => wholeInView(u.page, '短的一条'), LONG, 'the short text whole in view');

@@ -16,7 +16,7 @@ import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow
 import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
-import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
+import { rowKey, useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { requestVideoCall } from '@/near/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
@@ -47,6 +47,11 @@ export async function runCallMethod(method: CallMethod, request: CallRequest): P
   } catch (e) {
     LogUtils.e(`====错误---${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** The history's order, newest first: time, then log id. */
+function newerFirst(a: ChatRow, b: ChatRow): number {
+  return Number(b.createat) - Number(a.createat) || Number(b.id ?? Infinity) - Number(a.id ?? Infinity);
 }
 
 export interface ChatSingleInputs {
@@ -135,7 +140,21 @@ export class ChatSingleController {
     const p: unknown = e.payload;
     if (!isJsonObject(p)) return;
     if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
-    this.store.prepend(p as ChatRow);
+    this.receive(p as ChatRow);
+  }
+
+  /**
+   * Lists a message the hub stored, in its place by time: one stored while a page was read may
+   * be older than the newest listed rows. One older than every listed row is left to the next page.
+   */
+  protected receive(row: ChatRow): void {
+    const key = rowKey(row);
+    if (this.store.get(key)) return;
+    const listed = this.store.keys().map((k) => this.store.get(k)!);
+    const at = listed.findIndex((r) => newerFirst(row, r) < 0);
+    if (at === -1 && this.hasMore && listed.length > 0) return;
+    const i = at === -1 ? listed.length : at;
+    this.store.setRows([...listed.slice(0, i), row, ...listed.slice(i)]);
   }
 
   /**
