@@ -194,18 +194,13 @@ describe('chat history', () => {
 
   it('each new message shows whole: after a 2,000-character text, and ten group messages each way', async () => {
     await withUsers('chat-newest', async (a, b) => {
-      // one device at a time: a relay client takes (and acknowledges) what reaches its user
-      for (const [user, sends] of [
-        [USERS.a, [[GROUP, '你好']]],
-        [USERS.b, [[USERS.a.userid, '在吗'], [GROUP, '大家好']]],
-      ]) {
-        const other = otherDevice(user);
-        try {
-          await other.ready;
-          for (const [to, t] of sends) await other.text(to, t);
-        } finally {
-          other.close();
-        }
+      const bOther = otherDevice(USERS.b);
+      try {
+        await bOther.ready;
+        await bOther.text(USERS.a.userid, '在吗');
+        await bOther.text(GROUP, '大家好');
+      } finally {
+        bOther.close();
       }
       await openConversation(a.page, USERS.b.userid, 'ChatSinglePage');
       await a.page.waitForSelector(`${sel('ChatSinglePage')} >> text=在吗`, { timeout: LONG });
@@ -219,10 +214,12 @@ describe('chat history', () => {
       }
       await shot(b.page, 'newest-after-long');
 
-      for (const u of [a, b]) {
-        await u.page.click(`${sel('ChatSinglePage')} ${sel('app-bar-back')}`);
-        await openConversation(u.page, GROUP, 'ChatGroupPage');
-      }
+      for (const u of [a, b]) await u.page.click(`${sel('ChatSinglePage')} ${sel('app-bar-back')}`);
+      // B's 消息 tab lists the group once A has written it
+      await openConversation(a.page, GROUP, 'ChatGroupPage');
+      await sendText(a.page, '大家周末好');
+      await openConversation(b.page, GROUP, 'ChatGroupPage');
+      await b.page.waitForSelector(`${sel('ChatGroupPage')} >> text=大家周末好`, { timeout: LONG });
       for (let i = 1; i <= 10; i++) {
         for (const [from, to, who] of [
           [a, b, 'A'],
