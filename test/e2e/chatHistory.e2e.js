@@ -3,6 +3,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { startFixtureServer } = require('../../devserver');
 const { ARTIFACTS } = require('./browser');
 const { until } = require('./session');
 const { USERS, openTwoUsers, relayClient } = require('./twoUsers');
@@ -10,6 +11,19 @@ const { LONG, settle } = require('./ui');
 
 const GROUP = 'lg30001';
 const sel = (id) => `[data-testid="${id}"]`;
+
+// a server of its own: the group chat test leaves (and so dissolves) the shared server's group
+let srv;
+let sharedUrl;
+beforeAll(async () => {
+  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
+  sharedUrl = process.env.E2E_BASE_URL;
+  process.env.E2E_BASE_URL = srv.url;
+});
+afterAll(() => {
+  process.env.E2E_BASE_URL = sharedUrl;
+  return srv?.stop();
+});
 
 async function keepArtifacts(name, users) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
