@@ -1,20 +1,23 @@
 // The one-time consent to the service agreement and the privacy policy.
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
+import { quitApp } from '@/platform/quitApp';
 
 export interface PrivacyPolicyProps {
   title: string;
   cancelLabel: string;
   confirmLabel: string;
   onConfirm: () => void;
+  /** Closes the dialog before the app ends (a web page goes on showing until it has left). */
+  onQuit?: () => void;
 }
 
 const LINK = '#F44C36';
 
-export default function PrivacyPolicy({ title, cancelLabel, confirmLabel, onConfirm }: PrivacyPolicyProps) {
+export default function PrivacyPolicy({ title, cancelLabel, confirmLabel, onConfirm, onQuit }: PrivacyPolicyProps) {
   const theme = useAppTheme();
   const agreement = useAgreementDialog();
   const showAgreement = (kind: 1 | 2) => agreement.request(kind === 1 ? 'user' : 'privacy');
@@ -38,7 +41,14 @@ export default function PrivacyPolicy({ title, cancelLabel, confirmLabel, onConf
             的条款内容，点击同意即表示您已阅读并接受以上协议的内容，阅读过程中，若对相关协议或者其中条款有任何疑问，可以咨询我们的平台客服。我们将严格按照协议内容执行，尽力为您提供更好的服务。
           </Text>
           <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.cancel]} onPress={() => BackHandler.exitApp()} testID="consent-quit">
+            <Pressable
+              style={[styles.button, styles.cancel]}
+              onPress={() => {
+                onQuit?.();
+                quitApp();
+              }}
+              testID="consent-quit"
+            >
               <Text style={styles.buttonText}>{cancelLabel}</Text>
             </Pressable>
             <Pressable

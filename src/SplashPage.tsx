@@ -138,6 +138,7 @@ export default function SplashPage() {
           title="服务协议和隐私政策"
           cancelLabel="退出APP"
           confirmLabel="同意"
+          onQuit={() => setConsentAsked(false)}
           onConfirm={() => {
             setConsentAsked(false);
             SpUtils.putBool('isConsent', true);

@@ -307,6 +307,8 @@ export function useHomeBackground(): void {
       if (active === duties) {
         active = null;
         setHubDuties(null);
+        // a home page that took over runs updates of its own
+        LocationManager.instance.stopLocationUpdates();
       }
     };
   }, []);

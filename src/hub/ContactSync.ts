@@ -149,9 +149,27 @@ export class ContactSync {
 
   /** The three syncs side by side. */
   start(): void {
+    this.getBlacks();
+    this.getFriends();
+    this.getGroups();
+  }
+
+  getBlacks(): void {
     this.blacks.requestSync();
+  }
+
+  getFriends(): void {
     this.friends.requestSync();
+  }
+
+  /** The group list, then each group's record in turn. */
+  getGroups(): void {
     this.groups.requestSync();
+  }
+
+  /** One group's record: the user's preferences of that group. */
+  getGroupInfo(groupid: string): Promise<void> {
+    return IM.getGroupInfo(groupid, (d) => this.storeGroupInfo(groupid, d));
   }
 
   stop(): void {

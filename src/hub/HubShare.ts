@@ -9,12 +9,13 @@ import { userSettings } from '@/app/UserSettings';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { SpKeys } from '@/common/utils/SpKeys';
+import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { storedPosition } from '@/location/LocationManager';
 import { ChatCmd, MsgState, newMessageId, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { ContentTypes, isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { getClipboard } from '@/platform/clipboard';
 import { getQQSdk, getWeChatSdk, NotInstalledError } from '@/platform/socialSdks';
@@ -156,7 +157,7 @@ export class HubShare {
         const friend = await NavigatorUtils.push<Json>('ShareFriendPage');
         const id = textField(friend?.userid);
         if (friend && id !== '' && this.deps.ownId !== '') {
-          await this.sendShareMsg(payload, ChatCmd.single, textField(friend.userInfo?.nick), id);
+          await this.sendShareMsg(payload, ChatCmd.single, textField(friend.userInfo?.nick), id, textField(friend.userInfo?.avatar));
         }
         return;
       }
@@ -238,15 +239,39 @@ export class HubShare {
   }
 
   /** Stores the share row, then sends it; "分享成功！" only once the engine took it. */
-  async sendShareMsg(payload: SharePayload, cmd: typeof ChatCmd.single | typeof ChatCmd.group, name: string, targetId: string): Promise<ChatRow | null> {
+  async sendShareMsg(
+    payload: SharePayload,
+    cmd: typeof ChatCmd.single | typeof ChatCmd.group,
+    name: string,
+    targetId: string,
+    friendAvatar = '',
+  ): Promise<ChatRow | null> {
     Keyboard.dismiss();
+    const { ownId } = this.deps;
     const custom = shareCustom(payload);
-    const row = shareRow({ ownId: this.deps.ownId, cmd, targetId, custom, nowMs: Date.now() });
+    const row = shareRow({ ownId, cmd, targetId, custom, nowMs: Date.now() });
     try {
       row.id = await ChatMsgTable.insert(row);
     } catch (e) {
       LogUtils.e(`分享消息保存失败：${String(e)}`);
       return null;
+    }
+    // as any sent message, the share lists its conversation on the sender's 消息 tab
+    try {
+      const group = cmd === ChatCmd.group;
+      await ContactLogTable.insert({
+        cmd,
+        fromid: ownId,
+        toid: targetId,
+        otheruserid: targetId,
+        userid: ownId,
+        name,
+        avatar: group ? SpUtils.getString(SpKeys.user_headimg_all.name) : friendAvatar,
+        stranger: row.stranger ?? 1,
+        top: SpUtils.getInt(SpComposedKeys.topMsg(targetId, ownId).name, 0),
+      });
+    } catch (e) {
+      LogUtils.e(`会话写入失败：${String(e)}`);
     }
     if (await this.deps.sender.sendShare(row, shareEnvelope(cmd, custom, targetId), sharePushText(name))) {
       Toast.show(TEXT_SHARED);

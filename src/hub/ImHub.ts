@@ -81,13 +81,13 @@ export class ImHub {
       send: (row: ChatRow) => void this.sender?.send(row),
       logOut: (payload) => this.logOut(payload),
       refreshProfile: () => void userInfo(() => !this.disposed && !this.loggedOut),
-      syncFriends: () => this.contacts?.friends.requestSync(),
-      syncGroups: () => this.contacts?.groups.requestSync(),
+      syncFriends: () => this.contacts?.getFriends(),
+      syncGroups: () => this.contacts?.getGroups(),
     };
     // Subscribed before the first await: an event fired while the chat database still opens
     // (a log-out tapped at once) waits for it instead of being lost.
     const ready = this.markStaleSending(ownId);
-    this.subscription = eventBus.on(MessageEvent).listen((event) => {
+    this.registerEventBus((event) => {
       void ready.then(() => {
         if (!this.disposed && !share.handle(event)) void handleHubEvent(event, target);
       });
@@ -133,6 +133,12 @@ export class ImHub {
   private stopWork(): void {
     this.contacts?.stop();
     this.poll?.stop();
+  }
+
+  /** The hub's one bus subscription, kept until the hub is disposed. */
+  private registerEventBus(onEvent: (event: MessageEvent) => void): void {
+    this.subscription?.cancel();
+    this.subscription = eventBus.on(MessageEvent).listen(onEvent);
   }
 
   /**

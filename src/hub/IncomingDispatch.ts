@@ -358,13 +358,8 @@ export class IncomingDispatch {
       // without an id the event matches no bubble on this device
       return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...row }]], stored: null };
     }
-    try {
-      await ChatMsgTable.updateMsgStateSucceed(target.id, MsgState.recalled, row.createat, row.messageid);
-    } catch (e) {
-      // the recall's own id is held by another row: keep the stored id
-      LogUtils.e(`撤回更新失败：${String(e)}`);
-      await ChatMsgTable.updateMsgStateError(target.id, MsgState.recalled);
-    }
+    // the state alone: the message keeps its time, id and place in the history
+    await ChatMsgTable.updateMsgStateError(target.id, MsgState.recalled);
     const updated = await HubSql.rowById(target.id, ownId);
     return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]], stored: null };
   }

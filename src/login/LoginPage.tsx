@@ -21,6 +21,7 @@ import { InputFormatters, TextEditingController } from '@/common/widget/TextEdit
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { config } from '@/config';
 import { preloadLazyScreens } from '@/lazyScreensLoader';
+import { LocationManager } from '@/location/LocationManager';
 import { nearCity } from '@/near/NearCity';
 import { Toast } from '@/platform/Toast';
 
@@ -96,6 +97,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
             // a success without a profile is a failure like any other
             Toast.show(TEXT_NO_BODY);
             undoSignIn();
+            nearCity.reset();
             closeSpinner();
             return;
           }
@@ -115,6 +117,7 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
           onFailure: () => {
             // a sign-in without its profile is undone, so going back never enters half signed in
             undoSignIn();
+            nearCity.reset();
             closeSpinner();
           },
         },
@@ -147,6 +150,8 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
       }
       endpoint = 'App/Account/login';
     }
+    // the home page signed in (or the guest's) updates the position no more
+    LocationManager.instance.stopLocationUpdates();
     spinner.current = LoadingView.show();
     preloadLazyScreens();
     const uuid = await platformDeviceId();

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { config } from '@/config';
 import { BASEINFOS_PATH } from '@/msg/chat/items/ItemChatPeopleLog';
@@ -65,13 +67,22 @@ export default function ComplaintPage({ route }: { route?: { params?: ComplaintP
       config.serverBaseUrl + BASEINFOS_PATH,
       (data) => {
         if (!live || data === null || typeof data !== 'object') return;
+        // the record the opener holds takes the current profile too, so its card shows it
+        if (params.record) for (const k of PROFILE_KEYS) params.record[k] = data[k];
         setUser((u) => {
           const next = { ...u };
           for (const k of PROFILE_KEYS) next[k] = data[k];
           return next;
         });
       },
-      { data: { uid } },
+      {
+        data: {
+          uid,
+          user_lon: SpUtils.getString(SpKeys.user_lon.name),
+          user_lat: SpUtils.getString(SpKeys.user_lat.name),
+          imtoken: SpUtils.getString(SpKeys.im_token.name),
+        },
+      },
     );
     return () => {
       live = false;

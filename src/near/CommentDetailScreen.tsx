@@ -76,6 +76,8 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
           <CommentInputRow
             input={input}
             canSend={canSend}
+            // a reopened field shows the kept text, which is what the send icon posts
+            defaultValue={snap.text}
             onChangeText={(v) => t.setText(v)}
             onBlur={t.onBlur}
             onSend={() => void t.send()}

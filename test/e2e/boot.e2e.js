@@ -7,4 +7,14 @@ describe('web build', () => {
       await page.waitForSelector('[data-testid="app-root"]', { timeout: LONG });
       expect(errors).toEqual([]);
     }));
+
+  it('"退出APP" leaves the app, and the next visit asks for consent again', () =>
+    withApp('/', async ({ page, errors }) => {
+      const appUrl = page.url();
+      await page.click('[data-testid="consent-quit"]', { timeout: LONG });
+      await page.waitForURL('about:blank', { timeout: LONG });
+      await page.goto(appUrl);
+      await page.waitForSelector('[data-testid="consent-quit"]', { timeout: LONG });
+      expect(errors).toEqual([]);
+    }));
 });

@@ -80,6 +80,13 @@ describe('share and location cards', () => {
         SHARED_POST_ID,
         '有没有一起爬山的小伙伴',
       ]);
+
+      // the share lists the group on A's 消息 tab; its chat is titled by the group
+      await page.click(`${detail} ${sel('app-bar-back')}`);
+      await page.click(`${chat} ${sel('app-bar-back')}`);
+      await page.click(sel(`conversation-row-${GROUP}`), { timeout: LONG });
+      await page.waitForSelector(`${sel('group-title')} >> text=/^周末徒步群\\(\\d+\\)$/`, { timeout: LONG });
+      await shot(page, 'shared-group-chat');
       expect(errors).toEqual([]);
     } catch (e) {
       throw await saveArtifactsOnFailure(app, e);

@@ -103,8 +103,8 @@ it('recalls the message at the peer and changes no other row', async () => {
   const afterB = await rowsOf(B.userid);
   const recalled = afterB.find((r) => r.id === target.id)!;
   expect(recalled).toMatchObject({ state: 4, data: '撤回我', fromid: A.userid });
-  const { state, createat, messageid } = target;
-  expect(afterB.map((r) => (r.id === target.id ? { ...r, state, createat, messageid } : r))).toEqual(beforeB);
+  // time, id and place stay: only the state changed
+  expect(afterB).toEqual(beforeB.map((r) => (r.id === target.id ? { ...r, state: 4 } : r)));
   expect((await rowsOf(A.userid)).map((r) => r.state)).toEqual(beforeA.map(() => 4));
   await waitFor(() => eventsOf(41).some((e) => (e.payload as ChatRow).id === target.id));
 });

@@ -4,6 +4,8 @@ import { MD5Utils } from '@/common/utils/MD5Utils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
+import { LocationManager } from '@/location/LocationManager';
+import { nearCity } from '@/near/NearCity';
 import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
@@ -61,13 +63,19 @@ describe('password sign-in', () => {
   it('undoes the sign-in when the profile cannot be loaded, so nobody is half signed in', async () => {
     const user = server().seed.users[0];
     server().script('App/User/baseinfo', { code: 0, msg: '服务器繁忙', data: null });
+    nearCity.name = '杭州市';
+    nearCity.id = '330100';
+    const stop = jest.spyOn(LocationManager.instance, 'stopLocationUpdates');
     await openLogin();
     type('phone', user.phone);
     type('password', user.password);
     fireEvent.press(screen.getByTestId('agree'));
     fireEvent.press(screen.getByTestId('login'));
+    // the signing-in page's periodic position updates end with the tap
+    await waitFor(() => expect(stop).toHaveBeenCalled());
     await waitFor(() => expect(server().requests('App/User/baseinfo')).toHaveLength(1));
     await waitFor(() => expect(SpUtils.getBool('loginState')).toBe(false));
+    expect([nearCity.name, nearCity.id]).toEqual([null, null]);
     expect(screen.getByTestId('LoginPage')).toBeTruthy();
     for (const key of ['token', 'refresh_token', 'ry_token', 'user_sign', 'userid']) expect(SpUtils.getString(key)).toBe('');
     expect(SpUtils.getString('user_phone')).toBe(user.phone);

@@ -155,7 +155,7 @@ describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments,
   });
 });
 
-describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title }) => {
+describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title, paths }) => {
   const srv = useServerAndClient();
   let push: jest.SpyInstance;
   beforeEach(async () => {
@@ -190,6 +190,13 @@ describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title 
     await act(async () => (listeners.keyboardWillHide ?? listeners.keyboardDidHide)?.());
     expect(screen.queryByTestId('comment-input-row')).toBeNull();
     expect(screen.getByTestId('comment-open')).toBeTruthy();
+
+    // reopened, the field shows the kept text, and the send icon posts just that
+    fireEvent.press(screen.getByTestId('comment-open'));
+    expect(screen.getByTestId('comment-input').props.defaultValue).toBe('好');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(srv().requests(paths.add)).toHaveLength(1));
+    expect(srv().requests(paths.add)[0].form.content).toBe('好');
     await settle();
     add.mockRestore();
   });

@@ -177,12 +177,21 @@ export class ChatMsgTable {
     return db.getFirstAsync<ChatRow>(LAST_MSG, userid, otheruserid);
   }
 
-  static selectSingle(userid: string, otheruserid: string, pageNo: number): Promise<ChatRow[]> {
-    return page(SELECT_SINGLE, userid, otheruserid, offsetOf(pageNo));
+  /**
+   * One page of a conversation, newest first. `skip` (the rows a list already holds) starts it
+   * after them, so messages that came in since the first page neither repeat nor hide older rows.
+   */
+  static selectSingle(
+    userid: string,
+    otheruserid: string,
+    pageNo: number,
+    skip = offsetOf(pageNo),
+  ): Promise<ChatRow[]> {
+    return page(SELECT_SINGLE, userid, otheruserid, skip);
   }
 
-  static selectGroup(userid: string, groupid: string, pageNo: number): Promise<ChatRow[]> {
-    return page(SELECT_GROUP, userid, groupid, offsetOf(pageNo));
+  static selectGroup(userid: string, groupid: string, pageNo: number, skip = offsetOf(pageNo)): Promise<ChatRow[]> {
+    return page(SELECT_GROUP, userid, groupid, skip);
   }
 
   /** One group's messages whose text contains the word, newest first. */

@@ -99,6 +99,10 @@ export class ChatRowStore {
     this.notifyRows(new Set([key]));
   }
 
+  hasOpenMenus(): boolean {
+    return this.menus.size > 0;
+  }
+
   isMenuOpen(key: RowKey): boolean {
     return this.menus.has(key);
   }

@@ -72,7 +72,13 @@ function TextBox({ own, text, recall }: { own: boolean; text: string; recall?: b
         { backgroundColor: own ? theme.primaryColor : '#FFFFFF' },
       ]}
     >
-      <Text style={[recall ? styles.recallText : styles.text, { color: own ? '#FFFFFF' : '#000000' }]}>{text}</Text>
+      {/* a hold opens the row's menu (复制 copies), so the text is not selectable */}
+      <Text
+        selectable={false}
+        style={[recall ? styles.recallText : styles.text, { color: own ? '#FFFFFF' : '#000000' }]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }

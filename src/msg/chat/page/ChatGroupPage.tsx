@@ -38,8 +38,8 @@ export class ChatGroupController extends ChatSingleController {
     super({ name, otheruserid: groupid, avatar: '', uid: '' }, store);
   }
 
-  protected override selectPage(p: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectGroup(this.me, this.groupid, p);
+  protected override selectPage(p: number, skip?: number): Promise<ChatRow[]> {
+    return ChatMsgTable.selectGroup(this.me, this.groupid, p, skip);
   }
 
   getGroupInfo(onLoaded?: () => void): Promise<void> {
@@ -56,7 +56,7 @@ export class ChatGroupController extends ChatSingleController {
     const p: unknown = e.payload;
     if (!isJsonObject(p)) return;
     if (p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
-    this.store.prepend(p as ChatRow);
+    this.receive(p as ChatRow);
   }
 
   override async sendMessage(type: string, content: unknown): Promise<boolean> {
@@ -96,6 +96,12 @@ export class ChatGroupController extends ChatSingleController {
   }
 }
 
+/** The group record's name once it is here; until then the name the conversation row gave. */
+export function groupTitle(ctrl: ChatGroupController): string {
+  const title = isJsonObject(ctrl.groupInfo) ? str(ctrl.groupInfo.title) : '';
+  return title || ctrl.name;
+}
+
 export default function ChatGroupPage({ route }: { route?: { params?: ChatGroupPageParams } }) {
   const p = route?.params ?? {};
   const theme = useAppTheme();
@@ -125,7 +131,7 @@ export default function ChatGroupPage({ route }: { route?: { params?: ChatGroupP
       centerView={
         <View style={styles.titleRow} testID="group-title">
           <Text style={[styles.title, { color: titleColor }]} numberOfLines={1}>
-            {ctrl.name}
+            {groupTitle(ctrl)}
           </Text>
           <Text style={[styles.title, { color: titleColor }]}>{count}</Text>
         </View>

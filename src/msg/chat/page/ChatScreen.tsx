@@ -2,7 +2,16 @@
 // of rows with older pages on demand, and the input panel.
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
@@ -40,10 +49,51 @@ export interface ChatScreenProps {
   onMore: () => void;
 }
 
+// The web's inverted FlashList neither turns the wheel toward older rows nor draws past its first
+// rows; react-native-web's own inverted list does both.
+const INVERTED_LIST = Platform.OS === 'web' ? FlatList : FlashList;
+
+// Peers' bubbles are white: on the light theme the list sits on light grey so they keep an edge.
+const LIGHT_CHAT_BACKGROUND = '#EDEDED';
+
+/** How close to the newest end (in points) still counts as reading the newest messages. */
+export const NEWEST_END_SLACK = 40;
+
+interface ListHandle {
+  scrollToOffset(p: { offset: number; animated?: boolean }): void;
+}
+
+/**
+ * Keeps the newest message whole in view: after an own message, and after an arrival while the
+ * list is at its newest end. A reader up in the history stays where they are.
+ */
+function useNewestInView(store: ChatRowStore, keys: readonly string[], ownId: string) {
+  const listRef = useRef<ListHandle>(null);
+  const offset = useRef(0);
+  const head = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const newest = keys[0];
+    const before = head.current;
+    head.current = newest;
+    if (newest === undefined || newest === before) return;
+    const own = store.get(newest)?.fromid === ownId;
+    if (!own && offset.current > NEWEST_END_SLACK) return;
+    // once the new cell has its size
+    setTimeout(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), 0);
+  }, [keys, store, ownId]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  return { listRef, onScroll };
+}
+
 export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerView, onMore }: ChatScreenProps) {
   const theme = useAppTheme();
   const keys = useRowKeys(store);
   const panelRef = useRef<ChatPanelHandle>(null);
+  const { listRef, onScroll } = useNewestInView(store, keys, ctrl.me);
 
   useEffect(() => {
     void ctrl.getListFromDb(1);
@@ -61,9 +111,15 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
 
   const onDelete = useCallback((row: ChatRow) => store.remove(rowKey(row)), [store]);
 
+  // The release of the hold that opened a menu also ends a press on the list (react-native-web
+  // reports it there): only a press that began while a menu was open closes it.
+  const menuOpenAtPressIn = useRef(false);
+  const onListPressIn = () => {
+    menuOpenAtPressIn.current = store.hasOpenMenus();
+  };
   const onListTap = () => {
     panelRef.current?.init();
-    eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS));
+    if (menuOpenAtPressIn.current) eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS));
   };
 
   const rowsForHeaders = keys.map((k) => store.get(k)!).filter(Boolean);
@@ -81,17 +137,26 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
           </Pressable>,
         ]}
       />
-      <Pressable style={styles.body} onPress={onListTap} accessible={false} testID="chat-list-area">
-        <FlashList
+      <Pressable
+        style={[styles.body, theme.dark ? null : { backgroundColor: LIGHT_CHAT_BACKGROUND }]}
+        onPressIn={onListPressIn}
+        onPress={onListTap}
+        accessible={false}
+        testID="chat-list-area"
+      >
+        <INVERTED_LIST
+          ref={listRef as never}
           testID="chat-list"
           inverted
-          data={keys}
+          data={keys as string[]}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           extraData={rowsForHeaders}
           keyExtractor={(k) => k}
           contentContainerStyle={styles.listPadding}
           onEndReached={() => ctrl.loadOlder()}
           onEndReachedThreshold={0.2}
-          renderItem={({ item, index }) => (
+          renderItem={({ item, index }: { item: string; index: number }) => (
             <ItemWrap
               store={store}
               rowKey={item}

@@ -16,7 +16,7 @@ import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow
 import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
-import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
+import { rowKey, useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { requestVideoCall } from '@/near/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
@@ -47,6 +47,11 @@ export async function runCallMethod(method: CallMethod, request: CallRequest): P
   } catch (e) {
     LogUtils.e(`====错误---${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** The history's order, newest first: time, then log id. */
+function newerFirst(a: ChatRow, b: ChatRow): number {
+  return Number(b.createat) - Number(a.createat) || Number(b.id ?? Infinity) - Number(a.id ?? Infinity);
 }
 
 export interface ChatSingleInputs {
@@ -96,20 +101,22 @@ export class ChatSingleController {
     if (this.loading && p > 1) return;
     this.loading = true;
     try {
-      const rows = await this.selectPage(p);
+      // an older page starts after the stored rows listed: arrivals since page 1 shift the log
+      const held = p > 1 ? this.store.keys().filter((k) => this.store.get(k)?.id != null).length : undefined;
+      const rows = await this.selectPage(p, held);
       if (!Array.isArray(rows) || !this.store.live) return;
       const outcome = pageOutcome(this.page, p, rows.length);
       this.page = outcome.page;
       this.hasMore = outcome.hasMore;
       const loaded = rows.map(settleLoadedState);
-      const held = this.store.keys().map((k) => this.store.get(k)!);
+      const listed = this.store.keys().map((k) => this.store.get(k)!);
       if (outcome.replace) {
         // a message that arrived while the page was read stays above it
         const newest = loaded.length > 0 ? Number(loaded[0].createat) : -Infinity;
-        const listed = new Set(loaded.map((r) => r.id));
-        this.store.setRows([...held.filter((r) => !listed.has(r.id) && Number(r.createat) > newest), ...loaded]);
+        const ids = new Set(loaded.map((r) => r.id));
+        this.store.setRows([...listed.filter((r) => !ids.has(r.id) && Number(r.createat) > newest), ...loaded]);
       } else {
-        this.store.setRows([...held, ...loaded]);
+        this.store.setRows([...listed, ...loaded]);
       }
     } catch (e) {
       LogUtils.e(`聊天记录读取失败：${String(e)}`);
@@ -118,9 +125,9 @@ export class ChatSingleController {
     }
   }
 
-  /** One page of this conversation's history, newest first. */
-  protected selectPage(p: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p);
+  /** One page of this conversation's history, newest first; `skip` rows held start it. */
+  protected selectPage(p: number, skip?: number): Promise<ChatRow[]> {
+    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p, skip);
   }
 
   loadOlder(): void {
@@ -133,7 +140,21 @@ export class ChatSingleController {
     const p: unknown = e.payload;
     if (!isJsonObject(p)) return;
     if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
-    this.store.prepend(p as ChatRow);
+    this.receive(p as ChatRow);
+  }
+
+  /**
+   * Lists a message the hub stored, in its place by time: one stored while a page was read may
+   * be older than the newest listed rows. One older than every listed row is left to the next page.
+   */
+  protected receive(row: ChatRow): void {
+    const key = rowKey(row);
+    if (this.store.get(key)) return;
+    const listed = this.store.keys().map((k) => this.store.get(k)!);
+    const at = listed.findIndex((r) => newerFirst(row, r) < 0);
+    if (at === -1 && this.hasMore && listed.length > 0) return;
+    const i = at === -1 ? listed.length : at;
+    this.store.setRows([...listed.slice(0, i), row, ...listed.slice(i)]);
   }
 
   /**

@@ -36,6 +36,13 @@ export function imTokenInterceptor(req: InternalAxiosRequestConfig): InternalAxi
   return req;
 }
 
+export class IMTokenInterceptor {
+  readonly onRequest = imTokenInterceptor;
+}
+
+/** The shared request log (the token header's value masked), under this client's name. */
+export class IMLoggingInterceptor extends LoggingInterceptors {}
+
 function disconnectWithoutPush(): void {
   const engine = getImEngine();
   if (!engine) return;
@@ -62,10 +69,11 @@ export class IMDioUtils {
         transformRequest: [(body: unknown) => body],
         transformResponse: [(body: unknown) => body],
       });
-      const logging = new LoggingInterceptors();
+      const token = new IMTokenInterceptor();
+      const logging = new IMLoggingInterceptor();
       // request interceptors run last-added first: the token goes on before the request is logged
       client.interceptors.request.use(logging.onRequest);
-      client.interceptors.request.use(imTokenInterceptor);
+      client.interceptors.request.use(token.onRequest);
       client.interceptors.response.use(logging.onResponse, logging.onError);
       return client;
     });
