@@ -153,7 +153,7 @@ export class HubShare {
     switch (target) {
       case 'friend': {
         close();
-        const friend = await NavigatorUtils.push<Json>('ShareFriendPage');
+        const friend = await NavigatorUtils.push('ShareFriendPage');
         const id = textField(friend?.userid);
         if (friend && id !== '' && this.deps.ownId !== '') {
           await this.sendShareMsg(payload, ChatCmd.single, textField(friend.userInfo?.nick), id);
@@ -162,7 +162,7 @@ export class HubShare {
       }
       case 'group': {
         close();
-        const group = await NavigatorUtils.push<Json>('ShareGroupPage');
+        const group = await NavigatorUtils.push('ShareGroupPage');
         const id = textField(group?.groupid);
         if (group && id !== '') await this.sendShareMsg(payload, ChatCmd.group, textField(group.title), id);
         return;

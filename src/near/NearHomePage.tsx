@@ -18,7 +18,6 @@ import { PageView } from '@/common/widget/PageView';
 import { config } from '@/config';
 import { invokeMethod } from '@/platform/channels';
 
-import type { PickedCity } from './CityPickerPage';
 import NearDynamicPage from './NearDynamicPage';
 import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
@@ -87,7 +86,7 @@ export async function onCityButton(): Promise<void> {
   }
   const vip = userSettings.viptype;
   if (vip === '2' || vip === '3') {
-    const picked = await NavigatorUtils.push<PickedCity>('CityPickerPage');
+    const picked = await NavigatorUtils.push('CityPickerPage');
     if (!picked || typeof picked.name !== 'string' || typeof picked.id !== 'string') return;
     nearCity.name = picked.name;
     nearCity.id = picked.id;

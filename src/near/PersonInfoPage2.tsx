@@ -19,6 +19,7 @@ import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
 import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
@@ -53,7 +54,7 @@ const closeCards = () => {
 
 export const targetUidOf = (p: PersonInfoPage2Params | undefined): string => text(p?.targetUid ?? p?.uid ?? p?.userid);
 
-export default function PersonInfoPage2({ route }: { route?: { params?: PersonInfoPage2Params } }) {
+export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'>) {
   const theme = useAppTheme();
   const { width, height: winHeight } = useWindowDimensions();
   const params = route?.params;
@@ -254,7 +255,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
     </View>
   );
 
-  function card(title: string, record: Json | null, more: string, id: string) {
+  function card(title: string, record: Json | null, more: RoutesTaking<{ uid: string }>, id: string) {
     if (!record) return null;
     return (
       <View>

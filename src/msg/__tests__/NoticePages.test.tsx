@@ -234,7 +234,7 @@ describe('InteractPage', () => {
     expect(pushes).toEqual([]);
     await SpUtils.putBool('loginState', true);
     fireEvent.press(screen.getByTestId(`interact-${seven.id}`));
-    expect(pushes).toEqual([['MyQuestionsDetailsPage', { data: { id: '50000', fileurls: [], obj: [] }, flag: false }]]);
+    expect(pushes).toEqual([['MyQuestionsDetailsPage', { item: { id: '50000', fileurls: [], obj: [] }, flag: false }]]);
     expect(screen.getByText('赞了你的动态0')).toBeTruthy();
   });
 

@@ -8,6 +8,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -51,7 +52,7 @@ export interface CustomerChatParams {
   agent: Json;
 }
 
-export default function CustomerChatPage({ route }: { route: { params: CustomerChatParams } }) {
+export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPage'>) {
   const agent: Json = isJsonObject(route.params?.agent) ? route.params.agent : {};
   const agentId = textField(agent.id);
   const theme = useAppTheme();

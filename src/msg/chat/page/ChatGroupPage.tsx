@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -96,7 +97,7 @@ export class ChatGroupController extends ChatSingleController {
   }
 }
 
-export default function ChatGroupPage({ route }: { route?: { params?: ChatGroupPageParams } }) {
+export default function ChatGroupPage({ route }: ScreenProps<'ChatGroupPage'>) {
   const p = route?.params ?? {};
   const theme = useAppTheme();
   const store = useChatRowStore();

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
+import type { ScreenProps } from '@/app/routes';
 import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -218,7 +219,7 @@ export function showMoreDialog(otheruserid: string): void {
   showDialog<void>((close) => <ChatMoreDialog otheruserid={otheruserid} onClose={() => close()} />);
 }
 
-export default function ChatSinglePage({ route }: { route?: { params?: ChatSinglePageParams } }) {
+export default function ChatSinglePage({ route }: ScreenProps<'ChatSinglePage'>) {
   const p = route?.params ?? {};
   const store = useChatRowStore();
   useVoiceSession();
