@@ -1,4 +1,4 @@
-// Sharing content (events 18 to 23): the share link, the sheet's eight targets, and the share
+// Sharing content (SHARE_POST to SHARE_ANSWER): the share link, the sheet's eight targets, and the share
 // message that goes to a friend or a group through the hub's sender.
 import { Keyboard } from 'react-native';
 
@@ -26,7 +26,7 @@ import { showShareSheet, type ShareTarget } from './ShareSheet';
 
 type Json = Record<string, any>;
 
-/** The share payload of events 18 to 23, every value as text. */
+/** The share payload of SHARE_POST to SHARE_ANSWER, every value as text. */
 export interface SharePayload {
   uid: string;
   type: string;

@@ -1,4 +1,4 @@
-// Event 1: the sign-in ends and nothing of the account stays behind: its tokens, the
+// LOGOUT: the sign-in ends and nothing of the account stays behind: its tokens, the
 // remembered password, the IM link (push off, so the device stops receiving for it) and the
 // nearby tab's city; the login page becomes the only screen.
 import { LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';

@@ -2,7 +2,7 @@
 // by the home page on the bus events fired here.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -15,7 +15,7 @@ import { config } from '@/config';
 
 import { SettingRow } from './settingsRows';
 
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 
 export async function showCleanDialog(): Promise<void> {
   if ((await showCommonDialog('是否要清空所有聊天记录？')) === true) fire(EventCodes.CLEAR_CHAT_RECORDS);

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
@@ -33,7 +33,7 @@ const REFRESH_CODES = [
   EventCodes.REFRESH_NEARBY_DATES,
 ];
 
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 
 /** The city-name request; `isShown` is asked again when the answer comes. */
 export async function updateUserinfo(isShown: () => boolean, onCity: (name: string) => void): Promise<void> {

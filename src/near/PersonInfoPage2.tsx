@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
 import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
 import { MessageEvent, eventBus } from '@/app/eventBus';
@@ -46,7 +46,7 @@ const HEADER_HEIGHT = 300;
 const GOLD: [string, string] = ['#F5D98B', '#D9A441'];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 const closeCards = () => {
   fire(EventCodes.CLOSE_ARTICLE_MENUS);
   fire(EventCodes.CLOSE_QUESTION_MENUS);

@@ -1,6 +1,6 @@
 // The chat with one customer-service agent: the stored conversation, newest at the bottom,
-// older pages on a pull at the top; the agent's new messages arrive by event 3, the user's
-// are stored here and sent by their rows. Leaving marks the agent's messages read (event 15).
+// older pages on a pull at the top; the agent's new messages arrive by CUSTOMER_MESSAGE, the user's
+// are stored here and sent by their rows. Leaving marks the agent's messages read (CUSTOMER_CONVERSATION_READ).
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -43,7 +43,7 @@ export function ownCustomerRow(agentId: string, type: string, content: string, n
   };
 }
 
-/** Whether event 3 carries a stored row of that agent. */
+/** Whether CUSTOMER_MESSAGE carries a stored row of that agent. */
 export function isRowOfAgent(payload: unknown, agentId: string): payload is Json {
   return isJsonObject(payload) && agentId !== '' && textField(payload.customer_id) === agentId;
 }

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MessageEvent } from '@/app/eventBus';
+import type { BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -52,12 +52,12 @@ export class ChatGroupController extends ChatSingleController {
     });
   }
 
-  override onEvent(e: MessageEvent): void {
+  override onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
-    const p: unknown = e.payload;
-    if (!isJsonObject(p)) return;
+    const p = e.payload;
+    if (!p) return; // the conversation list changed
     if (p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
-    this.store.prepend(p as ChatRow);
+    this.store.prepend(p);
   }
 
   override async sendMessage(type: string, content: unknown): Promise<boolean> {

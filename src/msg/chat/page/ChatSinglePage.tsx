@@ -2,7 +2,7 @@
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
 import { useEffect, useState } from 'react';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import type { ScreenProps } from '@/app/routes';
@@ -129,12 +129,12 @@ export class ChatSingleController {
   }
 
   /** A peer's message stored by the hub joins the list once. */
-  onEvent(e: MessageEvent): void {
+  onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
-    const p: unknown = e.payload;
-    if (!isJsonObject(p)) return;
+    const p = e.payload;
+    if (!p) return; // the conversation list changed
     if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
-    this.store.prepend(p as ChatRow);
+    this.store.prepend(p);
   }
 
   /**
