@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ChevronLeftIcon, CloseIcon } from '@/common/widget/Icons';
 import { SnackBarView, useSnackQueue } from '@/common/widget/SnackBarQueue';
@@ -22,7 +23,7 @@ export function backAction(hasController: boolean, canGoBack: boolean): BackActi
   return canGoBack ? 'goBack' : 'close';
 }
 
-export default function ADWebViewPage({ route }: { route: { params: { url: string } } }) {
+export default function ADWebViewPage({ route }: ScreenProps<'ADWebViewPage'>) {
   const url = route.params?.url ?? '';
   const insets = useSafeAreaInsets();
   const controller = useRef<WebViewController | null>(null);

@@ -6,26 +6,28 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { LazyScreenName } from '@/lazyScreens';
+import type { RouteName, ScreenProps } from '@/app/routes';
+import type { lazyScreens } from '@/lazyScreens';
 import { loadLazyScreens } from '@/lazyScreensLoader';
 import LoginPage from '@/login/LoginPage';
 import SplashPage from '@/SplashPage';
 
-export interface ScreenEntry {
+export interface ScreenEntry<N extends RouteName = RouteName> {
   /** A screen of the first path, bundled with the root view. */
-  component?: ComponentType<any>;
+  component?: ComponentType<ScreenProps<N>>;
   /** Any other screen: its module, loaded when the screen is first opened. */
-  load?: () => Promise<ComponentType<any>>;
+  load?: () => Promise<ComponentType<ScreenProps<N>>>;
   options?: NativeStackNavigationOptions;
   /** A titled empty screen standing in until the real one is built. */
   placeholder?: boolean;
 }
 
-function later(name: LazyScreenName): () => Promise<ComponentType<any>> {
+function later<N extends keyof typeof lazyScreens>(name: N): () => Promise<(typeof lazyScreens)[N]> {
   return async () => (await loadLazyScreens()).lazyScreens[name];
 }
 
-export const screens: Record<string, ScreenEntry> = {
+// every route of the param map, each with a component that takes that route's params
+export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   SplashPage: { component: SplashPage, options: { gestureEnabled: false } },
   LoginPage: { component: LoginPage },
   HomePage: { load: later('HomePage'), options: { gestureEnabled: false } },

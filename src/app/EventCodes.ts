@@ -1,4 +1,5 @@
 // The codes of MessageEvent: the contract between the screens that fire and those that handle.
+import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 export const EventCodes = {
   /** Log out; payload "100" (sign-in no longer valid), "102" (signed in elsewhere) or none. */
@@ -29,7 +30,7 @@ export const EventCodes = {
   CUSTOMER_CONVERSATION_READ: 15,
   RELOAD_BANNER: 16,
   RECOUNT_UNREAD: 17,
-  /** Share payload (uid, type, id, headimg, msg, title) in 18 to 23. */
+  /** Share payload (uid, type, id, headimg, msg, title) in SHARE_POST to SHARE_ANSWER. */
   SHARE_POST: 18,
   SHARE_DATE: 19,
   SHARE_VIDEO: 20,
@@ -68,6 +69,69 @@ export const EventCodes = {
 } as const;
 
 export type EventCode = (typeof EventCodes)[keyof typeof EventCodes];
+
+type Json = Record<string, any>;
+
+/**
+ * What each code carries: `undefined` alone, nothing; `X | undefined`, a payload only some
+ * firings carry. App-built records are typed; records of the server stay `Json`.
+ */
+export type EventPayloads = {
+  [EventCodes.LOGOUT]: string | undefined;
+  [EventCodes.REFRESH_PROFILE]: undefined;
+  [EventCodes.CUSTOMER_MESSAGE]: Json | undefined;
+  [EventCodes.CHAT_ROW_STORED]: ChatRow | undefined;
+  [EventCodes.FRIENDS_CHANGED]: undefined;
+  [EventCodes.GROUPS_CHANGED]: string | undefined;
+  [EventCodes.PROFILE_CHANGED]: undefined;
+  [EventCodes.NOOP_8]: undefined;
+  [EventCodes.CLEAR_CHAT_RECORDS]: undefined;
+  [EventCodes.CONVERSATION_READ]: string;
+  [EventCodes.SYSTEM_NOTICES_READ]: undefined;
+  [EventCodes.INTERACTION_NOTICES_READ]: undefined;
+  [EventCodes.DELETE_CONVERSATION]: string;
+  [EventCodes.CUSTOMER_CONVERSATION_READ]: string;
+  [EventCodes.RELOAD_BANNER]: undefined;
+  [EventCodes.RECOUNT_UNREAD]: undefined;
+  [EventCodes.SHARE_POST]: Json;
+  [EventCodes.SHARE_DATE]: Json;
+  [EventCodes.SHARE_VIDEO]: Json;
+  [EventCodes.SHARE_ARTICLE]: Json;
+  [EventCodes.SHARE_QUESTION]: Json;
+  [EventCodes.SHARE_ANSWER]: Json;
+  [EventCodes.UNREAD_COUNTS_CHANGED]: undefined;
+  [EventCodes.MESSAGE_RECALLED]: { messageid: string; otheruserid: string };
+  [EventCodes.RELOAD_RECOMMENDED_VIDEOS]: undefined;
+  [EventCodes.SEND_GIFT_AGAIN]: Json;
+  [EventCodes.FRIEND_REQUESTS_SEEN]: undefined;
+  [EventCodes.INDEX_SAVED_FILE]: string;
+  [EventCodes.CLOSE_BUBBLE_MENUS]: undefined;
+  [EventCodes.CLOSE_POST_MENUS]: undefined;
+  [EventCodes.CLOSE_DATE_MENUS]: undefined;
+  [EventCodes.CLOSE_ARTICLE_MENUS]: undefined;
+  [EventCodes.CLOSE_QUESTION_MENUS]: undefined;
+  [EventCodes.SCROLL_CONVERSATIONS_TOP]: undefined;
+  [EventCodes.VOICE_PLAYING]: string;
+  [EventCodes.REFRESH_NEARBY_POSTS]: undefined;
+  [EventCodes.REFRESH_NEARBY_PEOPLE]: undefined;
+  [EventCodes.REFRESH_NEARBY_DATES]: undefined;
+  [EventCodes.SEND_CHAT_MESSAGE]: ChatRow;
+  [EventCodes.CHAT_ROW_CHANGED]: ChatRow;
+  [EventCodes.RED_DIAMOND_RECORDS_CHANGED]: undefined;
+  [EventCodes.REREAD_POSITION]: undefined;
+  [EventCodes.REGISTER_LOCATION]: undefined;
+};
+
+/** The payload argument of a firing of `C`: left out where the code may go without. */
+export type PayloadArg<C extends EventCode> = [undefined] extends [EventPayloads[C]]
+  ? [payload?: EventPayloads[C]]
+  : [payload: EventPayloads[C]];
+
+/** The codes that may go out without a payload. */
+export type BareCode = { [C in EventCode]: [undefined] extends [EventPayloads[C]] ? C : never }[EventCode];
+
+/** A code with its payload, for events decided before they go out. */
+export type CodeAndPayload = { [C in EventCode]: readonly [code: C, ...payload: PayloadArg<C>] }[EventCode];
 
 /** Badge row, distance text and avatar fire these, in this order, to close open swipe menus. */
 export const CLOSE_ITEM_MENU_CODES: readonly EventCode[] = [

@@ -2,13 +2,21 @@
 // order, and only for the event kind they subscribed to.
 import { LogUtils } from '@/common/utils/LogUtils';
 
-/** An event code (see EventCodes) with an optional payload whose kind depends on the code. */
-export class MessageEvent<P = unknown> {
+import type { EventCode, EventPayloads, PayloadArg } from './EventCodes';
+
+/** An event code (see EventCodes) with the payload its code carries (EventPayloads). */
+export class MessageEvent<C extends EventCode = EventCode> {
+  readonly payload: EventPayloads[C];
   constructor(
-    readonly type: number,
-    readonly payload?: P,
-  ) {}
+    readonly type: C,
+    ...[payload]: PayloadArg<C>
+  ) {
+    this.payload = payload as EventPayloads[C];
+  }
 }
+
+/** A MessageEvent as handlers see it: testing `type` tells the payload's type. */
+export type BusMessage = { [C in EventCode]: MessageEvent<C> }[EventCode];
 
 /** Location became usable or a new position was stored. */
 export class LocationGrantedEvent {}
@@ -46,6 +54,8 @@ export class EventBus {
     }
   }
 
+  on(kind: typeof MessageEvent): EventStream<BusMessage>;
+  on<T extends object>(kind: EventKind<T>): EventStream<T>;
   on<T extends object>(kind: EventKind<T>): EventStream<T> {
     return {
       listen: (handler) => {
@@ -64,3 +74,15 @@ export class EventBus {
 }
 
 export const eventBus = new EventBus();
+
+/** Fires `code` on the app's bus with the payload that code carries. */
+export function fire<C extends EventCode>(code: C, ...payload: PayloadArg<C>): void {
+  eventBus.fire(new MessageEvent(code, ...payload));
+}
+
+/** Calls `fn` with the payload of every later `code` event, under the bus's order rules. */
+export function on<C extends EventCode>(code: C, fn: (payload: EventPayloads[C]) => void): EventSubscription {
+  return eventBus.on(MessageEvent).listen((e) => {
+    if (e.type === code) fn(e.payload as EventPayloads[C]);
+  });
+}

@@ -275,7 +275,7 @@ export class HomeBackground {
       LogUtils.e('资料完善页不可用');
       return;
     }
-    await NavigatorUtils.push(PERFECT_INFO_PAGE, { flag: false });
+    await NavigatorUtils.push(PERFECT_INFO_PAGE, { canGoBack: false });
   }
 }
 

@@ -1,4 +1,4 @@
-// A file saved into the app's media folder (event 29) is handed to Android's media library
+// A file saved into the app's media folder (INDEX_SAVED_FILE) is handed to Android's media library
 // scan, so the gallery shows it; other platforms index their own folders.
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';

@@ -1,5 +1,5 @@
 // The customer-service long poll: one request at a time while the user is signed in; every
-// agent message of an answer is stored once and announced with event 3. A pause after each
+// agent message of an answer is stored once and announced with CUSTOMER_MESSAGE. A pause after each
 // answer keeps a server that answers at once from turning the poll into a request storm.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';

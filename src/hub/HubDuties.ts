@@ -7,9 +7,9 @@ type Json = Record<string, any>;
 export interface HubDuties {
   /** Log-out: the periodic position updates stop. */
   stopLocation(): void;
-  /** Event 501: register the location again. */
+  /** REGISTER_LOCATION: register the location again. */
   registerLocation(): void;
-  /** Events 18 to 23: the share sheet for that code and payload. */
+  /** SHARE_POST to SHARE_ANSWER: the share sheet for that code and payload. */
   showShareSheet(code: number, payload: Json): void;
 }
 

@@ -1,4 +1,4 @@
-// Sharing content (events 18 to 23): the share link, the sheet's eight targets, and the share
+// Sharing content (SHARE_POST to SHARE_ANSWER): the share link, the sheet's eight targets, and the share
 // message that goes to a friend or a group through the hub's sender.
 import { Keyboard } from 'react-native';
 
@@ -27,7 +27,7 @@ import { showShareSheet, type ShareTarget } from './ShareSheet';
 
 type Json = Record<string, any>;
 
-/** The share payload of events 18 to 23, every value as text. */
+/** The share payload of SHARE_POST to SHARE_ANSWER, every value as text. */
 export interface SharePayload {
   uid: string;
   type: string;
@@ -154,7 +154,7 @@ export class HubShare {
     switch (target) {
       case 'friend': {
         close();
-        const friend = await NavigatorUtils.push<Json>('ShareFriendPage');
+        const friend = await NavigatorUtils.push('ShareFriendPage');
         const id = textField(friend?.userid);
         if (friend && id !== '' && this.deps.ownId !== '') {
           await this.sendShareMsg(payload, ChatCmd.single, textField(friend.userInfo?.nick), id, textField(friend.userInfo?.avatar));
@@ -163,7 +163,7 @@ export class HubShare {
       }
       case 'group': {
         close();
-        const group = await NavigatorUtils.push<Json>('ShareGroupPage');
+        const group = await NavigatorUtils.push('ShareGroupPage');
         const id = textField(group?.groupid);
         if (group && id !== '') await this.sendShareMsg(payload, ChatCmd.group, textField(group.title), id);
         return;

@@ -121,7 +121,7 @@ export class ImHub {
     this.poll.start();
   }
 
-  /** Event 1, acted on once however many answers ask for it. */
+  /** LOGOUT, acted on once however many answers ask for it. */
   private async logOut(payload: unknown): Promise<void> {
     if (this.loggedOut || this.disposed) return;
     this.loggedOut = true;
@@ -169,7 +169,7 @@ export class ImHub {
     this.lifecycle = state;
   }
 
-  /** Both unread counts afresh, event 24 and the app badge. */
+  /** Both unread counts afresh, UNREAD_COUNTS_CHANGED and the app badge. */
   async recount(): Promise<void> {
     if (this.disposed) return;
     try {

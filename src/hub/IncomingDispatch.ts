@@ -1,8 +1,8 @@
 // Every incoming IM message: decoded, then a recall applied, dropped, or stored with its
-// conversation row, alerts, event 4 and a recount. Works for one signed-in user, given by id.
+// conversation row, alerts, CHAT_ROW_STORED and a recount. Works for one signed-in user, given by id.
 // Messages that wait while a run is stored form the next run: one transaction, one recount.
 import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type CodeAndPayload } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { config } from '@/config';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -52,11 +52,11 @@ export function decodeEnvelope(text: unknown): ImEnvelope | null {
   }
 }
 
-const fire = (code: number, payload?: unknown) => eventBus.fire(new MessageEvent(code, payload));
+const fire = (...[code, ...payload]: CodeAndPayload) => eventBus.fire(new MessageEvent(code, ...(payload as [never])));
 
 const isChat = (cmd: number | null): cmd is 1 | 2 => cmd === ChatCmd.single || cmd === ChatCmd.group;
 
-type BusEvent = readonly [code: number, payload?: unknown];
+type BusEvent = CodeAndPayload;
 
 /** What one message asks of the store, decided before any write. */
 type Plan =
@@ -149,7 +149,7 @@ export class IncomingDispatch {
   private async storeRun(run: Item[]): Promise<boolean> {
     for (const item of run) {
       const plan = item.plan!;
-      if (!item.fired && 'before' in plan) for (const [code, payload] of plan.before) fire(code, payload);
+      if (!item.fired && 'before' in plan) for (const event of plan.before) fire(...event);
       item.fired = true;
     }
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -207,7 +207,7 @@ export class IncomingDispatch {
     let added = false;
     run.forEach((item, i) => {
       const { events, stored } = outcomes[i];
-      for (const [code, payload] of events) fire(code, payload);
+      for (const event of events) fire(...event);
       if (stored) {
         added = true;
         const muted = isChat(stored.cmd) && SpUtils.getInt(SpComposedKeys.disturb(stored.otheruserid, ownId).name, 0) !== 0;

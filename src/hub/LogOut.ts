@@ -1,4 +1,4 @@
-// Event 1: the sign-in ends and nothing of the account stays behind: its tokens, the
+// LOGOUT: the sign-in ends and nothing of the account stays behind: its tokens, the
 // remembered password, its profile mirror, contact lists and group keys, the cached answers,
 // the IM link (push off, so the device stops receiving for it) and the nearby tab's city; the
 // login page becomes the only screen. Its chat history stays for its next sign-in, unless the

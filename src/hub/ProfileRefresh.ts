@@ -1,5 +1,5 @@
-// Event 2: the profile mirror read again from the server, through the profile model so its
-// listeners redraw, then event 7. A failure leaves the mirror as it was.
+// REFRESH_PROFILE: the profile mirror read again from the server, through the profile model so its
+// listeners redraw, then PROFILE_CHANGED. A failure leaves the mirror as it was.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { applyProfile as storeProfile, isProfileAnswer } from '@/app/profileMirror';

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { MyBehavior } from '@/common/widget/MyBehavior';
@@ -19,7 +20,7 @@ export interface ForgetPwdPageParams {
   title?: string;
 }
 
-export default function ForgetPwdPage({ route }: { route?: { params?: ForgetPwdPageParams } }) {
+export default function ForgetPwdPage({ route }: ScreenProps<'ForgetPwdPage'>) {
   const theme = useAppTheme();
   const title = route?.params?.title ?? '';
   const form = useRef({ phone: '', verify: '', newpwd: '', repwd: '' });

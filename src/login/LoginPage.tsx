@@ -8,6 +8,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -39,7 +40,7 @@ export interface LoginPageParams {
   canBack?: boolean;
 }
 
-export default function LoginPage({ route }: { route?: { params?: LoginPageParams } }) {
+export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const canBack = route?.params?.canBack ?? false;
   const [mode, setMode] = useState<0 | 1>(0);
   const [agreed, setAgreed] = useState(false);

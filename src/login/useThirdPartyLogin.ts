@@ -12,7 +12,6 @@ import { config, weChatSlots } from '@/config';
 import { getQQSdk, getWeChatSdk, registerQQ, type QQResult, type WeChatResult } from '@/platform/socialSdks';
 import { Toast } from '@/platform/Toast';
 
-import type { PhoneBinding } from './CheckPhoneNumberPage';
 import { storeThirdPartySignIn } from './signIn';
 
 /** The server's account kinds of a third-party sign-in. */
@@ -79,7 +78,7 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
     const checkPhone = (userType: UserType, openid: string) => {
       // nobody is left to sign in when the page went while the server answered
       if (!mounted.current) return;
-      void NavigatorUtils.push<PhoneBinding>('CheckPhoneNumberPage', undefined, {
+      void NavigatorUtils.push('CheckPhoneNumberPage', undefined, {
         resultValue: (v) => {
           if (v && typeof v === 'object' && typeof v.phone === 'string' && typeof v.code === 'string') {
             bindNumber(userType, openid, v.phone, v.code);

@@ -116,7 +116,7 @@ export default function AddFriendPage() {
 
   const scan = async () => {
     Keyboard.dismiss();
-    const target = readScan(await NavigatorUtils.push<string>('ScanPage'));
+    const target = readScan(await NavigatorUtils.push('ScanPage'));
     if (!target || !live.current) return;
     const opts = { context: true, onFailure: () => undefined };
     if (target.kind === 'user') {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -54,7 +55,7 @@ function UserCard({ user }: { user: Json }) {
   );
 }
 
-export default function ComplaintPage({ route }: { route?: { params?: ComplaintPageParams } }) {
+export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
   const params = route?.params ?? {};
   const [user, setUser] = useState<Json>(() => ({ ...(params.record ?? {}) }));
   const [form] = useState(() => new ComplaintForm());

@@ -1,5 +1,5 @@
-// The interaction notices, newest first in pages of 20. Any stored row (event 4) reloads the
-// first page; leaving fires 13, so the hub marks them read and recounts.
+// The interaction notices, newest first in pages of 20. Any stored row (CHAT_ROW_STORED) reloads the
+// first page; leaving fires INTERACTION_NOTICES_READ, so the hub marks them read and recounts.
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The friend and group-join requests of the last seven days, 500 a page, with a search over
-// each record's printed form. Leaving fires 28, so the hub marks the request notices read.
+// each record's printed form. Leaving fires FRIEND_REQUESTS_SEEN, so the hub marks the request notices read.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 

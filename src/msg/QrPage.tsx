@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 
@@ -12,7 +13,7 @@ export interface QrPageParams {
 
 const MARGIN = 30;
 
-export default function QrPage({ route }: { route?: { params?: QrPageParams } }) {
+export default function QrPage({ route }: ScreenProps<'QrPage'>) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const size = Math.max(0, Math.min(width, height) - 2 * MARGIN);

@@ -1,6 +1,8 @@
 // The report of a group: the complaint form without a user card, posted for the group.
 import { useState } from 'react';
 
+import type { ScreenProps } from '@/app/routes';
+
 import { ComplaintForm } from './complaint/complaintForm';
 import { ComplaintFormView } from './complaint/ComplaintFormView';
 
@@ -8,7 +10,7 @@ export interface ReportPageParams {
   groupId?: string;
 }
 
-export default function ReportPage({ route }: { route?: { params?: ReportPageParams } }) {
+export default function ReportPage({ route }: ScreenProps<'ReportPage'>) {
   const groupId = String(route?.params?.groupId ?? '');
   const [form] = useState(() => new ComplaintForm());
   return (

@@ -1,5 +1,5 @@
 // The system notices: friend and group notices, newest first in pages of 20. Notices that arrive
-// while it is open go on top; leaving fires 12, so the hub marks them read and recounts.
+// while it is open go on top; leaving fires SYSTEM_NOTICES_READ, so the hub marks them read and recounts.
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 

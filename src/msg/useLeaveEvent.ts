@@ -3,9 +3,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
+import type { BareCode } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 
-export function useLeaveEvent(code: number): void {
+export function useLeaveEvent(code: BareCode): void {
   const navigation = useContext(NavigationContext);
   const fired = useRef(false);
   useEffect(() => {

@@ -2,10 +2,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
 
-export default function HelpDetailPage({ route }: { route?: { params?: { title?: string; content?: string } } }) {
+export default function HelpDetailPage({ route }: ScreenProps<'HelpDetailPage'>) {
   const theme = useAppTheme();
   const { title = '', content = '' } = route?.params ?? {};
   return (

@@ -5,6 +5,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSo
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/app/GlobalTheme';
+import type { RouteTarget } from '@/app/routes';
 import { useUserSettings } from '@/app/UserSettings';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -23,12 +24,9 @@ const LINK_BLUE = '#2196F3';
 const PINK = '#FF6FA5';
 
 /** A screen and its arguments; none for the empty cells. */
-export interface Entry {
-  screen: string;
-  params?: object;
-}
+export type Entry = RouteTarget;
 
-const open = (e: Entry) => void NavigatorUtils.push(e.screen, e.params);
+const open = (e: Entry) => void NavigatorUtils.open(e);
 
 const PROFILE: Entry = { screen: 'PerfectInfoPage', params: { canGoBack: true } };
 const VIP: Entry = { screen: 'MyVipPage' };

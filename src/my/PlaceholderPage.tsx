@@ -3,13 +3,15 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { RouteName, RouteParams, ScreenProps } from '@/app/routes';
 import { SAppBar } from '@/common/widget/SAppBar';
 
-type Params = Record<string, unknown> | undefined;
-
 /** A titled, empty screen; `title` may depend on the arguments it is opened with. */
-export function placeholderPage(name: string, title: string | ((params: Params) => string)): ComponentType<{ route?: { params?: Params } }> {
-  function Placeholder({ route }: { route?: { params?: Params } }) {
+export function placeholderPage<N extends RouteName>(
+  name: N,
+  title: string | ((params: RouteParams[N] | undefined) => string),
+): ComponentType<ScreenProps<N>> {
+  function Placeholder({ route }: { route?: { params?: RouteParams[N] } }) {
     const theme = useAppTheme();
     const text = typeof title === 'function' ? title(route?.params) : title;
     return (
@@ -22,7 +24,7 @@ export function placeholderPage(name: string, title: string | ((params: Params) 
   return Placeholder;
 }
 
-export const PLACEHOLDER_PAGES: Record<string, ComponentType<any>> = {
+export const PLACEHOLDER_PAGES = {
   PerfectInfoPage: placeholderPage('PerfectInfoPage', '个人资料'),
   SignPage: placeholderPage('SignPage', '签到'),
   MyFansPage: placeholderPage('MyFansPage', '我的粉丝'),

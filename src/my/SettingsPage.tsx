@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes, LOGOUT_PAYLOAD_DELETED } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -15,7 +15,6 @@ import { config } from '@/config';
 
 import { SettingRow } from './settingsRows';
 
-const fire = (code: number, payload?: unknown) => eventBus.fire(new MessageEvent(code, payload));
 
 export async function showCleanDialog(): Promise<void> {
   if ((await showCommonDialog('是否要清空所有聊天记录？')) === true) fire(EventCodes.CLEAR_CHAT_RECORDS);

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { BareCode } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -21,7 +22,7 @@ export interface CommentDetailScreenProps {
   title: string;
   item: Json;
   paths: CommentPaths;
-  closeCode: number;
+  closeCode: BareCode;
   detailFirst: boolean;
   /** The count shown while the record has none. */
   countFallback: string;

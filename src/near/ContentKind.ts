@@ -1,6 +1,7 @@
 // Content-kind codes "1" to "7": which detail screen opens for a code, and which share event.
 import { shareCodeForKind } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
+import type { ContentDetailScreen } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 type Json = Record<string, any>;
@@ -10,8 +11,14 @@ export function detailStub(id: unknown): Json {
   return { id: id === null || id === undefined ? '' : String(id), fileurls: [], obj: [] };
 }
 
+/** A detail screen: opened with the item's stub and, for some, a flag. */
+export interface DetailRoute {
+  screen: ContentDetailScreen;
+  params?: { flag: boolean };
+}
+
 /** Route and extra params by code. "7" is the question's second code. */
-const DETAIL_BY_KIND: Readonly<Record<string, { screen: string; params?: Json }>> = {
+const DETAIL_BY_KIND: Readonly<Record<string, DetailRoute>> = {
   '1': { screen: 'DynamicDetailPage' },
   '2': { screen: 'RengagementDetailPage' },
   '3': { screen: 'MyArticleDetailsPage', params: { flag: true } },
@@ -22,7 +29,7 @@ const DETAIL_BY_KIND: Readonly<Record<string, { screen: string; params?: Json }>
 };
 
 /** The screen a code opens; codes are texts, anything else opens nothing. */
-export function detailRouteFor(kind: unknown): { screen: string; params?: Json } | null {
+export function detailRouteFor(kind: unknown): DetailRoute | null {
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(DETAIL_BY_KIND, kind)) return null;
   return DETAIL_BY_KIND[kind];
 }

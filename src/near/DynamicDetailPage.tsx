@@ -1,5 +1,6 @@
 // 动态详情: the post's row on top (sharing the opener's record), then its comments.
 import { EventCodes } from '@/app/EventCodes';
+import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from './CommentDetailScreen';
 import { POST_PATHS_BASE } from './CommentThread';
@@ -16,7 +17,7 @@ export interface DynamicDetailParams {
   onChanged?: () => void;
 }
 
-export default function DynamicDetailPage({ route }: { route: { params: DynamicDetailParams } }) {
+export default function DynamicDetailPage({ route }: ScreenProps<'DynamicDetailPage'>) {
   const { item, onBlock, onChanged } = route.params;
   return (
     <CommentDetailScreen

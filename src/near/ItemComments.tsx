@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -26,7 +26,7 @@ export const DELETE_QUESTION = '是否要删除该评论？';
 const REPLY_PAGE = 5;
 
 /** The close-menus event of the content a like path belongs to. */
-export function closeCodeForPath(path: string): number | null {
+export function closeCodeForPath(path: string): BareCode | null {
   if (path.startsWith('App/Appointment/')) return EventCodes.CLOSE_DATE_MENUS;
   if (path.startsWith('App/Dynamic/')) return EventCodes.CLOSE_POST_MENUS;
   if (path.startsWith('App/Article/')) return EventCodes.CLOSE_ARTICLE_MENUS;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeS
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { RouteTarget } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -33,7 +34,7 @@ export const emptyTextFor = (locationGranted: boolean): string =>
   `${EMPTY_TEXT}${locationGranted ? '' : LOCATION_HINT} `;
 
 /** Where a tap on the top carousel's item leads. The first item is always the invitation screen. */
-export function carouselTarget(index: number, item: Json): { screen: string; params?: Json } | null {
+export function carouselTarget(index: number, item: Json): RouteTarget | null {
   if (index === 0) return { screen: 'SharePage' };
   const url = typeof item.jumpurl === 'string' ? item.jumpurl : '';
   if (url === '') return null;
@@ -63,7 +64,7 @@ export default function NearDynamicPage() {
   const onCarouselTap = (index: number, item: Json) => {
     if (index !== 0) closeMenus();
     const target = carouselTarget(index, item);
-    if (target) void NavigatorUtils.push(target.screen, target.params);
+    if (target) void NavigatorUtils.open(target);
   };
 
   const onAdvertTap = (_i: number, item: Json) => {
@@ -80,7 +81,7 @@ export default function NearDynamicPage() {
   const publish = async () => {
     closeMenus();
     if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-    if ((await NavigatorUtils.push<boolean>('ReleaseDynamicPage')) === true) controller.requestRefresh();
+    if ((await NavigatorUtils.push('ReleaseDynamicPage')) === true) controller.requestRefresh();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
@@ -18,7 +18,6 @@ import { PageView } from '@/common/widget/PageView';
 import { config } from '@/config';
 import { invokeMethod } from '@/platform/channels';
 
-import type { PickedCity } from './CityPickerPage';
 import NearDynamicPage from './NearDynamicPage';
 import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
@@ -34,7 +33,7 @@ const REFRESH_CODES = [
   EventCodes.REFRESH_NEARBY_DATES,
 ];
 
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 
 /** The city-name request; `isShown` is asked again when the answer comes. */
 export async function updateUserinfo(isShown: () => boolean, onCity: (name: string) => void): Promise<void> {
@@ -87,7 +86,7 @@ export async function onCityButton(): Promise<void> {
   }
   const vip = userSettings.viptype;
   if (vip === '2' || vip === '3') {
-    const picked = await NavigatorUtils.push<PickedCity>('CityPickerPage');
+    const picked = await NavigatorUtils.push('CityPickerPage');
     if (!picked || typeof picked.name !== 'string' || typeof picked.id !== 'string') return;
     nearCity.name = picked.name;
     nearCity.id = picked.id;

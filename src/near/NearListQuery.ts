@@ -122,7 +122,7 @@ export function initialPaging(listType = 1): NearPaging {
 }
 
 /**
- * Page 1 again (pull-down, event 7, location, filter, sort). `listType` is 1, or 3 for the
+ * Page 1 again (pull-down, PROFILE_CHANGED, location, filter, sort). `listType` is 1, or 3 for the
  * dates while they are sorted. A list whose first page failed shows its loading view again.
  */
 export function startReload(s: NearPaging, listType = 1): { state: NearPaging; ticket: NearTicket } {

@@ -75,7 +75,7 @@ export default function NearRengagementPage() {
   const publish = async () => {
     closeDateMenus();
     if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-    if ((await NavigatorUtils.push<boolean>('ReleaseEngagementPage')) === true) controller.requestRefresh();
+    if ((await NavigatorUtils.push('ReleaseEngagementPage')) === true) controller.requestRefresh();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -14,11 +14,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
 import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
@@ -45,7 +46,7 @@ const HEADER_HEIGHT = 300;
 const GOLD: [string, string] = ['#F5D98B', '#D9A441'];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const fire = (code: number) => eventBus.fire(new MessageEvent(code));
+const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 const closeCards = () => {
   fire(EventCodes.CLOSE_ARTICLE_MENUS);
   fire(EventCodes.CLOSE_QUESTION_MENUS);
@@ -53,7 +54,7 @@ const closeCards = () => {
 
 export const targetUidOf = (p: PersonInfoPage2Params | undefined): string => text(p?.targetUid ?? p?.uid ?? p?.userid);
 
-export default function PersonInfoPage2({ route }: { route?: { params?: PersonInfoPage2Params } }) {
+export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'>) {
   const theme = useAppTheme();
   const { width, height: winHeight } = useWindowDimensions();
   const params = route?.params;
@@ -254,7 +255,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
     </View>
   );
 
-  function card(title: string, record: Json | null, more: string, id: string) {
+  function card(title: string, record: Json | null, more: RoutesTaking<{ uid: string }>, id: string) {
     if (!record) return null;
     return (
       <View>

@@ -1,5 +1,6 @@
 // 约会详情: the date's row on top (sharing the opener's record), then its comments.
 import { EventCodes } from '@/app/EventCodes';
+import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from './CommentDetailScreen';
 import { DATE_PATHS_BASE } from './CommentThread';
@@ -15,7 +16,7 @@ export interface RengagementDetailParams {
   onChanged?: () => void;
 }
 
-export default function RengagementDetailPage({ route }: { route: { params: RengagementDetailParams } }) {
+export default function RengagementDetailPage({ route }: ScreenProps<'RengagementDetailPage'>) {
   const { item, onChanged } = route.params;
   return (
     <CommentDetailScreen

@@ -1,6 +1,7 @@
 // The bridge to the native video-call screen: bills the call, hands over the gift list, pays
 // for gifts chosen there and turns a sent gift or a hang-up into a chat message for the peer.
 import { EventCodes } from '@/app/EventCodes';
+import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -29,7 +30,7 @@ export function parsePayType(v: unknown): number | null {
 let callPeer: Json | null = null;
 let cancel: (() => void) | null = null;
 
-function chatRow(content: Json, preview: string): Json {
+function chatRow(content: Json, preview: string): ChatRow {
   const me = SpUtils.get(SpKeys.userid);
   const other = text(callPeer?.userid);
   const now = Date.now();

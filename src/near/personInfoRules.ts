@@ -1,6 +1,6 @@
 // The profile screen's pure rules: reading the profile answer, the scroll behaviour of the
 // bottom bar, and the friend-check back-off.
-import { EventCodes } from '@/app/EventCodes';
+import { EventCodes, type BareCode } from '@/app/EventCodes';
 
 type Json = Record<string, any>;
 
@@ -47,7 +47,7 @@ export function readProfileAnswer(answer: unknown, prev: ProfileView): ProfileVi
 }
 
 /** The menus a scroll closes: the posts tab's, else the article and question cards'. */
-export const scrollCloseCodes = (tab: number): number[] =>
+export const scrollCloseCodes = (tab: number): BareCode[] =>
   tab === 1 ? [EventCodes.CLOSE_POST_MENUS] : [EventCodes.CLOSE_ARTICLE_MENUS, EventCodes.CLOSE_QUESTION_MENUS];
 
 /** The bottom bar after one scroll change: hidden while scrolling on, and on a top overscroll. */

@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
+import type { BareCode } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
@@ -16,7 +17,7 @@ export interface CommentThreadOptions {
   item: Json;
   paths: CommentPaths;
   /** 31 for posts, 32 for dates. */
-  closeCode: number;
+  closeCode: BareCode;
   /** Whether the record loads before its comments. */
   detailFirst: boolean;
 }

@@ -40,7 +40,7 @@ export interface CropPageParams {
 }
 
 /** Opens the cropper screen and resolves with what it hands back; set by the navigator's owner. */
-type ScreenOpener = (route: string, params: CropPageParams) => Promise<unknown>;
+type ScreenOpener = (route: typeof CROP_PAGE, params: CropPageParams) => Promise<unknown>;
 let openScreen: ScreenOpener = async () => null;
 export function setCropScreenOpener(opener: ScreenOpener): void {
   openScreen = opener;

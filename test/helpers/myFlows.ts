@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
+import type { ParamsArg, RouteName } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { signInAs, startApp, tick } from './appHarness';
@@ -20,9 +21,9 @@ export async function openMeTab(): Promise<void> {
   await screen.findByTestId('MyPage');
 }
 
-export async function openScreen(name: string, params?: object): Promise<void> {
+export async function openScreen<N extends RouteName>(name: N, ...params: ParamsArg<N>): Promise<void> {
   act(() => {
-    void NavigatorUtils.push(name, params);
+    void NavigatorUtils.push(name, ...params);
   });
   await screen.findByTestId(name, {}, { timeout: 10000 });
 }

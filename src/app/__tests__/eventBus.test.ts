@@ -1,4 +1,4 @@
-import { EventBus, LocationGrantedEvent, MessageEvent } from '../eventBus';
+import { EventBus, eventBus, fire, LocationGrantedEvent, MessageEvent, on } from '../eventBus';
 import { CLOSE_ITEM_MENU_CODES, EventCodes, shareCodeForKind } from '../EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 
@@ -87,6 +87,34 @@ describe('EventBus delivery', () => {
     await flush();
     LogUtils.setSink(null);
     expect(log).toEqual(['still here']);
+  });
+});
+
+describe('fire and on by code', () => {
+  it('hands each handler the payloads of its code only, in firing order, after the firing code yields', async () => {
+    const log: string[] = [];
+    const read = on(EventCodes.CONVERSATION_READ, (id) => log.push(`read ${id}`));
+    const all = eventBus.on(MessageEvent).listen((e) => log.push(`any ${e.type}`));
+    const groups = on(EventCodes.GROUPS_CHANGED, (notice) => log.push(`groups ${String(notice)}`));
+    fire(EventCodes.CONVERSATION_READ, 'u30001');
+    fire(EventCodes.GROUPS_CHANGED);
+    fire(EventCodes.CONVERSATION_READ, 'lg30002');
+    log.push('fired');
+    await flush();
+    expect(log).toEqual([
+      'fired',
+      'read u30001',
+      'any 11',
+      'any 6',
+      'groups undefined',
+      'read lg30002',
+      'any 11',
+    ]);
+    const before = log.length;
+    for (const sub of [read, all, groups]) sub.cancel();
+    fire(EventCodes.CONVERSATION_READ, 'u30003');
+    await flush();
+    expect(log).toHaveLength(before);
   });
 });
 

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/app/ChangeNotifier';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import {
@@ -269,7 +270,7 @@ export interface SelectGralleryParams {
 }
 
 /** Closes with the chosen files in the order of choosing, or with nothing through the back arrow. */
-export default function SelectGralleryPage({ route }: { route: { params: SelectGralleryParams } }) {
+export default function SelectGralleryPage({ route }: ScreenProps<'SelectGralleryPage'>) {
   const { withImages, withVideos, maxItems } = route.params;
   const insets = useSafeAreaInsets();
   return (
@@ -291,7 +292,7 @@ export function selectGrallery(
   withVideos: boolean,
   maxItems: number,
 ): Promise<MediaFile[] | undefined> {
-  return NavigatorUtils.push<MediaFile[]>('SelectGralleryPage', { withImages, withVideos, maxItems });
+  return NavigatorUtils.push('SelectGralleryPage', { withImages, withVideos, maxItems });
 }
 
 const styles = StyleSheet.create({

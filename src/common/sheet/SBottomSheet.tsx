@@ -14,6 +14,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import {
@@ -38,10 +39,12 @@ let seq = 0;
 export function showSBottomSheet<T = unknown>(builder: SheetBuilder): Promise<T | undefined> {
   const sheetId = `sheet${++seq}`;
   builders.set(sheetId, builder);
-  return NavigatorUtils.push<T>('SBottomSheetPage', { sheetId }).finally(() => builders.delete(sheetId));
+  // what the sheet closes with is the caller's to name: the content it builds pops it
+  const closed = NavigatorUtils.push('SBottomSheetPage', { sheetId }) as Promise<T | undefined>;
+  return closed.finally(() => builders.delete(sheetId));
 }
 
-export default function SBottomSheetPage({ route }: { route: { params: { sheetId: string } } }) {
+export default function SBottomSheetPage({ route }: ScreenProps<'SBottomSheetPage'>) {
   const navigation = useNavigation();
   const builder = builders.get(route.params.sheetId);
   const window = useWindowDimensions();

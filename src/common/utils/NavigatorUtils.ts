@@ -11,9 +11,14 @@ import {
 } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
+import type { ParamsArg, RouteName, RouteParams, RouteResult, RouteTarget } from '@/app/routes';
+
 import { LogUtils } from './LogUtils';
 
-export type RootParamList = Record<string, object | undefined>;
+export type RootParamList = RouteParams;
+
+/** What `push` takes after the screen's name: its params (when it has any), then the options. */
+export type PushArgs<N extends RouteName> = [...ParamsArg<N>, opts?: { resultValue?: (value: RouteResult<N> | undefined) => void }];
 
 /** The app root passes this to NavigationContainer. */
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
@@ -60,34 +65,45 @@ function ensureListening(): void {
   navigatorKey.addListener('state', (e) => onStateChange(e.data.state as AnyState | undefined));
 }
 
+// The push itself, for any name: the typed entries below are the only callers.
+function pushRoute(
+  screen: string,
+  params?: object,
+  opts?: { resultValue?: (value: unknown) => void },
+): Promise<unknown> {
+  Keyboard.dismiss();
+  if (!navigatorKey.isReady()) {
+    LogUtils.e(`导航未就绪：${screen}`);
+    return Promise.resolve(undefined);
+  }
+  ensureListening();
+  const key = `r${++seq}`;
+  return new Promise<unknown>((resolve) => {
+    waiting.set(key, {
+      result: undefined,
+      seen: false,
+      settle: (value) => {
+        resolve(value);
+        opts?.resultValue?.(value);
+      },
+    });
+    navigatorKey.dispatch(StackActions.push(screen, { ...params, [RESULT_PARAM]: key }));
+  });
+}
+
 export class NavigatorUtils {
   /**
    * Opens `screen` (a route name) on top of the stack. Settles with the value the screen was
    * closed with through `pop`, or with nothing.
    */
-  static push<R = unknown>(
-    screen: string,
-    params?: object,
-    opts?: { resultValue?: (value: R | undefined) => void },
-  ): Promise<R | undefined> {
-    Keyboard.dismiss();
-    if (!navigatorKey.isReady()) {
-      LogUtils.e(`导航未就绪：${screen}`);
-      return Promise.resolve(undefined);
-    }
-    ensureListening();
-    const key = `r${++seq}`;
-    return new Promise<R | undefined>((resolve) => {
-      waiting.set(key, {
-        result: undefined,
-        seen: false,
-        settle: (value) => {
-          resolve(value as R | undefined);
-          opts?.resultValue?.(value as R | undefined);
-        },
-      });
-      navigatorKey.dispatch(StackActions.push(screen, { ...params, [RESULT_PARAM]: key }));
-    });
+  static push<N extends RouteName>(screen: N, ...args: PushArgs<N>): Promise<RouteResult<N> | undefined>;
+  static push(screen: string, params?: object, opts?: { resultValue?: (value: unknown) => void }): Promise<unknown> {
+    return pushRoute(screen, params, opts);
+  }
+
+  /** `push` of a screen picked at run time; its name and params were checked together where it was built. */
+  static open(target: RouteTarget): Promise<unknown> {
+    return pushRoute(target.screen, target.params);
   }
 
   /** Closes the current screen; a `push` waiting for it receives `result`. */
@@ -100,6 +116,7 @@ export class NavigatorUtils {
   }
 
   /** Replaces the current screen. */
+  static pushReplacement<N extends RouteName>(screen: N, ...params: ParamsArg<N>): void;
   static pushReplacement(screen: string, params?: object): void {
     Keyboard.dismiss();
     if (!navigatorKey.isReady()) {
@@ -110,6 +127,7 @@ export class NavigatorUtils {
   }
 
   /** Makes `screen` the only screen of the stack. */
+  static pushAndRemoveUntil<N extends RouteName>(screen: N, ...params: ParamsArg<N>): void;
   static pushAndRemoveUntil(screen: string, params?: object): void {
     if (!navigatorKey.isReady()) {
       LogUtils.e(`导航未就绪：${screen}`);

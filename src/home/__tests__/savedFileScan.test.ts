@@ -5,6 +5,7 @@ import { getDeviceInfo, setDeviceInfo } from '@/platform/device';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 
 import { listenForSavedFiles } from '../savedFileScan';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 const original = getDeviceInfo();
 afterEach(() => {
@@ -26,7 +27,7 @@ it.each([
   registerMethodHandler(IOS_CHANNEL, record);
   const stop = listenForSavedFiles();
   eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/a.jpg'));
-  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE));
+  eventBus.fire(looseMessage(EventCodes.INDEX_SAVED_FILE));
   await settle();
   stop();
   eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/b.jpg'));

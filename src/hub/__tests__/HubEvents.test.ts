@@ -6,6 +6,7 @@ import { DESKTOP_CHANNEL } from '@/platform/nativeHost';
 
 import { setHubDuties } from '../HubDuties';
 import { handleHubEvent, type HubEventTarget } from '../HubEvents';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 let calls: unknown[][];
 let logs: string[];
@@ -64,13 +65,13 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     ['counts changed', 24, undefined, []],
     ['a row changed', 41, { id: 1 }, []],
   ])('%s (%i)', async (_name, code, payload, expected) => {
-    await handleHubEvent(new MessageEvent(code, payload), target);
+    await handleHubEvent(looseMessage(code, payload), target);
     expect(calls).toEqual(expected);
   });
 
   it('asks the gallery to index a saved file on Android only (29)', async () => {
     await handleHubEvent(new MessageEvent(29, '/storage/emulated/0/Pictures/lumeo_1.jpg'), target);
-    await handleHubEvent(new MessageEvent(29), target);
+    await handleHubEvent(looseMessage(29), target);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(
       platform === 'android'

@@ -14,6 +14,7 @@ import { ImConnection, reconnectDelayMs } from '../ImConnection';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import { conversationsOf, deliver, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, setPrefs, rowsOf, seedGroupConversation, startHub, text, waitFor } from './hubSupport';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -226,7 +227,7 @@ describe('bus events the hub acts on', () => {
   ])('%s (event %i)', async (_name, code, payload, left, customer) => {
     const { hub } = await startHub();
     recorded.events.length = 0;
-    eventBus.fire(new MessageEvent(code, payload));
+    eventBus.fire(looseMessage(code, payload));
     await flush();
     expect(await unread()).toBe(left);
     expect(hubCounts.getSnapshot()).toEqual({ chatUnReadCount: left.length, customerUnReadCount: customer });

@@ -10,6 +10,7 @@ import { setHubDuties } from '../HubDuties';
 import type { ImHub } from '../ImHub';
 import { TEXT_SIGNED_IN_ELSEWHERE } from '../LogOut';
 import { flush, freshState, startHub, waitFor } from './hubSupport';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -48,7 +49,7 @@ it.each<[string, unknown, string[]]>([
 ])('%s: every account key goes and the engine stops receiving', async (_name, payload, toasts) => {
   const { engine } = await signedIn();
   engine.calls.length = 0;
-  eventBus.fire(new MessageEvent(1, payload));
+  eventBus.fire(looseMessage(1, payload));
   await waitFor(() => !SpUtils.getBool('loginState'));
   await flush();
 

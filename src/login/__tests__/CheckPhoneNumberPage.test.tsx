@@ -14,7 +14,7 @@ async function openCheck(): Promise<{ result: Promise<PhoneBinding | undefined> 
   await openLogin();
   let result!: Promise<PhoneBinding | undefined>;
   act(() => {
-    result = NavigatorUtils.push<PhoneBinding>('CheckPhoneNumberPage');
+    result = NavigatorUtils.push('CheckPhoneNumberPage');
   });
   await screen.findByTestId('CheckPhoneNumberPage');
   // wrapped, so that awaiting the opener does not wait for the page to close

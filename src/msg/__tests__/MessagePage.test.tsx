@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
@@ -16,6 +16,7 @@ import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, FRIEND, freshState, GROUP, ME, setPrefs, STRANGER } from '../../hub/__tests__/hubSupport';
 import MessagePage, { MessageCentre, mergeConversations } from '../MessagePage';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -162,7 +163,7 @@ describe('events', () => {
   ])('code %i reloads the list %i time(s)', async (code, reloads) => {
     await open();
     const spy = jest.spyOn(ContactLogTable, 'selectAll');
-    eventBus.fire(new MessageEvent(code));
+    eventBus.fire(looseMessage(code));
     await flush();
     expect(spy).toHaveBeenCalledTimes(reloads);
   });

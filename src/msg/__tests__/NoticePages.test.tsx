@@ -15,6 +15,7 @@ import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, freshState, ME, setPrefs } from '../../hub/__tests__/hubSupport';
 import InteractPage from '../InteractPage';
 import SystemMsgPage from '../SystemMsgPage';
+import { looseMessage } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -105,10 +106,10 @@ describe('SystemMsgPage', () => {
     await open(SystemMsgPage);
     const [first] = list().data as ChatRow[];
     await act(async () => {
-      eventBus.fire(new MessageEvent(4, { id: 900, cmd: 3, data: '{"request":"ReqFriend"}' }));
+      eventBus.fire(looseMessage(4, { id: 900, cmd: 3, data: '{"request":"ReqFriend"}' }));
       eventBus.fire(new MessageEvent(3, { id: 901, cmd: 4, data: '{}' }));
-      eventBus.fire(new MessageEvent(4, { id: 902, cmd: 1, data: '你好' }));
-      eventBus.fire(new MessageEvent(5, { id: 903, cmd: 3, data: '{}' }));
+      eventBus.fire(looseMessage(4, { id: 902, cmd: 1, data: '你好' }));
+      eventBus.fire(looseMessage(5, { id: 903, cmd: 3, data: '{}' }));
       eventBus.fire(new MessageEvent(4));
       eventBus.fire(new MessageEvent(4, { ...first }));
     });
@@ -206,7 +207,7 @@ describe('InteractPage', () => {
     await act(async () => eventBus.fire(new MessageEvent(5)));
     await settle();
     expect(count()).toBe(25);
-    await act(async () => eventBus.fire(new MessageEvent(4, {})));
+    await act(async () => eventBus.fire(looseMessage(4, {})));
     await settle();
     expect(count()).toBe(20);
   });
@@ -234,14 +235,14 @@ describe('InteractPage', () => {
     expect(pushes).toEqual([]);
     await SpUtils.putBool('loginState', true);
     fireEvent.press(screen.getByTestId(`interact-${seven.id}`));
-    expect(pushes).toEqual([['MyQuestionsDetailsPage', { data: { id: '50000', fileurls: [], obj: [] }, flag: false }]]);
+    expect(pushes).toEqual([['MyQuestionsDetailsPage', { item: { id: '50000', fileurls: [], obj: [] }, flag: false }]]);
     expect(screen.getByText('赞了你的动态0')).toBeTruthy();
   });
 
   it('fires 13 once on leaving and no longer reloads', async () => {
     const view = await open(InteractPage);
     view.unmount();
-    await act(async () => eventBus.fire(new MessageEvent(4, {})));
+    await act(async () => eventBus.fire(looseMessage(4, {})));
     await settle();
     expect(eventsOf(13)).toHaveLength(1);
   });

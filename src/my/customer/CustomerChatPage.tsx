@@ -1,6 +1,6 @@
 // The chat with one customer-service agent: the stored conversation, newest at the bottom,
-// older pages on a pull at the top; the agent's new messages arrive by event 3, the user's
-// are stored here and sent by their rows. Leaving marks the agent's messages read (event 15).
+// older pages on a pull at the top; the agent's new messages arrive by CUSTOMER_MESSAGE, the user's
+// are stored here and sent by their rows. Leaving marks the agent's messages read (CUSTOMER_CONVERSATION_READ).
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -42,7 +43,7 @@ export function ownCustomerRow(agentId: string, type: string, content: string, n
   };
 }
 
-/** Whether event 3 carries a stored row of that agent. */
+/** Whether CUSTOMER_MESSAGE carries a stored row of that agent. */
 export function isRowOfAgent(payload: unknown, agentId: string): payload is Json {
   return isJsonObject(payload) && agentId !== '' && textField(payload.customer_id) === agentId;
 }
@@ -51,7 +52,7 @@ export interface CustomerChatParams {
   agent: Json;
 }
 
-export default function CustomerChatPage({ route }: { route: { params: CustomerChatParams } }) {
+export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPage'>) {
   const agent: Json = isJsonObject(route.params?.agent) ? route.params.agent : {};
   const agentId = textField(agent.id);
   const theme = useAppTheme();

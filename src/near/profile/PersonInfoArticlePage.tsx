@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -20,7 +21,7 @@ import { usePersonInfoList } from './personInfoList';
 
 type Json = Record<string, any>;
 
-export default function PersonInfoArticlePage({ route }: { route?: { params?: { uid?: string } } }) {
+export default function PersonInfoArticlePage({ route }: ScreenProps<'PersonInfoArticlePage'>) {
   const theme = useAppTheme();
   const targetUid = String(route?.params?.uid ?? '');
   const list = usePersonInfoList('article', targetUid);

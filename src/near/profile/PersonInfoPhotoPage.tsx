@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
@@ -15,7 +16,7 @@ import { PhotoAlbumModel, showsYear, type Album } from './photoAlbum';
 const SPACING = 5;
 const DATE_WIDTH = 70;
 
-export default function PersonInfoPhotoPage({ route }: { route?: { params?: { uid?: string } } }) {
+export default function PersonInfoPhotoPage({ route }: ScreenProps<'PersonInfoPhotoPage'>) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [model] = useState(() => new PhotoAlbumModel(String(route?.params?.uid ?? ''), new RefreshController()));

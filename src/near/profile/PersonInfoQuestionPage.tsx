@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { dioPageRequest } from '@/common/widget/usePagedList';
@@ -28,7 +29,7 @@ function ItemButterflyKnowQuestion({ item }: { item: Json; onChanged?: () => voi
   );
 }
 
-export default function PersonInfoQuestionPage({ route }: { route?: { params?: { uid?: string } } }) {
+export default function PersonInfoQuestionPage({ route }: ScreenProps<'PersonInfoQuestionPage'>) {
   const theme = useAppTheme();
   const targetUid = String(route?.params?.uid ?? '');
   // Every request first takes the keyboard away.

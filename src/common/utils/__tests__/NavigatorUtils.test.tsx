@@ -17,7 +17,7 @@ function renderApp() {
   return render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator initialRouteName="HomePage">
-        {['HomePage', 'LoginPage', 'CityPage', 'DetailPage'].map((n) => (
+        {['HomePage', 'LoginPage', 'HelpDetailPage', 'AboutUsPage'].map((n) => (
           <Stack.Screen key={n} name={n} component={screen(n)} />
         ))}
       </Stack.Navigator>
@@ -37,10 +37,10 @@ describe('NavigatorUtils', () => {
     const got: unknown[] = [];
     let result: Promise<unknown> | undefined;
     await step(() => {
-      result = NavigatorUtils.push('CityPage', { from: 'home' }, { resultValue: (v) => got.push(v) });
+      result = NavigatorUtils.push('HelpDetailPage', { title: '常见问题' }, { resultValue: (v) => got.push(v) });
     });
-    expect(routeNames()).toEqual(['HomePage', 'CityPage']);
-    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ from: 'home' });
+    expect(routeNames()).toEqual(['HomePage', 'HelpDetailPage']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ title: '常见问题' });
     await step(() => NavigatorUtils.pop({ city: '成都' }));
     await expect(result).resolves.toEqual({ city: '成都' });
     expect(got).toEqual([{ city: '成都' }]);
@@ -52,7 +52,7 @@ describe('NavigatorUtils', () => {
     const got: unknown[] = [];
     let result: Promise<unknown> | undefined;
     await step(() => {
-      result = NavigatorUtils.push('CityPage', undefined, { resultValue: (v) => got.push(v) });
+      result = NavigatorUtils.push('HelpDetailPage', undefined, { resultValue: (v) => got.push(v) });
     });
     await step(() => navigatorKey.goBack()); // the back key, not pop(value)
     await expect(result).resolves.toBeUndefined();
@@ -64,10 +64,10 @@ describe('NavigatorUtils', () => {
     let outer: Promise<unknown> | undefined;
     let inner: Promise<unknown> | undefined;
     await step(() => {
-      outer = NavigatorUtils.push('CityPage');
+      outer = NavigatorUtils.push('HelpDetailPage');
     });
     await step(() => {
-      inner = NavigatorUtils.push('DetailPage');
+      inner = NavigatorUtils.push('AboutUsPage');
     });
     await step(() => NavigatorUtils.pop('inner value'));
     await expect(inner).resolves.toBe('inner value');
@@ -83,9 +83,9 @@ describe('NavigatorUtils', () => {
     renderApp();
     let waiting: Promise<unknown> | undefined;
     await step(() => {
-      waiting = NavigatorUtils.push('CityPage');
+      waiting = NavigatorUtils.push('HelpDetailPage');
     });
-    await step(() => void NavigatorUtils.push('DetailPage'));
+    await step(() => void NavigatorUtils.push('AboutUsPage'));
     await step(() => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false }));
     expect(routeNames()).toEqual(['LoginPage']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ canBack: false });
@@ -94,14 +94,14 @@ describe('NavigatorUtils', () => {
 
   it('replaces the current screen', async () => {
     renderApp();
-    await step(() => void NavigatorUtils.push('CityPage'));
-    await step(() => NavigatorUtils.pushReplacement('DetailPage'));
-    expect(routeNames()).toEqual(['HomePage', 'DetailPage']);
+    await step(() => void NavigatorUtils.push('HelpDetailPage'));
+    await step(() => NavigatorUtils.pushReplacement('AboutUsPage'));
+    expect(routeNames()).toEqual(['HomePage', 'AboutUsPage']);
   });
 
   it('settles at once, without calling back, when no navigator is mounted', async () => {
     const cb = jest.fn();
-    await expect(NavigatorUtils.push('CityPage', undefined, { resultValue: cb })).resolves.toBeUndefined();
+    await expect(NavigatorUtils.push('HelpDetailPage', undefined, { resultValue: cb })).resolves.toBeUndefined();
     expect(cb).not.toHaveBeenCalled();
   });
 });

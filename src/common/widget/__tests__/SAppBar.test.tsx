@@ -71,17 +71,17 @@ describe('SAppBar', () => {
     );
     render(
       <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Detail" component={Detail} />
+        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomePage" component={Home} />
+          <Stack.Screen name="AboutUsPage" component={Detail} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await act(async () => void NavigatorUtils.push('Detail'));
+    await act(async () => void NavigatorUtils.push('AboutUsPage'));
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
     dismiss.mockRestore();
   });
 });

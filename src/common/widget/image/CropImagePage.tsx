@@ -5,9 +5,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '@/app/routes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { getImageEditor, type CropPageParams, type CropPreset } from '@/platform/media';
+import { getImageEditor, type CropPreset } from '@/platform/media';
 import { Toast } from '@/platform/Toast';
 
 import { CheckIcon, ChevronLeftIcon } from '../Icons';
@@ -15,7 +16,7 @@ import { cropRect, frameSize, PRESET_LABELS, type Size } from './cropGeometry';
 
 export const TEXT_CROP_FAILED = '裁剪失败';
 
-export default function CropImagePage({ route }: { route: { params: CropPageParams } }) {
+export default function CropImagePage({ route }: ScreenProps<'CropImagePage'>) {
   const { uri, presets, initial, title, toolbarColor, widgetColor } = route.params;
   const insets = useSafeAreaInsets();
   const [picture, setPicture] = useState<Size | null>(null);

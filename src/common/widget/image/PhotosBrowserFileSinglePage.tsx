@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { CloseIcon } from '@/common/widget/Icons';
 
 import { ZoomableImage } from './ZoomableImage';
 
-export default function PhotosBrowserFileSinglePage({ route }: { route: { params: { path: string } } }) {
+export default function PhotosBrowserFileSinglePage({ route }: ScreenProps<'PhotosBrowserFileSinglePage'>) {
   const insets = useSafeAreaInsets();
   return (
     <GestureHandlerRootView style={styles.page} testID="PhotosBrowserFileSinglePage">

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '@/app/routes';
 import { SAVE_RULES, saveMedia } from '@/common/utils/MediaSaver';
 import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
@@ -17,7 +18,7 @@ export interface PhotosBrowserPageParams {
   index: number;
 }
 
-export default function PhotosBrowserPage({ route }: { route: { params: PhotosBrowserPageParams } }) {
+export default function PhotosBrowserPage({ route }: ScreenProps<'PhotosBrowserPage'>) {
   const { urls, index } = route.params;
   const list = useMemo(() => (Array.isArray(urls) ? urls.map((u) => (typeof u === 'string' ? u : '')) : []), [urls]);
   const start = Math.min(Math.max(0, index | 0), Math.max(0, list.length - 1));

@@ -2,13 +2,14 @@
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { ScreenProps } from '@/app/routes';
 import { SAVE_RULES, saveMedia } from '@/common/utils/MediaSaver';
 
 import { displayUrl, thumbUrl } from './photoUrls';
 import { ViewerCloseButton, ViewerSaveButton } from './ViewerButtons';
 import { ZoomableImage } from './ZoomableImage';
 
-export default function PhotosBrowserSinglePage({ route }: { route: { params: { url?: string | null } } }) {
+export default function PhotosBrowserSinglePage({ route }: ScreenProps<'PhotosBrowserSinglePage'>) {
   const url = typeof route.params?.url === 'string' ? route.params.url : '';
   return (
     <GestureHandlerRootView style={styles.page} testID="PhotosBrowserSinglePage">

@@ -1,5 +1,6 @@
 // Full-screen pager over a record's `fileurls` items: `type` 1 (the number) is a picture,
 // anything else a video.
+import type { ScreenProps } from '@/app/routes';
 import { SAVE_RULES } from '@/common/utils/MediaSaver';
 
 import { MediaSlidePager, type MediaEntry } from './MediaSlidePager';
@@ -18,7 +19,7 @@ export function entriesOf(fileurls: readonly Json[] | null | undefined): MediaEn
   });
 }
 
-export default function VideoAndPictureSlidePage({ route }: { route: { params: VideoAndPictureSlidePageParams } }) {
+export default function VideoAndPictureSlidePage({ route }: ScreenProps<'VideoAndPictureSlidePage'>) {
   const { fileurls, index } = route.params;
   return (
     <MediaSlidePager

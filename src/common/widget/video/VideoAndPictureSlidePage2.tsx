@@ -1,4 +1,5 @@
 // Full-screen pager over plain URLs: a video by its extension, else a picture.
+import type { ScreenProps } from '@/app/routes';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { SAVE_RULES } from '@/common/utils/MediaSaver';
 
@@ -16,7 +17,7 @@ export function entriesOf2(fileurls: readonly unknown[] | null | undefined): Med
   });
 }
 
-export default function VideoAndPictureSlidePage2({ route }: { route: { params: VideoAndPictureSlidePage2Params } }) {
+export default function VideoAndPictureSlidePage2({ route }: ScreenProps<'VideoAndPictureSlidePage2'>) {
   const { fileurls, index } = route.params;
   return (
     <MediaSlidePager

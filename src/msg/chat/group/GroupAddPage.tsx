@@ -6,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -41,7 +42,7 @@ export function addCandidates(friends: unknown, memberIds: readonly string[]): F
     }));
 }
 
-export default function GroupAddPage({ route }: { route?: { params?: GroupAddPageParams } }) {
+export default function GroupAddPage({ route }: ScreenProps<'GroupAddPage'>) {
   const theme = useAppTheme();
   const groupid = route?.params?.groupid ?? '';
   const [memberIds] = useState(() => route?.params?.memberIds ?? []);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -55,7 +56,7 @@ export function kickout(record: Json, member: Json, me: string, onDone: () => vo
   });
 }
 
-export default function GroupRemovePage({ route }: { route?: { params?: GroupRemovePageParams } }) {
+export default function GroupRemovePage({ route }: ScreenProps<'GroupRemovePage'>) {
   const theme = useAppTheme();
   const groupid = route?.params?.groupid ?? '';
   const [me] = useState(() => SpUtils.getString(SpKeys.userid.name));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -44,7 +45,7 @@ export function toggleManager(record: Json, member: Json, me: string): Promise<v
   });
 }
 
-export default function GroupSetManagerPage({ route }: { route?: { params?: GroupSetManagerPageParams } }) {
+export default function GroupSetManagerPage({ route }: ScreenProps<'GroupSetManagerPage'>) {
   const theme = useAppTheme();
   const groupid = route?.params?.groupid ?? '';
   const [me] = useState(() => SpUtils.getString(SpKeys.userid.name));

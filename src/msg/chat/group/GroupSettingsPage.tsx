@@ -6,6 +6,7 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { listMode } from '@/app/ListMode';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -63,7 +64,7 @@ function applyRecord(groupid: string, data: Json, me: string): void {
   groupStore.put(groupid, record);
 }
 
-export default function GroupSettingsPage({ route }: { route?: { params?: GroupSettingsPageParams } }) {
+export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsPage'>) {
   const theme = useAppTheme();
   const groupid = str(route?.params?.groupid);
   const [me] = useState(() => SpUtils.getString(SpKeys.userid.name));
@@ -102,7 +103,7 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
     groupStore.changed(groupid);
   };
   const onAdd = async () => {
-    const res = await NavigatorUtils.push<Json>('GroupAddPage', {
+    const res = await NavigatorUtils.push('GroupAddPage', {
       memberIds: members.map((m) => str(m.userid)),
       groupid,
     });
@@ -113,7 +114,7 @@ export default function GroupSettingsPage({ route }: { route?: { params?: GroupS
   };
   const onRename = async () => {
     if (!manager) return;
-    const title = await NavigatorUtils.push<string>('SetNickPage', { text: str(record.title), title: '设置群昵称' });
+    const title = await NavigatorUtils.push('SetNickPage', { text: str(record.title), title: '设置群昵称' });
     if (typeof title !== 'string' || title === '') return;
     await IM.groupEdit(groupEditBody(record, { confirmation: prefs.confirmation, title }), () => {
       record.title = title;

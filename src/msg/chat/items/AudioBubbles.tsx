@@ -1,4 +1,4 @@
-// Voice messages. All bubbles share the app's one voice player: a tap fires event 36 with the
+// Voice messages. All bubbles share the app's one voice player: a tap fires VOICE_PLAYING with the
 // bubble's URL, the open chat plays it (or pauses when the URL is still empty), and each bubble
 // animates while the player plays its URL, so playback outlives a recycled or hidden cell.
 import { Image } from 'expo-image';
@@ -96,7 +96,7 @@ function usePlaying(player: VoicePlayer, url: string): boolean {
 const tap = (url: string) => eventBus.fire(new MessageEvent(EventCodes.VOICE_PLAYING, url));
 
 /**
- * Plays what event 36 names while a chat is open, and stops the voice when it closes. A URL
+ * Plays what VOICE_PLAYING names while a chat is open, and stops the voice when it closes. A URL
  * that is empty (an upload still running) pauses whatever plays.
  */
 export function useVoiceSession(player: VoicePlayer = getVoicePlayer()): void {

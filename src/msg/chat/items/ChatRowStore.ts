@@ -32,7 +32,7 @@ export class ChatRowStore {
     return !this.disposed;
   }
 
-  /** Applies the bus events that change rows (25, 30, 41) while its list is shown. */
+  /** Applies the bus events that change rows (MESSAGE_RECALLED, CLOSE_BUBBLE_MENUS, CHAT_ROW_CHANGED) while its list is shown. */
   attach(): void {
     this.disposed = false;
     if (!this.bus) this.bus = eventBus.on(MessageEvent).listen((e) => this.onEvent(e));

@@ -1,4 +1,5 @@
 // Texts and targets of the notice rows, from the stored notice row or the server's record.
+import type { ContentDetailParams, ContentDetailScreen } from '@/app/routes';
 import { config } from '@/config';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
@@ -79,7 +80,7 @@ export function interactionRecord(row: Json): Json {
 }
 
 /** The detail screen of an interaction notice's item, by its content kind. */
-const DETAIL_PAGES: Record<string, { route: string; params?: Json }> = {
+const DETAIL_PAGES: Record<string, { route: ContentDetailScreen; params?: { flag: boolean } }> = {
   '1': { route: 'DynamicDetailPage' },
   '2': { route: 'RengagementDetailPage' },
   '3': { route: 'MyArticleDetailsPage', params: { flag: true } },
@@ -89,8 +90,9 @@ const DETAIL_PAGES: Record<string, { route: string; params?: Json }> = {
   '7': { route: 'MyQuestionsDetailsPage', params: { flag: false } },
 };
 
-export function detailTarget(data: Json): { route: string; params: Json } | null {
+export function detailTarget(data: Json): { route: ContentDetailScreen; params: ContentDetailParams } | null {
   const page = DETAIL_PAGES[textField(data.type)];
   if (!page) return null;
-  return { route: page.route, params: { data: { id: textField(data.id), fileurls: [], obj: [] }, ...page.params } };
+  // the detail screens read the record as `item`
+  return { route: page.route, params: { item: { id: textField(data.id), fileurls: [], obj: [] }, ...page.params } };
 }

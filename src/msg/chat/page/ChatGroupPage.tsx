@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MessageEvent } from '@/app/eventBus';
+import type { BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -51,10 +52,10 @@ export class ChatGroupController extends ChatSingleController {
     });
   }
 
-  override onEvent(e: MessageEvent): void {
+  override onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
-    const p: unknown = e.payload;
-    if (!isJsonObject(p)) return;
+    const p = e.payload;
+    if (!p) return; // the conversation list changed
     if (p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
     this.receive(p as ChatRow);
   }
@@ -102,7 +103,7 @@ export function groupTitle(ctrl: ChatGroupController): string {
   return title || ctrl.name;
 }
 
-export default function ChatGroupPage({ route }: { route?: { params?: ChatGroupPageParams } }) {
+export default function ChatGroupPage({ route }: ScreenProps<'ChatGroupPage'>) {
   const p = route?.params ?? {};
   const theme = useAppTheme();
   const store = useChatRowStore();

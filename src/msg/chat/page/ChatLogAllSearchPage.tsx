@@ -1,4 +1,5 @@
 // Every chat's history searched for the keyword it was opened with, oldest first.
+import type { ScreenProps } from '@/app/routes';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 
 import { ChatLogSearchScreen } from './chatLogSearch';
@@ -7,7 +8,7 @@ export interface ChatLogAllSearchPageParams {
   keyword?: string;
 }
 
-export default function ChatLogAllSearchPage({ route }: { route?: { params?: ChatLogAllSearchPageParams } }) {
+export default function ChatLogAllSearchPage({ route }: ScreenProps<'ChatLogAllSearchPage'>) {
   const keyword = route?.params?.keyword ?? '';
   return (
     <ChatLogSearchScreen

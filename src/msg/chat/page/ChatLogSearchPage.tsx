@@ -1,6 +1,7 @@
 // One group's history searched for a keyword typed here, newest first.
 import { useRef } from 'react';
 
+import type { ScreenProps } from '@/app/routes';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 
 import { ChatLogSearchScreen } from './chatLogSearch';
@@ -10,7 +11,7 @@ export interface ChatLogSearchPageParams {
   kind?: number;
 }
 
-export default function ChatLogSearchPage({ route }: { route?: { params?: ChatLogSearchPageParams } }) {
+export default function ChatLogSearchPage({ route }: ScreenProps<'ChatLogSearchPage'>) {
   const groupid = route?.params?.groupid ?? '';
   const keyword = useRef<string | undefined>(undefined);
   return (

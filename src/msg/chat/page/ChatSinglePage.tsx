@@ -2,9 +2,10 @@
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
 import { useEffect, useState } from 'react';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
+import type { ScreenProps } from '@/app/routes';
 import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -135,10 +136,10 @@ export class ChatSingleController {
   }
 
   /** A peer's message stored by the hub joins the list once. */
-  onEvent(e: MessageEvent): void {
+  onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
-    const p: unknown = e.payload;
-    if (!isJsonObject(p)) return;
+    const p = e.payload;
+    if (!p) return; // the conversation list changed
     if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
     this.receive(p as ChatRow);
   }
@@ -239,7 +240,7 @@ export function showMoreDialog(otheruserid: string): void {
   showDialog<void>((close) => <ChatMoreDialog otheruserid={otheruserid} onClose={() => close()} />);
 }
 
-export default function ChatSinglePage({ route }: { route?: { params?: ChatSinglePageParams } }) {
+export default function ChatSinglePage({ route }: ScreenProps<'ChatSinglePage'>) {
   const p = route?.params ?? {};
   const store = useChatRowStore();
   useVoiceSession();

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -60,7 +61,7 @@ function JoinDialog({ close }: { close: (reason?: string) => void }) {
   );
 }
 
-export default function SearchGroupInfoPage({ route }: { route?: { params?: SearchGroupInfoPageParams } }) {
+export default function SearchGroupInfoPage({ route }: ScreenProps<'SearchGroupInfoPage'>) {
   const theme = useAppTheme();
   const [group] = useState<Json>(() => route?.params?.group ?? {});
   const [members, setMembers] = useState<Json[]>([]);

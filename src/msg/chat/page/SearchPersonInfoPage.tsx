@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -24,7 +25,7 @@ export interface SearchPersonInfoPageParams {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export default function SearchPersonInfoPage({ route }: { route?: { params?: SearchPersonInfoPageParams } }) {
+export default function SearchPersonInfoPage({ route }: ScreenProps<'SearchPersonInfoPage'>) {
   const theme = useAppTheme();
   const [person] = useState<Json>(() => route?.params?.person ?? {});
   const source = route?.params?.source;
@@ -40,7 +41,7 @@ export default function SearchPersonInfoPage({ route }: { route?: { params?: Sea
   );
 
   const editMemo = async () => {
-    const result = await NavigatorUtils.push<string>('SetNickPage', { text: memo ?? text(info.nick) });
+    const result = await NavigatorUtils.push('SetNickPage', { text: memo ?? text(info.nick) });
     if (typeof result !== 'string' || result === '') return;
     void SpUtils.putString(memoKey, result);
     if (live.current) setMemo(result);

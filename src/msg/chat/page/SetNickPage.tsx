@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -18,7 +19,7 @@ export interface SetNickPageParams {
   title?: string | null;
 }
 
-export default function SetNickPage({ route }: { route?: { params?: SetNickPageParams } }) {
+export default function SetNickPage({ route }: ScreenProps<'SetNickPage'>) {
   const theme = useAppTheme();
   const params = route?.params ?? {};
   const texts = nickEditorTexts(params.title);

@@ -74,7 +74,7 @@ export class GiftFlow {
   attach(): void {
     const bus = eventBus.on(MessageEvent).listen((e) => {
       if (e.type !== EventCodes.SEND_GIFT_AGAIN || !this.o.isFocused()) return;
-      if (e.payload !== null && typeof e.payload === 'object') void this.sendgift(e.payload as Json);
+      void this.sendgift(e.payload);
     });
     const wx = payments.onWechatResponse((r) => this.onWechatResponse(r));
     this.subs = [() => bus.cancel(), wx];

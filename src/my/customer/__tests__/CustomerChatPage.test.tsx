@@ -12,6 +12,7 @@ import { freshAppState } from '../../../../test/helpers/freshState';
 import CustomerChatPage, { isRowOfAgent, ownCustomerRow } from '../CustomerChatPage';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
+import { looseMessage } from '../../../../test/helpers/busEvents';
 
 type Json = Record<string, any>;
 
@@ -136,7 +137,7 @@ describe('history and arrivals', () => {
     ['a payload that is no row', 'kf01'],
   ])('event 3 with %s is ignored', async (_what, payload) => {
     await open();
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE, payload)));
+    await act(async () => eventBus.fire(looseMessage(EventCodes.CUSTOMER_MESSAGE, payload)));
     await wait();
     expect(listData()).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // of followed users): goes on with the opener's next pages until one comes back empty.
 import { useRef } from 'react';
 
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
 import { storedPlaceFields } from '@/near/NearCity';
@@ -60,7 +61,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number): void {
   );
 }
 
-export default function VideoPlayerListPage({ route }: { route: { params: VideoPlayerListPageParams } }) {
+export default function VideoPlayerListPage({ route }: ScreenProps<'VideoPlayerListPage'>) {
   const { params } = route;
   const paging = useRef<Paging>({ params, page: pageNumber(params.page), isLoading: false, ticket: 0 });
   const core = useVideoPagerCore(params.list, params.index, (c) => getList(c, paging.current, paging.current.page + 1));

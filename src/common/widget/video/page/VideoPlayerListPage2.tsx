@@ -2,6 +2,7 @@
 // once they run out, those from elsewhere from their page 1.
 import { useCallback, useRef } from 'react';
 
+import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { PAGE_SIZE, hasMorePages, readPage } from '@/common/widget/pagedList';
 import { config } from '@/config';
@@ -90,7 +91,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number, t: number): void {
   );
 }
 
-export default function VideoPlayerListPage2({ route }: { route: { params: VideoPlayerListPage2Params } }) {
+export default function VideoPlayerListPage2({ route }: ScreenProps<'VideoPlayerListPage2'>) {
   const { list, index, page, type, types } = route.params;
   const paging = useRef<Paging>({
     type,

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { ScreenProps } from '@/app/routes';
 import { getVideoPlatform, type PlatformVideoController } from '@/platform/video';
 
 import { CustomControls } from '../CustomControls';
@@ -22,7 +23,7 @@ interface Players {
   playerController: SVideoController;
 }
 
-export default function VideoPlayerPage({ route }: { route: { params: VideoPlayerPageParams } }) {
+export default function VideoPlayerPage({ route }: ScreenProps<'VideoPlayerPage'>) {
   const [item] = useState<Json>(() => route.params?.item ?? {});
   const [players, setPlayers] = useState<Players | null>(null);
   const made = useRef<Players | null>(null);

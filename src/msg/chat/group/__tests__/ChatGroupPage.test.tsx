@@ -15,6 +15,7 @@ import { clearInFlightForTests } from '@/msg/chat/page/chatSingleRules';
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
 import { eventsOf, flush, FRIEND, freshState, GROUP, ME, setPrefs } from '../../../../hub/__tests__/hubSupport';
 import { groupStore, storeGroupPrefs } from '../groupStore';
+import { looseMessage } from '../../../../../test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -75,13 +76,13 @@ describe('live rows', () => {
     ['a one-to-one row to the same id', { ...live, messageid: 'live-3', cmd: 1 }, 0],
     ['no payload', undefined, 0],
   ])('event 4 of %s', (_, payload, n) => {
-    ctrl.onEvent(new MessageEvent(4, payload));
+    ctrl.onEvent(looseMessage(4, payload));
     expect(listed()).toHaveLength(n);
   });
 
   it('the same row twice is listed once', () => {
-    ctrl.onEvent(new MessageEvent(4, live));
-    ctrl.onEvent(new MessageEvent(4, live));
+    ctrl.onEvent(looseMessage(4, live));
+    ctrl.onEvent(looseMessage(4, live));
     expect(listed()).toHaveLength(1);
   });
 });

@@ -16,6 +16,7 @@ import { Toast } from '@/platform/Toast';
 import { freshAppState } from '../../../../../test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
 import { ItemWrap, RowErrorBoundary } from '../ItemWrap';
+import { looseMessage } from '../../../../../test/helpers/busEvents';
 
 const ME = 'lm10001';
 const PEER = 'lm10002';
@@ -328,7 +329,7 @@ describe('ItemWrap resend and delete', () => {
 describe('ItemWrap bus events', () => {
   const fire = (code: number, payload?: unknown) =>
     act(async () => {
-      eventBus.fire(new MessageEvent(code, payload));
+      eventBus.fire(looseMessage(code, payload));
     });
 
   it('41 for the same row copies its state and content; 41 for another row changes nothing', async () => {

@@ -104,7 +104,7 @@ describe('interaction notices', () => {
   ])('type %s opens %s', (type, route, extra) => {
     expect(detailTarget({ type, id: 42 })).toEqual({
       route,
-      params: { data: { id: '42', fileurls: [], obj: [] }, ...extra },
+      params: { item: { id: '42', fileurls: [], obj: [] }, ...extra },
     });
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
+import type { ParamsArg } from '@/app/routes';
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost } from '@/common/widget/DialogHost';
@@ -26,7 +27,7 @@ function Start() {
 }
 
 /** `held`: the test holds the page's look-up back on the server, so only its first frame is awaited. */
-async function open(screenName: string, params: object, held = false) {
+async function open<N extends 'SearchGroupInfoPage' | 'SearchPersonInfoPage' | 'SetNickPage'>(screenName: N, params: ParamsArg<N>[0], held = false) {
   render(
     <>
       <NavigationContainer ref={navigatorKey}>
@@ -44,7 +45,7 @@ async function open(screenName: string, params: object, held = false) {
   await screen.findByTestId('start');
   let closed!: Promise<unknown>;
   act(() => {
-    closed = NavigatorUtils.push(screenName, params);
+    closed = NavigatorUtils.push(screenName, ...([params] as ParamsArg<N>));
   });
   await screen.findByTestId(screenName);
   await (held ? nextFrame() : settle());

@@ -41,7 +41,7 @@ beforeEach(async () => {
   await SpUtils.putString('userid', im.server().seed.users[0].userid);
 });
 
-async function open(name: string): Promise<{ picked: Promise<unknown> }> {
+async function open(name: 'ShareFriendPage' | 'ShareGroupPage'): Promise<{ picked: Promise<unknown> }> {
   renderApp();
   await screen.findByTestId('start');
   let picked!: Promise<unknown>;

@@ -9,6 +9,7 @@ import {
   settleLoadedState,
   showsTimeHeader,
 } from '../chatSingleRules';
+import { looseMessage } from '../../../../../test/helpers/busEvents';
 
 const at = (...times: number[]) => times.map((createat) => ({ createat }));
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -70,17 +71,17 @@ describe('loaded rows at "sending"', () => {
   it('a row on its way keeps its spinner until its result comes back', async () => {
     markInFlight(911);
     expect(settleLoadedState(row(911, 1)).state).toBe(1);
-    eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_CHANGED, { id: 911, state: 2 }));
+    eventBus.fire(looseMessage(EventCodes.CHAT_ROW_CHANGED, { id: 911, state: 2 }));
     await flush();
     expect(settleLoadedState(row(911, 2)).state).toBe(2);
     expect(settleLoadedState(row(911, 1)).state).toBe(-1);
   });
 
   it('a failed row sent again is on its way, though the log still says failed', async () => {
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { id: 921, state: 1 }));
+    eventBus.fire(looseMessage(EventCodes.SEND_CHAT_MESSAGE, { id: 921, state: 1 }));
     await flush();
     expect(settleLoadedState(row(921, -1)).state).toBe(1);
-    eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_CHANGED, { id: 921, state: -1 }));
+    eventBus.fire(looseMessage(EventCodes.CHAT_ROW_CHANGED, { id: 921, state: -1 }));
     await flush();
     expect(settleLoadedState(row(921, -1)).state).toBe(-1);
   });
