@@ -3,11 +3,10 @@ import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from './accountFields';
@@ -35,15 +34,15 @@ export default function ForgetPwdPage({ route }: { route?: { params?: ForgetPwdP
       [repwd, '请确认密码'],
     ]);
     if (!filled) return;
-    DioUtils.post(
-      `${config.serverBaseUrl}App/Account/forgetpwd`,
-      async () => {
+    accountApi.forgetpwd(phone, verify, newpwd, repwd, {
+      onSuccess: async () => {
         Toast.show('重置密码成功！');
         await rememberPassword(repwd);
         NavigatorUtils.pop();
       },
-      { context: true, data: { phone, verify, newpwd, repwd }, onFailure: () => undefined },
-    );
+      context: true,
+      onFailure: () => undefined,
+    });
   };
 
   return (

@@ -3,10 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { config } from '@/config';
-import { BASEINFOS_PATH } from '@/msg/chat/items/ItemChatPeopleLog';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
@@ -61,9 +59,8 @@ export default function ComplaintPage({ route }: { route?: { params?: ComplaintP
   useEffect(() => {
     let live = true;
     const uid = fromid ?? str(params.record?.uid);
-    void DioUtils.post(
-      config.serverBaseUrl + BASEINFOS_PATH,
-      (data) => {
+    void userApi.baseinfos(uid, null, {
+      onSuccess: (data) => {
         if (!live || data === null || typeof data !== 'object') return;
         setUser((u) => {
           const next = { ...u };
@@ -71,8 +68,7 @@ export default function ComplaintPage({ route }: { route?: { params?: ComplaintP
           return next;
         });
       },
-      { data: { uid } },
-    );
+    });
     return () => {
       live = false;
     };

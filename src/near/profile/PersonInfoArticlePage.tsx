@@ -5,13 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 import { showNearDialog } from '@/near/NearDialog';
 
 import { closeArticleMenu, showsDateHeader } from './articleRow';
@@ -28,11 +27,10 @@ export default function PersonInfoArticlePage({ route }: { route?: { params?: { 
 
   const block = useCallback(
     (record: Json) => {
-      void DioUtils.post(
-        config.serverBaseUrl + 'App/Article/blockdynamic',
-        () => setItems((rows) => rows.filter((r) => r !== record)),
-        { data: { id: record.id }, context: true },
-      );
+      void articleApi.blockdynamic(record.id, {
+        onSuccess: () => setItems((rows) => rows.filter((r) => r !== record)),
+        context: true,
+      });
     },
     [setItems],
   );
