@@ -10,9 +10,9 @@ import { showDialog, type DialogHandle } from './DialogHost';
 import { loadHtmlText } from './LazyHtmlText';
 
 export const Agreements = {
-  user: { fetch: accountApi.useragree, title: '用户协议' },
-  privacy: { fetch: accountApi.policy, title: '隐私协议' },
-  recharge: { fetch: accountApi.rechargeagree, title: '充值协议' },
+  user: { load: accountApi.useragree, title: '用户协议' },
+  privacy: { load: accountApi.policy, title: '隐私协议' },
+  recharge: { load: accountApi.rechargeagree, title: '充值协议' },
 } as const;
 
 export type AgreementKind = keyof typeof Agreements;
@@ -60,10 +60,10 @@ export class AgreementDialogOpener {
    * `context` covers the screen with the loading view while the request runs.
    */
   request(kind: AgreementKind, context?: LoadingContext): void {
-    const { fetch, title } = Agreements[kind];
+    const { load, title } = Agreements[kind];
     // the text's view downloads while the text is requested
     loadHtmlText().catch(() => undefined);
-    void fetch({ onSuccess: (data) => this.show(title, contentOf(data)), context });
+    void load({ onSuccess: (data) => this.show(title, contentOf(data)), context });
   }
 
   isOpen(): boolean {
