@@ -6,7 +6,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -58,9 +58,8 @@ export async function initRongIM(): Promise<void> {
 export function userinfo(isMounted: () => boolean): void {
   const toLogin = () => NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
   preloadLazyScreens();
-  DioUtils.post(
-    `${config.serverBaseUrl}App/User/baseinfo`,
-    (data) => {
+  userApi.baseinfo({
+    onSuccess: (data) => {
       if (!isProfileAnswer(data)) {
         LogUtils.e('资料应答无效');
         toLogin();
@@ -75,8 +74,8 @@ export function userinfo(isMounted: () => boolean): void {
         LogUtils.e('不安全');
       }
     },
-    { onFailure: toLogin },
-  );
+    onFailure: toLogin,
+  });
 }
 
 export function goMain(isMounted: () => boolean): void {

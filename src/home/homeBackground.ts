@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 
 import { eventBus, LocationGrantedEvent } from '@/app/eventBus';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { navigatorKey, NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
@@ -24,7 +24,6 @@ import { getLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
 import { screens } from '@/screens';
 
-export const VERSION_PATH = 'App/User/version';
 export const PERFECT_INFO_PAGE = 'PerfectInfoPage';
 export const REGISTER_DELAY_MS = 500;
 export const MOVE_THRESHOLD_KM = 5;
@@ -233,7 +232,8 @@ export class HomeBackground {
 
   /** Offers an update when the server's version is newer than the installed one. */
   version(): void {
-    void DioUtils.post(config.serverBaseUrl + VERSION_PATH, async (data: Record<string, any> | null) => {
+    void userApi.version({
+      onSuccess: async (data: Record<string, any> | null) => {
       const serverVersion = typeof data?.version_no === 'string' ? data.version_no : String(data?.version_no ?? '');
       let installed: string;
       try {
@@ -245,6 +245,7 @@ export class HomeBackground {
       if (this.disposed || compareVersions(serverVersion, installed) !== 1) return;
       const sha256 = typeof data?.android_sha256 === 'string' ? data.android_sha256 : '';
       this.showUpdateDialog(serverVersion, String(data?.up_notes ?? ''), String(data?.android_file ?? ''), sha256);
+      },
     });
   }
 

@@ -2,11 +2,10 @@
 // app-lifecycle forwarding to it, and the shop flag that the publish tab reads.
 import { useEffect } from 'react';
 
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { ImHub } from '@/hub/ImHub';
 import { getAppLifecycle } from '@/platform/appLifecycle';
 
@@ -33,8 +32,10 @@ function run(label: string, task: () => Promise<void>): void {
 }
 
 function postUpStatus(): void {
-  DioUtils.post(`${config.serverBaseUrl}App/Account/upstatus`, (data: Record<string, any> | null) => {
-    SpUtils.put(SpKeys.ios_shop, data?.status === '1');
+  accountApi.upstatus({
+    onSuccess: (data: Record<string, any> | null) => {
+      SpUtils.put(SpKeys.ios_shop, data?.status === '1');
+    },
   });
 }
 

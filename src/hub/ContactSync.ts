@@ -9,7 +9,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, numberField, textField } from '@/msg/chat/db/MsgContent';
 import type { ImFailure, ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 
 import { reconnectDelayMs as retryDelayMs } from './ImConnection';
 

@@ -3,11 +3,10 @@
 // answer keeps a server that answers at once from turning the poll into a request storm.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as customerApi from '@/common/http/api/customer';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 
@@ -16,7 +15,6 @@ import { reconnectDelayMs as errorDelayMs } from './ImConnection';
 
 type Json = Record<string, any>;
 
-export const GETINFO_PATH = 'App/Customer/getinfo';
 /** Pause between an answer and the next request. */
 export const POLL_MIN_INTERVAL_MS = 1_000;
 
@@ -66,22 +64,21 @@ export class CustomerPoll {
       return;
     }
     let settled = false;
-    DioUtils.post(
-      config.serverBaseUrl + GETINFO_PATH,
-      (data: unknown) => {
-        if (settled) return;
-        settled = true;
-        void this.answered(data);
-      },
-      {
+    customerApi
+      .getinfo({
+        onSuccess: (data: unknown) => {
+          if (settled) return;
+          settled = true;
+          void this.answered(data);
+        },
         showError: false,
         onFailure: (code) => {
           if (settled) return;
           settled = true;
           this.failed(code);
         },
-      },
-    ).catch((e: unknown) => {
+      })
+      .catch((e: unknown) => {
       if (settled) return;
       settled = true;
       LogUtils.e(`getinfo错误 ${String(e)}`);

@@ -6,7 +6,7 @@ import { EventCodes } from '@/app/EventCodes';
 import type { MessageEvent } from '@/app/eventBus';
 import { listMode } from '@/app/ListMode';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as dynamicApi from '@/common/http/api/dynamic';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
@@ -46,7 +46,6 @@ export const SHARE_PATHS: Readonly<Record<number, string>> = {
   [EventCodes.SHARE_ANSWER]: 'App/Question/indexs?id=',
 };
 
-export const REPOST_PATH = 'App/Dynamic/adddynamics';
 export const SHARE_DATA = '[分享]';
 export const QQ_PICTURE_FILE = 'share.jpg';
 export const TEXT_SHARED = '分享成功！';
@@ -174,8 +173,8 @@ export class HubShare {
           return;
         }
         close();
-        await DioUtils.post(config.serverBaseUrl + REPOST_PATH, () => Toast.show(TEXT_REPOSTED), {
-          data: repostBody(payload),
+        await dynamicApi.adddynamics(repostBody(payload), {
+          onSuccess: () => Toast.show(TEXT_REPOSTED),
           context: true,
         });
         return;

@@ -1,7 +1,7 @@
 // The IM connection of the signed-in user: the token handed to the native side, the engine
 // connected with the stored IM token, and paced attempts again after a failed connection.
 import { config } from '@/config';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -12,7 +12,6 @@ import { registerQQ } from '@/platform/socialSdks';
 export const CONNECT_TIMEOUT_S = 15;
 export const CODE_CONNECTED = 0;
 export const CODE_INVALID_TOKEN = 62008;
-export const BASEINFO_PATH = 'App/User/baseinfo';
 
 /** Waits before attempt n + 1 after n failures in a row: 2 s, doubling, at most 60 s. */
 export function reconnectDelayMs(failures: number): number {
@@ -131,12 +130,13 @@ export class ImConnection {
 
   // The native side shows the user's name and avatar on its call screens.
   private handProfileToNative(): void {
-    DioUtils.post(
-      config.serverBaseUrl + BASEINFO_PATH,
-      (data: Record<string, any>) => {
-        invokeNative('userInfo', { name: data?.nickname, head: data?.headimg_all }).catch(() => undefined);
-      },
-      { userCache: true, onFailure: () => undefined },
-    ).catch(() => undefined);
+    userApi
+      .baseinfoCached({
+        onSuccess: (data: Record<string, any>) => {
+          invokeNative('userInfo', { name: data?.nickname, head: data?.headimg_all }).catch(() => undefined);
+        },
+        onFailure: () => undefined,
+      })
+      .catch(() => undefined);
   }
 }

@@ -7,7 +7,7 @@ import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, envelopeOf, MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContentTypes, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { ConversationType, type ImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 

@@ -4,10 +4,7 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { applyProfile as storeProfile, isProfileAnswer } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
-import { config } from '@/config';
-
-import { BASEINFO_PATH } from './ImConnection';
+import * as userApi from '@/common/http/api/user';
 
 /** Stores one profile answer; true when it was a profile. */
 export function applyProfile(data: unknown): boolean {
@@ -17,12 +14,10 @@ export function applyProfile(data: unknown): boolean {
 }
 
 export function userInfo(isActive: () => boolean = () => true): Promise<void> {
-  return DioUtils.post(
-    config.serverBaseUrl + BASEINFO_PATH,
-    (data: unknown) => {
+  return userApi.baseinfoCached({
+    onSuccess: (data: unknown) => {
       if (!isActive()) return;
       if (applyProfile(data)) eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
     },
-    { userCache: true },
-  );
+  });
 }

@@ -5,9 +5,8 @@ import { Keyboard, ScrollView, View } from 'react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { allFilled, ConfirmButton, formStyles, PasswordField } from './accountFields';
@@ -26,16 +25,16 @@ export default function ChangePwdPage() {
       [repwd, '请确认密码'],
     ]);
     if (!filled) return;
-    DioUtils.post(
-      `${config.serverBaseUrl}App/User/modifypwd`,
-      async () => {
+    userApi.modifypwd(oldpwd, newpwd, repwd, {
+      onSuccess: async () => {
         Toast.show('密码修改成功！');
         // written before the sign-out, which then clears it with the rest of the sign-in
         await rememberPassword(repwd);
         eventBus.fire(new MessageEvent(EventCodes.LOGOUT));
       },
-      { context: true, data: { oldpwd, newpwd, repwd }, onFailure: () => undefined },
-    );
+      context: true,
+      onFailure: () => undefined,
+    });
   };
 
   return (

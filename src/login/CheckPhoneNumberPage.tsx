@@ -4,14 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { showDialog } from '@/common/widget/DialogHost';
 import { LoginTextField } from '@/common/widget/LoginTextField';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { InputFormatters } from '@/common/widget/TextEditingController';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { SmsCodeField } from './SmsCodeField';
@@ -72,9 +71,8 @@ export default function CheckPhoneNumberPage() {
       Toast.show('请输入手机号');
       return;
     }
-    DioUtils.post(
-      `${config.serverBaseUrl}App/Account/checkphone`,
-      (data) => {
+    accountApi.checkphone(phone, {
+      onSuccess: (data) => {
         if (!mounted.current) return;
         if (data && typeof data === 'object' && data.is_have === '1') {
           setAccountFound(true);
@@ -86,8 +84,8 @@ export default function CheckPhoneNumberPage() {
           else NavigatorUtils.pop();
         });
       },
-      { context: true, data: { phone } },
-    );
+      context: true,
+    });
   };
 
   const confirm = () => {

@@ -4,11 +4,10 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from './accountFields';
@@ -36,15 +35,15 @@ export default function ForgetPwdPage({ route }: ScreenProps<'ForgetPwdPage'>) {
       [repwd, '请确认密码'],
     ]);
     if (!filled) return;
-    DioUtils.post(
-      `${config.serverBaseUrl}App/Account/forgetpwd`,
-      async () => {
+    accountApi.forgetpwd(phone, verify, newpwd, repwd, {
+      onSuccess: async () => {
         Toast.show('重置密码成功！');
         await rememberPassword(repwd);
         NavigatorUtils.pop();
       },
-      { context: true, data: { phone, verify, newpwd, repwd }, onFailure: () => undefined },
-    );
+      context: true,
+      onFailure: () => undefined,
+    });
   };
 
   return (

@@ -9,7 +9,9 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import type { ScreenProps } from '@/app/routes';
-import { DioUtils, TEXT_NO_BODY } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
+import * as userApi from '@/common/http/api/user';
+import { TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -20,7 +22,6 @@ import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { InputFormatters, TextEditingController } from '@/common/widget/TextEditingController';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
-import { config } from '@/config';
 import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { LocationManager } from '@/location/LocationManager';
 import { nearCity } from '@/near/NearCity';
@@ -76,24 +77,21 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
 
   const getUserInfo = () => {
     if (!mounted.current) return;
-    DioUtils.post(
-      `${config.serverBaseUrl}App/User/userinfo`,
-      (data) => {
+    userApi.userinfo({
+      onSuccess: (data) => {
         if (!mounted.current) return;
         const days = data && typeof data === 'object' && data.days !== undefined && data.days !== null ? data.days : '0';
         userSettings.vip_days = typeof days === 'string' ? days : JSON.stringify(days);
         redraw((n) => n + 1);
       },
-      { userCache: true },
-    );
+    });
   };
 
   const userInfo = () => {
     if (SpUtils.getBool('loginState')) {
       preloadLazyScreens();
-      DioUtils.post(
-        `${config.serverBaseUrl}App/User/baseinfo`,
-        (data) => {
+      userApi.baseinfo({
+        onSuccess: (data) => {
           if (!isProfileAnswer(data)) {
             // a success without a profile is a failure like any other
             Toast.show(TEXT_NO_BODY);
@@ -114,15 +112,13 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
           }
           closeSpinner();
         },
-        {
-          onFailure: () => {
-            // a sign-in without its profile is undone, so going back never enters half signed in
-            undoSignIn();
-            nearCity.reset();
-            closeSpinner();
-          },
+        onFailure: () => {
+          // a sign-in without its profile is undone, so going back never enters half signed in
+          undoSignIn();
+          nearCity.reset();
+          closeSpinner();
         },
-      );
+      });
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
     }
     getUserInfo();
@@ -137,33 +133,32 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
       Toast.show('请输入手机号');
       return;
     }
-    let endpoint: string;
+    let signIn: typeof accountApi.login;
     if (mode === 1) {
       if (!code) {
         Toast.show('请输入验证码');
         return;
       }
-      endpoint = 'App/Account/loginverify';
+      signIn = accountApi.loginverify;
     } else {
       if (password === '') {
         Toast.show('请输入密码');
         return;
       }
-      endpoint = 'App/Account/login';
+      signIn = accountApi.login;
     }
     // the home page signed in (or the guest's) updates the position no more
     LocationManager.instance.stopLocationUpdates();
     spinner.current = LoadingView.show();
     preloadLazyScreens();
     const uuid = await platformDeviceId();
-    DioUtils.post(
-      `${config.serverBaseUrl}${endpoint}`,
-      (data) => {
-        storeSignIn(phone, data, mode === 0 ? password : '');
-        userInfo();
-      },
+    signIn(
+      { phone, password, verify: code, uniqueid: '', uuid },
       {
-        data: { phone, password, verify: code, uniqueid: '', uuid },
+        onSuccess: (data) => {
+          storeSignIn(phone, data, mode === 0 ? password : '');
+          userInfo();
+        },
         onFailure: closeSpinner,
       },
     );

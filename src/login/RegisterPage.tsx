@@ -4,14 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SEX_LABELS } from '@/common/utils/SexMaps';
 import { LabelSexList } from '@/common/widget/LabelSexList';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { ConfirmButton, PasswordField, PhoneField, PILL } from './accountFields';
@@ -40,8 +39,10 @@ export default function RegisterPage() {
 
   useEffect(() => {
     mounted.current = true;
-    DioUtils.post(`${config.serverBaseUrl}App/Account/baseset`, (data) => {
-      if (mounted.current && data && typeof data === 'object' && !Array.isArray(data)) setBaseSet(data);
+    accountApi.baseset({
+      onSuccess: (data) => {
+        if (mounted.current && data && typeof data === 'object' && !Array.isArray(data)) setBaseSet(data);
+      },
     });
     return () => {
       mounted.current = false;
@@ -64,27 +65,26 @@ export default function RegisterPage() {
       return;
     }
     const uuid = await platformDeviceId();
-    DioUtils.post(
-      `${config.serverBaseUrl}App/Account/register`,
-      (data) => {
-        storeRegistration(phone, password, data);
-        Toast.show('注册成功');
-        if (mounted.current) NavigatorUtils.pop();
+    accountApi.register(
+      {
+        phone,
+        verify: code,
+        password,
+        repwd: confirmation,
+        sex: sexCode(sexRef.current[0]),
+        up_code: invitation,
+        deviceid: '',
+        user_type: '',
+        uniqueid: '',
+        uuid,
       },
       {
-        context: true,
-        data: {
-          phone,
-          verify: code,
-          password,
-          repwd: confirmation,
-          sex: sexCode(sexRef.current[0]),
-          up_code: invitation,
-          deviceid: '',
-          user_type: '',
-          uniqueid: '',
-          uuid,
+        onSuccess: (data) => {
+          storeRegistration(phone, password, data);
+          Toast.show('注册成功');
+          if (mounted.current) NavigatorUtils.pop();
         },
+        context: true,
       },
     );
   };

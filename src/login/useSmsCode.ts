@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
@@ -59,9 +59,9 @@ export function useSmsCode(codeType: SmsCodeType): SmsCode {
       Toast.show('请输入手机号');
       return;
     }
-    DioUtils.post(`${config.serverBaseUrl}App/Account/getverify`, () => startCounter(), {
+    accountApi.getverify(phone, MD5Utils.getMd5Str(`${phone}${config.smsSignText}`), codeType, {
+      onSuccess: () => startCounter(),
       context: true,
-      data: { phone, sign: MD5Utils.getMd5Str(`${phone}${config.smsSignText}`), code_type: codeType },
     });
   };
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import { loadAxios } from '@/common/http/httpSettings';
 import { maskSecrets } from '@/common/http/mask';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -65,14 +65,12 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
 
     const bindNumber = (userType: UserType, openid: string, phone: string, code: string) => {
       Keyboard.dismiss();
-      DioUtils.post(
-        `${config.serverBaseUrl}App/Account/bindphone`,
-        (data) => {
+      accountApi.bindphone(openid, userType, phone, code, {
+        onSuccess: (data) => {
           storeThirdPartySignIn(data);
           deps.current.userInfo();
         },
-        { data: { uniqueid: openid, user_type: userType, phone, verify: code } },
-      );
+      });
     };
 
     const checkPhone = (userType: UserType, openid: string) => {
@@ -89,9 +87,8 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
 
     const loginAuth = (userType: UserType, openid: string) => {
       Keyboard.dismiss();
-      DioUtils.post(
-        `${config.serverBaseUrl}App/Account/auth`,
-        (data) => {
+      accountApi.auth(openid, userType, {
+        onSuccess: (data) => {
           if (data && typeof data === 'object' && data.bind_status === '1') {
             storeThirdPartySignIn(data);
             deps.current.userInfo();
@@ -100,8 +97,8 @@ export function useThirdPartyLogin({ userInfo, closeSpinner, mounted }: ThirdPar
             checkPhone(userType, openid);
           }
         },
-        { data: { uniqueid: openid, user_type: userType }, onFailure: () => deps.current.closeSpinner() },
-      );
+        onFailure: () => deps.current.closeSpinner(),
+      });
     };
 
     const getWxOpenId = async (code: string) => {

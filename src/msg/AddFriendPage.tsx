@@ -12,7 +12,7 @@ import { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SearchBar } from '@/common/widget/SearchBar';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { ItemChatSearchPeople, ItemGroup, LookupOnce } from '@/msg/chat/items/SearchRows';
 import { Toast } from '@/platform/Toast';
 

@@ -4,12 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
-import { DioUtils } from '@/common/http/DioUtils';
-import { SpKeys } from '@/common/utils/SpKeys';
-import { SpUtils } from '@/common/utils/SpUtils';
+import { storedViewer } from '@/common/http/api/call';
+import * as userApi from '@/common/http/api/user';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { config } from '@/config';
-import { BASEINFOS_PATH } from '@/msg/chat/items/ItemChatPeopleLog';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
@@ -64,9 +61,8 @@ export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
   useEffect(() => {
     let live = true;
     const uid = fromid ?? str(params.record?.uid);
-    void DioUtils.post(
-      config.serverBaseUrl + BASEINFOS_PATH,
-      (data) => {
+    void userApi.baseinfos(uid, storedViewer(), {
+      onSuccess: (data) => {
         if (!live || data === null || typeof data !== 'object') return;
         // the record the opener holds takes the current profile too, so its card shows it
         if (params.record) for (const k of PROFILE_KEYS) params.record[k] = data[k];
@@ -76,15 +72,7 @@ export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
           return next;
         });
       },
-      {
-        data: {
-          uid,
-          user_lon: SpUtils.getString(SpKeys.user_lon.name),
-          user_lat: SpUtils.getString(SpKeys.user_lat.name),
-          imtoken: SpUtils.getString(SpKeys.im_token.name),
-        },
-      },
-    );
+    });
     return () => {
       live = false;
     };

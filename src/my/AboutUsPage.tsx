@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
-import { config } from '@/config';
 import { getPackageInfo } from '@/platform/device';
 
 type Json = Record<string, any>;
@@ -29,13 +28,11 @@ export default function AboutUsPage() {
 
   useEffect(() => {
     let live = true;
-    void DioUtils.post(
-      config.serverBaseUrl + 'App/User/aboutme',
-      (data) => {
+    void userApi.aboutme({
+      onSuccess: (data) => {
         if (live) setAbout(data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {});
       },
-      { userCache: true },
-    );
+    });
     getPackageInfo().then(
       (info) => {
         if (live) setPkg((p) => ({ appName: info.appName ?? p.appName, version: info.version }));

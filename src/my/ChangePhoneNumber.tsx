@@ -7,13 +7,12 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LoginTextField } from '@/common/widget/LoginTextField';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { InputFormatters } from '@/common/widget/TextEditingController';
-import { config } from '@/config';
 import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField } from '@/login/accountFields';
 import { LINK_BLUE } from '@/login/SmsCodeField';
 import { useSmsCode } from '@/login/useSmsCode';
@@ -28,14 +27,13 @@ export default function ChangePhoneNumber() {
     Keyboard.dismiss();
     const { phone, verify } = form.current;
     if (!allFilled([[phone, '请输入手机号'], [verify, '请输入验证码']])) return;
-    void DioUtils.post(
-      config.serverBaseUrl + 'App/User/setphone',
-      () => {
+    void userApi.setphone(phone, verify, SpUtils.getString('im_token'), {
+      onSuccess: () => {
         userSettings.phone = phone;
         eventBus.fire(new MessageEvent(EventCodes.LOGOUT));
       },
-      { context: true, data: { phone, verify, imtoken: SpUtils.getString('im_token') } },
-    );
+      context: true,
+    });
   };
 
   return (

@@ -5,13 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EventCodes, LOGOUT_PAYLOAD_DELETED } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { showCommonDialog } from '@/common/widget/CommonDialogPage';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
-import { config } from '@/config';
 
 import { SettingRow } from './settingsRows';
 
@@ -22,7 +21,7 @@ export async function showCleanDialog(): Promise<void> {
 
 export async function showWriteOffDialog(): Promise<void> {
   if ((await showCommonDialog('是否要注销该账号？')) !== true) return;
-  void DioUtils.post(config.serverBaseUrl + 'App/User/userdel', () => fire(EventCodes.LOGOUT, LOGOUT_PAYLOAD_DELETED));
+  void userApi.userdel({ onSuccess: () => fire(EventCodes.LOGOUT, LOGOUT_PAYLOAD_DELETED) });
 }
 
 export const SETTING_ROWS: readonly { title: string; action: () => void }[] = [

@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as rechargeApi from '@/common/http/api/recharge';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 
 const str = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -36,15 +35,13 @@ export function VipPage() {
 
   useEffect(() => {
     let live = true;
-    void DioUtils.post(
-      config.serverBaseUrl + 'App/Recharge/viplist',
-      (data) => {
+    void rechargeApi.viplist({
+      onSuccess: (data) => {
         if (!live) return;
         const d = (data ?? {}) as Record<string, unknown>;
         setPics({ month: str(d.month_file), year: str(d.year_file) });
       },
-      { userCache: true },
-    );
+    });
     return () => {
       live = false;
     };

@@ -4,8 +4,8 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { applyProfile } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils, type FailureCallback } from '@/common/http/DioUtils';
-import { config } from '@/config';
+import * as userApi from '@/common/http/api/user';
+import { type FailureCallback } from '@/common/http/DioUtils';
 
 /**
  * The number with its 4th to 7th characters hidden. A shorter text hides what it has of
@@ -21,13 +21,12 @@ export function maskPhone(phone: string): string {
  * through the profile model and then tells the app the profile changed.
  */
 export function refreshProfile(onDone: () => void, onFailure?: FailureCallback): void {
-  void DioUtils.post(
-    config.serverBaseUrl + 'App/User/baseinfo',
-    (data) => {
+  void userApi.baseinfoCached({
+    onSuccess: (data) => {
       applyProfile(userSettings, data);
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
       onDone();
     },
-    { userCache: true, onFailure },
-  );
+    onFailure,
+  });
 }

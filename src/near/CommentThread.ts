@@ -1,9 +1,9 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as commentsApi from '@/common/http/api/comments';
+import * as followsApi from '@/common/http/api/follows';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { addOneComment, copyDetail } from './DateRecord';
@@ -65,7 +65,6 @@ export interface CommentThreadSnapshot {
   version: number;
 }
 
-const url = (path: string) => config.serverBaseUrl + path;
 const listOf = (d: unknown): Json[] => {
   const l = d && typeof d === 'object' ? (d as Json).list : null;
   return Array.isArray(l) ? l.filter((x): x is Json => x !== null && typeof x === 'object').slice(0, COMMENT_PAGE) : [];
@@ -74,26 +73,25 @@ const listOf = (d: unknown): Json[] => {
 /** Posts a comment (`id` the content) or a reply (`id` the comment) with the loading view; true when taken. */
 export async function sendComment(path: string, id: unknown, content: string): Promise<boolean> {
   let sent = false;
-  await DioUtils.post(
-    url(path),
-    () => {
+  await commentsApi.addComment(path, id, content, {
+    onSuccess: () => {
       sent = true;
     },
-    { data: { id, content }, context: true, onFailure: () => undefined },
-  );
+    context: true,
+    onFailure: () => undefined,
+  });
   return sent;
 }
 
 /** Deletes one's own comment; true when the server did. */
 export async function deleteOwnComment(deleteType: string, id: unknown): Promise<boolean> {
   let done = false;
-  await DioUtils.post(
-    url('App/Follows/del_comment'),
-    () => {
+  await followsApi.delComment(deleteType, id, {
+    onSuccess: () => {
       done = true;
     },
-    { data: { type: deleteType, id }, onFailure: () => undefined },
-  );
+    onFailure: () => undefined,
+  });
   return done;
 }
 
@@ -130,22 +128,18 @@ export class CommentThread {
   }
 
   detail(): Promise<void> {
-    return DioUtils.post(
-      url(this.paths.view),
-      (d) => {
+    const { id } = this.item;
+    return commentsApi.contentView(this.paths.view, id, SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), {
+      onSuccess: (d) => {
         if (copyDetail(this.item, d, this.paths.copyKeys)) this.touched();
       },
-      {
-        data: { id: this.item.id, user_lon: SpUtils.get(SpKeys.user_lon), user_lat: SpUtils.get(SpKeys.user_lat) },
-        onFailure: () => undefined,
-      },
-    );
+      onFailure: () => undefined,
+    });
   }
 
   getList(): Promise<void> {
-    return DioUtils.post(url(this.paths.list), (d) => this.update({ comments: listOf(d) }), {
-      data: { p: 1, pageNum: COMMENT_PAGE, id: this.item.id },
-      userCache: true,
+    return commentsApi.commentList(this.paths.list, 1, COMMENT_PAGE, this.item.id, {
+      onSuccess: (d) => this.update({ comments: listOf(d) }),
       onFailure: () => this.update({ comments: [] }),
     });
   }

@@ -6,14 +6,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as commentsApi from '@/common/http/api/comments';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { config } from '@/config';
 import { Avatar } from '@/widget/Avatar';
 
 import { applyLike } from './DateRecord';
@@ -70,30 +69,26 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
   const like = () => {
     closeMenus();
     if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-    void DioUtils.post(
-      config.serverBaseUrl + likePath,
-      () => {
+    void commentsApi.likeComment(likePath, item.id, {
+      onSuccess: () => {
         applyLike(item);
         if (mounted.current) redraw();
       },
-      { data: { id: item.id } },
-    );
+    });
   };
 
   const loadReplies = () => {
     closeMenus();
     const p = page + 1;
-    void DioUtils.post(
-      config.serverBaseUrl + repliesPath,
-      (d) => {
+    void commentsApi.commentReplies(repliesPath, p, REPLY_PAGE, item.id, {
+      onSuccess: (d) => {
         if (!mounted.current) return;
         const list: Json[] = Array.isArray(d?.list) ? d.list.filter((x: unknown) => x && typeof x === 'object') : [];
         setReplies((r) => (p === 1 ? list : [...r, ...list]));
         setPage(p);
         setMore(list.length >= REPLY_PAGE);
       },
-      { data: { p, pageNum: REPLY_PAGE, id: item.id } },
-    );
+    });
   };
 
   const askDelete = async () => {

@@ -5,11 +5,10 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as dynamicApi from '@/common/http/api/dynamic';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
-import { config } from '@/config';
 
 import { jumpShareDetail, fireShare } from './ContentKind';
 import {
@@ -57,15 +56,13 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
     closeMenus();
     if (!signedIn()) return toLogin();
     if (item.click_status === undefined || item.click_status === null) return;
-    void DioUtils.post(
-      `${config.serverBaseUrl}App/Dynamic/likedynamic`,
-      () => {
+    void dynamicApi.likedynamic(item.id, {
+      onSuccess: () => {
         applyLike(item);
         if (mounted.current) redraw();
         onChanged?.();
       },
-      { data: { id: item.id } },
-    );
+    });
   };
 
   const share = () => {

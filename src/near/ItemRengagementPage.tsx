@@ -5,10 +5,9 @@ import { Image, Keyboard, StyleSheet, Text, View, type ImageSourcePropType } fro
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as appointmentApi from '@/common/http/api/appointment';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { config } from '@/config';
 
 import { fireShare } from './ContentKind';
 import { applyFollow, applyLike, authorOf, dateSharePayload } from './DateRecord';
@@ -88,27 +87,23 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
       redraw();
     }
     if (!signedIn()) return toLogin();
-    void DioUtils.post(
-      `${config.serverBaseUrl}App/Appointment/likeappo`,
-      () => {
+    void appointmentApi.likeappo(item.id, {
+      onSuccess: () => {
         applyLike(item);
         afterToggle();
       },
-      { data: { id: item.id } },
-    );
+    });
   };
 
   const appo_followappo = () => {
     Keyboard.dismiss();
     if (!signedIn()) return toLogin();
-    void DioUtils.post(
-      `${config.serverBaseUrl}App/Appointment/followappo`,
-      () => {
+    void appointmentApi.followappo(item.id, {
+      onSuccess: () => {
         applyFollow(item);
         afterToggle();
       },
-      { data: { id: item.id } },
-    );
+    });
   };
 
   const share = () => {

@@ -1,10 +1,9 @@
 // The state of the nearby dates list: pages, filter, the order with its sorted list type, the
 // banner of every answer and the publish button. The screen draws its snapshot.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as appointmentApi from '@/common/http/api/appointment';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
-import { config } from '@/config';
 
 import {
   applyAnswer,
@@ -76,16 +75,15 @@ export class NearDatesModel extends NearListModel<NearDatesSnapshot> {
       ...nearPlace(),
     });
     let next: Promise<void> | null = null;
-    await DioUtils.post(
-      `${config.serverBaseUrl}App/Appointment/nearappo`,
-      (d) => {
+    await appointmentApi.nearappo(data, {
+      onSuccess: (d) => {
         const step = applyAnswer(this.snap.paging, t, d, true);
         // Only answers of the current reload move the banner.
         if (step.header !== null) this.applyStep({ ...step, next: null }, bannerOf(d));
         if (step.next && !this.disposed) next = this.nearappo(step.next);
       },
-      { data, onFailure: () => this.applyStep(this.failure(t)) },
-    );
+      onFailure: () => this.applyStep(this.failure(t)),
+    });
     if (next) await next;
   }
 

@@ -7,7 +7,7 @@ import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as dynamicApi from '@/common/http/api/dynamic';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -15,7 +15,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
-import { config } from '@/config';
 import { invokeMethod } from '@/platform/channels';
 
 import NearDynamicPage from './NearDynamicPage';
@@ -46,9 +45,8 @@ export async function updateUserinfo(isShown: () => boolean, onCity: (name: stri
     curLon = String(loc.latLng.longitude);
     curLat = String(loc.latLng.latitude);
   }
-  await DioUtils.post(
-    config.serverBaseUrl + 'App/Dynamic/getcityname',
-    (data) => {
+  await dynamicApi.getcityname(SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), curLon, curLat, {
+    onSuccess: (data) => {
       if (!isShown()) return;
       const name = data && typeof data === 'object' ? data.current_city : null;
       if (typeof name !== 'string' || name.length < 2) return;
@@ -56,17 +54,8 @@ export async function updateUserinfo(isShown: () => boolean, onCity: (name: stri
       fire(EventCodes.PROFILE_CHANGED);
       onCity(name);
     },
-    {
-      data: {
-        user_lon: SpUtils.get(SpKeys.user_lon),
-        user_lat: SpUtils.get(SpKeys.user_lat),
-        cur_lon: curLon,
-        cur_lat: curLat,
-      },
-      userCache: true,
-      onFailure: () => {},
-    },
-  );
+    onFailure: () => {},
+  });
 }
 
 /** The native side hears once that the tab started; its reply is not used. */

@@ -1,11 +1,12 @@
 // The state of the nearby people list and its requests: pages (same city, then elsewhere),
 // sex chips and filter, the carousel, the selected row and its follow toggle.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as carouselApi from '@/common/http/api/carousel';
+import * as nearbyApi from '@/common/http/api/nearby';
+import * as userApi from '@/common/http/api/user';
 import { label2Type, type2Label } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
-import { config } from '@/config';
 
 import {
   applyAnswer,
@@ -33,8 +34,6 @@ export interface NearPeopleSnapshot {
   /** Index into the rows, -1 for none. */
   selected: number;
 }
-
-const url = (path: string) => config.serverBaseUrl + path;
 
 /** The one follow toggle: "1" followed becomes "2", anything else "1". */
 export const flipFollow = (flag: unknown): string => (flag === '1' ? '2' : '1');
@@ -74,8 +73,8 @@ export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
       this.applyStep(step);
       if (next && !this.disposed) chained = this.nearpeoples(next);
     };
-    await DioUtils.post(url('App/Nearby/userlist'), (d) => apply(applyAnswer(this.snap.paging, t, d, true)), {
-      data,
+    await nearbyApi.userlist(data, {
+      onSuccess: (d) => apply(applyAnswer(this.snap.paging, t, d, true)),
       onFailure: () => apply(applyFailure(this.snap.paging, t)),
     });
     if (chained) await chained;
@@ -92,7 +91,7 @@ export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
   }
 
   banner(): Promise<void> {
-    return DioUtils.post(url('App/Carousel/nearby'), (d) => this.update({ carousel: objectsOf(d) }));
+    return carouselApi.nearby({ onSuccess: (d) => this.update({ carousel: objectsOf(d) }) });
   }
 
   refresh(): Promise<void> {
@@ -122,13 +121,11 @@ export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
   follow(): Promise<void> {
     const row = this.selectedRow;
     if (!row) return Promise.resolve();
-    return DioUtils.post(
-      url('App/User/followuser'),
-      () => {
+    return userApi.followuser(row.uid, {
+      onSuccess: () => {
         row.follow_status = flipFollow(row.follow_status);
         this.changed();
       },
-      { data: { uid: row.uid } },
-    );
+    });
   }
 }

@@ -1,10 +1,10 @@
 // The state of the nearby posts list and its requests: pages, filter, order, carousels and the
 // advert row. The screen draws its snapshot and forwards the user's actions.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as carouselApi from '@/common/http/api/carousel';
+import * as dynamicApi from '@/common/http/api/dynamic';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
-import { config } from '@/config';
 
 import {
   applyAnswer,
@@ -36,8 +36,6 @@ export interface NearPostsSnapshot {
   locationGranted: boolean;
   publishHidden: boolean;
 }
-
-const url = (path: string) => config.serverBaseUrl + path;
 
 /** "时间" and "距离": a second tap on the highlighted one leaves the list unsorted. */
 export const toggleOrder = (current: number, button: 1 | 2): number => (current === button ? 0 : button);
@@ -81,14 +79,10 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
       orderType: this.snap.orderType,
       ...nearPlace(),
     });
-    await DioUtils.post(
-      url('App/Dynamic/neardyna'),
-      (d) => this.applyStep(t, applyAnswer(this.snap.paging, t, d, false)),
-      {
-        data,
-        onFailure: () => this.applyStep(t, applyFailure(this.snap.paging, t)),
-      },
-    );
+    await dynamicApi.neardyna(data, {
+      onSuccess: (d) => this.applyStep(t, applyAnswer(this.snap.paging, t, d, false)),
+      onFailure: () => this.applyStep(t, applyFailure(this.snap.paging, t)),
+    });
   }
 
   /** Page 1 again; an answer still under way for an older reload is dropped. */
@@ -103,9 +97,11 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
   }
 
   banner(): Promise<void> {
-    return DioUtils.post(url('App/Carousel/carousel'), (d) => {
-      const m = d && typeof d === 'object' ? d : {};
-      this.update({ carDyna: objectsOf(m.car_dyna), advert: objectsOf(m.car_advert) });
+    return carouselApi.carousel({
+      onSuccess: (d) => {
+        const m = d && typeof d === 'object' ? d : {};
+        this.update({ carDyna: objectsOf(m.car_dyna), advert: objectsOf(m.car_advert) });
+      },
     });
   }
 
@@ -125,11 +121,11 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
   }
 
   dynamicBlock(post: Json): Promise<void> {
-    return DioUtils.post(
-      url('App/Dynamic/blockdynamic'),
-      () => this.update({ paging: { ...this.snap.paging, rows: this.snap.paging.rows.filter((r) => r !== post) } }),
-      { data: { id: post.id }, context: true },
-    );
+    return dynamicApi.blockdynamic(post.id, {
+      onSuccess: () =>
+        this.update({ paging: { ...this.snap.paging, rows: this.snap.paging.rows.filter((r) => r !== post) } }),
+      context: true,
+    });
   }
 
   onScroll(offset: number): void {

@@ -1,11 +1,10 @@
 // The state of another user's profile and its requests: the profile, the friend check, the
 // follow toggle, the greeting and the video-call request. The screen draws its snapshot.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 
 import { flipFollow } from './NearPeopleModel';
 import {
@@ -27,7 +26,6 @@ export interface PersonInfoSnapshot extends ProfileView {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const url = (path: string) => config.serverBaseUrl + path;
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
@@ -70,24 +68,19 @@ export class PersonInfoModel {
   }
 
   otherInfo(): Promise<void> {
-    return DioUtils.post(
-      url('App/User/userinfos'),
-      (d) => {
+    const viewer = {
+      user_lon: SpUtils.get(SpKeys.user_lon),
+      user_lat: SpUtils.get(SpKeys.user_lat),
+      imtoken: SpUtils.get(SpKeys.im_token),
+    };
+    return userApi.userinfos(this.targetUid, viewer, {
+      onSuccess: (d) => {
         const view = readProfileAnswer(d, this.snap);
         this.update({ ...view, loaded: true });
         void this.getFriendsList();
       },
-      {
-        data: {
-          uid: this.targetUid,
-          user_lon: SpUtils.get(SpKeys.user_lon),
-          user_lat: SpUtils.get(SpKeys.user_lat),
-          imtoken: SpUtils.get(SpKeys.im_token),
-        },
-        userCache: true,
-        onFailure: () => this.update({ loaded: false }),
-      },
-    );
+      onFailure: () => this.update({ loaded: false }),
+    });
   }
 
   /** One fetch at a time; a failure retries after a doubling pause, quietly, while open. */
@@ -136,15 +129,13 @@ export class PersonInfoModel {
     }
     const p = this.snap.profile;
     if (p.uid === undefined || p.uid === null || text(p.uid) === '') return Promise.resolve();
-    return DioUtils.post(
-      url('App/User/followuser'),
-      () => {
+    return userApi.followuser(p.uid, {
+      onSuccess: () => {
         p.follow_user = flipFollow(p.follow_user);
         this.onFollowChanged?.(p.follow_user);
         this.changed();
       },
-      { data: { uid: p.uid } },
-    );
+    });
   }
 
   /** The chat takes the profile's place. */
@@ -154,9 +145,8 @@ export class PersonInfoModel {
       return Promise.resolve();
     }
     const p = this.snap.profile;
-    return DioUtils.post(
-      url('App/User/chat_last'),
-      () => {
+    return userApi.chatLast(p.userid, {
+      onSuccess: () => {
         NavigatorUtils.pushReplacement('ChatSinglePage', {
           name: text(p.nickname),
           otheruserid: text(p.userid),
@@ -164,8 +154,8 @@ export class PersonInfoModel {
           uid: this.targetUid,
         });
       },
-      { data: { to_id: p.userid }, onFailure: () => undefined },
-    );
+      onFailure: () => undefined,
+    });
   }
 
   callVideo(): boolean {

@@ -3,12 +3,12 @@
 import { EventCodes } from '@/app/EventCodes';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { MessageEvent, eventBus } from '@/app/eventBus';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as chatsApi from '@/common/http/api/chats';
+import * as videosApi from '@/common/http/api/videos';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { invokeNative } from '@/platform/nativeHost';
 
@@ -95,17 +95,13 @@ export const VideoCallEventManager = {
   },
 
   addMoneyToAccount(uid: string): Promise<void> {
-    return DioUtils.post(
-      config.serverBaseUrl + 'App/Video/connectCall',
-      (d) => {
+    return videosApi.connectCall(uid, Date.now(), {
+      onSuccess: (d) => {
         const balance = Math.trunc(Number(isMap(d) ? d.balance : NaN));
         void VideoCallEventManager.notifyBalance(Number.isFinite(balance) ? balance : 0).catch(() => undefined);
       },
-      {
-        data: { to_uid: uid, room_id: Date.now() },
-        onFailure: (_code, msg) => void VideoCallEventManager.forceEndCall(msg).catch(() => undefined),
-      },
-    );
+      onFailure: (_code, msg) => void VideoCallEventManager.forceEndCall(msg).catch(() => undefined),
+    });
   },
 
   /** The gift list; the first answer decides, a failure or a non-list gives an empty list. */
@@ -117,10 +113,9 @@ export const VideoCallEventManager = {
         done = true;
         resolve(list);
       };
-      void DioUtils.post(config.serverBaseUrl + 'App/Chats/giftlist', (d) => settle(Array.isArray(d) ? d : []), {
-        userCache: true,
-        onFailure: () => settle([]),
-      }).finally(() => settle([]));
+      void chatsApi
+        .giftlist({ onSuccess: (d) => settle(Array.isArray(d) ? d : []), onFailure: () => settle([]) })
+        .finally(() => settle([]));
     });
   },
 

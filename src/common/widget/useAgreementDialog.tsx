@@ -2,18 +2,17 @@
 // (network) answer refreshes the open dialog in place instead of stacking a second one.
 import { createRef, useState, type RefObject } from 'react';
 
-import { DioUtils } from '@/common/http/DioUtils';
+import * as accountApi from '@/common/http/api/account';
 import type { LoadingContext } from '@/common/http/LoadingView';
-import { config } from '@/config';
 
 import { AgreementDialogPage, type AgreementDialogPageState } from './AgreementDialogPage';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { loadHtmlText } from './LazyHtmlText';
 
 export const Agreements = {
-  user: { path: 'App/Account/useragree', title: '用户协议' },
-  privacy: { path: 'App/Account/policy', title: '隐私协议' },
-  recharge: { path: 'App/Account/rechargeagree', title: '充值协议' },
+  user: { load: accountApi.useragree, title: '用户协议' },
+  privacy: { load: accountApi.policy, title: '隐私协议' },
+  recharge: { load: accountApi.rechargeagree, title: '充值协议' },
 } as const;
 
 export type AgreementKind = keyof typeof Agreements;
@@ -61,10 +60,10 @@ export class AgreementDialogOpener {
    * `context` covers the screen with the loading view while the request runs.
    */
   request(kind: AgreementKind, context?: LoadingContext): void {
-    const { path, title } = Agreements[kind];
+    const { load, title } = Agreements[kind];
     // the text's view downloads while the text is requested
     loadHtmlText().catch(() => undefined);
-    void DioUtils.post(config.serverBaseUrl + path, (data) => this.show(title, contentOf(data)), { userCache: true, context });
+    void load({ onSuccess: (data) => this.show(title, contentOf(data)), context });
   }
 
   isOpen(): boolean {

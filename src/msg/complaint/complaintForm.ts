@@ -1,14 +1,12 @@
 // The complaint and report forms apart from their views: picked pictures, their uploads (ten
 // at most at once, a failed one retried after a later success) and the submission.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import { MediaType, UPSTATE, type MediaFile } from '@/common/gallery/MediaFile';
 import { OpenGalleryUtils, type Upload2Options } from '@/common/utils/OpenGalleryUtils';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 type Json = Record<string, any>;
 
-export const COMPLAINT_PATH = 'App/User/complaint';
 export const MAX_FILES = 9;
 export const MAX_IN_FLIGHT = 10;
 export const TEXT_NO_PICTURE = '请上传图片！';
@@ -121,13 +119,14 @@ export class ComplaintForm {
     const imgs = this.urls();
     if (!imgs) return Promise.resolve(false);
     let done = false;
-    return DioUtils.post(
-      config.serverBaseUrl + COMPLAINT_PATH,
-      () => {
-        done = true;
-        Toast.show(TEXT_SUBMITTED);
-      },
-      { context: true, data: { ...fields, content: this.content, imgs } },
-    ).then(() => done);
+    return userApi
+      .complaint(fields, this.content, imgs, {
+        onSuccess: () => {
+          done = true;
+          Toast.show(TEXT_SUBMITTED);
+        },
+        context: true,
+      })
+      .then(() => done);
   }
 }

@@ -2,16 +2,13 @@
 // upload's URL and the final state go to that row map and its table row, wherever the list
 // shows it by then. A row is never sent twice at once, and one opening of the chat sends a
 // row by itself at most once; after that only a tap on its mark sends it again.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as customerApi from '@/common/http/api/customer';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
-import { config } from '@/config';
 
 import { CustomerMsgTable } from './db/CustomerMsgTable';
 
 type Json = Record<string, any>;
-
-export const SENDINFO_PATH = 'App/Customer/sendinfo';
 
 export const CustomerMsgState = { sending: 1, sent: 2, failed: -1 } as const;
 
@@ -62,10 +59,12 @@ function post(row: Json): Promise<boolean> {
       settled = true;
       resolve(ok);
     };
-    void DioUtils.post(config.serverBaseUrl + SENDINFO_PATH, () => done(true), {
-      data: { customer_id: row.customer_id, content: row.content, content_type: row.content_type },
-      onFailure: () => done(false),
-    }).finally(() => done(false));
+    void customerApi
+      .sendinfo(row.customer_id, row.content, row.content_type, {
+        onSuccess: () => done(true),
+        onFailure: () => done(false),
+      })
+      .finally(() => done(false));
   });
 }
 

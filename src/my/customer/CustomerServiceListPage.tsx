@@ -3,27 +3,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as customerApi from '@/common/http/api/customer';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { config } from '@/config';
 
 import { ItemCustomer } from './ItemCustomer';
 
 type Json = Record<string, any>;
 
-export const CUSTOMER_LIST_PATH = 'App/Customer/customerlist';
 export const AGENT_PAGE_SIZE = 100;
 
 // only page 1 is shown from the cache first
 const requestAgents: PageRequest = (fields, onSuccess, onError) => {
-  void DioUtils.post(config.serverBaseUrl + CUSTOMER_LIST_PATH, onSuccess, {
-    data: fields,
-    onFailure: onError,
-    userCache: fields.p === 1,
-  });
+  void customerApi.customerlist(fields, { onSuccess, onFailure: onError });
 };
 
 export default function CustomerServiceListPage() {

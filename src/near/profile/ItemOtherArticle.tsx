@@ -6,14 +6,13 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as articleApi from '@/common/http/api/article';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
-import { config } from '@/config';
 import { fireShare } from '@/near/ContentKind';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
 
@@ -64,14 +63,12 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
   const like = () => {
     closeOwn();
     if (!signedIn()) return toLogin();
-    void DioUtils.post(
-      config.serverBaseUrl + 'App/Article/likearticle',
-      () => {
+    void articleApi.likearticle(item.id, {
+      onSuccess: () => {
         applyArticleLike(item);
         if (mounted.current) redraw();
       },
-      { data: { id: item.id } },
-    );
+    });
   };
 
   const block = () => {

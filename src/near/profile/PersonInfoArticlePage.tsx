@@ -6,13 +6,12 @@ import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { config } from '@/config';
 import { showNearDialog } from '@/near/NearDialog';
 
 import { closeArticleMenu, showsDateHeader } from './articleRow';
@@ -29,11 +28,10 @@ export default function PersonInfoArticlePage({ route }: ScreenProps<'PersonInfo
 
   const block = useCallback(
     (record: Json) => {
-      void DioUtils.post(
-        config.serverBaseUrl + 'App/Article/blockdynamic',
-        () => setItems((rows) => rows.filter((r) => r !== record)),
-        { data: { id: record.id }, context: true },
-      );
+      void articleApi.blockdynamic(record.id, {
+        onSuccess: () => setItems((rows) => rows.filter((r) => r !== record)),
+        context: true,
+      });
     },
     [setItems],
   );

@@ -1,9 +1,8 @@
 // The album's pages: cache-first for every page, the page number moving only on pages with
 // groups, and a pull refused while the other one runs. A failed or refused pull ends as failed,
 // so no indicator is left spinning.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
 import type { RefreshController } from '@/common/widget/RefreshController';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 type Json = Record<string, any>;
@@ -54,11 +53,7 @@ export const showsYear = (groups: Album[], i: number): boolean => i === 0 || gro
 export type AlbumSend = (fields: Json, onSuccess: (data: unknown) => void, onError: () => void) => void;
 
 const dioSend: AlbumSend = (fields, onSuccess, onError) =>
-  void DioUtils.post(config.serverBaseUrl + 'App/User/photoslist', onSuccess, {
-    data: fields,
-    userCache: true,
-    onFailure: onError,
-  });
+  void userApi.photoslist(fields, { onSuccess, onFailure: onError });
 
 export class PhotoAlbumModel {
   page = 1;

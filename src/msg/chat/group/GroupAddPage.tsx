@@ -11,7 +11,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
 import { AzList, azSections, type AzEntry, type AzSections } from './AzList';

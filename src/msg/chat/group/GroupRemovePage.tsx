@@ -10,7 +10,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
 import { AzList, azSections, type AzEntry } from './AzList';

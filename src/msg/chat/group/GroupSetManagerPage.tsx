@@ -9,7 +9,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
 import { NO_SIGN } from './AzList';

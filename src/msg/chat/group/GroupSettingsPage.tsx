@@ -18,7 +18,7 @@ import { SImage } from '@/common/widget/SImage';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 
 import { groupEditBody, gridTiles } from './groupRules';
 import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from './groupStore';

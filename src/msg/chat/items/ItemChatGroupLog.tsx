@@ -6,7 +6,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { SImage } from '@/common/widget/SImage';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 
 import { ConversationFrame, PICTURE, text, useRowInfo } from './ConversationRow';

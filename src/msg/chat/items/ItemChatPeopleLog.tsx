@@ -2,18 +2,14 @@
 // writes it into the record, so a tap opens the chat with the loaded name and avatar.
 import { useEffect, useState } from 'react';
 
-import { config } from '@/config';
-import { DioUtils } from '@/common/http/DioUtils';
-import { SpKeys } from '@/common/utils/SpKeys';
-import { SpUtils } from '@/common/utils/SpUtils';
+import { storedViewer } from '@/common/http/api/call';
+import * as userApi from '@/common/http/api/user';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 
 import { ConversationFrame, PICTURE, text, useRowInfo } from './ConversationRow';
 
 type Json = Record<string, any>;
-
-export const BASEINFOS_PATH = 'App/User/baseinfos';
 
 /** The profile values a people row copies into its record, under the answer's names. */
 export const PROFILE_KEYS = ['uid', 'viptype', 'citys', 'industry', 'cert', 'sex', 'age'] as const;
@@ -41,21 +37,12 @@ export function ItemChatPeopleLog({ record, reloadKey }: ConversationRowProps) {
 
   useEffect(() => {
     let live = true;
-    void DioUtils.post(
-      config.serverBaseUrl + BASEINFOS_PATH,
-      (data) => {
+    void userApi.baseinfos(other, storedViewer(), {
+      onSuccess: (data) => {
         // written even after the row went: the record is the list's, not the row's
         if (applyProfile(record, data) && live) redraw((n) => n + 1);
       },
-      {
-        data: {
-          uid: other,
-          user_lon: SpUtils.getString(SpKeys.user_lon.name),
-          user_lat: SpUtils.getString(SpKeys.user_lat.name),
-          imtoken: SpUtils.getString(SpKeys.im_token.name),
-        },
-      },
-    );
+    });
     return () => {
       live = false;
     };

@@ -6,7 +6,7 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
 import { NoticeAvatar, NoticeRowFrame, loadProfile, str } from './NoticeRowFrame';

@@ -4,17 +4,14 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { config } from '@/config';
-import { DioUtils } from '@/common/http/DioUtils';
+import { storedViewer } from '@/common/http/api/call';
+import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { SpKeys } from '@/common/utils/SpKeys';
-import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 
-import { BASEINFOS_PATH } from './ItemChatPeopleLog';
 import { PERSON_INFO_PAGE } from './TextBubbles';
 
 type Json = Record<string, any>;
@@ -23,20 +20,11 @@ const AVATAR = 50;
 
 /** Posts the public profile request of a person; the callback gets an object answer only. */
 export function loadProfile(uid: string, onProfile: (data: Json) => void): void {
-  void DioUtils.post(
-    config.serverBaseUrl + BASEINFOS_PATH,
-    (data) => {
+  void userApi.baseinfos(uid, storedViewer(), {
+    onSuccess: (data) => {
       if (data !== null && typeof data === 'object' && !Array.isArray(data)) onProfile(data as Json);
     },
-    {
-      data: {
-        uid,
-        user_lon: SpUtils.getString(SpKeys.user_lon.name),
-        user_lat: SpUtils.getString(SpKeys.user_lat.name),
-        imtoken: SpUtils.getString(SpKeys.im_token.name),
-      },
-    },
-  );
+  });
 }
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

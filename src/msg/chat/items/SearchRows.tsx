@@ -7,7 +7,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { SImage } from '@/common/widget/SImage';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 
 import { text } from './ConversationRow';

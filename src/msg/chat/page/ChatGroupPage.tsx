@@ -15,7 +15,7 @@ import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from '@/msg/c
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ChatScreen } from './ChatScreen';
 import { ChatSingleController, str } from './ChatSinglePage';

@@ -19,13 +19,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as chatsApi from '@/common/http/api/chats';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { RecordButton } from '@/common/widget/RecordButton';
 import { SGradientButton, ACCENT_END, ACCENT_START } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
-import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { areaHeight, ChatPanelModel, PanelMode, requestFor, type OpenMode, type PanelControl } from './chatPanelRules';
@@ -37,7 +36,6 @@ import { chooseGiftPayment } from './GiftPaymentDialog';
 import { usePanelField } from './usePanelField';
 import { SendIcon } from '@/common/widget/Icons';
 
-export const GIFT_LIST_PATH = 'App/Chats/giftlist';
 export const TEXT_HINT = '说点什么？';
 export const TEXT_STORE_FAILED = '消息保存失败，请重试';
 
@@ -129,13 +127,11 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     model.attach();
     const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
     const hide = Keyboard.addListener('keyboardDidHide', () => model.setKeyboardInset(0));
-    void DioUtils.post(
-      config.serverBaseUrl + GIFT_LIST_PATH,
-      (data) => {
+    void chatsApi.giftlist({
+      onSuccess: (data) => {
         if (Array.isArray(data)) model.setGifts(data.filter((g) => g !== null && typeof g === 'object'));
       },
-      { userCache: true },
-    );
+    });
     const flow = new GiftFlow({
       kind,
       targetId: () => live.current.targetId,

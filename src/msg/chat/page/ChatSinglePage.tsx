@@ -6,8 +6,8 @@ import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import type { ScreenProps } from '@/app/routes';
-import { config } from '@/config';
-import { DioUtils } from '@/common/http/DioUtils';
+import { storedViewer } from '@/common/http/api/call';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -28,8 +28,6 @@ import { ChatScreen } from './ChatScreen';
 import { markInFlight, pageOutcome, settleLoadedState, type CallMethod, type CallRequest } from './chatSingleRules';
 
 type Json = Record<string, any>;
-
-export const USERINFOS_PATH = 'App/User/userinfos';
 
 export interface ChatSinglePageParams {
   name?: string;
@@ -79,22 +77,12 @@ export class ChatSingleController {
   }
 
   otherInfo(): void {
-    void DioUtils.post(
-      config.serverBaseUrl + USERINFOS_PATH,
-      (data) => {
+    void userApi.userinfos(this.input.uid, storedViewer(), {
+      onSuccess: (data) => {
         if (isJsonObject(data) && isJsonObject(data.userinfo)) this.peerProfile = data.userinfo;
       },
-      {
-        data: {
-          uid: this.input.uid,
-          user_lon: SpUtils.getString(SpKeys.user_lon.name),
-          user_lat: SpUtils.getString(SpKeys.user_lat.name),
-          imtoken: SpUtils.getString(SpKeys.im_token.name),
-        },
-        userCache: true,
-        onFailure: () => undefined,
-      },
-    );
+      onFailure: () => undefined,
+    });
   }
 
   /** Loads one history page: page 1 replaces the list, a later page adds older rows. */

@@ -12,7 +12,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { showDialog } from '@/common/widget/DialogHost';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 import { Toast } from '@/platform/Toast';
 

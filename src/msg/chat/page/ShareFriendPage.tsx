@@ -6,7 +6,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { AzList, azSections, type AzEntry, type AzSections } from '@/msg/chat/group/AzList';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
 export interface FriendEntry extends AzEntry {

@@ -10,7 +10,7 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { ItemGroupSelect, LookupOnce } from '@/msg/chat/items/SearchRows';
 
 type Json = Record<string, any>;

@@ -2,22 +2,18 @@
 // states, the peer's IM record and the per-conversation pin and block preferences.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as chatsApi from '@/common/http/api/chats';
+import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
 type Json = Record<string, any>;
 
-export const MORE_INFO_PATH = 'App/Chats/moreinfo';
-export const FOLLOW_PATH = 'App/User/followuser';
-export const HIDE_POSTS_PATH = 'App/Chats/dynastatus';
-export const BLACKLIST_PATH = 'App/Chats/addBlackList';
 export const TEXT_LOADING_CONFIG = '正在获取配置数据';
 export const TEXT_BLOCK_FAILED = '屏蔽设置失败，请重试';
 
@@ -67,16 +63,14 @@ export class ChatMoreModel {
   }
 
   moreInfo(): Promise<void> {
-    return DioUtils.post(
-      config.serverBaseUrl + MORE_INFO_PATH,
-      (data) => {
+    return chatsApi.moreinfo(this.userid, {
+      onSuccess: (data) => {
         if (data === null || typeof data !== 'object') return;
         this.followStatus = text(data.fol_status);
         this.hidePostsStatus = text(data.dyna_status);
         this.rebuild();
       },
-      { data: { userid: this.userid } },
-    );
+    });
   }
 
   getImUserInfo(peer: string): Promise<void> {
@@ -90,26 +84,22 @@ export class ChatMoreModel {
   /** The server toggles; the state shown is the switch's once it answered. */
   setFollow(v: boolean): Promise<void> {
     if (this.followStatus == null) return this.notReady();
-    return DioUtils.post(
-      config.serverBaseUrl + FOLLOW_PATH,
-      () => {
+    return userApi.followuser(this.userid, {
+      onSuccess: () => {
         this.followStatus = v ? '1' : '0';
         this.rebuild();
       },
-      { data: { uid: this.userid } },
-    );
+    });
   }
 
   setHidePosts(v: boolean): Promise<void> {
     if (this.hidePostsStatus == null) return this.notReady();
-    return DioUtils.post(
-      config.serverBaseUrl + HIDE_POSTS_PATH,
-      () => {
+    return chatsApi.dynastatus(this.userid, {
+      onSuccess: () => {
         this.hidePostsStatus = v ? '1' : '0';
         this.rebuild();
       },
-      { data: { userid: this.userid } },
-    );
+    });
   }
 
   setTop(v: boolean): void {
@@ -133,8 +123,8 @@ export class ChatMoreModel {
     void SpUtils.putInt(key, v ? 1 : 0);
     this.rebuild();
     let failed = false;
-    const server = DioUtils.post(config.serverBaseUrl + BLACKLIST_PATH, () => this.rebuild(), {
-      data: { userid: String(this.imUserInfo.custom?.uid ?? ''), opt: v ? 1 : 0 },
+    const server = chatsApi.addBlackList(String(this.imUserInfo.custom?.uid ?? ''), v ? 1 : 0, {
+      onSuccess: () => this.rebuild(),
       onFailure: () => {
         failed = true;
       },

@@ -2,18 +2,15 @@
 // One flow per mounted input panel; the group twin has no Alipay and no Apple route.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as chatsApi from '@/common/http/api/chats';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
 import { payments, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
 type Json = Record<string, any>;
 
-export const SEND_GIFT_PATH = 'App/Chats/sendgift';
-export const UPRES_PATH = 'App/Chats/upres';
 export const TEXT_CHOOSE_PAYMENT = '请选择礼物的扣款方式！';
 export const TEXT_PAY_FAILED = '支付失败';
 export const TEXT_PAID = '支付成功！';
@@ -101,22 +98,12 @@ export class GiftFlow {
   /** Settles once the answer's payment route has run (a WeChat payment awaits its response). */
   async buygift(gift: Json, payment: PaymentCode): Promise<void> {
     let route: Promise<void> = Promise.resolve();
-    await DioUtils.post(
-      config.serverBaseUrl + SEND_GIFT_PATH,
-      (data) => {
+    await chatsApi.sendgift(this.o.targetId(), gift.id, 1, payment, SpUtils.getString(SpKeys.im_token.name), {
+      onSuccess: (data) => {
         route = this.dispatch(gift, payment, data);
       },
-      {
-        context: true,
-        data: {
-          userid: this.o.targetId(),
-          gid: gift.id,
-          num: 1,
-          payment,
-          imtoken: SpUtils.getString(SpKeys.im_token.name),
-        },
-      },
-    );
+      context: true,
+    });
     await route;
   }
 
@@ -198,13 +185,12 @@ export class GiftFlow {
   }
 
   uploadIosOid(oid: string, gift: Json): Promise<void> {
-    return DioUtils.post(
-      config.serverBaseUrl + UPRES_PATH,
-      () => {
+    return chatsApi.upres(oid, {
+      onSuccess: () => {
         Toast.show(TEXT_PAID);
         this.paid(gift);
       },
-      { context: true, data: { oid } },
-    );
+      context: true,
+    });
   }
 }

@@ -1,7 +1,6 @@
 // The sticker lists of the emoji area: the user's own (after the add tile) and the system's.
-import { DioUtils } from '@/common/http/DioUtils';
+import * as chatsApi from '@/common/http/api/chats';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
-import { config } from '@/config';
 
 type Json = Record<string, any>;
 
@@ -9,11 +8,6 @@ export interface Sticker {
   id: string;
   fileurl: string;
 }
-
-export const USER_STICKERS_PATH = 'App/Chats/userimgs';
-export const ADD_STICKER_PATH = 'App/Chats/addimgs';
-export const DELETE_STICKER_PATH = 'App/Chats/delimgs';
-export const SYSTEM_STICKERS_PATH = 'App/Chats/sysimgs';
 
 /** The first tile of the own list; never sent to the server. */
 export const ADD_TILE: Sticker = Object.freeze({ id: '-1', fileurl: 'add' });
@@ -55,15 +49,13 @@ export class StickerList {
 
   /** Cache-first: each answer replaces the whole list. */
   getList(): Promise<void> {
-    return DioUtils.post(
-      config.serverBaseUrl + (this.own ? USER_STICKERS_PATH : SYSTEM_STICKERS_PATH),
-      (data) => {
+    return (this.own ? chatsApi.userimgs : chatsApi.sysimgs)({
+      onSuccess: (data) => {
         if (!Array.isArray(data)) return;
         const got = stickersOf(data);
         this.set(this.own ? [ADD_TILE, ...got] : got);
       },
-      { userCache: true },
-    );
+    });
   }
 
   /** How many pictures the add flow may pick now. */
@@ -75,23 +67,20 @@ export class StickerList {
   async addUserList(path: string): Promise<void> {
     const url = await OpenGalleryUtils.uploadImage2(path);
     if (!url) return;
-    await DioUtils.post(
-      config.serverBaseUrl + ADD_STICKER_PATH,
-      (data) => {
+    await chatsApi.addimgs(url, {
+      onSuccess: (data) => {
         const [added] = stickersOf([data]);
         if (!added || !this.open) return;
         const [first, ...rest] = this.list;
         this.set(first ? [first, added, ...rest] : [ADD_TILE, added]);
       },
-      { data: { fileurl: url } },
-    );
+    });
   }
 
   delUserList(sticker: Sticker): Promise<void> {
-    return DioUtils.post(
-      config.serverBaseUrl + DELETE_STICKER_PATH,
-      () => this.set(this.list.filter((s) => s !== sticker)),
-      { data: { id: sticker.id }, context: {} },
-    );
+    return chatsApi.delimgs(sticker.id, {
+      onSuccess: () => this.set(this.list.filter((s) => s !== sticker)),
+      context: {},
+    });
   }
 }

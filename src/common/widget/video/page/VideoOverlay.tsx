@@ -8,7 +8,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as userApi from '@/common/http/api/user';
+import * as videosApi from '@/common/http/api/videos';
 import { saveMedia, SAVE_RULES } from '@/common/utils/MediaSaver';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -17,7 +18,6 @@ import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { config } from '@/config';
 import { CommentsPage } from '@/near/CommentsPage';
 import { copyDetail } from '@/near/DateRecord';
 import { flipFollow } from '@/near/NearPeopleModel';
@@ -104,7 +104,6 @@ export function addedComment(info: Json): boolean {
   return true;
 }
 
-const url = (path: string) => config.serverBaseUrl + path;
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
@@ -139,9 +138,8 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
   useEffect(() => {
     mounted.current = true;
     if (kept) return () => void (mounted.current = false);
-    void DioUtils.post(
-      url('App/Videos/videoview'),
-      (d) => {
+    void videosApi.videoview(item.id ?? null, variant.cacheFirst, {
+      onSuccess: (d) => {
         if (!d || typeof d !== 'object' || Array.isArray(d)) return;
         videoInfo.current = d;
         if (variant.keepsLoaded) loadedOf.set(item, d);
@@ -150,8 +148,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
         latest.current.onLoaded?.();
         rebuild();
       },
-      { data: { id: item.id ?? null }, userCache: variant.cacheFirst },
-    );
+    });
     return () => {
       mounted.current = false;
     };
@@ -162,28 +159,24 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
   const like = () => {
     if (!signedIn()) return toLogin();
     const target = videoInfo.current;
-    void DioUtils.post(
-      url('App/Videos/likevideo'),
-      () => {
+    void videosApi.likevideo(target.id, {
+      onSuccess: () => {
         applyLike(target);
         onLike?.(target.click_status);
         rebuild();
       },
-      { data: { id: target.id } },
-    );
+    });
   };
 
   const followuser = () => {
     if (!signedIn()) return toLogin();
     const target = videoInfo.current;
-    void DioUtils.post(
-      url('App/User/followuser'),
-      () => {
+    void userApi.followuser(target.uid, {
+      onSuccess: () => {
         target.follow_user = flipFollow(target.follow_user);
         rebuild();
       },
-      { data: { uid: target.uid } },
-    );
+    });
   };
 
   const showCommentSheet = () =>

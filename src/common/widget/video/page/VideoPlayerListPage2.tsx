@@ -3,16 +3,14 @@
 import { useCallback, useRef } from 'react';
 
 import type { ScreenProps } from '@/app/routes';
-import { DioUtils } from '@/common/http/DioUtils';
+import * as videosApi from '@/common/http/api/videos';
 import { PAGE_SIZE, hasMorePages, readPage } from '@/common/widget/pagedList';
-import { config } from '@/config';
 import { storedPlaceFields } from '@/near/NearCity';
 
 import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
 
 type Json = Record<string, any>;
 
-export const VIDEO_FEED_PATH = 'App/Videos/videolist';
 export const TYPES_SAME_CITY = 1;
 export const TYPES_ELSEWHERE = 2;
 
@@ -61,9 +59,8 @@ function getList(core: VideoPagerCore, st: Paging, p: number, t: number): void {
   const key = `${p}:${t}`;
   if (st.asking.has(key)) return;
   st.asking.add(key);
-  void DioUtils.post(
-    config.serverBaseUrl + VIDEO_FEED_PATH,
-    (data) => {
+  void videosApi.videolist({ p, types: t, pageNum: PAGE_SIZE, type: st.type }, storedPlaceFields(), {
+    onSuccess: (data) => {
       st.asking.delete(key);
       if (!core.isMounted()) return;
       const answer = readPage(data);
@@ -79,16 +76,13 @@ function getList(core: VideoPagerCore, st: Paging, p: number, t: number): void {
       }
       core.rebuild();
     },
-    {
-      data: { p, types: t, pageNum: PAGE_SIZE, type: st.type, ...storedPlaceFields() },
-      onFailure: () => {
-        st.asking.delete(key);
-        if (!core.isMounted() || p !== 1) return;
-        if (t === TYPES_SAME_CITY) core.clear();
-        core.rebuild();
-      },
+    onFailure: () => {
+      st.asking.delete(key);
+      if (!core.isMounted() || p !== 1) return;
+      if (t === TYPES_SAME_CITY) core.clear();
+      core.rebuild();
     },
-  );
+  });
 }
 
 export default function VideoPlayerListPage2({ route }: ScreenProps<'VideoPlayerListPage2'>) {

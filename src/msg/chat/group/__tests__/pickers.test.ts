@@ -1,6 +1,6 @@
 // The pickers' actions over the fixture server: who may be acted on, what leaves the record.
 import { SpUtils } from '@/common/utils/SpUtils';
-import { IM } from '@/msg/chat/imhttp/request/IM';
+import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
 import { flushBus, setUpImClient } from '../../imhttp/request/__tests__/imSupport';

@@ -1,7 +1,7 @@
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 import { GroupMember } from '@/msg/chat/page/entity/GroupMember';
 
-import { IM } from '../IM';
+import { IM } from '@/common/http/api/im';
 import { flushBus, recorder, setUpImClient } from './imSupport';
 
 const captured = setUpImClient();

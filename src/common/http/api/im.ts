@@ -1,11 +1,11 @@
 // The IM relation endpoints: users, friends, requests, groups, members, the blacklist and the
 // report of each sent message. Each builds its JSON body and returns once the outcome has
-// been delivered to the callbacks (callers need not wait).
+// been delivered to the callbacks (callers need not wait). They go through the IM client
+// (JSON bodies, its own token header and spinner), not the form client of the other areas.
 import { config } from '@/config';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
-
-import { IMDioUtils, type ImContext, type ImFailure, type ImSuccess } from './IMDioUtils';
+import { IMDioUtils, type ImContext, type ImFailure, type ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
 
 type Json = Record<string, any>;
 

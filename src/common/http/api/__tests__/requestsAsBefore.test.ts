@@ -1,0 +1,527 @@
+// Each endpoint function sends what its call site sent before the calls moved here: the same
+// path, the same fields in the same order, and the same cache mode (a cache-first endpoint
+// answers a repeated request with the stored answer first, then the network's).
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { SpUtils } from '@/common/utils/SpUtils';
+import { loadingSpinner } from '@/platform/LoadingHost';
+import { betterSqliteOpener } from '@/platform/node/betterSqlite';
+import { setSQLiteOpener } from '@/platform/sqlite';
+import { Toast } from '@/platform/Toast';
+
+import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
+import { freshAppState } from '../../../../../test/helpers/freshState';
+import * as account from '../account';
+import * as appointment from '../appointment';
+import * as article from '../article';
+import type { ApiCall } from '../call';
+import * as carousel from '../carousel';
+import * as chats from '../chats';
+import * as comments from '../comments';
+import * as customer from '../customer';
+import * as dynamic from '../dynamic';
+import * as follows from '../follows';
+import * as nearby from '../nearby';
+import * as recharge from '../recharge';
+import * as user from '../user';
+import * as videos from '../videos';
+
+const srv = fixtureServerForFile();
+
+const AREAS = {
+  account,
+  appointment,
+  article,
+  carousel,
+  chats,
+  comments,
+  customer,
+  dynamic,
+  follows,
+  nearby,
+  recharge,
+  user,
+  videos,
+};
+
+type Send = (call: ApiCall) => Promise<void>;
+type Row = [name: string, send: Send, path: string, fields: [string, string][], cacheFirst: boolean];
+
+const VIEWER = { user_lon: '113.26', user_lat: '23.13', imtoken: 'im-tk' };
+const viewerFields: [string, string][] = [
+  ['user_lon', '113.26'],
+  ['user_lat', '23.13'],
+  ['imtoken', 'im-tk'],
+];
+const LIST = { p: 1, pageNum: 20, city_id: '440100' };
+const listFields: [string, string][] = [
+  ['p', '1'],
+  ['pageNum', '20'],
+  ['city_id', '440100'],
+];
+const CACHE = true;
+const NET = false;
+
+// fields as each call site wrote them before the move; imei is added last by the client
+const ROWS: Row[] = [
+  ['user.baseinfo', (c) => user.baseinfo(c), 'App/User/baseinfo', [], NET],
+  ['user.baseinfoCached', (c) => user.baseinfoCached(c), 'App/User/baseinfo', [], CACHE],
+  ['user.userinfo', (c) => user.userinfo(c), 'App/User/userinfo', [], CACHE],
+  [
+    'user.userinfos',
+    (c) => user.userinfos('30001', VIEWER, c),
+    'App/User/userinfos',
+    [['uid', '30001'], ...viewerFields],
+    CACHE,
+  ],
+  [
+    'user.baseinfos',
+    (c) => user.baseinfos('30001', VIEWER, c),
+    'App/User/baseinfos',
+    [['uid', '30001'], ...viewerFields],
+    NET,
+  ],
+  ['user.baseinfos', (c) => user.baseinfos('30001', null, c), 'App/User/baseinfos', [['uid', '30001']], NET],
+  ['user.followuser', (c) => user.followuser('30001', c), 'App/User/followuser', [['uid', '30001']], NET],
+  ['user.chatLast', (c) => user.chatLast('u30001', c), 'App/User/chat_last', [['to_id', 'u30001']], NET],
+  [
+    'user.photoslist',
+    (c) => user.photoslist({ uid: '30001', p: 1 }, c),
+    'App/User/photoslist',
+    [
+      ['uid', '30001'],
+      ['p', '1'],
+    ],
+    CACHE,
+  ],
+  [
+    'user.setphone',
+    (c) => user.setphone('13800000009', '1234', 'im-tk', c),
+    'App/User/setphone',
+    [
+      ['phone', '13800000009'],
+      ['verify', '1234'],
+      ['imtoken', 'im-tk'],
+    ],
+    NET,
+  ],
+  [
+    'user.modifypwd',
+    (c) => user.modifypwd('old123', 'new456', 'new456', c),
+    'App/User/modifypwd',
+    [
+      ['oldpwd', 'old123'],
+      ['newpwd', 'new456'],
+      ['repwd', 'new456'],
+    ],
+    NET,
+  ],
+  ['user.userdel', (c) => user.userdel(c), 'App/User/userdel', [], NET],
+  ['user.aboutme', (c) => user.aboutme(c), 'App/User/aboutme', [], CACHE],
+  ['user.version', (c) => user.version(c), 'App/User/version', [], NET],
+  [
+    'user.complaint',
+    (c) => user.complaint({ uid: '30001', type: '骚扰' }, '总是发广告', ['https://cdn.example.com/a.jpg'], c),
+    'App/User/complaint',
+    [
+      ['uid', '30001'],
+      ['type', '骚扰'],
+      ['content', '总是发广告'],
+      ['imgs[]', 'https://cdn.example.com/a.jpg'],
+    ],
+    NET,
+  ],
+
+  [
+    'dynamic.getcityname',
+    (c) => dynamic.getcityname('113.26', '23.13', '113.30', '23.10', c),
+    'App/Dynamic/getcityname',
+    [
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+      ['cur_lon', '113.30'],
+      ['cur_lat', '23.10'],
+    ],
+    CACHE,
+  ],
+  ['dynamic.neardyna', (c) => dynamic.neardyna(LIST, c), 'App/Dynamic/neardyna', listFields, NET],
+  ['dynamic.likedynamic', (c) => dynamic.likedynamic('501', c), 'App/Dynamic/likedynamic', [['id', '501']], NET],
+  ['dynamic.blockdynamic', (c) => dynamic.blockdynamic('501', c), 'App/Dynamic/blockdynamic', [['id', '501']], NET],
+  [
+    'dynamic.adddynamics',
+    (c) => dynamic.adddynamics({ id: '501', type: '1', user_lon: '113.26', user_lat: '23.13' }, c),
+    'App/Dynamic/adddynamics',
+    [
+      ['id', '501'],
+      ['type', '1'],
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+    ],
+    NET,
+  ],
+
+  ['appointment.nearappo', (c) => appointment.nearappo(LIST, c), 'App/Appointment/nearappo', listFields, NET],
+  ['appointment.likeappo', (c) => appointment.likeappo('601', c), 'App/Appointment/likeappo', [['id', '601']], NET],
+  [
+    'appointment.followappo',
+    (c) => appointment.followappo('601', c),
+    'App/Appointment/followappo',
+    [['id', '601']],
+    NET,
+  ],
+  ['article.likearticle', (c) => article.likearticle('701', c), 'App/Article/likearticle', [['id', '701']], NET],
+  ['article.blockdynamic', (c) => article.blockdynamic('701', c), 'App/Article/blockdynamic', [['id', '701']], NET],
+  ['nearby.userlist', (c) => nearby.userlist(LIST, c), 'App/Nearby/userlist', listFields, NET],
+  ['carousel.nearby', (c) => carousel.nearby(c), 'App/Carousel/nearby', [], NET],
+  ['carousel.carousel', (c) => carousel.carousel(c), 'App/Carousel/carousel', [], NET],
+  ['recharge.viplist', (c) => recharge.viplist(c), 'App/Recharge/viplist', [], CACHE],
+  [
+    'follows.delComment',
+    (c) => follows.delComment('dynamic', '801', c),
+    'App/Follows/del_comment',
+    [
+      ['type', 'dynamic'],
+      ['id', '801'],
+    ],
+    NET,
+  ],
+
+  ['chats.giftlist', (c) => chats.giftlist(c), 'App/Chats/giftlist', [], CACHE],
+  [
+    'chats.sendgift',
+    (c) => chats.sendgift('u30001', 'g3', 1, '3', 'im-tk', c),
+    'App/Chats/sendgift',
+    [
+      ['userid', 'u30001'],
+      ['gid', 'g3'],
+      ['num', '1'],
+      ['payment', '3'],
+      ['imtoken', 'im-tk'],
+    ],
+    NET,
+  ],
+  ['chats.upres', (c) => chats.upres('o-88', c), 'App/Chats/upres', [['oid', 'o-88']], NET],
+  ['chats.userimgs', (c) => chats.userimgs(c), 'App/Chats/userimgs', [], CACHE],
+  ['chats.sysimgs', (c) => chats.sysimgs(c), 'App/Chats/sysimgs', [], CACHE],
+  [
+    'chats.addimgs',
+    (c) => chats.addimgs('https://cdn.example.com/s.gif', c),
+    'App/Chats/addimgs',
+    [['fileurl', 'https://cdn.example.com/s.gif']],
+    NET,
+  ],
+  ['chats.delimgs', (c) => chats.delimgs('s9', c), 'App/Chats/delimgs', [['id', 's9']], NET],
+  ['chats.moreinfo', (c) => chats.moreinfo('u30001', c), 'App/Chats/moreinfo', [['userid', 'u30001']], NET],
+  ['chats.dynastatus', (c) => chats.dynastatus('u30001', c), 'App/Chats/dynastatus', [['userid', 'u30001']], NET],
+  [
+    'chats.addBlackList',
+    (c) => chats.addBlackList('30001', 1, c),
+    'App/Chats/addBlackList',
+    [
+      ['userid', '30001'],
+      ['opt', '1'],
+    ],
+    NET,
+  ],
+
+  ['videos.videoview', (c) => videos.videoview('v1', true, c), 'App/Videos/videoview', [['id', 'v1']], CACHE],
+  ['videos.videoview', (c) => videos.videoview('v1', false, c), 'App/Videos/videoview', [['id', 'v1']], NET],
+  ['videos.likevideo', (c) => videos.likevideo('v1', c), 'App/Videos/likevideo', [['id', 'v1']], NET],
+  [
+    'videos.videolist',
+    (c) =>
+      videos.videolist(
+        { p: 2, types: 1, pageNum: 20, type: '推荐' },
+        { user_lon: '113.26', user_lat: '23.13', city_id: '440100' },
+        c,
+      ),
+    'App/Videos/videolist',
+    [
+      ['p', '2'],
+      ['types', '1'],
+      ['pageNum', '20'],
+      ['type', '推荐'],
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+      ['city_id', '440100'],
+    ],
+    NET,
+  ],
+  [
+    'videos.connectCall',
+    (c) => videos.connectCall('30001', 1700000000000, c),
+    'App/Video/connectCall',
+    [
+      ['to_uid', '30001'],
+      ['room_id', '1700000000000'],
+    ],
+    NET,
+  ],
+
+  [
+    'customer.customerlist',
+    (c) => customer.customerlist({ p: 1, pageNum: 20 }, c),
+    'App/Customer/customerlist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'customer.customerlist',
+    (c) => customer.customerlist({ p: 2, pageNum: 20 }, c),
+    'App/Customer/customerlist',
+    [
+      ['p', '2'],
+      ['pageNum', '20'],
+    ],
+    NET,
+  ],
+  [
+    'customer.sendinfo',
+    (c) => customer.sendinfo('c1', '你好，在吗', '1', c),
+    'App/Customer/sendinfo',
+    [
+      ['customer_id', 'c1'],
+      ['content', '你好，在吗'],
+      ['content_type', '1'],
+    ],
+    NET,
+  ],
+  ['customer.getinfo', (c) => customer.getinfo(c), 'App/Customer/getinfo', [], NET],
+
+  ['account.upstatus', (c) => account.upstatus(c), 'App/Account/upstatus', [], NET],
+  [
+    'account.getverify',
+    (c) => account.getverify('13800000009', 'md5sig', 2, c),
+    'App/Account/getverify',
+    [
+      ['phone', '13800000009'],
+      ['sign', 'md5sig'],
+      ['code_type', '2'],
+    ],
+    NET,
+  ],
+  [
+    'account.login',
+    (c) => account.login({ phone: '13800000009', password: 'pw123', verify: null, uniqueid: '', uuid: 'dev-1' }, c),
+    'App/Account/login',
+    [
+      ['phone', '13800000009'],
+      ['password', 'pw123'],
+      ['verify', ''],
+      ['uniqueid', ''],
+      ['uuid', 'dev-1'],
+    ],
+    NET,
+  ],
+  [
+    'account.loginverify',
+    (c) => account.loginverify({ phone: '13800000009', password: '', verify: '1234', uniqueid: '', uuid: 'dev-1' }, c),
+    'App/Account/loginverify',
+    [
+      ['phone', '13800000009'],
+      ['password', ''],
+      ['verify', '1234'],
+      ['uniqueid', ''],
+      ['uuid', 'dev-1'],
+    ],
+    NET,
+  ],
+  [
+    'account.auth',
+    (c) => account.auth('wx-open-1', '1', c),
+    'App/Account/auth',
+    [
+      ['uniqueid', 'wx-open-1'],
+      ['user_type', '1'],
+    ],
+    NET,
+  ],
+  [
+    'account.bindphone',
+    (c) => account.bindphone('wx-open-1', '1', '13800000009', '1234', c),
+    'App/Account/bindphone',
+    [
+      ['uniqueid', 'wx-open-1'],
+      ['user_type', '1'],
+      ['phone', '13800000009'],
+      ['verify', '1234'],
+    ],
+    NET,
+  ],
+  [
+    'account.checkphone',
+    (c) => account.checkphone('13800000009', c),
+    'App/Account/checkphone',
+    [['phone', '13800000009']],
+    NET,
+  ],
+  [
+    'account.forgetpwd',
+    (c) => account.forgetpwd('13800000009', '1234', 'new456', 'new456', c),
+    'App/Account/forgetpwd',
+    [
+      ['phone', '13800000009'],
+      ['verify', '1234'],
+      ['newpwd', 'new456'],
+      ['repwd', 'new456'],
+    ],
+    NET,
+  ],
+  ['account.baseset', (c) => account.baseset(c), 'App/Account/baseset', [], NET],
+  [
+    'account.register',
+    (c) =>
+      account.register(
+        {
+          phone: '13800000009',
+          verify: '1234',
+          password: 'pw123',
+          repwd: 'pw123',
+          sex: 2,
+          up_code: 'INV8',
+          deviceid: '',
+          user_type: '',
+          uniqueid: '',
+          uuid: 'dev-1',
+        },
+        c,
+      ),
+    'App/Account/register',
+    [
+      ['phone', '13800000009'],
+      ['verify', '1234'],
+      ['password', 'pw123'],
+      ['repwd', 'pw123'],
+      ['sex', '2'],
+      ['up_code', 'INV8'],
+      ['deviceid', ''],
+      ['user_type', ''],
+      ['uniqueid', ''],
+      ['uuid', 'dev-1'],
+    ],
+    NET,
+  ],
+  ['account.useragree', (c) => account.useragree(c), 'App/Account/useragree', [], CACHE],
+  ['account.policy', (c) => account.policy(c), 'App/Account/policy', [], CACHE],
+  ['account.rechargeagree', (c) => account.rechargeagree(c), 'App/Account/rechargeagree', [], CACHE],
+
+  [
+    'comments.contentView',
+    (c) => comments.contentView('App/Dynamic/dynamicview', '501', '113.26', '23.13', c),
+    'App/Dynamic/dynamicview',
+    [
+      ['id', '501'],
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+    ],
+    NET,
+  ],
+  [
+    'comments.commentList',
+    (c) => comments.commentList('App/Appointment/commentlist', 1, 20, '601', c),
+    'App/Appointment/commentlist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+      ['id', '601'],
+    ],
+    CACHE,
+  ],
+  [
+    'comments.addComment',
+    (c) => comments.addComment('App/Article/addcomments', 'c7', '说得对', c),
+    'App/Article/addcomments',
+    [
+      ['id', 'c7'],
+      ['content', '说得对'],
+    ],
+    NET,
+  ],
+  [
+    'comments.commentReplies',
+    (c) => comments.commentReplies('App/Videos/commentslist', 2, 5, 'c7', c),
+    'App/Videos/commentslist',
+    [
+      ['p', '2'],
+      ['pageNum', '5'],
+      ['id', 'c7'],
+    ],
+    NET,
+  ],
+  [
+    'comments.likeComment',
+    (c) => comments.likeComment('App/Question/likecomment', 'c7', c),
+    'App/Question/likecomment',
+    [['id', 'c7']],
+    NET,
+  ],
+];
+
+/** Runs one request to its delivered outcome. */
+async function run(send: Send, extra: ApiCall = {}) {
+  const successes: unknown[] = [];
+  const failures: [number, string][] = [];
+  await send({ onSuccess: (d) => successes.push(d), onFailure: (code, msg) => failures.push([code, msg]), ...extra });
+  return { successes, failures };
+}
+
+beforeEach(async () => {
+  await freshAppState();
+  setSQLiteOpener(betterSqliteOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'api-'))));
+  await SpUtils.putString('user_sign', '10001');
+});
+
+describe('each endpoint sends what its call site sent', () => {
+  const table = ROWS.map(
+    ([name, send, p, fields, cacheFirst]) =>
+      [name, p, cacheFirst ? 'cache-first' : 'network', { send, fields, cacheFirst }] as const,
+  );
+  it.each(table)('%s → %s, %s', async (_name, apiPath, _mode, { send, fields, cacheFirst }) => {
+    srv().script(apiPath, { times: 1, code: 1, data: { n: 1 } });
+    srv().script(apiPath, { code: 1, data: { n: 2 } });
+
+    expect((await run(send)).successes).toEqual([{ n: 1 }]);
+    const [req] = srv().requests(apiPath);
+    expect(req.path).toBe(apiPath);
+    expect([...new URLSearchParams(req.rawBody)]).toEqual([...fields, ['imei', 'dev-1']]);
+
+    // a repeat shows the cache mode: the stored answer first, or only the network's
+    expect((await run(send)).successes).toEqual(cacheFirst ? [{ n: 1 }, { n: 2 }] : [{ n: 2 }]);
+    expect(srv().requests(apiPath)).toHaveLength(2);
+  });
+
+  it('covers every endpoint function of the modules', () => {
+    const exported = Object.entries(AREAS).flatMap(([area, mod]) =>
+      Object.entries(mod)
+        .filter(([, v]) => typeof v === 'function')
+        .map(([fn]) => `${area}.${fn}`),
+    );
+    expect(new Set(ROWS.map(([name]) => name))).toEqual(new Set(exported));
+  });
+});
+
+describe('the caller side goes through unchanged', () => {
+  it('the spinner shows while the request runs when the caller gives a context', async () => {
+    srv().script('App/User/followuser', { code: 1, data: null });
+    const pending = run((c) => user.followuser('30001', c), { context: true });
+    expect(loadingSpinner.isOpen()).toBe(true);
+    await pending;
+    expect(loadingSpinner.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['shown', true, ['关注失败']],
+    ['kept back', false, []],
+  ])('a refusal is handed to onFailure with its toast %s', async (_what, showError, toasts) => {
+    srv().script('App/User/followuser', { code: 0, msg: '关注失败' });
+    const out = await run((c) => user.followuser('30001', c), { showError });
+    expect(out.failures).toEqual([[0, '关注失败']]);
+    expect(out.successes).toEqual([]);
+    expect(Toast.history()).toEqual(toasts);
+  });
+});

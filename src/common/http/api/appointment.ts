@@ -1,0 +1,13 @@
+// App/Appointment/*: dates nearby, their likes and follows.
+import { postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** A page of dates nearby; the list's query owns the fields. */
+export const nearappo = (fields: Json, call?: ApiCall) => postApi('App/Appointment/nearappo', fields, call);
+
+/** The like toggle of a date. */
+export const likeappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/likeappo', { id }, call);
+
+/** The follow toggle of a date. */
+export const followappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, call);

@@ -1,0 +1,8 @@
+// App/Carousel/*: the banners above the nearby lists.
+import { postApi, type ApiCall } from './call';
+
+/** The banner of the people list. */
+export const nearby = (call?: ApiCall) => postApi('App/Carousel/nearby', null, call);
+
+/** The banner and adverts of the posts list. */
+export const carousel = (call?: ApiCall) => postApi('App/Carousel/carousel', null, call);

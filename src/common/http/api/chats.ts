@@ -1,0 +1,38 @@
+// App/Chats/*: gifts, stickers and the chat's settings with a peer.
+import { CACHE_FIRST, postApi, type ApiCall } from './call';
+
+/** The gifts on offer, cache-first. */
+export const giftlist = (call?: ApiCall) => postApi('App/Chats/giftlist', null, call, CACHE_FIRST);
+
+/** Pays a gift for `userid`. */
+export const sendgift = (
+  userid: unknown,
+  gid: unknown,
+  num: number,
+  payment: unknown,
+  imtoken: unknown,
+  call?: ApiCall,
+) => postApi('App/Chats/sendgift', { userid, gid, num, payment, imtoken }, call);
+
+/** Confirms the outside payment of order `oid`. */
+export const upres = (oid: unknown, call?: ApiCall) => postApi('App/Chats/upres', { oid }, call);
+
+/** The viewer's own stickers, cache-first. */
+export const userimgs = (call?: ApiCall) => postApi('App/Chats/userimgs', null, call, CACHE_FIRST);
+
+/** The stickers everyone has, cache-first. */
+export const sysimgs = (call?: ApiCall) => postApi('App/Chats/sysimgs', null, call, CACHE_FIRST);
+
+export const addimgs = (fileurl: string, call?: ApiCall) => postApi('App/Chats/addimgs', { fileurl }, call);
+
+export const delimgs = (id: unknown, call?: ApiCall) => postApi('App/Chats/delimgs', { id }, call);
+
+/** Follow and posts-hidden state with the peer. */
+export const moreinfo = (userid: unknown, call?: ApiCall) => postApi('App/Chats/moreinfo', { userid }, call);
+
+/** The toggle that hides the peer's posts. */
+export const dynastatus = (userid: unknown, call?: ApiCall) => postApi('App/Chats/dynastatus', { userid }, call);
+
+/** `opt` 1 blocks the user, 0 unblocks. */
+export const addBlackList = (userid: string, opt: number, call?: ApiCall) =>
+  postApi('App/Chats/addBlackList', { userid, opt }, call);

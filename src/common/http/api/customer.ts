@@ -1,0 +1,14 @@
+// App/Customer/*: customer service.
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** A page of the service list; page 1 cache-first. */
+export const customerlist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
+  postApi('App/Customer/customerlist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+
+export const sendinfo = (customer_id: unknown, content: unknown, content_type: unknown, call?: ApiCall) =>
+  postApi('App/Customer/sendinfo', { customer_id, content, content_type }, call);
+
+/** The service's replies waiting for the viewer. */
+export const getinfo = (call?: ApiCall) => postApi('App/Customer/getinfo', null, call);

@@ -1,0 +1,20 @@
+// App/Dynamic/*: posts nearby, their likes, hiding and reposts, and the city of a position.
+import { CACHE_FIRST, postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** The city of the current position, cache-first. */
+export const getcityname = (user_lon: unknown, user_lat: unknown, cur_lon: unknown, cur_lat: unknown, call?: ApiCall) =>
+  postApi('App/Dynamic/getcityname', { user_lon, user_lat, cur_lon, cur_lat }, call, CACHE_FIRST);
+
+/** A page of posts nearby; the list's query owns the fields. */
+export const neardyna = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/neardyna', fields, call);
+
+/** The like toggle of a post. */
+export const likedynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynamic/likedynamic', { id }, call);
+
+/** Hides a post from the viewer's lists. */
+export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynamic/blockdynamic', { id }, call);
+
+/** Reposts shared content as a post of the viewer. */
+export const adddynamics = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/adddynamics', fields, call);

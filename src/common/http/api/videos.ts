@@ -1,0 +1,27 @@
+// App/Videos/* and App/Video/*: short videos, their likes, and paid video calls.
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** A video's details; some screens read them cache-first. */
+export const videoview = (id: unknown, cacheFirst: boolean, call?: ApiCall) =>
+  postApi('App/Videos/videoview', { id }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+
+/** The like toggle of a video. */
+export const likevideo = (id: unknown, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, call);
+
+/** A page of the video feed: the page fields, then the viewer's place. */
+export const videolist = (
+  page: { p: number; types: unknown; pageNum: number; type: unknown },
+  place: Json,
+  call?: ApiCall,
+) =>
+  postApi(
+    'App/Videos/videolist',
+    { p: page.p, types: page.types, pageNum: page.pageNum, type: page.type, ...place },
+    call,
+  );
+
+/** Starts the billing of a call; the answer holds the balance. */
+export const connectCall = (to_uid: unknown, room_id: number, call?: ApiCall) =>
+  postApi('App/Video/connectCall', { to_uid, room_id }, call);
