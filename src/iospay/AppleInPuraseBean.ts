@@ -60,7 +60,11 @@ export const AppleInPuraseBean = {
   fromJson(j: unknown): AppleInPuraseBeanData | null {
     if (!isMap(j)) return null;
     const status = typeof j.status === 'number' || /^-?\d+$/.test(txt(j.status)) ? int(j.status) : undefined;
-    return { environment: txt(j.environment), status, ...(isMap(j.receipt) ? { receipt: receiptFromJson(j.receipt) } : {}) };
+    return {
+      environment: txt(j.environment),
+      status,
+      ...(isMap(j.receipt) ? { receipt: receiptFromJson(j.receipt) } : {}),
+    };
   },
   toJson(b: AppleInPuraseBeanData): Json {
     return { environment: b.environment, status: b.status, ...(b.receipt ? { receipt: { ...b.receipt } } : {}) };

@@ -13,7 +13,13 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
-import { AppleInPurchase, closeApplePurchases, pendingConfirmations, type ConfirmPath, type PendingConfirmation } from './AppleInPurchase';
+import {
+  AppleInPurchase,
+  closeApplePurchases,
+  pendingConfirmations,
+  type ConfirmPath,
+  type PendingConfirmation,
+} from './AppleInPurchase';
 
 type Json = Record<string, any>;
 
@@ -262,9 +268,12 @@ export class ScreenPayRoute {
     let route: Promise<void> | null = null;
     let holds = false;
     try {
-      await place((data) => {
-        route = this.dispatch(data, productId()).then((h) => void (holds = h));
-      }, { context: this });
+      await place(
+        (data) => {
+          route = this.dispatch(data, productId()).then((h) => void (holds = h));
+        },
+        { context: this },
+      );
       await route;
     } finally {
       if (!holds) this.gate.release();

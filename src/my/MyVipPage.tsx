@@ -23,7 +23,7 @@ import { userinfo } from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { ScreenPayRoute } from '@/iospay/PayMixin';
 
 import { PayChoice } from './PayChoice';
@@ -117,7 +117,7 @@ export function MyVipPage() {
   const cardH = (cardW * 9) / 16;
   const side = (width - page) / 2;
   const card = cards[index];
-  const text = theme.textTheme.bodyLarge.color as string;
+  const text = theme.textTheme.titleMedium.color as string;
 
   const show = (i: number) => {
     setIndex(i);
@@ -129,7 +129,10 @@ export function MyVipPage() {
   };
   const buy = () => {
     const productId = cards[index].productId;
-    void route.order((ok, o) => buyvip(vipType(index), ios ? 3 : payment, ok, o), () => productId);
+    void route.order(
+      (ok, o) => buyvip(vipType(index), ios ? 3 : payment, ok, o),
+      () => productId,
+    );
   };
 
   return (
@@ -187,7 +190,15 @@ export function MyVipPage() {
             <PayChoice payment={payment} onChange={setPayment} color={text} />
           </>
         )}
-        <SGradientButton width={Infinity} height={46} onPressed={buy} margin={{ left: 15, right: 15, top: 24, bottom: 30 }} testID="vip-buy">
+        <SGradientButton
+          startColor={ACCENT_START}
+          endColor={ACCENT_END}
+          width={Infinity}
+          height={46}
+          onPressed={buy}
+          margin={{ left: 15, right: 15, top: 24, bottom: 30 }}
+          testID="vip-buy"
+        >
           <Text style={styles.buyText}>立即购买</Text>
         </SGradientButton>
       </ScrollView>

@@ -8,14 +8,25 @@ const ROWS = [
   { code: 1, label: '支付宝支付', icon: AppImages.pay_zfb },
 ] as const;
 
-export function PayChoice({ payment, onChange, color }: { payment: number; onChange: (code: number) => void; color: string }) {
+export function PayChoice({
+  payment,
+  onChange,
+  color,
+}: {
+  payment: number;
+  onChange: (code: number) => void;
+  color: string;
+}) {
   return (
     <View>
       {ROWS.map((r) => (
         <Pressable key={r.code} style={styles.row} onPress={() => onChange(r.code)} testID={`pay-${r.code}`}>
           <Image source={r.icon} style={styles.icon} />
           <Text style={[styles.label, { color }]}>{r.label}</Text>
-          <Image source={payment === r.code ? AppImages.checked_circle : AppImages.uncheck_circle} style={styles.tick} />
+          <Image
+            source={payment === r.code ? AppImages.checked_circle : AppImages.uncheck_circle}
+            style={styles.tick}
+          />
         </Pressable>
       ))}
     </View>

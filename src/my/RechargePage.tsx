@@ -2,20 +2,38 @@
 // the recharge agreement and the pay button. A paid recharge refreshes the profile and closes.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useUserSettings } from '@/app/UserSettings';
 import { recharge, rechargeview } from '@/common/http/api/recharge';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { ScreenPayRoute } from '@/iospay/PayMixin';
 import { Toast } from '@/platform/Toast';
 
 import { PayChoice } from './PayChoice';
-import { RechargeDetailEntity, amountText, diamondsFor, rechargeOrder, type PackageRech, type RechargeDetailEntityData } from './recharge';
+import {
+  RechargeDetailEntity,
+  amountText,
+  diamondsFor,
+  rechargeOrder,
+  type PackageRech,
+  type RechargeDetailEntityData,
+} from './recharge';
 
 /** Opened with nothing. */
 export type RechargePageParams = undefined;
@@ -25,10 +43,29 @@ const RED = '#F44336';
 const PAD = 15;
 const GAP = 10;
 
-function Cell({ p, ios, selected, size, onPress, tint, border }: { p: PackageRech; ios: boolean; selected: boolean; size: number; onPress: () => void; tint: string; border: string }) {
+function Cell({
+  p,
+  ios,
+  selected,
+  size,
+  onPress,
+  tint,
+  border,
+}: {
+  p: PackageRech;
+  ios: boolean;
+  selected: boolean;
+  size: number;
+  onPress: () => void;
+  tint: string;
+  border: string;
+}) {
   return (
     <Pressable
-      style={[styles.cell, { width: size, height: size, backgroundColor: tint, borderColor: selected ? border : 'transparent' }]}
+      style={[
+        styles.cell,
+        { width: size, height: size, backgroundColor: tint, borderColor: selected ? border : 'transparent' },
+      ]}
       onPress={onPress}
       testID={`package-${p.id}`}
     >
@@ -56,7 +93,11 @@ export function RechargePage() {
   const [ticked, setTicked] = useState(true);
   const [payment, setPayment] = useState(2);
   const [route] = useState(
-    () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: (shown) => void (shown && navigation?.goBack()) }),
+    () =>
+      new ScreenPayRoute({
+        confirmPath: 'App/Recharge/upres',
+        onPaid: (shown) => void (shown && navigation?.goBack()),
+      }),
   );
 
   useEffect(() => {
@@ -71,7 +112,7 @@ export function RechargePage() {
     };
   }, [route]);
 
-  const text = theme.textTheme.bodyLarge.color as string;
+  const text = theme.textTheme.titleMedium.color as string;
   const grey = '#999999';
   const size = Math.floor((width - 2 * PAD - 2 * GAP) / 3);
   const packages = record?.package_rech ?? [];
@@ -93,7 +134,10 @@ export function RechargePage() {
     if (o === null) return;
     if ('toast' in o) return Toast.show(o.toast);
     const cardid = packages[selected]?.cardid ?? '';
-    void route.order((ok, opts) => recharge(o.id, o.payment, o.money, ok, opts), () => cardid);
+    void route.order(
+      (ok, opts) => recharge(o.id, o.payment, o.money, ok, opts),
+      () => cardid,
+    );
   };
 
   return (
@@ -158,7 +202,15 @@ export function RechargePage() {
             <Text style={styles.link}>《用户充值协议》</Text>
           </Pressable>
         </View>
-        <SGradientButton width={Infinity} height={46} onPressed={pay} margin={{ left: PAD, right: PAD, top: 10, bottom: 30 }} testID="recharge-pay">
+        <SGradientButton
+          startColor={ACCENT_START}
+          endColor={ACCENT_END}
+          width={Infinity}
+          height={46}
+          onPressed={pay}
+          margin={{ left: PAD, right: PAD, top: 10, bottom: 30 }}
+          testID="recharge-pay"
+        >
           <Text style={styles.payText}>立即支付</Text>
         </SGradientButton>
       </ScrollView>

@@ -35,7 +35,11 @@ export const RechargeDetailEntity = {
     return e;
   },
   toJson(e: RechargeDetailEntityData): Json {
-    return { coin_rec: e.coin_rec, currency: e.currency, ...(e.package_rech ? { package_rech: e.package_rech.map((p) => ({ ...p })) } : {}) };
+    return {
+      coin_rec: e.coin_rec,
+      currency: e.currency,
+      ...(e.package_rech ? { package_rech: e.package_rech.map((p) => ({ ...p })) } : {}),
+    };
   },
 };
 

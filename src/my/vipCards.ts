@@ -14,8 +14,28 @@ export interface VipCard {
 }
 
 export const defaultCards = (): VipCard[] => [
-  { price: '--', price2: '--', coin: '--', url: '', productId: '-1', tip1: '立即开通年度VIP', tip2: '查看年度会员权益', assets: 'year', days: '一年' },
-  { price: '--', price2: '--', coin: '--', url: '', productId: '-1', tip1: '立即开通月度VIP', tip2: '查看月度会员权益', assets: 'month', days: '一月' },
+  {
+    price: '--',
+    price2: '--',
+    coin: '--',
+    url: '',
+    productId: '-1',
+    tip1: '立即开通年度VIP',
+    tip2: '查看年度会员权益',
+    assets: 'year',
+    days: '一年',
+  },
+  {
+    price: '--',
+    price2: '--',
+    coin: '--',
+    url: '',
+    productId: '-1',
+    tip1: '立即开通月度VIP',
+    tip2: '查看月度会员权益',
+    assets: 'month',
+    days: '一月',
+  },
 ];
 
 const txt = (v: unknown, or: string): string => (v == null ? or : String(v));
