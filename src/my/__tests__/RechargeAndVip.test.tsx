@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { userSettings } from '@/app/UserSettings';
@@ -32,7 +33,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const shown = (el: JSX.Element) =>
+const shown = (el: ReactElement) =>
   render(<NavigationContext.Provider value={{ goBack } as never}>{el}</NavigationContext.Provider>);
 const textOf = (id: string) => [screen.getByTestId(id).props.children].flat().join('');
 
