@@ -5,21 +5,23 @@ import { Platform } from 'react-native';
 
 import { userSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
 import { installFakePayments, type FakePayments } from '../../../test/helpers/fakePayments';
+import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { freshAppState } from '../../../test/helpers/freshState';
 import { MyVipPage } from '../MyVipPage';
 import { RechargePage } from '../RechargePage';
 
-const srv = useServerAndClient();
+const srv = fixtureServerForFile();
 let pay: FakePayments;
 let toasts: string[];
 const goBack = jest.fn();
 const os = Platform.OS;
 const setOS = (value: string) => Object.defineProperty(Platform, 'OS', { value, configurable: true });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshAppState();
   SpUtils.putString('token', srv().seed.users[1].token);
   pay = installFakePayments();
   toasts = [];
