@@ -152,6 +152,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   require('./fixtures/media').seedMediaFiles(files);
   require('./fixtures/nearby').seedNearbyFiles(files, solidPng);
   require('./fixtures/stickers').seedFiles(files);
+  require('./fixtures/recharge').seedFiles(files, solidPng);
 
   const state = {
     publicPrefix,
@@ -479,6 +480,8 @@ Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
+Object.assign(PUBLIC, require('./fixtures/recharge').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/recharge').SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

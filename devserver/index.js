@@ -271,6 +271,11 @@ function startFixtureServer({
       const { entry } = await record(req, pathname.slice(1));
       return answerApp(req, res, entry);
     }
+    // the payment providers' stand-in (outcomes scripted by tests, paid-order notices)
+    if (req.method === 'POST' && pathname.startsWith('/pay/')) {
+      const { entry } = await record(req, pathname.slice(1));
+      return answerApp(req, res, entry);
+    }
     // WeChat's OAuth web API, which the app calls directly
     if (req.method === 'GET' && pathname.startsWith('/sns/')) {
       const { entry } = await record(req, pathname.slice(1));

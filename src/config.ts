@@ -60,6 +60,13 @@ export const config = {
   qqAppId: pick('qqAppId', process.env.EXPO_PUBLIC_QQ_APP_ID, ''),
   /** Text appended to the phone number before the SMS-code request digest; shared with the server. */
   smsSignText: pick('smsSignText', process.env.EXPO_PUBLIC_SMS_SIGN_TEXT, 'devsigna'),
+  /** Apple's receipt verification, production and sandbox. */
+  appleVerifyUrl: pick('appleVerifyUrl', process.env.EXPO_PUBLIC_APPLE_VERIFY_URL, 'https://buy.itunes.apple.com/verifyReceipt'),
+  appleVerifySandboxUrl: pick(
+    'appleVerifySandboxUrl',
+    process.env.EXPO_PUBLIC_APPLE_VERIFY_SANDBOX_URL,
+    'https://sandbox.itunes.apple.com/verifyReceipt',
+  ),
   androidAppId: pick('androidAppId', process.env.EXPO_PUBLIC_ANDROID_APP_ID, 'com.quenbrook.velmora'),
 };
 

@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
+import { MyVipPage } from '@/my/MyVipPage';
+import { RechargePage } from '@/my/RechargePage';
 import { VipPage } from '@/my/VipPage';
 import RegisterPage from '@/login/RegisterPage';
 import CheckPhoneNumberPage from '@/login/CheckPhoneNumberPage';
@@ -117,9 +119,9 @@ export const lazyScreens = {
   MyFansPage: PLACEHOLDER_PAGES.MyFansPage,
   MyFocusOnPage: PLACEHOLDER_PAGES.MyFocusOnPage,
   BrowseHistoryPage: PLACEHOLDER_PAGES.BrowseHistoryPage,
-  MyVipPage: PLACEHOLDER_PAGES.MyVipPage,
+  MyVipPage,
   WithdrawalPage: PLACEHOLDER_PAGES.WithdrawalPage,
-  RechargePage: PLACEHOLDER_PAGES.RechargePage,
+  RechargePage,
   MyDynamicPage: PLACEHOLDER_PAGES.MyDynamicPage,
   MyVideoPage: PLACEHOLDER_PAGES.MyVideoPage,
   MyRedSubsidiaryTabPage: PLACEHOLDER_PAGES.MyRedSubsidiaryTabPage,

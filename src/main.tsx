@@ -21,12 +21,13 @@ import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { OverlayHost } from '@/common/widget/OverlayHost';
 import { probeRoot } from '@/e2eProbe';
-import { isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
+import { config, isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
 import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
 import { lazyScreen } from '@/common/widget/LazyScreen';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerGalleryChannel } from '@/platform/galleryChannel';
+import { installFixturePayments } from '@/platform/fixturePayments';
 import { registerWebHost } from '@/platform/nativeHost';
 import { PORTRAIT_LOCK_HOLDS_START } from '@/platform/orientation';
 import { getWeChatSdk } from '@/platform/socialSdks';
@@ -36,7 +37,11 @@ const Stack = createNativeStackNavigator();
 
 /** Process entry: the store must be open before the first view reads a preference. */
 export async function main(): Promise<void> {
-  if (Platform.OS === 'web') registerWebHost();
+  if (Platform.OS === 'web') {
+    registerWebHost();
+    // no payment SDK runs in a browser: the fixture server decides each outcome
+    installFixturePayments(config.serverBaseUrl);
+  }
   registerGalleryChannel();
   // the web build and some tablets refuse an orientation lock
   const locked = ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>

@@ -82,9 +82,9 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   MyFansPage: { load: later('MyFansPage'), placeholder: true }, // until its screen is built
   MyFocusOnPage: { load: later('MyFocusOnPage'), placeholder: true }, // until its screen is built
   BrowseHistoryPage: { load: later('BrowseHistoryPage'), placeholder: true }, // until its screen is built
-  MyVipPage: { load: later('MyVipPage'), placeholder: true }, // until its screen is built
+  MyVipPage: { load: later('MyVipPage') },
   WithdrawalPage: { load: later('WithdrawalPage'), placeholder: true }, // until its screen is built
-  RechargePage: { load: later('RechargePage'), placeholder: true }, // until its screen is built
+  RechargePage: { load: later('RechargePage') },
   MyDynamicPage: { load: later('MyDynamicPage'), placeholder: true }, // until its screen is built
   MyVideoPage: { load: later('MyVideoPage'), placeholder: true }, // until its screen is built
   MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage'), placeholder: true }, // until its screen is built

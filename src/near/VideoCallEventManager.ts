@@ -9,10 +9,10 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { PayMixin } from '@/iospay/PayMixin';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { invokeNative } from '@/platform/nativeHost';
 
-import { buygift } from './giftPayment';
 
 type Json = Record<string, any>;
 
@@ -28,6 +28,10 @@ export function parsePayType(v: unknown): number | null {
 }
 
 let callPeer: Json | null = null;
+// the gift route of the call screen; the call's chat message reports a paid gift
+const giftRoute = new PayMixin({
+  onPaid: (g) => void VideoCallEventManager.notifySendGiftResult(g).catch(() => undefined),
+});
 let cancel: (() => void) | null = null;
 
 function chatRow(content: Json, preview: string): ChatRow {
@@ -135,7 +139,7 @@ export const VideoCallEventManager = {
     const id = isMap(event.gift) ? text(event.gift.id) : '';
     const gift = (await VideoCallEventManager.giftlist()).find((g) => isMap(g) && text(g.id) === id && id !== '');
     if (!gift) return LogUtils.e(`sendGift ignored: unknown gift ${id}`);
-    await buygift(target, gift, payType, (g) => void VideoCallEventManager.notifySendGiftResult(g).catch(() => undefined));
+    await giftRoute.buygift(target, gift, payType);
   },
 
   notifyBalance(balance: number): Promise<unknown> {
@@ -167,6 +171,7 @@ export const VideoCallEventManager = {
   /** Tests: back to idle. */
   resetForTests(): void {
     VideoCallEventManager.unregist();
+    giftRoute.dispose();
     callPeer = null;
   },
 };

@@ -29,8 +29,29 @@ export interface QQShare {
   targetUrl: string;
 }
 
+/** What WeChat's payment call receives, built from the server's order reply. */
+export interface WechatOrder {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** A WeChat payment response; `errCode` 0 means paid. */
+export interface WechatPayResponse {
+  errCode: number;
+  errStr?: string | null;
+}
+
 export interface WeChatSdk {
   register(appId: string): Promise<void>;
+  /** True when WeChat took the request; the outcome comes later as a payment response. */
+  pay(order: WechatOrder): Promise<boolean>;
+  /** Payment responses only; equal ones in a row are separate payments and all delivered. */
+  onPayResponse(listener: (r: WechatPayResponse) => void): () => void;
   /** Subscribes to results; consecutive equal results are dropped. */
   onResult(listener: (r: WeChatResult) => void): () => void;
   shareWebPage(share: WeChatShare): Promise<void>;
@@ -68,6 +89,8 @@ export class ScriptableWeChatSdk implements WeChatSdk {
   readonly results = new ResultStream<WeChatResult>(true);
   registeredAppId: string | null = null;
   readonly shares: WeChatShare[] = [];
+  readonly payResponses = new ResultStream<WechatPayResponse>(false);
+  readonly payOrders: WechatOrder[] = [];
   installed = false;
 
   async register(appId: string): Promise<void> {
@@ -75,6 +98,14 @@ export class ScriptableWeChatSdk implements WeChatSdk {
   }
   onResult(listener: (r: WeChatResult) => void): () => void {
     return this.results.subscribe(listener);
+  }
+  async pay(order: WechatOrder): Promise<boolean> {
+    if (!this.installed) return false;
+    this.payOrders.push(order);
+    return true;
+  }
+  onPayResponse(listener: (r: WechatPayResponse) => void): () => void {
+    return this.payResponses.subscribe(listener);
   }
   async shareWebPage(share: WeChatShare): Promise<void> {
     if (!this.installed) throw new NotInstalledError('WeChat');

@@ -1,5 +1,22 @@
-// App/Recharge/*: membership offers.
+// App/Recharge/*: the recharge and VIP offers, their orders and the Apple confirmations.
 import { CACHE_FIRST, postApi, type ApiCall } from './call';
 
-/** The membership pictures, cache-first. */
+/** The packages and the diamonds per yuan of a free amount, cache-first. */
+export const rechargeview = (call?: ApiCall) => postApi('App/Recharge/rechargeview', null, call, CACHE_FIRST);
+
+/** A recharge order: a package id or a free amount in yuan (the other null). */
+export const recharge = (id: string | null, payment: number, money: string | null, call?: ApiCall) =>
+  postApi('App/Recharge/recharge', { id, payment, money }, call);
+
+/** Confirms an Apple recharge by its order id. */
+export const upres = (oid: string, call?: ApiCall) => postApi('App/Recharge/upres', { oid }, call);
+
+/** The membership offers and pictures, cache-first. */
 export const viplist = (call?: ApiCall) => postApi('App/Recharge/viplist', null, call, CACHE_FIRST);
+
+/** A membership order: `type` 2 yearly, 1 monthly. */
+export const buyvip = (type: number, payment: number, call?: ApiCall) =>
+  postApi('App/Recharge/buyvip', { type, payment }, call);
+
+/** Confirms an Apple membership by its order id. */
+export const upbuyvip = (oid: string, call?: ApiCall) => postApi('App/Recharge/upbuyvip', { oid }, call);

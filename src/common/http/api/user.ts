@@ -12,6 +12,9 @@ export const baseinfoCached = (call?: ApiCall) => postApi('App/User/baseinfo', n
 /** The membership summary (VIP days), cache-first. */
 export const userinfo = (call?: ApiCall) => postApi('App/User/userinfo', null, call, CACHE_FIRST);
 
+/** The membership summary from the network only (after a payment the days must be current). */
+export const userinfoNetwork = (call?: ApiCall) => postApi('App/User/userinfo', null, call);
+
 /** Another user's profile page, cache-first. */
 export const userinfos = (uid: unknown, viewer: ViewerFields, call?: ApiCall) =>
   postApi(

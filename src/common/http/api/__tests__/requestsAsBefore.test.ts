@@ -69,6 +69,7 @@ const ROWS: Row[] = [
   ['user.baseinfo', (c) => user.baseinfo(c), 'App/User/baseinfo', [], NET],
   ['user.baseinfoCached', (c) => user.baseinfoCached(c), 'App/User/baseinfo', [], CACHE],
   ['user.userinfo', (c) => user.userinfo(c), 'App/User/userinfo', [], CACHE],
+  ['user.userinfoNetwork', (c) => user.userinfoNetwork(c), 'App/User/userinfo', [], NET],
   [
     'user.userinfos',
     (c) => user.userinfos('30001', VIEWER, c),
@@ -177,6 +178,30 @@ const ROWS: Row[] = [
   ['carousel.nearby', (c) => carousel.nearby(c), 'App/Carousel/nearby', [], NET],
   ['carousel.carousel', (c) => carousel.carousel(c), 'App/Carousel/carousel', [], NET],
   ['recharge.viplist', (c) => recharge.viplist(c), 'App/Recharge/viplist', [], CACHE],
+  ['recharge.rechargeview', (c) => recharge.rechargeview(c), 'App/Recharge/rechargeview', [], CACHE],
+  [
+    'recharge.recharge',
+    (c) => recharge.recharge('2', 1, '6', c),
+    'App/Recharge/recharge',
+    [
+      ['id', '2'],
+      ['payment', '1'],
+      ['money', '6'],
+    ],
+    NET,
+  ],
+  ['recharge.upres', (c) => recharge.upres('o-7', c), 'App/Recharge/upres', [['oid', 'o-7']], NET],
+  [
+    'recharge.buyvip',
+    (c) => recharge.buyvip(2, 1, c),
+    'App/Recharge/buyvip',
+    [
+      ['type', '2'],
+      ['payment', '1'],
+    ],
+    NET,
+  ],
+  ['recharge.upbuyvip', (c) => recharge.upbuyvip('o-9', c), 'App/Recharge/upbuyvip', [['oid', 'o-9']], NET],
   [
     'follows.delComment',
     (c) => follows.delComment('dynamic', '801', c),

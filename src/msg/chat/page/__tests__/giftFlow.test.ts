@@ -2,10 +2,10 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { payments, type PaymentDriver } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
+import { installFakePayments, until, type FakePayments } from '../../../../../test/helpers/fakePayments';
 import { freshAppState } from '../../../../../test/helpers/freshState';
 import { GiftFlow, Payment, paymentButtons, type PaymentCode } from '../giftFlow';
 
@@ -17,17 +17,7 @@ let toasts: string[];
 let events: number[];
 let unsub: { cancel(): void };
 
-function driver(over: Partial<PaymentDriver> = {}): PaymentDriver {
-  return {
-    wechatPay: async () => true,
-    alipayInstalled: async () => true,
-    alipay: async () => ({ resultStatus: '9000' }),
-    applePay: async () => true,
-    appleClearTransactions: async () => undefined,
-    appleCloseConnection: async () => undefined,
-    ...over,
-  };
-}
+let pay: FakePayments;
 
 function flow(kind: 'single' | 'group' = 'single', opts: { pick?: PaymentCode; focused?: boolean } = {}) {
   const sent: [string, unknown][] = [];
@@ -56,11 +46,11 @@ beforeEach(async () => {
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   events = [];
   unsub = eventBus.on(MessageEvent).listen((e) => void events.push(e.type));
-  payments.setDriver(driver());
+  pay = installFakePayments();
 });
 afterEach(() => {
   unsub.cancel();
-  payments.setDriver(null);
+  pay.restore();
   jest.restoreAllMocks();
 });
 
@@ -94,17 +84,17 @@ describe('buygift dispatch', () => {
     expect(sent).toEqual([['gift', rose]]);
   });
 
-  it('group diamonds post the message without event 2', async () => {
+  it('group diamonds post the message after event 2 too', async () => {
     const { f, sent } = flow('group');
     await f.buygift(rose, Payment.diamonds);
-    expect(events).toEqual([]);
+    expect(events).toEqual([EventCodes.REFRESH_PROFILE]);
     expect(sent).toEqual([['gift', rose]]);
   });
 
   it('a refused order (balance too low) posts nothing', async () => {
     const { f, sent } = flow();
     await f.buygift({ ...rose, id: '4' }, Payment.diamonds);
-    expect(toasts).toEqual(['钻石余额不足']);
+    expect(toasts).toEqual(['钻石余额不足！']);
     expect(sent).toEqual([]);
     expect(events).toEqual([]);
   });
@@ -116,18 +106,18 @@ describe('buygift dispatch', () => {
     ['another status without memo', { resultStatus: '4000' }, false, []],
   ])('Alipay %s', async (_, result, posted, shown) => {
     let paid = '';
-    payments.setDriver(driver({ alipay: async (s) => ((paid = s), result) }));
+    pay.alipay.next = (s) => ((paid = s), result);
     const { f, sent } = flow();
     await f.buygift(rose, Payment.alipay);
     expect(paid).toContain('app_id=');
     expect(sent.length).toBe(posted ? 1 : 0);
     expect(events).toEqual(posted ? [EventCodes.REFRESH_PROFILE] : []);
     expect(toasts).toEqual(shown);
-    expect(f.pendingGift).toBeNull();
+    expect(f.busy).toBe(false);
   });
 
   it('an Alipay error shows its text and posts nothing', async () => {
-    payments.setDriver(driver({ alipay: async () => Promise.reject(new Error('支付宝未安装')) }));
+    pay.alipay.next = () => Promise.reject(new Error('支付宝未安装'));
     const { f, sent } = flow();
     await f.buygift(rose, Payment.alipay);
     expect(toasts).toEqual(['支付宝未安装']);
@@ -135,21 +125,24 @@ describe('buygift dispatch', () => {
   });
 
   it('Apple: the store purchase, then upres, then the message', async () => {
-    let product = '';
-    payments.setDriver(driver({ applePay: async (p) => ((product = p), true) }));
+    pay.store.products.add('lumeo.gift.rose');
     const { f, sent } = flow();
-    await f.buygift(rose, Payment.apple);
+    const bought = f.buygift(rose, Payment.apple);
+    await until(() => pay.store.requested.length === 1, 'the purchase request');
+    expect(pay.store.requested).toEqual(['lumeo.gift.rose']);
+    pay.store.deliver({ productId: 'lumeo.gift.rose', transactionId: 't1', transactionReceipt: 'r1', state: 'purchased' });
+    await bought;
     await flush();
-    expect(product).toBe('lumeo.gift.rose');
-    expect(String(srv().requests('/App/Chats/upres')[0].form.oid)).toMatch(/^go/);
+    expect(String(srv().requests('/App/Chats/upres')[0].form.oid)).toMatch(/^po/);
+    expect(pay.store.finished).toEqual(['t1']);
     expect(toasts).toEqual(['支付成功！']);
     expect(sent).toEqual([['gift', rose]]);
   });
 
   it('a purchase that does not go through reports nothing', async () => {
-    payments.setDriver(driver({ applePay: async () => false }));
     const { f, sent } = flow();
     await f.buygift(rose, Payment.apple);
+    expect(toasts).toEqual(['没有找到相关产品，请联系客服']);
     expect(srv().requests('/App/Chats/upres')).toEqual([]);
     expect(sent).toEqual([]);
   });
@@ -157,28 +150,27 @@ describe('buygift dispatch', () => {
 
 describe('WeChat Pay', () => {
   it('passes the order fields as sent and waits for the response', async () => {
-    const seen: unknown[] = [];
-    payments.setDriver(driver({ wechatPay: async (o) => (seen.push(o), true) }));
+    const seen = pay.wechat.payOrders;
     const { f, sent } = flow();
     await f.buygift(rose, Payment.wechat);
     expect(seen[0]).toMatchObject({ appId: 'wx0000000000000000', partnerId: '1600000000', packageValue: 'Sign=WXPay' });
-    expect(f.pendingGift).toEqual(rose);
+    expect(f.busy).toBe(true);
     expect(sent).toEqual([]);
-    payments.emitWechatResponse({ errCode: 0 });
+    pay.wechat.payResponses.emit({ errCode: 0 });
     await flush();
     expect(events).toEqual([EventCodes.REFRESH_PROFILE]);
     expect(sent).toEqual([['gift', rose]]);
     // settled: a later response posts nothing again
-    payments.emitWechatResponse({ errCode: 0 });
+    pay.wechat.payResponses.emit({ errCode: 0 });
     expect(sent.length).toBe(1);
   });
 
   it('a refused request shows 支付失败 and awaits nothing', async () => {
-    payments.setDriver(driver({ wechatPay: async () => false }));
+    pay.wechat.installed = false;
     const { f, sent } = flow();
     await f.buygift(rose, Payment.wechat);
     expect(toasts).toEqual(['支付失败']);
-    payments.emitWechatResponse({ errCode: 0 });
+    pay.wechat.payResponses.emit({ errCode: 0 });
     expect(sent).toEqual([]);
   });
 
@@ -189,15 +181,15 @@ describe('WeChat Pay', () => {
   ])('a failed response with %s errStr shows it when set and posts nothing', async (_, errStr, shown) => {
     const { f, sent } = flow();
     await f.buygift(rose, Payment.wechat);
-    payments.emitWechatResponse({ errCode: -2, errStr });
+    pay.wechat.payResponses.emit({ errCode: -2, errStr });
     expect(toasts).toEqual(shown);
     expect(sent).toEqual([]);
-    expect(f.pendingGift).toBeNull();
+    expect(f.busy).toBe(false);
   });
 
   it('a response for a payment this panel did not start posts nothing', async () => {
     const { sent } = flow();
-    payments.emitWechatResponse({ errCode: 0 });
+    pay.wechat.payResponses.emit({ errCode: 0 });
     await flush();
     expect(sent).toEqual([]);
     expect(events).toEqual([]);

@@ -1,0 +1,332 @@
+// The payment routes: an order reply's `type` picks WeChat Pay, Alipay or an Apple purchase
+// (confirmed to the server by order id). One payment runs at a time per route; the gift
+// route serves the video-call bridge and the chat's gift panel, `ScreenPayRoute` the
+// recharge and VIP screens.
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
+import type { ApiCall } from '@/common/http/api/call';
+import * as chatsApi from '@/common/http/api/chats';
+import * as rechargeApi from '@/common/http/api/recharge';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
+import { Toast } from '@/platform/Toast';
+
+import {
+  AppleInPurchase,
+  closeApplePurchases,
+  pendingConfirmations,
+  type ConfirmPath,
+  type PendingConfirmation,
+} from './AppleInPurchase';
+
+type Json = Record<string, any>;
+
+export const TEXT_PAY_FAILED = '支付失败';
+export const TEXT_PAID = '支付成功！';
+/** An unanswered WeChat payment stops holding the route after this long. */
+export const WECHAT_LAPSE_MS = 60_000;
+
+export const GiftPayment = { alipay: 1, wechat: 2, diamonds: 3, apple: 4 } as const;
+export const OrderPayment = { alipay: 1, wechat: 2, apple: 3 } as const;
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const refreshProfile = () => eventBus.fire(new MessageEvent(EventCodes.REFRESH_PROFILE));
+
+export function wechatOrder(reply: Json): WechatOrder {
+  return {
+    appId: text(reply.appid),
+    partnerId: text(reply.mch_id),
+    prepayId: text(reply.prepay_id),
+    packageValue: text(reply.packageX),
+    nonceStr: text(reply.nonce_str),
+    timeStamp: Number(reply.timestamp),
+    sign: text(reply.sign),
+  };
+}
+
+/** The WeChat step's call: false (after "支付失败") when WeChat did not take the request. */
+export async function openWx(reply: Json): Promise<boolean> {
+  const taken = await payments.wechatPay(wechatOrder(reply));
+  if (!taken) Toast.show(TEXT_PAY_FAILED);
+  return taken;
+}
+
+/** A WeChat payment response: paid, or its `errStr` shown when it has one. */
+function wechatPaid(r: WechatPayResponse): boolean {
+  if (r.errCode === 0) return true;
+  if (text(r.errStr) !== '') Toast.show(text(r.errStr));
+  return false;
+}
+
+/** The Alipay step: paid on "9000" (as text); otherwise the memo, or a failing call's text. */
+export async function openAlipay(paystring: string, memoWhenPaid = false): Promise<boolean> {
+  let result: Json;
+  try {
+    result = await payments.alipay(paystring);
+  } catch (e) {
+    Toast.show(e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  const paid = text(result?.resultStatus) === '9000';
+  if ((!paid || memoWhenPaid) && text(result?.memo) !== '') Toast.show(text(result?.memo));
+  return paid;
+}
+
+const CONFIRM: Record<ConfirmPath, (oid: string, call?: ApiCall) => Promise<void>> = {
+  'App/Chats/upres': chatsApi.upres,
+  'App/Recharge/upres': rechargeApi.upres,
+  'App/Recharge/upbuyvip': rechargeApi.upbuyvip,
+};
+
+/** Confirms a verified purchase; the transaction is finished only once the server credited it. */
+export function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
+  return CONFIRM[p.path](p.oid, {
+    ...o,
+    onSuccess: () => {
+      void pendingConfirmations.confirmed(p);
+      onConfirmed();
+    },
+  });
+}
+
+/** Confirms what an earlier screen left unconfirmed; each credit refreshes the balance. */
+export async function retryPendingConfirmations(): Promise<void> {
+  for (const p of pendingConfirmations.all()) await confirmPurchase(p, refreshProfile);
+}
+
+/** One payment at a time: held from the order until its payment ended (WeChat: lapses). */
+class PayGate {
+  private held = false;
+  private lapse: ReturnType<typeof setTimeout> | null = null;
+
+  get busy(): boolean {
+    return this.held;
+  }
+  take(): boolean {
+    if (this.held) return false;
+    this.held = true;
+    return true;
+  }
+  /** Keeps the gate closed for an unanswered WeChat payment, at most `WECHAT_LAPSE_MS`. */
+  holdFor(onLapse: () => void): void {
+    this.lapse = setTimeout(() => {
+      this.lapse = null;
+      onLapse();
+    }, WECHAT_LAPSE_MS);
+  }
+  release(): void {
+    if (this.lapse) clearTimeout(this.lapse);
+    this.lapse = null;
+    this.held = false;
+  }
+}
+
+export interface GiftRouteOptions {
+  /** Reports a paid gift (the call's chat message, the panel's message). */
+  onPaid: (gift: Json) => void;
+  /** The group panel offers WeChat and diamonds only. */
+  servicesAllowed?: (type: string) => boolean;
+}
+
+/** The gift route: orders a gift, pays it by the reply's route, reports it once paid. */
+export class PayMixin {
+  private readonly gate = new PayGate();
+  private wechat: { gift: Json; cancel: () => void } | null = null;
+
+  constructor(private readonly o: GiftRouteOptions) {}
+
+  get busy(): boolean {
+    return this.gate.busy;
+  }
+
+  /** Settles once the reply's route has run; ignored while another gift's payment runs. */
+  async buygift(targetId: string, gift: Json, payment: number): Promise<void> {
+    if (!this.gate.take()) return LogUtils.e('礼物支付进行中，忽略');
+    let route: Promise<void> | null = null;
+    try {
+      await chatsApi.sendgift(targetId, gift.id, 1, payment, SpUtils.getString(SpKeys.im_token.name), {
+        onSuccess: (data) => {
+          route = this.dispatch(gift, payment, data);
+        },
+      });
+      await route;
+    } finally {
+      if (!this.wechat) this.gate.release();
+    }
+  }
+
+  private async dispatch(gift: Json, payment: number, data: unknown): Promise<void> {
+    if (payment === GiftPayment.diamonds) return this.paid(gift);
+    if (!isMap(data)) return;
+    const type = text(data.type);
+    if (this.o.servicesAllowed && !this.o.servicesAllowed(type)) return;
+    if (type === 'wechat') return this.payWx(data, gift);
+    if (type === 'alipay') {
+      if (await openAlipay(text(data.paystring))) this.paid(gift);
+      return;
+    }
+    if (type === 'apple') return this.payApple(text(data.oid), gift);
+  }
+
+  private async payWx(reply: Json, gift: Json): Promise<void> {
+    // this order's listener, attached before the call and taking exactly one response
+    const cancel = payments.onWechatResponse((r) => {
+      if (this.wechat?.gift !== gift) return;
+      this.endWx();
+      if (wechatPaid(r)) this.paid(gift);
+    });
+    this.wechat = { gift, cancel };
+    if (!(await openWx(reply))) return this.endWx();
+    if (this.wechat?.gift === gift) this.gate.holdFor(() => this.endWx());
+  }
+
+  private endWx(): void {
+    this.wechat?.cancel();
+    this.wechat = null;
+    this.gate.release();
+  }
+
+  private payApple(oid: string, gift: Json): Promise<void> {
+    return new Promise<void>((resolve) => {
+      void new AppleInPurchase().doIOSPay(
+        () => undefined,
+        () => undefined,
+        (p) => {
+          void confirmPurchase(p, () => {
+            Toast.show(TEXT_PAID);
+            this.paid(gift);
+          }).finally(resolve);
+        },
+        text(gift.cardid),
+        { confirm: { path: 'App/Chats/upres', oid }, onEnd: (verified) => void (verified || resolve()) },
+      );
+    });
+  }
+
+  /** A paid gift refreshes the balance, then is reported. */
+  private paid(gift: Json): void {
+    refreshProfile();
+    this.o.onPaid(gift);
+  }
+
+  dispose(): void {
+    this.wechat?.cancel();
+    this.wechat = null;
+    this.gate.release();
+  }
+}
+
+export interface ScreenRouteOptions {
+  confirmPath: 'App/Recharge/upres' | 'App/Recharge/upbuyvip';
+  /** After event 2: the screen closes if it is still shown. */
+  onPaid: (shown: boolean) => void;
+  /** The VIP centre shows the Alipay memo after a paid result too. */
+  memoWhenPaid?: boolean;
+}
+
+/** The recharge and VIP screens' route: one WeChat listener for the screen's life. */
+export class ScreenPayRoute {
+  private readonly gate = new PayGate();
+  private wechatPending = false;
+  private shown = true;
+  private cancelWx: (() => void) | null = null;
+
+  constructor(private readonly o: ScreenRouteOptions) {}
+
+  get busy(): boolean {
+    return this.gate.busy;
+  }
+
+  attach(): void {
+    this.shown = true;
+    this.cancelWx = payments.onWechatResponse((r) => {
+      if (!this.wechatPending || !this.shown) return;
+      this.wechatPending = false;
+      this.gate.release();
+      if (wechatPaid(r)) this.paid();
+    });
+    void retryPendingConfirmations();
+  }
+
+  detach(): void {
+    this.shown = false;
+    this.cancelWx?.();
+    this.cancelWx = null;
+    this.wechatPending = false;
+    this.gate.release();
+    closeApplePurchases();
+  }
+
+  /**
+   * Places the order with `place` (the order request, given the loading context) and pays
+   * it by the reply; ignored while a payment of this screen runs.
+   */
+  async order(place: (call: ApiCall) => Promise<void>, productId: () => string): Promise<void> {
+    if (!this.gate.take()) return;
+    let route: Promise<void> | null = null;
+    let holds = false;
+    try {
+      await place({
+        onSuccess: (data) => {
+          route = this.dispatch(data, productId()).then((h) => void (holds = h));
+        },
+        context: this,
+      });
+      await route;
+    } finally {
+      if (!holds) this.gate.release();
+    }
+  }
+
+  /** Resolves true while the payment goes on after the reply's step returned. */
+  private async dispatch(data: unknown, productId: string): Promise<boolean> {
+    if (!isMap(data)) return false;
+    const type = text(data.type);
+    if (type === 'alipay') {
+      if (await openAlipay(text(data.paystring), this.o.memoWhenPaid)) this.paid();
+      return false;
+    }
+    if (type === 'wechat') {
+      this.wechatPending = true;
+      if (!(await openWx(data))) return (this.wechatPending = false);
+      if (!this.wechatPending) return false;
+      this.gate.holdFor(() => {
+        this.wechatPending = false;
+        this.gate.release();
+      });
+      return true;
+    }
+    if (type === 'apple') {
+      const oid = text(data.oid);
+      void new AppleInPurchase().doIOSPay(
+        () => undefined,
+        () => undefined,
+        (p) =>
+          void confirmPurchase(
+            p,
+            () => {
+              Toast.show(TEXT_PAID);
+              this.paid();
+            },
+            { context: this.shown ? this : null },
+          ).finally(() => this.gate.release()),
+        productId,
+        {
+          buildContext: this.shown ? this : null,
+          confirm: { path: this.o.confirmPath, oid },
+          onEnd: (verified) => void (verified || this.gate.release()),
+        },
+      );
+      return true;
+    }
+    return false;
+  }
+
+  private paid(): void {
+    refreshProfile();
+    this.o.onPaid(this.shown);
+  }
+}

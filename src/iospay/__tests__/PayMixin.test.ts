@@ -1,0 +1,233 @@
+import { eventBus, MessageEvent } from '@/app/eventBus';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { recharge } from '@/common/http/api/recharge';
+import { config } from '@/config';
+import { Toast } from '@/platform/Toast';
+
+import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
+import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { freshAppState } from '../../../test/helpers/freshState';
+import { AppleInPurchase, pendingConfirmations } from '../AppleInPurchase';
+import { PayMixin, ScreenPayRoute, retryPendingConfirmations } from '../PayMixin';
+
+const srv = fixtureServerForFile();
+const rose = { id: '1', name: '玫瑰', price1: '10', cardid: 'lumeo.gift.rose' };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const purchased = (productId: string, transactionId = 't1') => ({
+  productId,
+  transactionId,
+  transactionReceipt: `receipt-${transactionId}`,
+  state: 'purchased' as const,
+});
+
+let pay: FakePayments;
+let toasts: string[];
+let events: number[];
+let unsub: { cancel(): void };
+
+beforeAll(() => LogUtils.setSink(() => undefined));
+afterAll(() => LogUtils.setSink(null));
+beforeEach(async () => {
+  await freshAppState();
+  SpUtils.putString('token', srv().seed.users[0].token);
+  toasts = [];
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
+  events = [];
+  unsub = eventBus.on(MessageEvent).listen((e) => void events.push(e.type));
+  pay = installFakePayments();
+});
+afterEach(() => {
+  unsub.cancel();
+  pay.restore();
+  jest.restoreAllMocks();
+});
+
+function giftRoute() {
+  const paid: unknown[] = [];
+  return { route: new PayMixin({ onPaid: (g) => void paid.push(g) }), paid };
+}
+
+describe('the gift route: reply type × payment code', () => {
+  it.each([
+    // payment, scripted reply (null: the fixture's own), what is reported, events, toasts
+    [3, null, 1, [2], []],
+    [3, { type: 'alipay', paystring: 'x' }, 1, [2], []],
+    [1, null, 1, [2], []],
+    [1, { type: 'nothing' }, 0, [], []],
+    [2, { type: 'unknown' }, 0, [], []],
+    [4, { type: 'apple', oid: '' }, 0, [], ['没有找到相关产品，请联系客服']],
+  ])('payment %s with reply %j reports %s', async (payment, reply, reported, ev, shown) => {
+    if (reply) srv().script('App/Chats/sendgift', { times: 1, code: 1, data: reply });
+    const { route, paid } = giftRoute();
+    await route.buygift('lm10002', { ...rose, cardid: 'absent' }, payment);
+    await flush();
+    expect(paid).toHaveLength(reported);
+    expect(events).toEqual(ev);
+    expect(toasts).toEqual(shown);
+    expect(srv().requests('App/Chats/sendgift')[0].form).toMatchObject({
+      userid: 'lm10002',
+      gid: '1',
+      num: '1',
+      payment: String(payment),
+    });
+  });
+
+  it('WeChat: each of two orders in a row reports once; a stray response reports nothing', async () => {
+    const { route, paid } = giftRoute();
+    pay.wechat.payResponses.emit({ errCode: 0 });
+    expect(paid).toEqual([]);
+    for (const gift of [rose, { ...rose, id: '2' }]) {
+      await route.buygift('lm10002', gift, 2);
+      pay.wechat.payResponses.emit({ errCode: 0 });
+      pay.wechat.payResponses.emit({ errCode: 0 });
+    }
+    await flush();
+    expect(paid.map((g) => (g as { id: string }).id)).toEqual(['1', '2']);
+    expect(events).toEqual([2, 2]);
+  });
+
+  it('WeChat: not taken says 支付失败; a cancel with empty errStr is silent and unpaid; a gift while one is pending is ignored', async () => {
+    const { route, paid } = giftRoute();
+    pay.wechat.installed = false;
+    await route.buygift('lm10002', rose, 2);
+    expect(toasts).toEqual(['支付失败']);
+    pay.wechat.installed = true;
+    await route.buygift('lm10002', rose, 2);
+    await route.buygift('lm10002', rose, 2);
+    expect(srv().requests('App/Chats/sendgift')).toHaveLength(2);
+    pay.wechat.payResponses.emit({ errCode: -2, errStr: '' });
+    expect(toasts).toEqual(['支付失败']);
+    expect(paid).toEqual([]);
+    expect(route.busy).toBe(false);
+  });
+
+  it.each([
+    ['9000 as a number', async () => ({ resultStatus: 9000 }), 1, []],
+    ['9000 as text', async () => ({ resultStatus: '9000' }), 1, []],
+    ['6001 with its memo', async () => ({ resultStatus: '6001', memo: '用户中途取消' }), 0, ['用户中途取消']],
+    ['a failing call', () => Promise.reject(new Error('支付宝未安装')), 0, ['支付宝未安装']],
+  ])('Alipay: %s', async (_, next, reported, shown) => {
+    pay.alipay.next = next;
+    const { route, paid } = giftRoute();
+    await route.buygift('lm10002', rose, 1);
+    expect(paid).toHaveLength(reported);
+    expect(toasts).toEqual(shown);
+    expect(srv().requests('App/Chats/upres')).toEqual([]);
+  });
+});
+
+describe('AppleInPurchase', () => {
+  const confirm = { path: 'App/Recharge/upres' as const, oid: 'o1' };
+
+  async function purchase(productId = 'p1') {
+    pay.store.products.add(productId);
+    const a = new AppleInPurchase();
+    const ok: unknown[] = [];
+    let ended: boolean | null = null;
+    await a.doIOSPay(
+      () => undefined,
+      () => undefined,
+      (p) => void ok.push(p),
+      productId,
+      {
+        confirm,
+        onEnd: (v) => void (ended = v),
+      },
+    );
+    return { a, ok, ended: () => ended };
+  }
+
+  it('a second start while a purchase runs does nothing', async () => {
+    const { a } = await purchase();
+    await a.doIOSPay(
+      () => undefined,
+      () => undefined,
+      () => undefined,
+      'p1',
+      { confirm },
+    );
+    expect(pay.store.requested).toEqual(['p1']);
+  });
+
+  it('21007 goes once to the sandbox with the same body; a verified purchase is kept until confirmed', async () => {
+    pay.verifyAnswer = (url) => ({ status: url === config.appleVerifyUrl ? 21007 : 0 });
+    const { ok } = await purchase();
+    pay.store.deliver(purchased('p1'));
+    await until(() => ok.length === 1, 'the verified purchase');
+    expect(pay.verified.map((v) => v.url)).toEqual([config.appleVerifyUrl, config.appleVerifySandboxUrl]);
+    expect(pay.verified[0].body).toBe(JSON.stringify({ 'receipt-data': 'receipt-t1' }));
+    expect(pay.verified[1].body).toBe(pay.verified[0].body);
+    expect(pay.store.finished).toEqual([]);
+    expect(pendingConfirmations.all()).toEqual([{ ...confirm, transactionId: 't1', productId: 'p1' }]);
+  });
+
+  it.each([
+    ['a sandbox 21007', (url: string) => ({ status: url === config.appleVerifyUrl ? 21007 : 21007 })],
+    ['a status other than 0', () => ({ status: 21003 })],
+    ['no status', () => ({ environment: 'Production' })],
+    [
+      'an answer that is not JSON',
+      () => {
+        throw new SyntaxError('Unexpected token <');
+      },
+    ],
+  ])('%s is refused: no callback, the transaction finished, nothing kept', async (_, answer) => {
+    pay.verifyAnswer = answer;
+    const { ok, ended } = await purchase();
+    pay.store.deliver(purchased('p1'));
+    await until(() => ended() !== null, 'the end of the purchase');
+    expect(ok).toEqual([]);
+    expect(ended()).toBe(false);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(pendingConfirmations.all()).toEqual([]);
+  });
+
+  it("another product's or an unpaid transaction is left to the store", async () => {
+    const { ok, a } = await purchase();
+    pay.store.deliver(purchased('other', 't9'));
+    pay.store.deliver({ ...purchased('p1', 't8'), state: 'pending' });
+    await flush();
+    expect(ok).toEqual([]);
+    expect(pay.verified).toEqual([]);
+    expect(a.isBusy).toBe(true);
+  });
+
+  it('a purchase error ends the connection and says 购买失败 only for a real error', async () => {
+    const { a } = await purchase();
+    pay.store.fail({ message: 'cancelled' });
+    await until(() => toasts.length === 1, 'the error toast');
+    expect(toasts).toEqual(['购买失败']);
+    expect(pay.store.calls).toContain('end');
+    expect(a.isBusy).toBe(false);
+  });
+});
+
+describe('confirmations', () => {
+  it('a failed confirmation is retried when a screen opens again and credits once', async () => {
+    const route = new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+    route.attach();
+    pay.store.products.add('lumeo.diamond.6');
+    srv().script('App/Recharge/upres', { times: 1, code: 0, msg: '网络繁忙' });
+    // the fixture's own reply for payment 3 is an Apple order; a null amount goes out bare
+    await route.order(
+      (call) => recharge('1', 3, null, call),
+      () => 'lumeo.diamond.6',
+    );
+    await until(() => pay.store.requested.length === 1, 'the store purchase');
+    pay.store.deliver(purchased('lumeo.diamond.6'));
+    await until(() => srv().requests('App/Recharge/upres').length === 1, 'the first confirmation');
+    await flush();
+    expect(pay.store.finished).toEqual([]);
+    expect(pendingConfirmations.all()).toHaveLength(1);
+    route.detach();
+    expect(srv().requests('App/Recharge/recharge')[0].rawBody).toMatch(/(^|&)money(&|$)/);
+
+    await retryPendingConfirmations();
+    await retryPendingConfirmations();
+    expect(srv().requests('App/Recharge/upres')).toHaveLength(2);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(events).toEqual([2]);
+    expect(String(srv().requests('App/Recharge/upres')[1].form.oid)).toMatch(/^po/);
+  });
+});
