@@ -23,6 +23,8 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { LabelOne } from '@/common/widget/LabelOne';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
@@ -83,7 +85,9 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
 
   const header = (
     <View style={[styles.header, { height: HEADER_HEIGHT }]} testID="person-header">
-      {!snap.loaded ? (
+      {!snap.loaded && snap.failed ? (
+        <LoadingLayout state={LoadLayoutState.State_Error} onRetry={() => void model.otherInfo()} />
+      ) : !snap.loaded ? (
         <View style={styles.center}>
           <ActivityIndicator testID="person-spinner" />
         </View>
