@@ -9,11 +9,10 @@ import { config } from '@/config';
 
 import { BASEINFO_PATH } from './ImConnection';
 
-/** Stores one profile answer; true when it was a profile. */
+/** Stores one profile answer; true when it was a whole profile (all its fields texts). */
 export function applyProfile(data: unknown): boolean {
   if (!isProfileAnswer(data)) return false;
-  storeProfile(userSettings, data);
-  return true;
+  return storeProfile(userSettings, data);
 }
 
 export function userInfo(isActive: () => boolean = () => true): Promise<void> {

@@ -8,7 +8,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils, TEXT_NO_BODY } from '@/common/http/DioUtils';
+import { DioUtils, TEXT_NETWORK, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -92,14 +92,14 @@ export default function LoginPage({ route }: { route?: { params?: LoginPageParam
       DioUtils.post(
         `${config.serverBaseUrl}App/User/baseinfo`,
         (data) => {
-          if (!isProfileAnswer(data)) {
-            // a success without a profile is a failure like any other
-            Toast.show(TEXT_NO_BODY);
+          const stored = isProfileAnswer(data) && storeProfileMirror(data);
+          if (!stored) {
+            // a success without a profile, or with a field that is no text, is a failure like any other
+            Toast.show(isProfileAnswer(data) ? TEXT_NETWORK : TEXT_NO_BODY);
             undoSignIn();
             closeSpinner();
             return;
           }
-          storeProfileMirror(data);
           if (mounted.current) {
             userSettings.init();
             NavigatorUtils.pushAndRemoveUntil('HomePage');

@@ -4,7 +4,8 @@ import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { applyProfile } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
-import { DioUtils, type FailureCallback } from '@/common/http/DioUtils';
+import { CODE_NO_ANSWER, DioUtils, TEXT_NETWORK, type FailureCallback } from '@/common/http/DioUtils';
+import { Toast } from '@/platform/Toast';
 import { config } from '@/config';
 
 /**
@@ -24,7 +25,12 @@ export function refreshProfile(onDone: () => void, onFailure?: FailureCallback):
   void DioUtils.post(
     config.serverBaseUrl + 'App/User/baseinfo',
     (data) => {
-      applyProfile(userSettings, data);
+      if (!applyProfile(userSettings, data)) {
+        // stopped at a field that is no text: a failure, as a broken answer is
+        Toast.show(TEXT_NETWORK);
+        onFailure?.(CODE_NO_ANSWER, TEXT_NETWORK);
+        return;
+      }
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
       onDone();
     },
