@@ -37,6 +37,10 @@ const profile = async (page) => {
   await nearTab(1)(page);
   await press(page, 'person-avatar');
 };
+const rowOf = (tab, row) => async (page) => {
+  await nearTab(tab)(page);
+  await press(page, row);
+};
 const profileTab = (i) => async (page) => {
   await profile(page);
   await press(page, `person-tab-${i}`);
@@ -51,19 +55,13 @@ const SCREENS = [
   {
     name: '动态详情',
     root: 'DynamicDetailPage',
-    open: async (page) => {
-      await nearTab(0)(page);
-      await press(page, 'post-row');
-    },
+    open: rowOf(0, 'post-row'),
     paths: { 'App/Dynamic/dynamicview': MUTATION_NAMES, 'App/Dynamic/commentlist': SOME },
   },
   {
     name: '约会详情',
     root: 'RengagementDetailPage',
-    open: async (page) => {
-      await nearTab(2)(page);
-      await press(page, 'date-row');
-    },
+    open: rowOf(2, 'date-row'),
     paths: { 'App/Appointment/appoview': MUTATION_NAMES, 'App/Appointment/commentlist': SOME },
   },
   { name: '个人主页', root: 'PersonInfoPage2', open: profile, paths: { 'App/User/userinfos': MUTATION_NAMES } },
