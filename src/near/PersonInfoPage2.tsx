@@ -187,7 +187,7 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
         ) : null}
         <View style={styles.row}>
           <Text style={[styles.line, theme.textTheme.bodyMedium]}>每分钟消费红钻数量</Text>
-          <Text style={theme.textTheme.bodyMedium} testID="person-p-balance">
+          <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1} testID="person-p-balance">
             {text(p.p_balance)}
           </Text>
         </View>
@@ -199,7 +199,9 @@ export default function PersonInfoPage2({ route }: { route?: { params?: PersonIn
           <View key={r.label} style={styles.infoRow} testID={`person-row-${r.label}`}>
             <Image source={AppImages[r.icon as keyof typeof AppImages]} style={styles.icon} />
             <Text style={[styles.line, theme.textTheme.bodyMedium]}>{r.label}</Text>
-            <Text style={theme.textTheme.bodyMedium}>{r.value}</Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1}>
+              {r.value}
+            </Text>
             {r.label === '账号' && text(p.cert) === '1' ? (
               <Image source={AppImages.vip_sign} style={styles.cert} />
             ) : null}
@@ -367,6 +369,8 @@ const styles = StyleSheet.create({
   offline: { color: '#999999', fontSize: 13 },
   heading: { fontWeight: 'bold', fontSize: 15, marginBottom: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', height: 40 },
+  // a server text never pushes its label out of the row
+  value: { flexShrink: 1 },
   icon: { width: 18, height: 18, marginRight: 8 },
   cert: { width: 14, height: 14, marginLeft: 4 },
   band: { height: 8 },
