@@ -21,66 +21,95 @@ const press = async (page, id) => {
   await page.waitForSelector(byId(id), { timeout: LONG });
   await page.locator(byId(id)).first().click();
 };
-const nearTab = (i) => async (page) => {
+
+// Each way to a screen takes `arm`, which turns the switch on just before the screen's own
+// request: the start-up refreshes the profile, and the lists under home load with it.
+const via =
+  (...steps) =>
+  async (page, arm) => {
+    await home(page);
+    for (const step of steps.slice(0, -1)) await press(page, step);
+    await arm();
+    await press(page, steps[steps.length - 1]);
+  };
+const nearList = async (page, arm) => {
+  await arm();
+  await home(page);
+};
+const nearTab = (i) => async (page, arm) => {
+  await arm();
   await home(page);
   await press(page, `near-tab-${i}`);
-};
-const homeTab = (i) => async (page) => {
-  await home(page);
-  await press(page, `home-tab-${i}`);
-};
-const fromMe = (cell) => async (page) => {
-  await homeTab(4)(page);
-  await press(page, `cell-${cell}`);
-};
-const profile = async (page) => {
-  await nearTab(1)(page);
-  await press(page, 'person-avatar');
-};
-const rowOf = (tab, row) => async (page) => {
-  await nearTab(tab)(page);
-  await press(page, row);
-};
-const profileTab = (i) => async (page) => {
-  await profile(page);
-  await press(page, `person-tab-${i}`);
 };
 
 // The main path of each screen: every mutation; the others: the ones that crashed before.
 const SOME = ['data-null', 'numbers-for-texts', 'lists-as-objects', 'long-texts'];
 const SCREENS = [
-  { name: '附近动态', root: 'NearDynamicPage', open: nearTab(0), paths: { 'App/Dynamic/neardyna': MUTATION_NAMES } },
-  { name: '附近约会', root: 'NearRengagementPage', open: nearTab(2), paths: { 'App/Appointment/nearappo': MUTATION_NAMES } },
+  { name: '附近动态', root: 'NearDynamicPage', open: nearList, paths: { 'App/Dynamic/neardyna': MUTATION_NAMES } },
+  {
+    name: '附近约会',
+    root: 'NearRengagementPage',
+    open: nearTab(2),
+    paths: { 'App/Appointment/nearappo': MUTATION_NAMES },
+  },
   { name: '附近的人', root: 'NearPeoplePage', open: nearTab(1), paths: { 'App/Nearby/userlist': MUTATION_NAMES } },
   {
     name: '动态详情',
     root: 'DynamicDetailPage',
-    open: rowOf(0, 'post-row'),
+    open: via('post-row'),
     paths: { 'App/Dynamic/dynamicview': MUTATION_NAMES, 'App/Dynamic/commentlist': SOME },
   },
   {
     name: '约会详情',
     root: 'RengagementDetailPage',
-    open: rowOf(2, 'date-row'),
+    open: via('near-tab-2', 'date-row'),
     paths: { 'App/Appointment/appoview': MUTATION_NAMES, 'App/Appointment/commentlist': SOME },
   },
-  { name: '个人主页', root: 'PersonInfoPage2', open: profile, paths: { 'App/User/userinfos': MUTATION_NAMES } },
-  { name: 'Ta的动态', root: 'PersonInfoDynamicPage', open: profileTab(1), paths: { 'App/User/dynamiclist': SOME } },
-  { name: 'Ta的视频', root: 'PersonInfoVideoPage', open: profileTab(2), paths: { 'App/User/videolist': SOME } },
-  { name: '我的', root: 'MyPage', open: homeTab(4), paths: { 'App/User/baseinfo': SOME } },
-  { name: '帮助中心', root: 'HelpListPage', open: fromMe('帮助中心'), paths: { 'App/User/helplist': MUTATION_NAMES } },
-  { name: '联系客服', root: 'CustomerServiceListPage', open: fromMe('联系客服'), paths: { 'App/Customer/customerlist': MUTATION_NAMES } },
-  { name: '消息', root: 'MessagePage', open: homeTab(3), paths: { 'App/User/baseinfos': SOME } },
+  {
+    name: '个人主页',
+    root: 'PersonInfoPage2',
+    open: via('near-tab-1', 'person-avatar'),
+    paths: { 'App/User/userinfos': MUTATION_NAMES },
+  },
+  // these lists show no empty view (an empty page is a blank list)
+  {
+    name: 'Ta的动态',
+    root: 'PersonInfoDynamicPage',
+    blankWhenEmpty: true,
+    open: via('near-tab-1', 'person-avatar', 'person-tab-1'),
+    paths: { 'App/User/dynamiclist': SOME },
+  },
+  {
+    name: 'Ta的视频',
+    root: 'PersonInfoVideoPage',
+    blankWhenEmpty: true,
+    open: via('near-tab-1', 'person-avatar', 'person-tab-2'),
+    paths: { 'App/User/videolist': SOME },
+  },
+  { name: '我的', root: 'MyPage', open: via('home-tab-4'), paths: { 'App/User/baseinfo': SOME } },
+  {
+    name: '帮助中心',
+    root: 'HelpListPage',
+    open: via('home-tab-4', 'cell-帮助中心'),
+    paths: { 'App/User/helplist': MUTATION_NAMES },
+  },
+  {
+    name: '联系客服',
+    root: 'CustomerServiceListPage',
+    open: via('home-tab-4', 'cell-联系客服'),
+    paths: { 'App/Customer/customerlist': MUTATION_NAMES },
+  },
+  { name: '消息', root: 'MessagePage', open: via('home-tab-3'), paths: { 'App/User/baseinfos': SOME } },
 ];
 
 /** What a person sees on the open screen, or why it is not fine. */
-async function screenProblem(page, root, app) {
+async function screenProblem(page, { root, blankWhenEmpty }, app) {
   const uncaught = app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
   if (uncaught.length > 0) return `uncaught: ${uncaught.join(' | ').slice(0, 300)}`;
   if (await page.$(byId('screen-failed'))) return 'the screen threw (its error boundary caught it)';
   if (await page.evaluate(() => window.__markupRan !== undefined)) return 'markup from the server ran';
   const text = (await page.textContent(byId(root)).catch(() => null)) ?? '';
-  if (text.trim() === '') return 'the screen shows no text';
+  if (text.trim() === '' && !blankWhenEmpty) return 'the screen shows no text';
   return null;
 }
 
@@ -97,26 +126,25 @@ describe('a server that answers badly', () => {
     const user = srv.seed.users.find((u) => u.nickname === '陈子豪');
     await signedInAtHangzhou(srv, user, async (page, app) => {
       const failures = [];
-      for (const [path, mutations] of Object.entries(screen.paths)) {
+      for (const [endpoint, mutations] of Object.entries(screen.paths)) {
         for (const mutation of mutations) {
           if (mutation === 'held' && screen.root !== 'PersonInfoPage2') continue; // one held case is enough
-          srv.answerBadly(path, mutation);
           try {
-            await screen.open(page);
+            await screen.open(page, async () => srv.answerBadly(endpoint, mutation));
             await page.waitForSelector(byId(screen.root), { timeout: LONG });
             await spinnersEnd(page, screen.root, mutation === 'held' ? TIME_OUT + 10_000 : LONG);
-            const problem = await screenProblem(page, screen.root, app);
-            if (problem) failures.push(`${path} ${mutation}: ${problem}`);
+            const problem = await screenProblem(page, screen, app);
+            if (problem) failures.push(`${endpoint} ${mutation}: ${problem}`);
           } catch (e) {
-            failures.push(`${path} ${mutation}: ${String(e.message).split('\n')[0]}`);
+            failures.push(`${endpoint} ${mutation}: ${String(e.message).split('\n')[0]}`);
           } finally {
-            srv.answerWell(path);
+            srv.answerWell(endpoint);
           }
           app.consoleLines.length = 0;
         }
       }
       // the server mended: the screen loads
-      await screen.open(page);
+      await screen.open(page, async () => undefined);
       await page.waitForSelector(byId(screen.root), { timeout: LONG });
       await spinnersEnd(page, screen.root, LONG);
       expect(await page.$(`${byId(screen.root)} ${byId('load-error')}`)).toBeNull();

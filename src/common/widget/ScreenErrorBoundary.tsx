@@ -39,7 +39,12 @@ export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState>
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
   render() {
-    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    if (!this.state.failed)
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     return (
       <View style={styles.fill} testID="screen-failed">
         {this.props.withBar ? <BackBar /> : null}
