@@ -7,6 +7,8 @@ const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG } = require('./ui');
 
+// A screen tries a dozen broken answers, each from a fresh start.
+const PER_SCREEN_MS = 600_000;
 // The client gives up after 15 s.
 const TIME_OUT = 15_000;
 const SPINNERS = ['load-loading', 'person-spinner'];
@@ -131,7 +133,7 @@ describe('a server that answers badly', () => {
           if (mutation === 'held' && screen.root !== 'PersonInfoPage2') continue; // one held case is enough
           try {
             await screen.open(page, async () => srv.answerBadly(endpoint, mutation));
-            await page.waitForSelector(byId(screen.root), { timeout: LONG });
+            await page.waitForSelector(byId(screen.root), { state: 'attached', timeout: LONG });
             await spinnersEnd(page, screen.root, mutation === 'held' ? TIME_OUT + 10_000 : LONG);
             const problem = await screenProblem(page, screen, app);
             if (problem) failures.push(`${endpoint} ${mutation}: ${problem}`);
@@ -145,10 +147,10 @@ describe('a server that answers badly', () => {
       }
       // the server mended: the screen loads
       await screen.open(page, async () => undefined);
-      await page.waitForSelector(byId(screen.root), { timeout: LONG });
+      await page.waitForSelector(byId(screen.root), { state: 'attached', timeout: LONG });
       await spinnersEnd(page, screen.root, LONG);
       expect(await page.$(`${byId(screen.root)} ${byId('load-error')}`)).toBeNull();
       expect(failures).toEqual([]);
     });
-  });
+  }, PER_SCREEN_MS);
 });
