@@ -65,7 +65,7 @@ export interface PageConvention {
   hasMore?: (page: PageInfo) => boolean;
   /** The last-page counter moves only on a page with rows (page 1 always sets it). */
   countOnlyPagesWithRows?: boolean;
-  /** Loading → Success only: no empty view, no error view. */
+  /** Loading → Success only: no empty view, and the error view only for a first load that failed. */
   successOnly?: boolean;
   /** A failed page 1: 'keep' the rows (default) or 'clear' them. */
   firstPageFailure?: 'keep' | 'clear';
@@ -159,7 +159,8 @@ export class PagedListCore<T = Json> {
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
-    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success && !this.convention.successOnly) {
+    // also a list that shows no error view otherwise: its spinner would never end
+    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) {
       this.update({ state: LoadLayoutState.State_Error });
     }
     return 'failed';

@@ -178,10 +178,10 @@ describe('PagedListCore with a list family convention', () => {
     expect([ids(core), core.snapshot.state]).toEqual([rows, state]);
   });
 
-  it('a failed first load keeps the loading view; emptied rows stay in success', () => {
+  it('a failed first load ends its spinner in the error view; emptied rows stay in success', () => {
     const core = new PagedListCore(undefined, undefined, centre);
     core.reject(core.startRefresh());
-    expect(core.snapshot.state).toBe(LoadLayoutState.State_Loading);
+    expect(core.snapshot.state).toBe(LoadLayoutState.State_Error);
     core.resolve(core.startRefresh(), page([1], 1, 1));
     core.setItems([]);
     expect(core.snapshot.state).toBe(LoadLayoutState.State_Success);
