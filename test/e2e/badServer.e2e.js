@@ -73,18 +73,17 @@ const SCREENS = [
     open: via('near-tab-1', 'person-avatar'),
     paths: { 'App/User/userinfos': MUTATION_NAMES },
   },
-  // these lists show no empty view (an empty page is a blank list)
+  // the profile's lists show no empty view (an empty page is a blank list), and their failed
+  // state takes the list's place: the profile is the frame looked at
   {
     name: 'Ta的动态',
-    root: 'PersonInfoDynamicPage',
-    blankWhenEmpty: true,
+    root: 'PersonInfoPage2',
     open: via('near-tab-1', 'person-avatar', 'person-tab-1'),
     paths: { 'App/User/dynamiclist': SOME },
   },
   {
     name: 'Ta的视频',
-    root: 'PersonInfoVideoPage',
-    blankWhenEmpty: true,
+    root: 'PersonInfoPage2',
     open: via('near-tab-1', 'person-avatar', 'person-tab-2'),
     paths: { 'App/User/videolist': SOME },
   },
@@ -105,13 +104,13 @@ const SCREENS = [
 ];
 
 /** What a person sees on the open screen, or why it is not fine. */
-async function screenProblem(page, { root, blankWhenEmpty }, app) {
+async function screenProblem(page, { root }, app) {
   const uncaught = app.consoleLines.filter((l) => l.startsWith('[pageerror]'));
   if (uncaught.length > 0) return `uncaught: ${uncaught.join(' | ').slice(0, 300)}`;
   if (await page.$(byId('screen-failed'))) return 'the screen threw (its error boundary caught it)';
   if (await page.evaluate(() => window.__markupRan !== undefined)) return 'markup from the server ran';
   const text = (await page.textContent(byId(root)).catch(() => null)) ?? '';
-  if (text.trim() === '' && !blankWhenEmpty) return 'the screen shows no text';
+  if (text.trim() === '') return 'the screen shows no text';
   return null;
 }
 
