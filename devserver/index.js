@@ -4,6 +4,7 @@
 const crypto = require('crypto');
 const http = require('http');
 
+const { mutate } = require('./badAnswers');
 const { buildSeed, createState, defaultAnswer, imUserByToken } = require('./fixtures');
 const { createImRelay } = require('./im');
 const { parseMultipart } = require('./multipart');
@@ -110,6 +111,7 @@ function startFixtureServer({
   let state = null;
   let records = [];
   let scripts = new Map(); // path → { limited: [{ answer, left }], sticky: answer[] }
+  let badly = new Map(); // path → { mutation, opts }: the switch for answering an endpoint badly
   const timers = new Set();
   let urls = null;
 
@@ -182,6 +184,8 @@ function startFixtureServer({
   async function answerApp(req, res, entry) {
     let answer = takeScript(entry.path);
     if (typeof answer === 'function') answer = await answer(entry);
+    const bad = answer === undefined ? badly.get(entry.path) : undefined;
+    if (bad) answer = mutate(bad.mutation, await defaultAnswer(entry, state), bad.opts);
     if (answer && answer.delayMs > 0) await sleep(answer.delayMs, timers);
     if (answer && answer.drop) {
       req.socket.destroy();
@@ -253,6 +257,24 @@ function startFixtureServer({
     answerStoredFile(req, res, key, typed, entry.rawQuery);
   }
 
+  // The switch over HTTP, for a browser or a person trying the demo: {path, mutation, holdMs};
+  // a null mutation turns that endpoint back to normal, {all: true} every endpoint.
+  async function switchBadly(req, res) {
+    const body = parseJson((await readBody(req)).toString('utf8')) || {};
+    if (body.all) badly.clear();
+    else if (typeof body.path !== 'string') return sendJson(res, 400, { error: 'path missing' });
+    else if (body.mutation == null) badly.delete(body.path.replace(/^\/+/, ''));
+    else {
+      try {
+        mutate(body.mutation, { code: 1, data: null });
+      } catch (e) {
+        return sendJson(res, 400, { error: e.message });
+      }
+      badly.set(body.path.replace(/^\/+/, ''), { mutation: body.mutation, opts: { holdMs: body.holdMs } });
+    }
+    sendJson(res, 200, { badly: Object.fromEntries([...badly].map(([k, v]) => [k, v.mutation])) });
+  }
+
   async function handle(req, res) {
     for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
@@ -267,6 +289,7 @@ function startFixtureServer({
     } catch {
       pathname = rawPath;
     }
+    if (req.method === 'POST' && pathname === '/fixture/badly') return switchBadly(req, res);
     if (req.method === 'POST' && pathname.startsWith('/App/')) {
       const { entry } = await record(req, pathname.slice(1));
       return answerApp(req, res, entry);
@@ -335,6 +358,19 @@ function startFixtureServer({
             s.sticky.push(answer);
           }
         },
+        /**
+         * Answers `path` badly with a mutation of its normal answer (see badAnswers.js) until
+         * answerWell(path); scripted answers still come first. `opts.holdMs` for 'held'.
+         */
+        answerBadly(path, mutation, opts = {}) {
+          mutate(mutation, { code: 1, data: null }, opts);
+          badly.set(String(path).replace(/^\/+/, ''), { mutation, opts });
+        },
+        /** Back to normal: one endpoint, or all without a path. */
+        answerWell(path) {
+          if (path === undefined) badly.clear();
+          else badly.delete(String(path).replace(/^\/+/, ''));
+        },
         requests(path) {
           const p = path === undefined ? undefined : String(path).replace(/^\/+/, '');
           return records.filter((r) => p === undefined || r.path === p);
@@ -344,6 +380,7 @@ function startFixtureServer({
         },
         reset() {
           scripts = new Map();
+          badly = new Map();
           records = [];
           reseed();
           relay.reset();

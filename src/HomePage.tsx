@@ -14,6 +14,7 @@ import { label2Type, type2Color, type2Label, type2Sex33 } from '@/common/utils/S
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
+import { ScreenErrorBoundary } from '@/common/widget/ScreenErrorBoundary';
 import { HomeTabBar } from '@/home/HomeTabBar';
 import { HomeBackground, messagesTabTapped, useHomeBackground } from '@/home/homeBackground';
 import { useHomeSetUp } from '@/home/homeSetUp';
@@ -109,7 +110,9 @@ function HomePage() {
               style={[StyleSheet.absoluteFill, index === pages.current ? null : styles.hidden]}
               testID={`home-page-${index}`}
             >
-              <Page />
+              <ScreenErrorBoundary name={`tab ${index}`}>
+                <Page />
+              </ScreenErrorBoundary>
             </View>
           );
         })}

@@ -7,6 +7,7 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
+import { TEXT_NETWORK } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -16,6 +17,7 @@ import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { createImEngine, type ImEngineFactory, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { relayImEngineFactory } from '@/platform/im/relayImEngine';
 import { invokeNative } from '@/platform/nativeHost';
+import { Toast } from '@/platform/Toast';
 
 import PrivacyPolicy from './PrivacyPolicy';
 
@@ -65,7 +67,12 @@ export function userinfo(isMounted: () => boolean): void {
         toLogin();
         return;
       }
-      storeProfileMirror(data);
+      if (!storeProfileMirror(data)) {
+        // a field that is no text fails the refresh as a broken answer would
+        Toast.show(TEXT_NETWORK);
+        toLogin();
+        return;
+      }
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
       if (isMounted()) {
         userSettings.init();

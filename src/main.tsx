@@ -25,6 +25,7 @@ import { config, isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatS
 import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
 import { screens } from '@/screens';
 import { lazyScreen } from '@/common/widget/LazyScreen';
+import { withScreenBoundary } from '@/common/widget/ScreenErrorBoundary';
 import { LoadingHost } from '@/platform/LoadingHost';
 import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { installFixturePayments } from '@/platform/fixturePayments';
@@ -120,9 +121,11 @@ function e2eProbe(): ReactElement | null {
   return Platform.OS === 'web' ? probeRoot(window.location.search) : null;
 }
 
-// made once: the navigator must see the same component for a route on every render
+// made once: the navigator must see the same component for a route on every render; a screen
+// that throws shows its error view inside its own frame
 const screenComponents = Object.entries(screens).map(
-  ([name, s]) => [name, (s.component ?? lazyScreen(s.load!, name)) as ComponentType<object>, s.options] as const,
+  ([name, s]) =>
+    [name, withScreenBoundary(s.component ?? lazyScreen(s.load!, name), name) as ComponentType<object>, s.options] as const,
 );
 
 export default function Main({ settingProblems }: { settingProblems?: string[] }) {

@@ -7,6 +7,7 @@ import { setLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, signInAs, startApp, tick } from '../../test/helpers/appHarness';
+import { httpQuiet } from '../../test/helpers/httpQuiet';
 
 const app = appHarnessForFile({ syncs: true });
 const server = app.server;
@@ -31,8 +32,9 @@ it('leaves home for the login page once when several answers end the sign-in', a
   expect(SpUtils.getBool('loginState')).toBe(false);
   expect(SpUtils.getString('token', 'gone')).toBe('gone');
   expect(Toast.history().filter((t) => t === TEXT_SIGNED_IN_ELSEWHERE)).toHaveLength(1);
-  // nothing keeps asking the server for the signed-out user
+  // nothing keeps asking the server for the signed-out user (requests already sent may still land)
+  await httpQuiet();
   const asked = server().requests().length;
   await tick(5);
-  expect(server().requests()).toHaveLength(asked);
+  expect(server().requests().slice(asked).map((r) => r.path)).toEqual([]);
 });

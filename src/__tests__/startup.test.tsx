@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SpUtils } from '@/common/utils/SpUtils';
 import { getImEngine } from '@/platform/im/ImEngine';
+import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, signInAs, startApp, tick } from '../../test/helpers/appHarness';
 
@@ -80,15 +81,27 @@ describe('splash routing', () => {
     expect(SpUtils.getString('user_nickname')).toBe('');
   });
 
-  it('stores odd profile values as text and absent ones as empty text', async () => {
+  it('stores absent and null fields as empty text', async () => {
     signInAs(server().seed.users[0]);
-    server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: 10001, nickname: '小明', age: 25, viptype: null } });
+    server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: '10001', nickname: '小明', viptype: null } });
     await startApp();
     await tick(2);
     await waitFor(() => expect(screen.getByTestId('HomePage')).toBeTruthy());
     expect(SpUtils.getString('user_sign')).toBe('10001');
-    expect(SpUtils.getString('user_age')).toBe('25');
     expect(SpUtils.getString('user_viptype')).toBe('');
     expect(SpUtils.getString('user_look_me')).toBe('');
+  });
+
+  it('a field that is no text stops the storing there and fails the refresh', async () => {
+    signInAs(server().seed.users[0]);
+    await SpUtils.putString('user_age', '旧');
+    server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: '10001', phone: '13800000001', nickname: 3, age: '25' } });
+    await startApp();
+    await tick(2);
+    await waitFor(() => expect(screen.getByTestId('LoginPage')).toBeTruthy());
+    expect(Toast.history()).toContain('网络开小差了');
+    expect([SpUtils.getString('user_sign'), SpUtils.getString('user_phone')]).toEqual(['10001', '13800000001']);
+    // the number and every field after it are not stored
+    expect([SpUtils.getString('user_nickname'), SpUtils.getString('user_age')]).toEqual(['', '旧']);
   });
 });

@@ -1,6 +1,7 @@
 // The one mapping of the profile answer (App/User/baseinfo) onto preference keys.
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { isRecord, onlyText, record } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -37,13 +38,27 @@ export function asText(v: unknown): string {
 
 /** A profile answer's `data` must be an object; null, a list or text is no profile at all. */
 export function isProfileAnswer(data: unknown): data is Json {
-  return data !== null && typeof data === 'object' && !Array.isArray(data);
+  return isRecord(data);
 }
 
-/** Stores all 18 fields; a missing or odd field is stored as text rather than breaking the sign-in. */
-export function storeProfileMirror(data: unknown): void {
-  const d: Json = data && typeof data === 'object' ? (data as Json) : {};
-  for (const field of PROFILE_FIELDS) SpUtils.putString(profileKey(field), asText(d[field]));
+/**
+ * Walks the 18 fields in stored order, handing each one's text to `store`. A field the answer
+ * carries as something other than a text (a number, a list) stops the walk there: the fields
+ * before it are stored and the answer counts as failed. An absent field is stored as "".
+ */
+function walkProfile(data: unknown, store: (field: (typeof PROFILE_FIELDS)[number], value: string) => void): boolean {
+  const d = record(data) ?? {};
+  for (const field of PROFILE_FIELDS) {
+    const v = d[field];
+    if (v !== undefined && v !== null && typeof v !== 'string') return false;
+    store(field, onlyText(v));
+  }
+  return true;
+}
+
+/** Stores the 18 fields; false when the answer stopped at a field that was no text. */
+export function storeProfileMirror(data: unknown): boolean {
+  return walkProfile(data, (field, value) => SpUtils.putString(profileKey(field), value));
 }
 
 /** The profile model's setters that take the answer fields, one per field. */
@@ -51,11 +66,13 @@ export type ProfileSetters = Record<(typeof PROFILE_FIELDS)[number], string>;
 
 /**
  * Writes the 18 fields through the model's setters, in the stored order, so every screen that
- * reads the model redraws; `uid` lands in `user_sign` through the model's own setter.
+ * reads the model redraws; `uid` lands in `user_sign` through the model's own setter. False
+ * when the answer stopped at a field that was no text.
  */
-export function applyProfile(settings: ProfileSetters, data: unknown): void {
-  const d: Json = data && typeof data === 'object' ? (data as Json) : {};
-  for (const field of PROFILE_FIELDS) settings[field] = asText(d[field]);
+export function applyProfile(settings: ProfileSetters, data: unknown): boolean {
+  return walkProfile(data, (field, value) => {
+    settings[field] = value;
+  });
 }
 
 /** The account's own keys beyond its tokens: the profile mirror and its ids and phone. */

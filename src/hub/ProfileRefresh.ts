@@ -6,11 +6,10 @@ import { applyProfile as storeProfile, isProfileAnswer } from '@/app/profileMirr
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
 
-/** Stores one profile answer; true when it was a profile. */
+/** Stores one profile answer; true when it was a whole profile (all its fields texts). */
 export function applyProfile(data: unknown): boolean {
   if (!isProfileAnswer(data)) return false;
-  storeProfile(userSettings, data);
-  return true;
+  return storeProfile(userSettings, data);
 }
 
 export function userInfo(isActive: () => boolean = () => true): Promise<void> {

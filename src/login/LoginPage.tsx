@@ -11,7 +11,7 @@ import { userSettings } from '@/app/UserSettings';
 import type { ScreenProps } from '@/app/routes';
 import * as accountApi from '@/common/http/api/account';
 import * as userApi from '@/common/http/api/user';
-import { TEXT_NO_BODY } from '@/common/http/DioUtils';
+import { TEXT_NETWORK, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { LoadingView, type LoadingHandle } from '@/common/http/LoadingView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -92,15 +92,15 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
       preloadLazyScreens();
       userApi.baseinfo({
         onSuccess: (data) => {
-          if (!isProfileAnswer(data)) {
-            // a success without a profile is a failure like any other
-            Toast.show(TEXT_NO_BODY);
+          const stored = isProfileAnswer(data) && storeProfileMirror(data);
+          if (!stored) {
+            // a success without a profile, or with a field that is no text, is a failure like any other
+            Toast.show(isProfileAnswer(data) ? TEXT_NETWORK : TEXT_NO_BODY);
             undoSignIn();
             nearCity.reset();
             closeSpinner();
             return;
           }
-          storeProfileMirror(data);
           if (mounted.current) {
             userSettings.init();
             NavigatorUtils.pushAndRemoveUntil('HomePage');

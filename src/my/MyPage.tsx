@@ -170,12 +170,12 @@ export default function MyPage() {
             <LabelOne sex={user.sex} age={user.age} viptype={user.viptype} />
           </View>
           <Line icon={AppImages.account}>
-            <Text style={[styles.lineText, { color: grey }]} testID="my-code">
+            <Text style={[styles.lineText, { color: grey }]} numberOfLines={1} testID="my-code">
               {user.code}
             </Text>
           </Line>
           <Line icon={AppImages.phone}>
-            <Text style={[styles.lineText, { color: grey }]} testID="my-phone">
+            <Text style={[styles.lineText, { color: grey }]} numberOfLines={1} testID="my-phone">
               {phoneShown ? user.phone : maskPhone(user.phone)}
             </Text>
             <Pressable onPress={togglePhone} hitSlop={8} testID="my-phone-toggle">
@@ -192,7 +192,9 @@ export default function MyPage() {
       <View style={styles.counters}>
         {COUNTERS.map((c) => (
           <Pressable key={c.label} style={styles.counter} onPress={() => open(c.entry)} testID={`counter-${c.label}`}>
-            <Text style={[styles.counterValue, { color: text }]}>{user[c.field]}</Text>
+            <Text style={[styles.counterValue, { color: text }]} numberOfLines={1}>
+              {user[c.field]}
+            </Text>
             <Text style={[styles.counterLabel, { color: grey }]}>{c.label}</Text>
           </Pressable>
         ))}
@@ -211,7 +213,7 @@ export default function MyPage() {
       <ImageBackground source={AppImages.balance_bg} style={styles.balance} imageStyle={styles.radius}>
         <View style={styles.flex}>
           <Text style={styles.balanceLabel}>钻石</Text>
-          <Text style={styles.balanceValue} testID="my-balance">
+          <Text style={styles.balanceValue} numberOfLines={1} testID="my-balance">
             {user.balance}
           </Text>
         </View>
@@ -254,7 +256,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '600', marginRight: 6, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   lineIcon: { width: 14, height: 14, marginRight: 5 },
-  lineText: { fontSize: 13 },
+  // server texts keep to their line
+  lineText: { fontSize: 13, flexShrink: 1 },
   link: { color: LINK_BLUE, fontSize: 12, marginLeft: 8 },
   sign: { alignItems: 'center', paddingLeft: 10 },
   signIcon: { width: 28, height: 28 },

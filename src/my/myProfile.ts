@@ -5,7 +5,8 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { applyProfile } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
-import { type FailureCallback } from '@/common/http/DioUtils';
+import { CODE_NO_ANSWER, TEXT_NETWORK, type FailureCallback } from '@/common/http/DioUtils';
+import { Toast } from '@/platform/Toast';
 
 /**
  * The number with its 4th to 7th characters hidden. A shorter text hides what it has of
@@ -23,7 +24,12 @@ export function maskPhone(phone: string): string {
 export function refreshProfile(onDone: () => void, onFailure?: FailureCallback): void {
   void userApi.baseinfoCached({
     onSuccess: (data) => {
-      applyProfile(userSettings, data);
+      if (!applyProfile(userSettings, data)) {
+        // stopped at a field that is no text: a failure, as a broken answer is
+        Toast.show(TEXT_NETWORK);
+        onFailure?.(CODE_NO_ANSWER, TEXT_NETWORK);
+        return;
+      }
       eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
       onDone();
     },

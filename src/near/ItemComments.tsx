@@ -11,6 +11,7 @@ import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { onlyText, record, records } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { Avatar } from '@/widget/Avatar';
@@ -83,7 +84,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
     void commentsApi.commentReplies(repliesPath, p, REPLY_PAGE, item.id, {
       onSuccess: (d) => {
         if (!mounted.current) return;
-        const list: Json[] = Array.isArray(d?.list) ? d.list.filter((x: unknown) => x && typeof x === 'object') : [];
+        const list = records(record(d)?.list);
         setReplies((r) => (p === 1 ? list : [...r, ...list]));
         setPage(p);
         setMore(list.length >= REPLY_PAGE);
@@ -100,7 +101,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
   const liked = item.click_status === '1';
   return (
     <View style={styles.row} testID={`comment-${textOf(item.id)}`}>
-      <Avatar url={item.headimg} size={36} radius={18} uid={textOf(item.uid)} showCert={item.cert === '1'} />
+      <Avatar url={onlyText(item.headimg)} size={36} radius={18} uid={textOf(item.uid)} showCert={item.cert === '1'} />
       <View style={styles.body}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1}>

@@ -85,7 +85,7 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
                 在线
               </Text>
             ) : (
-              <Text style={[styles.small, styles.msg]} testID="person-msg">
+              <Text style={[styles.small, styles.msg]} numberOfLines={1} testID="person-msg">
                 {text(item.msg)}
               </Text>
             )}

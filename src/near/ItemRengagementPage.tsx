@@ -64,7 +64,9 @@ function Chip({
           <Image source={icon} style={styles.tileIcon} />
         )}
       </View>
-      <Text style={styles.chipText}>{text}</Text>
+      <Text style={styles.chipText} numberOfLines={1}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -23,6 +23,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
+import { onlyText } from '@/common/utils/read';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
@@ -93,7 +94,7 @@ export function AuthorHeader({
   const theme = useAppTheme();
   return (
     <View style={[styles.header, spread ? null : styles.headerGap]}>
-      <Avatar url={item.headimg} size={45} radius={25} uid={uid} showCert={item.cert === '1'} certSize={10} />
+      <Avatar url={onlyText(item.headimg)} size={45} radius={25} uid={uid} showCert={item.cert === '1'} certSize={10} />
       <View style={[styles.headerText, spread ? styles.headerSpread : styles.headerCentred]}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID={nameTestID}>

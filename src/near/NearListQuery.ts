@@ -2,7 +2,7 @@
 // values, and the paging rule that runs the same-city results before those from elsewhere.
 // Pure: the screens keep the state and send the requests.
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { readPage, hasMorePages } from '@/common/widget/pagedList';
+import { isPageAnswer, readPage, hasMorePages } from '@/common/widget/pagedList';
 
 type Json = Record<string, any>;
 
@@ -142,6 +142,11 @@ export function nextPageTicket(s: NearPaging): NearTicket {
 /** `switches`: whether this list moves on to the results from elsewhere (people, dates). */
 export function applyAnswer(s: NearPaging, t: NearTicket, data: unknown, switches: boolean): NearStep {
   if (t.generation !== s.generation) return { state: s, header: null, footer: null, next: null };
+  if (!isPageAnswer(data)) {
+    // a broken answer is no empty list: the first load offers retry, rows on screen stay
+    if (s.rows.length > 0) return { state: s, header: 'failed', footer: 'failed', next: null };
+    return applyFailure(s, t);
+  }
   const page = readPage(data);
   const n = page.list.length;
   let next: NearPaging = { ...s };

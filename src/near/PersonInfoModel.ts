@@ -5,6 +5,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
+import { isRecord } from '@/common/utils/read';
 
 import { flipFollow } from './NearPeopleModel';
 import {
@@ -20,17 +21,21 @@ type Json = Record<string, any>;
 
 export interface PersonInfoSnapshot extends ProfileView {
   loaded: boolean;
+  /** The load failed (or brought no profile): the header offers retry. */
+  failed: boolean;
   hideBottomBar: boolean;
   /** Bumped on each in-place change of the kept maps. */
   version: number;
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** An answer without its profile record is broken, not an empty profile. */
+const isProfileRecord = (d: unknown): boolean => isRecord(d) && isRecord(d.userinfo);
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
 export class PersonInfoModel {
-  private snap: PersonInfoSnapshot = { ...EMPTY_PROFILE_VIEW, loaded: false, hideBottomBar: false, version: 0 };
+  private snap: PersonInfoSnapshot = { ...EMPTY_PROFILE_VIEW, loaded: false, failed: false, hideBottomBar: false, version: 0 };
   private listeners = new Set<() => void>();
   private disposed = false;
   private friendBusy = false;
@@ -68,6 +73,9 @@ export class PersonInfoModel {
   }
 
   otherInfo(): Promise<void> {
+    // the header leaves its spinner for the retry view: nothing else would end it
+    const failed = () => this.update({ loaded: false, failed: true });
+    if (this.snap.failed) this.update({ failed: false });
     const viewer = {
       user_lon: SpUtils.get(SpKeys.user_lon),
       user_lat: SpUtils.get(SpKeys.user_lat),
@@ -75,11 +83,13 @@ export class PersonInfoModel {
     };
     return userApi.userinfos(this.targetUid, viewer, {
       onSuccess: (d) => {
+        if (!isProfileRecord(d)) return failed();
         const view = readProfileAnswer(d, this.snap);
-        this.update({ ...view, loaded: true });
+        this.update({ ...view, loaded: true, failed: false });
         void this.getFriendsList();
       },
-      onFailure: () => this.update({ loaded: false }),
+      accept: isProfileRecord,
+      onFailure: failed,
     });
   }
 

@@ -24,6 +24,8 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { LabelOne } from '@/common/widget/LabelOne';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
@@ -84,7 +86,9 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
 
   const header = (
     <View style={[styles.header, { height: HEADER_HEIGHT }]} testID="person-header">
-      {!snap.loaded ? (
+      {!snap.loaded && snap.failed ? (
+        <LoadingLayout state={LoadLayoutState.State_Error} onRetry={() => void model.otherInfo()} />
+      ) : !snap.loaded ? (
         <View style={styles.center}>
           <ActivityIndicator testID="person-spinner" />
         </View>
@@ -184,7 +188,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
         ) : null}
         <View style={styles.row}>
           <Text style={[styles.line, theme.textTheme.bodyMedium]}>每分钟消费红钻数量</Text>
-          <Text style={theme.textTheme.bodyMedium} testID="person-p-balance">
+          <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1} testID="person-p-balance">
             {text(p.p_balance)}
           </Text>
         </View>
@@ -196,7 +200,9 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
           <View key={r.label} style={styles.infoRow} testID={`person-row-${r.label}`}>
             <Image source={AppImages[r.icon as keyof typeof AppImages]} style={styles.icon} />
             <Text style={[styles.line, theme.textTheme.bodyMedium]}>{r.label}</Text>
-            <Text style={theme.textTheme.bodyMedium}>{r.value}</Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1}>
+              {r.value}
+            </Text>
             {r.label === '账号' && text(p.cert) === '1' ? (
               <Image source={AppImages.vip_sign} style={styles.cert} />
             ) : null}
@@ -364,6 +370,8 @@ const styles = StyleSheet.create({
   offline: { color: '#999999', fontSize: 13 },
   heading: { fontWeight: 'bold', fontSize: 15, marginBottom: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', height: 40 },
+  // a server text never pushes its label out of the row
+  value: { flexShrink: 1 },
   icon: { width: 18, height: 18, marginRight: 8 },
   cert: { width: 14, height: 14, marginLeft: 4 },
   band: { height: 8 },

@@ -1,5 +1,6 @@
 // Short centred toasts, shown from anywhere through Toast.show(text). Each toast fades in,
 // stays its time and fades out on its own; a new one joins those on screen, never replaces them.
+// A text already showing is not shown again: one failure heard by several lists is one toast.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +30,7 @@ function unref(t: ReturnType<typeof setTimeout>): void {
 
 export const Toast = {
   show(text: string): void {
-    if (!text) return;
+    if (!text || onScreen.some((t) => t.text === text)) return;
     history.push(text);
     if (history.length > 50) history.shift();
     const toast = { id: nextId++, text };

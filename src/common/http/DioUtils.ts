@@ -34,6 +34,11 @@ export interface PostOptions {
   showError?: boolean;
   /** Cache-first: the stored answer at once, then the network answer when it differs. */
   userCache?: boolean;
+  /**
+   * Whether a success answer's `data` has the shape the caller reads (a record, a page). One
+   * that has not is a failure ("数据异常"), is never cached, and a cached one is not delivered.
+   */
+  accept?: (data: unknown) => boolean;
 }
 
 /** Local code for the absence of a usable answer; the server never sends it. */
@@ -95,6 +100,14 @@ function runCallback(what: string, url: string, fn: () => void): void {
   }
 }
 
+function acceptSafely(accept: (data: unknown) => boolean, data: unknown): boolean {
+  try {
+    return accept(data);
+  } catch {
+    return false;
+  }
+}
+
 export class DioUtils {
   private static _instance: DioUtils | null = null;
 
@@ -138,10 +151,10 @@ export class DioUtils {
    * (and a cache write has ended); it never rejects and callers need not wait for it.
    */
   post(url: string, success?: SuccessCallback | null, opts: PostOptions = {}): Promise<void> {
-    const { context = null, data = null, onFailure = null, showError = true, userCache = false } = opts;
+    const { context = null, data = null, onFailure = null, showError = true, userCache = false, accept } = opts;
     const run = userCache
-      ? this._requestHttpCacheWrap(context, url, data, showError, success ?? null, onFailure)
-      : this._requestHttp(context, url, data, showError, false, success ?? null, onFailure);
+      ? this._requestHttpCacheWrap(context, url, data, showError, success ?? null, onFailure, accept)
+      : this._requestHttp(context, url, data, showError, false, success ?? null, onFailure, { accept });
     return run.catch((e: unknown) => LogUtils.e(`请求处理异常：${url} ${errorText(e)}`));
   }
 
@@ -152,6 +165,7 @@ export class DioUtils {
     showError: boolean,
     success: SuccessCallback | null,
     onFailure: FailureCallback | null,
+    accept?: (data: unknown) => boolean,
   ): Promise<void> {
     const subKey = cacheSubKeyText(data, SpUtils.getString(SpKeys.user_sign.name));
     let cacheData: unknown = undefined;
@@ -170,9 +184,11 @@ export class DioUtils {
       } catch (e) {
         LogUtils.e(`缓存内容无法读取：${errorText(e)}`);
       }
+      // an entry stored before its shape was checked is no answer either
+      if (cacheData !== undefined && accept && !acceptSafely(accept, cacheData)) cacheData = undefined;
       if (cacheData !== undefined) runCallback('缓存', url, () => success(cacheData));
     }
-    await this._requestHttp(context, url, data, showError, true, success, onFailure, { cacheData });
+    await this._requestHttp(context, url, data, showError, true, success, onFailure, { cacheData, accept });
   }
 
   /** `cacheData` is the decoded cached answer already delivered to the caller, if any. */
@@ -184,9 +200,9 @@ export class DioUtils {
     userCache: boolean,
     success: SuccessCallback | null,
     onFailure: FailureCallback | null,
-    opts: { cacheData?: unknown } = {},
+    opts: { cacheData?: unknown; accept?: (data: unknown) => boolean } = {},
   ): Promise<void> {
-    const { cacheData } = opts;
+    const { cacheData, accept } = opts;
     const fail = (code: number, msg: string) => {
       if (onFailure) runCallback('失败', url, () => onFailure(code, msg));
     };
@@ -242,6 +258,12 @@ export class DioUtils {
 
     if (!success) return;
     const payload: unknown = envelope.data ?? null;
+    if (accept && !acceptSafely(accept, payload)) {
+      LogUtils.e(`请求结果格式不符：${url}`);
+      if (showError) Toast.show(TEXT_NO_BODY);
+      fail(CODE_NO_ANSWER, TEXT_NO_BODY);
+      return;
+    }
     if (cacheData !== undefined && JSON.stringify(cacheData) === JSON.stringify(payload)) {
       LogUtils.e('缓存和网络数据相同 不再返回');
       return;

@@ -4,6 +4,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { View, type DimensionValue, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
+import { onlyText } from '@/common/utils/read';
+
 export const SQUARE_SUFFIX = '?imageView2/2/w/250/h/250';
 export const SLIM_SUFFIX = '?imageslim';
 
@@ -31,16 +33,19 @@ export function suffixFor(width?: number, height?: number): string {
  * The address to load, or null when there is none. A URL that already carries one of the two
  * suffixes is left alone: a second one would make the storage refuse the request.
  */
-export function imageUrlFor(url: string | null | undefined, width?: number, height?: number): string | null {
-  if (!url) return null;
-  if (url.includes(SQUARE_SUFFIX) || url.includes(SLIM_SUFFIX)) return url;
-  return url + suffixFor(width, height);
+export function imageUrlFor(url: unknown, width?: number, height?: number): string | null {
+  // a broken answer may give a number or an object: that is no picture
+  const address = onlyText(url);
+  if (!address) return null;
+  if (address.includes(SQUARE_SUFFIX) || address.includes(SLIM_SUFFIX)) return address;
+  return address + suffixFor(width, height);
 }
 
 const dim = (v: number | undefined): DimensionValue | undefined => (v === Infinity ? '100%' : v);
 
 export interface SImageProps {
-  url: string | null | undefined;
+  /** A server value: only a text is a picture address. */
+  url: unknown;
   width?: number;
   height?: number;
   fit?: BoxFit;

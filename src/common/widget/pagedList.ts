@@ -2,6 +2,8 @@
 // carry `list`, `countPage` and `curPage`, and more pages exist while countPage > curPage.
 // This core keeps the rows and the load state; every answer is matched to the request that
 // asked for it, so an answer overtaken by a newer refresh is dropped.
+import { isRecord, number, record, records } from '@/common/utils/read';
+
 import { LoadLayoutState } from './LoadLayoutState';
 
 type Json = Record<string, any>;
@@ -14,16 +16,18 @@ export interface PageInfo {
   curPage: number;
 }
 
-const toInt = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+/**
+ * Whether an answer is a page at all: a record whose list, when it has one, is a list. Anything
+ * else is a broken answer, a failure rather than an empty page.
+ */
+export function isPageAnswer(data: unknown): boolean {
+  return isRecord(data) && (data.list == null || Array.isArray(data.list));
+}
 
 /** Reads a page answer; a missing or malformed list counts as empty. */
 export function readPage(data: unknown): PageInfo {
-  const d = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
-  const list = Array.isArray(d.list) ? d.list.filter((x: unknown): x is Json => x !== null && typeof x === 'object') : [];
-  return { list, countPage: toInt(d.countPage), curPage: toInt(d.curPage) };
+  const d = record(data) ?? {};
+  return { list: records(d.list), countPage: number(d.countPage), curPage: number(d.curPage) };
 }
 
 export const hasMorePages = (page: PageInfo): boolean => page.countPage > page.curPage;
@@ -61,7 +65,7 @@ export interface PageConvention {
   hasMore?: (page: PageInfo) => boolean;
   /** The last-page counter moves only on a page with rows (page 1 always sets it). */
   countOnlyPagesWithRows?: boolean;
-  /** Loading → Success only: no empty view, no error view. */
+  /** Loading → Success only: no empty view, and the error view only for a first load that failed. */
   successOnly?: boolean;
   /** A failed page 1: 'keep' the rows (default) or 'clear' them. */
   firstPageFailure?: 'keep' | 'clear';
@@ -124,6 +128,7 @@ export class PagedListCore<T = Json> {
     // A page 1 of this generation always counts: a cache-first request answers with the network's
     // page after its cached one, and that answer is what the server holds now.
     if (ticket.p !== 1 && ticket.seq < this.shownSeq) return 'stale';
+    if (!isPageAnswer(data)) return this.reject(ticket);
     const page = readPage(data);
     const rows = page.list.map(this.mapItem);
     let outcome: PageOutcome = 'shown';
@@ -154,7 +159,8 @@ export class PagedListCore<T = Json> {
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
-    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success && !this.convention.successOnly) {
+    // also a list that shows no error view otherwise: its spinner would never end
+    if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) {
       this.update({ state: LoadLayoutState.State_Error });
     }
     return 'failed';

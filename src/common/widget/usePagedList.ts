@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { DioUtils } from '@/common/http/DioUtils';
 
 import { LoadLayoutState } from './LoadLayoutState';
-import { PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
+import { isPageAnswer, PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
 import { RefreshController } from './RefreshController';
 
 type Json = Record<string, any>;
@@ -17,7 +17,8 @@ export type PageRequest = (fields: Json, onSuccess: (data: unknown) => void, onE
 /** A form POST of `path` through the request client. */
 export function dioPageRequest(path: string, opts: { userCache?: boolean; showError?: boolean } = {}): PageRequest {
   return (fields, onSuccess, onError) => {
-    void DioUtils.post(config.serverBaseUrl + path, onSuccess, { data: fields, onFailure: onError, ...opts });
+    // a broken page is a failure and never becomes page 1 of the cache
+    void DioUtils.post(config.serverBaseUrl + path, onSuccess, { data: fields, onFailure: onError, accept: isPageAnswer, ...opts });
   };
 }
 
@@ -89,6 +90,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
         (data) => {
           const outcome = core.resolve(ticket, data);
           if (outcome === 'shown') tell(true);
+          else if (outcome === 'failed') tell(false);
           else if (outcome === 'replaced') {
             tell(true);
             footerAfterPage();

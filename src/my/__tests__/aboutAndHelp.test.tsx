@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
-import { LOADING_TEXT, DEFAULT_EMPTY_TEXT } from '@/common/widget/LoadingLayout';
+import { LOADING_TEXT, DEFAULT_EMPTY_TEXT, ERROR_TEXT } from '@/common/widget/LoadingLayout';
 import { FOOTER_TEXT } from '@/common/widget/RefreshLayout';
 
 import { appHarnessForFile } from '../../../test/helpers/appHarness';
@@ -64,11 +64,15 @@ describe('help', () => {
     expect(screen.getByText(/验证通过后需重新登录/)).toBeTruthy();
   });
 
-  it('a failed first load keeps the loading view and toasts', async () => {
-    server().script('App/User/helplist', { code: 0, msg: '服务器繁忙', data: null });
+  it('a failed first load toasts and ends in the error view; retry loads the list', async () => {
+    server().script('App/User/helplist', { times: 1, code: 0, msg: '服务器繁忙', data: null });
+    server().script('App/User/helplist', rows(['1'], 1, 1));
     await openHelp();
     await waitFor(() => expect(lastToast()).toBe('服务器繁忙'));
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(ERROR_TEXT)).toBeTruthy());
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    fireEvent.press(screen.getByTestId('load-error'));
+    await waitFor(() => expect(titles()).toEqual(['问题1']));
   });
 
   it('an empty first page is success with no rows, not the empty view', async () => {

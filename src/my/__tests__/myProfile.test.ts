@@ -22,7 +22,7 @@ describe('applyProfile', () => {
     await freshAppState();
   });
 
-  it('writes the eighteen keys through the setters, in order, as text', () => {
+  it('writes the eighteen keys through the setters, in order; absent and null ones as empty text', () => {
     const order: string[] = [];
     const recorder = new Proxy({} as ProfileSetters, {
       set(_t, key, value) {
@@ -30,9 +30,20 @@ describe('applyProfile', () => {
         return true;
       },
     });
-    applyProfile(recorder, { uid: 10001, phone: '13800000001', nickname: '林小夏', look_me: 45, extra: 'x', balance: null });
+    expect(applyProfile(recorder, { uid: '10001', phone: '13800000001', nickname: '林小夏', look_me: '45', extra: 'x', balance: null })).toBe(true);
     expect(order.map((s) => s.split('=')[0])).toEqual([...PROFILE_FIELDS]);
     expect(order).toEqual(expect.arrayContaining(['uid=10001', 'look_me=45', 'balance=', 'age=']));
+  });
+
+  it.each([
+    ['a number', 3],
+    ['a list', ['林小夏']],
+    ['a record', { text: '林小夏' }],
+    ['a flag', true],
+  ])('a nickname that is %s stops the writing at it and fails', (_what, nickname) => {
+    const model = new UserSettings();
+    expect(applyProfile(model, { uid: '10001', phone: '13800000001', nickname, citys: '杭州市' })).toBe(false);
+    expect([model.phone, model.nickname, SpUtils.getString('user_citys')]).toEqual(['13800000001', '', '']);
   });
 
   it('through the profile model: uid lands in user_sign, phone is stored without a notice, the rest notify', () => {

@@ -218,6 +218,29 @@ describe('paging', () => {
     expect(nextPageTicket(b.state)).toMatchObject({ p: 1, listType: 2, auto: false });
   });
 
+  describe.each([
+    ['null', null],
+    ['a text', '附近还没有动态'],
+    ['a list in place of the page', [{ id: 1 }]],
+    ['a page whose list is a record', { list: { 0: { id: 1 } }, countPage: 1, curPage: 1 }],
+  ])('an answer whose data is %s', (_what, bad) => {
+    it('on the first load is a failure with retry, not the empty list', () => {
+      const r = reload(initialPaging());
+      const a = applyAnswer(r.state, r.ticket, bad, true);
+      expect(a).toMatchObject({ header: 'failed', next: null });
+      expect(a.state.loadState).toBe(LoadLayoutState.State_Error);
+    });
+
+    it('with rows on screen keeps them', () => {
+      const r = reload(initialPaging());
+      const shown = applyAnswer(r.state, r.ticket, page([1, 2], 2, 1), false).state;
+      const again = reload(shown);
+      const b = applyAnswer(again.state, again.ticket, bad, false);
+      expect(b).toMatchObject({ header: 'failed', footer: 'failed' });
+      expect([ids(b.state), b.state.loadState]).toEqual([[1, 2], LoadLayoutState.State_Success]);
+    });
+  });
+
   it('the posts list never switches: the end is the end', () => {
     const r = reload(initialPaging());
     const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), false);

@@ -97,11 +97,20 @@ describe('PersonInfoModel over HTTP', () => {
     expect(model.getSnapshot().loaded).toBe(true);
   });
 
-  it('a failed profile request shows the spinner again', async () => {
+  it.each([
+    ['a failure code', { code: 0, msg: '失败' }],
+    ['HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a body that is not JSON', { status: 200, body: '<html>维护中</html>' }],
+    ['a truncated body', { status: 200, body: '{"code":1,"data":{"userinfo":{"nick' }],
+    ['data that is text', { code: 1, data: '无' }],
+    ['data without its profile record', { code: 1, data: { userinfo: [] } }],
+  ])('%s ends the spinner in the retry view, and retry loads the profile', async (_what, answer) => {
     await load(profile());
-    srv().script(INFO, { code: 0, msg: '失败' });
+    srv().script(INFO, { times: 1, ...answer });
     await model.otherInfo();
-    expect(model.getSnapshot().loaded).toBe(false);
+    expect(model.getSnapshot()).toMatchObject({ loaded: false, failed: true });
+    await model.otherInfo();
+    expect(model.getSnapshot()).toMatchObject({ loaded: true, failed: false });
   });
 
   it('follow: missing → "1" → "2", telling the opener each time', async () => {

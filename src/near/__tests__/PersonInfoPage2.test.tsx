@@ -41,6 +41,18 @@ describe('PersonInfoPage2', () => {
     expect(screen.queryByTestId('person-article')).toBeNull();
   });
 
+  it('a failed load ends the header spinner in the retry view; retry shows the profile', async () => {
+    srv().script(INFO, { times: 1, status: 200, body: '<html>502</html>' });
+    srv().script(INFO, info());
+    render(<PersonInfoPage2 route={{ params: { uid: '30001' } }} />);
+    await waitFor(() => expect(screen.getByTestId('load-error')).toBeTruthy());
+    expect(screen.queryByTestId('person-spinner')).toBeNull();
+    expect(screen.getByTestId('person-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-error'));
+    await waitFor(() => expect(screen.getByText('8800000')).toBeTruthy());
+    expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+
   it('the own profile has no follow button and no bottom bar', async () => {
     srv().script(INFO, info({ self: '1' }));
     render(<PersonInfoPage2 route={{ params: { userid: 'u30001' } }} />);

@@ -6,6 +6,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SImage } from '@/common/widget/SImage';
+import { onlyText, text } from '@/common/utils/read';
 import { config } from '@/config';
 
 import { PERSON_LIST_PATHS, usePersonInfoList } from './personInfoList';
@@ -19,14 +20,14 @@ const ASPECT = 0.75;
 export function ItemButterflyRecommendVideo({ item, width }: { item: Json; width: number }) {
   return (
     <View style={{ width, height: width / ASPECT }} testID={`video-tile-${String(item.id)}`}>
-      <SImage url={item.cover ?? item.img} width={width} height={width / ASPECT} radius={4} />
+      <SImage url={onlyText(item.cover) || onlyText(item.img)} width={width} height={width / ASPECT} radius={4} />
       <View style={styles.shade}>
         <Text style={styles.title} numberOfLines={1}>
-          {String(item.title ?? '')}
+          {text(item.title)}
         </Text>
         <View style={styles.likes}>
           <Image source={AppImages.zan1} style={styles.icon} />
-          <Text style={styles.count}>{String(item.like_num ?? item.likes ?? '0')}</Text>
+          <Text style={styles.count}>{text(item.like_num ?? item.likes, '0')}</Text>
         </View>
       </View>
     </View>

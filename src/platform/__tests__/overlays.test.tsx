@@ -44,6 +44,17 @@ describe('toasts', () => {
     expect(Toast.history()).toEqual(['登录信息失效', '数据异常']);
   });
 
+  it('a text already showing is shown once; after it went, it shows again', () => {
+    render(<ToastHost />);
+    for (let i = 0; i < 6; i++) act(() => Toast.show('网络开小差了'));
+    act(() => Toast.show('数据异常'));
+    expect(texts()).toEqual(['网络开小差了', '数据异常']);
+    advance(2300 + 250);
+    act(() => Toast.show('网络开小差了'));
+    expect(texts()).toEqual(['网络开小差了']);
+    expect(Toast.history()).toEqual(['网络开小差了', '数据异常', '网络开小差了']);
+  });
+
   it('draws white 15-point text in a rounded 87 % black box, and takes no touches', () => {
     render(<ToastHost />);
     act(() => Toast.show('上传失败'));

@@ -156,3 +156,31 @@ describe('cache-first requests', () => {
     expect(JSON.parse((await cached())!.content)).toEqual({ gifts: ['rose'] });
   });
 });
+
+describe('answers of the wrong shape', () => {
+  const isGifts = (d: unknown) => d !== null && typeof d === 'object' && Array.isArray((d as { gifts?: unknown }).gifts);
+
+  it.each([
+    ['null', null],
+    ['a text', '暂无'],
+    ['a list where a record is needed', [{ gifts: ['rose'] }]],
+    ['a record without its list', { gifts: { 0: 'rose' } }],
+  ])('data that is %s is a failure, and a later failing network never brings it back from the cache', async (_what, bad) => {
+    srv().script(PATH, { times: 1, code: 1, data: bad });
+    const broken = await postAndWait(url(), { userCache: true, data: { p: 1 }, accept: isGifts, showError: false });
+    expect(broken).toEqual({ successes: [], failures: [[10001, '数据异常']] });
+    expect(await cached()).toBeNull();
+
+    srv().script(PATH, { times: 1, status: 500, body: '' });
+    const later = await postAndWait(url(), { userCache: true, data: { p: 1 }, accept: isGifts, showError: false });
+    expect(later.successes).toEqual([]);
+    expect(later.failures).toHaveLength(1);
+  });
+
+  it('a broken answer stored before its shape was checked is not delivered from the cache', async () => {
+    await first('暂无');
+    srv().script(PATH, { times: 1, code: 1, data: { gifts: ['rose'] } });
+    const out = await postAndWait(url(), { userCache: true, data: { p: 1 }, accept: isGifts });
+    expect(out.successes).toEqual([{ gifts: ['rose'] }]);
+  });
+});

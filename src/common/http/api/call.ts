@@ -23,6 +23,8 @@ export interface ApiCall {
   context?: LoadingContext | null;
   /** false: no toast for this request. */
   showError?: boolean;
+  /** The shape a usable answer has; any other fails as a broken answer and is never cached. */
+  accept?: (data: unknown) => boolean;
 }
 
 /** Cache-first: the stored answer at once, then the network answer when it differs. */

@@ -360,7 +360,8 @@ describe('failures before anything is sent', () => {
     expect(await OpenGalleryUtils.uploadImage2(fileAt('c.png', 'c'), image.opts)).toBe('');
     expect(gallery.calls).toEqual([['callback', null, null]]);
     expect(image.calls).toEqual([['failure']]);
-    expect(Toast.history()).toEqual(['压缩失败', '压缩失败']);
+    // the second failure comes while the first toast still shows: one toast
+    expect(Toast.history()).toEqual(['压缩失败']);
     expect(srv().requests()).toEqual([]);
   });
 

@@ -134,7 +134,8 @@ it('a failed download shows the toast and closes, also after the user closed it'
   expect(again.isOpen()).toBe(false);
   updater.fail(new Error('network'));
   await flush();
-  expect(Toast.history()).toEqual([TEXT_UPDATE_FAILED, TEXT_UPDATE_FAILED]);
+  // the first toast still shows: the same text is not shown twice
+  expect(Toast.history()).toEqual([TEXT_UPDATE_FAILED]);
 });
 
 it.each([

@@ -19,6 +19,20 @@ describe('reading a page', () => {
 });
 
 describe('PagedListCore', () => {
+  it.each([
+    ['null', null],
+    ['a text', '暂无'],
+    ['a list in place of the page', [{ id: 1 }]],
+    ['a page whose list is a record', { list: { id: 1 } }],
+  ])('a page 1 whose data is %s shows the error view, or keeps the rows on screen', (_what, bad) => {
+    const core = new PagedListCore();
+    expect(core.resolve(core.startRefresh(), bad)).toBe('failed');
+    expect(core.snapshot.state).toBe(LoadLayoutState.State_Error);
+    core.resolve(core.startRefresh(), page([1, 2], 1, 1));
+    expect(core.resolve(core.startRefresh('pull'), bad)).toBe('failed');
+    expect([ids(core), core.snapshot.state]).toEqual([[1, 2], LoadLayoutState.State_Success]);
+  });
+
   it('page 1, then further pages while countPage > curPage', () => {
     const core = new PagedListCore();
     expect(core.snapshot.state).toBe(LoadLayoutState.State_Loading);
@@ -164,10 +178,10 @@ describe('PagedListCore with a list family convention', () => {
     expect([ids(core), core.snapshot.state]).toEqual([rows, state]);
   });
 
-  it('a failed first load keeps the loading view; emptied rows stay in success', () => {
+  it('a failed first load ends its spinner in the error view; emptied rows stay in success', () => {
     const core = new PagedListCore(undefined, undefined, centre);
     core.reject(core.startRefresh());
-    expect(core.snapshot.state).toBe(LoadLayoutState.State_Loading);
+    expect(core.snapshot.state).toBe(LoadLayoutState.State_Error);
     core.resolve(core.startRefresh(), page([1], 1, 1));
     core.setItems([]);
     expect(core.snapshot.state).toBe(LoadLayoutState.State_Success);

@@ -1,0 +1,47 @@
+// Server values read by the type they are used as. The server sends numbers as text and text as
+// numbers, and a broken answer may carry anything: a reader never throws and never lets a value
+// of another type through (an object is no text, a text is no list).
+
+export type Json = Record<string, any>;
+
+/** A text as given, a finite number as its text; anything else is `fallback`. */
+export function text(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** Only a real text (a picture address, a profile field); a number is not one. */
+export function onlyText(v: unknown, fallback = ''): string {
+  return typeof v === 'string' ? v : fallback;
+}
+
+/** A finite number, or a text holding one ("12", " 3.5 "); anything else is `fallback`. */
+export function number(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The flag forms the server uses for yes: 1 and "1". */
+export function isOne(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
+export function isRecord(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** An object (not a list), or null. */
+export function record(v: unknown): Json | null {
+  return isRecord(v) ? v : null;
+}
+
+/** A list as given; anything else is the empty list. */
+export function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The objects of a list; other entries and a value that is no list are left out. */
+export function records(v: unknown): Json[] {
+  return list(v).filter(isRecord);
+}
