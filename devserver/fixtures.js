@@ -259,8 +259,8 @@ function imUser(state, me, u) {
     custom: { uid: u.uid },
     isfriend: !!me && state.friends.get(me.userid).has(u.userid),
     createat: u.createat,
-    disturb: 0,
-    topmsg: 0,
+    disturb: state.muted?.[me?.userid]?.includes(u.userid) ? 1 : 0,
+    topmsg: state.pinned?.[me?.userid]?.includes(u.userid) ? 1 : 0,
     memo: '',
   };
 }
@@ -503,6 +503,7 @@ function imUserByToken(state, token) {
 }
 
 module.exports = {
+  memberOf,
   buildSeed,
   createState,
   defaultAnswer,
