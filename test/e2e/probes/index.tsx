@@ -2,13 +2,26 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalThemeProvider } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ToastHost } from '@/platform/Toast';
 
 import CropProbe from './CropProbe';
 import MediaProbe from './MediaProbe';
 import PagedListProbe from './PagedListProbe';
 
-const PROBES: Record<string, () => React.JSX.Element> = { 'paged-list': PagedListProbe, crop: CropProbe, media: MediaProbe };
+// the every-screen walk opens screens by name, as the app's own code does
+if (typeof window !== 'undefined') {
+  Object.assign(window, {
+    __e2ePush: (name: string, params?: object) => void NavigatorUtils.push(name, params),
+    __e2eHome: () => NavigatorUtils.pushAndRemoveUntil('HomePage'),
+  });
+}
+
+const PROBES: Record<string, () => React.JSX.Element> = {
+  'paged-list': PagedListProbe,
+  crop: CropProbe,
+  media: MediaProbe,
+};
 
 /** The probe named in the address, or null. */
 export function probeRoot(search: string): React.JSX.Element | null {
