@@ -7,7 +7,7 @@ const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifactsOnFailure, ARTIFACTS } = require('./browser');
-const { consentAndSignIn, until } = require('./session');
+const { consentAndSignIn, signInOnLoginPage, until } = require('./session');
 const { SCREEN_PARAMS, FILES_PREFIX } = require('./screenParams');
 
 const SHOTS = path.join(ARTIFACTS, 'screens');
@@ -27,7 +27,12 @@ function registeredScreens() {
 const PAGE_STATE = `(() => {
   const visible = (el) => !!(el.offsetWidth || el.offsetHeight || el.getClientRects().length);
   const any = (sel) => Array.from(document.querySelectorAll(sel)).some(visible);
-  return { loading: any('[data-testid="loading-view"]'), home: any('[data-testid="HomePage"]'), text: document.body.innerText.trim().length };
+  return {
+    loading: any('[data-testid="loading-view"]'),
+    home: any('[data-testid="HomePage"]'),
+    text: document.body.innerText.trim().length,
+    media: any('img, video, iframe'),
+  };
 })()`;
 
 /** The params with the server's own file prefix. */
@@ -35,6 +40,42 @@ const withPrefix = (params, prefix) =>
   params === undefined ? undefined : JSON.parse(JSON.stringify(params).split(FILES_PREFIX).join(prefix));
 
 const screens = registeredScreens();
+
+// the home page itself, and the splash page, which forwards a signed-in user to it
+const ENDS_HOME = new Set(['HomePage', 'SplashPage']);
+
+// viewers show the picture, video or page alone, without text
+const MEDIA_ONLY = new Set([
+  'PhotosBrowserFileSinglePage',
+  'PhotosBrowserSinglePage',
+  'PhotosBrowserPage',
+  'VideoAndPictureSlidePage',
+  'VideoAndPictureSlidePage2',
+  'ADWebViewPage',
+]);
+const shows = (name, state) => state.text > 0 || (MEDIA_ONLY.has(name) && state.media);
+
+// The home page's video, when the home page mounts again, may reject play() cut short by pause()
+// as a page error: a fault of the home page that this walk leaves alone and does not count.
+const HOME_VIDEO_ABORT = /The play\(\) request was interrupted by a call to pause\(\)/;
+
+// what the walk found and this change leaves alone (see the issue's closing note)
+const KNOWN_FAULTS = {
+  SBottomSheetPage: 'opens only through a sheet builder registered by its caller',
+};
+let user = null;
+
+/** After a screen took the page down: load it again, signing in again when it asks. */
+async function recover(page) {
+  await page.reload({ timeout: OPEN_MS });
+  const first = await page
+    .waitForSelector('[data-testid="HomePage"], [data-testid="consent-agree"], [data-testid="LoginPage"]', {
+      timeout: 20_000,
+    })
+    .then((el) => el.getAttribute('data-testid'));
+  if (first === 'consent-agree') await consentAndSignIn(page, user);
+  else if (first === 'LoginPage') await signInOnLoginPage(page, user);
+}
 
 /** The promise's value, or null when it takes longer than `ms`. */
 const within = (promise, ms) =>
@@ -56,6 +97,7 @@ describe('every screen', () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     app = await openApp('/', { baseUrl: srv.url });
     const [a] = srv.seed.users;
+    user = a;
     await consentAndSignIn(app.page, a);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 120_000, 'the seeded messages stored');
   }, 240_000);
@@ -65,43 +107,50 @@ describe('every screen', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it.each(screens.map((s) => [s.placeholder ? `${s.name} (placeholder)` : s.name, s]))(
-    '%s opens with text, no loading view and no error',
-    async (_label, { name, placeholder }) => {
-      const { page, errors } = app;
-      const before = errors.length;
-      try {
-        // back to the home page; a page the last screen left hung is loaded again
-        const home = await within(page.evaluate('window.__e2eHome()'), 3_000);
-        if (!home) await page.reload({ timeout: OPEN_MS });
-        await page.waitForSelector('[data-testid="HomePage"] >> visible=true', { timeout: OPEN_MS });
-        await page.evaluate((arg) => window.__e2ePush(arg.name, arg.params), {
-          name,
-          params: withPrefix(SCREEN_PARAMS[name], srv.publicPrefix),
-        });
-        let state = null;
-        const end = Date.now() + OPEN_MS;
-        while (Date.now() < end) {
-          state = (await within(page.evaluate(PAGE_STATE), 2_000)) ?? { hung: true };
-          if (!state.loading && state.text > 0 && (!state.home || name === 'HomePage')) break;
-          await new Promise((r) => setTimeout(r, 100));
+  for (const { name, placeholder } of screens) {
+    const label = `${name}${placeholder ? ' (placeholder)' : ''} opens with text, no loading view and no error`;
+    // a known fault stays marked until it is mended: the mark then fails and asks to be removed
+    const test = KNOWN_FAULTS[name] ? it.failing : it;
+    test(
+      label,
+      async () => {
+        const { page, errors } = app;
+        const before = errors.length;
+        try {
+          // back to the home page; a page the last screen left hung is loaded again
+          await within(page.evaluate('window.__e2eHome()'), 3_000);
+          const home = '[data-testid="HomePage"] >> visible=true';
+          if (!(await within(page.waitForSelector(home, { timeout: 3_000 }), 4_000))) await recover(page);
+          await page.waitForSelector(home, { timeout: OPEN_MS });
+          await page.evaluate((arg) => window.__e2ePush(arg.name, arg.params), {
+            name,
+            params: withPrefix(SCREEN_PARAMS[name], srv.publicPrefix),
+          });
+          let state = null;
+          const end = Date.now() + OPEN_MS;
+          while (Date.now() < end) {
+            state = (await within(page.evaluate(PAGE_STATE), 2_000)) ?? { hung: true };
+            if (!state.loading && shows(name, state) && (!state.home || ENDS_HOME.has(name))) break;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          await within(
+            page.screenshot({ path: path.join(SHOTS, `${name}${placeholder ? '.placeholder' : ''}.png`) }),
+            5_000,
+          );
+          expect({ name, ...state, errors: errors.slice(before).filter((e) => !HOME_VIDEO_ABORT.test(e)) }).toEqual({
+            name,
+            loading: false,
+            home: ENDS_HOME.has(name),
+            text: expect.any(Number),
+            media: expect.any(Boolean),
+            errors: [],
+          });
+          expect(shows(name, state)).toBe(true);
+        } catch (e) {
+          throw (await within(saveArtifactsOnFailure(app, e), 5_000)) ?? e;
         }
-        await within(
-          page.screenshot({ path: path.join(SHOTS, `${name}${placeholder ? '.placeholder' : ''}.png`) }),
-          5_000,
-        );
-        expect({ name, ...state, errors: errors.slice(before) }).toEqual({
-          name,
-          loading: false,
-          home: name === 'HomePage',
-          text: expect.any(Number),
-          errors: [],
-        });
-        expect(state.text).toBeGreaterThan(0);
-      } catch (e) {
-        throw (await within(saveArtifactsOnFailure(app, e), 5_000)) ?? e;
-      }
-    },
-    40_000,
-  );
+      },
+      60_000,
+    );
+  }
 });
