@@ -2,11 +2,11 @@
 // Runs the fixture server until SIGINT/SIGTERM.
 //   node devserver/cli.js [--port 8787] [--host 127.0.0.1] [--static DIR] [--data DIR]
 // FIXTURE_PORT overrides the default port. The data folder (default: one per port in the
-// system's temporary folder) keeps IM deliveries not yet acknowledged across restarts.
-const os = require('os');
+// system's temporary folder) keeps IM deliveries not yet acknowledged across restarts; the
+// demo's history is sent once per data folder.
 const path = require('path');
 
-const { startFixtureServer } = require('.');
+const { startFixtureServer, defaultDataDir } = require('.');
 
 function parseArgs(argv) {
   const opts = { port: Number(process.env.FIXTURE_PORT || 8787), host: '127.0.0.1', staticDir: null, dataDir: null };
@@ -29,35 +29,12 @@ function parseArgs(argv) {
     console.error('--port needs a number from 0 to 65535');
     process.exit(2);
   }
-  opts.dataDir ??= path.join(os.tmpdir(), `lumeo-fixture-${opts.port}`);
+  opts.dataDir ??= defaultDataDir(opts.port);
   return opts;
 }
 
-// The relay keeps them until the app takes them; a mark per batch keeps a restart of the demo
-// from sending it again.
-function sendOnce(dataDir, markName, send) {
-  const fs = require('fs');
-  const mark = path.join(dataDir, markName);
-  if (fs.existsSync(mark)) return;
-  send();
-  fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(mark, new Date().toISOString());
-}
-
-function sendDemoMessagesOnce(srv, dataDir) {
-  sendOnce(dataDir, 'demo-notices-sent', () => {
-    const { notices } = require('./fixtures');
-    for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
-  });
-  // 陈子豪's location and post share for 林小夏
-  sendOnce(dataDir, 'demo-shares-sent', () => {
-    const { demoShares, FROM, TO } = require('./fixtures/shares');
-    for (const e of demoShares(srv.publicPrefix)) srv.sendImNotice(TO, JSON.stringify(e), { fromUserid: FROM.userid });
-  });
-}
-
 const opts = parseArgs(process.argv.slice(2));
-startFixtureServer(opts).then(
+startFixtureServer({ ...opts, seedDemo: true }).then(
   (srv) => {
     console.log(`fixture server  ${srv.url}`);
     console.log(`IM relay        ${srv.wsUrl}`);
@@ -66,7 +43,6 @@ startFixtureServer(opts).then(
     if (opts.staticDir) console.log(`static          ${opts.staticDir}`);
     console.log(`data            ${opts.dataDir}`);
     for (const u of srv.seed.users) console.log(`user            ${u.phone} / ${u.password}  ${u.nickname}`);
-    sendDemoMessagesOnce(srv, opts.dataDir);
     let stopping = false;
     const stop = () => {
       if (stopping) return;

@@ -66,7 +66,7 @@ const AGREEMENTS = {
     '<h3>Lumeo充值协议</h3><p>钻石为平台内虚拟道具，充值成功后不支持退款。</p><p>未成年人请在监护人同意后充值。</p>',
 };
 
-// A tiny solid-colour PNG, so seeded avatars load in the app like real pictures.
+// A tiny solid-colour PNG: what tests hand the app's pickers and uploads.
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -148,9 +148,10 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   const createat = Math.floor(Date.now() / 1000) - 30 * 86400;
   const users = SEED_USERS.map((u) => ({ ...u, headimg: publicPrefix + avatarKey(u), createat }));
   const files = new Map();
-  for (const u of users) files.set(avatarKey(u), { data: solidPng(u.color), contentType: 'image/png' });
+  const pictures = require('./fixtures/pictures');
+  for (const u of users) files.set(avatarKey(u), pictures.avatar(u.uid));
   require('./fixtures/media').seedMediaFiles(files);
-  require('./fixtures/nearby').seedNearbyFiles(files, solidPng);
+  require('./fixtures/nearby').seedNearbyFiles(files);
   require('./fixtures/stickers').seedFiles(files);
   require('./fixtures/recharge').seedFiles(files, solidPng);
 
@@ -186,7 +187,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   group.confirmation = 0;
   state.groups.set(group.groupid, group);
   require('./fixtures/search').seed(state, { memberOf });
-  require('./fixtures/groups').seed(state, { solidPng });
+  require('./fixtures/groups').seed(state);
   return state;
 }
 
@@ -259,8 +260,8 @@ function imUser(state, me, u) {
     custom: { uid: u.uid },
     isfriend: !!me && state.friends.get(me.userid).has(u.userid),
     createat: u.createat,
-    disturb: 0,
-    topmsg: 0,
+    disturb: state.muted?.[me?.userid]?.includes(u.userid) ? 1 : 0,
+    topmsg: state.pinned?.[me?.userid]?.includes(u.userid) ? 1 : 0,
     memo: '',
   };
 }
@@ -459,15 +460,15 @@ const IM = {
   'App/Im/sends': () => imOk(),
 };
 
-const notices = require('./fixtures/notices')({ imOk, imFail, field, solidPng, memberOf });
+const notices = require('./fixtures/notices')({ imOk, imFail, field, memberOf });
 Object.assign(IM, notices.IM);
 
 Object.assign(IM, require('./fixtures/search').imHandlers({ imUser, groupRecord, memberOf }));
 Object.assign(IM, require('./fixtures/groups').imHandlers({ groupRecord, memberOf, userById }));
-const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, solidPng, SMS_CODE });
+const account = require('./fixtures/account')({ ok, fail, field, md5, randomToken, signIn, SMS_CODE });
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
-Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, solidPng, SMS_CODE }).SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, SMS_CODE }).SIGNED_IN);
 const nearby = require('./fixtures/nearby');
 Object.assign(PUBLIC, nearby.PUBLIC);
 Object.assign(SIGNED_IN, nearby.SIGNED_IN);
@@ -505,11 +506,13 @@ function imUserByToken(state, token) {
 }
 
 module.exports = {
+  memberOf,
   buildSeed,
   createState,
   defaultAnswer,
   imUserByToken,
   solidPng,
+  SEED_USERS,
   SMS_CODE,
   DEFAULT_SMS_SIGN_TEXT,
   notices,

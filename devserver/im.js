@@ -79,7 +79,7 @@ function createImRelay(directory, { dataDir = null } = {}) {
   }
 
   /** Relays one text message; returns its record or a refusal code. */
-  function relay({ senderUserId, conversationType, targetId, text, pushContent, pushData, source, recipients }) {
+  function relay({ senderUserId, conversationType, targetId, text, pushContent, pushData, source, recipients, sentTime }) {
     if (recipients) {
       // chosen by the caller: a notice to one member of a group
     } else if (conversationType === PRIVATE) {
@@ -91,10 +91,10 @@ function createImRelay(directory, { dataDir = null } = {}) {
     } else {
       return { code: CODE_BAD_TARGET };
     }
-    lastSentTime = Math.max(Date.now(), lastSentTime + 1);
+    if (sentTime === undefined) sentTime = lastSentTime = Math.max(Date.now(), lastSentTime + 1);
     const record = {
       messageUId: newMessageUId(),
-      sentTime: lastSentTime,
+      sentTime,
       senderUserId,
       conversationType,
       targetId,
@@ -185,9 +185,9 @@ function createImRelay(directory, { dataDir = null } = {}) {
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
-    /** Server-made text message (notices, forged messages in tests). */
-    sendNotice(to, text, { fromUserid = 'system', type = 'private', groupId } = {}) {
-      const base = { senderUserId: fromUserid, text, source: 'notice' };
+    /** Server-made text message (notices, forged messages in tests); `sentTime` backdates seeded history. */
+    sendNotice(to, text, { fromUserid = 'system', type = 'private', groupId, sentTime } = {}) {
+      const base = { senderUserId: fromUserid, text, source: 'notice', sentTime };
       if (type !== 'group') return relay({ ...base, conversationType: PRIVATE, targetId: to }).record;
       // A group id fans out to the members; a user id gets it alone, in that user's group.
       if (directory.groupMembers(to)) return relay({ ...base, conversationType: GROUP, targetId: to }).record;

@@ -2,10 +2,13 @@
 // that tests can script, an object-storage upload endpoint with its public file prefix,
 // the IM relay at /im, and optionally the exported web build.
 const crypto = require('crypto');
+const fs = require('fs');
 const http = require('http');
+const os = require('os');
+const path = require('path');
 
 const { mutate } = require('./badAnswers');
-const { buildSeed, createState, defaultAnswer, imUserByToken } = require('./fixtures');
+const { buildSeed, createState, defaultAnswer, imUserByToken, memberOf, notices } = require('./fixtures');
 const { createImRelay } = require('./im');
 const { parseMultipart } = require('./multipart');
 const { answerStoredFile } = require('./fixtures/media');
@@ -94,9 +97,38 @@ const sleep = (ms, timers) =>
     timers.add(t);
   });
 
+/** The data folder the demo and `npm run devserver` use when none is named: one per port. */
+const defaultDataDir = (port) => path.join(os.tmpdir(), `lumeo-fixture-${port}`);
+
+const SEEDED_MARK = 'demo-seeded';
+
+/**
+ * Sends the demo's history and notices through the relay once per data folder (once per start
+ * without one): the relay keeps them until each app takes them.
+ */
+function seedDemoOnce(srv, state, dataDir) {
+  const mark = dataDir ? path.join(dataDir, SEEDED_MARK) : null;
+  if (mark && fs.existsSync(mark)) return false;
+  const demo = require('./fixtures/demo');
+  const startMs = Date.now();
+  const sends = [
+    ...demo.demoHistory(srv.publicPrefix, state.users, startMs),
+    ...[demo.A, demo.B].flatMap((to) => demo.interactions(srv.publicPrefix, state.users, to, startMs)),
+  ].sort((x, y) => x.opts.sentTime - y.opts.sentTime);
+  for (const s of sends) srv.sendImNotice(s.to, s.text, s.opts);
+  // the requests 林小夏 finds waiting: a friend, a join and a like, sent as they happen
+  for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
+  if (mark) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(mark, new Date(startMs).toISOString());
+  }
+  return true;
+}
+
 /**
  * Starts the server. `staticDir` serves that folder for every other GET; `dataDir` keeps the
- * IM deliveries not yet acknowledged across restarts (memory only without it).
+ * IM deliveries not yet acknowledged across restarts (memory only without it). `seedDemo`
+ * adds the demo's friends and sends its history once per data folder (off in tests unless asked).
  * @returns {Promise<object>} url, port, wsUrl, uploadUrl, publicPrefix, seed, script, requests,
  *   clearRequests, reset, sendImNotice, imMessages, imSystemSenderId, stop
  */
@@ -107,6 +139,7 @@ function startFixtureServer({
   dataDir = null,
   smsSignText,
   keepAliveTimeout,
+  seedDemo = false,
 } = {}) {
   let state = null;
   let records = [];
@@ -319,6 +352,7 @@ function startFixtureServer({
 
   const reseed = () => {
     state = createState({ publicPrefix: urls.publicPrefix, smsSignText });
+    if (seedDemo) require('./fixtures/demo').addDemoPeople(state, memberOf);
     state.sendNotice = (to, text, opts) => relay.sendNotice(to, text, opts);
   };
 
@@ -339,7 +373,7 @@ function startFixtureServer({
       const seed = buildSeed(urls.publicPrefix);
       let stopping = null;
 
-      resolve({
+      const srv = {
         ...urls,
         seed,
         imSystemSenderId: 'system',
@@ -404,9 +438,11 @@ function startFixtureServer({
           }
           return stopping;
         },
-      });
+      };
+      srv.demoSeeded = seedDemo ? seedDemoOnce(srv, state, dataDir) : false;
+      resolve(srv);
     });
   });
 }
 
-module.exports = { startFixtureServer };
+module.exports = { startFixtureServer, defaultDataDir };

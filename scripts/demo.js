@@ -7,10 +7,15 @@ require('./ensure-deps')();
 const root = path.resolve(__dirname, '..');
 execFileSync(process.execPath, [path.join(root, 'scripts/build-web.js')], { cwd: root, stdio: 'inherit' });
 
-const { startFixtureServer } = require('../devserver');
+const { startFixtureServer, defaultDataDir } = require('../devserver');
 
 const port = Number(process.env.FIXTURE_PORT || 8787);
-startFixtureServer({ port, staticDir: path.join(root, 'dist') }).then((srv) => {
+startFixtureServer({
+  port,
+  staticDir: path.join(root, 'dist'),
+  dataDir: process.env.FIXTURE_DATA || defaultDataDir(port),
+  seedDemo: true,
+}).then((srv) => {
   console.log(`\nLumeo is running at ${srv.url}`);
   console.log('Sign in with', srv.seed.users.map((u) => `${u.phone} / ${u.password}`).join(' or '));
   console.log('Press Ctrl+C to stop.');

@@ -13,6 +13,7 @@ const jpeg = require('jpeg-js');
 const { rows } = require('./table');
 const { ROOT, IMAGES, SCALES, fileName, checkFolder } = require('./files');
 const { TONES, encode } = require('./sounds');
+const { straight } = require('./draw');
 
 const SOUNDS = path.join(ROOT, 'assets/sounds');
 const MAP = path.join(ROOT, 'src/common/widget/AppImages.ts');
@@ -20,16 +21,6 @@ const LIST = path.join(IMAGES, 'PICTURES.md');
 // palette size: enough for smooth gradients and antialiased edges, small files
 const COLOURS = 256;
 const JPEG_QUALITY = 82;
-
-/** The renderer's pixels carry premultiplied alpha; the encoders want straight alpha. */
-function straight(px) {
-  for (let i = 0; i < px.length; i += 4) {
-    const a = px[i + 3];
-    if (a === 0 || a === 255) continue;
-    for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k] * 255) / a));
-  }
-  return px;
-}
 
 /** Encoded bytes of one picture at one scale. */
 function render(row, scale) {

@@ -163,4 +163,14 @@ function label(
   );
 }
 
-module.exports = { glyph, glyphBody, svg, linear, icon, tile, pattern, background, pill, label, rng, seedOf };
+/** The renderer's pixels carry premultiplied alpha; the encoders want straight alpha. */
+function straight(px) {
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k] * 255) / a));
+  }
+  return px;
+}
+
+module.exports = { straight, glyph, glyphBody, svg, linear, icon, tile, pattern, background, pill, label, rng, seedOf };
