@@ -1,6 +1,6 @@
 // A web page inside the app, opened from banners and adverts: its title in the bar, back
 // through its history, and short messages from its script channel "Toaster".
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +12,7 @@ import { SnackBarView, useSnackQueue } from '@/common/widget/SnackBarQueue';
 import { Toast } from '@/platform/Toast';
 import { SlotWebView } from '@/platform/webViewSlot';
 import { isAllowedWebUrl, type WebViewController } from '@/platform/webViewTypes';
+import { useMounted } from '@/common/widget/useMounted';
 
 export const TEXT_LINK_REFUSED = '无法打开此链接';
 
@@ -29,13 +30,7 @@ export default function ADWebViewPage({ route }: ScreenProps<'ADWebViewPage'>) {
   const controller = useRef<WebViewController | null>(null);
   const [title, setTitle] = useState('');
   const { snack, show } = useSnackQueue();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const allowed = isAllowedWebUrl(url);
 
   const onBack = async () => {

@@ -1,40 +1,40 @@
 // Base of the root models: listeners run synchronously, in order, inside the call that notifies.
-import { useSyncExternalStore } from 'react';
-
 import { LogUtils } from '@/common/utils/LogUtils';
 
+import { Store, useStore } from './store';
+
 export class ChangeNotifier {
-  private listeners: (() => void)[] = [];
-  private notifierDisposed = false;
-  // Bumped on every notification so hooks see a new snapshot.
-  private version = 0;
+  // The snapshot is a version, bumped on every notification so hooks see a new one.
+  private readonly notifierStore = new Store(0);
+  // Each added listener keeps its own subscription, so adding one twice means two calls.
+  private readonly subscriptions: { fn: () => void; off: () => void }[] = [];
 
   addListener(listener: () => void): void {
-    if (this.notifierDisposed) return;
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  protected notifyNotifier(): void {
-    if (this.notifierDisposed) return;
-    this.version++;
-    // A listener that removes itself must not make the next one be skipped.
-    for (const l of [...this.listeners]) {
+    if (this.notifierStore.disposed) return;
+    const off = this.notifierStore.subscribe(() => {
       try {
-        l();
+        listener();
       } catch (e) {
         LogUtils.e(`监听器异常：${String(e)}`);
       }
-    }
+    });
+    this.subscriptions.push({ fn: listener, off });
+  }
+
+  removeListener(listener: () => void): void {
+    const i = this.subscriptions.findIndex((s) => s.fn === listener);
+    if (i < 0) return;
+    this.subscriptions[i].off();
+    this.subscriptions.splice(i, 1);
+  }
+
+  protected notifyNotifier(): void {
+    this.notifierStore.update((v) => v + 1);
   }
 
   protected disposeNotifier(): void {
-    this.notifierDisposed = true;
-    this.listeners = [];
+    this.notifierStore.dispose();
+    this.subscriptions.length = 0;
   }
 
   /** For `useSyncExternalStore`. */
@@ -43,11 +43,16 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   };
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.notifierStore.snapshot;
+
+  /** The notifier's store, for hooks that read it as one. */
+  get versionStore(): Store<number> {
+    return this.notifierStore;
+  }
 }
 
 /** Re-renders the calling component whenever `model` notifies; returns the model. */
 export function useNotifier<T extends ChangeNotifier>(model: T): T {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useStore(model.versionStore);
   return model;
 }

@@ -1,5 +1,5 @@
 // The unread numbers that the home shell shows on its tabs, kept by the hub's recount.
-import { useSyncExternalStore } from 'react';
+import { Store, useStore } from '@/app/store';
 
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -14,9 +14,10 @@ export interface HubCountsSnapshot {
 /** The app-icon badge never shows more than this. */
 export const BADGE_MAX = 99;
 
-class HubCounts {
-  private snapshot: HubCountsSnapshot = { chatUnReadCount: 0, customerUnReadCount: 0 };
-  private readonly listeners = new Set<() => void>();
+class HubCounts extends Store<HubCountsSnapshot> {
+  constructor() {
+    super({ chatUnReadCount: 0, customerUnReadCount: 0 });
+  }
 
   get chatUnReadCount(): number {
     return this.snapshot.chatUnReadCount;
@@ -26,28 +27,18 @@ class HubCounts {
     return this.snapshot.customerUnReadCount;
   }
 
-  readonly getSnapshot = (): HubCountsSnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** A new snapshot only when a number changed, so views re-render only then. */
   set(next: HubCountsSnapshot): void {
     const s = this.snapshot;
     if (s.chatUnReadCount === next.chatUnReadCount && s.customerUnReadCount === next.customerUnReadCount) return;
-    this.snapshot = { chatUnReadCount: next.chatUnReadCount, customerUnReadCount: next.customerUnReadCount };
-    for (const l of [...this.listeners]) l();
+    this.update(() => ({ chatUnReadCount: next.chatUnReadCount, customerUnReadCount: next.customerUnReadCount }));
   }
 }
 
 export const hubCounts = new HubCounts();
 
 export function useHubCounts(): HubCountsSnapshot {
-  return useSyncExternalStore(hubCounts.subscribe, hubCounts.getSnapshot, hubCounts.getSnapshot);
+  return useStore(hubCounts);
 }
 
 /** The badge number for both counts: 0 removes the badge. */

@@ -1,6 +1,6 @@
 // After a WeChat or QQ authorisation of an account without a phone number: asks for the number
 // of an existing account and an SMS code, and hands both back to the login page, which binds.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -12,6 +12,7 @@ import { LoginTextField } from '@/common/widget/LoginTextField';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { InputFormatters } from '@/common/widget/TextEditingController';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { SmsCodeField } from './SmsCodeField';
 import { useSmsCode } from './useSmsCode';
@@ -53,16 +54,10 @@ export default function CheckPhoneNumberPage() {
   const theme = useAppTheme();
   const [accountFound, setAccountFound] = useState(false);
   const form = useRef({ phone: '', code: '' });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const sms = useSmsCode(1);
   const look = { backgroundColor: theme.divider.color, radius: 5 };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const checkPhone = () => {
     Keyboard.dismiss();

@@ -26,6 +26,7 @@ import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { LocationManager } from '@/location/LocationManager';
 import { nearCity } from '@/near/NearCity';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { AgreementRow } from './AgreementRow';
 import LoginBg from './LoginBg';
@@ -51,13 +52,12 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   // keeps the code across a switch to the password mode, so what is sent is what shows
   const [codeController] = useState(() => new TextEditingController(''));
   const form = useRef({ phone: phoneController.text, password: '', code: null as string | null });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const spinner = useRef<LoadingHandle | null>(null);
   const agreement = useAgreementDialog();
   const sms = useSmsCode(1);
 
   useEffect(() => {
-    mounted.current = true;
     rememberedPassword().then((pwd) => {
       // the store may answer after the first frame; a password typed meanwhile wins
       if (mounted.current && passwordController.text === '') {
@@ -65,10 +65,7 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
         form.current.password = pwd;
       }
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [passwordController]);
+  }, [passwordController, mounted]);
 
   const closeSpinner = () => {
     spinner.current?.close();

@@ -12,6 +12,7 @@ import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { ConfirmButton, PasswordField, PhoneField, PILL } from './accountFields';
 import { AgreementRow } from './AgreementRow';
@@ -33,21 +34,17 @@ export default function RegisterPage() {
   const [baseSet, setBaseSet] = useState<Json>({});
   const form = useRef({ phone: '', code: '', password: '', confirmation: '', invitation: '' });
   const sexRef = useRef<string[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const sms = useSmsCode(2);
   const agreement = useAgreementDialog();
 
   useEffect(() => {
-    mounted.current = true;
     accountApi.baseset({
       onSuccess: (data) => {
         if (mounted.current && data && typeof data === 'object' && !Array.isArray(data)) setBaseSet(data);
       },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const register = async () => {
     Keyboard.dismiss();

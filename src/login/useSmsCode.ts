@@ -6,6 +6,7 @@ import * as accountApi from '@/common/http/api/account';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 export const CODE_LABEL = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
@@ -24,12 +25,10 @@ export function useSmsCode(codeType: SmsCodeType): SmsCode {
   const [label, setLabel] = useState(CODE_LABEL);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(COUNTDOWN_SECONDS);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };

@@ -15,6 +15,7 @@ import { SearchBar } from '@/common/widget/SearchBar';
 import { IM } from '@/common/http/api/im';
 import { ItemChatSearchPeople, ItemGroup, LookupOnce } from '@/msg/chat/items/SearchRows';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { findFailed, findSucceeded, initialFind, readScan, searchReducer, type FindState } from './addFriendRules';
 
@@ -44,10 +45,9 @@ export default function AddFriendPage() {
     findRef.current = find;
     searchRef.current = search;
   }, [find, search]);
-  const live = useRef(true);
+  const live = useMounted();
   useEffect(
     () => () => {
-      live.current = false;
       generation.current++;
     },
     [],
@@ -97,7 +97,7 @@ export default function AddFriendPage() {
         },
       );
     },
-    [controller],
+    [controller, live],
   );
 
   const choose = (mode: 2 | 3) => {

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
+import { Store } from '@/app/store';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -68,42 +69,25 @@ export function mergeConversations(rows: readonly Json[], previous: readonly Jso
 }
 
 /** The screen's data and its reloads. Overlapping reloads show what the last one started read. */
-export class MessageCentre {
-  private state: CentreState = { systemUnread: 0, interactUnread: 0, conversations: [], version: 0 };
-  private listeners = new Set<() => void>();
-  private generation = 0;
-  private disposed = false;
+export class MessageCentre extends Store<CentreState> {
   readonly me = SpUtils.getString(SpKeys.userid.name);
 
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly getSnapshot = () => this.state;
-
-  private set(patch: Partial<CentreState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l());
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  constructor() {
+    super({ systemUnread: 0, interactUnread: 0, conversations: [], version: 0 });
   }
 
   async getList(): Promise<void> {
     if (!SpUtils.getBool(SpKeys.loginState.name)) return;
-    const run = ++this.generation;
-    const latest = () => run === this.generation;
+    const run = this.ticket();
+    const latest = () => this.isCurrent(run);
     try {
       const systemUnread = await ChatMsgTable.getSystemUnRead(this.me);
-      if (latest()) this.set({ systemUnread });
+      if (latest()) this.update({ systemUnread });
       const interactUnread = await ChatMsgTable.getInteractCountUnRead(this.me);
-      if (latest()) this.set({ interactUnread });
+      if (latest()) this.update({ interactUnread });
       const rows = await ContactLogTable.selectAll(this.me);
       if (!latest()) return;
-      this.set({ conversations: mergeConversations(rows, this.state.conversations), version: this.state.version + 1 });
+      this.update({ conversations: mergeConversations(rows, this.snapshot.conversations), version: this.snapshot.version + 1 });
     } catch (e) {
       LogUtils.e(`会话列表读取失败：${String(e)}`);
     }
@@ -119,7 +103,7 @@ export class MessageCentre {
       LogUtils.e(`会话删除失败：${String(e)}`);
       return false;
     }
-    this.set({ conversations: this.state.conversations.filter((r) => r.uniqueid !== record.uniqueid) });
+    this.update({ conversations: this.snapshot.conversations.filter((r) => r.uniqueid !== record.uniqueid) });
     eventBus.fire(new MessageEvent(EventCodes.RECOUNT_UNREAD));
     return true;
   }

@@ -15,6 +15,7 @@ import { SearchBar } from '@/common/widget/SearchBar';
 import { IM } from '@/common/http/api/im';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { ItemRequestFriend } from '@/msg/chat/items/ItemRequestFriend';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { useLeaveEvent } from './useLeaveEvent';
 
@@ -49,7 +50,7 @@ export default function NewFriendRequestsPage() {
   const [keyword, setKeyword] = useState('');
   const pageIndex = useRef(0);
   const list = useRef<Json[]>([]);
-  const live = useRef(true);
+  const live = useMounted();
   useLeaveEvent(EventCodes.FRIEND_REQUESTS_SEEN);
 
   const requestList = useCallback(
@@ -92,16 +93,12 @@ export default function NewFriendRequestsPage() {
         },
       );
     },
-    [controller],
+    [controller, live],
   );
 
   useEffect(() => {
-    live.current = true;
     pageIndex.current = 0;
     requestList(0);
-    return () => {
-      live.current = false;
-    };
   }, [requestList]);
 
   const refresh = () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { RefreshController } from '@/common/widget/RefreshController';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import { useMounted } from '@/common/widget/useMounted';
 
 export const NOTICE_PAGE_SIZE = 20;
 
@@ -13,7 +14,7 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
   const [rows, setRowsState] = useState<ChatRow[]>([]);
   const rowsRef = useRef<ChatRow[]>([]);
   const page = useRef(1);
-  const live = useRef(true);
+  const liveRef = useMounted();
   const readRef = useRef(read);
   useEffect(() => {
     readRef.current = read;
@@ -21,8 +22,8 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
 
   const setRows = useCallback((next: ChatRow[]) => {
     rowsRef.current = next;
-    if (live.current) setRowsState(next);
-  }, []);
+    if (liveRef.current) setRowsState(next);
+  }, [liveRef]);
 
   const getList = useCallback(
     async (p: number) => {
@@ -33,7 +34,7 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
         LogUtils.e(`通知读取失败：${String(e)}`);
         return;
       }
-      if (!Array.isArray(got) || !live.current) return;
+      if (!Array.isArray(got) || !liveRef.current) return;
       const result = got as ChatRow[];
       if (result.length > 0) page.current = p;
       const full = result.length >= NOTICE_PAGE_SIZE;
@@ -51,16 +52,12 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
       if (full) controller.loadComplete();
       else controller.loadNoData();
     },
-    [controller, setRows, opts.skipListed],
+    [controller, setRows, opts.skipListed, liveRef],
   );
 
   useEffect(() => {
-    live.current = true;
     page.current = 1;
     void getList(1);
-    return () => {
-      live.current = false;
-    };
   }, [getList]);
 
   const loadMore = useCallback(() => void getList(page.current + 1), [getList]);

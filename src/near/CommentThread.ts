@@ -1,5 +1,6 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
+import { Store } from '@/app/store';
 import * as commentsApi from '@/common/http/api/comments';
 import * as followsApi from '@/common/http/api/follows';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -95,31 +96,16 @@ export async function deleteOwnComment(deleteType: string, id: unknown): Promise
   return done;
 }
 
-export class CommentThread {
-  private snap: CommentThreadSnapshot = { comments: [], replyTarget: -1, inputOpen: false, text: '', version: 0 };
-  private listeners = new Set<() => void>();
-  private disposed = false;
-
+export class CommentThread extends Store<CommentThreadSnapshot> {
   constructor(
     readonly item: Json,
     readonly paths: CommentPaths,
-  ) {}
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): CommentThreadSnapshot => this.snap;
-
-  private update(patch: Partial<CommentThreadSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
+  ) {
+    super({ comments: [], replyTarget: -1, inputOpen: false, text: '', version: 0 });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  private get snap(): CommentThreadSnapshot {
+    return this.snapshot;
   }
 
   /** The record changed in place (menu, like, follow). */

@@ -1,6 +1,6 @@
 // The comments of one content of any kind, as a full page or as the body of a bottom sheet:
 // pages of 20, a comment or a reply from the input bar, and deleting one's own comments.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
 import {
@@ -77,13 +78,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
   // the comment a reply goes to; it stays until the bar is opened again
   const target = useRef<Json | null>(null);
   const [targetKey, setTargetKey] = useState(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const field = useCommentField({ inputOpen, focusKey: targetKey, closeInput: () => setInputOpen(false) });
 
   const openInput = (comment: Json | null) => {

@@ -11,8 +11,6 @@ import {
   buildNearRequest,
   defaultFilter,
   initialPaging,
-  nextPageTicket,
-  startReload,
   type NearFilter,
   type NearPaging,
   type NearStep,
@@ -94,23 +92,19 @@ export class NearDatesModel extends NearListModel<NearDatesSnapshot> {
     return applyFailure(this.snap.paging, t);
   }
 
-  /** Page 1 again, with list type 2 set back to 1; older answers under way are dropped. */
-  reload(): Promise<void> {
-    const { state, ticket } = startReload(this.snap.paging, reloadListType(this.snap.paging.listType));
-    this.update({ paging: state });
-    return this.nearappo(ticket);
+  protected request(t: NearTicket): Promise<void> {
+    return this.nearappo(t);
   }
 
-  loadMore(): Promise<void> {
-    return this.nearappo(nextPageTicket(this.snap.paging));
+  /** A reload sets list type 2 back to 1. */
+  protected override reloadListType(shown: number): number {
+    return reloadListType(shown);
   }
 
   sort(button: 1 | 2): Promise<void> {
     const { orderType, listType } = sortStep(this.snap.orderType, button);
     this.update({ orderType });
-    const { state, ticket } = startReload(this.snap.paging, listType);
-    this.update({ paging: state });
-    return this.nearappo(ticket);
+    return this.reloadAs(listType);
   }
 
   setFilter(filter: NearFilter): Promise<void> {

@@ -16,6 +16,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
 import { invokeMethod } from '@/platform/channels';
+import { useMounted } from '@/common/widget/useMounted';
 
 import NearDynamicPage from './NearDynamicPage';
 import NearPeoplePage from './NearPeoplePage';
@@ -91,10 +92,9 @@ export default function NearHomePage() {
   const [, redraw] = useState(0);
   const [tab, setTab] = useState(0);
   const [controller] = useState(() => new PageController(0));
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     const isShown = () => shown.current;
     const subs = [
       eventBus.on(MessageEvent).listen((e) => {
@@ -113,11 +113,8 @@ export default function NearHomePage() {
     if (SpUtils.get(SpKeys.loginState) && SpUtils.getBool(`registerInfo_${SpUtils.get(SpKeys.user_code)}`))
       void runiOSMethod();
     void updateUserinfo(isShown, setCity).catch((e) => LogUtils.e(`城市获取失败：${String(e)}`));
-    return () => {
-      shown.current = false;
-      subs.forEach((s) => s.cancel());
-    };
-  }, []);
+    return () => subs.forEach((s) => s.cancel());
+  }, [shown]);
 
   // The page view may report a switch that a tab tap already reported: one event per switch.
   const reported = useRef(0);

@@ -1,11 +1,12 @@
 // What the nearby lists' models share: the snapshot store their screens subscribe to, the
 // refresh controller moved by each page's outcome, and the publish button's scroll rule.
+import { Store } from '@/app/store';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 
 import { nearCity } from './NearCity';
-import type { NearPaging, NearRequestInput, NearStep } from './NearListQuery';
+import { nextPageTicket, startReload, type NearPaging, type NearRequestInput, type NearStep, type NearTicket } from './NearListQuery';
 
 type Json = Record<string, any>;
 
@@ -29,37 +30,42 @@ export function publishHidden(hidden: boolean, offset: number, lastOffset: numbe
   return offset > lastOffset;
 }
 
-export abstract class NearListModel<S extends { paging: NearPaging }> {
-  protected snap: S;
-  private listeners = new Set<() => void>();
+export abstract class NearListModel<S extends { paging: NearPaging }> extends Store<S> {
   private lastOffset = 0;
-  protected disposed = false;
 
   constructor(
     protected readonly controller: RefreshController,
     initial: S,
   ) {
-    this.snap = initial;
+    super(initial);
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): S => this.snap;
+  protected get snap(): S {
+    return this.snapshot;
+  }
 
-  protected update(patch: Partial<S>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
+  /** Asks page `t.p`; resolves once the answer (and any page it chains to) has been applied. */
+  protected abstract request(t: NearTicket): Promise<void>;
+
+  /** The list type a reload asks: the same-city results unless a model says otherwise. */
+  protected reloadListType(_shown: number): number {
+    return 1;
   }
 
   /** Page 1 again; answers still under way for an older reload are dropped. */
-  abstract reload(): Promise<void>;
+  reload(): Promise<void> {
+    return this.reloadAs(this.reloadListType(this.snap.paging.listType));
+  }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Page 1 of list type `listType`. */
+  protected reloadAs(listType: number): Promise<void> {
+    const { state, ticket } = startReload(this.snap.paging, listType);
+    this.update({ paging: state } as Partial<S>);
+    return this.request(ticket);
+  }
+
+  loadMore(): Promise<void> {
+    return this.request(nextPageTicket(this.snap.paging));
   }
 
   /** Ends the pull-down and the load-more as a page's outcome says; false when it says nothing. */

@@ -14,8 +14,6 @@ import {
   buildNearRequest,
   defaultFilter,
   initialPaging,
-  nextPageTicket,
-  startReload,
   type NearFilter,
   type NearPaging,
   type NearStep,
@@ -80,14 +78,8 @@ export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
     if (chained) await chained;
   }
 
-  reload(): Promise<void> {
-    const { state, ticket } = startReload(this.snap.paging);
-    this.update({ paging: state });
-    return this.nearpeoples(ticket);
-  }
-
-  loadMore(): Promise<void> {
-    return this.nearpeoples(nextPageTicket(this.snap.paging));
+  protected request(t: NearTicket): Promise<void> {
+    return this.nearpeoples(t);
   }
 
   banner(): Promise<void> {

@@ -13,9 +13,7 @@ import {
   defaultFilter,
   initialPaging,
   insertAdsMarker,
-  nextPageTicket,
   randomIndex,
-  startReload,
   type NearFilter,
   type NearPaging,
   type NearStep,
@@ -85,15 +83,8 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
     });
   }
 
-  /** Page 1 again; an answer still under way for an older reload is dropped. */
-  reload(): Promise<void> {
-    const { state, ticket } = startReload(this.snap.paging);
-    this.update({ paging: state });
-    return this.neardynamic(ticket);
-  }
-
-  loadMore(): Promise<void> {
-    return this.neardynamic(nextPageTicket(this.snap.paging));
+  protected request(t: NearTicket): Promise<void> {
+    return this.neardynamic(t);
   }
 
   banner(): Promise<void> {

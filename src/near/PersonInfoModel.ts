@@ -1,5 +1,6 @@
 // The state of another user's profile and its requests: the profile, the friend check, the
 // follow toggle, the greeting and the video-call request. The screen draws its snapshot.
+import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -34,10 +35,7 @@ const isProfileRecord = (d: unknown): boolean => isRecord(d) && isRecord(d.useri
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
-export class PersonInfoModel {
-  private snap: PersonInfoSnapshot = { ...EMPTY_PROFILE_VIEW, loaded: false, failed: false, hideBottomBar: false, version: 0 };
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class PersonInfoModel extends Store<PersonInfoSnapshot> {
   private friendBusy = false;
   private friendWaiting = false;
   private friendTimer: unknown = null;
@@ -48,22 +46,16 @@ export class PersonInfoModel {
   constructor(
     readonly targetUid: string,
     private readonly onFollowChanged?: (flag: string) => void,
-  ) {}
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): PersonInfoSnapshot => this.snap;
-
-  private update(patch: Partial<PersonInfoSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    if (!this.disposed) this.listeners.forEach((l) => l());
+  ) {
+    super({ ...EMPTY_PROFILE_VIEW, loaded: false, failed: false, hideBottomBar: false, version: 0 });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  private get snap(): PersonInfoSnapshot {
+    return this.snapshot;
+  }
+
+  override dispose(): void {
+    super.dispose();
     if (this.friendTimer !== null) clearTimeout(this.friendTimer as ReturnType<typeof setTimeout>);
     this.friendTimer = null;
   }

@@ -1,6 +1,8 @@
 // Modal dialogs over the current screen, opened from anywhere; the host sits at the root.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Modal } from 'react-native';
+
+import { Store, useStore } from '@/app/store';
 
 export interface DialogHandle<T> {
   /** Settles with the value the dialog closed with; nothing when closed by the system back. */
@@ -17,13 +19,9 @@ interface Entry {
   close: (value?: unknown) => void;
 }
 
-let entries: readonly Entry[] = [];
+const store = new Store<readonly Entry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const publish = (next: readonly Entry[]) => {
-  entries = next;
-  listeners.forEach((l) => l());
-};
+const publish = (next: readonly Entry[]) => store.update(() => next);
 
 export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode): DialogHandle<T> {
   const id = nextId++;
@@ -33,16 +31,16 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode)
   const close = (value?: T) => {
     if (!open) return;
     open = false;
-    publish(entries.filter((e) => e.id !== id));
+    publish(store.snapshot.filter((e) => e.id !== id));
     settle(value);
   };
-  publish([...entries, { id, element: render(close), close: close as (v?: unknown) => void }]);
+  publish([...store.snapshot, { id, element: render(close), close: close as (v?: unknown) => void }]);
   return {
     result,
     close,
     update(r) {
       if (!open) return;
-      publish(entries.map((e) => (e.id === id ? { ...e, element: r(close) } : e)));
+      publish(store.snapshot.map((e) => (e.id === id ? { ...e, element: r(close) } : e)));
     },
     isOpen: () => open,
   };
@@ -50,17 +48,12 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode)
 
 /** Closes every open dialog with nothing (tests; a full log-out). */
 export function closeAllDialogs(): void {
-  for (const e of [...entries]) e.close(undefined);
+  for (const e of [...store.snapshot]) e.close(undefined);
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const getEntries = () => entries;
 
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const open = useStore(store);
   return (
     <>
       {open.map((e) => (

@@ -1,4 +1,6 @@
 // What a screen tells its pull-to-refresh list: the header's and the footer's state.
+import { Store } from '@/app/store';
+
 export type HeaderStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type FooterStatus = 'idle' | 'loading' | 'noMore' | 'failed';
 
@@ -8,8 +10,7 @@ export interface RefreshStatus {
 }
 
 export class RefreshController {
-  private status: RefreshStatus = { header: 'idle', footer: 'idle' };
-  private listeners = new Set<() => void>();
+  private readonly store = new Store<RefreshStatus>({ header: 'idle', footer: 'idle' });
   private refreshHandler: (() => void) | null = null;
 
   get headerStatus(): HeaderStatus {
@@ -22,8 +23,7 @@ export class RefreshController {
   private set(patch: Partial<RefreshStatus>): void {
     const next = { ...this.status, ...patch };
     if (next.header === this.status.header && next.footer === this.status.footer) return;
-    this.status = next;
-    this.listeners.forEach((l) => l());
+    this.store.update(() => next);
   }
 
   /** The header shows "刷新完成" briefly, then closes. */
@@ -73,9 +73,10 @@ export class RefreshController {
     this.refreshHandler = handler;
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getStatus = (): RefreshStatus => this.status;
+  private get status(): RefreshStatus {
+    return this.store.snapshot;
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => this.store.subscribe(l);
+  readonly getStatus = (): RefreshStatus => this.store.snapshot;
 }

@@ -1,16 +1,17 @@
 // The text of a field that its owner can read and pre-fill.
 import { useState, useSyncExternalStore } from 'react';
 
+import { Store } from '@/app/store';
+
 export class TextEditingController {
-  private value: string;
-  private listeners = new Set<() => void>();
+  private readonly store: Store<string>;
 
   constructor(text = '') {
-    this.value = text;
+    this.store = new Store(text);
   }
 
   get text(): string {
-    return this.value;
+    return this.store.snapshot;
   }
 
   set text(v: string) {
@@ -18,21 +19,17 @@ export class TextEditingController {
   }
 
   setText(v: string): void {
-    if (v === this.value) return;
-    this.value = v;
-    this.listeners.forEach((l) => l());
+    if (v === this.store.snapshot) return;
+    this.store.update(() => v);
   }
 
   clear(): void {
     this.setText('');
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = (l: () => void): (() => void) => this.store.subscribe(l);
 
-  readonly getText = (): string => this.value;
+  readonly getText = (): string => this.store.snapshot;
 }
 
 /** The given controller, or one of the component's own; re-renders when its text changes. */

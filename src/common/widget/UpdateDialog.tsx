@@ -8,6 +8,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { getAppUpdater } from '@/platform/appUpdater';
 import { Toast } from '@/platform/Toast';
+import { useMounted } from '@/common/widget/useMounted';
 
 import { AppImages } from './AppImages';
 import { showDialog, type DialogHandle } from './DialogHost';
@@ -101,14 +102,13 @@ export function UpdateDialog({ version, notes, url, applicationId, sha256 = '', 
   const [label, setLabel] = useState(UPDATE_BUTTON_TEXT);
   const [indeterminate, setIndeterminate] = useState(false);
   const downloading = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  const shown = useMounted();
+  useEffect(
+    () => () => {
       downloading.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const start = () => {
     if (label !== UPDATE_BUTTON_TEXT || downloading.current) return;

@@ -2,6 +2,7 @@
 // carry `list`, `countPage` and `curPage`, and more pages exist while countPage > curPage.
 // This core keeps the rows and the load state; every answer is matched to the request that
 // asked for it, so an answer overtaken by a newer refresh is dropped.
+import { Store, type Ticket } from '@/app/store';
 import { isRecord, number, record, records } from '@/common/utils/read';
 
 import { LoadLayoutState } from './LoadLayoutState';
@@ -35,8 +36,7 @@ export const hasMorePages = (page: PageInfo): boolean => page.countPage > page.c
 /** initial: first load or a reload in place; pull: the user pulled down; more: the next page. */
 export type PageKind = 'initial' | 'pull' | 'more';
 
-export interface PageTicket {
-  readonly generation: number;
+export interface PageTicket extends Ticket {
   readonly p: number;
   readonly kind: PageKind;
   /** Rows kept in front of this page's rows. */
@@ -73,38 +73,30 @@ export interface PageConvention {
   noEmptyView?: boolean;
 }
 
-export class PagedListCore<T = Json> {
-  private generation = 0;
+export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
   private seq = 0;
   // The newest request whose answer is on screen; older ones may no longer change it.
   private shownSeq = 0;
   private refreshing: PageTicket | null = null;
   private loadingMore: PageTicket | null = null;
-  private snap: PagedListSnapshot<T>;
-  private listeners = new Set<() => void>();
 
   constructor(
     private readonly mapItem: (row: Json) => T = (row) => row as T,
     initialState: LoadLayoutState = LoadLayoutState.State_Loading,
     private readonly convention: PageConvention = {},
   ) {
-    this.snap = { items: [], state: initialState, page: 0, hasMore: false };
+    super({ items: [], state: initialState, page: 0, hasMore: false });
   }
 
-  get snapshot(): PagedListSnapshot<T> {
-    return this.snap;
-  }
-
-  private update(patch: Partial<PagedListSnapshot<T>>): void {
-    this.snap = { ...this.snap, ...patch };
-    this.listeners.forEach((l) => l());
+  private get snap(): PagedListSnapshot<T> {
+    return this.snapshot;
   }
 
   /** Page 1. Any request still under way becomes stale. */
   startRefresh(kind: 'initial' | 'pull' = 'initial'): PageTicket {
-    this.generation++;
+    const { generation } = this.ticket();
     this.loadingMore = null;
-    const t: PageTicket = { generation: this.generation, p: 1, kind, base: 0, seq: ++this.seq };
+    const t: PageTicket = { generation, p: 1, kind, base: 0, seq: ++this.seq };
     this.refreshing = t;
     // A reload from the empty or error view shows the loading view again.
     if (kind === 'initial' && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Loading });
@@ -114,7 +106,7 @@ export class PagedListCore<T = Json> {
   /** The next page, or nothing while a load runs or when the list has ended. */
   startLoadMore(): PageTicket | null {
     if (this.refreshing || this.loadingMore || !this.snap.hasMore) return null;
-    const t: PageTicket = { generation: this.generation, p: this.snap.page + 1, kind: 'more', base: this.snap.items.length, seq: ++this.seq };
+    const t: PageTicket = { generation: this.currentTicket().generation, p: this.snap.page + 1, kind: 'more', base: this.snap.items.length, seq: ++this.seq };
     this.loadingMore = t;
     return t;
   }
@@ -124,7 +116,7 @@ export class PagedListCore<T = Json> {
    * replaces the first one's rows instead of adding them again.
    */
   resolve(ticket: PageTicket, data: unknown): PageOutcome {
-    if (ticket.generation !== this.generation) return 'stale';
+    if (!this.isCurrent(ticket)) return 'stale';
     // A page 1 of this generation always counts: a cache-first request answers with the network's
     // page after its cached one, and that answer is what the server holds now.
     if (ticket.p !== 1 && ticket.seq < this.shownSeq) return 'stale';
@@ -155,7 +147,7 @@ export class PagedListCore<T = Json> {
 
   /** The request failed: a first load shows the error view; rows already shown stay. */
   reject(ticket: PageTicket): PageOutcome {
-    if (ticket.generation !== this.generation || (ticket.p !== 1 && ticket.seq < this.shownSeq)) return 'stale';
+    if (!this.isCurrent(ticket) || (ticket.p !== 1 && ticket.seq < this.shownSeq)) return 'stale';
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
@@ -180,16 +172,13 @@ export class PagedListCore<T = Json> {
     });
   }
 
-  /** Every answer from now on is stale. */
-  dispose(): void {
-    this.generation++;
+  /**
+   * Every answer from now on is stale. The listeners stay: a screen that mounts again (an effect
+   * run twice) reloads into the same list.
+   */
+  override dispose(): void {
+    this.dropTickets();
     this.refreshing = null;
     this.loadingMore = null;
   }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): PagedListSnapshot<T> => this.snap;
 }

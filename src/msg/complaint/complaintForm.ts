@@ -1,5 +1,6 @@
 // The complaint and report forms apart from their views: picked pictures, their uploads (ten
 // at most at once, a failed one retried after a later success) and the submission.
+import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
 import { MediaType, UPSTATE, type MediaFile } from '@/common/gallery/MediaFile';
 import { OpenGalleryUtils, type Upload2Options } from '@/common/utils/OpenGalleryUtils';
@@ -20,25 +21,18 @@ export type Uploader = (path: string, opts: Upload2Options) => Promise<string>;
 export const defaultUploader = (file: MediaFile): Uploader =>
   file.type === MediaType.VIDEO ? OpenGalleryUtils.uploadVideo2 : OpenGalleryUtils.uploadImage2;
 
-export class ComplaintForm {
+export class ComplaintForm extends Store<number> {
   content = '';
   files: MediaFile[] = [];
   readonly inFlight: MediaFile[] = [];
-  private listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly uploaderFor: (file: MediaFile) => Uploader = defaultUploader) {}
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly getSnapshot = (): number => this.version;
+  // The snapshot is a version: the form's fields change in place and each change bumps it.
+  constructor(private readonly uploaderFor: (file: MediaFile) => Uploader = defaultUploader) {
+    super(0);
+  }
 
   redraw(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.update((v) => v + 1);
   }
 
   setContent(text: string): void {

@@ -1,6 +1,6 @@
 // One article in another user's article list: heading, title, text, up to three media tiles,
 // the footer with like, comments, share and the slide-out menu (屏蔽, 投诉).
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -15,6 +15,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { fireShare } from '@/near/ContentKind';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
+import { useMounted } from '@/common/widget/useMounted';
 
 import {
   applyArticleLike,
@@ -43,18 +44,14 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const sub = eventBus.on(MessageEvent).listen((e) => {
       if (e.type === EventCodes.CLOSE_ARTICLE_MENUS && closeArticleMenu(item) && mounted.current) redraw();
     });
-    return () => {
-      mounted.current = false;
-      sub.cancel();
-    };
-  }, [item]);
+    return () => sub.cancel();
+  }, [item, mounted]);
 
   const closeOwn = () => {
     if (closeArticleMenu(item)) redraw();

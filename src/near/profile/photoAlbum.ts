@@ -1,6 +1,7 @@
 // The album's pages: cache-first for every page, the page number moving only on pages with
 // groups, and a pull refused while the other one runs. A failed or refused pull ends as failed,
 // so no indicator is left spinning.
+import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { Toast } from '@/platform/Toast';
@@ -55,25 +56,21 @@ export type AlbumSend = (fields: Json, onSuccess: (data: unknown) => void, onErr
 const dioSend: AlbumSend = (fields, onSuccess, onError) =>
   void userApi.photoslist(fields, { onSuccess, onFailure: onError });
 
-export class PhotoAlbumModel {
+// The snapshot is a version, bumped when the pages change.
+export class PhotoAlbumModel extends Store<number> {
   page = 1;
   groups: Album[] = [];
-  private disposed = false;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly targetUid: string,
     readonly controller: RefreshController,
     private readonly send: AlbumSend = dioSend,
-  ) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  ) {
+    super(0);
+  }
 
   private changed(): void {
-    if (!this.disposed) this.listeners.forEach((l) => l());
+    this.update((v) => v + 1);
   }
 
   photoslist(page: number): void {
@@ -117,8 +114,4 @@ export class PhotoAlbumModel {
     }
     this.photoslist(this.page + 1);
   };
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { useScrollRest } from '@/common/widget/useScrollRest';
+import { useMounted } from '@/common/widget/useMounted';
 
 import type { SVideoController } from '../SVideoController';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
@@ -56,7 +57,7 @@ export function useVideoPagerCore(
   onLastPage: (core: VideoPagerCore) => void,
 ): VideoPagerCore {
   const [, setTick] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const lastPage = useRef(onLastPage);
   useEffect(() => {
     lastPage.current = onLastPage;
@@ -105,14 +106,10 @@ export function useVideoPagerCore(
     return c;
   });
   useEffect(() => {
-    mounted.current = true;
     core.win.open();
     core.rebuild();
     if (core.win.currentIndex >= core.videoList.length - 1) core.lastPage();
-    return () => {
-      mounted.current = false;
-      core.win.releaseAll();
-    };
+    return () => core.win.releaseAll();
   }, [core]);
   return core;
 }
