@@ -25,7 +25,7 @@ import { ItemWrap } from '@/msg/chat/items/ItemWrap';
 
 import { ChatPanel, type ChatPanelHandle } from './ChatPanel';
 import { showsTimeHeader } from './chatSingleRules';
-import type { ChatSingleController } from './ChatSinglePage';
+import type { ChatController } from './chatController';
 
 function MoreIcon({ color }: { color: string }) {
   return (
@@ -38,7 +38,7 @@ function MoreIcon({ color }: { color: string }) {
 }
 
 export interface ChatScreenProps {
-  ctrl: ChatSingleController;
+  ctrl: ChatController;
   store: ChatRowStore;
   kind: 'single' | 'group';
   /** The peer's or the group's id: the panel's target and the conversation marked read on leave. */

@@ -122,7 +122,7 @@ describe('history paging', () => {
       ['第1条', -1],
     ]);
     // the log keeps what it holds
-    expect((await ChatMsgTable.selectSingle(ME, FRIEND, 1)).map((r) => r.state)).toEqual([1, 1]);
+    expect((await ChatMsgTable.selectSingle(ME, FRIEND)).map((r) => r.state)).toEqual([1, 1]);
   });
 });
 
@@ -139,7 +139,7 @@ describe('sendMessage', () => {
   ])('%s: the stored row, its content and the conversation row', async (type, content, custom, data) => {
     const before = Date.now();
     expect(await ctrl.sendMessage(type, content)).toBe(true);
-    const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND, 1);
+    const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND);
     expect(stored).toMatchObject({
       type: 'msg',
       cmd: 1,
@@ -176,7 +176,7 @@ describe('sendMessage', () => {
     listMode.friends = [];
     await SpUtils.putInt(`${FRIEND}${ME}_topmsg`, 1);
     await ctrl.sendMessage('text', '你好');
-    expect((await ChatMsgTable.selectSingle(ME, FRIEND, 1))[0].stranger).toBe(0);
+    expect((await ChatMsgTable.selectSingle(ME, FRIEND))[0].stranger).toBe(0);
     expect((await ContactLogTable.selectAll(ME))[0]).toMatchObject({ stranger: 0, top: 1 });
   });
 
@@ -196,7 +196,7 @@ describe('sendMessage', () => {
       await sending;
       await flush();
       const [e] = eventsOf(40);
-      const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND, 1);
+      const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND);
       expect(e.payload).toMatchObject({ id: stored.id, messageid: stored.messageid, state: 1 });
       expect(await ContactLogTable.selectAll(ME)).toHaveLength(1);
     } finally {
