@@ -8,7 +8,7 @@ import type { SQLiteBindValue } from '@/platform/sqlite';
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
 import { ContactLogTable } from './ContactLogTable';
-import { LOCAL_PAGE_SIZE, pageAfter, pageClause, type LogCursor } from './localPages';
+import { cursorValues, LOCAL_PAGE_SIZE, pageClause, type LogCursor } from './localPages';
 
 export const PAGE_SIZE = LOCAL_PAGE_SIZE;
 
@@ -103,14 +103,14 @@ export function containsPattern(word: string | null | undefined): string {
   return `%${(word ?? '').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-async function page(
+// the page's statement ends with pageClause(): the cursor's values come last
+function page(
   sql: string,
   params: SQLiteBindValue[],
   after: LogCursor | null | undefined,
   ascending = false,
 ): Promise<ChatRow[]> {
-  const db = await ChatDBHelper.db;
-  return pageAfter<ChatRow>(db, sql, params, after, ascending);
+  return ChatDBHelper.db.then((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
 }
 
 async function count(sql: string, ...params: SQLiteBindValue[]): Promise<number> {

@@ -1,8 +1,6 @@
 // Pages of a local log that grows at its newest end while the user reads back. A page starts
 // past the last row shown, by (time, row id), so a row stored meanwhile never shifts the next
 // page: nothing is listed twice or skipped, as an offset would.
-import type { SQLiteBindValue, SQLiteDatabase } from '@/platform/sqlite';
-
 export const LOCAL_PAGE_SIZE = 20;
 
 /** Where the next page starts: the time and row id of the last row listed. */
@@ -56,15 +54,4 @@ export function cursorAfter(
     if (isCursor(c)) return c;
   }
   return null;
-}
-
-/** One page of a log past the cursor; `sql` ends with `pageClause()`, whose values come last. */
-export function pageAfter<T>(
-  db: SQLiteDatabase,
-  sql: string,
-  params: readonly SQLiteBindValue[],
-  after: LogCursor | null | undefined,
-  ascending = false,
-): Promise<T[]> {
-  return db.getAllAsync<T>(sql, ...params, ...cursorValues(after, ascending));
 }
