@@ -9,6 +9,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgSql, ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeReceivedRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
+import { cursorAfter, type LogCursor } from '@/msg/chat/db/localPages';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
@@ -114,17 +115,30 @@ test('chat database: storing, paging and counting', async () => {
   await runBench('store one received message (row + conversation)', storeReceived, { iterations: 1_000, warmup: 10 });
 
   await fillLog();
+  // where pages 1 to 5 of each conversation start, read once: a page is one query
+  const starts = new Map<string, (LogCursor | null)[]>();
+  for (const peer of PEERS) {
+    const at: (LogCursor | null)[] = [null];
+    for (let p = 1; p < 5; p++) {
+      const rows =
+        cmdOf(peer) === 1
+          ? await ChatMsgTable.selectSingle(ME, peer, at[p - 1])
+          : await ChatMsgTable.selectGroup(ME, peer, at[p - 1]);
+      at.push(cursorAfter(rows));
+    }
+    starts.set(peer, at);
+  }
   let n = 0;
   await runBench(
     'history page of 20 rows, 100,000-row log',
     async () => {
       n += 1;
       const peer = PEERS[n % CONVERSATIONS];
-      const page = (n % 5) + 1;
+      const before = starts.get(peer)![n % 5];
       const rows =
         cmdOf(peer) === 1
-          ? await ChatMsgTable.selectSingle(ME, peer, page)
-          : await ChatMsgTable.selectGroup(ME, peer, page);
+          ? await ChatMsgTable.selectSingle(ME, peer, before)
+          : await ChatMsgTable.selectGroup(ME, peer, before);
       if (rows.length !== 20) throw new Error(`short page: ${rows.length}`);
     },
     { iterations: 50, batch: 20 },
@@ -157,26 +171,27 @@ test('chat database: storing, paging and counting', async () => {
 
   const plans = [
     await plan('insertReceived', ChatMsgSql.INSERT_RECEIVED, ...Array<string>(13).fill('x')),
-    await plan('selectSingle', ChatMsgSql.SELECT_SINGLE, ME, PEERS[0], 40),
-    await plan('selectGroup', ChatMsgSql.SELECT_GROUP, ME, PEERS[4], 40),
+    await plan('selectSingle', ChatMsgSql.SELECT_SINGLE, ME, PEERS[0], 5_000, 40),
+    await plan('selectGroup', ChatMsgSql.SELECT_GROUP, ME, PEERS[4], 5_000, 40),
     await plan('lastMsg', ChatMsgSql.LAST_MSG, ME, PEERS[0]),
     await plan('getAllUnRead', ChatMsgSql.COUNT_ALL_UNREAD, ME),
     await plan('getPersonUnRead', ChatMsgSql.COUNT_PERSON_UNREAD, ME, 1, PEERS[0]),
     await plan('getSystemUnRead', ChatMsgSql.COUNT_SYSTEM_UNREAD, ME),
     await plan('getInteractCountUnRead', ChatMsgSql.COUNT_INTERACT_UNREAD, ME),
-    await plan('selectSysMsg', ChatMsgSql.SELECT_SYS, ME, 0),
-    await plan('selectHudongMsg', ChatMsgSql.SELECT_HUDONG, ME, 0),
+    await plan('selectSysMsg', ChatMsgSql.SELECT_SYS, ME, 5_000, 40),
+    await plan('selectHudongMsg', ChatMsgSql.SELECT_HUDONG, ME, 5_000, 40),
     await plan('clearP2PUnRead', ChatMsgSql.CLEAR_P2P_UNREAD, ME, PEERS[0]),
     await plan('clearSystemUnRead', ChatMsgSql.CLEAR_SYSTEM_UNREAD, ME),
     await plan('clearInteractUnRead', ChatMsgSql.CLEAR_INTERACT_UNREAD, ME),
     await plan('clearNewFriendsUnRead', ChatMsgSql.CLEAR_NEW_FRIENDS_UNREAD, ME),
-    await plan('selectLog', ChatMsgSql.SELECT_LOG, ME, PEERS[4], '%消息%', 0),
-    await plan('selectAllLog', ChatMsgSql.SELECT_ALL_LOG, ME, '%消息%', 0),
+    await plan('selectLog', ChatMsgSql.SELECT_LOG, ME, PEERS[4], '%消息%', 5_000, 40),
+    await plan('selectAllLog', ChatMsgSql.SELECT_ALL_LOG, ME, '%消息%', 5_000, 40),
     await plan('deleteAllMsgWithPerson', ChatMsgSql.DELETE_CONVERSATION, ME, PEERS[0]),
     await plan('clear', ChatMsgSql.DELETE_CHATS, ME),
   ];
   printTable('Chat database (file, WAL)');
-  for (const [name, limit] of Object.entries(TARGETS)) target(`chat database: ${name}`, measured.get(name) ?? NaN, limit, 'ms');
+  for (const [name, limit] of Object.entries(TARGETS))
+    target(`chat database: ${name}`, measured.get(name) ?? NaN, limit, 'ms');
   // every statement seeks an index by owner first; a text search then reads that owner's chats
   for (const details of plans) expect(details.filter((d) => /^SCAN msg_log/.test(d))).toEqual([]);
   await ChatDBHelper.resetForTests();

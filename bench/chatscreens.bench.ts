@@ -116,7 +116,7 @@ test('chat screens: opening a chat and the conversation list', async () => {
   await runBench(
     'bare query: history page 1',
     async () => {
-      await ChatMsgTable.selectSingle(ME, PEER, 1);
+      await ChatMsgTable.selectSingle(ME, PEER);
     },
     { iterations: 50, batch: 20 },
   );

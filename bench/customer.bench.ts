@@ -54,7 +54,7 @@ async function measure(rows: number): Promise<{ page: number; counts: number }> 
     `customer history page of 20, ${label}`,
     async () => {
       n += 1;
-      const got = await CustomerMsgTable.select(USERS[n % USERS.length], AGENTS[n % AGENTS.length], 1);
+      const got = await CustomerMsgTable.select(USERS[n % USERS.length], AGENTS[n % AGENTS.length]);
       if (rows >= 100_000 && got.length !== 20) throw new Error(`short page: ${got.length}`);
     },
     { iterations: 50, batch: 10 },

@@ -13,6 +13,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgSql, ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { azSections, type AzEntry } from '@/msg/chat/group/AzList';
+import type { LogCursor } from '@/msg/chat/db/localPages';
 import { ChatLogPager } from '@/msg/chat/page/chatLogSearch';
 import { pinyinTag } from '@/msg/chat/utils/PinyinTag';
 import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
@@ -73,13 +74,13 @@ test('group screens: history searches and the A–Z list', async () => {
   await ChatDBHelper.resetForTests();
   await fill();
 
-  const pageOf = (query: (p: number) => Promise<ChatRow[]>) => async () => {
+  const pageOf = (query: (after: LogCursor | null) => Promise<ChatRow[]>) => async () => {
     let n = 0;
     const pager = new ChatLogPager(query, (rows) => (n = rows.length), new RefreshController());
     await pager.getListFromDb(1);
     if (n !== 20) throw new Error(`short page: ${n}`);
   };
-  await runBench('bare query: group history page 1', async () => void (await ChatMsgTable.selectGroup(ME, GROUP, 1)), {
+  await runBench('bare query: group history page 1', async () => void (await ChatMsgTable.selectGroup(ME, GROUP)), {
     iterations: 30,
     batch: 10,
   });

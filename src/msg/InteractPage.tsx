@@ -8,6 +8,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+import type { LogCursor } from '@/msg/chat/db/localPages';
 import { ItemHudong } from '@/msg/chat/items/ItemHudong';
 import { interactionRecord } from '@/msg/chat/items/noticeRules';
 
@@ -17,7 +18,7 @@ import { useNoticePages } from './useNoticePages';
 
 export default function InteractPage() {
   const me = SpUtils.getString(SpKeys.userid.name);
-  const read = useCallback((page: number) => ChatMsgTable.selectHudongMsg(me, page), [me]);
+  const read = useCallback((before: LogCursor | null) => ChatMsgTable.selectHudongMsg(me, before), [me]);
   const pages = useNoticePages(read);
   const { getList } = pages;
   useLeaveEvent(EventCodes.INTERACTION_NOTICES_READ);

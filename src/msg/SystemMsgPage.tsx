@@ -8,6 +8,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
+import type { LogCursor } from '@/msg/chat/db/localPages';
 import { ChatCmd, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { ItemSystemMsg } from '@/msg/chat/items/ItemSystemMsg';
@@ -20,7 +21,7 @@ const myId = () => SpUtils.getString(SpKeys.userid.name);
 
 export default function SystemMsgPage() {
   const me = myId();
-  const read = useCallback((page: number) => ChatMsgTable.selectSysMsg(me, page), [me]);
+  const read = useCallback((before: LogCursor | null) => ChatMsgTable.selectSysMsg(me, before), [me]);
   const pages = useNoticePages(read, { skipListed: true });
   const { rowsRef, setRows } = pages;
   useLeaveEvent(EventCodes.SYSTEM_NOTICES_READ);

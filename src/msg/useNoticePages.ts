@@ -1,15 +1,19 @@
 // Pages of 20 stored notice rows, newest first: page 1 replaces the list, a pull-up appends the
-// next page, and the footer ends when a page comes back short.
+// rows older than the last listed, and the footer ends when a page comes back short.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { RefreshController } from '@/common/widget/RefreshController';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { useMounted } from '@/common/widget/useMounted';
+import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/msg/chat/db/localPages';
 
-export const NOTICE_PAGE_SIZE = 20;
+export const NOTICE_PAGE_SIZE = LOCAL_PAGE_SIZE;
 
-export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts: { skipListed?: boolean } = {}) {
+export function useNoticePages(
+  read: (before: LogCursor | null) => Promise<ChatRow[]>,
+  opts: { skipListed?: boolean } = {},
+) {
   const [controller] = useState(() => new RefreshController());
   const [rows, setRowsState] = useState<ChatRow[]>([]);
   const rowsRef = useRef<ChatRow[]>([]);
@@ -20,16 +24,19 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
     readRef.current = read;
   });
 
-  const setRows = useCallback((next: ChatRow[]) => {
-    rowsRef.current = next;
-    if (liveRef.current) setRowsState(next);
-  }, [liveRef]);
+  const setRows = useCallback(
+    (next: ChatRow[]) => {
+      rowsRef.current = next;
+      if (liveRef.current) setRowsState(next);
+    },
+    [liveRef],
+  );
 
   const getList = useCallback(
     async (p: number) => {
       let got: unknown;
       try {
-        got = await readRef.current(p);
+        got = await readRef.current(p === 1 ? null : cursorAfter(rowsRef.current));
       } catch (e) {
         LogUtils.e(`通知读取失败：${String(e)}`);
         return;
@@ -45,7 +52,7 @@ export function useNoticePages(read: (page: number) => Promise<ChatRow[]>, opts:
         setRows(result);
         return;
       }
-      // a notice stored meanwhile shifts the pages by one: leave out what is listed
+      // a notice listed on arrival may be read again with the page: leave out what is listed
       const listed = new Set(rowsRef.current.map((r) => r.id));
       const fresh = opts.skipListed ? result.filter((r) => !listed.has(r.id)) : result;
       setRows([...rowsRef.current, ...fresh]);

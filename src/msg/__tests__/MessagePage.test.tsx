@@ -191,7 +191,7 @@ describe('deleting a conversation', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(screen.queryByTestId(`conversation-row-${FRIEND}`)).toBeNull();
     expect(screen.getByTestId(`conversation-row-${STRANGER}`)).toBeTruthy();
-    expect(await ChatMsgTable.selectSingle(ME, FRIEND, 1)).toEqual([]);
+    expect(await ChatMsgTable.selectSingle(ME, FRIEND)).toEqual([]);
     expect((await ContactLogTable.selectAll(ME)).map((r) => r.otheruserid)).toEqual([STRANGER]);
     expect(SpUtils.getInt(`${FRIEND}${ME}_topmsg`, 0)).toBe(0);
     expect(eventsOf(17)).toHaveLength(1);
@@ -201,7 +201,7 @@ describe('deleting a conversation', () => {
     fireEvent.press(screen.getByTestId('delete-dialog'));
     await flush();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
-    expect(await ChatMsgTable.selectSingle(ME, FRIEND, 1)).toHaveLength(1);
+    expect(await ChatMsgTable.selectSingle(ME, FRIEND)).toHaveLength(1);
     expect(eventsOf(17)).toHaveLength(0);
   });
 });

@@ -122,7 +122,7 @@ describe('SystemMsgPage', () => {
     await open(SystemMsgPage);
     // one more stored newest shifts page 2 to start with the last one listed
     await store(3, 1);
-    const newest = (await ChatMsgTable.selectSysMsg(ME, 1))[0];
+    const newest = (await ChatMsgTable.selectSysMsg(ME))[0];
     await act(async () => eventBus.fire(new MessageEvent(4, { ...newest })));
     await settle();
     expect(count()).toBe(21);
@@ -139,8 +139,8 @@ describe('SystemMsgPage', () => {
     fireEvent.press(screen.getByText('清空'));
     await settle();
     expect(count()).toBe(0);
-    expect(await ChatMsgTable.selectSysMsg(ME, 1)).toEqual([]);
-    expect(await ChatMsgTable.selectHudongMsg(ME, 1)).toHaveLength(1);
+    expect(await ChatMsgTable.selectSysMsg(ME)).toEqual([]);
+    expect(await ChatMsgTable.selectHudongMsg(ME)).toHaveLength(1);
     expect(eventsOf(3).map((e) => e.payload)).toEqual([undefined]);
   });
 
@@ -219,8 +219,8 @@ describe('InteractPage', () => {
     fireEvent.press(screen.getByText('清空'));
     await settle();
     expect(count()).toBe(0);
-    expect(await ChatMsgTable.selectHudongMsg(ME, 1)).toEqual([]);
-    expect(await ChatMsgTable.selectSysMsg(ME, 1)).toHaveLength(1);
+    expect(await ChatMsgTable.selectHudongMsg(ME)).toEqual([]);
+    expect(await ChatMsgTable.selectSysMsg(ME)).toHaveLength(1);
     expect(eventsOf(3)).toHaveLength(1);
   });
 

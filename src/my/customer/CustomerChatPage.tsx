@@ -59,6 +59,8 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
   const [uid] = useState(() => SpUtils.getString(SpKeys.user_sign.name));
   const [session] = useState(() => new CustomerSendSession());
   const [rows, setRows] = useState<Json[]>([]);
+  // where the next older page starts: before the oldest row listed
+  const next = useRef<number | null>(null);
   const [footer, setFooter] = useState<'idle' | 'loading' | 'noMore'>('idle');
   const page = useRef(1);
   const loading = useRef(false);
@@ -68,12 +70,19 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
   const getListFromDb = useCallback(
     (p: number): Promise<void> => {
       loading.current = true;
-      return CustomerMsgTable.select(uid, agentId, p)
+      // an older page starts before the oldest row listed: messages arriving meanwhile shift nothing
+      const before = p === 1 ? null : next.current;
+      return CustomerMsgTable.select(uid, agentId, before)
         .then(
           (list) => {
             if (!mounted.current) return;
             if (list.length > 0) page.current = p;
-            setRows((prev) => (p === 1 ? list : [...prev, ...list]));
+            next.current = CustomerMsgTable.cursorAfter(list) ?? (p === 1 ? null : next.current);
+            setRows((prev) => {
+              if (p === 1) return list;
+              const held = new Set(prev.map((r) => r._id));
+              return [...prev, ...list.filter((r) => !held.has(r._id))];
+            });
             setFooter(list.length < CUSTOMER_PAGE_SIZE ? 'noMore' : 'idle');
           },
           (e: unknown) => {

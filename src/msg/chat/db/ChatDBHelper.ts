@@ -1,9 +1,9 @@
 // The chat database: one file for every user who signs in on the device, opened once on the
 // first query and kept open for the life of the process.
 import { LogUtils } from '@/common/utils/LogUtils';
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
+import type { SQLiteDatabase } from '@/platform/sqlite';
 
-import { AsyncLock } from './AsyncLock';
+import { VersionedDatabase } from './VersionedDatabase';
 
 export const CHAT_DB_NAME = 'chat_qor_103.db';
 export const CHAT_DB_VERSION = 1;
@@ -76,57 +76,28 @@ create index if not exists msg_log_kind on msg_log (userid, cmd, createat);
 create index if not exists contact_log_owner on contact_log (userid, top, createat);
 `;
 
-const SET_VERSION = `PRAGMA user_version = ${CHAT_DB_VERSION}`;
-export const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 // every table keyed by the owning account's IM id
 const ACCOUNT_TABLES = ['msg_log', 'msg_settings', 'contact_log'] as const;
 
-async function _onCreate(db: SQLiteDatabase): Promise<void> {
-  await db.execAsync(CREATE_MSG_SETTINGS);
-  await db.execAsync(CREATE_MSG_LOG);
-  await db.execAsync(CREATE_CONTACT_LOG);
-  await db.execAsync(SET_VERSION);
-  LogUtils.e(`聊天数据库创建完成，版本：${CHAT_DB_VERSION}`);
-}
-
-async function _dbUpgrade(_db: SQLiteDatabase, oldVersion: number, newVersion: number): Promise<void> {
-  LogUtils.e(`聊天数据库升级：${oldVersion} -> ${newVersion}`);
-}
-
-async function openChatDatabase(): Promise<SQLiteDatabase> {
-  LogUtils.e(`聊天数据库：${CHAT_DB_NAME}`);
-  const db = await openDatabaseAsync(CHAT_DB_NAME);
-  try {
-    const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    const version = row?.user_version ?? 0;
-    if (version === 0) {
-      await db.withTransactionAsync(() => _onCreate(db));
-    } else if (version !== CHAT_DB_VERSION) {
-      await _dbUpgrade(db, version, CHAT_DB_VERSION);
-    }
-    await db.execAsync(CREATE_INDEXES);
-    // deleted rows are overwritten, so a cleared history leaves nothing readable in free pages
-    await db.execAsync(SECURE_DELETE);
-    return db;
-  } catch (e) {
-    // a handle whose schema could not be set up is never handed out
-    await db.closeAsync().catch(() => undefined);
-    throw e;
-  }
-}
+const chatDatabase = new VersionedDatabase({
+  file: CHAT_DB_NAME,
+  version: CHAT_DB_VERSION,
+  async create(db) {
+    await db.execAsync(CREATE_MSG_SETTINGS);
+    await db.execAsync(CREATE_MSG_LOG);
+    await db.execAsync(CREATE_CONTACT_LOG);
+    LogUtils.e(`聊天数据库创建完成，版本：${CHAT_DB_VERSION}`);
+  },
+  async upgrade(_db, oldVersion, newVersion) {
+    LogUtils.e(`聊天数据库升级：${oldVersion} -> ${newVersion}`);
+  },
+  everyOpen: CREATE_INDEXES,
+});
 
 export class ChatDBHelper {
-  private static _db: SQLiteDatabase | null = null;
-  private static readonly _lock = new AsyncLock();
-
   /** The open database; the first call opens the file, later calls wait for that open. */
   static get db(): Promise<SQLiteDatabase> {
-    const held = ChatDBHelper._db;
-    if (held) return Promise.resolve(held);
-    return ChatDBHelper._lock.synchronized(async () => {
-      ChatDBHelper._db ??= await openChatDatabase();
-      return ChatDBHelper._db;
-    });
+    return chatDatabase.db;
   }
 
   /**
@@ -143,21 +114,12 @@ export class ChatDBHelper {
       }
     });
     if (left > 0) return false;
-    await ChatDBHelper._lock.synchronized(async () => {
-      const held = ChatDBHelper._db;
-      ChatDBHelper._db = null;
-      await held?.closeAsync();
-      await deleteDatabaseAsync(CHAT_DB_NAME);
-    });
+    await chatDatabase.deleteFile();
     return true;
   }
 
   /** Tests only: closes and forgets the handle, so the next query opens the file again. */
-  static async resetForTests(): Promise<void> {
-    await ChatDBHelper._lock.synchronized(async () => {
-      const db = ChatDBHelper._db;
-      ChatDBHelper._db = null;
-      await db?.closeAsync();
-    });
+  static resetForTests(): Promise<void> {
+    return chatDatabase.close();
   }
 }

@@ -8,8 +8,9 @@ import type { SQLiteBindValue } from '@/platform/sqlite';
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
 import { ContactLogTable } from './ContactLogTable';
+import { cursorValues, LOCAL_PAGE_SIZE, pageClause, type LogCursor } from './localPages';
 
-export const PAGE_SIZE = 20;
+export const PAGE_SIZE = LOCAL_PAGE_SIZE;
 
 const COLUMNS =
   'messageid, createat, type, cmd, fromid, toid, otheruserid, userid, custom, data, read, stranger, state';
@@ -22,18 +23,15 @@ const OWNER_OF_MESSAGE = 'select id, userid from msg_log where messageid = ?';
 // (createat, id) keeps pages stable when rows share a millisecond
 const LAST_MSG = `select * from msg_log where userid = ? and otheruserid = ? and cmd in (1, 2)
   order by createat desc, id desc limit 1`;
-const SELECT_SINGLE = `select * from msg_log where userid = ? and otheruserid = ? and cmd = 1
-  order by createat desc, id desc limit ${PAGE_SIZE} offset ?`;
-const SELECT_GROUP = `select * from msg_log where userid = ? and otheruserid = ? and cmd = 2
-  order by createat desc, id desc limit ${PAGE_SIZE} offset ?`;
+const NEWEST_FIRST = pageClause();
+const SELECT_SINGLE = `select * from msg_log where userid = ? and otheruserid = ? and cmd = 1 and ${NEWEST_FIRST}`;
+const SELECT_GROUP = `select * from msg_log where userid = ? and otheruserid = ? and cmd = 2 and ${NEWEST_FIRST}`;
 const SELECT_LOG = `select * from msg_log where userid = ? and otheruserid = ? and cmd = 2 and data like ? escape '\\'
-  order by createat desc, id desc limit ${PAGE_SIZE} offset ?`;
+  and ${NEWEST_FIRST}`;
 const SELECT_ALL_LOG = `select * from msg_log where userid = ? and cmd in (1, 2) and data like ? escape '\\'
-  order by createat asc, id asc limit ${PAGE_SIZE} offset ?`;
-const SELECT_SYS = `select * from msg_log where userid = ? and cmd in (3, 4)
-  order by createat desc, id desc limit ${PAGE_SIZE} offset ?`;
-const SELECT_HUDONG = `select * from msg_log where userid = ? and cmd = 6
-  order by createat desc, id desc limit ${PAGE_SIZE} offset ?`;
+  and ${pageClause({ ascending: true })}`;
+const SELECT_SYS = `select * from msg_log where userid = ? and cmd in (3, 4) and ${NEWEST_FIRST}`;
+const SELECT_HUDONG = `select * from msg_log where userid = ? and cmd = 6 and ${NEWEST_FIRST}`;
 
 const COUNT_ALL_UNREAD = 'select count(*) as n from msg_log where userid = ? and read = 0';
 const COUNT_PERSON_UNREAD =
@@ -100,18 +98,19 @@ function valuesOf(row: ChatRow): SQLiteBindValue[] {
   ];
 }
 
-function offsetOf(page: number): number {
-  return Number.isFinite(page) && page > 1 ? (Math.trunc(page) - 1) * PAGE_SIZE : 0;
-}
-
 /** A LIKE pattern that finds the word as typed: `%`, `_` and `\` in it are literal. */
 export function containsPattern(word: string | null | undefined): string {
   return `%${(word ?? '').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-async function page(sql: string, ...params: SQLiteBindValue[]): Promise<ChatRow[]> {
-  const db = await ChatDBHelper.db;
-  return db.getAllAsync<ChatRow>(sql, ...params);
+// the page's statement ends with pageClause(): the cursor's values come last
+function page(
+  sql: string,
+  params: SQLiteBindValue[],
+  after: LogCursor | null | undefined,
+  ascending = false,
+): Promise<ChatRow[]> {
+  return ChatDBHelper.db.then((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
 }
 
 async function count(sql: string, ...params: SQLiteBindValue[]): Promise<number> {
@@ -178,20 +177,15 @@ export class ChatMsgTable {
   }
 
   /**
-   * One page of a conversation, newest first. `skip` (the rows a list already holds) starts it
-   * after them, so messages that came in since the first page neither repeat nor hide older rows.
+   * One page of a conversation, newest first: the first without a cursor, then the rows older
+   * than the last listed (`cursorAfter` of the list), so arrivals meanwhile shift nothing.
    */
-  static selectSingle(
-    userid: string,
-    otheruserid: string,
-    pageNo: number,
-    skip = offsetOf(pageNo),
-  ): Promise<ChatRow[]> {
-    return page(SELECT_SINGLE, userid, otheruserid, skip);
+  static selectSingle(userid: string, otheruserid: string, before?: LogCursor | null): Promise<ChatRow[]> {
+    return page(SELECT_SINGLE, [userid, otheruserid], before);
   }
 
-  static selectGroup(userid: string, groupid: string, pageNo: number, skip = offsetOf(pageNo)): Promise<ChatRow[]> {
-    return page(SELECT_GROUP, userid, groupid, skip);
+  static selectGroup(userid: string, groupid: string, before?: LogCursor | null): Promise<ChatRow[]> {
+    return page(SELECT_GROUP, [userid, groupid], before);
   }
 
   /** One group's messages whose text contains the word, newest first. */
@@ -199,22 +193,22 @@ export class ChatMsgTable {
     userid: string,
     groupid: string,
     word: string | null | undefined,
-    pageNo: number,
+    before?: LogCursor | null,
   ): Promise<ChatRow[]> {
-    return page(SELECT_LOG, userid, groupid, containsPattern(word), offsetOf(pageNo));
+    return page(SELECT_LOG, [userid, groupid, containsPattern(word)], before);
   }
 
-  /** All chats' messages whose text contains the word, oldest first. */
-  static selectAllLog(userid: string, word: string | null | undefined, pageNo: number): Promise<ChatRow[]> {
-    return page(SELECT_ALL_LOG, userid, containsPattern(word), offsetOf(pageNo));
+  /** All chats' messages whose text contains the word, oldest first: `after` the last listed. */
+  static selectAllLog(userid: string, word: string | null | undefined, after?: LogCursor | null): Promise<ChatRow[]> {
+    return page(SELECT_ALL_LOG, [userid, containsPattern(word)], after, true);
   }
 
-  static selectSysMsg(userid: string, pageNo: number): Promise<ChatRow[]> {
-    return page(SELECT_SYS, userid, offsetOf(pageNo));
+  static selectSysMsg(userid: string, before?: LogCursor | null): Promise<ChatRow[]> {
+    return page(SELECT_SYS, [userid], before);
   }
 
-  static selectHudongMsg(userid: string, pageNo: number): Promise<ChatRow[]> {
-    return page(SELECT_HUDONG, userid, offsetOf(pageNo));
+  static selectHudongMsg(userid: string, before?: LogCursor | null): Promise<ChatRow[]> {
+    return page(SELECT_HUDONG, [userid], before);
   }
 
   static getAllUnRead(userid: string): Promise<number> {

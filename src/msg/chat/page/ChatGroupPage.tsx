@@ -1,4 +1,4 @@
-// The group chat: the one-to-one chat's list, paging and sending, with the group's record in the
+// The group chat: the shared chat controller's list, paging and sending, with the group's record in the
 // title and its settings behind the title-bar action.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -16,9 +16,10 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
+import type { LogCursor } from '@/msg/chat/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ChatScreen } from './ChatScreen';
-import { ChatSingleController, str } from './ChatSinglePage';
+import { ChatController, str } from './chatController';
 
 type Json = Record<string, any>;
 
@@ -27,8 +28,8 @@ export interface ChatGroupPageParams {
   groupid?: string;
 }
 
-/** The one-to-one controller with the group's query, listener and rows. */
-export class ChatGroupController extends ChatSingleController {
+/** The chat controller with the group's query, listener and rows. */
+export class ChatGroupController extends ChatController {
   groupInfo: Json | undefined;
 
   constructor(
@@ -36,11 +37,11 @@ export class ChatGroupController extends ChatSingleController {
     readonly groupid: string,
     store: ChatRowStore,
   ) {
-    super({ name, otheruserid: groupid, avatar: '', uid: '' }, store);
+    super(store);
   }
 
-  protected override selectPage(p: number, skip?: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectGroup(this.me, this.groupid, p, skip);
+  protected override selectPage(before: LogCursor | null): Promise<ChatRow[]> {
+    return ChatMsgTable.selectGroup(this.me, this.groupid, before);
   }
 
   getGroupInfo(onLoaded?: () => void): Promise<void> {
@@ -60,7 +61,7 @@ export class ChatGroupController extends ChatSingleController {
     this.receive(p as ChatRow);
   }
 
-  override async sendMessage(type: string, content: unknown): Promise<boolean> {
+  async sendMessage(type: string, content: unknown): Promise<boolean> {
     const avatar = SpUtils.getString(SpKeys.user_headimg_all.name);
     const row = composeOutgoingRow({
       cmd: ChatCmd.group,

@@ -13,7 +13,7 @@ export default function ChatLogAllSearchPage({ route }: ScreenProps<'ChatLogAllS
   return (
     <ChatLogSearchScreen
       testID="ChatLogAllSearchPage"
-      query={(me, page) => ChatMsgTable.selectAllLog(me, keyword, page)}
+      query={(me, after) => ChatMsgTable.selectAllLog(me, keyword, after)}
     />
   );
 }

@@ -18,7 +18,7 @@ export default function ChatLogSearchPage({ route }: ScreenProps<'ChatLogSearchP
     <ChatLogSearchScreen
       testID="ChatLogSearchPage"
       // no keyword, no search
-      query={(me, page) => (keyword.current ? ChatMsgTable.selectLog(me, groupid, keyword.current, page) : null)}
+      query={(me, after) => (keyword.current ? ChatMsgTable.selectLog(me, groupid, keyword.current, after) : null)}
       searchField={{
         onKeyword: (k) => {
           keyword.current = k;

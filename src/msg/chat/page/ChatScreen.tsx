@@ -1,7 +1,7 @@
 // The chat's view, one-to-one or group: the title bar with its "more" action, the inverted list
 // of rows with older pages on demand, and the input panel.
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -18,6 +18,8 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { SAppBar } from '@/common/widget/SAppBar';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { rowKey, useRowKeys, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
@@ -25,7 +27,7 @@ import { ItemWrap } from '@/msg/chat/items/ItemWrap';
 
 import { ChatPanel, type ChatPanelHandle } from './ChatPanel';
 import { showsTimeHeader } from './chatSingleRules';
-import type { ChatSingleController } from './ChatSinglePage';
+import type { ChatController } from './chatController';
 
 function MoreIcon({ color }: { color: string }) {
   return (
@@ -38,7 +40,7 @@ function MoreIcon({ color }: { color: string }) {
 }
 
 export interface ChatScreenProps {
-  ctrl: ChatSingleController;
+  ctrl: ChatController;
   store: ChatRowStore;
   kind: 'single' | 'group';
   /** The peer's or the group's id: the panel's target and the conversation marked read on leave. */
@@ -95,8 +97,28 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
   const panelRef = useRef<ChatPanelHandle>(null);
   const { listRef, onScroll } = useNewestInView(store, keys, ctrl.me);
 
+  // the history's first page: loading until it is read, the error view with retry when it is not
+  const [loadState, setLoadState] = useState(LoadLayoutState.State_Loading);
+  const live = useRef(true);
+  const readFirst = useCallback(() => {
+    void ctrl.getListFromDb(1).then((ok) => {
+      if (live.current) setLoadState(ok ? LoadLayoutState.State_Success : LoadLayoutState.State_Error);
+    });
+  }, [ctrl]);
+  const retry = useCallback(() => {
+    setLoadState(LoadLayoutState.State_Loading);
+    readFirst();
+  }, [readFirst]);
+
   useEffect(() => {
-    void ctrl.getListFromDb(1);
+    live.current = true;
+    readFirst();
+    return () => {
+      live.current = false;
+    };
+  }, [readFirst]);
+
+  useEffect(() => {
     const sub = eventBus.on(MessageEvent).listen((e) => ctrl.onEvent(e));
     // an open keyboard closes the rows' menus
     const kb = Keyboard.addListener('keyboardDidShow', () =>
@@ -144,28 +166,30 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
         accessible={false}
         testID="chat-list-area"
       >
-        <INVERTED_LIST
-          ref={listRef as never}
-          testID="chat-list"
-          inverted
-          data={keys as string[]}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          extraData={rowsForHeaders}
-          keyExtractor={(k) => k}
-          contentContainerStyle={styles.listPadding}
-          onEndReached={() => ctrl.loadOlder()}
-          onEndReachedThreshold={0.2}
-          renderItem={({ item, index }: { item: string; index: number }) => (
-            <ItemWrap
-              store={store}
-              rowKey={item}
-              onDelete={onDelete}
-              longPressEnabled
-              showTime={showsTimeHeader(rowsForHeaders, index)}
-            />
-          )}
-        />
+        <LoadingLayout state={loadState} onRetry={retry}>
+          <INVERTED_LIST
+            ref={listRef as never}
+            testID="chat-list"
+            inverted
+            data={keys as string[]}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            extraData={rowsForHeaders}
+            keyExtractor={(k) => k}
+            contentContainerStyle={styles.listPadding}
+            onEndReached={() => ctrl.loadOlder()}
+            onEndReachedThreshold={0.2}
+            renderItem={({ item, index }: { item: string; index: number }) => (
+              <ItemWrap
+                store={store}
+                rowKey={item}
+                onDelete={onDelete}
+                longPressEnabled
+                showTime={showsTimeHeader(rowsForHeaders, index)}
+              />
+            )}
+          />
+        </LoadingLayout>
       </Pressable>
       <ChatPanel
         ref={panelRef}

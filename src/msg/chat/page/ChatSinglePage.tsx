@@ -2,7 +2,7 @@
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
 import { useEffect, useState } from 'react';
 
-import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
+import type { BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import type { ScreenProps } from '@/app/routes';
@@ -14,10 +14,10 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { showDialog } from '@/common/widget/DialogHost';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
-import { rowKey, useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
+import type { LogCursor } from '@/msg/chat/db/localPages';
+import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { requestVideoCall } from '@/near/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
@@ -25,7 +25,8 @@ import { invokeMethod } from '@/platform/channels';
 
 import { ChatMoreDialog } from './ChatMoreDialog';
 import { ChatScreen } from './ChatScreen';
-import { markInFlight, pageOutcome, settleLoadedState, type CallMethod, type CallRequest } from './chatSingleRules';
+import { ChatController, str } from './chatController';
+import type { CallMethod, CallRequest } from './chatSingleRules';
 
 type Json = Record<string, any>;
 
@@ -35,8 +36,6 @@ export interface ChatSinglePageParams {
   avatar?: string;
   uid?: string;
 }
-
-export const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Sends a call request to the native side; a failure is logged and nothing is shown. */
 export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {
@@ -48,11 +47,6 @@ export async function runCallMethod(method: CallMethod, request: CallRequest): P
   }
 }
 
-/** The history's order, newest first: time, then log id. */
-function newerFirst(a: ChatRow, b: ChatRow): number {
-  return Number(b.createat) - Number(a.createat) || Number(b.id ?? Infinity) - Number(a.id ?? Infinity);
-}
-
 export interface ChatSingleInputs {
   name: string;
   otheruserid: string;
@@ -60,20 +54,15 @@ export interface ChatSingleInputs {
   uid: string;
 }
 
-/** What the screen does, apart from its view; one per open screen. */
-export class ChatSingleController {
-  /** The last history page that returned rows. */
-  page = 1;
-  hasMore = true;
+/** What the one-to-one screen does, apart from its view; one per open screen. */
+export class ChatSingleController extends ChatController {
   peerProfile: Json = {};
-  protected loading = false;
-  readonly me: string;
 
   constructor(
     readonly input: ChatSingleInputs,
-    protected readonly store: ChatRowStore,
+    store: ChatRowStore,
   ) {
-    this.me = SpUtils.getString(SpKeys.userid.name);
+    super(store);
   }
 
   otherInfo(): void {
@@ -85,42 +74,8 @@ export class ChatSingleController {
     });
   }
 
-  /** Loads one history page: page 1 replaces the list, a later page adds older rows. */
-  async getListFromDb(p: number): Promise<void> {
-    if (this.loading && p > 1) return;
-    this.loading = true;
-    try {
-      // an older page starts after the stored rows listed: arrivals since page 1 shift the log
-      const held = p > 1 ? this.store.keys().filter((k) => this.store.get(k)?.id != null).length : undefined;
-      const rows = await this.selectPage(p, held);
-      if (!Array.isArray(rows) || !this.store.live) return;
-      const outcome = pageOutcome(this.page, p, rows.length);
-      this.page = outcome.page;
-      this.hasMore = outcome.hasMore;
-      const loaded = rows.map(settleLoadedState);
-      const listed = this.store.keys().map((k) => this.store.get(k)!);
-      if (outcome.replace) {
-        // a message that arrived while the page was read stays above it
-        const newest = loaded.length > 0 ? Number(loaded[0].createat) : -Infinity;
-        const ids = new Set(loaded.map((r) => r.id));
-        this.store.setRows([...listed.filter((r) => !ids.has(r.id) && Number(r.createat) > newest), ...loaded]);
-      } else {
-        this.store.setRows([...listed, ...loaded]);
-      }
-    } catch (e) {
-      LogUtils.e(`聊天记录读取失败：${String(e)}`);
-    } finally {
-      this.loading = false;
-    }
-  }
-
-  /** One page of this conversation's history, newest first; `skip` rows held start it. */
-  protected selectPage(p: number, skip?: number): Promise<ChatRow[]> {
-    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, p, skip);
-  }
-
-  loadOlder(): void {
-    if (this.hasMore) void this.getListFromDb(this.page + 1);
+  protected selectPage(before: LogCursor | null): Promise<ChatRow[]> {
+    return ChatMsgTable.selectSingle(this.me, this.input.otheruserid, before);
   }
 
   /** A peer's message stored by the hub joins the list once. */
@@ -130,20 +85,6 @@ export class ChatSingleController {
     if (!p) return; // the conversation list changed
     if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
     this.receive(p as ChatRow);
-  }
-
-  /**
-   * Lists a message the hub stored, in its place by time: one stored while a page was read may
-   * be older than the newest listed rows. One older than every listed row is left to the next page.
-   */
-  protected receive(row: ChatRow): void {
-    const key = rowKey(row);
-    if (this.store.get(key)) return;
-    const listed = this.store.keys().map((k) => this.store.get(k)!);
-    const at = listed.findIndex((r) => newerFirst(row, r) < 0);
-    if (at === -1 && this.hasMore && listed.length > 0) return;
-    const i = at === -1 ? listed.length : at;
-    this.store.setRows([...listed.slice(0, i), row, ...listed.slice(i)]);
   }
 
   /**
@@ -174,26 +115,6 @@ export class ChatSingleController {
       top: SpUtils.getInt(SpComposedKeys.topMsg(otheruserid, this.me).name, 0),
       avatar,
     });
-  }
-
-  /** Stores the row, lists it, writes its conversation row and hands it to the hub. */
-  protected async storeAndSend(row: ChatRow, conversation: ContactInput): Promise<boolean> {
-    try {
-      row.id = await ChatMsgTable.insert(row);
-    } catch (e) {
-      LogUtils.e(`消息写入失败：${String(e)}`);
-      return false;
-    }
-    markInFlight(row.id);
-    this.store.prepend(row);
-    try {
-      await ContactLogTable.insert(conversation);
-    } catch (e) {
-      // the message is stored: it still goes out, the list row follows with the next one
-      LogUtils.e(`会话写入失败：${String(e)}`);
-    }
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
-    return true;
   }
 
   callRequest(): CallRequest {

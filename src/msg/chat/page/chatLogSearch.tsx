@@ -1,4 +1,5 @@
-// The two history searches: hits of the local log as message rows, 20 to a page.
+// The two history searches: hits of the local log as message rows, 20 to a page, each page
+// past the last hit listed.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,16 +14,19 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SearchBar } from '@/common/widget/SearchBar';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/msg/chat/db/localPages';
 import { useChatRowStore, useRowKeys } from '@/msg/chat/items/ChatRowStore';
 import { ItemWrap } from '@/msg/chat/items/ItemWrap';
 
-export const SEARCH_PAGE = 20;
+export const SEARCH_PAGE = LOCAL_PAGE_SIZE;
 
 /** Loads pages of hits into the store; a page with no rows keeps the last page. */
 export class ChatLogPager {
   page = 1;
+  /** Where the next page starts: past the last hit listed. */
+  private next: LogCursor | null = null;
   constructor(
-    private readonly query: (page: number) => Promise<ChatRow[]> | null,
+    private readonly query: (after: LogCursor | null) => Promise<ChatRow[]> | null,
     private readonly setRows: (rows: ChatRow[], append: boolean) => void,
     private readonly controller: RefreshController,
   ) {}
@@ -35,7 +39,7 @@ export class ChatLogPager {
   async getListFromDb(p: number): Promise<void> {
     let rows: unknown;
     try {
-      const q = this.query(p);
+      const q = this.query(p === 1 ? null : this.next);
       if (q == null) {
         // nothing searched yet: nothing listed
         if (p === 1) {
@@ -55,6 +59,7 @@ export class ChatLogPager {
     }
     if (!Array.isArray(rows)) return;
     if (rows.length > 0) this.page = p;
+    this.next = cursorAfter(rows as ChatRow[]) ?? (p === 1 ? null : this.next);
     if (p === 1) {
       this.controller.refreshCompleted();
       if (rows.length < SEARCH_PAGE) this.controller.loadNoData();
@@ -74,7 +79,7 @@ export function ChatLogSearchScreen({
   testID,
 }: {
   /** One page of hits, or null while there is nothing to search for. */
-  query: (me: string, page: number) => Promise<ChatRow[]> | null;
+  query: (me: string, after: LogCursor | null) => Promise<ChatRow[]> | null;
   /** The search field's callbacks; the group search has one. */
   searchField?: { onKeyword: (k: string | undefined) => void };
   testID: string;

@@ -125,7 +125,8 @@ describe('history and arrivals', () => {
     await wait();
     await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
     await wait();
-    expect(select.mock.calls.map((c) => c[2])).toEqual([1, 2]);
+    // the first page, then the one before the oldest row listed (the first stored, _id 1)
+    expect(select.mock.calls.map((c) => c[2])).toEqual([null, 1]);
     expect(listData()).toHaveLength(20);
     expect(screen.queryByText('加载更多')).toBeNull();
     select.mockRestore();

@@ -1,9 +1,8 @@
 // The customer-service database: a file of its own, opened once on the first query and
 // kept open for the life of the process.
 import { LogUtils } from '@/common/utils/LogUtils';
-import { AsyncLock } from '@/msg/chat/db/AsyncLock';
-import { SECURE_DELETE } from '@/msg/chat/db/ChatDBHelper';
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from '@/platform/sqlite';
+import { VersionedDatabase } from '@/msg/chat/db/VersionedDatabase';
+import type { SQLiteDatabase } from '@/platform/sqlite';
 
 export const CUSTOMER_DB_NAME = 'chat_customer.db';
 export const CUSTOMER_DB_VERSION = 1;
@@ -21,39 +20,19 @@ const CREATE_INDEXES =
   // a conversation's pages, newest first: the index carries _id
   'create index if not exists customer_msg_conversation on customer_msg_log (uid, customer_id)';
 
-async function openCustomerDatabase(): Promise<SQLiteDatabase> {
-  const db = await openDatabaseAsync(CUSTOMER_DB_NAME);
-  try {
-    const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    const version = row?.user_version ?? 0;
-    if (version === 0) {
-      await db.withTransactionAsync(async () => {
-        await db.execAsync(CREATE_CUSTOMER_MSG_LOG);
-        await db.execAsync(`PRAGMA user_version = ${CUSTOMER_DB_VERSION}`);
-      });
-    } else if (version !== CUSTOMER_DB_VERSION) {
-      LogUtils.e(`客服数据库升级：${version} -> ${CUSTOMER_DB_VERSION}`);
-    }
-    await db.execAsync(CREATE_INDEXES);
-    await db.execAsync(SECURE_DELETE);
-    return db;
-  } catch (e) {
-    await db.closeAsync().catch(() => undefined);
-    throw e;
-  }
-}
+const customerDatabase = new VersionedDatabase({
+  file: CUSTOMER_DB_NAME,
+  version: CUSTOMER_DB_VERSION,
+  create: (db) => db.execAsync(CREATE_CUSTOMER_MSG_LOG),
+  async upgrade(_db, from, to) {
+    LogUtils.e(`客服数据库升级：${from} -> ${to}`);
+  },
+  everyOpen: CREATE_INDEXES,
+});
 
 export class CustomerDBHelper {
-  private static _db: SQLiteDatabase | null = null;
-  private static readonly _lock = new AsyncLock();
-
   static get db(): Promise<SQLiteDatabase> {
-    const held = CustomerDBHelper._db;
-    if (held) return Promise.resolve(held);
-    return CustomerDBHelper._lock.synchronized(async () => {
-      CustomerDBHelper._db ??= await openCustomerDatabase();
-      return CustomerDBHelper._db;
-    });
+    return customerDatabase.db;
   }
 
   /** As the chat database: the account's rows go, the file once no account has rows left. */
@@ -62,21 +41,12 @@ export class CustomerDBHelper {
     await db.runAsync('delete from customer_msg_log where uid = ?', uid);
     const left = (await db.getFirstAsync<{ n: number }>('select count(*) as n from customer_msg_log'))?.n ?? 0;
     if (left > 0) return false;
-    await CustomerDBHelper._lock.synchronized(async () => {
-      const held = CustomerDBHelper._db;
-      CustomerDBHelper._db = null;
-      await held?.closeAsync();
-      await deleteDatabaseAsync(CUSTOMER_DB_NAME);
-    });
+    await customerDatabase.deleteFile();
     return true;
   }
 
   /** Tests only: closes and forgets the handle. */
-  static async resetForTests(): Promise<void> {
-    await CustomerDBHelper._lock.synchronized(async () => {
-      const db = CustomerDBHelper._db;
-      CustomerDBHelper._db = null;
-      await db?.closeAsync();
-    });
+  static resetForTests(): Promise<void> {
+    return customerDatabase.close();
   }
 }

@@ -2,17 +2,19 @@
 // share the table and are told apart by `uid`.
 import type { SQLiteBindValue } from '@/platform/sqlite';
 
+import { idPageClause, LOCAL_PAGE_SIZE } from '@/msg/chat/db/localPages';
+
 import { CustomerDBHelper } from './CustomerDBHelper';
 
 type Json = Record<string, any>;
 
-export const CUSTOMER_PAGE_SIZE = 20;
+export const CUSTOMER_PAGE_SIZE = LOCAL_PAGE_SIZE;
 
 const INSERT = `insert into customer_msg_log
   (id, content, content_type, create_time, customer_id, uid, name, headimg, read, align, state)
   values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const SELECT_PAGE =
-  'select * from customer_msg_log where uid = ? and customer_id = ? order by _id desc limit 20 offset ?';
+// newest first by row id: the times are stored as text of either form
+const SELECT_PAGE = `select * from customer_msg_log where uid = ? and customer_id = ? and ${idPageClause('_id')}`;
 const COUNT_ALL_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and read = 0';
 const COUNT_AGENT_UNREAD = 'select count(*) as n from customer_msg_log where uid = ? and customer_id = ? and read = 0';
 const CLEAR_P2P_UNREAD = 'update customer_msg_log set read = 1 where uid = ? and customer_id = ? and read = 0';
@@ -82,11 +84,23 @@ export class CustomerMsgTable {
     return stored;
   }
 
-  /** One page (from 1) of a conversation, newest first; empty past the end. */
-  static async select(uid: string, customerId: string, page: number): Promise<Json[]> {
+  /**
+   * One page of a conversation, newest first: the first without `beforeRowId`, then the rows
+   * older than the last listed (its `_id`); empty past the end.
+   */
+  static async select(uid: string, customerId: string, beforeRowId?: number | null): Promise<Json[]> {
     const db = await CustomerDBHelper.db;
-    const offset = (Math.max(1, Math.trunc(page)) - 1) * CUSTOMER_PAGE_SIZE;
-    return db.getAllAsync<Json>(SELECT_PAGE, uid, customerId, offset);
+    const before = Number.isFinite(beforeRowId) ? Number(beforeRowId) : Number.MAX_SAFE_INTEGER;
+    return db.getAllAsync<Json>(SELECT_PAGE, uid, customerId, before);
+  }
+
+  /** Where the page after these listed rows starts: the last stored row's `_id`. */
+  static cursorAfter(rows: readonly Json[]): number | null {
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const id = Number(rows[i]._id);
+      if (rows[i]._id != null && Number.isFinite(id)) return id;
+    }
+    return null;
   }
 
   static getAllUnRead(uid: string): Promise<number> {

@@ -121,7 +121,7 @@ describe('ChatDBHelper', () => {
       await ChatDBHelper.resetForTests();
       const p = probe(betterSqliteOpener(dir));
       setSQLiteOpener(p.opener);
-      expect((await ChatMsgTable.selectSingle(ME, 'p2002', 1)).map((r) => r.messageid)).toEqual(['kept']);
+      expect((await ChatMsgTable.selectSingle(ME, 'p2002')).map((r) => r.messageid)).toEqual(['kept']);
       expect(p.opened).toEqual([CHAT_DB_NAME]);
     });
 

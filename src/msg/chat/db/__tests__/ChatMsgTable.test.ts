@@ -5,6 +5,7 @@ import { ChatDBHelper } from '../ChatDBHelper';
 import { ChatMsgTable } from '../ChatMsgTable';
 import type { ChatRow } from '../ChatRow';
 import { ContactLogTable } from '../ContactLogTable';
+import { cursorAfter } from '../localPages';
 import { chatRow, GROUP, ME, mixedRows, OTHER_USER, PEER, rejection } from './chatRows';
 
 beforeAll(async () => {
@@ -50,12 +51,12 @@ describe('ChatMsgTable user scoping', () => {
 
   // Both users hold the same rows, so a statement that leaks across users doubles its result.
   it.each<[string, (u: string) => Promise<ChatRow[] | ChatRow | null>, number]>([
-    ['selectSingle', (u) => ChatMsgTable.selectSingle(u, PEER, 1), 2],
-    ['selectGroup', (u) => ChatMsgTable.selectGroup(u, GROUP, 1), 1],
-    ['selectLog', (u) => ChatMsgTable.selectLog(u, GROUP, 'hello', 1), 1],
-    ['selectAllLog', (u) => ChatMsgTable.selectAllLog(u, 'hello', 1), 2],
-    ['selectSysMsg', (u) => ChatMsgTable.selectSysMsg(u, 1), 2],
-    ['selectHudongMsg', (u) => ChatMsgTable.selectHudongMsg(u, 1), 1],
+    ['selectSingle', (u) => ChatMsgTable.selectSingle(u, PEER), 2],
+    ['selectGroup', (u) => ChatMsgTable.selectGroup(u, GROUP), 1],
+    ['selectLog', (u) => ChatMsgTable.selectLog(u, GROUP, 'hello'), 1],
+    ['selectAllLog', (u) => ChatMsgTable.selectAllLog(u, 'hello'), 2],
+    ['selectSysMsg', (u) => ChatMsgTable.selectSysMsg(u), 2],
+    ['selectHudongMsg', (u) => ChatMsgTable.selectHudongMsg(u), 1],
     ['lastMsg', (u) => ChatMsgTable.lastMsg(u, PEER), 1],
   ])('%s sees only the owner’s rows', async (_name, read, expected) => {
     for (const owner of [ME, OTHER_USER]) {
@@ -115,8 +116,8 @@ describe('ChatMsgTable pages', () => {
     const rows = await insertAll(
       Array.from({ length: 45 }, (_, i) => chatRow({ createat: 5_000 + Math.floor(i / 3), data: `#${i}` })),
     );
-    const pages = [];
-    for (let p = 1; p <= 4; p++) pages.push(await ChatMsgTable.selectSingle(ME, PEER, p));
+    const pages: ChatRow[][] = [];
+    for (let p = 1; p <= 4; p++) pages.push(await ChatMsgTable.selectSingle(ME, PEER, cursorAfter(pages.flat())));
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     const ids = pages.flat().map((r) => r.id);
     expect(ids).toEqual(rows.map((r) => r.id).reverse());
@@ -125,15 +126,16 @@ describe('ChatMsgTable pages', () => {
   it('pages the group history the same way and keeps one-to-one rows out', async () => {
     await insertAll(Array.from({ length: 21 }, () => chatRow({ cmd: 2, otheruserid: GROUP, toid: GROUP })));
     await insertAll([chatRow({ cmd: 1, otheruserid: GROUP })]);
-    expect((await ChatMsgTable.selectGroup(ME, GROUP, 1)).length).toBe(20);
-    expect((await ChatMsgTable.selectGroup(ME, GROUP, 2)).length).toBe(1);
+    const first = await ChatMsgTable.selectGroup(ME, GROUP);
+    expect(first.length).toBe(20);
+    expect((await ChatMsgTable.selectGroup(ME, GROUP, cursorAfter(first))).length).toBe(1);
   });
 
   it('hands out detached copies that callers may change', async () => {
     await insertAll([chatRow({ state: 1 })]);
-    const [first] = await ChatMsgTable.selectSingle(ME, PEER, 1);
+    const [first] = await ChatMsgTable.selectSingle(ME, PEER);
     first.state = -1;
-    expect((await ChatMsgTable.selectSingle(ME, PEER, 1))[0].state).toBe(1);
+    expect((await ChatMsgTable.selectSingle(ME, PEER))[0].state).toBe(1);
   });
 
   it('lists search hits of all chats oldest first, without notices', async () => {
@@ -143,7 +145,7 @@ describe('ChatMsgTable pages', () => {
       chatRow({ createat: 20, cmd: 3, data: '{"text":"hi"}' }),
       chatRow({ createat: 5, data: 'bye' }),
     ]);
-    expect((await ChatMsgTable.selectAllLog(ME, 'hi', 1)).map((r) => r.data)).toEqual(['hi peer', 'hi group']);
+    expect((await ChatMsgTable.selectAllLog(ME, 'hi')).map((r) => r.data)).toEqual(['hi peer', 'hi group']);
   });
 
   it('pages notices: system and group notices together, interaction notices apart', async () => {
@@ -153,8 +155,8 @@ describe('ChatMsgTable pages', () => {
       chatRow({ createat: 2, cmd: 6 }),
       chatRow({ createat: 4, cmd: 1 }),
     ]);
-    expect((await ChatMsgTable.selectSysMsg(ME, 1)).map((r) => r.cmd)).toEqual([4, 3]);
-    expect((await ChatMsgTable.selectHudongMsg(ME, 1)).map((r) => r.cmd)).toEqual([6]);
+    expect((await ChatMsgTable.selectSysMsg(ME)).map((r) => r.cmd)).toEqual([4, 3]);
+    expect((await ChatMsgTable.selectHudongMsg(ME)).map((r) => r.cmd)).toEqual([6]);
   });
 
   it('answers the newest chat message of a conversation, passing over notices', async () => {
@@ -190,8 +192,8 @@ describe('ChatMsgTable search words', () => {
     ['', ["it's fine", '100% sure', '100 percent', 'a_b', 'axb', 'back\\slash', 'plain']],
     [null, ["it's fine", '100% sure', '100 percent', 'a_b', 'axb', 'back\\slash', 'plain']],
   ])('the word %p finds %p as typed', async (word, expected) => {
-    expect((await ChatMsgTable.selectAllLog(ME, word, 1)).map((r) => r.data)).toEqual(expected);
-    expect((await ChatMsgTable.selectLog(ME, GROUP, word, 1)).map((r) => r.data)).toEqual([...expected].reverse());
+    expect((await ChatMsgTable.selectAllLog(ME, word)).map((r) => r.data)).toEqual(expected);
+    expect((await ChatMsgTable.selectLog(ME, GROUP, word)).map((r) => r.data)).toEqual([...expected].reverse());
   });
 });
 

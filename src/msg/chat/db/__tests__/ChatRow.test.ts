@@ -84,7 +84,7 @@ describe('composing an outgoing row', () => {
     expect(new Set(rows.map((r) => r.messageid)).size).toBe(3);
     rows.forEach((r) => expect(r.messageid).toMatch(/^[0-9a-f]{32}$/));
     for (const r of rows) r.id = await ChatMsgTable.insert(r);
-    expect((await ChatMsgTable.selectSingle(ME, PEER, 1)).map((r) => r.messageid).sort()).toEqual(
+    expect((await ChatMsgTable.selectSingle(ME, PEER)).map((r) => r.messageid).sort()).toEqual(
       rows.map((r) => r.messageid).sort(),
     );
   });

@@ -50,7 +50,7 @@ describe('sending in a group', () => {
   ])('%s: cmd 2, stranger 1, the group as name, no oname', async (type, content, custom) => {
     await SpUtils.putInt(`${GROUP}${ME}_topmsg`, 1);
     expect(await ctrl.sendMessage(type, content)).toBe(true);
-    const [stored] = await ChatMsgTable.selectGroup(ME, GROUP, 1);
+    const [stored] = await ChatMsgTable.selectGroup(ME, GROUP);
     expect(stored).toMatchObject({ cmd: 2, toid: GROUP, otheruserid: GROUP, fromid: ME, stranger: 1, state: 1 });
     expect(stored.custom).toBe(JSON.stringify(custom));
     const [conv] = await ContactLogTable.selectAll(ME);
@@ -61,7 +61,7 @@ describe('sending in a group', () => {
 
   it('pages the group history only', async () => {
     await ctrl.sendMessage('text', '群里的');
-    await ChatMsgTable.insert({ ...(await ChatMsgTable.selectGroup(ME, GROUP, 1))[0], id: undefined, messageid: 'm-single', cmd: 1, otheruserid: FRIEND, toid: FRIEND });
+    await ChatMsgTable.insert({ ...(await ChatMsgTable.selectGroup(ME, GROUP))[0], id: undefined, messageid: 'm-single', cmd: 1, otheruserid: FRIEND, toid: FRIEND });
     store.setRows([]);
     await ctrl.getListFromDb(1);
     expect(listed().map((r) => r.data)).toEqual(['群里的']);

@@ -94,7 +94,7 @@ describe('leaving', () => {
     await settle();
     expect(im.events.filter((e) => e.type === 6).map((e) => e.payload)).toEqual(['del']);
     expect(listMode.groups).toEqual([]);
-    expect(await ChatMsgTable.selectGroup(me, GROUP, 1)).toEqual([]);
+    expect(await ChatMsgTable.selectGroup(me, GROUP)).toEqual([]);
     expect(await ContactLogTable.selectAll(me)).toEqual([]);
   });
 
@@ -107,7 +107,7 @@ describe('leaving', () => {
     expect(screen.getByTestId('GroupSettingsPage')).toBeTruthy();
     expect(Toast.history().at(-1)).toBe('不是群成员');
     expect(listMode.groups).toEqual([GROUP]);
-    expect(await ChatMsgTable.selectGroup(me, GROUP, 1)).toHaveLength(1);
+    expect(await ChatMsgTable.selectGroup(me, GROUP)).toHaveLength(1);
     expect(im.events.filter((e) => e.type === 6)).toEqual([]);
   });
 });

@@ -124,7 +124,7 @@ describe('burn-after-reading pictures', () => {
     }
 
     // reopening the chat reads the row from the log
-    const [again] = await ChatMsgTable.selectSingle(ME, PEER, 1);
+    const [again] = await ChatMsgTable.selectSingle(ME, PEER);
     screen.unmount();
     render(<List rows={[again]} />);
     fireEvent.press(screen.getByTestId('burn-cover'));

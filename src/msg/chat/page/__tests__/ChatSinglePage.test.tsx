@@ -17,8 +17,19 @@ import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { eventsOf, flush, FRIEND, freshState, ME, recorded, setPrefs, STRANGER, waitFor } from '../../../../hub/__tests__/hubSupport';
+import {
+  eventsOf,
+  flush,
+  FRIEND,
+  freshState,
+  ME,
+  recorded,
+  setPrefs,
+  STRANGER,
+  waitFor,
+} from '../../../../hub/__tests__/hubSupport';
 import ChatSinglePage, { ChatSingleController } from '../ChatSinglePage';
+import { ChatGroupController } from '../ChatGroupPage';
 import { clearInFlightForTests } from '../chatSingleRules';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -35,6 +46,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const srv = fixtureServerForFile();
 freshState();
 
+const GROUP_ID = 'lg30004';
 const PEER = { name: '陈子豪', otheruserid: FRIEND, avatar: 'https://img.example/b.png', uid: '10002' };
 
 let store: ChatRowStore;
@@ -122,7 +134,7 @@ describe('history paging', () => {
       ['第1条', -1],
     ]);
     // the log keeps what it holds
-    expect((await ChatMsgTable.selectSingle(ME, FRIEND, 1)).map((r) => r.state)).toEqual([1, 1]);
+    expect((await ChatMsgTable.selectSingle(ME, FRIEND)).map((r) => r.state)).toEqual([1, 1]);
   });
 });
 
@@ -130,16 +142,41 @@ describe('sendMessage', () => {
   const base = { name: '林小夏', avatar: 'https://img.example/a.png' };
   it.each([
     ['text', '周末去爬山吗', { type: 'text', ...base, extra: {} }, '周末去爬山吗'],
-    ['image', { path: '/p/1.jpg', image: '', burn: false, read: 0 }, { type: 'image', ...base, extra: { path: '/p/1.jpg', image: '', burn: false, read: 0 } }, '[图片]'],
-    ['douTu', { image: 'https://img.example/s.gif' }, { type: 'douTu', ...base, extra: { image: 'https://img.example/s.gif' } }, '[图片]'],
-    ['audio', { path: '/a.wav', audio: '', time: 3 }, { type: 'audio', ...base, extra: { path: '/a.wav', audio: '', time: 3 } }, '[语音]'],
-    ['video', { path: '/v.mp4', video: '' }, { type: 'video', ...base, extra: { path: '/v.mp4', video: '' } }, '[视频]'],
+    [
+      'image',
+      { path: '/p/1.jpg', image: '', burn: false, read: 0 },
+      { type: 'image', ...base, extra: { path: '/p/1.jpg', image: '', burn: false, read: 0 } },
+      '[图片]',
+    ],
+    [
+      'douTu',
+      { image: 'https://img.example/s.gif' },
+      { type: 'douTu', ...base, extra: { image: 'https://img.example/s.gif' } },
+      '[图片]',
+    ],
+    [
+      'audio',
+      { path: '/a.wav', audio: '', time: 3 },
+      { type: 'audio', ...base, extra: { path: '/a.wav', audio: '', time: 3 } },
+      '[语音]',
+    ],
+    [
+      'video',
+      { path: '/v.mp4', video: '' },
+      { type: 'video', ...base, extra: { path: '/v.mp4', video: '' } },
+      '[视频]',
+    ],
     ['location', { lat: 30.2, lon: 120.1 }, { type: 'location', ...base, extra: { lat: 30.2, lon: 120.1 } }, '[位置]'],
-    ['gift', { id: '1', name: '玫瑰', price1: '1' }, { type: 'gift', ...base, extra: { id: '1', name: '玫瑰', price1: '1' }, oname: '陈子豪' }, '[礼物]'],
+    [
+      'gift',
+      { id: '1', name: '玫瑰', price1: '1' },
+      { type: 'gift', ...base, extra: { id: '1', name: '玫瑰', price1: '1' }, oname: '陈子豪' },
+      '[礼物]',
+    ],
   ])('%s: the stored row, its content and the conversation row', async (type, content, custom, data) => {
     const before = Date.now();
     expect(await ctrl.sendMessage(type, content)).toBe(true);
-    const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND, 1);
+    const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND);
     expect(stored).toMatchObject({
       type: 'msg',
       cmd: 1,
@@ -176,7 +213,7 @@ describe('sendMessage', () => {
     listMode.friends = [];
     await SpUtils.putInt(`${FRIEND}${ME}_topmsg`, 1);
     await ctrl.sendMessage('text', '你好');
-    expect((await ChatMsgTable.selectSingle(ME, FRIEND, 1))[0].stranger).toBe(0);
+    expect((await ChatMsgTable.selectSingle(ME, FRIEND))[0].stranger).toBe(0);
     expect((await ContactLogTable.selectAll(ME))[0]).toMatchObject({ stranger: 0, top: 1 });
   });
 
@@ -196,7 +233,7 @@ describe('sendMessage', () => {
       await sending;
       await flush();
       const [e] = eventsOf(40);
-      const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND, 1);
+      const [stored] = await ChatMsgTable.selectSingle(ME, FRIEND);
       expect(e.payload).toMatchObject({ id: stored.id, messageid: stored.messageid, state: 1 });
       expect(await ContactLogTable.selectAll(ME)).toHaveLength(1);
     } finally {
@@ -263,14 +300,17 @@ describe('calls', () => {
     ]);
   });
 
-  it.each([['0'], ['0.00'], [''], ['钻石']])('a balance of %j refuses the video call; the audio call needs none', async (balance) => {
-    await SpUtils.putString('user_balance', balance);
-    expect(ctrl.callVideo()).toBe(false);
-    expect(Toast.history()).toEqual(['钻石余额不足']);
-    ctrl.onSend('audio-call', {});
-    await flush();
-    expect(calls.map((c) => c[1])).toEqual(['audio_chat']);
-  });
+  it.each([['0'], ['0.00'], [''], ['钻石']])(
+    'a balance of %j refuses the video call; the audio call needs none',
+    async (balance) => {
+      await SpUtils.putString('user_balance', balance);
+      expect(ctrl.callVideo()).toBe(false);
+      expect(Toast.history()).toEqual(['钻石余额不足']);
+      ctrl.onSend('audio-call', {});
+      await flush();
+      expect(calls.map((c) => c[1])).toEqual(['audio_chat']);
+    },
+  );
 
   it('300 ms after a video call the bridge gets the peer profile loaded at set-up', async () => {
     await SpUtils.putString('user_balance', '128');
@@ -327,5 +367,57 @@ describe('a message arriving while the first page is read', () => {
     ctrl.onEvent(new MessageEvent(4, { ...row(40, { createat: Date.now() }), id: 777, fromid: FRIEND }));
     await reading;
     expect(listed().map((r) => r.id)).toEqual([777, 2, 1]);
+  });
+});
+
+describe('paging back while messages arrive', () => {
+  it.each([
+    ['one-to-one', () => ctrl, {}],
+    [
+      'group',
+      () => new ChatGroupController('爬山群', GROUP_ID, store),
+      { cmd: 2, otheruserid: GROUP_ID, toid: GROUP_ID, fromid: FRIEND },
+    ],
+  ] as const)('%s: 45 rows and 5 arrivals between pages show 50 rows, each once', async (_, make, patch) => {
+    const c = make();
+    for (let i = 1; i <= 45; i++) await ChatMsgTable.insert(row(i, patch));
+    await c.getListFromDb(1);
+    const arrive = async (i: number) => {
+      const r = row(i, { ...patch, fromid: FRIEND, toid: 'toid' in patch ? GROUP_ID : ME });
+      r.id = await ChatMsgTable.insert(r);
+      c.onEvent(new MessageEvent(4, { ...r }));
+    };
+    for (const i of [46, 47, 48]) await arrive(i);
+    await c.getListFromDb(2);
+    await arrive(49);
+    await c.getListFromDb(3);
+    await arrive(50);
+    await c.getListFromDb(4);
+    const data = listed().map((r) => r.data);
+    expect(data).toEqual(Array.from({ length: 50 }, (_, i) => `第${50 - i}条`));
+    expect(c.hasMore).toBe(false);
+  });
+});
+
+describe('the screen while its history is read', () => {
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+  it('a failed read shows the error view; a press on it loads the history', async () => {
+    await seed(3);
+    const read = jest.spyOn(ChatMsgTable, 'selectSingle').mockRejectedValueOnce(new Error('disk I/O error'));
+    try {
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ChatSinglePage route={{ params: PEER }} />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByTestId('load-loading')).toBeTruthy();
+      fireEvent.press(await screen.findByTestId('load-error'));
+      expect(await screen.findByText('第3条')).toBeTruthy();
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      expect(read).toHaveBeenCalledTimes(2);
+    } finally {
+      read.mockRestore();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { RefreshController } from '@/common/widget/RefreshController';
 
 import { freshState, FRIEND, GROUP, ME } from '../../../../hub/__tests__/hubSupport';
 import { ChatLogPager } from '../chatLogSearch';
+import type { LogCursor } from '@/msg/chat/db/localPages';
 
 freshState();
 
@@ -27,7 +28,7 @@ function row(i: number, patch: Partial<ChatRow> = {}): ChatRow {
   };
 }
 
-function pagerOf(query: (p: number) => Promise<ChatRow[]> | null) {
+function pagerOf(query: (after: LogCursor | null) => Promise<ChatRow[]> | null) {
   const shown: ChatRow[] = [];
   const c = new RefreshController();
   const pager = new ChatLogPager(

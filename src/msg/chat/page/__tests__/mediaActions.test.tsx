@@ -123,7 +123,7 @@ describe('sending picked media', () => {
     const done: Promise<boolean>[] = [];
     await pickAlbum('single', (type, payload) => void done.push(ctrl.sendMessage(type, payload)));
     expect(await Promise.all(done)).toEqual([true, true, true]);
-    const rows = (await ChatMsgTable.selectSingle(ME, FRIEND, 1)).reverse();
+    const rows = (await ChatMsgTable.selectSingle(ME, FRIEND)).reverse();
     expect(rows).toHaveLength(3);
     expect(new Set(rows.map((r) => r.messageid)).size).toBe(3);
     const contents = rows.map((r) => JSON.parse(r.custom!));

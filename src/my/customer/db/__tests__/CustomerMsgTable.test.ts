@@ -75,7 +75,8 @@ describe('pages of a conversation', () => {
     [3, 5, '5', '1'],
     [4, 0, null, null],
   ])('page %i has %i rows, newest first', async (page, n, first, last) => {
-    const rows = await CustomerMsgTable.select(ME, 'k1', page);
+    let rows = await CustomerMsgTable.select(ME, 'k1');
+    for (let p = 2; p <= page; p++) rows = await CustomerMsgTable.select(ME, 'k1', CustomerMsgTable.cursorAfter(rows) ?? 0);
     expect(rows).toHaveLength(n);
     expect(rows[0]?.id ?? null).toBe(first);
     expect(rows.at(-1)?.id ?? null).toBe(last);
@@ -83,9 +84,9 @@ describe('pages of a conversation', () => {
   });
 
   it('hands out maps the screen may change', async () => {
-    const [row] = await CustomerMsgTable.select(ME, 'k1', 1);
+    const [row] = await CustomerMsgTable.select(ME, 'k1');
     row.state = -1;
-    expect((await CustomerMsgTable.select(ME, 'k1', 1))[0].state).toBe(2);
+    expect((await CustomerMsgTable.select(ME, 'k1'))[0].state).toBe(2);
   });
 });
 
