@@ -479,6 +479,7 @@ Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
+require('./fixtures/owncontent').register(PUBLIC, SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));
