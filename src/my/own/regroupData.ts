@@ -13,16 +13,19 @@ export interface VideoGroup {
 
 export function regroupData(videos: readonly Json[]): VideoGroup[] {
   const groups: VideoGroup[] = [];
-  let last: VideoGroup | null = null;
+  let child: VideoGroup['child'] = [];
+  let date: unknown;
   for (let i = 0; i < videos.length; i++) {
     const v = videos[i];
-    if (last !== null && v.date === videos[i - 1].date) {
-      last.child.push(v);
+    const d = v.date;
+    if (i > 0 && d === date) {
+      child.push(v);
       continue;
     }
-    if (last !== null && i % 2 === 1) last.child.push(FILLER);
-    last = { msg: v.msg, child: [v] };
-    groups.push(last);
+    if (i % 2 === 1) child.push(FILLER);
+    child = [v];
+    groups.push({ msg: v.msg, child });
+    date = d;
   }
   return groups;
 }
