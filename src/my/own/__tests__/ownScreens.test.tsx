@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { userSettings } from '@/app/UserSettings';
-import { navigatorKey } from '@/common/utils/NavigatorUtils';
+import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { LOADING_TEXT, DEFAULT_EMPTY_TEXT } from '@/common/widget/LoadingLayout';
 import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setLocationPlatform, type LocationPermission } from '@/platform/location';
@@ -11,6 +11,7 @@ import { setVideoPlatform } from '@/platform/video';
 import { appHarnessForFile } from '../../../../test/helpers/appHarness';
 import { lastToast } from '../../../../test/helpers/loginFlows';
 import { openScreen, startSignedIn } from '../../../../test/helpers/myFlows';
+import { ItemMyDynamic } from '../ItemMyDynamic';
 import { ItemMyVideo } from '../ItemMyVideo';
 import { DELETED, DELETE_QUESTION, LOCATION_REFUSED } from '../MyDynamicPage';
 
@@ -44,6 +45,10 @@ async function openPosts() {
 }
 
 describe('我的动态', () => {
+  // the media viewer and the detail screen may prepare a player
+  beforeEach(() => setVideoPlatform(createFakeVideoPlatform()));
+  afterEach(() => setVideoPlatform(null));
+
   it('shows the server pages under date headers and likes a post in place', async () => {
     await openPosts();
     await waitFor(() => expect(postIds().length).toBeGreaterThan(3));
@@ -58,6 +63,14 @@ describe('我的动态', () => {
     fireEvent.press(row.getByTestId('own-post-like'));
     await waitFor(() => expect(row.getByTestId('own-post-likes')).toHaveTextContent('3'));
     expect(row.getByTestId('own-post-unliked')).toBeTruthy();
+
+    // the row opens the detail on its own record, with a callback (which the navigator warns of)
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const record = screen.UNSAFE_getAllByType(ItemMyDynamic)[0].props.item;
+    fireEvent.press(screen.getByTestId('own-post-61000'));
+    await screen.findByTestId('DynamicDetailPage');
+    expect((navigatorKey.getCurrentRoute()?.params as Json).item).toBe(record);
+    warn.mockRestore();
   });
 
   it('headers A, A, B, and again after the first row is deleted', async () => {
@@ -177,6 +190,11 @@ describe('我的动态', () => {
     expect(first.getByTestId('own-post-grid-2')).toBeTruthy();
     expect(first.getAllByTestId('own-post-picture')).toHaveLength(1);
     expect(first.getAllByTestId('own-post-video')).toHaveLength(1);
+    // the viewer itself needs the device's gestures: only what it is opened with
+    const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValueOnce(undefined);
+    fireEvent.press(first.getAllByTestId('own-post-video')[0]);
+    expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', { fileurls: [{ type: 1, fileurl: 'a.jpg' }, { type: '1', fileurl: 'b.mp4' }], index: 1 });
+    push.mockRestore();
 
     fireEvent.press(within(screen.getByTestId('own-post-3')).getByTestId('own-post-repost'));
     expect(navigatorKey.getCurrentRoute()?.name).toBe('MyDynamicPage');
