@@ -51,6 +51,9 @@ import HelpListPage from '@/my/HelpListPage';
 import HelpDetailPage from '@/my/HelpDetailPage';
 import { PLACEHOLDER_PAGES } from '@/my/PlaceholderPage';
 import CustomerServiceListPage from '@/my/customer/CustomerServiceListPage';
+import MyDynamicPage from '@/my/own/MyDynamicPage';
+import MyGifPage from '@/my/own/MyGifPage';
+import MyVideoPage from '@/my/own/MyVideoPage';
 import CityPickerPage from '@/near/CityPickerPage';
 import {
   ReleaseDynamicPage,
@@ -122,10 +125,10 @@ export const lazyScreens = {
   MyVipPage,
   WithdrawalPage: PLACEHOLDER_PAGES.WithdrawalPage,
   RechargePage,
-  MyDynamicPage: PLACEHOLDER_PAGES.MyDynamicPage,
-  MyVideoPage: PLACEHOLDER_PAGES.MyVideoPage,
+  MyDynamicPage,
+  MyVideoPage,
   MyRedSubsidiaryTabPage: PLACEHOLDER_PAGES.MyRedSubsidiaryTabPage,
-  MyGifPage: PLACEHOLDER_PAGES.MyGifPage,
+  MyGifPage,
   MyCommentsPage: PLACEHOLDER_PAGES.MyCommentsPage,
   MyWalletPage: PLACEHOLDER_PAGES.MyWalletPage,
   SharePage: PLACEHOLDER_PAGES.SharePage,

@@ -85,10 +85,10 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   MyVipPage: { load: later('MyVipPage') },
   WithdrawalPage: { load: later('WithdrawalPage'), placeholder: true }, // until its screen is built
   RechargePage: { load: later('RechargePage') },
-  MyDynamicPage: { load: later('MyDynamicPage'), placeholder: true }, // until its screen is built
-  MyVideoPage: { load: later('MyVideoPage'), placeholder: true }, // until its screen is built
+  MyDynamicPage: { load: later('MyDynamicPage') },
+  MyVideoPage: { load: later('MyVideoPage') },
   MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage'), placeholder: true }, // until its screen is built
-  MyGifPage: { load: later('MyGifPage'), placeholder: true }, // until its screen is built
+  MyGifPage: { load: later('MyGifPage') },
   MyCommentsPage: { load: later('MyCommentsPage'), placeholder: true }, // until its screen is built
   MyWalletPage: { load: later('MyWalletPage'), placeholder: true }, // until its screen is built
   SharePage: { load: later('SharePage'), placeholder: true }, // until its screen is built

@@ -124,18 +124,21 @@ export function MediaGrid({
   prefix,
   onOpen,
   style,
+  inset = 15,
 }: {
   files: Json[];
   width: number;
   prefix: string;
   onOpen: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** Room at either side of the grid. */
+  inset?: number;
 }) {
   if (files.length === 0) return null;
   const columns = gridColumns(files.length);
-  const cell = (width - 30 - GRID_SPACING * (columns - 1)) / columns;
+  const cell = (width - 2 * inset - GRID_SPACING * (columns - 1)) / columns;
   return (
-    <View style={[styles.grid, style]} testID={`${prefix}-grid-${columns}`}>
+    <View style={[styles.grid, { paddingHorizontal: inset }, style]} testID={`${prefix}-grid-${columns}`}>
       {files.map((f, i) => (
         <Pressable
           key={i}
@@ -303,7 +306,7 @@ const styles = StyleSheet.create({
   placeGap: { marginTop: 4 },
   city: { fontSize: 12, color: '#999999' },
   cityShrink: { flexShrink: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, rowGap: GRID_SPACING },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: GRID_SPACING },
   cell: { borderRadius: 2, overflow: 'hidden' },
   control: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   icon: { width: 15, height: 15 },

@@ -1,0 +1,21 @@
+// App/My/*: the signed-in user's own posts, videos and received gifts.
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+
+/** A page of the user's own posts; page 1 cache-first. */
+export const dynamiclist = (p: number, pageNum: unknown, call?: ApiCall) =>
+  postApi('App/My/dynamiclist', { p, pageNum }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Deletes one of the user's posts. */
+export const deldynamic = (id: unknown, call?: ApiCall) => postApi('App/My/deldynamic', { id }, call);
+
+export const VIDEO_LIST_PATH = 'App/My/videolist';
+
+/** A page of the user's own videos; page 1 cache-first. */
+export const videolist = (p: number, pageNum: unknown, call?: ApiCall) =>
+  postApi(VIDEO_LIST_PATH, { p, pageNum }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Deletes one of the user's videos. */
+export const delvideo = (id: unknown, call?: ApiCall) => postApi('App/My/delvideo', { id }, call);
+
+/** The gifts the user received, each kind with its count; cache-first. */
+export const giftlist = (call?: ApiCall) => postApi('App/My/giftlist', null, call, CACHE_FIRST);
