@@ -153,7 +153,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   require('./fixtures/media').seedMediaFiles(files);
   require('./fixtures/nearby').seedNearbyFiles(files);
   require('./fixtures/stickers').seedFiles(files);
-  require('./fixtures/recharge').seedFiles(files, solidPng);
+  require('./fixtures/recharge').seedFiles(files);
 
   const state = {
     publicPrefix,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { userSettings } from '@/app/UserSettings';
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
-import { LOADING_TEXT, DEFAULT_EMPTY_TEXT } from '@/common/widget/LoadingLayout';
+import { DEFAULT_EMPTY_TEXT, ERROR_TEXT, LOADING_TEXT } from '@/common/widget/LoadingLayout';
 import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setLocationPlatform, type LocationPermission } from '@/platform/location';
 import { setVideoPlatform } from '@/platform/video';
@@ -21,7 +21,11 @@ type Req = { form: Record<string, string> };
 const app = appHarnessForFile();
 const server = app.server;
 
-const answer = (list: Json[], curPage: number, countPage: number) => ({ code: 1, msg: 'ok', data: { list, countPage, curPage } });
+const answer = (list: Json[], curPage: number, countPage: number) => ({
+  code: 1,
+  msg: 'ok',
+  data: { list, countPage, curPage },
+});
 const post = (id: string, date: string, extra: Json = {}): Json => ({
   id,
   date,
@@ -37,7 +41,10 @@ const post = (id: string, date: string, extra: Json = {}): Json => ({
 const postIds = () => screen.queryAllByTestId(/^own-post-\d+$/).map((n) => n.props.testID.replace('own-post-', ''));
 const headers = () => screen.queryAllByTestId('own-post-date').map((n) => n.props.children);
 const list = () => screen.UNSAFE_getByType(FlashList).props;
-const pulls = (path: string) => server().requests(path).map((r) => r.form.p);
+const pulls = (path: string) =>
+  server()
+    .requests(path)
+    .map((r) => r.form.p);
 
 async function openPosts() {
   await startSignedIn(server());
@@ -59,7 +66,11 @@ describe('我的动态', () => {
     fireEvent.press(row.getByTestId('own-post-like'));
     await waitFor(() => expect(row.getByTestId('own-post-likes')).toHaveTextContent('4'));
     expect(row.getByTestId('own-post-liked')).toBeTruthy();
-    expect(server().requests('App/Dynamic/likedynamic').map((r) => r.form.id)).toEqual(['61000']);
+    expect(
+      server()
+        .requests('App/Dynamic/likedynamic')
+        .map((r) => r.form.id),
+    ).toEqual(['61000']);
     fireEvent.press(row.getByTestId('own-post-like'));
     await waitFor(() => expect(row.getByTestId('own-post-likes')).toHaveTextContent('3'));
     expect(row.getByTestId('own-post-unliked')).toBeTruthy();
@@ -85,7 +96,11 @@ describe('我的动态', () => {
     await waitFor(() => expect(postIds()).toEqual(['2', '3']));
     expect(lastToast()).toBe(DELETED);
     expect(headers()).toEqual(['A的标题', 'B的标题']);
-    expect(server().requests('App/My/deldynamic').map((r) => r.form.id)).toEqual(['1']);
+    expect(
+      server()
+        .requests('App/My/deldynamic')
+        .map((r) => r.form.id),
+    ).toEqual(['1']);
   });
 
   it('a later empty page keeps the counter; a failed page 2 keeps page 1', async () => {
@@ -93,7 +108,11 @@ describe('我的动态', () => {
     server().script('App/My/dynamiclist', (req: Req) => {
       if (req.form.p === '1') return answer([post('1', 'A')], 1, 3);
       p2++;
-      return p2 === 1 ? answer([], 2, 3) : p2 === 2 ? { code: 0, msg: '服务器繁忙', data: null } : answer([post('2', 'A')], 2, 3);
+      return p2 === 1
+        ? answer([], 2, 3)
+        : p2 === 2
+          ? { code: 0, msg: '服务器繁忙', data: null }
+          : answer([post('2', 'A')], 2, 3);
     });
     await openPosts();
     await waitFor(() => expect(postIds()).toEqual(['1']));
@@ -101,7 +120,15 @@ describe('我的动态', () => {
       await act(async () => list().onEndReached());
       await waitFor(() => expect(pulls('App/My/dynamiclist')).toHaveLength(2 + i));
       if (i === 1) await waitFor(() => expect(lastToast()).toBe('服务器繁忙'));
-      await act(async () => list().onScroll?.({ nativeEvent: { contentOffset: { y: 10 + i }, contentSize: { height: 900 }, layoutMeasurement: { height: 800 } } }));
+      await act(async () =>
+        list().onScroll?.({
+          nativeEvent: {
+            contentOffset: { y: 10 + i },
+            contentSize: { height: 900 },
+            layoutMeasurement: { height: 800 },
+          },
+        }),
+      );
     }
     // page 2 again each time: neither the empty nor the failed page moved the counter
     expect(pulls('App/My/dynamiclist')).toEqual(['1', '2', '2', '2']);
@@ -115,11 +142,13 @@ describe('我的动态', () => {
     expect(screen.queryByText(DEFAULT_EMPTY_TEXT)).toBeNull();
   });
 
-  it('a failed first page keeps the loading view', async () => {
-    server().script('App/My/dynamiclist', { code: 0, msg: '服务器繁忙', data: null });
+  it('a failed first page ends in the error view, and retry loads', async () => {
+    server().script('App/My/dynamiclist', { times: 1, code: 0, msg: '服务器繁忙', data: null });
     await openPosts();
     await waitFor(() => expect(lastToast()).toBe('服务器繁忙'));
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    fireEvent.press(await screen.findByText(ERROR_TEXT));
+    await waitFor(() => expect(server().requests('App/My/dynamiclist')).toHaveLength(2));
   });
 
   it('delete while page 1 is delivered again removes and sends the confirmed post', async () => {
@@ -127,7 +156,9 @@ describe('我的动态', () => {
     let version = 0;
     // the fresh page 1 holds new copies, in another order
     server().script('App/My/dynamiclist', () =>
-      version === 0 ? answer([post('1', 'A'), post('2', 'A')], 1, 1) : answer([post('2', 'A'), post('1', 'A'), post('3', 'B')], 1, 1),
+      version === 0
+        ? answer([post('1', 'A'), post('2', 'A')], 1, 1)
+        : answer([post('2', 'A'), post('1', 'A'), post('3', 'B')], 1, 1),
     );
     await openPosts();
     await waitFor(() => expect(postIds()).toEqual(['1', '2']));
@@ -138,7 +169,11 @@ describe('我的动态', () => {
     await waitFor(() => expect(postIds()).toEqual(['2', '1', '3']));
     fireEvent.press(screen.getByTestId('near-dialog-confirm'));
     await waitFor(() => expect(postIds()).toEqual(['2', '3']));
-    expect(server().requests('App/My/deldynamic').map((r) => r.form.id)).toEqual(['1']);
+    expect(
+      server()
+        .requests('App/My/deldynamic')
+        .map((r) => r.form.id),
+    ).toEqual(['1']);
   });
 
   it('"发布": a refused permission toasts and opens nothing; a return without publishing reloads page 1', async () => {
@@ -175,7 +210,12 @@ describe('我的动态', () => {
       'App/My/dynamiclist',
       answer(
         [
-          post('1', 'A', { fileurls: [{ type: 1, fileurl: 'a.jpg' }, { type: '1', fileurl: 'b.mp4' }] }),
+          post('1', 'A', {
+            fileurls: [
+              { type: 1, fileurl: 'a.jpg' },
+              { type: '1', fileurl: 'b.mp4' },
+            ],
+          }),
           post('2', 'A', { type: '2', content: { type: '7', id: 9502, msg: '露营' } }),
           post('3', 'A', { type: '2', content: { type: '9', id: 1, msg: '未知' } }),
           post('4', 'A', { type: '2', content: { type: '5', id: '9500', msg: '火锅' } }),
@@ -193,7 +233,13 @@ describe('我的动态', () => {
     // the viewer itself needs the device's gestures: only what it is opened with
     const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValueOnce(undefined);
     fireEvent.press(first.getAllByTestId('own-post-video')[0]);
-    expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', { fileurls: [{ type: 1, fileurl: 'a.jpg' }, { type: '1', fileurl: 'b.mp4' }], index: 1 });
+    expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', {
+      fileurls: [
+        { type: 1, fileurl: 'a.jpg' },
+        { type: '1', fileurl: 'b.mp4' },
+      ],
+      index: 1,
+    });
     push.mockRestore();
 
     fireEvent.press(within(screen.getByTestId('own-post-3')).getByTestId('own-post-repost'));
@@ -218,7 +264,12 @@ describe('我的视频', () => {
     await openScreen('MyVideoPage');
     await waitFor(() => expect(screen.getAllByTestId('own-video-group').length).toBeGreaterThan(2));
     expect(server().requests('App/My/videolist')[0].form).toEqual({ p: '1', pageNum: '20', imei: 'dev-1' });
-    expect(screen.getAllByTestId('own-video-date').map((n) => n.props.children).slice(0, 3)).toEqual(['今天', '3月18日', '3月12日']);
+    expect(
+      screen
+        .getAllByTestId('own-video-date')
+        .map((n) => n.props.children)
+        .slice(0, 3),
+    ).toEqual(['今天', '3月18日', '3月12日']);
     // 今天 has three videos and starts "3月18日" at position 3: a filler closes it
     const groups = screen.UNSAFE_getAllByType(ItemMyVideo).map((g) => g.props.group);
     expect(groups[0].child.map((c: Json | null) => c?.id ?? '_')).toEqual(['76000', '76001', '76002', '_']);
@@ -240,7 +291,11 @@ describe('我的视频', () => {
 
     fireEvent.press(screen.getByTestId('own-video-delete-76000'));
     await waitFor(() => expect(screen.queryByTestId('own-video-76000')).toBeNull());
-    expect(server().requests('App/My/delvideo').map((r) => r.form.id)).toEqual(['76000']);
+    expect(
+      server()
+        .requests('App/My/delvideo')
+        .map((r) => r.form.id),
+    ).toEqual(['76000']);
     // the rest moved up one place: 今天 keeps two videos and no filler
     const after = screen.UNSAFE_getAllByType(ItemMyVideo).map((g) => g.props.group);
     expect(after[0].child.map((c: Json | null) => c?.id ?? '_')).toEqual(['76001', '76002']);
