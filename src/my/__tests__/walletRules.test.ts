@@ -36,10 +36,22 @@ describe('the exchange', () => {
   });
 
   it.each([
-    [{ status: '3', currency: '300', remarks: '账户异常' }, { amount: '+300', reason: '原因：账户异常' }],
-    [{ status: '1', currency: '100', remarks: '不会显示' }, { amount: '-100', reason: null }],
-    [{ status: '2', currency: 100 }, { amount: '-100', reason: null }],
-    [{ status: 3, currency: null }, { amount: '+', reason: '原因：' }],
+    [
+      { status: '3', currency: '300', remarks: '账户异常' },
+      { amount: '+300', reason: '原因：账户异常' },
+    ],
+    [
+      { status: '1', currency: '100', remarks: '不会显示' },
+      { amount: '-100', reason: null },
+    ],
+    [
+      { status: '2', currency: 100 },
+      { amount: '-100', reason: null },
+    ],
+    [
+      { status: 3, currency: null },
+      { amount: '+', reason: '原因：' },
+    ],
   ])('a request row %j shows %j', (row, want) => {
     expect(requestRow(row)).toEqual(want);
   });
