@@ -168,8 +168,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600' },
   inputLine: { flexDirection: 'row', alignItems: 'center', height: 50, borderBottomWidth: 1, marginTop: 10 },
   inputLabel: { fontSize: 15 },
-  // the line under the field is its frame; no focus box on the web build
-  input: { flex: 1, textAlign: 'right', fontSize: 16, height: 48, outlineWidth: 0 },
+  input: { flex: 1, textAlign: 'right', fontSize: 16, height: 48 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   figure: { fontSize: 12, color: '#999999' },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

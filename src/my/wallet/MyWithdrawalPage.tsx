@@ -90,7 +90,7 @@ export function MyWithdrawalPage() {
 
 const styles = StyleSheet.create({
   form: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
-  field: { height: 50, fontSize: 15, borderBottomWidth: 1, outlineWidth: 0 },
+  field: { height: 50, fontSize: 15, borderBottomWidth: 1 },
   button: { borderRadius: 6 },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });
