@@ -484,6 +484,7 @@ Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/recharge').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/recharge').SIGNED_IN);
 require('./fixtures/owncontent').register(PUBLIC, SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/wallet').SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -4,8 +4,11 @@
 import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
+import { MyRedSubsidiaryTabPage } from '@/my/MyRedSubsidiaryTabPage';
 import { MyVipPage } from '@/my/MyVipPage';
+import { MyWalletPage } from '@/my/MyWalletPage';
 import { RechargePage } from '@/my/RechargePage';
+import { WithdrawalPage } from '@/my/WithdrawalPage';
 import { VipPage } from '@/my/VipPage';
 import RegisterPage from '@/login/RegisterPage';
 import CheckPhoneNumberPage from '@/login/CheckPhoneNumberPage';
@@ -123,14 +126,14 @@ export const lazyScreens = {
   MyFocusOnPage: PLACEHOLDER_PAGES.MyFocusOnPage,
   BrowseHistoryPage: PLACEHOLDER_PAGES.BrowseHistoryPage,
   MyVipPage,
-  WithdrawalPage: PLACEHOLDER_PAGES.WithdrawalPage,
+  WithdrawalPage,
   RechargePage,
   MyDynamicPage,
   MyVideoPage,
-  MyRedSubsidiaryTabPage: PLACEHOLDER_PAGES.MyRedSubsidiaryTabPage,
+  MyRedSubsidiaryTabPage,
   MyGifPage,
   MyCommentsPage: PLACEHOLDER_PAGES.MyCommentsPage,
-  MyWalletPage: PLACEHOLDER_PAGES.MyWalletPage,
+  MyWalletPage,
   SharePage: PLACEHOLDER_PAGES.SharePage,
   CustomerServiceListPage,
   CityPickerPage,

@@ -83,14 +83,14 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   MyFocusOnPage: { load: later('MyFocusOnPage'), placeholder: true }, // until its screen is built
   BrowseHistoryPage: { load: later('BrowseHistoryPage'), placeholder: true }, // until its screen is built
   MyVipPage: { load: later('MyVipPage') },
-  WithdrawalPage: { load: later('WithdrawalPage'), placeholder: true }, // until its screen is built
+  WithdrawalPage: { load: later('WithdrawalPage') },
   RechargePage: { load: later('RechargePage') },
   MyDynamicPage: { load: later('MyDynamicPage') },
   MyVideoPage: { load: later('MyVideoPage') },
-  MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage'), placeholder: true }, // until its screen is built
+  MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage') },
   MyGifPage: { load: later('MyGifPage') },
   MyCommentsPage: { load: later('MyCommentsPage'), placeholder: true }, // until its screen is built
-  MyWalletPage: { load: later('MyWalletPage'), placeholder: true }, // until its screen is built
+  MyWalletPage: { load: later('MyWalletPage') },
   SharePage: { load: later('SharePage'), placeholder: true }, // until its screen is built
   CustomerServiceListPage: { load: later('CustomerServiceListPage') },
   CityPickerPage: { load: later('CityPickerPage') },

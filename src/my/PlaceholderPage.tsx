@@ -30,10 +30,7 @@ export const PLACEHOLDER_PAGES = {
   MyFansPage: placeholderPage('MyFansPage', '我的粉丝'),
   MyFocusOnPage: placeholderPage('MyFocusOnPage', (p) => (p?.showFollows ? '我的关注' : '我的点赞')),
   BrowseHistoryPage: placeholderPage('BrowseHistoryPage', (p) => (p?.mode === 1 ? '谁看过我' : '我看过谁')),
-  WithdrawalPage: placeholderPage('WithdrawalPage', '兑换'),
-  MyRedSubsidiaryTabPage: placeholderPage('MyRedSubsidiaryTabPage', '我的收益'),
   MyCommentsPage: placeholderPage('MyCommentsPage', '我的评论'),
-  MyWalletPage: placeholderPage('MyWalletPage', '我的钱包'),
   SharePage: placeholderPage('SharePage', '分享有礼'),
 };
 

@@ -61,8 +61,10 @@ export type PageOutcome = 'stale' | 'shown' | 'replaced' | 'failed';
  * view, and count pages only when they brought rows.
  */
 export interface PageConvention {
-  /** Whether more pages exist after this answer (default countPage > curPage). */
-  hasMore?: (page: PageInfo) => boolean;
+  /** Whether more pages exist after this answer (default countPage > curPage); `total`: rows now shown. */
+  hasMore?: (page: PageInfo, total: number) => boolean;
+  /** Reads an answer whose rows are not under `list`; null: a broken answer. */
+  read?: (data: unknown) => PageInfo | null;
   /** The last-page counter moves only on a page with rows (page 1 always sets it). */
   countOnlyPagesWithRows?: boolean;
   /** Loading → Success only: no empty view, and the error view only for a first load that failed. */
@@ -120,8 +122,9 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
     // A page 1 of this generation always counts: a cache-first request answers with the network's
     // page after its cached one, and that answer is what the server holds now.
     if (ticket.p !== 1 && ticket.seq < this.shownSeq) return 'stale';
-    if (!isPageAnswer(data)) return this.reject(ticket);
-    const page = readPage(data);
+    const c = this.convention;
+    const page = c.read ? c.read(data) : isPageAnswer(data) ? readPage(data) : null;
+    if (page === null) return this.reject(ticket);
     const rows = page.list.map(this.mapItem);
     let outcome: PageOutcome = 'shown';
     if (ticket.p === 1 && (this.snap.page > 1 || this.loadingMore)) {
@@ -135,11 +138,10 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
     const items = ticket.p === 1 ? rows : [...this.snap.items.slice(0, ticket.base), ...rows];
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
-    const c = this.convention;
     this.update({
       items,
       page: c.countOnlyPagesWithRows && ticket.p !== 1 && rows.length === 0 ? this.snap.page : ticket.p,
-      hasMore: (c.hasMore ?? hasMorePages)(page),
+      hasMore: (c.hasMore ?? hasMorePages)(page, items.length),
       state: items.length === 0 && !c.successOnly && !c.noEmptyView ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
     });
     return outcome;

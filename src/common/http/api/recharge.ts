@@ -1,5 +1,5 @@
 // App/Recharge/*: the recharge and VIP offers, their orders and the Apple confirmations.
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
 
 /** The packages and the diamonds per yuan of a free amount, cache-first. */
 export const rechargeview = (call?: ApiCall) => postApi('App/Recharge/rechargeview', null, call, CACHE_FIRST);
@@ -20,3 +20,7 @@ export const buyvip = (type: number, payment: number, call?: ApiCall) =>
 
 /** Confirms an Apple membership by its order id. */
 export const upbuyvip = (oid: string, call?: ApiCall) => postApi('App/Recharge/upbuyvip', { oid }, call);
+
+/** A page of the diamond ledger; `type` 0 all, 1 gained, 2 spent, 3 recharges. */
+export const logCoin = (p: number, pageNum: number, type: number, cacheFirst: boolean, call?: ApiCall) =>
+  postApi('App/Recharge/log_coin', { p, pageNum, type }, call, cacheFirst ? CACHE_FIRST : NETWORK);

@@ -1,4 +1,4 @@
-// App/Videos/* and App/Video/*: short videos, their likes, and paid video calls.
+// App/Videos/* and App/Video/*: short videos, their likes, paid video calls and the red-diamond income.
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
 
 type Json = Record<string, any>;
@@ -25,3 +25,15 @@ export const videolist = (
 /** Starts the billing of a call; the answer holds the balance. */
 export const connectCall = (to_uid: unknown, room_id: number, call?: ApiCall) =>
   postApi('App/Video/connectCall', { to_uid, room_id }, call);
+
+/** The red-diamond count and a page of the income rows, by `page` with no size. */
+export const returnsDetailed = (page: number, cacheFirst: boolean, call?: ApiCall) =>
+  postApi('App/Video/returnsDetailed', { page }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+
+/** A page of the red-diamond withdrawals; the answer's data is the list itself. */
+export const withdrawalrecord = (page: number, cacheFirst: boolean, call?: ApiCall) =>
+  postApi('App/Video/withdrawalrecord', { page }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+
+/** A withdrawal of red diamonds to an Alipay account. */
+export const withdrawal = (currency: number, alp_account: string, alp_name: string, call?: ApiCall) =>
+  postApi('App/Video/withdrawal', { currency, alp_account, alp_name }, call);

@@ -27,6 +27,7 @@ import * as nearby from '../nearby';
 import * as recharge from '../recharge';
 import * as user from '../user';
 import * as videos from '../videos';
+import * as withdrawal from '../withdrawal';
 
 const srv = fixtureServerForFile();
 
@@ -44,6 +45,7 @@ const AREAS = {
   recharge,
   user,
   videos,
+  withdrawal,
 };
 
 type Send = (call: ApiCall) => Promise<void>;
@@ -203,6 +205,47 @@ const ROWS: Row[] = [
   ],
   ['recharge.upbuyvip', (c) => recharge.upbuyvip('o-9', c), 'App/Recharge/upbuyvip', [['oid', 'o-9']], NET],
   [
+    'recharge.logCoin',
+    (c) => recharge.logCoin(1, 50, 2, true, c),
+    'App/Recharge/log_coin',
+    [
+      ['p', '1'],
+      ['pageNum', '50'],
+      ['type', '2'],
+    ],
+    CACHE,
+  ],
+  [
+    'recharge.logCoin',
+    (c) => recharge.logCoin(2, 50, 0, false, c),
+    'App/Recharge/log_coin',
+    [
+      ['p', '2'],
+      ['pageNum', '50'],
+      ['type', '0'],
+    ],
+    NET,
+  ],
+  ['withdrawal.withdrview', (c) => withdrawal.withdrview(c), 'App/Withdrawal/withdrview', [], CACHE],
+  [
+    'withdrawal.addwithdr',
+    (c) => withdrawal.addwithdr('100.5', c),
+    'App/Withdrawal/addwithdr',
+    [['currency', '100.5']],
+    NET,
+  ],
+  [
+    'withdrawal.withdrlist',
+    (c) => withdrawal.withdrlist(3, 1, '50', c),
+    'App/Withdrawal/withdrlist',
+    [
+      ['status', '3'],
+      ['p', '1'],
+      ['pageNum', '50'],
+    ],
+    NET,
+  ],
+  [
     'follows.delComment',
     (c) => follows.delComment('dynamic', '801', c),
     'App/Follows/del_comment',
@@ -285,6 +328,38 @@ const ROWS: Row[] = [
     NET,
   ],
 
+  [
+    'videos.returnsDetailed',
+    (c) => videos.returnsDetailed(1, true, c),
+    'App/Video/returnsDetailed',
+    [['page', '1']],
+    CACHE,
+  ],
+  [
+    'videos.returnsDetailed',
+    (c) => videos.returnsDetailed(2, false, c),
+    'App/Video/returnsDetailed',
+    [['page', '2']],
+    NET,
+  ],
+  [
+    'videos.withdrawalrecord',
+    (c) => videos.withdrawalrecord(1, true, c),
+    'App/Video/withdrawalrecord',
+    [['page', '1']],
+    CACHE,
+  ],
+  [
+    'videos.withdrawal',
+    (c) => videos.withdrawal(50, '13800000001', '林小夏', c),
+    'App/Video/withdrawal',
+    [
+      ['currency', '50'],
+      ['alp_account', '13800000001'],
+      ['alp_name', '林小夏'],
+    ],
+    NET,
+  ],
   [
     'customer.customerlist',
     (c) => customer.customerlist({ p: 1, pageNum: 20 }, c),
