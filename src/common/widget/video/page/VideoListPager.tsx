@@ -20,6 +20,7 @@ import { useScrollRest } from '@/common/widget/useScrollRest';
 import type { SVideoController } from '../SVideoController';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
 import { VideoWindow } from './videoWindow';
+import { isRecord } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -47,8 +48,6 @@ export const pageNumber = (v: unknown): number => {
   const n = Math.trunc(Number(v));
   return Number.isFinite(n) ? n : 0;
 };
-
-const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export function useVideoPagerCore(
   list: readonly unknown[] | null | undefined,
