@@ -25,4 +25,22 @@ module.exports = defineConfig([
       ],
     },
   })),
+  // Shared code serves the features and knows none of them; a feature hands it what it needs.
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(msg|near|my|hub|login|home)(/|$)',
+              message: 'src/common imports no feature folder; register what it needs from the feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -70,6 +70,7 @@ import RengagementDetailPage from '@/near/RengagementDetailPage';
 import VideoPlayerPage from '@/common/widget/video/page/VideoPlayerPage';
 import VideoPlayerListPage from '@/common/widget/video/page/VideoPlayerListPage';
 import VideoPlayerListPage2 from '@/common/widget/video/page/VideoPlayerListPage2';
+import '@/near/videoPageParts';
 import CustomerChatPage from '@/my/customer/CustomerChatPage';
 import PersonInfoPhotoPage from '@/near/profile/PersonInfoPhotoPage';
 import PersonInfoArticlePage from '@/near/profile/PersonInfoArticlePage';

@@ -22,7 +22,7 @@ import { DialogHost } from '@/common/widget/DialogHost';
 import { OverlayHost } from '@/common/widget/OverlayHost';
 import { probeRoot } from '@/e2eProbe';
 import { config, isReleaseBuild, pickWeChatPair, releaseSettingProblems, weChatSlots } from '@/config';
-import { imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
+import { imLoadingSpinner, Loading as IMLoading } from '@/common/http/IMLoadingView';
 import { screens } from '@/screens';
 import { lazyScreen } from '@/common/widget/LazyScreen';
 import { withScreenBoundary } from '@/common/widget/ScreenErrorBoundary';

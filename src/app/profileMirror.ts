@@ -29,13 +29,6 @@ export const PROFILE_FIELDS = [
 
 export const profileKey = (field: string): string => (field === 'uid' ? 'user_sign' : `user_${field}`);
 
-/** A server value as stored text: numbers and booleans as their text, absent or objects as "". */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
 /** A profile answer's `data` must be an object; null, a list or text is no profile at all. */
 export function isProfileAnswer(data: unknown): data is Json {
   return isRecord(data);

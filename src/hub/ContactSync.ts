@@ -8,7 +8,7 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, numberField, textField } from '@/msg/chat/db/MsgContent';
-import type { ImFailure, ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
+import type { ImFailure, ImSuccess } from '@/common/http/IMDioUtils';
 import { IM } from '@/common/http/api/im';
 
 import { reconnectDelayMs as retryDelayMs } from './ImConnection';

@@ -1,9 +1,7 @@
 // Apple's receipt verification answer; only `status` decides, the rest is kept as decoded.
-type Json = Record<string, any>;
+import { isRecord, looseInt, stringOf } from '@/common/utils/read';
 
-const txt = (v: unknown): string => (v == null ? '' : String(v));
-const int = (v: unknown): number => (Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : 0);
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+type Json = Record<string, any>;
 
 const IN_APP_KEYS = [
   'is_trial_period',
@@ -48,22 +46,24 @@ export interface AppleInPuraseBeanData {
 
 function receiptFromJson(j: Json): Receipt {
   const r = {} as Receipt;
-  for (const k of RECEIPT_INTS) r[k] = int(j[k]);
-  for (const k of RECEIPT_TEXTS) r[k] = txt(j[k]);
+  for (const k of RECEIPT_INTS) r[k] = looseInt(j[k]);
+  for (const k of RECEIPT_TEXTS) r[k] = stringOf(j[k]);
   if (Array.isArray(j.in_app))
-    r.in_app = j.in_app.filter(isMap).map((a) => Object.fromEntries(IN_APP_KEYS.map((k) => [k, txt(a[k])])) as InApp);
+    r.in_app = j.in_app
+      .filter(isRecord)
+      .map((a) => Object.fromEntries(IN_APP_KEYS.map((k) => [k, stringOf(a[k])])) as InApp);
   return r;
 }
 
 export const AppleInPuraseBean = {
   /** Null for an answer that is not a JSON object. */
   fromJson(j: unknown): AppleInPuraseBeanData | null {
-    if (!isMap(j)) return null;
-    const status = typeof j.status === 'number' || /^-?\d+$/.test(txt(j.status)) ? int(j.status) : undefined;
+    if (!isRecord(j)) return null;
+    const status = typeof j.status === 'number' || /^-?\d+$/.test(stringOf(j.status)) ? looseInt(j.status) : undefined;
     return {
-      environment: txt(j.environment),
+      environment: stringOf(j.environment),
       status,
-      ...(isMap(j.receipt) ? { receipt: receiptFromJson(j.receipt) } : {}),
+      ...(isRecord(j.receipt) ? { receipt: receiptFromJson(j.receipt) } : {}),
     };
   },
   toJson(b: AppleInPuraseBeanData): Json {

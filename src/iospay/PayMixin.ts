@@ -10,6 +10,7 @@ import * as rechargeApi from '@/common/http/api/recharge';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { isRecord, stringOf } from '@/common/utils/read';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
@@ -31,19 +32,17 @@ export const WECHAT_LAPSE_MS = 60_000;
 export const GiftPayment = { alipay: 1, wechat: 2, diamonds: 3, apple: 4 } as const;
 export const OrderPayment = { alipay: 1, wechat: 2, apple: 3 } as const;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const refreshProfile = () => eventBus.fire(new MessageEvent(EventCodes.REFRESH_PROFILE));
 
 export function wechatOrder(reply: Json): WechatOrder {
   return {
-    appId: text(reply.appid),
-    partnerId: text(reply.mch_id),
-    prepayId: text(reply.prepay_id),
-    packageValue: text(reply.packageX),
-    nonceStr: text(reply.nonce_str),
+    appId: stringOf(reply.appid),
+    partnerId: stringOf(reply.mch_id),
+    prepayId: stringOf(reply.prepay_id),
+    packageValue: stringOf(reply.packageX),
+    nonceStr: stringOf(reply.nonce_str),
     timeStamp: Number(reply.timestamp),
-    sign: text(reply.sign),
+    sign: stringOf(reply.sign),
   };
 }
 
@@ -57,7 +56,7 @@ export async function openWx(reply: Json): Promise<boolean> {
 /** A WeChat payment response: paid, or its `errStr` shown when it has one. */
 function wechatPaid(r: WechatPayResponse): boolean {
   if (r.errCode === 0) return true;
-  if (text(r.errStr) !== '') Toast.show(text(r.errStr));
+  if (stringOf(r.errStr) !== '') Toast.show(stringOf(r.errStr));
   return false;
 }
 
@@ -70,8 +69,8 @@ export async function openAlipay(paystring: string, memoWhenPaid = false): Promi
     Toast.show(e instanceof Error ? e.message : String(e));
     return false;
   }
-  const paid = text(result?.resultStatus) === '9000';
-  if ((!paid || memoWhenPaid) && text(result?.memo) !== '') Toast.show(text(result?.memo));
+  const paid = stringOf(result?.resultStatus) === '9000';
+  if ((!paid || memoWhenPaid) && stringOf(result?.memo) !== '') Toast.show(stringOf(result?.memo));
   return paid;
 }
 
@@ -160,15 +159,15 @@ export class PayMixin {
 
   private async dispatch(gift: Json, payment: number, data: unknown): Promise<void> {
     if (payment === GiftPayment.diamonds) return this.paid(gift);
-    if (!isMap(data)) return;
-    const type = text(data.type);
+    if (!isRecord(data)) return;
+    const type = stringOf(data.type);
     if (this.o.servicesAllowed && !this.o.servicesAllowed(type)) return;
     if (type === 'wechat') return this.payWx(data, gift);
     if (type === 'alipay') {
-      if (await openAlipay(text(data.paystring))) this.paid(gift);
+      if (await openAlipay(stringOf(data.paystring))) this.paid(gift);
       return;
     }
-    if (type === 'apple') return this.payApple(text(data.oid), gift);
+    if (type === 'apple') return this.payApple(stringOf(data.oid), gift);
   }
 
   private async payWx(reply: Json, gift: Json): Promise<void> {
@@ -200,7 +199,7 @@ export class PayMixin {
             this.paid(gift);
           }).finally(resolve);
         },
-        text(gift.cardid),
+        stringOf(gift.cardid),
         { confirm: { path: 'App/Chats/upres', oid }, onEnd: (verified) => void (verified || resolve()) },
       );
     });
@@ -283,10 +282,10 @@ export class ScreenPayRoute {
 
   /** Resolves true while the payment goes on after the reply's step returned. */
   private async dispatch(data: unknown, productId: string): Promise<boolean> {
-    if (!isMap(data)) return false;
-    const type = text(data.type);
+    if (!isRecord(data)) return false;
+    const type = stringOf(data.type);
     if (type === 'alipay') {
-      if (await openAlipay(text(data.paystring), this.o.memoWhenPaid)) this.paid();
+      if (await openAlipay(stringOf(data.paystring), this.o.memoWhenPaid)) this.paid();
       return false;
     }
     if (type === 'wechat') {
@@ -300,7 +299,7 @@ export class ScreenPayRoute {
       return true;
     }
     if (type === 'apple') {
-      const oid = text(data.oid);
+      const oid = stringOf(data.oid);
       void new AppleInPurchase().doIOSPay(
         () => undefined,
         () => undefined,

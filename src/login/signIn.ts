@@ -1,7 +1,7 @@
 // What a sign-in stores, and what guest entry and an undone sign-in clear.
-import { asText } from '@/app/profileMirror';
 import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { scalarText } from '@/common/utils/read';
 import { getDeviceInfo } from '@/platform/device';
 import { getSecureStore } from '@/platform/secureStore';
 
@@ -42,15 +42,15 @@ const record = (answer: unknown): Json => (answer && typeof answer === 'object' 
  * instead of failing half-way.
  */
 function storeAccountKeys(d: Json, withImToken: boolean): void {
-  SpUtils.putString('token', asText(d.token));
-  SpUtils.putString('refresh_token', asText(d.refertoken));
+  SpUtils.putString('token', scalarText(d.token));
+  SpUtils.putString('refresh_token', scalarText(d.refertoken));
   const exp = Number(d.expiration);
   SpUtils.putInt('token_expiration', Number.isFinite(exp) ? Math.trunc(exp) : 0);
-  SpUtils.putString('user_sign', asText(d.uid));
-  SpUtils.putString('user_type', asText(d.type));
-  SpUtils.putString('user_sex', asText(d.sex));
-  SpUtils.putString('userid', asText(d.userid));
-  if (withImToken) SpUtils.putString('ry_token', asText(d.ry_token));
+  SpUtils.putString('user_sign', scalarText(d.uid));
+  SpUtils.putString('user_type', scalarText(d.type));
+  SpUtils.putString('user_sex', scalarText(d.sex));
+  SpUtils.putString('userid', scalarText(d.userid));
+  if (withImToken) SpUtils.putString('ry_token', scalarText(d.ry_token));
 }
 
 /** A password or SMS-code sign-in. */

@@ -6,6 +6,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import { storedViewer } from '@/common/http/api/call';
 import * as userApi from '@/common/http/api/user';
+import { stringOf } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
@@ -21,7 +22,6 @@ export interface ComplaintPageParams {
 }
 
 const PROFILE_KEYS = ['headimg', 'uid', 'nickname', 'viptype', 'cert', 'citys', 'industry', 'sex', 'age'] as const;
-const str = (v: unknown): string => (v == null ? '' : String(v));
 
 function UserCard({ user }: { user: Json }) {
   const theme = useAppTheme();
@@ -29,19 +29,25 @@ function UserCard({ user }: { user: Json }) {
   return (
     <View testID="complaint-user">
       <View style={styles.card}>
-        <Avatar url={str(user.headimg)} size={50} radius={25} uid={str(user.uid)} showCert={str(user.cert) === '1'} />
+        <Avatar
+          url={stringOf(user.headimg)}
+          size={50}
+          radius={25}
+          uid={stringOf(user.uid)}
+          showCert={stringOf(user.cert) === '1'}
+        />
         <View style={styles.info}>
           <View style={styles.line}>
             <Text style={[styles.name, { color }]} numberOfLines={1}>
-              {str(user.nickname)}
+              {stringOf(user.nickname)}
             </Text>
-            <LabelOne sex={str(user.sex)} age={str(user.age)} viptype={str(user.viptype)} />
+            <LabelOne sex={stringOf(user.sex)} age={stringOf(user.age)} viptype={stringOf(user.viptype)} />
             <View style={styles.grow} />
-            <Text style={[styles.small, { color }]}>{str(user.msg)}</Text>
+            <Text style={[styles.small, { color }]}>{stringOf(user.msg)}</Text>
           </View>
           <View style={styles.line}>
-            <MapTextView text={str(user.distance) || '0'} fontSize={12} />
-            <Text style={[styles.small, { color }]}>{`km  ${str(user.citys)} · ${str(user.industry)} `}</Text>
+            <MapTextView text={stringOf(user.distance) || '0'} fontSize={12} />
+            <Text style={[styles.small, { color }]}>{`km  ${stringOf(user.citys)} · ${stringOf(user.industry)} `}</Text>
           </View>
         </View>
       </View>
@@ -60,7 +66,7 @@ export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
 
   useEffect(() => {
     let live = true;
-    const uid = fromid ?? str(params.record?.uid);
+    const uid = fromid ?? stringOf(params.record?.uid);
     void userApi.baseinfos(uid, storedViewer(), {
       onSuccess: (data) => {
         if (!live || data === null || typeof data !== 'object') return;
@@ -85,7 +91,7 @@ export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
       form={form}
       testID="ComplaintPage"
       header={fromid === '' ? null : <UserCard user={user} />}
-      fields={() => ({ cmd: '1', uid: str(user.uid) })}
+      fields={() => ({ cmd: '1', uid: stringOf(user.uid) })}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The add-friend screen's logic without its views: the search mode, the result paging by
 // `totalcount`, and how a scanned text is read.
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import { number, records } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -42,24 +43,18 @@ export interface FindState {
 
 export const initialFind: FindState = { pageIndex: 0, rows: [], load: LoadLayoutState.State_Loading, noMore: false };
 
-const recordsOf = (v: unknown): Json[] =>
-  Array.isArray(v) ? v.filter((x): x is Json => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
 
-const countOf = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** A page answer for `index`. */
 export function findSucceeded(s: FindState, index: number, data: unknown): FindState {
   const d = data !== null && typeof data === 'object' ? (data as Json) : {};
-  const list = recordsOf(d.list);
+  const list = records(d.list);
   const rows = index > 0 ? [...s.rows, ...list] : list;
   return {
     pageIndex: list.length > 0 ? index : s.pageIndex,
     rows,
     load: index > 0 ? s.load : LoadLayoutState.State_Success,
-    noMore: !(countOf(d.totalcount) > rows.length),
+    noMore: !(number(d.totalcount) > rows.length),
   };
 }
 

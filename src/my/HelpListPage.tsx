@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { text } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList } from '@/common/widget/usePagedList';
@@ -12,7 +13,6 @@ import { SettingRow } from './settingsRows';
 
 type Json = Record<string, any>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export const HELP_LIST_OPTIONS = myListOptions<Json>({
   path: 'App/User/helplist',

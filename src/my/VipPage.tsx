@@ -5,9 +5,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as rechargeApi from '@/common/http/api/recharge';
+import { stringOf } from '@/common/utils/read';
 import { SAppBar } from '@/common/widget/SAppBar';
-
-const str = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A picture as wide as the screen, as high as its own proportions ask. */
 function WideImage({ url, width, testID }: { url: string; width: number; testID: string }) {
@@ -39,7 +38,7 @@ export function VipPage() {
       onSuccess: (data) => {
         if (!live) return;
         const d = (data ?? {}) as Record<string, unknown>;
-        setPics({ month: str(d.month_file), year: str(d.year_file) });
+        setPics({ month: stringOf(d.month_file), year: stringOf(d.year_file) });
       },
     });
     return () => {

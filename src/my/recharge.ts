@@ -1,8 +1,7 @@
 // The recharge offer and the choice between a package and a free amount.
-type Json = Record<string, any>;
+import { isRecord, stringOf } from '@/common/utils/read';
 
-const txt = (v: unknown): string => (v == null ? '' : String(v));
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+type Json = Record<string, any>;
 
 export interface PackageRech {
   currency: string;
@@ -26,12 +25,12 @@ const PACKAGE_KEYS = ['currency', 'currency_all', 'id', 'cardid', 'money', 'mone
 export const RechargeDetailEntity = {
   /** Null for an answer that is not a record; rows that are not records are left out. */
   fromJson(j: unknown): RechargeDetailEntityData | null {
-    if (!isMap(j)) return null;
-    const e: RechargeDetailEntityData = { coin_rec: txt(j.coin_rec), currency: txt(j.currency) };
+    if (!isRecord(j)) return null;
+    const e: RechargeDetailEntityData = { coin_rec: stringOf(j.coin_rec), currency: stringOf(j.currency) };
     if (Array.isArray(j.package_rech))
       e.package_rech = j.package_rech
-        .filter(isMap)
-        .map((p) => Object.fromEntries(PACKAGE_KEYS.map((k) => [k, txt(p[k])])) as unknown as PackageRech);
+        .filter(isRecord)
+        .map((p) => Object.fromEntries(PACKAGE_KEYS.map((k) => [k, stringOf(p[k])])) as unknown as PackageRech);
     return e;
   },
   toJson(e: RechargeDetailEntityData): Json {

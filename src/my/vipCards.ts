@@ -1,4 +1,6 @@
 // The two membership cards of the VIP centre: yearly (0) and monthly (1).
+import { stringOf } from '@/common/utils/read';
+
 type Json = Record<string, any>;
 
 export interface VipCard {
@@ -38,19 +40,17 @@ export const defaultCards = (): VipCard[] => [
   },
 ];
 
-const txt = (v: unknown, or: string): string => (v == null ? or : String(v));
-
 /** Copies the five keys of a `viplist` answer into both cards; bad data keeps the defaults. */
 export function fillCards(cards: VipCard[], d: unknown): VipCard[] {
   if (d === null || typeof d !== 'object') return cards;
   const j = d as Json;
   const fill = (c: VipCard, s: 'year' | 'month'): VipCard => ({
     ...c,
-    price: txt(j[`package_${s}`], c.price),
-    price2: txt(j[`package_${s}s`], c.price2),
-    coin: txt(j[`coin_${s}`], c.coin),
-    url: txt(j[`${s}_file`], c.url),
-    productId: txt(j[`cardid_${s}`], c.productId),
+    price: stringOf(j[`package_${s}`], c.price),
+    price2: stringOf(j[`package_${s}s`], c.price2),
+    coin: stringOf(j[`coin_${s}`], c.coin),
+    url: stringOf(j[`${s}_file`], c.url),
+    productId: stringOf(j[`cardid_${s}`], c.productId),
   });
   return [fill(cards[0], 'year'), fill(cards[1], 'month')];
 }

@@ -5,13 +5,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { BareCode } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
+import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
 import type { CommentPaths } from './CommentThread';
 import { ItemComments } from './ItemComments';
-import { textOf } from './PostRecord';
 import { useCommentThread } from './useCommentThread';
 
 type Json = Record<string, any>;

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { text as textOf } from '@/common/utils/read';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -27,7 +28,6 @@ import {
 } from './CommentThread';
 import { addOneComment } from './DateRecord';
 import { ItemComments } from './ItemComments';
-import { textOf } from './PostRecord';
 import { useCommentField } from './useCommentField';
 
 type Json = Record<string, any>;

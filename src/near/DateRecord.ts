@@ -1,30 +1,27 @@
 // The date record as the rows and the detail change it: follow toggle, share payload, and the
 // keys the detail answers copy into a record.
+import { whole } from '@/common/utils/read';
+
 import { applyLike } from './PostRecord';
 
 type Json = Record<string, any>;
 
 export { applyLike };
 
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-
 /** After the server accepted a follow: flips `follow_status` and moves `follows` by one. */
 export function applyFollow(item: Json): void {
   if (item.follow_status === '1') {
     item.follow_status = '2';
-    item.follows = String(count(item.follows) - 1);
+    item.follows = String(whole(item.follows) - 1);
   } else {
     item.follow_status = '1';
-    item.follows = String(count(item.follows) + 1);
+    item.follows = String(whole(item.follows) + 1);
   }
 }
 
 /** One more comment (or reply) on the record; a missing count counts as none. */
 export function addOneComment(item: Json): void {
-  item.comment = String(count(item.comment) + 1);
+  item.comment = String(whole(item.comment) + 1);
 }
 
 /** The author of a date: `uid`, else `fuid`. */

@@ -11,14 +11,13 @@ import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { onlyText, record, records } from '@/common/utils/read';
+import { onlyText, record, records, text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { Avatar } from '@/widget/Avatar';
 
 import { applyLike } from './DateRecord';
 import { showNearDialog } from './NearDialog';
-import { textOf } from './PostRecord';
 
 type Json = Record<string, any>;
 

@@ -7,6 +7,7 @@ import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as dynamicApi from '@/common/http/api/dynamic';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 
@@ -26,7 +27,7 @@ import {
   useRowWidth,
   useSlideMenu,
 } from './ItemRowParts';
-import { applyLike, hideMenu, isRepost, mediaOf, sharePayload, textOf, toggleMenu } from './PostRecord';
+import { applyLike, hideMenu, isRepost, mediaOf, sharePayload, toggleMenu } from './PostRecord';
 
 type Json = Record<string, any>;
 

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { stringOf } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { SImage } from '@/common/widget/SImage';
@@ -17,13 +18,12 @@ export function storeFollowStatus(item: Json, flag: string): void {
   item.follow_status = flag;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export const photosOf = (item: Json): Json[] =>
   Array.isArray(item.fileurls)
     ? item.fileurls.filter((f: unknown): f is Json => f !== null && typeof f === 'object')
     : [];
-export const tagsOf = (item: Json): string[] => (Array.isArray(item.taglist) ? item.taglist.map(text) : []);
+export const tagsOf = (item: Json): string[] =>
+  Array.isArray(item.taglist) ? item.taglist.map((t: unknown) => stringOf(t)) : [];
 
 const AVATAR = 70;
 const INDENT = 78;
@@ -42,9 +42,9 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
   const { width } = useWindowDimensions();
   const photos = photosOf(item);
   const tags = tagsOf(item);
-  const online = text(item.online) === '1';
+  const online = stringOf(item.online) === '1';
   const cell = Math.max(0, (width - SIDE * 2 - 20 - INDENT - SPACING * 2) / 3);
-  const distance = item.distance === undefined || item.distance === null ? '0' : text(item.distance);
+  const distance = item.distance === undefined || item.distance === null ? '0' : stringOf(item.distance);
 
   const followed = (flag: string) => {
     storeFollowStatus(item, flag);
@@ -64,11 +64,11 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
     >
       <View style={styles.line}>
         <Avatar
-          url={text(item.headimg)}
+          url={stringOf(item.headimg)}
           size={AVATAR}
           radius={40}
-          uid={text(item.uid) !== '' ? text(item.uid) : text(item.fuid)}
-          showCert={text(item.cert) === '1'}
+          uid={stringOf(item.uid) !== '' ? stringOf(item.uid) : stringOf(item.fuid)}
+          showCert={stringOf(item.cert) === '1'}
           certSize={15}
           callback={followed}
           testID="person-avatar"
@@ -76,9 +76,9 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
         <View style={styles.block}>
           <View style={styles.nameLine}>
             <Text style={[styles.name, theme.textTheme.bodyLarge]} numberOfLines={1}>
-              {text(item.nickname)}
+              {stringOf(item.nickname)}
             </Text>
-            <LabelOne sex={text(item.sex)} age={text(item.age)} viptype={text(item.viptype)} />
+            <LabelOne sex={stringOf(item.sex)} age={stringOf(item.age)} viptype={stringOf(item.viptype)} />
             <View style={styles.flex} />
             {online ? (
               <Text style={[styles.small, styles.online]} testID="person-online">
@@ -86,14 +86,14 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
               </Text>
             ) : (
               <Text style={[styles.small, styles.msg]} numberOfLines={1} testID="person-msg">
-                {text(item.msg)}
+                {stringOf(item.msg)}
               </Text>
             )}
           </View>
           <View style={styles.nameLine}>
             <MapTextView text={`${distance}km`} fontSize={11} />
             <Text style={[styles.city, theme.textTheme.bodyLarge]} numberOfLines={1}>
-              {` ${text(item.citys)}`}
+              {` ${stringOf(item.citys)}`}
             </Text>
           </View>
           {tags.length > 0 ? (
@@ -119,7 +119,7 @@ export function ItemNearPeople({ item, selected, onFollowChanged, onPress }: Ite
               style={{ width: cell, height: cell, marginRight: (i + 1) % 3 === 0 ? 0 : SPACING, marginBottom: SPACING }}
               testID="person-photo"
             >
-              <SImage url={text(f.fileurl)} width={cell} height={cell} radius={2} />
+              <SImage url={stringOf(f.fileurl)} width={cell} height={cell} radius={2} />
             </Pressable>
           ))}
         </View>

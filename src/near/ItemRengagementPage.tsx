@@ -7,6 +7,7 @@ import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as appointmentApi from '@/common/http/api/appointment';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 
 import { fireShare } from './ContentKind';
@@ -26,7 +27,7 @@ import {
   useRowWidth,
   useSlideMenu,
 } from './ItemRowParts';
-import { MENU_HIDDEN, hideMenu, mediaOf, textOf, toggleMenu } from './PostRecord';
+import { MENU_HIDDEN, hideMenu, mediaOf, toggleMenu } from './PostRecord';
 
 type Json = Record<string, any>;
 

@@ -23,12 +23,12 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
-import { onlyText } from '@/common/utils/read';
+import { onlyText, text as textOf } from '@/common/utils/read';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
 import { Avatar } from '@/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
-import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset, textOf } from './PostRecord';
+import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset } from './PostRecord';
 
 type Json = Record<string, any>;
 

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
-import { isRecord } from '@/common/utils/read';
+import { isRecord, stringOf } from '@/common/utils/read';
 
 import { flipFollow } from './NearPeopleModel';
 import {
@@ -29,7 +29,6 @@ export interface PersonInfoSnapshot extends ProfileView {
   version: number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** An answer without its profile record is broken, not an empty profile. */
 const isProfileRecord = (d: unknown): boolean => isRecord(d) && isRecord(d.userinfo);
 const signedIn = () => SpUtils.get(SpKeys.loginState);
@@ -96,8 +95,8 @@ export class PersonInfoModel extends Store<PersonInfoSnapshot> {
       },
       (d: unknown) => {
         const friends = d && typeof d === 'object' ? (d as Json).friends : null;
-        const me = text(this.snap.profile.userid);
-        if (Array.isArray(friends) && friends.some((f) => f && text(f.userid) === me)) this.changed();
+        const me = stringOf(this.snap.profile.userid);
+        if (Array.isArray(friends) && friends.some((f) => f && stringOf(f.userid) === me)) this.changed();
       },
       { showError: false },
     ).catch(() => {
@@ -130,7 +129,7 @@ export class PersonInfoModel extends Store<PersonInfoSnapshot> {
       return Promise.resolve();
     }
     const p = this.snap.profile;
-    if (p.uid === undefined || p.uid === null || text(p.uid) === '') return Promise.resolve();
+    if (p.uid === undefined || p.uid === null || stringOf(p.uid) === '') return Promise.resolve();
     return userApi.followuser(p.uid, {
       onSuccess: () => {
         p.follow_user = flipFollow(p.follow_user);
@@ -150,9 +149,9 @@ export class PersonInfoModel extends Store<PersonInfoSnapshot> {
     return userApi.chatLast(p.userid, {
       onSuccess: () => {
         NavigatorUtils.pushReplacement('ChatSinglePage', {
-          name: text(p.nickname),
-          otheruserid: text(p.userid),
-          avatar: text(p.headimg),
+          name: stringOf(p.nickname),
+          otheruserid: stringOf(p.userid),
+          avatar: stringOf(p.headimg),
           uid: this.targetUid,
         });
       },
@@ -162,7 +161,7 @@ export class PersonInfoModel extends Store<PersonInfoSnapshot> {
 
   callVideo(): boolean {
     const p = this.snap.profile;
-    const request = { targetId: text(p.userid), name: text(p.nickname), uid: this.targetUid, avatar: text(p.headimg) };
+    const request = { targetId: stringOf(p.userid), name: stringOf(p.nickname), uid: this.targetUid, avatar: stringOf(p.headimg) };
     return requestVideoCall(request, p, this.schedule);
   }
 

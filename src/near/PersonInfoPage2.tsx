@@ -21,6 +21,7 @@ import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { stringOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { LabelOne } from '@/common/widget/LabelOne';
@@ -47,14 +48,14 @@ export const TAB_TITLES = ['个人资料', 'Ta的动态', 'Ta的视频'] as cons
 const HEADER_HEIGHT = 300;
 const GOLD: [string, string] = ['#F5D98B', '#D9A441'];
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 const closeCards = () => {
   fire(EventCodes.CLOSE_ARTICLE_MENUS);
   fire(EventCodes.CLOSE_QUESTION_MENUS);
 };
 
-export const targetUidOf = (p: PersonInfoPage2Params | undefined): string => text(p?.targetUid ?? p?.uid ?? p?.userid);
+export const targetUidOf = (p: PersonInfoPage2Params | undefined): string =>
+  stringOf(p?.targetUid ?? p?.uid ?? p?.userid);
 
 export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'>) {
   const theme = useAppTheme();
@@ -81,8 +82,8 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
   };
 
   const p = snap.profile;
-  const self = text(p.self) === '1';
-  const followed = text(p.follow_user) === '1';
+  const self = stringOf(p.self) === '1';
+  const followed = stringOf(p.follow_user) === '1';
 
   const header = (
     <View style={[styles.header, { height: HEADER_HEIGHT }]} testID="person-header">
@@ -162,17 +163,21 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
       <View style={styles.block}>
         <View style={styles.row}>
           <Text style={[styles.nick, theme.textTheme.bodyLarge]} numberOfLines={1} ellipsizeMode="tail">
-            {text(p.nickname)}
+            {stringOf(p.nickname)}
           </Text>
-          <LabelOne sex={text(p.sex)} age={text(p.age)} viptype={text(p.viptype)} cert={text(p.cert)} />
+          <LabelOne sex={stringOf(p.sex)} age={stringOf(p.age)} viptype={stringOf(p.viptype)} cert={stringOf(p.cert)} />
         </View>
         <View style={styles.row}>
           <Text style={[styles.line, theme.textTheme.bodyMedium]} numberOfLines={1}>
-            {`${p.distance === undefined || p.distance === null ? '--' : text(p.distance)}km | ${
-              p.citys === undefined || p.citys === null ? '--' : text(p.citys)
+            {`${p.distance === undefined || p.distance === null ? '--' : stringOf(p.distance)}km | ${
+              p.citys === undefined || p.citys === null ? '--' : stringOf(p.citys)
             }`}
           </Text>
-          {text(p.online) === '1' ? <Text style={styles.online}>在线</Text> : <Text style={styles.offline}>离线</Text>}
+          {stringOf(p.online) === '1' ? (
+            <Text style={styles.online}>在线</Text>
+          ) : (
+            <Text style={styles.offline}>离线</Text>
+          )}
         </View>
         {snap.tagLabels.length > 0 ? (
           <LabelWrapSelector3
@@ -189,7 +194,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
         <View style={styles.row}>
           <Text style={[styles.line, theme.textTheme.bodyMedium]}>每分钟消费红钻数量</Text>
           <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1} testID="person-p-balance">
-            {text(p.p_balance)}
+            {stringOf(p.p_balance)}
           </Text>
         </View>
       </View>
@@ -203,7 +208,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
             <Text style={[theme.textTheme.bodyMedium, styles.value]} numberOfLines={1}>
               {r.value}
             </Text>
-            {r.label === '账号' && text(p.cert) === '1' ? (
+            {r.label === '账号' && stringOf(p.cert) === '1' ? (
               <Image source={AppImages.vip_sign} style={styles.cert} />
             ) : null}
           </View>
@@ -217,8 +222,8 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
             <View style={styles.grid}>
               {snap.gifts.map((g, i) => (
                 <View key={i} style={[styles.giftCell, { width: cell4 }]}>
-                  <SImage url={text(g.img)} width={cell4 - 20} height={cell4 - 20} fit="contain" />
-                  <Text style={styles.giftNum}>{`${g.total_num === undefined ? '0' : text(g.total_num)}个`}</Text>
+                  <SImage url={stringOf(g.img)} width={cell4 - 20} height={cell4 - 20} fit="contain" />
+                  <Text style={styles.giftNum}>{`${g.total_num === undefined ? '0' : stringOf(g.total_num)}个`}</Text>
                 </View>
               ))}
             </View>
@@ -231,7 +236,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
           <View style={styles.block} testID="person-album">
             <View style={styles.row}>
               <Text style={[styles.heading, styles.line, theme.textTheme.bodyLarge]}>Ta的相册</Text>
-              {text(p.img_status) === '1' ? null : (
+              {stringOf(p.img_status) === '1' ? null : (
                 <Pressable
                   onPress={() => void NavigatorUtils.push('PersonInfoPhotoPage', { uid: model.targetUid })}
                   testID="person-album-more"
@@ -280,7 +285,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
             </Pressable>
           </View>
           <Text style={theme.textTheme.bodyMedium} numberOfLines={2}>
-            {text(record.title ?? record.content)}
+            {stringOf(record.title ?? record.content)}
           </Text>
         </View>
       </View>

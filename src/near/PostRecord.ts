@@ -1,21 +1,19 @@
 // The post record as the rows change it: the like toggle's result, the share payload, the menu.
 
-import { number, text } from '@/common/utils/read';
+import { whole } from '@/common/utils/read';
 type Json = Record<string, any>;
 
 export const MENU_HIDDEN = -170;
 export const MENU_SHOWN = 0;
 
-const count = (v: unknown): number => Math.trunc(number(v));
-
 /** After the server accepted a like: flips `click_status` and moves `likes` by one. */
 export function applyLike(item: Json): void {
   if (item.click_status === '1') {
     item.click_status = '2';
-    item.likes = String(count(item.likes) - 1);
+    item.likes = String(whole(item.likes) - 1);
   } else {
     item.click_status = '1';
-    item.likes = String(count(item.likes) + 1);
+    item.likes = String(whole(item.likes) + 1);
   }
 }
 
@@ -51,9 +49,6 @@ export function mediaOf(item: Json): Json[] {
 
 /** Two columns for one or two files, three from three on. */
 export const gridColumns = (files: number): number => (files < 3 ? 2 : 3);
-
-/** A server text for display: numbers as their text, anything else (an object, a list) `def`. */
-export const textOf = (v: unknown, def = ''): string => text(v, def);
 
 export function hideMenu(item: Json): void {
   item.right = MENU_HIDDEN;

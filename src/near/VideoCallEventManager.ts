@@ -9,6 +9,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { isRecord, stringOf } from '@/common/utils/read';
 import { PayMixin } from '@/iospay/PayMixin';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { invokeNative } from '@/platform/nativeHost';
@@ -18,12 +19,10 @@ type Json = Record<string, any>;
 
 export const VIDEO_CALL_EVENT_CHANNEL = 'tolvane.ri/videoCall';
 
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** `payType` as the native screen sends it: a number or a text of digits; null otherwise. */
 export function parsePayType(v: unknown): number | null {
-  const s = text(v).trim();
+  const s = stringOf(v).trim();
   return /^-?\d+$/.test(s) ? Number(s) : null;
 }
 
@@ -36,7 +35,7 @@ let cancel: (() => void) | null = null;
 
 function chatRow(content: Json, preview: string): ChatRow {
   const me = SpUtils.get(SpKeys.userid);
-  const other = text(callPeer?.userid);
+  const other = stringOf(callPeer?.userid);
   const now = Date.now();
   return {
     messageid: MD5Utils.getMd5Str(`${me}${other}${now}`),
@@ -81,10 +80,10 @@ export const VideoCallEventManager = {
 
   async onEventChange(event: unknown): Promise<void> {
     LogUtils.e(`onEventChange:${safeText(event)}`);
-    if (!isMap(event)) return;
+    if (!isRecord(event)) return;
     switch (event.event) {
       case 'updateBalance':
-        return VideoCallEventManager.addMoneyToAccount(text(callPeer?.uid));
+        return VideoCallEventManager.addMoneyToAccount(stringOf(callPeer?.uid));
       case 'onDestroy':
         return VideoCallEventManager.unregist();
       case 'onCallConnected':
@@ -101,7 +100,7 @@ export const VideoCallEventManager = {
   addMoneyToAccount(uid: string): Promise<void> {
     return videosApi.connectCall(uid, Date.now(), {
       onSuccess: (d) => {
-        const balance = Math.trunc(Number(isMap(d) ? d.balance : NaN));
+        const balance = Math.trunc(Number(isRecord(d) ? d.balance : NaN));
         void VideoCallEventManager.notifyBalance(Number.isFinite(balance) ? balance : 0).catch(() => undefined);
       },
       onFailure: (_code, msg) => void VideoCallEventManager.forceEndCall(msg).catch(() => undefined),
@@ -131,13 +130,13 @@ export const VideoCallEventManager = {
   /** Pays only the call's partner, and only for a gift of the list. */
   async sendGift(event: Json): Promise<void> {
     if (!VideoCallEventManager.registered || !callPeer) return LogUtils.e('sendGift ignored: no call');
-    const target = text(event.targetId);
-    if (target === '' || (target !== text(callPeer.userid) && target !== text(callPeer.uid)))
+    const target = stringOf(event.targetId);
+    if (target === '' || (target !== stringOf(callPeer.userid) && target !== stringOf(callPeer.uid)))
       return LogUtils.e(`sendGift ignored: not the partner ${target}`);
     const payType = parsePayType(event.payType);
     if (payType === null) return LogUtils.e('sendGift ignored: payType');
-    const id = isMap(event.gift) ? text(event.gift.id) : '';
-    const gift = (await VideoCallEventManager.giftlist()).find((g) => isMap(g) && text(g.id) === id && id !== '');
+    const id = isRecord(event.gift) ? stringOf(event.gift.id) : '';
+    const gift = (await VideoCallEventManager.giftlist()).find((g) => isRecord(g) && stringOf(g.id) === id && id !== '');
     if (!gift) return LogUtils.e(`sendGift ignored: unknown gift ${id}`);
     await giftRoute.buygift(target, gift, payType);
   },
@@ -152,7 +151,7 @@ export const VideoCallEventManager = {
 
   /** The paid gift goes to the peer as a chat message, then to the call screen. */
   async notifySendGiftResult(gift: Json): Promise<unknown> {
-    const content = { type: 'gift', ...sender(), extra: gift, oname: text(callPeer?.nickname) };
+    const content = { type: 'gift', ...sender(), extra: gift, oname: stringOf(callPeer?.nickname) };
     eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '[礼物]')));
     // the bus delivers on the next microtask: let the hub have the row before the call screen
     await null;

@@ -1,6 +1,7 @@
 // The profile screen's pure rules: reading the profile answer, the scroll behaviour of the
 // bottom bar, and the friend-check back-off.
 import { EventCodes, type BareCode } from '@/app/EventCodes';
+import { isRecord, stringOf } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -24,23 +25,21 @@ export const EMPTY_PROFILE_VIEW: ProfileView = {
   latestQuestion: null,
 };
 
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((t) => stringOf(t)) : []);
 
 /** One profile answer over the previous view; `article`/`question` lists leave the old card. */
 export function readProfileAnswer(answer: unknown, prev: ProfileView): ProfileView {
-  const a = isMap(answer) ? answer : {};
-  const profile = isMap(a.userinfo) ? a.userinfo : {};
-  const tags = Array.isArray(profile.tag) ? profile.tag.map(text) : [];
-  if (text(profile.tags) !== '') tags.push(text(profile.tags));
-  const card = (v: unknown, old: Json | null) => (Array.isArray(v) ? old : isMap(v) ? v : old);
+  const a = isRecord(answer) ? answer : {};
+  const profile = isRecord(a.userinfo) ? a.userinfo : {};
+  const tags = Array.isArray(profile.tag) ? profile.tag.map((t: unknown) => stringOf(t)) : [];
+  if (stringOf(profile.tags) !== '') tags.push(stringOf(profile.tags));
+  const card = (v: unknown, old: Json | null) => (Array.isArray(v) ? old : isRecord(v) ? v : old);
   return {
     profile,
     headerPhotos: texts(profile.photos),
     albumPhotos: texts(a.userphotos),
     tagLabels: tags,
-    gifts: Array.isArray(a.giftlist) ? a.giftlist.filter(isMap) : [],
+    gifts: Array.isArray(a.giftlist) ? a.giftlist.filter(isRecord) : [],
     latestArticle: card(a.article, prev.latestArticle),
     latestQuestion: card(a.question, prev.latestQuestion),
   };
@@ -62,7 +61,7 @@ export const nextFriendRetry = (ms: number): number => Math.min(ms * 2, FRIEND_R
 
 /** What the profile rows show for missing values. */
 export function profileRows(p: Json): { label: string; icon: string; value: string }[] {
-  const or = (v: unknown, d: string) => (v === undefined || v === null ? d : text(v));
+  const or = (v: unknown, d: string) => (v === undefined || v === null ? d : stringOf(v));
   return [
     { label: '账号', icon: 'zhanghao', value: or(p.code, '-------') },
     { label: '手机号', icon: 'phone', value: or(p.phone, '-------') },

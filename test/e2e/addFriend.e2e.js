@@ -1,25 +1,18 @@
 // Finding people and groups from the messages tab: a memo for a found person, a join request
 // for a group that needs approval, and the own QR code.
-const fs = require('fs');
 const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
 const { openApp } = require('./browser');
 const { consentAndSignIn, until } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
 
-const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
 const visible = (page, id) => page.locator(`${sel(id)} >> visible=true`).last();
 const tap = (page, id) => visible(page, id).click({ timeout: LONG });
 const shows = (page, id) => visible(page, id).waitFor({ timeout: LONG });
 
-async function shot(page, name) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shooter({ settleMs: 400 });
 
 // a server of its own: the join request changes the group
 let srv;

@@ -1,36 +1,14 @@
 // Two users chat end to end through the fixture relay: the conversation list, its unread
 // badge, the chat screen both ways, and the history after a reload.
-const fs = require('fs');
-const path = require('path');
 
-const { ARTIFACTS } = require('./browser');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
-const { LONG, settle, textIs } = require('./ui');
+const { LONG, keepArtifacts, settle, shooter, textIs } = require('./ui');
 
-const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
 const inChat = (text) => `${sel('ChatSinglePage')} >> text=${text}`;
 
-async function shot(page, name) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  // let the badges' appearing animation end
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function keepArtifacts(users) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const base = path.join(ARTIFACTS, `chat-two-users-${Date.now()}`);
-  const files = [];
-  for (const [name, u] of Object.entries(users)) {
-    const png = `${base}-${name}.png`;
-    await u.page.screenshot({ path: png, fullPage: true }).catch(() => undefined);
-    fs.writeFileSync(`${base}-${name}.console.txt`, `${u.consoleLines.join('\n')}\n`);
-    files.push(png, `${base}-${name}.console.txt`);
-  }
-  return files;
-}
+// let the badges' appearing animation end
+const shot = shooter({ settleMs: 600 });
 
 const openMessages = (page) => page.click(sel('home-tab-3'));
 // a row shows once the relay has delivered: no fixed time for that
@@ -117,7 +95,7 @@ describe('two users chat', () => {
       await shot(b.page, 'b-chat-after-reload');
       expect([...a.errors, ...b.errors]).toEqual([]);
     } catch (e) {
-      const files = await keepArtifacts({ a, b });
+      const files = await keepArtifacts('chat-two-users', { a, b }, { fullPage: true });
       throw new Error(`${e instanceof Error ? e.message : String(e)}\n\nKept: ${files.join(', ')}`);
     } finally {
       await browser.close();

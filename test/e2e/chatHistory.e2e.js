@@ -1,13 +1,11 @@
 // What a reader of a chat does with the mouse: turns the wheel up through the older history,
 // holds a bubble for its menu and recalls from it, and sees each new message whole.
-const fs = require('fs');
 const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
-const { ARTIFACTS } = require('./browser');
 const { until } = require('./session');
 const { USERS, openTwoUsers, relayClient } = require('./twoUsers');
-const { LONG, settle } = require('./ui');
+const { LONG, keepArtifacts, settle, shooter } = require('./ui');
 
 const GROUP = 'lg30001';
 const sel = (id) => `[data-testid="${id}"]`;
@@ -25,18 +23,6 @@ afterAll(() => {
   return srv?.stop();
 });
 
-async function keepArtifacts(name, users) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const base = path.join(ARTIFACTS, `${name}-${Date.now()}`);
-  const files = [];
-  for (const [who, u] of Object.entries(users)) {
-    await u.page.screenshot({ path: `${base}-${who}.png` }).catch(() => undefined);
-    fs.writeFileSync(`${base}-${who}.console.txt`, `${u.consoleLines.join('\n')}\n`);
-    files.push(`${base}-${who}.png`, `${base}-${who}.console.txt`);
-  }
-  return files;
-}
-
 async function withUsers(name, body) {
   const { browser, a, b } = await openTwoUsers();
   try {
@@ -50,9 +36,7 @@ async function withUsers(name, body) {
   }
 }
 
-const shot = async (page, name) => {
-  if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: path.join(process.env.E2E_SHOTS_DIR, `${name}.png`) });
-};
+const shot = shooter();
 
 /** `user`'s other device: one text to a peer (cmd 1) or the group (cmd 2). */
 function otherDevice(user) {

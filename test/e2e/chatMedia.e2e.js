@@ -1,35 +1,13 @@
 // Pictures between two users: album pictures, a burn-after-reading camera photo and a system
 // sticker; the receiver opens the burn photo once, and it stays viewed after a reload.
-const fs = require('fs');
-const path = require('path');
 
-const { ARTIFACTS } = require('./browser');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
-const { LONG, textIs, tick } = require('./ui');
+const { LONG, keepArtifacts, shooter, textIs, tick } = require('./ui');
 
-const SHOTS = process.env.E2E_SHOTS_DIR || null;
 const sel = (id) => `[data-testid="${id}"]`;
 const inChat = (id) => `${sel('ChatSinglePage')} ${sel(id)}`;
 
-async function shot(page, name) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function keepArtifacts(users) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const base = path.join(ARTIFACTS, `chat-media-${Date.now()}`);
-  const files = [];
-  for (const [name, u] of Object.entries(users)) {
-    const png = `${base}-${name}.png`;
-    await u.page.screenshot({ path: png, fullPage: true }).catch(() => undefined);
-    fs.writeFileSync(`${base}-${name}.console.txt`, `${u.consoleLines.join('\n')}\n`);
-    files.push(png, `${base}-${name}.console.txt`);
-  }
-  return files;
-}
+const shot = shooter({ settleMs: 400 });
 
 // the peer's row shows once the relay has delivered: no fixed time for that
 async function openChatWith(page, peer) {
@@ -123,7 +101,7 @@ describe('pictures in a chat', () => {
       await shot(b.page, 'b-burn-viewed');
       expect([...a.errors, ...b.errors]).toEqual([]);
     } catch (e) {
-      const files = await keepArtifacts({ a, b });
+      const files = await keepArtifacts('chat-media', { a, b }, { fullPage: true });
       throw new Error(`${e instanceof Error ? e.message : String(e)}\n\nKept: ${files.join(', ')}`);
     } finally {
       await browser.close();

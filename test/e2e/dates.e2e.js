@@ -1,10 +1,9 @@
 // Dates nearby on the web build: banner, chips and pictures, sorting, a like, the date detail
 // with a comment sent and deleted, and the post detail's first comment page.
-const path = require('path');
 
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 
@@ -13,10 +12,7 @@ const dateIds = (page) =>
     els.map((e) => e.getAttribute('data-testid')).filter((id) => /^date-\d+$/.test(id)),
   );
 const countOf = (text) => Number(/全部评论\((\d+)\)/.exec(text || '')?.[1]);
-const shot = async (page, name) => {
-  if (SHOTS) await page.waitForTimeout(700);
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-};
+const shot = shooter({ dir: SHOTS, settleMs: 700 });
 
 describe('dates nearby in the browser', () => {
   const server = useFixtureServer();

@@ -1,6 +1,5 @@
 // A sends B a gift paid with diamonds, pins the conversation and complains about B with a
 // picture; B sees the gift with its give-back action.
-const fs = require('fs');
 const path = require('path');
 
 const WebSocket = require('ws');
@@ -8,7 +7,7 @@ const WebSocket = require('ws');
 const { startFixtureServer } = require('../../devserver');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
 const { until } = require('./session');
-const { LONG, settle, setSwitch } = require('./ui');
+const { LONG, settle, setSwitch, shooter } = require('./ui');
 
 const SHOTS = '/tmp/shots-i22';
 const sel = (id) => `[data-testid="${id}"]`;
@@ -26,10 +25,7 @@ afterAll(async () => {
   await srv.stop();
 });
 
-async function shot(page, name) {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = shooter({ dir: SHOTS });
 
 /** B's other device writes the seeded group, so that A's list has a newer group conversation. */
 function sendToGroup(from, groupid, text) {

@@ -1,17 +1,11 @@
 // The media pagers on the web build: opening at the tapped picture, wrapping around, a video
 // that plays with its controls, saving as a browser download, and a video that cannot load.
-const fs = require('fs');
 
 const { withApp } = require('./browser');
 const { until } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-async function shot(page, name) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter();
 
 const currentDot = (page) =>
   page.$$eval('[data-testid^="carousel-dot"]', (dots) =>

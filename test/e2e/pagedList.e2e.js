@@ -1,16 +1,9 @@
-const fs = require('fs');
 
 const { openApp } = require('./browser');
 const { until } = require('./session');
-const { LONG } = require('./ui');
+const { LONG, shooter } = require('./ui');
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page, name) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter();
 
 describe('the shared paged list', () => {
   it('a pull overtaken by the screen reload ends its header, and the next page still loads', async () => {

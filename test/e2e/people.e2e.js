@@ -1,16 +1,13 @@
 // 附近的人 on the web build as a signed-in man: the rows, selecting and following, the profile
 // opened from a row's avatar, the refused video call and the greeting that becomes the chat.
-const path = require('path');
 
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 
-const shot = async (page, name) => {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-};
+const shot = shooter({ dir: SHOTS });
 const texts = (page, sel) => page.$$eval(sel, (els) => els.map((e) => e.textContent));
 const FOLLOW = '[data-testid="people-follow"]';
 

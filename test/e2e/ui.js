@@ -5,6 +5,11 @@
 // Functions that run in the page take one plain object: the test's transpiler would turn
 // destructuring into helpers the page lacks.
 
+const fs = require('fs');
+const path = require('path');
+
+const { ARTIFACTS } = require('./browser');
+
 // Long enough for a loaded machine; a test that passes never waits for it.
 const LONG = 30_000;
 
@@ -63,4 +68,31 @@ const textIs = (page, selector, text, ms = LONG) =>
     { timeout: ms },
   );
 
-module.exports = { LONG, setSwitch, settle, textIs, tick };
+/**
+ * A screenshot function for looking at a screen by eye: `shot(page, name)` writes `name.png` into
+ * `dir` (E2E_SHOTS_DIR unless given) and does nothing without one; `settleMs` lets an animation
+ * end first.
+ */
+function shooter({ dir = process.env.E2E_SHOTS_DIR, settleMs = 0 } = {}) {
+  return async (page, name) => {
+    if (!dir) return;
+    fs.mkdirSync(dir, { recursive: true });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  };
+}
+
+/** Every user's page and console of a failed test, kept under test-results; the files written. */
+async function keepArtifacts(name, users, { fullPage = false } = {}) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const base = path.join(ARTIFACTS, `${name}-${Date.now()}`);
+  const files = [];
+  for (const [who, u] of Object.entries(users)) {
+    await u.page.screenshot({ path: `${base}-${who}.png`, fullPage }).catch(() => undefined);
+    fs.writeFileSync(`${base}-${who}.console.txt`, `${u.consoleLines.join('\n')}\n`);
+    files.push(`${base}-${who}.png`, `${base}-${who}.console.txt`);
+  }
+  return files;
+}
+
+module.exports = { LONG, keepArtifacts, setSwitch, settle, shooter, textIs, tick };

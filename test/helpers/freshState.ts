@@ -3,8 +3,8 @@
 import { DioUtils, setImeiSource } from '@/common/http/DioUtils';
 import { resetHttpTimeouts } from '@/common/http/httpSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { imLoadingSpinner } from '@/msg/chat/imhttp/loading/IMLoadingView';
-import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
+import { imLoadingSpinner } from '@/common/http/IMLoadingView';
+import { IMDioUtils } from '@/common/http/IMDioUtils';
 import { setDeviceInfo } from '@/platform/device';
 import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
 import { loadingSpinner } from '@/platform/LoadingHost';

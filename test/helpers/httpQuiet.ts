@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import { DioUtils } from '@/common/http/DioUtils';
-import { IMDioUtils } from '@/msg/chat/imhttp/request/IMDioUtils';
+import { IMDioUtils } from '@/common/http/IMDioUtils';
 
 import { atTestEnd } from './testEnd';
 

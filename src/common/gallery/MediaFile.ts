@@ -1,4 +1,5 @@
 // One device file as the native gallery lists it, with the state of its upload.
+import { looseInt, stringOf } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -20,11 +21,6 @@ export enum UPSTATE {
 export const upstateText = (s: UPSTATE): string => `UPSTATE.${UPSTATE[s]}`;
 export const mediaTypeText = (t: MediaType): string => `MediaType.${MediaType[t]}`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const int = (v: unknown): number => {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) ? n : 0;
-};
 const float = (v: unknown, def: number): number => {
   const n = typeof v === 'number' ? v : v == null || v === '' ? NaN : Number(v);
   return Number.isFinite(n) ? n : def;
@@ -54,15 +50,15 @@ export class MediaFile {
   static fromJson(json: Json): MediaFile {
     const thumb = json.thumbnailPath;
     return new MediaFile(
-      text(json.id),
-      int(json.dateAdded),
-      text(json.path),
+      stringOf(json.id),
+      looseInt(json.dateAdded),
+      stringOf(json.path),
       typeof thumb === 'string' && thumb !== '' ? thumb : null,
-      int(json.orientation),
-      int(json.duration),
-      text(json.mimeType),
-      text(json.fileName),
-      int(json.type) === 1 ? MediaType.VIDEO : MediaType.IMAGE,
+      looseInt(json.orientation),
+      looseInt(json.duration),
+      stringOf(json.mimeType),
+      stringOf(json.fileName),
+      looseInt(json.type) === 1 ? MediaType.VIDEO : MediaType.IMAGE,
       float(json.progress, -1.0),
       typeof json.url === 'string' ? json.url : '',
     );

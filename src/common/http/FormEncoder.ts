@@ -1,12 +1,11 @@
 // The request body: the caller's fields plus `imei`, list names marked with "[]", written as
 // an application/x-www-form-urlencoded text the server reads with array syntax.
+import { isRecord } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
 /** Field name and value pairs in body order. */
 export type FormBody = [string, unknown][];
-
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Lists keep their name only for `fileurls`; every other list goes as "name[]". */
 export function buildBody(data: Json | null | undefined, imei: string): FormBody {
@@ -47,10 +46,10 @@ function writeValue(name: string, value: unknown, out: string[]): void {
     for (let i = 0; i < value.length; i++) {
       if (!(i in value)) continue; // a hole in a sparse list sends nothing
       const el: unknown = value[i];
-      if (Array.isArray(el) || isMap(el)) writeValue(`${name}[${i}]`, el, out);
+      if (Array.isArray(el) || isRecord(el)) writeValue(`${name}[${i}]`, el, out);
       else writeValue(name, el, out);
     }
-  } else if (isMap(value)) {
+  } else if (isRecord(value)) {
     for (const k of Object.keys(value)) writeValue(`${name}[${k}]`, value[k], out);
   } else {
     out.push(`${encodeComponent(name)}=${encodeComponent(String(value))}`);

@@ -68,8 +68,7 @@ export function decodeAnswerBody(res: AxiosResponse): unknown {
   return body.trim() === '' ? null : (JSON.parse(body) as unknown);
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+export { isRecord } from '../utils/read';
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

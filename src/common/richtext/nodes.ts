@@ -271,10 +271,29 @@ export interface StyledNode {
   clearStyle(): void;
 }
 
+type StyleMethods = Omit<StyledNode, 'style'>;
+
+/** The style methods of the three styled nodes, whose bases differ: set on their prototypes, typed by
+ * the interfaces of their names. */
+const styleMethods: StyleMethods & ThisType<{ style: RichStyle }> = {
+  applyAttribute(attribute) {
+    this.style = this.style.merge(attribute);
+  },
+  applyStyle(style) {
+    this.style = this.style.mergeAll(style);
+  },
+  clearStyle() {
+    this.style = RichStyle.empty;
+  },
+};
+
 function sortedKeys(style: RichStyle): string {
   return [...style.keys].sort().join('');
 }
 
+export interface LeafNode extends StyleMethods {
+  style: RichStyle;
+}
 export abstract class LeafNode extends Node implements StyledNode {
   style: RichStyle = RichStyle.empty;
 
@@ -284,16 +303,6 @@ export abstract class LeafNode extends Node implements StyledNode {
 
   static create(text: string): LeafNode {
     return text === EmbedNode.kZeroWidthSpace ? new EmbedNode() : new TextNode(text);
-  }
-
-  applyAttribute(attribute: RichAttribute): void {
-    this.style = this.style.merge(attribute);
-  }
-  applyStyle(style: RichStyle): void {
-    this.style = this.style.mergeAll(style);
-  }
-  clearStyle(): void {
-    this.style = RichStyle.empty;
   }
 
   get length(): number {
@@ -408,20 +417,13 @@ export class EmbedNode extends LeafNode {
   }
 }
 
+export interface LineNode extends StyleMethods {
+  style: RichStyle;
+}
 export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
   style: RichStyle = RichStyle.empty;
   /** The line's length while its leaves stay as they are; -1 when not known. */
   _len = -1;
-
-  applyAttribute(attribute: RichAttribute): void {
-    this.style = this.style.merge(attribute);
-  }
-  applyStyle(style: RichStyle): void {
-    this.style = this.style.mergeAll(style);
-  }
-  clearStyle(): void {
-    this.style = RichStyle.empty;
-  }
 
   get defaultChild(): LeafNode {
     throw new Error('A line has no default child');
@@ -633,18 +635,11 @@ export class LineNode extends ContainerNode<LeafNode> implements StyledNode {
   }
 }
 
+export interface BlockNode extends StyleMethods {
+  style: RichStyle;
+}
 export class BlockNode extends ContainerNode<LineNode> implements StyledNode {
   style: RichStyle = RichStyle.empty;
-
-  applyAttribute(attribute: RichAttribute): void {
-    this.style = this.style.merge(attribute);
-  }
-  applyStyle(style: RichStyle): void {
-    this.style = this.style.mergeAll(style);
-  }
-  clearStyle(): void {
-    this.style = RichStyle.empty;
-  }
 
   get defaultChild(): LineNode {
     return new LineNode();
@@ -708,6 +703,8 @@ export class BlockNode extends ContainerNode<LineNode> implements StyledNode {
     return `§ {${String(value)}}\n${lines.map((l, i) => `  ${i === lines.length - 1 ? '└' : '├'} ${l.toString()}`).join('\n')}`;
   }
 }
+
+for (const styled of [LeafNode, LineNode, BlockNode]) Object.assign(styled.prototype, styleMethods);
 
 export class RootNode extends ContainerNode<Node> {
   private indexEpoch = -1;
@@ -815,7 +812,8 @@ export class RootNode extends ContainerNode<Node> {
     if (count === 0) return new LookupResult(null, 0);
     const total = starts[count];
     if (offset >= total || offset < 0) {
-      if (inclusive && offset === total) return new LookupResult(this.indexNodes[count - 1], offset - starts[count - 1]);
+      if (inclusive && offset === total)
+        return new LookupResult(this.indexNodes[count - 1], offset - starts[count - 1]);
       return new LookupResult(null, 0);
     }
     const at = this.childIndexAt(offset);

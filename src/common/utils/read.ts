@@ -11,6 +11,21 @@ export function text(v: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * Anything present as its text (`String(v)`: an object shows as such); only null and undefined
+ * are `fallback`. For fields the screens have always shown whatever the server put there.
+ */
+export function stringOf(v: unknown, fallback = ''): string {
+  return v === undefined || v === null ? fallback : String(v);
+}
+
+/** A text, a number or a yes/no as its text, as a stored setting; anything else is ''. */
+export function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
 /** Only a real text (a picture address, a profile field); a number is not one. */
 export function onlyText(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;
@@ -20,6 +35,20 @@ export function onlyText(v: unknown, fallback = ''): string {
 export function number(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : fallback;
+}
+
+/** `number`'s whole part (a count). */
+export function whole(v: unknown, fallback = 0): number {
+  return Math.trunc(number(v, fallback));
+}
+
+/**
+ * The whole part of `Number(v)`, the loose conversion: '' and null are 0, true is 1, [7] is 7;
+ * a value that gives no finite number is 0.
+ */
+export function looseInt(v: unknown): number {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** The flag forms the server uses for yes: 1 and "1". */

@@ -4,11 +4,11 @@ import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import type { ImFailure, ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
+import type { ImFailure, ImSuccess } from '@/common/http/IMDioUtils';
 import { Toast } from '@/platform/Toast';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../../msg/chat/imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import { blacklistIds, ContactSync, ListSync } from '../ContactSync';
 import { waitFor } from './hubSupport';
 

@@ -10,7 +10,7 @@ import { pullUpList } from '@/common/widget/__tests__/support';
 import { setScannerView, type ScannerViewProps } from '@/platform/qrScanner';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../chat/imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import AddFriendPage from '../AddFriendPage';
 import ScanPage from '../ScanPage';
 

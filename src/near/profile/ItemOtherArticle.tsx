@@ -11,6 +11,7 @@ import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { stringOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { fireShare } from '@/near/ContentKind';
@@ -32,7 +33,6 @@ const SPACING = 3;
 const MENU_WIDTH = 155;
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
-const text = (v: unknown, fallback = ''): string => (v === undefined || v === null ? fallback : String(v));
 
 export interface ItemOtherArticleProps {
   item: Json;
@@ -86,19 +86,19 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
   const right = menuOffsetOf(item);
 
   return (
-    <View style={styles.row} testID={`article-${text(item.id)}`}>
+    <View style={styles.row} testID={`article-${stringOf(item.id)}`}>
       {showHeader ? (
         <View style={styles.headerBand}>
           <Text style={[styles.header, theme.textTheme.titleMedium]} numberOfLines={1} testID="article-header">
-            {text(item.msg)}
+            {stringOf(item.msg)}
           </Text>
         </View>
       ) : null}
       <View style={styles.titleLine}>
         <Image source={AppImages.article_sign} style={styles.sign} />
-        <Text style={[styles.title, theme.textTheme.titleMedium]}>{text(item.title)}</Text>
+        <Text style={[styles.title, theme.textTheme.titleMedium]}>{stringOf(item.title)}</Text>
       </View>
-      <Text style={theme.textTheme.bodyMedium}>{text(item.content)}</Text>
+      <Text style={theme.textTheme.bodyMedium}>{stringOf(item.content)}</Text>
       {files.length > 0 ? (
         <View style={styles.grid} testID={`article-grid-${columns}`}>
           {files.map((f, i) => (
@@ -120,11 +120,11 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
       <View style={styles.footer}>
         <Pressable style={styles.control} onPress={like} testID="article-like">
           <Image source={AppImages.zan1} style={[styles.icon, liked ? null : { tintColor: '#9E9E9E' }]} />
-          <Text style={styles.count}>{text(item.likes, '0')}</Text>
+          <Text style={styles.count}>{stringOf(item.likes, '0')}</Text>
         </Pressable>
         <View style={styles.control}>
           <Image source={AppImages.comment2} style={styles.icon} />
-          <Text style={styles.count}>{text(item.comment, '0')}</Text>
+          <Text style={styles.count}>{stringOf(item.comment, '0')}</Text>
         </View>
         <Pressable style={styles.control} onPress={() => fireShare(articleSharePayload(item))} testID="article-share">
           <Image source={AppImages.zhuanfa} style={styles.icon} />

@@ -1,4 +1,6 @@
 // The article row's record logic: the like toggle, the share payload and the menu offset.
+import { whole } from '@/common/utils/read';
+
 type Json = Record<string, any>;
 
 export const MENU_HIDDEN = -170.0;
@@ -16,14 +18,9 @@ export function toggleArticleMenu(item: Json): void {
   item.right = menuOffsetOf(item) < 0 ? 0 : MENU_HIDDEN;
 }
 
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-
 /** The server took the like: flip the state and move the count. */
 export function applyArticleLike(item: Json): void {
-  const n = count(item.likes);
+  const n = whole(item.likes);
   if (item.like_status === '1') {
     item.like_status = '2';
     item.likes = String(Math.max(0, n - 1));

@@ -3,6 +3,7 @@
 // so no indicator is left spinning.
 import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
+import { looseInt, stringOf } from '@/common/utils/read';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { Toast } from '@/platform/Toast';
 
@@ -24,12 +25,7 @@ export interface PhotoEntity {
   list: Album[];
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : []);
-const int = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 
 export function readPhotoEntity(data: unknown): PhotoEntity {
   const d = data !== null && typeof data === 'object' ? (data as Json) : {};
@@ -37,15 +33,15 @@ export function readPhotoEntity(data: unknown): PhotoEntity {
     ? d.list
         .filter((g: unknown): g is Json => g !== null && typeof g === 'object')
         .map((g: Json) => ({
-          year: str(g.year),
-          month: str(g.month),
-          day: str(g.day),
-          id: str(g.id),
+          year: stringOf(g.year),
+          month: stringOf(g.month),
+          day: stringOf(g.day),
+          id: stringOf(g.id),
           photos: urls(g.photos),
           photos_all: urls(g.photos_all),
         }))
     : [];
-  return { count: int(d.count), countPage: int(d.countPage), curPage: int(d.curPage), list };
+  return { count: looseInt(d.count), countPage: looseInt(d.countPage), curPage: looseInt(d.curPage), list };
 }
 
 /** The year heading shows above the first group of each year. */

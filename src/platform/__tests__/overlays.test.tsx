@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Loading, LoadingView } from '@/common/http/LoadingView';
-import { IMLoadingView, imLoadingSpinner, Loading as IMLoading } from '@/msg/chat/imhttp/loading/IMLoadingView';
+import { IMLoadingView, imLoadingSpinner, Loading as IMLoading } from '@/common/http/IMLoadingView';
 
 import { LoadingHost, loadingSpinner } from '../LoadingHost';
 import { Toast, ToastHost } from '../Toast';

@@ -5,7 +5,7 @@
 import { config } from '@/config';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
-import { IMDioUtils, type ImContext, type ImFailure, type ImSuccess } from '@/msg/chat/imhttp/request/IMDioUtils';
+import { IMDioUtils, type ImContext, type ImFailure, type ImSuccess } from '@/common/http/IMDioUtils';
 
 type Json = Record<string, any>;
 

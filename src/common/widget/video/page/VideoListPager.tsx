@@ -21,6 +21,7 @@ import { useMounted } from '@/common/widget/useMounted';
 import type { SVideoController } from '../SVideoController';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
 import { VideoWindow } from './videoWindow';
+import { isRecord } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -48,8 +49,6 @@ export const pageNumber = (v: unknown): number => {
   const n = Math.trunc(Number(v));
   return Number.isFinite(n) ? n : 0;
 };
-
-const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export function useVideoPagerCore(
   list: readonly unknown[] | null | undefined,

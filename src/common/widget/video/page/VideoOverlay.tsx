@@ -18,10 +18,8 @@ import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { CommentsPage } from '@/near/CommentsPage';
-import { copyDetail } from '@/near/DateRecord';
-import { flipFollow } from '@/near/NearPeopleModel';
-import { applyLike, textOf } from '@/near/PostRecord';
+import { videoPageParts } from '@/common/widget/video/page/videoPageParts';
+import { text as textOf } from '@/common/utils/read';
 import { Avatar } from '@/widget/Avatar';
 
 type Json = Record<string, any>;
@@ -143,7 +141,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
         if (!d || typeof d !== 'object' || Array.isArray(d)) return;
         videoInfo.current = d;
         if (variant.keepsLoaded) loadedOf.set(item, d);
-        copyDetail(item, d, variant.copyKeys);
+        videoPageParts().copyDetail(item, d, variant.copyKeys);
         if (!mounted.current) return;
         latest.current.onLoaded?.();
         rebuild();
@@ -161,7 +159,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
     const target = videoInfo.current;
     void videosApi.likevideo(target.id, {
       onSuccess: () => {
-        applyLike(target);
+        videoPageParts().applyLike(target);
         onLike?.(target.click_status);
         rebuild();
       },
@@ -173,13 +171,14 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
     const target = videoInfo.current;
     void userApi.followuser(target.uid, {
       onSuccess: () => {
-        target.follow_user = flipFollow(target.follow_user);
+        target.follow_user = videoPageParts().flipFollow(target.follow_user);
         rebuild();
       },
     });
   };
 
-  const showCommentSheet = () =>
+  const showCommentSheet = () => {
+    const { CommentsPage } = videoPageParts();
     void showSBottomSheet(() => (
       <CommentsPage
         kind={COMMENT_KIND_VIDEO}
@@ -190,6 +189,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
         }}
       />
     ));
+  };
 
   const shareVideo = () =>
     eventBus.fire(new MessageEvent(EventCodes.SHARE_VIDEO, videoSharePayload(item, variant.shareTitle)));

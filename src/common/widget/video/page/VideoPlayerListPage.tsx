@@ -5,9 +5,9 @@ import { useRef } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
-import { storedPlaceFields } from '@/near/NearCity';
 
 import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
+import { videoPageParts } from './videoPageParts';
 
 type Json = Record<string, any>;
 
@@ -52,7 +52,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number): void {
       st.isLoading = false;
     },
     {
-      data: { p, pageNum: PAGE_SIZE, uid, type, ...storedPlaceFields() },
+      data: { p, pageNum: PAGE_SIZE, uid, type, ...videoPageParts().placeFields() },
       userCache: p === 1,
       onFailure: () => {
         if (ticket === st.ticket) st.isLoading = false;

@@ -5,9 +5,9 @@ import { useCallback, useRef } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import * as videosApi from '@/common/http/api/videos';
 import { PAGE_SIZE, hasMorePages, readPage } from '@/common/widget/pagedList';
-import { storedPlaceFields } from '@/near/NearCity';
 
 import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
+import { videoPageParts } from './videoPageParts';
 
 type Json = Record<string, any>;
 
@@ -59,7 +59,7 @@ function getList(core: VideoPagerCore, st: Paging, p: number, t: number): void {
   const key = `${p}:${t}`;
   if (st.asking.has(key)) return;
   st.asking.add(key);
-  void videosApi.videolist({ p, types: t, pageNum: PAGE_SIZE, type: st.type }, storedPlaceFields(), {
+  void videosApi.videolist({ p, types: t, pageNum: PAGE_SIZE, type: st.type }, videoPageParts().placeFields(), {
     onSuccess: (data) => {
       st.asking.delete(key);
       if (!core.isMounted()) return;

@@ -15,7 +15,7 @@ import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { Toast } from '@/platform/Toast';
 
 import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import GroupSettingsPage from '../GroupSettingsPage';
 import { groupStore } from '../groupStore';
 

@@ -3,7 +3,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
-import { flushBus, setUpImClient } from '../../imhttp/request/__tests__/imSupport';
+import { flushBus, setUpImClient } from '@/common/http/__tests__/imSupport';
 import { addCandidates } from '../GroupAddPage';
 import { kickout } from '../GroupRemovePage';
 import { toggleManager } from '../GroupSetManagerPage';

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SpUtils } from '@/common/utils/SpUtils';
 
 import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import { EMPTY_NOTICE, ItemChatSearchPeople, ItemGroup, ItemGroupSelect, LookupOnce } from '../SearchRows';
 
 const im = setUpImClient();

@@ -11,7 +11,7 @@ import { DialogHost } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
 import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import SearchGroupInfoPage from '../SearchGroupInfoPage';
 import SearchPersonInfoPage from '../SearchPersonInfoPage';
 import SetNickPage from '../SetNickPage';

@@ -10,7 +10,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
 import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
-import { setUpImClient } from '../../imhttp/request/__tests__/imSupport';
+import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import ShareFriendPage, { friendEntries, friendSections } from '../ShareFriendPage';
 import ShareGroupPage from '../ShareGroupPage';
 

@@ -5,6 +5,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { nearCity } from '@/near/NearCity';
+import '@/near/videoPageParts';
 import { createFakeVideoPlatform, type FakeVideoController, type FakeVideoPlatform } from '@/platform/fakeVideo';
 import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';

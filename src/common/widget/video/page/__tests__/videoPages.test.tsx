@@ -11,6 +11,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { detailStub } from '@/near/ContentKind';
+import '@/near/videoPageParts';
 import { createFakeVideoPlatform, type FakeVideoPlatform } from '@/platform/fakeVideo';
 import { setMediaFiles, type MediaFiles } from '@/platform/mediaFiles';
 import { Toast } from '@/platform/Toast';

@@ -3,7 +3,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platform/im/ImEngine';
-import { imLoadingSpinner as loadingSpinner } from '@/msg/chat/imhttp/loading/IMLoadingView';
+import { imLoadingSpinner as loadingSpinner } from '@/common/http/IMLoadingView';
 import { Toast } from '@/platform/Toast';
 
 import { IMDioUtils } from '../IMDioUtils';

@@ -14,7 +14,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
-import { IMLoadingView } from '../loading/IMLoadingView';
+import { IMLoadingView } from './IMLoadingView';
 
 type Json = Record<string, any>;
 

@@ -2,7 +2,7 @@ import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 import { GroupMember } from '@/msg/chat/page/entity/GroupMember';
 
 import { IM } from '@/common/http/api/im';
-import { flushBus, recorder, setUpImClient } from './imSupport';
+import { flushBus, recorder, setUpImClient } from '../../__tests__/imSupport';
 
 const captured = setUpImClient();
 const srv = captured.server;
