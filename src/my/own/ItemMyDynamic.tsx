@@ -10,7 +10,8 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { jumpShareDetail } from '@/near/ContentKind';
 import { CommentCount, CountControl, LikeControl, MediaGrid, useRowWidth } from '@/near/ItemRowParts';
-import { applyLike, mediaOf, textOf } from '@/near/PostRecord';
+import { text as textOf } from '@/common/utils/read';
+import { applyLike, mediaOf } from '@/near/PostRecord';
 
 import { shareOwnPost } from './ownPosts';
 
