@@ -152,6 +152,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   require('./fixtures/media').seedMediaFiles(files);
   require('./fixtures/nearby').seedNearbyFiles(files, solidPng);
   require('./fixtures/stickers').seedFiles(files);
+  require('./fixtures/content').seedContentFiles(files);
 
   const state = {
     publicPrefix,
@@ -479,6 +480,11 @@ Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
+// the content lists take over the profile's article like and hiding (as signed-in, per user)
+const content = require('./fixtures/content').buildHandlers(require('./fixtures/profilelists').PUBLIC);
+for (const path of Object.keys(content.SIGNED_IN)) delete PUBLIC[path];
+Object.assign(PUBLIC, content.PUBLIC);
+Object.assign(SIGNED_IN, content.SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));
