@@ -67,6 +67,8 @@ export interface PageConvention {
   firstPageFailure?: 'keep' | 'clear';
   /** An empty answer shows no rows rather than the empty view (the error view still shows). */
   noEmptyView?: boolean;
+  /** A failed page 1 with no rows shown: the 'error' view (default) or the 'empty' one. */
+  failedFirstLoadView?: 'error' | 'empty';
 }
 
 export class PagedListCore<T = Json> {
@@ -155,7 +157,7 @@ export class PagedListCore<T = Json> {
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
     if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success && !this.convention.successOnly) {
-      this.update({ state: LoadLayoutState.State_Error });
+      this.update({ state: this.convention.failedFirstLoadView === 'empty' ? LoadLayoutState.State_Empty : LoadLayoutState.State_Error });
     }
     return 'failed';
   }
