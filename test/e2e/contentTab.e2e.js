@@ -82,7 +82,10 @@ describe('content tab in the browser', () => {
       await page.click('[data-testid="near-dialog-confirm"]');
       await page.waitForSelector(hidden, { state: 'detached', timeout: LONG });
       expect(srv.requests('App/Article/blockdynamic').pop().form.id).toBe(hideId.slice('article-'.length));
-      await drag(page, feedBox.x + feedBox.width / 2, feedBox.y + 80, 0, 200);
+      // 最新 loads page 1 from the server again
+      const before = srv.requests('App/Article/articlelist').length;
+      await page.click('[data-testid="article-search-sort"]');
+      await until(async () => srv.requests('App/Article/articlelist').length > before, LONG, 'the reload');
       await until(async () => (await articleIds(page)).length > 0, LONG, 'the reloaded articles');
       expect(await articleIds(page)).not.toContain(hideId);
 
@@ -107,6 +110,45 @@ describe('content tab in the browser', () => {
       await page.waitForSelector('[data-testid="search-history-0-chip"] >> text=西湖', { timeout: LONG });
       expect(await page.$('[data-testid="search-kind-0"]')).toBeNull();
       await shot(page, 'search-history');
+    });
+  });
+
+  it('shows the followed posts, the questions and the photo grid, whose tap opens its content', async () => {
+    const srv = server();
+    const user = srv.seed.users[0];
+    await signedInAtHangzhou(srv, user, async (page) => {
+      await page.click('[data-testid="home-tab-1"]');
+      await page.click('[data-testid="change-tab-0"]');
+      await page.waitForSelector('[data-testid="ButterflyFocusOnPage"] [data-testid="post-picture"]', { state: 'visible', timeout: LONG });
+      const followed = srv.requests('App/Dynamic/dynamiclist')[0].form;
+      expect([followed.p, followed.pageNum, followed.keywords]).toEqual(['1', '20', '']);
+      await shot(page, 'followed');
+
+      // 推荐, then a drag on to the questions' tab
+      await page.click('[data-testid="change-tab-1"]');
+      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
+      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
+      await page.waitForSelector(`${FEED} [data-testid="article-title"]`, { state: 'visible', timeout: LONG });
+      await page.click('[data-testid="know-tab-1"]');
+      await page.waitForSelector('[data-testid="know-question"] [data-testid="question-picture"]', { state: 'visible', timeout: LONG });
+      expect(srv.requests('App/Question/quelist')[0].form.order_type).toBe('1');
+      await shot(page, 'questions');
+
+      // 图片搜索 for 西湖: two columns of photos
+      await page.click('[data-testid="question-search-field"]');
+      await page.click('[data-testid="search-field-input"]');
+      await page.keyboard.type('西湖');
+      await page.click('[data-testid="search-kind-2"]');
+      const grid = '[data-testid="search-result-photo"]';
+      await page.waitForSelector(`${grid} [data-testid="photo-picture"]`, { state: 'visible', timeout: LONG });
+      const photos = await page.$$eval(`${grid} [data-testid="photo-title"]`, (els) => els.map((e) => e.textContent));
+      expect(photos.length).toBeGreaterThan(1);
+      expect(photos.every((t) => t.includes('西湖'))).toBe(true);
+      await shot(page, 'photos');
+
+      // a photo of a post opens the post's detail with the post's id
+      await page.click(`${grid} [data-testid="photo-8000"] [data-testid="photo-title"]`);
+      await page.waitForSelector('[data-testid="DynamicDetailPage"]', { timeout: LONG });
     });
   });
 });

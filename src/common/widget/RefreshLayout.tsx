@@ -80,7 +80,11 @@ function swallowNextClick(): void {
     e.preventDefault();
   };
   window.addEventListener('click', stop, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 0);
+  // no click came (the button went up elsewhere): the next press clicks as usual
+  window.addEventListener('pointerdown', () => window.removeEventListener('click', stop, { capture: true }), {
+    capture: true,
+    once: true,
+  });
 }
 
 function usePullDown(enabled: boolean, controller: RefreshController) {
