@@ -67,7 +67,7 @@ export function ItemButterflyKnowPhoto({ item }: { item: Json }) {
           <View style={{ height: 120 }} />
         )}
       </View>
-      <Text style={[styles.title, theme.textTheme.bodyLarge]} numberOfLines={1} testID="photo-title">
+      <Text style={[theme.textTheme.bodyLarge, styles.title]} numberOfLines={1} testID="photo-title">
         {textOf(item.title)}
       </Text>
       <View style={styles.row}>

@@ -78,6 +78,8 @@ describe('content tab in the browser', () => {
       await page.waitForSelector(`${hidden} [data-testid="article-menu-open"]`, { timeout: LONG });
       await page.click(`${hidden} [data-testid="article-block"]`);
       await page.waitForSelector('[data-testid="near-dialog"] >> text=屏蔽后该文章将不再显示，是否屏蔽？', { timeout: LONG });
+      // the dialog fades in
+      if (SHOTS) await page.waitForTimeout(400);
       await shot(page, 'block-dialog');
       await page.click('[data-testid="near-dialog-confirm"]');
       await page.waitForSelector(hidden, { state: 'detached', timeout: LONG });
