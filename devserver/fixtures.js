@@ -480,7 +480,7 @@ Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
-// the content lists take over the profile's article like and hiding (as signed-in, per user)
+// the content lists take over the profile's article like and hiding (per user for their own articles)
 const content = require('./fixtures/content').buildHandlers(require('./fixtures/profilelists').PUBLIC);
 for (const path of Object.keys(content.SIGNED_IN)) delete PUBLIC[path];
 Object.assign(PUBLIC, content.PUBLIC);
