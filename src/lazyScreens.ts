@@ -61,10 +61,16 @@ import CityPickerPage from '@/near/CityPickerPage';
 import {
   ReleaseDynamicPage,
   ReleaseEngagementPage,
-  MyArticleDetailsPage,
-  MyQuestionsDetailsPage,
-  AnswerDetailsPage,
+  ReleaseArticlePage,
+  ReleaseAnswerPage,
 } from '@/near/NearPlaceholderPage';
+import { AnswerDetailsPage, MyArticleDetailsPage, MyQuestionsDetailsPage } from '@/butterfly_change/ContentDetailPages';
+import SearchPage from '@/butterfly_change/SearchPage';
+import {
+  SearchResultArticlePage,
+  SearchResultPhotoPage,
+  SearchResultQuestionPage,
+} from '@/butterfly_change/SearchResultPages';
 import DynamicDetailPage from '@/near/DynamicDetailPage';
 import RengagementDetailPage from '@/near/RengagementDetailPage';
 import VideoPlayerPage from '@/common/widget/video/page/VideoPlayerPage';
@@ -152,6 +158,12 @@ export const lazyScreens = {
   PersonInfoPhotoPage,
   PersonInfoArticlePage,
   PersonInfoQuestionPage,
+  ReleaseArticlePage,
+  ReleaseAnswerPage,
+  SearchPage,
+  SearchResultArticlePage,
+  SearchResultQuestionPage,
+  SearchResultPhotoPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type LazyScreenName = keyof typeof lazyScreens;

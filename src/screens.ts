@@ -98,14 +98,20 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   DynamicDetailPage: { load: later('DynamicDetailPage') },
   RengagementDetailPage: { load: later('RengagementDetailPage') },
   ReleaseEngagementPage: { load: later('ReleaseEngagementPage'), placeholder: true }, // until its screen is built
-  MyArticleDetailsPage: { load: later('MyArticleDetailsPage'), placeholder: true }, // until its screen is built
+  MyArticleDetailsPage: { load: later('MyArticleDetailsPage') },
   VideoPlayerPage: { load: later('VideoPlayerPage') },
   VideoPlayerListPage: { load: later('VideoPlayerListPage') },
   VideoPlayerListPage2: { load: later('VideoPlayerListPage2') },
-  MyQuestionsDetailsPage: { load: later('MyQuestionsDetailsPage'), placeholder: true }, // until its screen is built
-  AnswerDetailsPage: { load: later('AnswerDetailsPage'), placeholder: true }, // until its screen is built
+  MyQuestionsDetailsPage: { load: later('MyQuestionsDetailsPage') },
+  AnswerDetailsPage: { load: later('AnswerDetailsPage') },
   CustomerChatPage: { load: later('CustomerChatPage') },
   PersonInfoPhotoPage: { load: later('PersonInfoPhotoPage') },
   PersonInfoArticlePage: { load: later('PersonInfoArticlePage') },
   PersonInfoQuestionPage: { load: later('PersonInfoQuestionPage') },
+  ReleaseArticlePage: { load: later('ReleaseArticlePage'), placeholder: true }, // until its screen is built
+  ReleaseAnswerPage: { load: later('ReleaseAnswerPage'), placeholder: true }, // until its screen is built
+  SearchPage: { load: later('SearchPage') },
+  SearchResultArticlePage: { load: later('SearchResultArticlePage') },
+  SearchResultQuestionPage: { load: later('SearchResultQuestionPage') },
+  SearchResultPhotoPage: { load: later('SearchResultPhotoPage') },
 };

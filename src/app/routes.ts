@@ -31,13 +31,14 @@ import type { DynamicDetailParams } from '@/near/DynamicDetailPage';
 import type { PersonInfoPage2Params } from '@/near/PersonInfoPage2';
 import type { RengagementDetailParams } from '@/near/RengagementDetailPage';
 import type { CropPageParams } from '@/platform/media';
+import type { SearchResultParams } from '@/butterfly_change/SearchResultPages';
 
 type Json = Record<string, any>;
 
 /** Another user's profile tab, opened with the user's id. */
 type ProfileTabParams = { uid?: string };
 /** A content detail screen: the item (at least its `id`) it loads the rest for. */
-export type ContentDetailParams = { item: Json; flag?: boolean };
+export type ContentDetailParams = { item: Json; flag?: boolean; onChanged?: () => void };
 
 /**
  * `undefined`: opened without params; `X | undefined`: params optional; `X`: params required.
@@ -124,6 +125,12 @@ export type RouteParams = {
   PersonInfoPhotoPage: ProfileTabParams | undefined;
   PersonInfoArticlePage: ProfileTabParams | undefined;
   PersonInfoQuestionPage: ProfileTabParams | undefined;
+  ReleaseArticlePage: undefined;
+  ReleaseAnswerPage: undefined;
+  SearchPage: undefined;
+  SearchResultArticlePage: SearchResultParams;
+  SearchResultQuestionPage: SearchResultParams;
+  SearchResultPhotoPage: SearchResultParams;
 };
 
 export type RouteName = keyof RouteParams;
@@ -141,6 +148,8 @@ export type RouteResults = {
   CityPickerPage: PickedCity;
   ReleaseDynamicPage: boolean;
   ReleaseEngagementPage: boolean;
+  ReleaseArticlePage: boolean;
+  ReleaseAnswerPage: boolean;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

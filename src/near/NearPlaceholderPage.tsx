@@ -26,9 +26,8 @@ function placeholder<N extends RouteName>(name: N, title: string): ComponentType
 
 export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动态');
 export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发布约会');
-export const MyArticleDetailsPage = placeholder('MyArticleDetailsPage', '文章详情');
-export const MyQuestionsDetailsPage = placeholder('MyQuestionsDetailsPage', '问题详情');
-export const AnswerDetailsPage = placeholder('AnswerDetailsPage', '回答详情');
+export const ReleaseArticlePage = placeholder('ReleaseArticlePage', '发布文章');
+export const ReleaseAnswerPage = placeholder('ReleaseAnswerPage', '发布问题');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

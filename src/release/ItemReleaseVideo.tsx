@@ -1,22 +1,17 @@
-// A tile for one uploaded video: its cover frame from the storage, with a small play mark.
-import { Image } from 'expo-image';
+// A tile for one video: its cover from the storage, filling the tile, with a small play mark.
 import { StyleSheet, View } from 'react-native';
 
 import { PlayArrowIcon } from '@/common/widget/Icons';
+import { FRAME_SUFFIX, VideoImage } from '@/common/widget/video/VideoImage';
 
-export const VIDEO_COVER_SUFFIX = '?vframe/jpg/offset/1';
+export const VIDEO_COVER_SUFFIX = FRAME_SUFFIX;
 
 export function ItemReleaseVideo({ url, testID }: { url: string; testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      {url ? (
-        <Image
-          source={{ uri: url + VIDEO_COVER_SUFFIX }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      <View style={StyleSheet.absoluteFill}>
+        <VideoImage url={url} width={Infinity} height={Infinity} />
+      </View>
       <View style={styles.play}>
         <PlayArrowIcon size={15} color="#FFFFFF" />
       </View>
@@ -29,8 +24,8 @@ const styles = StyleSheet.create({
   play: {
     width: 25,
     height: 25,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: 12.5,
+    backgroundColor: 'rgba(0,0,0,0.26)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -96,6 +96,12 @@ export const SCREEN_PARAMS = {
   PersonInfoPhotoPage: { uid: '20001' },
   PersonInfoArticlePage: { uid: '20001' },
   PersonInfoQuestionPage: { uid: '20001' },
+  ReleaseArticlePage: undefined,
+  ReleaseAnswerPage: undefined,
+  SearchPage: undefined,
+  SearchResultArticlePage: { keywords: '西湖' },
+  SearchResultQuestionPage: { keywords: '西湖' },
+  SearchResultPhotoPage: { keywords: '西湖' },
 } satisfies { [K in keyof RouteParams]: RouteParams[K] };
 
 export const FILES_PREFIX = FILES;

@@ -72,6 +72,21 @@ function PullingHeader({ pull }: { pull: number }) {
  * Our own pull-down for the platforms whose refresh control shows no text. It takes the
  * gesture only while the list is at its top and nothing is refreshing.
  */
+// In a browser the mouse-up that ends a pull also clicks the row under it: drop that click.
+function swallowNextClick(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', stop, { capture: true, once: true });
+  // no click came (the button went up elsewhere): the next press clicks as usual
+  window.addEventListener('pointerdown', () => window.removeEventListener('click', stop, { capture: true }), {
+    capture: true,
+    once: true,
+  });
+}
+
 function usePullDown(enabled: boolean, controller: RefreshController) {
   const [pull, setPull] = useState(0);
   const gesture = useMemo(() => {
@@ -85,7 +100,10 @@ function usePullDown(enabled: boolean, controller: RefreshController) {
       onMoveShouldSetPanResponderCapture: (_, g) =>
         enabled && top.atTop && controller.headerStatus === 'idle' && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderMove: (_, g) => setPull(distance(g.dy)),
-      onPanResponderRelease: (_, g) => end(g.dy),
+      onPanResponderRelease: (_, g) => {
+        swallowNextClick();
+        end(g.dy);
+      },
       onPanResponderTerminate: () => setPull(0),
       onPanResponderTerminationRequest: () => false,
     });

@@ -1,6 +1,6 @@
 // The rounded search field, with a clear mark while it holds text.
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 14 },
   space: { width: 5 },
   field: { flex: 1, height: '100%', justifyContent: 'center' },
-  input: { flex: 1, paddingTop: 0, paddingBottom: 10, paddingHorizontal: 0, borderWidth: 0 },
+  // centred in the pill; a browser draws no focus frame around it
+  input: { flex: 1, paddingVertical: 0, paddingHorizontal: 0, borderWidth: 0, ...Platform.select({ web: { outlineStyle: 'none' } as object }) },
   clear: { position: 'absolute', right: 0, top: 0, bottom: 0, padding: 5, justifyContent: 'center' },
 });

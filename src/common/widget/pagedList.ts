@@ -73,6 +73,8 @@ export interface PageConvention {
   firstPageFailure?: 'keep' | 'clear';
   /** An empty answer shows no rows rather than the empty view (the error view still shows). */
   noEmptyView?: boolean;
+  /** A failed page 1 with no rows shown: the 'error' view (default) or the 'empty' one. */
+  failedFirstLoadView?: 'error' | 'empty';
 }
 
 export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
@@ -101,14 +103,21 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
     const t: PageTicket = { generation, p: 1, kind, base: 0, seq: ++this.seq };
     this.refreshing = t;
     // A reload from the empty or error view shows the loading view again.
-    if (kind === 'initial' && this.snap.state !== LoadLayoutState.State_Success) this.update({ state: LoadLayoutState.State_Loading });
+    if (kind === 'initial' && this.snap.state !== LoadLayoutState.State_Success)
+      this.update({ state: LoadLayoutState.State_Loading });
     return t;
   }
 
   /** The next page, or nothing while a load runs or when the list has ended. */
   startLoadMore(): PageTicket | null {
     if (this.refreshing || this.loadingMore || !this.snap.hasMore) return null;
-    const t: PageTicket = { generation: this.currentTicket().generation, p: this.snap.page + 1, kind: 'more', base: this.snap.items.length, seq: ++this.seq };
+    const t: PageTicket = {
+      generation: this.currentTicket().generation,
+      p: this.snap.page + 1,
+      kind: 'more',
+      base: this.snap.items.length,
+      seq: ++this.seq,
+    };
     this.loadingMore = t;
     return t;
   }
@@ -142,7 +151,10 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
       items,
       page: c.countOnlyPagesWithRows && ticket.p !== 1 && rows.length === 0 ? this.snap.page : ticket.p,
       hasMore: (c.hasMore ?? hasMorePages)(page, items.length),
-      state: items.length === 0 && !c.successOnly && !c.noEmptyView ? LoadLayoutState.State_Empty : LoadLayoutState.State_Success,
+      state:
+        items.length === 0 && !c.successOnly && !c.noEmptyView
+          ? LoadLayoutState.State_Empty
+          : LoadLayoutState.State_Success,
     });
     return outcome;
   }
@@ -155,7 +167,10 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
     // also a list that shows no error view otherwise: its spinner would never end
     if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) {
-      this.update({ state: LoadLayoutState.State_Error });
+      this.update({
+        state:
+          this.convention.failedFirstLoadView === 'empty' ? LoadLayoutState.State_Empty : LoadLayoutState.State_Error,
+      });
     }
     return 'failed';
   }

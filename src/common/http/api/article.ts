@@ -1,5 +1,14 @@
-// App/Article/*: articles' likes and hiding.
-import { postApi, type ApiCall } from './call';
+// App/Article/*: the article list, one article, likes and hiding.
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** A page of articles (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
+export const articlelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
+  postApi('App/Article/articlelist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+
+/** One article with its body. */
+export const articleview = (id: unknown, call?: ApiCall) => postApi('App/Article/articleview', { id }, call);
 
 /** The like toggle of an article. */
 export const likearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/likearticle', { id }, call);

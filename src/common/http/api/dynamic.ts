@@ -1,5 +1,5 @@
 // App/Dynamic/*: posts nearby, their likes, hiding and reposts, and the city of a position.
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
 
 type Json = Record<string, any>;
 
@@ -9,6 +9,10 @@ export const getcityname = (user_lon: unknown, user_lat: unknown, cur_lon: unkno
 
 /** A page of posts nearby; the list's query owns the fields. */
 export const neardyna = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/neardyna', fields, call);
+
+/** A page of the followed posts; page 1 cache-first. */
+export const dynamiclist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
+  postApi('App/Dynamic/dynamiclist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a post. */
 export const likedynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynamic/likedynamic', { id }, call);

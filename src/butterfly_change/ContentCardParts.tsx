@@ -1,0 +1,98 @@
+// What the article and question cards share: the author row, the title with its mark, the
+// media grid, and the menu's entries.
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import { LabelOne } from '@/common/widget/LabelOne';
+import { SImage } from '@/common/widget/SImage';
+import { text as textOf } from '@/common/utils/read';
+import { gridColumns } from '@/near/PostRecord';
+import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
+import { Avatar } from '@/widget/Avatar';
+
+import { authorId, type MediaCell } from './contentRecord';
+
+type Json = Record<string, any>;
+
+const GRID_SPACING = 3;
+
+export function ContentAuthor({ item, prefix }: { item: Json; prefix: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <Avatar url={item.headimg} size={45} radius={25} uid={authorId(item)} showCert={item.cert === '1'} certSize={10} />
+      <View style={styles.headerText}>
+        <View style={styles.nameLine}>
+          <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID={`${prefix}-nickname`}>
+            {textOf(item.nickname)}
+          </Text>
+          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
+          <Text style={styles.msg} numberOfLines={1}>
+            {textOf(item.msg)}
+          </Text>
+        </View>
+        <Text style={styles.place} numberOfLines={1}>
+          {` ${textOf(item.citys)} · ${textOf(item.industry)} `}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function ContentTitle({ item, sign, prefix }: { item: Json; sign: ImageSourcePropType; prefix: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.title, theme.textTheme.titleMedium]} testID={`${prefix}-title`}>
+      <Image source={sign} style={styles.sign} /> {textOf(item.title)}
+    </Text>
+  );
+}
+
+/** Square cells, two columns for one or two, three from three on; a tap opens cell i. */
+export function ContentMediaGrid({
+  cells,
+  width,
+  prefix,
+  onOpen,
+}: {
+  cells: MediaCell[];
+  width: number;
+  prefix: string;
+  onOpen: (index: number) => void;
+}) {
+  if (cells.length === 0) return null;
+  const columns = gridColumns(cells.length);
+  const cell = Math.floor((width - 30 - GRID_SPACING * (columns - 1)) / columns);
+  return (
+    <View style={styles.grid} testID={`${prefix}-grid-${columns}`}>
+      {cells.map((c, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onOpen(i)}
+          style={[styles.cell, { width: cell, height: cell, marginRight: (i + 1) % columns === 0 ? 0 : GRID_SPACING }]}
+          testID={c.video ? `${prefix}-video` : `${prefix}-picture`}
+        >
+          {c.video ? <ItemReleaseVideo url={c.url} /> : <SImage url={c.url} width={cell} height={cell} radius={2} />}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  content: { fontSize: 14, paddingHorizontal: 15, marginBottom: 8, textAlign: 'left' },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 12, marginHorizontal: 15 },
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10 },
+  headerText: { flex: 1, marginLeft: 10, height: 45, justifyContent: 'space-around' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 4 },
+  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
+  place: { fontSize: 12, color: '#999999' },
+  title: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 15, marginBottom: 6 },
+  sign: { width: 18, height: 18 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, rowGap: GRID_SPACING },
+  cell: { borderRadius: 2, overflow: 'hidden' },
+});

@@ -1,0 +1,74 @@
+// The article, question and answer screens until their own work lands: each loads its view
+// into the record it was opened with (so the list shows the fresh fields) and shows the
+// title and the text.
+import { useEffect, useReducer } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import type { ContentDetailParams } from '@/app/routes';
+import * as articleApi from '@/common/http/api/article';
+import type { ApiCall } from '@/common/http/api/call';
+import * as questionApi from '@/common/http/api/question';
+import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { text as textOf } from '@/common/utils/read';
+
+type Json = Record<string, any>;
+
+type View_ = (id: unknown, call?: ApiCall) => Promise<void>;
+
+/** Writes the view's fields into the list's record; a non-map answer changes nothing. */
+export function mergeView(item: Json, data: unknown): boolean {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  Object.assign(item, data);
+  return true;
+}
+
+function detailPage(load: View_, title: string, testID: string) {
+  function Page({ route }: { route: { params: ContentDetailParams } }) {
+    const theme = useAppTheme();
+    const { item, onChanged } = route.params;
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      let live = true;
+      void load(item.id, {
+        onSuccess: (data) => {
+          if (!mergeView(item, data)) return;
+          onChanged?.();
+          if (live) redraw();
+        },
+      });
+      return () => {
+        live = false;
+      };
+    }, [item, onChanged]);
+    const body = textOf(item.content);
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
+        <SAppBar title={title} showBack showDivider />
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={[styles.title, theme.textTheme.titleMedium]} testID="detail-title">
+            {textOf(item.title)}
+          </Text>
+          {/<[a-z][^>]*>/i.test(body) ? (
+            <LazyHtmlText html={body} style={theme.textTheme.bodyMedium} />
+          ) : (
+            <Text style={theme.textTheme.bodyMedium}>{body}</Text>
+          )}
+        </ScrollView>
+      </View>
+    );
+  }
+  Page.displayName = testID;
+  return Page;
+}
+
+export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage');
+export const MyQuestionsDetailsPage = detailPage(questionApi.queview, '问题详情', 'MyQuestionsDetailsPage');
+export const AnswerDetailsPage = detailPage(questionApi.answerview, '回答详情', 'AnswerDetailsPage');
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 15 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+});

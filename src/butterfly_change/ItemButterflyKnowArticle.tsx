@@ -1,0 +1,122 @@
+// One article in a list: author, title, text, up to three media cells, then like, comments,
+// share and the slide-out menu (屏蔽, 投诉). It changes the list's own record in place.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EventCodes } from '@/app/EventCodes';
+import { useAppTheme } from '@/app/GlobalTheme';
+import * as articleApi from '@/common/http/api/article';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { fireShare } from '@/near/ContentKind';
+import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/near/ItemRowParts';
+import { text as textOf } from '@/common/utils/read';
+import { MENU_HIDDEN, hideMenu, menuOffset, toggleMenu } from '@/near/PostRecord';
+import { applyArticleLike, articleMedia, articleSharePayload } from '@/near/profile/articleRow';
+
+import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
+import { articleCells } from './contentRecord';
+
+type Json = Record<string, any>;
+
+export interface ItemButterflyKnowArticleProps {
+  item: Json;
+  onBlock?: (item: Json) => void;
+  onChanged?: () => void;
+  showHeader: boolean;
+}
+
+export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader }: ItemButterflyKnowArticleProps) {
+  const theme = useAppTheme();
+  const [width, onLayout] = useRowWidth();
+  const menu = useSlideMenu(item, EventCodes.CLOSE_ARTICLE_MENUS);
+  const { redraw, mounted } = menu;
+
+  const closeOwnMenu = () => {
+    if (menuOffset(item) === MENU_HIDDEN) return;
+    hideMenu(item);
+    redraw();
+  };
+
+  const like = () => {
+    closeOwnMenu();
+    if (!signedIn()) return toLogin();
+    void articleApi.likearticle(item.id, {
+      onSuccess: () => {
+        applyArticleLike(item);
+        if (mounted.current) redraw();
+        onChanged?.();
+      },
+    });
+  };
+
+  const block = () => {
+    hideMenu(item);
+    redraw();
+    onBlock?.(item);
+  };
+
+  const complain = () => {
+    hideMenu(item);
+    redraw();
+    if (!signedIn()) return toLogin();
+    void NavigatorUtils.push('ComplaintPage', { record: item });
+  };
+
+  const openDetail = () => {
+    closeOwnMenu();
+    void NavigatorUtils.push('MyArticleDetailsPage', { item, onChanged });
+  };
+
+  const openMedia = (index: number) =>
+    void NavigatorUtils.push('VideoAndPictureSlidePage2', { fileurls: articleMedia(item), index });
+
+  const liked = item.like_status === '1';
+  const entryColor = theme.dark ? '#333333' : '#FFFFFF';
+
+  return (
+    <Pressable onPress={openDetail} testID="article-card">
+      <View style={styles.card} onLayout={onLayout} testID={`article-${textOf(item.id)}`}>
+        {showHeader ? <ContentAuthor item={item} prefix="article" /> : null}
+        <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" />
+        <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
+        <ContentMediaGrid cells={articleCells(item)} width={width} prefix="article" onOpen={openMedia} />
+        <View style={[cardStyles.divider, { backgroundColor: theme.divider.color }]} />
+        <View style={rowStyles.footer}>
+          <Pressable style={styles.control} onPress={like} testID="article-like">
+            <Image
+              source={AppImages.zan1}
+              style={[styles.icon, liked ? null : styles.unliked]}
+              testID={liked ? 'article-liked' : 'article-unliked'}
+            />
+            <Text style={styles.count} testID="article-likes">
+              {textOf(item.likes, '0')}
+            </Text>
+          </Pressable>
+          <CommentCount item={item} testID="article-comments" />
+          <CountControl icon={AppImages.zhuanfa} onPress={() => fireShare(articleSharePayload(item))} testID="article-share" />
+          <SlideMenu
+            menu={menu}
+            prefix="article"
+            onToggle={() => {
+              toggleMenu(item);
+              redraw();
+            }}
+            pillColor={theme.dark ? '#EEEEEE' : '#333333'}
+          >
+            <MenuEntry text="屏蔽" color={entryColor} onPress={block} testID="article-block" />
+            <MenuEntry text="投诉" color={entryColor} onPress={complain} testID="article-complain" />
+          </SlideMenu>
+        </View>
+        <View style={[rowStyles.thick, { backgroundColor: theme.divider.color }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingTop: 15, overflow: 'hidden' },
+  control: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  icon: { width: 15, height: 15 },
+  unliked: { tintColor: '#9E9E9E' },
+  count: { fontSize: 12, color: '#9E9E9E', marginLeft: 4 },
+});

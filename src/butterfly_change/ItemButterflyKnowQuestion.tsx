@@ -1,0 +1,97 @@
+// One question in a list: the article card's frame with the answer count in place of the like,
+// every media record in the grid, and a tap that closes every question menu.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EventCodes } from '@/app/EventCodes';
+import { fire } from '@/app/eventBus';
+import { useAppTheme } from '@/app/GlobalTheme';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { fireShare } from '@/near/ContentKind';
+import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/near/ItemRowParts';
+import { text as textOf } from '@/common/utils/read';
+import { hideMenu, toggleMenu } from '@/near/PostRecord';
+
+import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
+import { questionCells, questionMedia, questionSharePayload } from './contentRecord';
+
+type Json = Record<string, any>;
+
+export interface ItemButterflyKnowQuestionProps {
+  item: Json;
+  onChanged?: () => void;
+  onBlock?: (item: Json) => void;
+  showHeader: boolean;
+}
+
+export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemButterflyKnowQuestionProps) {
+  const theme = useAppTheme();
+  const [width, onLayout] = useRowWidth();
+  const menu = useSlideMenu(item, EventCodes.CLOSE_QUESTION_MENUS);
+  const { redraw } = menu;
+
+  const block = () => {
+    hideMenu(item);
+    redraw();
+    onBlock?.(item);
+  };
+
+  const complain = () => {
+    hideMenu(item);
+    redraw();
+    if (!signedIn()) return toLogin();
+    void NavigatorUtils.push('ComplaintPage', { record: item });
+  };
+
+  const openDetail = () => {
+    fire(EventCodes.CLOSE_QUESTION_MENUS);
+    void NavigatorUtils.push('MyQuestionsDetailsPage', { item });
+  };
+
+  // the viewer tells pictures by the number 1: a picture sent as text is handed over as one
+  const openMedia = (index: number) =>
+    void NavigatorUtils.push('VideoAndPictureSlidePage', {
+      fileurls: questionMedia(item).map((f) => (String(f.type) === '1' ? { ...f, type: 1 } : f)),
+      index,
+    });
+
+  const entryColor = theme.dark ? '#333333' : '#FFFFFF';
+
+  return (
+    <Pressable onPress={openDetail} testID="question-card">
+      <View style={styles.card} onLayout={onLayout} testID={`question-${textOf(item.id)}`}>
+        {showHeader ? <ContentAuthor item={item} prefix="question" /> : null}
+        <ContentTitle item={item} sign={AppImages.question_sign} prefix="question" />
+        <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
+        <ContentMediaGrid cells={questionCells(item)} width={width} prefix="question" onOpen={openMedia} />
+        <View style={[cardStyles.divider, { backgroundColor: theme.divider.color }]} />
+        <View style={rowStyles.footer}>
+          <CountControl
+            icon={AppImages.answer}
+            count={textOf(item.answer, '0')}
+            countTestID="question-answers"
+            onPress={openDetail}
+            testID="question-answer"
+          />
+          <CommentCount item={item} testID="question-comments" />
+          <CountControl icon={AppImages.zhuanfa} onPress={() => fireShare(questionSharePayload(item))} testID="question-share" />
+          <SlideMenu
+            menu={menu}
+            prefix="question"
+            onToggle={() => {
+              toggleMenu(item);
+              redraw();
+            }}
+            pillColor={theme.dark ? '#EEEEEE' : '#333333'}
+          >
+            <MenuEntry text="屏蔽" color={entryColor} onPress={block} testID="question-block" />
+            <MenuEntry text="投诉" color={entryColor} onPress={complain} testID="question-complain" />
+          </SlideMenu>
+        </View>
+        <View style={[rowStyles.thick, { backgroundColor: theme.divider.color }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ card: { paddingTop: 15, overflow: 'hidden' } });

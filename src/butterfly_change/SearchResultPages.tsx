@@ -1,0 +1,110 @@
+// The results of a search, newest first: articles and questions as their cards, photos in two
+// staggered columns. Hiding a card here removes it until the list loads again.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
+import * as articleApi from '@/common/http/api/article';
+import type { ApiCall } from '@/common/http/api/call';
+import * as imgsApi from '@/common/http/api/imgs';
+import * as questionApi from '@/common/http/api/question';
+import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { SAppBar } from '@/common/widget/SAppBar';
+import { usePagedList } from '@/common/widget/usePagedList';
+
+import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
+import { ItemButterflyKnowArticle } from './ItemButterflyKnowArticle';
+import { ItemButterflyKnowPhoto } from './ItemButterflyKnowPhoto';
+import { ItemButterflyKnowQuestion } from './ItemButterflyKnowQuestion';
+
+type Json = Record<string, any>;
+
+export interface SearchResultParams {
+  keywords: string;
+}
+
+type Kind = 'article' | 'question' | 'photo';
+
+const RESULTS: Record<Kind, { title: string; list: (fields: Json & { p?: unknown }, call?: ApiCall) => Promise<void> }> = {
+  article: { title: '文章列表', list: articleApi.articlelist },
+  question: { title: '问答列表', list: questionApi.quelist },
+  photo: { title: '图片列表', list: imgsApi.imgslist },
+};
+
+/** The fields of every result page after `p` and `pageNum`: the keyword as typed, newest first. */
+export const resultFields = (keywords: string): Json => ({ keywords, order_type: 1 });
+
+function useResults(kind: Kind, keywords: string) {
+  const [request] = useState(() => contentPageRequest(RESULTS[kind].list, () => resultFields(keywords)));
+  return usePagedList<Json>({ request, convention: CONTENT_LIST_CONVENTION });
+}
+
+function ResultFrame({ kind, children }: { kind: Kind; children: React.ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={`search-result-${kind}`}>
+      <SAppBar title={RESULTS[kind].title} showBack showDivider />
+      {children}
+    </View>
+  );
+}
+
+function CardResults({ kind, keywords }: { kind: 'article' | 'question'; keywords: string }) {
+  const list = useResults(kind, keywords);
+  const { setItems } = list;
+  const redraw = () => setItems((rows) => [...rows]);
+  const drop = (r: Json) => setItems((rows) => rows.filter((x) => x !== r));
+  return (
+    <ResultFrame kind={kind}>
+      <RefreshLayout<Json>
+        {...list.listProps}
+        extraData={list.items}
+        keyExtractor={(r, i) => `${String(r.id)}_${i}`}
+        renderItem={({ item }) =>
+          kind === 'article' ? (
+            <ItemButterflyKnowArticle item={item} showHeader onChanged={redraw} onBlock={drop} />
+          ) : (
+            <ItemButterflyKnowQuestion item={item} showHeader onChanged={redraw} onBlock={drop} />
+          )
+        }
+      />
+    </ResultFrame>
+  );
+}
+
+export function SearchResultArticlePage({ route }: ScreenProps<'SearchResultArticlePage'>) {
+  return <CardResults kind="article" keywords={route.params.keywords} />;
+}
+
+export function SearchResultQuestionPage({ route }: ScreenProps<'SearchResultQuestionPage'>) {
+  return <CardResults kind="question" keywords={route.params.keywords} />;
+}
+
+export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoPage'>) {
+  const list = useResults('photo', route.params.keywords);
+  return (
+    <ResultFrame kind="photo">
+      <RefreshLayout<Json>
+        {...list.listProps}
+        extraData={list.items}
+        masonry
+        numColumns={2}
+        contentContainerStyle={styles.grid}
+        keyExtractor={(r, i) => `${String(r.id)}_${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <ItemButterflyKnowPhoto item={item} />
+          </View>
+        )}
+      />
+    </ResultFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { paddingHorizontal: 8, paddingTop: 8 },
+  // 8 between the columns, 16 between the rows
+  cell: { paddingHorizontal: 4, paddingBottom: 16 },
+});

@@ -1,0 +1,17 @@
+// App/Question/*: the question list, one question or answer, and hiding.
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+
+type Json = Record<string, any>;
+
+/** A page of questions (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
+export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
+  postApi('App/Question/quelist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Hides a question from the viewer's lists. */
+export const blockque = (id: unknown, call?: ApiCall) => postApi('App/Question/blockque', { id }, call);
+
+/** One question. */
+export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/queview', { id }, call);
+
+/** One answer. */
+export const answerview = (id: unknown, call?: ApiCall) => postApi('App/Question/answerview', { id }, call);
