@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 
 import HomePage from '@/HomePage';
 import { MyVipPage } from '@/my/MyVipPage';
+import PerfectInfoPage from '@/my/PerfectInfoPage';
+import SharePage from '@/my/SharePage';
+import SignPage from '@/my/SignPage';
 import { RechargePage } from '@/my/RechargePage';
 import { VipPage } from '@/my/VipPage';
 import RegisterPage from '@/login/RegisterPage';
@@ -114,8 +117,8 @@ export const lazyScreens = {
   AboutUsPage,
   HelpListPage,
   HelpDetailPage,
-  PerfectInfoPage: PLACEHOLDER_PAGES.PerfectInfoPage,
-  SignPage: PLACEHOLDER_PAGES.SignPage,
+  PerfectInfoPage,
+  SignPage,
   MyFansPage: PLACEHOLDER_PAGES.MyFansPage,
   MyFocusOnPage: PLACEHOLDER_PAGES.MyFocusOnPage,
   BrowseHistoryPage: PLACEHOLDER_PAGES.BrowseHistoryPage,
@@ -128,7 +131,7 @@ export const lazyScreens = {
   MyGifPage: PLACEHOLDER_PAGES.MyGifPage,
   MyCommentsPage: PLACEHOLDER_PAGES.MyCommentsPage,
   MyWalletPage: PLACEHOLDER_PAGES.MyWalletPage,
-  SharePage: PLACEHOLDER_PAGES.SharePage,
+  SharePage,
   CustomerServiceListPage,
   CityPickerPage,
   ReleaseDynamicPage,

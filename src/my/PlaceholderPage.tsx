@@ -25,8 +25,6 @@ export function placeholderPage<N extends RouteName>(
 }
 
 export const PLACEHOLDER_PAGES = {
-  PerfectInfoPage: placeholderPage('PerfectInfoPage', '个人资料'),
-  SignPage: placeholderPage('SignPage', '签到'),
   MyFansPage: placeholderPage('MyFansPage', '我的粉丝'),
   MyFocusOnPage: placeholderPage('MyFocusOnPage', (p) => (p?.showFollows ? '我的关注' : '我的点赞')),
   BrowseHistoryPage: placeholderPage('BrowseHistoryPage', (p) => (p?.mode === 1 ? '谁看过我' : '我看过谁')),
@@ -37,7 +35,6 @@ export const PLACEHOLDER_PAGES = {
   MyGifPage: placeholderPage('MyGifPage', '我的礼物'),
   MyCommentsPage: placeholderPage('MyCommentsPage', '我的评论'),
   MyWalletPage: placeholderPage('MyWalletPage', '我的钱包'),
-  SharePage: placeholderPage('SharePage', '分享有礼'),
 };
 
 const styles = StyleSheet.create({
