@@ -1,5 +1,5 @@
 // 签到: the server's sign-in week and the button that signs in for today.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
@@ -44,7 +44,7 @@ export function signIn(reload: () => void): void {
 export default function SignPage() {
   const theme = useAppTheme();
   const { width: W } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = { top: useContext(SafeAreaInsetsContext)?.top ?? 0 };
   const settings = useUserSettings();
   const [info, setInfo] = useState<SignInfoEntity | null>(null);
 
