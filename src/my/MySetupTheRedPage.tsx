@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SRangeSlider } from '@/common/widget/SRangeSlider';
 import { useState } from 'react';
 
@@ -28,6 +28,8 @@ export function MySetupTheRedPage({ onPriceSet, currentPrice }: MySetupTheRedPag
       <View style={styles.top}>
         <SGradientButton
           height={40}
+          startColor={ACCENT_START}
+          endColor={ACCENT_END}
           style={styles.ok}
           onPressed={() => {
             onPriceSet(Math.trunc(value), PRICE_MAX);

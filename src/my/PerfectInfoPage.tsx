@@ -19,7 +19,7 @@ import { showDialog } from '@/common/widget/DialogHost';
 import { LabelMultiWrapSelector } from '@/common/widget/LabelMultiWrapSelector';
 import { LabelSexList } from '@/common/widget/LabelSexList';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { Toast } from '@/platform/Toast';
 
 import { MySetupTheRedPage } from './MySetupTheRedPage';
@@ -351,9 +351,9 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
                     { width: tile, backgroundColor: on ? 'rgba(35,205,239,0.2)' : theme.divider.color },
                   ]}
                   testID={`zodiac-${name}`}
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                 >
-                  <Image source={ZODIAC_ICONS[i]} style={[styles.tileIcon, { tintColor: ink }]} />
+                  <Image source={ZODIAC_ICONS[i]} style={styles.tileIcon} />
                   <Text style={[styles.tileText, { color: ink }]}>{name}</Text>
                 </Pressable>
               );
@@ -373,7 +373,14 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
       </ScrollView>
       {keyboard ? null : (
         <View style={styles.saveBox} pointerEvents="box-none">
-          <SGradientButton width={(width * 2) / 3} height={50} onPressed={save} testID="perfect-save">
+          <SGradientButton
+            width={(width * 2) / 3}
+            height={50}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            onPressed={save}
+            testID="perfect-save"
+          >
             <Text style={styles.saveText}>保存</Text>
           </SGradientButton>
         </View>

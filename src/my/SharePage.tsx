@@ -72,7 +72,11 @@ export default function SharePage() {
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
       />
-      <Image source={AppImages.share_bg} style={[styles.bg, { width, height: width * 1.5 }]} resizeMode="cover" />
+      <Image
+        source={AppImages.share_bg}
+        style={[styles.bg, { width, height: (width * 600) / 375 }]}
+        resizeMode="cover"
+      />
       <SAppBar backgroundColor="transparent" showBack showDivider={false} height={58} />
       <ScrollView contentContainerStyle={styles.body}>
         <Image
@@ -80,38 +84,40 @@ export default function SharePage() {
           style={[styles.font, { width: width - 128, height: (width - 128) / 4 }]}
           resizeMode="contain"
         />
-        <View style={styles.card}>
-          <Text style={styles.codeLine}>
-            <Text style={styles.black}>邀请码</Text>
-            <Text style={styles.code} testID="share-code">
-              {info.code == null ? '----------' : text(info.code)}
-            </Text>
-          </Text>
-          <View style={styles.qrBox}>
-            <SImage url={info.codes == null ? '0' : text(info.codes)} width={qr} height={qr} fit="cover" />
-          </View>
-          <View style={styles.coinRow}>
-            <Text style={styles.black}>二级邀约可得钻石</Text>
-            <View style={styles.coin}>
-              <Text style={styles.coinText} numberOfLines={1}>
-                {info.coin_two == null ? '--' : text(info.coin_two)}
+        <View style={styles.middle}>
+          <View style={styles.card}>
+            <Text style={styles.codeLine}>
+              <Text style={styles.black}>邀请码</Text>
+              <Text style={styles.code} testID="share-code">
+                {info.code == null ? '----------' : text(info.code)}
               </Text>
-              <Image source={AppImages.diamond} style={styles.diamond} />
+            </Text>
+            <View style={styles.qrBox}>
+              <SImage url={info.codes == null ? '0' : text(info.codes)} width={qr} height={qr} fit="cover" />
             </View>
-          </View>
-          <View style={styles.targets}>
-            {(
-              [
-                [AppImages.share_qq1, () => void shareToQQ(info, 'qq'), 'share-qq'],
-                [AppImages.share_qq2, () => void shareToQQ(info, 'qzone'), 'share-qzone'],
-                [AppImages.share_wx1, () => shareToWeChat(poster, 'session'), 'share-wx'],
-                [AppImages.share_wx2, () => shareToWeChat(poster, 'timeline'), 'share-moments'],
-              ] as const
-            ).map(([icon, onPress, id]) => (
-              <Pressable key={id} style={styles.target} onPress={onPress} testID={id}>
-                <Image source={icon} style={styles.targetIcon} />
-              </Pressable>
-            ))}
+            <View style={styles.coinRow}>
+              <Text style={styles.black}>二级邀约可得钻石</Text>
+              <View style={styles.coin}>
+                <Text style={styles.coinText} numberOfLines={1}>
+                  {info.coin_two == null ? '--' : text(info.coin_two)}
+                </Text>
+                <Image source={AppImages.diamond} style={styles.diamond} />
+              </View>
+            </View>
+            <View style={styles.targets}>
+              {(
+                [
+                  [AppImages.share_qq1, () => void shareToQQ(info, 'qq'), 'share-qq'],
+                  [AppImages.share_qq2, () => void shareToQQ(info, 'qzone'), 'share-qzone'],
+                  [AppImages.share_wx1, () => shareToWeChat(poster, 'session'), 'share-wx'],
+                  [AppImages.share_wx2, () => shareToWeChat(poster, 'timeline'), 'share-moments'],
+                ] as const
+              ).map(([icon, onPress, id]) => (
+                <Pressable key={id} style={styles.target} onPress={onPress} testID={id}>
+                  <Image source={icon} style={styles.targetIcon} />
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
       </ScrollView>
@@ -124,6 +130,7 @@ const styles = StyleSheet.create({
   bg: { position: 'absolute', top: 0, alignSelf: 'center' },
   body: { flexGrow: 1, paddingBottom: 24 },
   font: { marginHorizontal: 64 },
+  middle: { flex: 1, justifyContent: 'center' },
   card: { margin: 24, padding: 16, borderRadius: 10, backgroundColor: '#FFFFFF' },
   codeLine: { textAlign: 'center' },
   black: { color: '#000000', fontSize: 15, fontWeight: '300' },

@@ -66,7 +66,7 @@ export default function SignPage() {
       <View key={d.name} style={{ width: cellW }} testID={`sign-day-${i}`}>
         <View
           style={[styles.cell, { backgroundColor: d.signed ? SIGNED_BG : theme.dark ? '#1B1B1D' : '#F5F5F5' }]}
-          accessibilityState={{ selected: d.signed }}
+          aria-selected={d.signed}
         >
           <Image
             source={AppImages.diamond}
@@ -80,7 +80,13 @@ export default function SignPage() {
   };
 
   return (
-    <ImageBackground source={AppImages.sign_bg} style={styles.page} resizeMode="stretch" testID="sign-page">
+    <ImageBackground
+      source={AppImages.sign_bg}
+      style={styles.page}
+      imageStyle={styles.bg}
+      resizeMode="stretch"
+      testID="sign-page"
+    >
       <View style={{ paddingTop: insets.top }}>
         <Pressable style={styles.back} onPress={() => NavigatorUtils.pop()} testID="sign-back">
           <Text style={styles.backText}>‹</Text>
@@ -117,7 +123,8 @@ export default function SignPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, width: '100%' },
+  bg: { width: '100%', height: '100%' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backText: { color: '#FFFFFF', fontSize: 34, lineHeight: 36 },
   head: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

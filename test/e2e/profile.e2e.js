@@ -27,7 +27,11 @@ const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=tru
 const tap = (page, id) => visible(page, id).click({ timeout: LONG });
 const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
 const textHas = (page, id, want) =>
-  settle(() => visible(page, id).innerText(), (t) => t.includes(want), `${id} shows ${want}`);
+  settle(
+    () => visible(page, id).innerText(),
+    (t) => t.includes(want),
+    `${id} shows ${want}`,
+  );
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 };
@@ -78,7 +82,9 @@ describe('the own profile', () => {
       await textHas(page, 'photo-count', '4/6');
 
       await tap(page, 'row-price');
-      await waitFor(page, 'red-price-sheet');
+      await waitFor(page, 'red-price-slider');
+      // the sheet slides up before it settles
+      await page.waitForTimeout(600);
       await shot(page, 'profile-price-sheet');
       await tap(page, 'red-price-ok');
       await textHas(page, 'row-price', '20');
@@ -95,11 +101,7 @@ describe('the own profile', () => {
       await tap(page, 'my-header');
       await waitFor(page, 'perfect-info');
       await textHas(page, 'photo-count', '4/6');
-      await settle(
-        () => visible(page, 'zodiac-双子座').getAttribute('aria-selected'),
-        'true',
-        'the 双子座 tile kept',
-      );
+      await settle(() => visible(page, 'zodiac-双子座').getAttribute('aria-selected'), 'true', 'the 双子座 tile kept');
       await page.locator('[data-testid="perfect-info"] [data-testid="app-bar-back"] >> visible=true').last().click();
       await page.locator('[data-testid="perfect-info"]').waitFor({ state: 'detached', timeout: LONG });
 
