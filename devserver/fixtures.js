@@ -116,6 +116,7 @@ function buildSeed(publicPrefix) {
     nickname: u.nickname,
     headimg: publicPrefix + avatarKey(u),
     sex: u.sex,
+    code: u.code,
   }));
   const group = { id: SEED_GROUP.id, name: SEED_GROUP.name, members: users.map((u) => u.userid) };
   return { users, group };

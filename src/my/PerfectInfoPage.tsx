@@ -217,7 +217,7 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
   const muted = { color: '#999999' };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="perfect-info">
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="PerfectInfoPage">
       <SAppBar title="个人资料" showBack={canGoBack} showDivider />
       <ScrollView
         keyboardShouldPersistTaps="handled"

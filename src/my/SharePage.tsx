@@ -65,7 +65,7 @@ export default function SharePage() {
   const poster: WeChatImage | null = posterUrl ? { kind: 'network', url: posterUrl } : null;
   const qr = width - 48 - 32 - 160;
   return (
-    <View style={styles.page} testID="share-page">
+    <View style={styles.page} testID="SharePage">
       <LinearGradient
         colors={['#FC7935', '#FB6530', '#FB642F', '#FC5E39', '#FE6354']}
         start={{ x: 0, y: 0 }}

@@ -85,7 +85,7 @@ export default function SignPage() {
       style={styles.page}
       imageStyle={styles.bg}
       resizeMode="stretch"
-      testID="sign-page"
+      testID="SignPage"
     >
       <View style={{ paddingTop: insets.top }}>
         <Pressable style={styles.back} onPress={() => NavigatorUtils.pop()} testID="sign-back">

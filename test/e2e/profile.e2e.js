@@ -49,14 +49,14 @@ describe('the own profile', () => {
       await page.click('[data-testid="login"]');
 
       // never saved on this device: the editor comes without a back button
-      await waitFor(page, 'perfect-info');
+      await waitFor(page, 'PerfectInfoPage');
       await textHas(page, 'row-nickname', '林小夏');
-      expect(await page.locator('[data-testid="perfect-info"] [data-testid="app-bar-back"]').count()).toBe(0);
+      expect(await page.locator('[data-testid="PerfectInfoPage"] [data-testid="app-bar-back"]').count()).toBe(0);
       await finishForcedProfile(page);
 
       await tap(page, 'home-tab-4');
       await tap(page, 'my-header');
-      await waitFor(page, 'perfect-info');
+      await waitFor(page, 'PerfectInfoPage');
       await textHas(page, 'row-nickname', '林小夏');
       await textHas(page, 'photo-count', '3/6');
 
@@ -92,18 +92,18 @@ describe('the own profile', () => {
       await shot(page, 'profile-editor');
 
       await tap(page, 'perfect-save');
-      await page.locator('[data-testid="perfect-info"]').waitFor({ state: 'detached', timeout: LONG });
+      await page.locator('[data-testid="PerfectInfoPage"]').waitFor({ state: 'detached', timeout: LONG });
       await textHas(page, 'my-nickname', NAME);
       const body = srv.requests('App/User/edituser').pop().form;
       expect(body.star).toBe('双子座');
       expect(body['photos[]']).toHaveLength(4);
 
       await tap(page, 'my-header');
-      await waitFor(page, 'perfect-info');
+      await waitFor(page, 'PerfectInfoPage');
       await textHas(page, 'photo-count', '4/6');
       await settle(() => visible(page, 'zodiac-双子座').getAttribute('aria-selected'), 'true', 'the 双子座 tile kept');
-      await page.locator('[data-testid="perfect-info"] [data-testid="app-bar-back"] >> visible=true').last().click();
-      await page.locator('[data-testid="perfect-info"]').waitFor({ state: 'detached', timeout: LONG });
+      await page.locator('[data-testid="PerfectInfoPage"] [data-testid="app-bar-back"] >> visible=true').last().click();
+      await page.locator('[data-testid="PerfectInfoPage"]').waitFor({ state: 'detached', timeout: LONG });
 
       await tap(page, 'my-sign');
       await textHas(page, 'sign-button', '签到');

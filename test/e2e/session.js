@@ -24,7 +24,7 @@ async function finishForcedProfile(page) {
     Object.keys(localStorage).some((k) => k.includes('registerInfo_') && localStorage.getItem(k) === 'b:1'),
   );
   if (saved) return;
-  const editor = page.locator('[data-testid="perfect-info"] >> visible=true').last();
+  const editor = page.locator('[data-testid="PerfectInfoPage"] >> visible=true').last();
   await editor.waitFor({ timeout: LONG });
   // a save before the profile arrived would send an empty one
   await page.waitForFunction(
