@@ -116,6 +116,7 @@ function buildSeed(publicPrefix) {
     nickname: u.nickname,
     headimg: publicPrefix + avatarKey(u),
     sex: u.sex,
+    code: u.code,
   }));
   const group = { id: SEED_GROUP.id, name: SEED_GROUP.name, members: users.map((u) => u.userid) };
   return { users, group };
@@ -155,6 +156,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   require('./fixtures/stickers').seedFiles(files);
   require('./fixtures/recharge').seedFiles(files);
   require('./fixtures/content').seedContentFiles(files);
+  profileFixtures.seedProfileFiles(files);
 
   const state = {
     publicPrefix,
@@ -202,6 +204,7 @@ const md5 = (text) => crypto.createHash('md5').update(text, 'utf8').digest('hex'
 const randomToken = (prefix) => `${prefix}_${crypto.randomBytes(12).toString('hex')}`;
 const ok = (data = {}) => ({ code: OK, msg: 'ok', data });
 const fail = (msg, code = 0) => ({ code, msg, data: null });
+const profileFixtures = require('./fixtures/profile')({ ok, fail, field });
 const imOk = (data = null) => ({ code: IM_OK, msg: 'success', data });
 const imFail = (code, msg) => ({ code, msg, data: null });
 
@@ -220,7 +223,7 @@ function baseinfo(u) {
     hide_status: '0',
     img_status: '1',
     headimg_all: u.headimg,
-    signin_status: '0',
+    signin_status: u.signin_status || '0',
     follow_me: '12',
     me_follow: '8',
     me_look: '30',
@@ -348,8 +351,6 @@ Object.assign(PUBLIC, require('./fixtures/pagedList'));
 // Handlers for a signed-in user (`me`); others get code 100.
 const SIGNED_IN = {
   'App/User/baseinfo': (req, state, me) => ok(baseinfo(me)),
-  'App/User/userinfo': (req, state, me) =>
-    ok({ uid: me.uid, nickname: me.nickname, viptype: me.viptype, days: me.vipDays }),
   'App/User/baseinfos': (req, state) => {
     const uid = String(field(req, 'uid'));
     const u = require('./fixtures/chatscreens').findUser(state, uid);
@@ -470,6 +471,7 @@ const account = require('./fixtures/account')({ ok, fail, field, md5, randomToke
 Object.assign(PUBLIC, account.PUBLIC);
 Object.assign(SIGNED_IN, account.SIGNED_IN);
 Object.assign(SIGNED_IN, require('./fixtures/my')({ ok, fail, field, SMS_CODE }).SIGNED_IN);
+Object.assign(SIGNED_IN, profileFixtures.SIGNED_IN);
 const nearby = require('./fixtures/nearby');
 Object.assign(PUBLIC, nearby.PUBLIC);
 Object.assign(SIGNED_IN, nearby.SIGNED_IN);

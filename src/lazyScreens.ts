@@ -7,6 +7,9 @@ import HomePage from '@/HomePage';
 import { MyRedSubsidiaryTabPage } from '@/my/MyRedSubsidiaryTabPage';
 import { MyVipPage } from '@/my/MyVipPage';
 import { MyWalletPage } from '@/my/MyWalletPage';
+import PerfectInfoPage from '@/my/PerfectInfoPage';
+import SharePage from '@/my/SharePage';
+import SignPage from '@/my/SignPage';
 import { RechargePage } from '@/my/RechargePage';
 import { WithdrawalPage } from '@/my/WithdrawalPage';
 import { VipPage } from '@/my/VipPage';
@@ -127,8 +130,8 @@ export const lazyScreens = {
   AboutUsPage,
   HelpListPage,
   HelpDetailPage,
-  PerfectInfoPage: PLACEHOLDER_PAGES.PerfectInfoPage,
-  SignPage: PLACEHOLDER_PAGES.SignPage,
+  PerfectInfoPage,
+  SignPage,
   MyFansPage: PLACEHOLDER_PAGES.MyFansPage,
   MyFocusOnPage: PLACEHOLDER_PAGES.MyFocusOnPage,
   BrowseHistoryPage: PLACEHOLDER_PAGES.BrowseHistoryPage,
@@ -141,7 +144,7 @@ export const lazyScreens = {
   MyGifPage,
   MyCommentsPage: PLACEHOLDER_PAGES.MyCommentsPage,
   MyWalletPage,
-  SharePage: PLACEHOLDER_PAGES.SharePage,
+  SharePage,
   CustomerServiceListPage,
   CityPickerPage,
   ReleaseDynamicPage,

@@ -77,8 +77,8 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   AboutUsPage: { load: later('AboutUsPage') },
   HelpListPage: { load: later('HelpListPage') },
   HelpDetailPage: { load: later('HelpDetailPage') },
-  PerfectInfoPage: { load: later('PerfectInfoPage'), placeholder: true }, // until its screen is built
-  SignPage: { load: later('SignPage'), placeholder: true }, // until its screen is built
+  PerfectInfoPage: { load: later('PerfectInfoPage') },
+  SignPage: { load: later('SignPage') },
   MyFansPage: { load: later('MyFansPage'), placeholder: true }, // until its screen is built
   MyFocusOnPage: { load: later('MyFocusOnPage'), placeholder: true }, // until its screen is built
   BrowseHistoryPage: { load: later('BrowseHistoryPage'), placeholder: true }, // until its screen is built
@@ -91,7 +91,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   MyGifPage: { load: later('MyGifPage') },
   MyCommentsPage: { load: later('MyCommentsPage'), placeholder: true }, // until its screen is built
   MyWalletPage: { load: later('MyWalletPage') },
-  SharePage: { load: later('SharePage'), placeholder: true }, // until its screen is built
+  SharePage: { load: later('SharePage') },
   CustomerServiceListPage: { load: later('CustomerServiceListPage') },
   CityPickerPage: { load: later('CityPickerPage') },
   ReleaseDynamicPage: { load: later('ReleaseDynamicPage'), placeholder: true }, // until its screen is built

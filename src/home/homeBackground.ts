@@ -22,7 +22,6 @@ import { getLocationPlatform } from '@/platform/location';
 import { invokeNative, NATIVE_EVENT_CHANNEL } from '@/platform/nativeHost';
 import { getLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
-import { screens } from '@/screens';
 
 export const PERFECT_INFO_PAGE = 'PerfectInfoPage';
 export const REGISTER_DELAY_MS = 500;
@@ -268,11 +267,10 @@ export class HomeBackground {
     this.timers.add(t);
   }
 
-  // The editor opens without a way back; without it in this build (or with only its stand-in,
-  // which cannot save) the duties go on at once.
+  // The editor opens without a way back; without it in this build the duties go on at once.
   private async openProfileEditor(): Promise<void> {
     const names = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routeNames ?? []) : [];
-    if (!names.includes(PERFECT_INFO_PAGE) || screens[PERFECT_INFO_PAGE]?.placeholder) {
+    if (!names.includes(PERFECT_INFO_PAGE)) {
       LogUtils.e('资料完善页不可用');
       return;
     }

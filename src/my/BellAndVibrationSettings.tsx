@@ -37,7 +37,14 @@ export default function BellAndVibrationSettings() {
       <SAppBar title="提示音设置" showBack showDivider />
       <ScrollView style={styles.page}>
         {list.map((entry, i) => {
-          if (entry.name == null) return <View key={i} style={[styles.separator, { backgroundColor: theme.divider.color }]} testID={`bell-sep-${i}`} />;
+          if (entry.name == null)
+            return (
+              <View
+                key={i}
+                style={[styles.separator, { backgroundColor: theme.divider.color }]}
+                testID={`bell-sep-${i}`}
+              />
+            );
           const title = String(entry.name);
           if (i >= FIRST_SWITCH) {
             return (
@@ -62,10 +69,20 @@ export default function BellAndVibrationSettings() {
               title={title}
               trailing={
                 <View style={styles.icons}>
-                  <Pressable onPress={() => change(i, 'vibration', flipBit(entry.vibration))} testID={`bell-vibration-${i}`}>
-                    <Image source={entry.vibration !== 0 ? AppImages.vibration1 : AppImages.vibration0} style={styles.icon} />
+                  <Pressable
+                    onPress={() => change(i, 'vibration', flipBit(entry.vibration))}
+                    testID={`bell-vibration-${i}`}
+                  >
+                    <Image
+                      source={entry.vibration !== 0 ? AppImages.vibration1 : AppImages.vibration0}
+                      style={styles.icon}
+                    />
                   </Pressable>
-                  <Pressable onPress={() => change(i, 'bell', flipBit(entry.bell))} style={styles.iconGap} testID={`bell-bell-${i}`}>
+                  <Pressable
+                    onPress={() => change(i, 'bell', flipBit(entry.bell))}
+                    style={styles.iconGap}
+                    testID={`bell-bell-${i}`}
+                  >
                     <Image source={entry.bell !== 0 ? AppImages.bell1 : AppImages.bell0} style={styles.icon} />
                   </Pressable>
                 </View>
@@ -73,7 +90,15 @@ export default function BellAndVibrationSettings() {
             />
           );
         })}
-        <SGradientButton width={Infinity} height={50} startColor={ACCENT_START} endColor={ACCENT_END} style={styles.button} onPressed={confirm} testID="bell-confirm">
+        <SGradientButton
+          width={Infinity}
+          height={50}
+          startColor={ACCENT_START}
+          endColor={ACCENT_END}
+          style={styles.button}
+          onPressed={confirm}
+          testID="bell-confirm"
+        >
           <Text style={styles.buttonText}>确定</Text>
         </SGradientButton>
       </ScrollView>

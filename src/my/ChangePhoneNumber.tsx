@@ -26,7 +26,13 @@ export default function ChangePhoneNumber() {
   const setPhone = () => {
     Keyboard.dismiss();
     const { phone, verify } = form.current;
-    if (!allFilled([[phone, '请输入手机号'], [verify, '请输入验证码']])) return;
+    if (
+      !allFilled([
+        [phone, '请输入手机号'],
+        [verify, '请输入验证码'],
+      ])
+    )
+      return;
     void userApi.setphone(phone, verify, SpUtils.getString('im_token'), {
       onSuccess: () => {
         userSettings.phone = phone;

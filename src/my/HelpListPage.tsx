@@ -33,7 +33,9 @@ export default function HelpListPage() {
         renderItem={({ item, index }) => (
           <SettingRow
             title={text(item.title)}
-            onPress={() => void NavigatorUtils.push('HelpDetailPage', { title: text(item.title), content: text(item.content) })}
+            onPress={() =>
+              void NavigatorUtils.push('HelpDetailPage', { title: text(item.title), content: text(item.content) })
+            }
             testID={`help-${index}`}
           />
         )}

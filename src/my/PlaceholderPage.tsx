@@ -25,13 +25,10 @@ export function placeholderPage<N extends RouteName>(
 }
 
 export const PLACEHOLDER_PAGES = {
-  PerfectInfoPage: placeholderPage('PerfectInfoPage', '个人资料'),
-  SignPage: placeholderPage('SignPage', '签到'),
   MyFansPage: placeholderPage('MyFansPage', '我的粉丝'),
   MyFocusOnPage: placeholderPage('MyFocusOnPage', (p) => (p?.showFollows ? '我的关注' : '我的点赞')),
   BrowseHistoryPage: placeholderPage('BrowseHistoryPage', (p) => (p?.mode === 1 ? '谁看过我' : '我看过谁')),
   MyCommentsPage: placeholderPage('MyCommentsPage', '我的评论'),
-  SharePage: placeholderPage('SharePage', '分享有礼'),
 };
 
 const styles = StyleSheet.create({

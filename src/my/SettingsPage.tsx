@@ -14,7 +14,6 @@ import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 
 import { SettingRow } from './settingsRows';
 
-
 export async function showCleanDialog(): Promise<void> {
   if ((await showCommonDialog('是否要清空所有聊天记录？')) === true) fire(EventCodes.CLEAR_CHAT_RECORDS);
 }

@@ -32,7 +32,13 @@ export default function ThemePage() {
           title={title}
           onPress={() => chooseThemeMode(i)}
           // the other rows keep the tick's room, fully transparent
-          trailing={<CheckIcon size={22} color={i === current ? theme.primaryColor : 'transparent'} testID={i === current ? 'theme-tick' : undefined} />}
+          trailing={
+            <CheckIcon
+              size={22}
+              color={i === current ? theme.primaryColor : 'transparent'}
+              testID={i === current ? 'theme-tick' : undefined}
+            />
+          }
           testID={`theme-${i}`}
         />
       ))}

@@ -5,7 +5,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ChevronRightIcon } from '@/common/widget/Icons';
 
-export function SettingRow({ title, onPress, trailing, testID }: { title: string; onPress?: () => void; trailing?: ReactNode; testID?: string }) {
+export function SettingRow({
+  title,
+  onPress,
+  trailing,
+  testID,
+}: {
+  title: string;
+  onPress?: () => void;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable

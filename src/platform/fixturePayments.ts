@@ -24,6 +24,7 @@ export function installFixturePayments(base: string): void {
     register: (appId) => inner.register(appId),
     onResult: (l) => inner.onResult(l),
     shareWebPage: (s) => inner.shareWebPage(s),
+    shareImage: (s) => inner.shareImage(s),
     onPayResponse: (l) => responses.subscribe(l),
     async pay(order) {
       const o = await ask(base, 'pay/outcome', { route: 'wechat', order: order.prepayId });

@@ -29,6 +29,19 @@ export interface QQShare {
   targetUrl: string;
 }
 
+/** A picture for WeChat: from the network or one of the app's assets. */
+export type WeChatImage = { kind: 'network'; url: string } | { kind: 'asset'; asset: unknown };
+
+export interface WeChatImageShare {
+  image: WeChatImage;
+  thumbnail: WeChatImage;
+  compressThumbnail: boolean;
+  scene: 'session' | 'timeline';
+}
+
+/** One local picture to a QQ chat, or a QZone mood post with local pictures. */
+export type QQImageShare = { scene: 'qq'; fileUri: string } | { scene: 'qzone'; fileUris: string[] };
+
 /** What WeChat's payment call receives, built from the server's order reply. */
 export interface WechatOrder {
   appId: string;
@@ -55,6 +68,7 @@ export interface WeChatSdk {
   /** Subscribes to results; consecutive equal results are dropped. */
   onResult(listener: (r: WeChatResult) => void): () => void;
   shareWebPage(share: WeChatShare): Promise<void>;
+  shareImage(share: WeChatImageShare): Promise<void>;
 }
 
 export interface QQSdk {
@@ -62,6 +76,7 @@ export interface QQSdk {
   register(appId: string): Promise<void>;
   onResult(listener: (r: QQResult) => void): () => void;
   shareWebPage(share: QQShare): Promise<void>;
+  shareImage(share: QQImageShare): Promise<void>;
 }
 
 /** A result stream that drops a result equal to the one before it. */
@@ -111,6 +126,11 @@ export class ScriptableWeChatSdk implements WeChatSdk {
     if (!this.installed) throw new NotInstalledError('WeChat');
     this.shares.push(share);
   }
+  readonly imageShares: WeChatImageShare[] = [];
+  async shareImage(share: WeChatImageShare): Promise<void> {
+    if (!this.installed) throw new NotInstalledError('WeChat');
+    this.imageShares.push(share);
+  }
 }
 
 export class ScriptableQQSdk implements QQSdk {
@@ -132,6 +152,11 @@ export class ScriptableQQSdk implements QQSdk {
   async shareWebPage(share: QQShare): Promise<void> {
     if (!this.installed) throw new NotInstalledError('QQ');
     this.shares.push(share);
+  }
+  readonly imageShares: QQImageShare[] = [];
+  async shareImage(share: QQImageShare): Promise<void> {
+    if (!this.installed) throw new NotInstalledError('QQ');
+    this.imageShares.push(share);
   }
 }
 

@@ -3,6 +3,8 @@
 export interface TempFiles {
   /** The local path of the downloaded file; rejects on any failure. */
   download(url: string, fileName: string): Promise<string>;
+  /** Deletes a file of the temporary directory; resolves also when there is none. */
+  remove(fileName: string): Promise<void>;
 }
 
 type LegacyFileSystem = typeof import('expo-file-system/legacy');
@@ -15,6 +17,12 @@ export const expoTempFiles: TempFiles = {
     const r = await fs.downloadAsync(url, fs.cacheDirectory + fileName);
     if (r.status < 200 || r.status > 299) throw new Error(`HTTP ${r.status}`);
     return r.uri;
+  },
+  async remove(fileName) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fs = require('expo-file-system/legacy') as LegacyFileSystem;
+    if (!fs.cacheDirectory) return;
+    await fs.deleteAsync(fs.cacheDirectory + fileName, { idempotent: true });
   },
 };
 

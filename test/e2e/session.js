@@ -12,6 +12,31 @@ async function signInOnLoginPage(page, user) {
   await tick(page, '[data-testid="LoginPage"] [data-testid="agree"]');
   await page.click('[data-testid="login"]');
   await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
+  await finishForcedProfile(page);
+}
+
+/**
+ * A device on which this user never saved the profile is led through the profile editor, with
+ * no way back; the seeded profiles save as they are. Resolves at once on a device that saved.
+ */
+async function finishForcedProfile(page) {
+  const saved = await page.evaluate(() =>
+    Object.keys(localStorage).some((k) => k.includes('registerInfo_') && localStorage.getItem(k) === 'b:1'),
+  );
+  if (saved) return;
+  const editor = page.locator('[data-testid="PerfectInfoPage"] >> visible=true').last();
+  await editor.waitFor({ timeout: LONG });
+  // a save before the profile arrived would send an empty one
+  await page.waitForFunction(
+    () => {
+      const rows = [...document.querySelectorAll('[data-testid="row-nickname"]')];
+      return rows.some((r) => r.innerText.replace('昵称', '').replace('›', '').trim() !== '');
+    },
+    null,
+    { timeout: LONG },
+  );
+  await page.locator('[data-testid="perfect-save"] >> visible=true').last().click({ timeout: LONG });
+  await editor.waitFor({ state: 'detached', timeout: LONG });
 }
 
 async function consentAndSignIn(page, user) {
@@ -53,4 +78,4 @@ async function until(check, ms, what) {
   }
 }
 
-module.exports = { consentAndSignIn, signInOnLoginPage, sendTexts, until };
+module.exports = { consentAndSignIn, finishForcedProfile, signInOnLoginPage, sendTexts, until };

@@ -97,4 +97,7 @@ export function signInAs(user: Record<string, any>): void {
   SpUtils.putBool('loginState', true);
   SpUtils.putString('token', user.token);
   SpUtils.putString('user_sign', user.uid);
+  // the profile was saved on this device: the editor is not forced over the home page
+  SpUtils.putBool('registerInfo_', true);
+  if (user.code) SpUtils.putBool(`registerInfo_${user.code}`, true);
 }

@@ -69,6 +69,7 @@ beforeEach(async () => {
       if (downloadFails) throw new Error('HTTP 404');
       return `/tmp/cache/${name}`;
     },
+    remove: async () => {},
   });
   render(<DialogHost />);
 });

@@ -112,7 +112,12 @@ describe('phone number change', () => {
     const toasts = Toast.history().length;
     await act(async () => fireEvent.press(screen.getByTestId('confirm')));
     await waitFor(() => expect(events).toContain(EventCodes.LOGOUT));
-    expect(server().requests('App/User/setphone')[0].form).toEqual({ phone: NEW_PHONE, verify: '1234', imtoken: '', imei: 'dev-1' });
+    expect(server().requests('App/User/setphone')[0].form).toEqual({
+      phone: NEW_PHONE,
+      verify: '1234',
+      imtoken: '',
+      imei: 'dev-1',
+    });
     // stored, then taken with the rest of the account by the log-out that follows
     expect(phones[0]).toBe(NEW_PHONE);
     expect(Toast.history().length).toBe(toasts);

@@ -39,12 +39,13 @@ describe('help', () => {
     msg: 'ok',
     data: { list: ids.map((id) => ({ title: `问题${id}${tag}`, content: `<p>答案${id}</p>` })), countPage, curPage: p },
   });
-  const titles = () => screen.queryAllByTestId(/^help-\d+$/).map((n) => {
-    const t: string[] = [];
-    const walk = (x: any) => (typeof x === 'string' ? t.push(x) : x?.children?.forEach(walk));
-    walk(n);
-    return t.join('');
-  });
+  const titles = () =>
+    screen.queryAllByTestId(/^help-\d+$/).map((n) => {
+      const t: string[] = [];
+      const walk = (x: any) => (typeof x === 'string' ? t.push(x) : x?.children?.forEach(walk));
+      walk(n);
+      return t.join('');
+    });
 
   async function openHelp() {
     await startSignedIn(server());
@@ -111,7 +112,13 @@ describe('help', () => {
     await openScreen('HelpListPage');
     await waitFor(() => expect(titles()).toEqual(['问题1v1', '问题2v1']));
     await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
-    await waitFor(() => expect(server().requests('App/User/helplist').filter((r) => r.form.p === '2')).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        server()
+          .requests('App/User/helplist')
+          .filter((r) => r.form.p === '2'),
+      ).toHaveLength(2),
+    );
     await waitFor(() => expect(titles()).toEqual(['问题1v1', '问题2v1', '问题3v1']));
   });
 });

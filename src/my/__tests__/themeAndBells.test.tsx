@@ -19,7 +19,11 @@ describe('theme', () => {
   it('with no stored mode the tick is on 正常模式; choosing 夜间模式 stores 1 and darkens the app at once', async () => {
     await startSignedIn(server());
     await openScreen('ThemePage');
-    expect(['跟随系统', '夜间模式', '正常模式'].map((t, i) => within(screen.getByTestId(`theme-${i}`)).queryByText(t) !== null)).toEqual([true, true, true]);
+    expect(
+      ['跟随系统', '夜间模式', '正常模式'].map(
+        (t, i) => within(screen.getByTestId(`theme-${i}`)).queryByText(t) !== null,
+      ),
+    ).toEqual([true, true, true]);
     expect(tickRow()).toEqual([2]);
     expect(background('ThemePage')).toBe(lightTheme.scaffoldBackgroundColor);
 

@@ -58,3 +58,18 @@ export const version = (call?: ApiCall) => postApi('App/User/version', null, cal
 /** A report on a user: the form's fields, then its text and the uploaded pictures. */
 export const complaint = (fields: Json, content: string, imgs: string[], call?: ApiCall) =>
   postApi('App/User/complaint', { ...fields, content, imgs }, call);
+
+/** Saves the own profile; the editor owns the fields and their order. */
+export const edituser = (fields: Json, call?: ApiCall) => postApi('App/User/edituser', fields, call);
+
+/** Asks the platform for the real-person certification. */
+export const cert = (call?: ApiCall) => postApi('App/User/cert', null, call);
+
+/** The sign-in week. */
+export const signininfo = (call?: ApiCall) => postApi('App/User/signininfo', null, call);
+
+/** Today's sign-in. */
+export const signin = (call?: ApiCall) => postApi('App/User/signin', null, call);
+
+/** The invitation code, its QR picture and the poster. */
+export const shareinfo = (call?: ApiCall) => postApi('App/User/shareinfo', null, call);

@@ -136,6 +136,22 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
+  [
+    'user.edituser',
+    (c) => user.edituser({ nickname: '夏天的风', tag: ['3', '5'], star: '双子座' }, c),
+    'App/User/edituser',
+    [
+      ['nickname', '夏天的风'],
+      ['tag[]', '3'],
+      ['tag[]', '5'],
+      ['star', '双子座'],
+    ],
+    NET,
+  ],
+  ['user.cert', (c) => user.cert(c), 'App/User/cert', [], NET],
+  ['user.signininfo', (c) => user.signininfo(c), 'App/User/signininfo', [], NET],
+  ['user.signin', (c) => user.signin(c), 'App/User/signin', [], NET],
+  ['user.shareinfo', (c) => user.shareinfo(c), 'App/User/shareinfo', [], NET],
 
   [
     'dynamic.getcityname',
