@@ -188,6 +188,8 @@ describe('我的动态', () => {
     });
     await openPosts();
     await waitFor(() => expect(postIds().length).toBeGreaterThan(0));
+    // what the home page below asked at start-up is not this screen's
+    asked.length = 0;
     fireEvent.press(screen.getByTestId('own-posts-publish'));
     await waitFor(() => expect(lastToast()).toBe(LOCATION_REFUSED));
     expect(navigatorKey.getCurrentRoute()?.name).toBe('MyDynamicPage');

@@ -23,7 +23,10 @@ import * as comments from '../comments';
 import * as customer from '../customer';
 import * as dynamic from '../dynamic';
 import * as follows from '../follows';
+import * as imgs from '../imgs';
+import * as my from '../my';
 import * as nearby from '../nearby';
+import * as question from '../question';
 import * as recharge from '../recharge';
 import * as user from '../user';
 import * as videos from '../videos';
@@ -41,7 +44,10 @@ const AREAS = {
   customer,
   dynamic,
   follows,
+  imgs,
+  my,
   nearby,
+  question,
   recharge,
   user,
   videos,
@@ -576,6 +582,74 @@ const ROWS: Row[] = [
     [['id', 'c7']],
     NET,
   ],
+  [
+    'article.articlelist',
+    (c) => article.articlelist({ p: 1, pageNum: 20 }, c),
+    'App/Article/articlelist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'dynamic.dynamiclist',
+    (c) => dynamic.dynamiclist({ p: 1, pageNum: 20 }, c),
+    'App/Dynamic/dynamiclist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'question.quelist',
+    (c) => question.quelist({ p: 1, pageNum: 20 }, c),
+    'App/Question/quelist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'imgs.imgslist',
+    (c) => imgs.imgslist({ p: 1, pageNum: 20 }, c),
+    'App/Imgs/imgslist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'my.dynamiclist',
+    (c) => my.dynamiclist(1, 20, c),
+    'App/My/dynamiclist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  [
+    'my.videolist',
+    (c) => my.videolist(1, 20, c),
+    'App/My/videolist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+    ],
+    CACHE,
+  ],
+  ['article.articleview', (c) => article.articleview('7', c), 'App/Article/articleview', [['id', '7']], NET],
+  ['question.blockque', (c) => question.blockque('7', c), 'App/Question/blockque', [['id', '7']], NET],
+  ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], NET],
+  ['question.answerview', (c) => question.answerview('7', c), 'App/Question/answerview', [['id', '7']], NET],
+  ['imgs.likedynamic', (c) => imgs.likedynamic('7', c), 'App/Imgs/likedynamic', [['id', '7']], NET],
+  ['my.deldynamic', (c) => my.deldynamic('7', c), 'App/My/deldynamic', [['id', '7']], NET],
+  ['my.delvideo', (c) => my.delvideo('7', c), 'App/My/delvideo', [['id', '7']], NET],
+  ['my.giftlist', (c) => my.giftlist(c), 'App/My/giftlist', [], CACHE],
 ];
 
 /** Runs one request to its delivered outcome. */
