@@ -11,8 +11,10 @@ async function signInOnLoginPage(page, user) {
   await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
   await tick(page, '[data-testid="LoginPage"] [data-testid="agree"]');
   await page.click('[data-testid="login"]');
-  await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
+  // the profile editor may already cover the home page
+  await page.waitForSelector('[data-testid="HomePage"]', { state: 'attached', timeout: LONG });
   await finishForcedProfile(page);
+  await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
 }
 
 /**
