@@ -19,9 +19,11 @@ async function home(page) {
   await page.reload();
   await page.waitForSelector(byId('HomePage'), { timeout: LONG });
 }
+// A row is tapped in its top margin: its middle may hold a picture, which opens the viewer.
 const press = async (page, id) => {
   await page.waitForSelector(byId(id), { timeout: LONG });
-  await page.locator(byId(id)).first().click();
+  const at = id.endsWith('-row') ? { position: { x: 40, y: 4 } } : {};
+  await page.locator(byId(id)).first().click(at);
 };
 
 // Each way to a screen takes `arm`, which turns the switch on just before the screen's own
