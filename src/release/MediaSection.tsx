@@ -2,8 +2,8 @@
 // grid of picked files and the add tile, and the pickers behind them. The post form asks for
 // the storage permission each time; the date and question forms follow the `fristQuanXian` rule.
 import { Image } from 'expo-image';
-import { useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
@@ -149,8 +149,9 @@ const run = (job: Promise<void>) => void job.catch((e) => LogUtils.e(`选择媒�
 export function MediaSection({ pipe, variant }: { pipe: MediaPipeline; variant: PickerVariant }) {
   const theme = useAppTheme();
   useSyncExternalStore(pipe.subscribe, pipe.getSnapshot);
-  const [width, setWidth] = useState(0);
-  const cell = width > 0 ? Math.floor((width - GAP * 2) / 3) : 0;
+  // the forms' body is inset by 16 on each side
+  const { width } = useWindowDimensions();
+  const cell = Math.floor((width - 32 - GAP * 2) / 3);
   const color = { color: theme.textTheme.bodyMedium.color };
   return (
     <View testID="media-section">
@@ -164,29 +165,27 @@ export function MediaSection({ pipe, variant }: { pipe: MediaPipeline; variant: 
           <Image source={AppImages.picture} style={styles.cameraIcon} contentFit="contain" />
         </Pressable>
       </View>
-      <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {cell > 0
-          ? [
-              ...pipe.files.map((f, i) => (
-                <View key={`${i}-${f.path}`} style={{ width: cell, height: cell }}>
-                  <ItemUploadFile2
-                    file={f}
-                    onRemove={() => pipe.removeAt(i)}
-                    onRetry={() => pipe.retry(f)}
-                    testID={`media-file-${i}`}
-                  />
-                </View>
-              )),
-              <Pressable
-                key="add"
-                style={{ width: cell, height: cell }}
-                onPress={() => run(addTile(pipe, variant))}
-                testID="media-add"
-              >
-                <Image source={AppImages.add_img} style={styles.addImage} contentFit="cover" />
-              </Pressable>,
-            ]
-          : null}
+      <View style={styles.grid}>
+        {[
+          ...pipe.files.map((f, i) => (
+            <View key={`${i}-${f.path}`} style={{ width: cell, height: cell }}>
+              <ItemUploadFile2
+                file={f}
+                onRemove={() => pipe.removeAt(i)}
+                onRetry={() => pipe.retry(f)}
+                testID={`media-file-${i}`}
+              />
+            </View>
+          )),
+          <Pressable
+            key="add"
+            style={{ width: cell, height: cell }}
+            onPress={() => run(addTile(pipe, variant))}
+            testID="media-add"
+          >
+            <Image source={AppImages.add_img} style={styles.addImage} contentFit="cover" />
+          </Pressable>,
+        ]}
       </View>
     </View>
   );
