@@ -114,10 +114,10 @@ describe('the post form', () => {
     await open('ReleaseDynamicPage');
     type('dynamic-text-input', '今天的西湖');
     await addPhotos(2);
-    expect(screen.getByTestId('media-count')).toHaveTextContent('图片或者视频  2/9', { normalizeWhitespace: false });
+    expect(screen.getByTestId('media-count').props.children).toBe('图片或者视频  2/9');
     const urls = server()
       .requests('upload')
-      .map((r) => `${server().publicPrefix}${encodeURIComponent(r.form.key)}`);
+      .map((r) => `${server().publicPrefix}${encodeURIComponent(String(r.form.key))}`);
     await act(async () => {
       fireEvent.press(screen.getByTestId('publish-on'));
     });
