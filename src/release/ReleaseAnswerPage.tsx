@@ -88,7 +88,7 @@ export default function ReleaseAnswerPage() {
         width={(width - 32 - 30) / 4}
         spacing={10}
         runSpacing={10}
-        opacity={1}
+        opacity={0.15}
         testID="question-categories"
       />
     </FormFrame>

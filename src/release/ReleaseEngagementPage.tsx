@@ -16,7 +16,7 @@ import { ChevronRightIcon } from '@/common/widget/Icons';
 import { LabelSexList } from '@/common/widget/LabelSexList';
 import { LabelWrapSelector2 } from '@/common/widget/LabelWrapSelector2';
 import { MultiInput } from '@/common/widget/MultiInput';
-import { SGradientButton } from '@/common/widget/SGradientButton';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useMounted } from '@/common/widget/useMounted';
 import { Toast } from '@/platform/Toast';
 
@@ -110,7 +110,14 @@ export default function ReleaseEngagementPage() {
       testID="ReleaseEngagementPage"
       footer={
         <View style={styles.footer} pointerEvents="box-none">
-          <SGradientButton width={width - 32} height={50} onPressed={addappoint} testID="engagement-publish">
+          <SGradientButton
+            width={width - 32}
+            height={50}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            onPressed={addappoint}
+            testID="engagement-publish"
+          >
             发布
           </SGradientButton>
         </View>
@@ -131,7 +138,7 @@ export default function ReleaseEngagementPage() {
         width={(width - 32 - 20) / 3}
         spacing={10}
         runSpacing={10}
-        opacity={1}
+        opacity={0.15}
         testID="engagement-types"
       />
       <Heading>约会地址</Heading>

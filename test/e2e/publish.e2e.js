@@ -24,19 +24,19 @@ function held(srv, apiPath) {
 
 const WHEELS = ['wheel-year', 'wheel-month', 'wheel-day', 'wheel-hour', 'wheel-minute'];
 /** The moment the sheet shows as chosen: [year, month, day, hour, minute]. */
-const chosen = async (page) =>
-  (await page.locator(sel('datetime-preview')).textContent()).split(/[- :]/).map(Number);
+const chosen = async (page) => (await page.locator(sel('datetime-preview')).textContent()).split(/[- :]/).map(Number);
 
 /** Turns a wheel with the mouse wheel, as a person does, until the sheet shows `value` chosen. */
 async function turnWheel(page, wheel, value) {
-  const box = await page.locator(sel(wheel)).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const at = WHEELS.indexOf(wheel);
   await until(
     async () => {
       const now = (await chosen(page))[at];
       if (now === value) return true;
-      // a row is 40 high; one notch at a time towards the value, then the wheel settles
+      // the sheet may still be sliding up: the pointer goes where the wheel is now
+      const box = await page.locator(sel(wheel)).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // a row is 40 high; up to five rows a turn towards the value, then the wheel settles
       await page.mouse.wheel(0, Math.sign(value - now) * 40 * Math.min(5, Math.abs(value - now)));
       await page.waitForTimeout(400);
       return false;
@@ -89,7 +89,11 @@ describe('publishing in the browser', () => {
       await shot(page, 'post-uploading');
       letUploadsGo();
       await form.locator('[data-testid$="-loading"]').first().waitFor({ state: 'detached', timeout: LONG });
-      await until(async () => (await form.locator('[data-testid^="media-file-"] img').count()) >= 2, LONG, 'two pictures');
+      await until(
+        async () => (await form.locator('[data-testid^="media-file-"] img').count()) >= 2,
+        LONG,
+        'two pictures',
+      );
       await shot(page, 'post-ready');
 
       await form.locator(sel('publish-on')).click();
@@ -98,7 +102,12 @@ describe('publishing in the browser', () => {
       const sent = fields(srv.requests('App/Dynamic/adddynamic').pop());
       const names = sent.map(([k]) => k);
       expect(names).toEqual(
-        expect.arrayContaining(['fileurls[0][type]', 'fileurls[0][fileurl]', 'fileurls[1][type]', 'fileurls[1][fileurl]']),
+        expect.arrayContaining([
+          'fileurls[0][type]',
+          'fileurls[0][fileurl]',
+          'fileurls[1][type]',
+          'fileurls[1][fileurl]',
+        ]),
       );
       const get = (k) => sent.find(([n]) => n === k)?.[1];
       expect(get('title')).toBe('西湖边的晚霞真好看');
