@@ -1,7 +1,7 @@
 // 问题发布: a title, a description, a category from the server's list and up to nine pictures
 // and videos. "发布" is on while both texts are filled and a category is chosen.
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as questionApi from '@/common/http/api/question';
@@ -96,7 +96,14 @@ export default function ReleaseAnswerPage() {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: 15, paddingVertical: 12, paddingHorizontal: 0, borderWidth: 0 },
+  input: {
+    fontSize: 15,
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    // the lines between the fields mark them; no focus frame of the browser's own
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
   description: { minHeight: 110, maxHeight: 220, textAlignVertical: 'top' },
   divider: { height: StyleSheet.hairlineWidth },
 });
