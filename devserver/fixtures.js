@@ -156,6 +156,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   require('./fixtures/stickers').seedFiles(files);
   require('./fixtures/recharge').seedFiles(files);
   require('./fixtures/content').seedContentFiles(files);
+  require('./fixtures/publish').seedPublishFiles(files);
   profileFixtures.seedProfileFiles(files);
 
   const state = {
@@ -488,6 +489,7 @@ Object.assign(PUBLIC, require('./fixtures/recharge').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/recharge').SIGNED_IN);
 require('./fixtures/owncontent').register(PUBLIC, SIGNED_IN);
 Object.assign(SIGNED_IN, require('./fixtures/wallet').SIGNED_IN);
+Object.assign(SIGNED_IN, require('./fixtures/publish').SIGNED_IN);
 // the content lists take over the profile's article like and hiding (per user for their own articles)
 const content = require('./fixtures/content').buildHandlers(require('./fixtures/profilelists').PUBLIC);
 for (const path of Object.keys(content.SIGNED_IN)) delete PUBLIC[path];

@@ -405,6 +405,10 @@ function startFixtureServer({
           if (path === undefined) badly.clear();
           else badly.delete(String(path).replace(/^\/+/, ''));
         },
+        /** A test switch of the fixtures, e.g. 'diamondsShort' (every publish refused); off again at reset. */
+        setSwitch(name, on) {
+          state.switches = { ...(state.switches || {}), [name]: Boolean(on) };
+        },
         requests(path) {
           const p = path === undefined ? undefined : String(path).replace(/^\/+/, '');
           return records.filter((r) => p === undefined || r.path === p);

@@ -61,12 +61,10 @@ import MyDynamicPage from '@/my/own/MyDynamicPage';
 import MyGifPage from '@/my/own/MyGifPage';
 import MyVideoPage from '@/my/own/MyVideoPage';
 import CityPickerPage from '@/near/CityPickerPage';
-import {
-  ReleaseDynamicPage,
-  ReleaseEngagementPage,
-  ReleaseArticlePage,
-  ReleaseAnswerPage,
-} from '@/near/NearPlaceholderPage';
+import { ReleaseArticlePage, ReleaseVideoPage } from '@/near/NearPlaceholderPage';
+import ReleaseAnswerPage from '@/release/ReleaseAnswerPage';
+import ReleaseDynamicPage from '@/release/ReleaseDynamicPage';
+import ReleaseEngagementPage from '@/release/ReleaseEngagementPage';
 import { AnswerDetailsPage, MyArticleDetailsPage, MyQuestionsDetailsPage } from '@/butterfly_change/ContentDetailPages';
 import SearchPage from '@/butterfly_change/SearchPage';
 import {
@@ -163,6 +161,7 @@ export const lazyScreens = {
   PersonInfoQuestionPage,
   ReleaseArticlePage,
   ReleaseAnswerPage,
+  ReleaseVideoPage,
   SearchPage,
   SearchResultArticlePage,
   SearchResultQuestionPage,

@@ -94,10 +94,10 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   SharePage: { load: later('SharePage') },
   CustomerServiceListPage: { load: later('CustomerServiceListPage') },
   CityPickerPage: { load: later('CityPickerPage') },
-  ReleaseDynamicPage: { load: later('ReleaseDynamicPage'), placeholder: true }, // until its screen is built
+  ReleaseDynamicPage: { load: later('ReleaseDynamicPage') },
   DynamicDetailPage: { load: later('DynamicDetailPage') },
   RengagementDetailPage: { load: later('RengagementDetailPage') },
-  ReleaseEngagementPage: { load: later('ReleaseEngagementPage'), placeholder: true }, // until its screen is built
+  ReleaseEngagementPage: { load: later('ReleaseEngagementPage') },
   MyArticleDetailsPage: { load: later('MyArticleDetailsPage') },
   VideoPlayerPage: { load: later('VideoPlayerPage') },
   VideoPlayerListPage: { load: later('VideoPlayerListPage') },
@@ -109,7 +109,8 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   PersonInfoArticlePage: { load: later('PersonInfoArticlePage') },
   PersonInfoQuestionPage: { load: later('PersonInfoQuestionPage') },
   ReleaseArticlePage: { load: later('ReleaseArticlePage'), placeholder: true }, // until its screen is built
-  ReleaseAnswerPage: { load: later('ReleaseAnswerPage'), placeholder: true }, // until its screen is built
+  ReleaseAnswerPage: { load: later('ReleaseAnswerPage') },
+  ReleaseVideoPage: { load: later('ReleaseVideoPage'), placeholder: true }, // until its screen is built
   SearchPage: { load: later('SearchPage') },
   SearchResultArticlePage: { load: later('SearchResultArticlePage') },
   SearchResultQuestionPage: { load: later('SearchResultQuestionPage') },

@@ -127,6 +127,7 @@ export type RouteParams = {
   PersonInfoQuestionPage: ProfileTabParams | undefined;
   ReleaseArticlePage: undefined;
   ReleaseAnswerPage: undefined;
+  ReleaseVideoPage: undefined;
   SearchPage: undefined;
   SearchResultArticlePage: SearchResultParams;
   SearchResultQuestionPage: SearchResultParams;
@@ -150,6 +151,7 @@ export type RouteResults = {
   ReleaseEngagementPage: boolean;
   ReleaseArticlePage: boolean;
   ReleaseAnswerPage: boolean;
+  ReleaseVideoPage: boolean;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

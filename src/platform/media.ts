@@ -160,7 +160,8 @@ export function setMediaPicker(impl: MediaPicker | null): void {
 
 // ---- chat media: the system file picker and videos ----
 
-export type FileKind = 'image' | 'video';
+/** 'media': pictures and videos together. */
+export type FileKind = 'image' | 'video' | 'media';
 
 /** The camera and the system file picker as the chat's media actions use them. */
 export interface ChatMediaPicker {
@@ -185,7 +186,7 @@ export const expoChatMediaPicker: ChatMediaPicker = {
   async pickFiles(kind, multiple) {
     return pathsOf(
       await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: [kind === 'image' ? 'images' : 'videos'],
+        mediaTypes: kind === 'media' ? ['images', 'videos'] : [kind === 'image' ? 'images' : 'videos'],
         allowsMultipleSelection: multiple,
       }),
     );

@@ -98,6 +98,7 @@ export const SCREEN_PARAMS = {
   PersonInfoQuestionPage: { uid: '20001' },
   ReleaseArticlePage: undefined,
   ReleaseAnswerPage: undefined,
+  ReleaseVideoPage: undefined,
   SearchPage: undefined,
   SearchResultArticlePage: { keywords: '西湖' },
   SearchResultQuestionPage: { keywords: '西湖' },

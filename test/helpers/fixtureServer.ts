@@ -26,6 +26,7 @@ export interface FixtureServer {
   imSystemSenderId: string;
   seed: { users: Record<string, any>[]; group: Record<string, any> };
   script(path: string, answer: unknown): void;
+  setSwitch(name: string, on: boolean): void;
   requests(path?: string): RecordedRequest[];
   clearRequests(): void;
   reset(): void;

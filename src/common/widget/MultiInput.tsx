@@ -1,8 +1,10 @@
-// The growing multi-line box of the publishing forms, with a character counter.
+// The growing multi-line box of the publishing forms, with a character counter; both count
+// user-perceived characters.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { graphemeCount, takeGraphemes } from '@/common/utils/graphemes';
 
 export interface MultiInputProps {
   hintText: string;
@@ -22,12 +24,12 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
         numberOfLines={1}
         placeholder={hintText}
         placeholderTextColor={theme.textTheme.bodyLarge.color as string}
-        maxLength={maxLength}
+        // the cap counts characters as a person does, which the input's own limit (UTF-16 units) cannot
         returnKeyType="search"
         // The action key ends editing and adds no line break.
         submitBehavior="blurAndSubmit"
         onChangeText={(t) => {
-          const next = t.slice(0, maxLength);
+          const next = takeGraphemes(t, maxLength);
           setText(next);
           onChanged?.(next);
         }}
@@ -37,7 +39,7 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
         testID={testID && `${testID}-input`}
       />
       <Text style={[theme.textTheme.bodyLarge, styles.counter]} testID={testID && `${testID}-counter`}>
-        {`${text.length}/${maxLength}`}
+        {`${graphemeCount(text)}/${maxLength}`}
       </Text>
     </View>
   );

@@ -1,5 +1,5 @@
 // App/Appointment/*: dates nearby, their likes and follows.
-import { postApi, type ApiCall } from './call';
+import { CACHE_FIRST, postApi, type ApiCall } from './call';
 
 type Json = Record<string, any>;
 
@@ -11,3 +11,9 @@ export const likeappo = (id: unknown, call?: ApiCall) => postApi('App/Appointmen
 
 /** The follow toggle of a date. */
 export const followappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, call);
+
+/** The date types of the date form, cache-first. */
+export const appointtype = (call?: ApiCall) => postApi('App/Appointment/appointtype', null, call, CACHE_FIRST);
+
+/** Publishes a date. */
+export const addappoint = (fields: Json, call?: ApiCall) => postApi('App/Appointment/addappoint', fields, call);

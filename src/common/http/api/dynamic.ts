@@ -22,3 +22,6 @@ export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynami
 
 /** Reposts shared content as a post of the viewer. */
 export const adddynamics = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/adddynamics', fields, call);
+
+/** Publishes a post: its text, the stored and the fresh position, and its media list. */
+export const adddynamic = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/adddynamic', fields, call);

@@ -15,3 +15,9 @@ export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/qu
 
 /** One answer. */
 export const answerview = (id: unknown, call?: ApiCall) => postApi('App/Question/answerview', { id }, call);
+
+/** The question categories of the question form, cache-first. */
+export const typelist = (call?: ApiCall) => postApi('App/Question/typelist', null, call, CACHE_FIRST);
+
+/** Publishes a question. */
+export const addque = (fields: Json, call?: ApiCall) => postApi('App/Question/addque', fields, call);

@@ -156,3 +156,22 @@ describe('MultiInput', () => {
     expect(got[1]).toHaveLength(50);
   });
 });
+
+describe('MultiInput counts characters as a person does', () => {
+  const EMOJI = '😀';
+  const FAMILY = '👨‍👩‍👧';
+  it.each([
+    ['150 emoji (300 UTF-16 units) under a cap of 200', EMOJI.repeat(150), 200, EMOJI.repeat(150), '150/200'],
+    ['cut at the cap, never inside an emoji', EMOJI.repeat(60), 50, EMOJI.repeat(50), '50/50'],
+    ['a joined family is one character', FAMILY.repeat(3) + 'ab', 4, FAMILY.repeat(3) + 'a', '4/4'],
+    ['plain text as before', 'y'.repeat(60), 50, 'y'.repeat(50), '50/50'],
+  ])('%s', (_what, typed, max, kept, counter) => {
+    const got: string[] = [];
+    render(<MultiInput hintText="h" maxLength={max} onChanged={(t) => got.push(t)} testID="mi" />);
+    fireEvent.changeText(screen.getByTestId('mi-input'), typed);
+    expect(got).toEqual([kept]);
+    expect(screen.getByTestId('mi-input').props.value).toBe(kept);
+    expect(screen.getByTestId('mi-counter')).toHaveTextContent(counter);
+    expect(screen.getByTestId('mi-input').props.maxLength).toBeUndefined();
+  });
+});
