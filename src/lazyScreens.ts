@@ -69,6 +69,9 @@ import {
 } from '@/near/NearPlaceholderPage';
 import { AnswerDetailsPage, MyArticleDetailsPage, MyQuestionsDetailsPage } from '@/butterfly_change/ContentDetailPages';
 import SearchPage from '@/butterfly_change/SearchPage';
+import AnswerQuestionPage from '@/butterfly_change/AnswerQuestionPage';
+import InviteAnswerPage from '@/butterfly_change/InviteAnswerPage';
+import { CommentsPageScreen } from '@/near/CommentsPage';
 import {
   SearchResultArticlePage,
   SearchResultPhotoPage,
@@ -167,6 +170,9 @@ export const lazyScreens = {
   SearchResultArticlePage,
   SearchResultQuestionPage,
   SearchResultPhotoPage,
+  CommentsPage: CommentsPageScreen,
+  AnswerQuestionPage,
+  InviteAnswerPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type LazyScreenName = keyof typeof lazyScreens;
