@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Image } from 'react-native';
+
 import { EventCodes } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
+import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -168,7 +171,7 @@ describe('comment rows over HTTP', () => {
     await signIn();
     await open();
     const like = () => within(first()).getAllByTestId('comment-like')[0];
-    const tint = () => within(like()).UNSAFE_getByType(require('react-native').Image).props.style[1].tintColor;
+    const tint = () => within(like()).UNSAFE_getByType(Image).props.style[1].tintColor;
     const before = Number(within(like()).getByTestId('comment-likes').props.children);
     expect(tint()).toBe(UNLIKED_TINT);
     fireEvent.press(like());
@@ -253,7 +256,7 @@ describe('a recycled row', () => {
     const r = comment('r1', { likes: '0', click_status: '2' });
     render(<ItemComments2 item={r} likePath={ep.like} />);
     r.likes = '5';
-    await act(async () => require('@/app/useRecord').touch(r));
+    await act(async () => touch(r));
     expect(screen.getByTestId('comment-likes')).toHaveTextContent('5');
   });
 });
