@@ -29,15 +29,20 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
   const theme = useAppTheme();
   const [answer, setAnswer] = useState('');
   const input = useRef<TextInput>(null);
-  // one result for the opener, however often "回答" is tapped while the answer goes out
+  // one answer and one result for the opener, however often "回答" is tapped
+  const sending = useRef(false);
   const closed = useRef(false);
 
   const addanswer = () => {
     input.current?.blur();
     Keyboard.dismiss();
-    if (answer === '' || closed.current) return;
+    if (answer === '' || sending.current || closed.current) return;
+    sending.current = true;
     void questionApi.addanswer(question.id, answer, {
       context: true,
+      onFailure: () => {
+        sending.current = false;
+      },
       onSuccess: () => {
         if (closed.current) return;
         closed.current = true;
