@@ -1,7 +1,7 @@
 // "回答问题": one answer to a question. "回答" sends the text as typed and, once the server took
 // it, closes the screen with true so the question's answers reload.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -104,5 +104,10 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, marginTop: 8 },
   count: { fontSize: 12, color: '#9E9E9E', marginTop: 10 },
   thick: { height: 8 },
-  field: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 15 },
+  field: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 15,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
 });

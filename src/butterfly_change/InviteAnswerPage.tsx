@@ -1,14 +1,7 @@
 // "邀请朋友回答": users the server recommends for a question, three a page, and the user's IM
 // friends A to Z; every row invites its one user.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Image, SectionList, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -26,6 +19,7 @@ import { SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
 import { TabPages } from '@/common/widget/TabPages';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { AzIndexBar } from '@/msg/chat/group/AzList';
 import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 import { tagAndSort } from '@/msg/chat/utils/PinyinTag';
 import { Toast } from '@/platform/Toast';
@@ -189,7 +183,10 @@ export function InviteAnswerFriendsPage({ id }: { id: string }) {
           </View>
         }
         renderSectionHeader={({ section }) => (
-          <View style={[styles.letterBar, { backgroundColor: theme.divider.color }]} testID={`letter-${section.letter}`}>
+          <View
+            style={[styles.letterBar, { backgroundColor: theme.divider.color }]}
+            testID={`letter-${section.letter}`}
+          >
             <Text style={[styles.letterText, theme.textTheme.bodyMedium]}>{section.letter}</Text>
           </View>
         )}
@@ -203,21 +200,15 @@ export function InviteAnswerFriendsPage({ id }: { id: string }) {
           </View>
         )}
       />
-      <View
-        style={styles.indexBar}
-        testID="invite-index"
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderGrant={touchIndex}
-        onResponderMove={touchIndex}
-        onResponderRelease={() => setBubble(null)}
-        onResponderTerminate={() => setBubble(null)}
-      >
-        {sections.map((s) => (
-          <Text key={s.letter} style={[styles.indexLetter, theme.textTheme.bodyMedium]}>
-            {s.letter}
-          </Text>
-        ))}
+      <View style={styles.indexWrap} pointerEvents="box-none">
+        <AzIndexBar
+          letters={sections.map((x) => x.letter)}
+          onTouch={touchIndex}
+          onEnd={() => setBubble(null)}
+          style={styles.indexBar}
+          letterStyle={[styles.indexLetter, theme.textTheme.bodyMedium]}
+          testID="invite-index"
+        />
       </View>
       {bubble ? (
         <View style={styles.bubbleWrap} pointerEvents="none">
@@ -268,7 +259,8 @@ const styles = StyleSheet.create({
   letterText: { fontSize: 18 },
   friendRow: { height: FRIEND_ROW, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 36 },
   friendName: { flex: 1, fontSize: 15, marginLeft: 12 },
-  indexBar: { position: 'absolute', right: 4, top: HEADER_ROW * 2, width: 20, alignItems: 'center' },
+  indexWrap: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  indexBar: { width: 20, alignItems: 'center' },
   indexLetter: { height: INDEX_LETTER, fontSize: 12, lineHeight: INDEX_LETTER },
   bubbleWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bubble: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },

@@ -102,9 +102,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
 
   const count = replyCount(item);
   const shown = repliesShown(item);
-  const content = (
-    <Text style={[styles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
-  );
+  const content = <Text style={[styles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>;
   return (
     <View style={styles.row} testID={`comment-${textOf(item.id)}`}>
       <View style={styles.top}>
@@ -124,12 +122,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
       <View style={styles.metaLine}>
         <Text style={styles.small}>{commentTime(item.create_time)}</Text>
         {count !== '0' ? (
-          <SGradientButton
-            height={20}
-            onPressed={toggleReplies}
-            style={styles.replies}
-            testID="comment-replies"
-          >
+          <SGradientButton height={20} onPressed={toggleReplies} style={styles.replies} testID="comment-replies">
             <Text style={styles.repliesText}>{`回复(${count})`}</Text>
           </SGradientButton>
         ) : null}

@@ -20,7 +20,9 @@ async function rowWith(page, text, part = 'comment-content') {
   await page.waitForFunction(
     (a) =>
       [...document.querySelectorAll(`${a.scope} [data-testid^="comment-"]`)].some(
-        (r) => /^comment-\d+$/.test(r.dataset.testid) && r.querySelector(`[data-testid="${a.part}"]`)?.textContent === a.text,
+        (r) =>
+          /^comment-\d+$/.test(r.dataset.testid) &&
+          r.querySelector(`[data-testid="${a.part}"]`)?.textContent === a.text,
       ),
     { scope: PAGE, text, part },
     { timeout: LONG },
@@ -28,8 +30,11 @@ async function rowWith(page, text, part = 'comment-content') {
   const id = await page.$$eval(
     `${PAGE} [data-testid^="comment-"]`,
     (rows, a) =>
-      rows.find((r) => /^comment-\d+$/.test(r.dataset.testid) && r.querySelector(`[data-testid="${a.part}"]`)?.textContent === a.text)
-        .dataset.testid,
+      rows.find(
+        (r) =>
+          /^comment-\d+$/.test(r.dataset.testid) &&
+          r.querySelector(`[data-testid="${a.part}"]`)?.textContent === a.text,
+      ).dataset.testid,
     { text, part },
   );
   return `${PAGE} [data-testid="${id}"]`;

@@ -105,7 +105,11 @@ describe('answer form and invitations over HTTP', () => {
       fireEvent.press(screen.getByTestId('answer-submit'));
       fireEvent.press(screen.getByTestId('answer-submit'));
       await settle();
-      expect(srv().requests('App/Question/addanswer').map((r) => r.form.content)).toEqual([' 傍晚去宝石山 ']);
+      expect(
+        srv()
+          .requests('App/Question/addanswer')
+          .map((r) => r.form.content),
+      ).toEqual([' 傍晚去宝石山 ']);
       expect(toast).toHaveBeenCalledWith('回答已提交！');
       expect(pop.mock.calls).toEqual([[true]]);
     });
@@ -130,7 +134,11 @@ describe('answer form and invitations over HTTP', () => {
       expect(rows()).toHaveLength(7);
       await pullUpList();
       await settle();
-      expect(srv().requests('App/Question/userlist').map((r) => [r.form.p, r.form.pageNum, r.form.id])).toEqual([
+      expect(
+        srv()
+          .requests('App/Question/userlist')
+          .map((r) => [r.form.p, r.form.pageNum, r.form.id]),
+      ).toEqual([
         ['1', '3', QUESTION],
         ['2', '3', QUESTION],
         ['3', '3', QUESTION],
