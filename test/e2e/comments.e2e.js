@@ -112,6 +112,8 @@ describe('comments, answers and invitations in the browser', () => {
       const mine = await rowWith(page, '写得真好');
       await page.click(`${mine} [data-testid="comment-delete"]`);
       await page.waitForSelector('[data-testid="near-dialog"] >> text=是否要删除该评论？', { timeout: LONG });
+      // the dialog fades in
+      if (SHOTS) await page.waitForTimeout(400);
       await shot(page, 'delete-dialog');
       await page.click('[data-testid="near-dialog-confirm"]');
       await page.waitForSelector(mine, { state: 'detached', timeout: LONG });
