@@ -63,6 +63,7 @@ describe('comments, answers and invitations in the browser', () => {
       await page.waitForSelector(card, { state: 'visible', timeout: LONG });
       await page.click(card);
       await page.waitForSelector('[data-testid="MyArticleDetailsPage"] [data-testid="detail-评论"]', { timeout: LONG });
+      await shot(page, 'article-detail');
       await page.click('[data-testid="MyArticleDetailsPage"] [data-testid="detail-评论"]');
       await page.waitForSelector(`${PAGE} [data-testid="comment-content"]`, { state: 'visible', timeout: LONG });
       await shot(page, 'list');
@@ -130,6 +131,7 @@ describe('comments, answers and invitations in the browser', () => {
       await page.locator(question).first().click();
       const detail = '[data-testid="MyQuestionsDetailsPage"]';
       await page.waitForSelector(`${detail} [data-testid="detail-回答"]`, { timeout: LONG });
+      await shot(page, 'question-detail');
 
       // an answer
       await page.click(`${detail} [data-testid="detail-回答"]`);
