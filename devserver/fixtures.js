@@ -495,6 +495,8 @@ const content = require('./fixtures/content').buildHandlers(require('./fixtures/
 for (const path of Object.keys(content.SIGNED_IN)) delete PUBLIC[path];
 Object.assign(PUBLIC, content.PUBLIC);
 Object.assign(SIGNED_IN, content.SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/contentComments').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/contentComments').SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

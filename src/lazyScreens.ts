@@ -67,6 +67,9 @@ import ReleaseDynamicPage from '@/release/ReleaseDynamicPage';
 import ReleaseEngagementPage from '@/release/ReleaseEngagementPage';
 import { AnswerDetailsPage, MyArticleDetailsPage, MyQuestionsDetailsPage } from '@/butterfly_change/ContentDetailPages';
 import SearchPage from '@/butterfly_change/SearchPage';
+import AnswerQuestionPage from '@/butterfly_change/AnswerQuestionPage';
+import InviteAnswerPage from '@/butterfly_change/InviteAnswerPage';
+import { CommentsPageScreen } from '@/near/CommentsPage';
 import {
   SearchResultArticlePage,
   SearchResultPhotoPage,
@@ -166,6 +169,9 @@ export const lazyScreens = {
   SearchResultArticlePage,
   SearchResultQuestionPage,
   SearchResultPhotoPage,
+  CommentsPage: CommentsPageScreen,
+  AnswerQuestionPage,
+  InviteAnswerPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type LazyScreenName = keyof typeof lazyScreens;

@@ -115,4 +115,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   SearchResultArticlePage: { load: later('SearchResultArticlePage') },
   SearchResultQuestionPage: { load: later('SearchResultQuestionPage') },
   SearchResultPhotoPage: { load: later('SearchResultPhotoPage') },
+  CommentsPage: { load: later('CommentsPage') },
+  AnswerQuestionPage: { load: later('AnswerQuestionPage') },
+  InviteAnswerPage: { load: later('InviteAnswerPage') },
 };

@@ -32,6 +32,8 @@ import type { PersonInfoPage2Params } from '@/near/PersonInfoPage2';
 import type { RengagementDetailParams } from '@/near/RengagementDetailPage';
 import type { CropPageParams } from '@/platform/media';
 import type { SearchResultParams } from '@/butterfly_change/SearchResultPages';
+import type { AnswerQuestionParams } from '@/butterfly_change/AnswerQuestionPage';
+import type { CommentsPageParams } from '@/near/CommentsPage';
 
 type Json = Record<string, any>;
 
@@ -132,6 +134,9 @@ export type RouteParams = {
   SearchResultArticlePage: SearchResultParams;
   SearchResultQuestionPage: SearchResultParams;
   SearchResultPhotoPage: SearchResultParams;
+  CommentsPage: CommentsPageParams;
+  AnswerQuestionPage: AnswerQuestionParams;
+  InviteAnswerPage: { id: string };
 };
 
 export type RouteName = keyof RouteParams;
@@ -152,6 +157,8 @@ export type RouteResults = {
   ReleaseArticlePage: boolean;
   ReleaseAnswerPage: boolean;
   ReleaseVideoPage: boolean;
+  /** true: the answer was taken. */
+  AnswerQuestionPage: boolean;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

@@ -2,7 +2,7 @@
 // into the record it was opened with (so the list shows the fresh fields) and shows the
 // title and the text.
 import { useEffect, useReducer } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ContentDetailParams } from '@/app/routes';
@@ -11,7 +11,10 @@ import type { ApiCall } from '@/common/http/api/call';
 import * as questionApi from '@/common/http/api/question';
 import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { text as textOf } from '@/common/utils/read';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
+import { text as textOf, whole } from '@/common/utils/read';
 
 type Json = Record<string, any>;
 
@@ -24,7 +27,32 @@ export function mergeView(item: Json, data: unknown): boolean {
   return true;
 }
 
-function detailPage(load: View_, title: string, testID: string) {
+/** A button of the detail's bottom bar: its label and what it opens for the record. */
+interface DetailAction {
+  label: string;
+  /** Needs an account first. */
+  gated?: boolean;
+  open: (item: Json, changed: () => void) => void;
+}
+
+/** Opens the full comment screen of `kind` for the record, its count following adds and deletes. */
+const commentsOf =
+  (kind: 3 | 5): DetailAction['open'] =>
+  (item, changed) =>
+    void NavigatorUtils.push('CommentsPage', {
+      kind,
+      id: textOf(item.id),
+      onCommentAdded: () => {
+        item.comment = String(whole(item.comment) + 1);
+        changed();
+      },
+      onDeleted: () => {
+        item.comment = String(Math.max(0, whole(item.comment) - 1));
+        changed();
+      },
+    });
+
+function detailPage(load: View_, title: string, testID: string, actions: readonly DetailAction[] = []) {
   function Page({ route }: { route: { params: ContentDetailParams } }) {
     const theme = useAppTheme();
     const { item, onChanged } = route.params;
@@ -42,6 +70,14 @@ function detailPage(load: View_, title: string, testID: string) {
         live = false;
       };
     }, [item, onChanged]);
+    const changed = () => {
+      onChanged?.();
+      redraw();
+    };
+    const act = (a: DetailAction) => {
+      if (a.gated && !SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+      a.open(item, changed);
+    };
     const body = textOf(item.content);
     return (
       <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
@@ -56,6 +92,15 @@ function detailPage(load: View_, title: string, testID: string) {
             <Text style={theme.textTheme.bodyMedium}>{body}</Text>
           )}
         </ScrollView>
+        {actions.length > 0 ? (
+          <View style={[styles.actions, { borderTopColor: theme.divider.color }]}>
+            {actions.map((a) => (
+              <Pressable key={a.label} style={styles.action} onPress={() => act(a)} testID={`detail-${a.label}`}>
+                <Text style={[styles.actionText, { color: theme.primaryColor }]}>{a.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -63,12 +108,27 @@ function detailPage(load: View_, title: string, testID: string) {
   return Page;
 }
 
-export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage');
-export const MyQuestionsDetailsPage = detailPage(questionApi.queview, '问题详情', 'MyQuestionsDetailsPage');
-export const AnswerDetailsPage = detailPage(questionApi.answerview, '回答详情', 'AnswerDetailsPage');
+export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage', [
+  { label: '评论', open: commentsOf(3) },
+]);
+export const MyQuestionsDetailsPage = detailPage(questionApi.queview, '问题详情', 'MyQuestionsDetailsPage', [
+  {
+    label: '回答',
+    gated: true,
+    open: (item) =>
+      void NavigatorUtils.push('AnswerQuestionPage', { question: item, content: textOf(item.content) }),
+  },
+  { label: '邀请', gated: true, open: (item) => void NavigatorUtils.push('InviteAnswerPage', { id: textOf(item.id) }) },
+]);
+export const AnswerDetailsPage = detailPage(questionApi.answerview, '回答详情', 'AnswerDetailsPage', [
+  { label: '评论', open: commentsOf(5) },
+]);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 15 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15 },
 });

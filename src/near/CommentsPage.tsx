@@ -5,6 +5,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { ScreenProps } from '@/app/routes';
+import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -36,10 +38,11 @@ export const COMMENTS_TITLE = '评论';
 /** The sheet's share of the screen, below the bottom sheet's own limit. */
 const SHEET_HEIGHT_RATIO = 0.7;
 
-// The loading view stays until a first page; a failed page 1 empties the list.
+// No empty view; a page 1 that never arrives shows the error view with its retry, and a failed
+// reload keeps the comments shown (a cached page too).
 export const COMMENTS_CONVENTION: PageConvention = {
   successOnly: true,
-  firstPageFailure: 'clear',
+  firstPageFailure: 'keep',
   countOnlyPagesWithRows: true,
 };
 
@@ -53,6 +56,9 @@ export interface CommentsPageProps {
   /** Given: the bottom-sheet look with these top corners; absent: a full page. */
   sheetRadius?: number;
 }
+
+/** Opened as a screen: always the full page. */
+export type CommentsPageParams = Omit<CommentsPageProps, 'sheetRadius'>;
 
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
@@ -106,8 +112,10 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
       setText('');
       field.input.current?.clear();
     }
-    if (answered) addOneComment(answered);
-    else if (mounted.current) list.controller.requestRefresh();
+    if (answered) {
+      addOneComment(answered);
+      touch(answered);
+    } else if (mounted.current) list.controller.requestRefresh();
     onCommentAdded?.();
     if (mounted.current) redraw();
   };
@@ -212,6 +220,11 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
       {body}
     </View>
   );
+}
+
+/** The full-page look as a screen of its own (the article detail opens it). */
+export function CommentsPageScreen({ route }: ScreenProps<'CommentsPage'>) {
+  return <CommentsPage {...route.params} />;
 }
 
 export default CommentsPage;

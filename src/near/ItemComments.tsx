@@ -1,162 +1,164 @@
-// One comment under a date or a post: author, text (a tap answers it), time, the like toggle,
-// its replies page by page, and "删除" on one's own comments.
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// One comment of any content: author, text (a tap answers it), the like toggle, time, "回复(n)"
+// that opens and closes its replies five at a time, and "删除" on one's own comments. What it
+// changes (likes, the reply count, the loaded replies) is kept on the record, so a recycled
+// list cell always draws the record it is given.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
+import { useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
-import { MyDateUtils } from '@/common/utils/MyDateUtils';
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { onlyText, record, records, text as textOf } from '@/common/utils/read';
-import { AppImages } from '@/common/widget/AppImages';
-import { LabelOne } from '@/common/widget/LabelOne';
-import { Avatar } from '@/widget/Avatar';
+import { text as textOf } from '@/common/utils/read';
+import { SGradientButton } from '@/common/widget/SGradientButton';
 
-import { applyLike } from './DateRecord';
+import {
+  REPLY_PAGE,
+  applyRepliesPage,
+  closeReplies,
+  hasMoreReplies,
+  initReplies,
+  loadedReplies,
+  replyCount,
+  replyToken,
+  repliesShown,
+  restartReplies,
+} from './commentReplies';
+import {
+  AVATAR_INDENT,
+  CommentAvatar,
+  CommentLike,
+  CommentName,
+  ItemComments2,
+  commentTime,
+  likeCommentRecord,
+} from './ItemComments2';
 import { showNearDialog } from './NearDialog';
 
 type Json = Record<string, any>;
 
 export const DELETE_QUESTION = '是否要删除该评论？';
-const REPLY_PAGE = 5;
+export const MORE_REPLIES = '查看更多';
 
-/** The close-menus event of the content a like path belongs to. */
+/** The close-menus event of the content a like path belongs to; the video module's has none. */
 export function closeCodeForPath(path: string): BareCode | null {
-  if (path.startsWith('App/Appointment/')) return EventCodes.CLOSE_DATE_MENUS;
   if (path.startsWith('App/Dynamic/')) return EventCodes.CLOSE_POST_MENUS;
+  if (path.startsWith('App/Appointment/')) return EventCodes.CLOSE_DATE_MENUS;
   if (path.startsWith('App/Article/')) return EventCodes.CLOSE_ARTICLE_MENUS;
   if (path.startsWith('App/Question/')) return EventCodes.CLOSE_QUESTION_MENUS;
   return null;
 }
 
-const timeText = (v: unknown): string => {
-  const n = Number(v);
-  if (!Number.isFinite(n) || n <= 0) return textOf(v);
-  return MyDateUtils.formatDateMs(n < 1e12 ? n * 1000 : n, { format: MyDateUtils.DATE_TIME_FORMAT });
-};
+/** Whether the comment is the signed-in user's own; a missing `uid` counts as "0". */
+export function isOwnComment(item: Json): boolean {
+  const me = SpUtils.get(SpKeys.user_sign);
+  return me !== '' && textOf(item.uid, '0') === me;
+}
+
+/** Loads page `p` of the comment's replies into its record (with the loading view). */
+export function loadReplies(item: Json, repliesPath: string, p: number, token = replyToken(item)): Promise<void> {
+  return commentsApi.commentReplies(repliesPath, p, REPLY_PAGE, item.id, {
+    context: true,
+    // a failed load leaves the replies as they were
+    onSuccess: (d) => void applyRepliesPage(item, p, d, token),
+  });
+}
 
 export interface ItemCommentsProps {
   item: Json;
+  /** The module's `commentslist`. */
   repliesPath: string;
+  /** The module's `likecomment`; also picks the event that closes open item menus. */
   likePath: string;
-  onReply: () => void;
-  onDelete: (id: unknown) => void;
+  /** Without it the text is not tappable. */
+  onReply?: () => void;
+  /** After the user confirmed deleting the own comment, with its id. */
+  onDelete?: (id: unknown) => void;
 }
 
 export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }: ItemCommentsProps) {
   const theme = useAppTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [replies, setReplies] = useState<Json[]>([]);
-  const [page, setPage] = useState(0);
-  const [more, setMore] = useState(true);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const closeMenus = () => {
-    const code = closeCodeForPath(likePath);
+  initReplies(item);
+  useRecord(item);
+  const code = closeCodeForPath(likePath);
+  const fire = () => {
     if (code !== null) eventBus.fire(new MessageEvent(code));
   };
 
-  const like = () => {
-    closeMenus();
-    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-    void commentsApi.likeComment(likePath, item.id, {
-      onSuccess: () => {
-        applyLike(item);
-        if (mounted.current) redraw();
-      },
-    });
+  const toggleReplies = () => {
+    fire();
+    if (closeReplies(item)) return;
+    void loadReplies(item, repliesPath, 1, restartReplies(item));
   };
-
-  const loadReplies = () => {
-    closeMenus();
-    const p = page + 1;
-    void commentsApi.commentReplies(repliesPath, p, REPLY_PAGE, item.id, {
-      onSuccess: (d) => {
-        if (!mounted.current) return;
-        const list = records(record(d)?.list);
-        setReplies((r) => (p === 1 ? list : [...r, ...list]));
-        setPage(p);
-        setMore(list.length >= REPLY_PAGE);
-      },
-    });
+  const more = () => {
+    fire();
+    void loadReplies(item, repliesPath, Number(item.page) + 1);
   };
-
   const askDelete = async () => {
-    if (await showNearDialog(DELETE_QUESTION, '确定')) onDelete(item.id);
+    if (await showNearDialog(DELETE_QUESTION, '确定')) onDelete?.(item.id);
   };
 
-  const own = textOf(item.uid) !== '' && textOf(item.uid) === SpUtils.get(SpKeys.user_sign);
-  const replyCount = textOf(item.comment, '0');
-  const liked = item.click_status === '1';
+  const count = replyCount(item);
+  const shown = repliesShown(item);
+  const content = <Text style={[styles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>;
   return (
     <View style={styles.row} testID={`comment-${textOf(item.id)}`}>
-      <Avatar url={onlyText(item.headimg)} size={36} radius={18} uid={textOf(item.uid)} showCert={item.cert === '1'} />
-      <View style={styles.body}>
-        <View style={styles.nameLine}>
-          <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1}>
-            {textOf(item.nickname)}
-          </Text>
-          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
-          <Pressable style={styles.like} onPress={like} testID="comment-like">
-            <Image source={AppImages.like1} style={[styles.icon, { tintColor: liked ? '#F44336' : '#9E9E9E' }]} />
-            <Text style={styles.small} testID="comment-likes">
-              {textOf(item.likes, '0')}
-            </Text>
-          </Pressable>
-        </View>
-        <Pressable onPress={onReply} testID="comment-content">
-          <Text style={[styles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
-        </Pressable>
-        <View style={styles.metaLine}>
-          <Text style={styles.small}>{timeText(item.create_time)}</Text>
-          {own ? (
-            <Pressable onPress={() => void askDelete()} testID="comment-delete">
-              <Text style={styles.delete}>删除</Text>
+      <View style={styles.top}>
+        <CommentAvatar item={item} />
+        <View style={styles.texts}>
+          <CommentName item={item} />
+          {onReply ? (
+            <Pressable onPress={onReply} testID="comment-content">
+              {content}
             </Pressable>
-          ) : null}
+          ) : (
+            <View testID="comment-content">{content}</View>
+          )}
         </View>
-        {replies.map((r, i) => (
-          <Text
-            key={`${textOf(r.id)}_${i}`}
-            style={[styles.reply, { backgroundColor: theme.divider.color }]}
-            testID="comment-reply"
-          >
-            <Text style={styles.replyName}>{textOf(r.nickname)}：</Text>
-            {textOf(r.content)}
-          </Text>
-        ))}
-        {replyCount !== '0' && more ? (
-          <Pressable onPress={loadReplies} testID="comment-replies">
-            <Text style={styles.replies}>{`回复(${replyCount})`}</Text>
+        <CommentLike item={item} onPress={() => likeCommentRecord(item, likePath, code)} />
+      </View>
+      <View style={styles.metaLine}>
+        <Text style={styles.small}>{commentTime(item.create_time)}</Text>
+        {count !== '0' ? (
+          <SGradientButton height={20} onPressed={toggleReplies} style={styles.replies} testID="comment-replies">
+            <Text style={styles.repliesText}>{`回复(${count})`}</Text>
+          </SGradientButton>
+        ) : null}
+        {isOwnComment(item) ? (
+          <Pressable style={styles.deleteBox} onPress={() => void askDelete()} testID="comment-delete">
+            <Text style={styles.delete}>删除</Text>
           </Pressable>
         ) : null}
       </View>
+      {shown ? (
+        <View style={styles.replyBlock} testID="comment-reply-block">
+          {loadedReplies(item).map((r, i) => (
+            <ItemComments2 key={`${textOf(r.id)}_${i}`} item={r} likePath={likePath} />
+          ))}
+          {hasMoreReplies(item) ? (
+            <Pressable onPress={more} testID="comment-more">
+              <Text style={[styles.moreText, { color: theme.primaryColor }]}>{MORE_REPLIES}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 10 },
-  body: { flex: 1, marginLeft: 10 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 14, fontWeight: 'bold', flexShrink: 1, marginRight: 4 },
-  like: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', padding: 4 },
-  icon: { width: 14, height: 14, marginRight: 3 },
-  small: { fontSize: 11, color: '#9E9E9E' },
+  row: { paddingVertical: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: 10 },
   content: { fontSize: 14, marginTop: 4 },
-  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  delete: { fontSize: 11, color: '#5C8DD6', marginLeft: 12 },
-  reply: { fontSize: 12, padding: 6, marginTop: 4, borderRadius: 3 },
-  replyName: { color: '#5C8DD6' },
-  replies: { fontSize: 12, color: '#5C8DD6', marginTop: 4 },
+  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: AVATAR_INDENT },
+  small: { fontSize: 11, color: '#9E9E9E' },
+  replies: { marginLeft: 10 },
+  repliesText: { fontSize: 11, color: '#666666' },
+  deleteBox: { marginLeft: 'auto', paddingHorizontal: 6 },
+  delete: { fontSize: 11, color: '#9E9E9E' },
+  replyBlock: { marginLeft: AVATAR_INDENT, marginTop: 4 },
+  moreText: { fontSize: 13, paddingVertical: 6 },
 });

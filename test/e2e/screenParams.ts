@@ -103,6 +103,9 @@ export const SCREEN_PARAMS = {
   SearchResultArticlePage: { keywords: '西湖' },
   SearchResultQuestionPage: { keywords: '西湖' },
   SearchResultPhotoPage: { keywords: '西湖' },
+  CommentsPage: { kind: 3, id: '3000' },
+  AnswerQuestionPage: { question: { id: '4000', title: '西湖周边有什么适合拍照的地方？', answer: '0' }, content: '' },
+  InviteAnswerPage: { id: '4000' },
 } satisfies { [K in keyof RouteParams]: RouteParams[K] };
 
 export const FILES_PREFIX = FILES;

@@ -153,15 +153,33 @@ describe('CommentsPage over HTTP', () => {
     expect(screen.queryByTestId('comment-input-row')).toBeNull();
   });
 
-  it('a failed first page keeps the loading view and opens no input', async () => {
+  it('before page 1 the pill opens nothing; a page 1 that fails shows the error view, whose retry loads it', async () => {
     await signIn();
     jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    srv().script(ep.list, { code: 0, msg: '加载失败' });
+    srv().script(ep.list, { times: 1, code: 0, msg: '加载失败', delayMs: 200 });
     render(<CommentsPage kind={4} id={VIDEO} />);
-    await settle();
-    expect(screen.queryByTestId('comment-content')).toBeNull();
     fireEvent.press(screen.getByTestId('comment-open'));
     expect(screen.queryByTestId('comment-input-row')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('load-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('comment-open'));
+    expect(screen.queryByTestId('comment-input-row')).toBeNull();
+    fireEvent.press(screen.getByTestId('load-error'));
+    await settle();
+    expect(screen.getAllByTestId('comment-content')).toHaveLength(20);
+  });
+
+  it('a failed reload keeps the comments shown, the cached page included', async () => {
+    await open();
+    screen.unmount();
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    srv().script(ep.list, { code: 0, msg: '加载失败' });
+    // opened again: the stored page 1 shows at once, the network then fails
+    render(<CommentsPage kind={4} id={VIDEO} />);
+    await settle();
+    expect(srv().requests(ep.list).pop()?.form.p).toBe('1');
+    expect(screen.getAllByTestId('comment-content')).toHaveLength(20);
+    expect(screen.queryByTestId('load-error')).toBeNull();
   });
 
   it.each([

@@ -21,3 +21,15 @@ export const typelist = (call?: ApiCall) => postApi('App/Question/typelist', nul
 
 /** Publishes a question. */
 export const addque = (fields: Json, call?: ApiCall) => postApi('App/Question/addque', fields, call);
+
+/** An answer to question `id`, sent as typed. */
+export const addanswer = (id: unknown, content: string, call?: ApiCall) =>
+  postApi('App/Question/addanswer', { id, content }, call);
+
+/** A page of the users recommended to answer question `id`; page 1 cache-first. */
+export const userlist = (p: number, pageNum: number, id: unknown, call?: ApiCall) =>
+  postApi('App/Question/userlist', { p, pageNum, id }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Invites users to answer question `id`; the list goes out as `userid[]`, one field each. */
+export const invitation = (id: unknown, userid: readonly string[], call?: ApiCall) =>
+  postApi('App/Question/invitation', { id, userid: [...userid] }, call);

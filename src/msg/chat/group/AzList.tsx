@@ -1,7 +1,16 @@
 // The A–Z list of the member pickers: rows by index letter, an index bar that scrolls to a
 // letter, the letter's bubble while the bar is touched, and the first entry's letter on top.
 import { useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -33,9 +42,46 @@ export function azSections<T extends AzEntry>(entries: readonly T[]): AzSections
   const list = tagAndSort(entries, (e) => e.nick);
   const letters: { letter: string; index: number }[] = [];
   list.forEach((e, index) => {
-    if (letters.length === 0 || letters[letters.length - 1].letter !== e.tag) letters.push({ letter: e.tag ?? '#', index });
+    if (letters.length === 0 || letters[letters.length - 1].letter !== e.tag)
+      letters.push({ letter: e.tag ?? '#', index });
   });
   return { list, letters, first: list[0]?.tag ?? '' };
+}
+
+/** The letters along the right edge: a touch or a drag over them reports where it is. */
+export function AzIndexBar({
+  letters,
+  onTouch,
+  onEnd,
+  style,
+  letterStyle,
+  testID,
+}: {
+  letters: readonly string[];
+  onTouch: (e: GestureResponderEvent) => void;
+  onEnd: () => void;
+  style?: StyleProp<ViewStyle>;
+  letterStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={style}
+      testID={testID}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={onTouch}
+      onResponderMove={onTouch}
+      onResponderRelease={onEnd}
+      onResponderTerminate={onEnd}
+    >
+      {letters.map((l) => (
+        <Text key={l} style={letterStyle}>
+          {l}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
 export function AzList<T extends AzEntry>({
@@ -101,22 +147,14 @@ export function AzList<T extends AzEntry>({
           <Text style={[styles.stripText, { color: text }]}>{sections.first}</Text>
         </View>
       ) : null}
-      <View
+      <AzIndexBar
+        letters={sections.letters.map((l) => l.letter)}
+        onTouch={touchIndex}
+        onEnd={() => setBubble(null)}
         style={styles.indexBar}
+        letterStyle={[styles.indexLetter, { color: text }]}
         testID="az-index"
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderGrant={touchIndex}
-        onResponderMove={touchIndex}
-        onResponderRelease={() => setBubble(null)}
-        onResponderTerminate={() => setBubble(null)}
-      >
-        {sections.letters.map((l) => (
-          <Text key={l.letter} style={[styles.indexLetter, { color: text }]}>
-            {l.letter}
-          </Text>
-        ))}
-      </View>
+      />
       {bubble ? (
         <View style={styles.bubbleWrap} pointerEvents="none">
           <View style={styles.bubble} testID="az-bubble">

@@ -576,6 +576,17 @@ const ROWS: Row[] = [
     NET,
   ],
   [
+    'comments.commentReplies',
+    (c) => comments.commentReplies('App/Videos/commentslist', 1, 5, 'c7', c),
+    'App/Videos/commentslist',
+    [
+      ['p', '1'],
+      ['pageNum', '5'],
+      ['id', 'c7'],
+    ],
+    CACHE,
+  ],
+  [
     'comments.likeComment',
     (c) => comments.likeComment('App/Question/likecomment', 'c7', c),
     'App/Question/likecomment',
@@ -685,6 +696,48 @@ const ROWS: Row[] = [
       ['title', '问'],
       ['content', '述'],
       ['tid', '3'],
+    ],
+    NET,
+  ],
+  [
+    'question.addanswer',
+    (c) => question.addanswer('7', ' 先做功课 ', c),
+    'App/Question/addanswer',
+    [
+      ['id', '7'],
+      ['content', ' 先做功课 '],
+    ],
+    NET,
+  ],
+  [
+    'question.userlist',
+    (c) => question.userlist(1, 3, '7', c),
+    'App/Question/userlist',
+    [
+      ['p', '1'],
+      ['pageNum', '3'],
+      ['id', '7'],
+    ],
+    CACHE,
+  ],
+  [
+    'question.userlist',
+    (c) => question.userlist(2, 3, '7', c),
+    'App/Question/userlist',
+    [
+      ['p', '2'],
+      ['pageNum', '3'],
+      ['id', '7'],
+    ],
+    NET,
+  ],
+  [
+    'question.invitation',
+    (c) => question.invitation('7', ['lm20002'], c),
+    'App/Question/invitation',
+    [
+      ['id', '7'],
+      ['userid[]', 'lm20002'],
     ],
     NET,
   ],
