@@ -168,14 +168,12 @@ export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? Ro
 type ParamsOptional<N extends RouteName> = [undefined] extends [RouteParams[N]] ? true : false;
 
 /** The params argument of a push to `N`, optional where the screen can open without. */
-export type ParamsArg<N extends RouteName> = ParamsOptional<N> extends true
-  ? [params?: RouteParams[N]]
-  : [params: RouteParams[N]];
+export type ParamsArg<N extends RouteName> =
+  ParamsOptional<N> extends true ? [params?: RouteParams[N]] : [params: RouteParams[N]];
 
 /** The props a screen component takes: its route and the params it was opened with. */
-export type ScreenProps<N extends RouteName> = ParamsOptional<N> extends true
-  ? { route?: { params?: RouteParams[N] } }
-  : { route: { params: RouteParams[N] } };
+export type ScreenProps<N extends RouteName> =
+  ParamsOptional<N> extends true ? { route?: { params?: RouteParams[N] } } : { route: { params: RouteParams[N] } };
 
 /** The screens that `P` is a valid set of params of. */
 export type RoutesTaking<P> = { [N in RouteName]: P extends RouteParams[N] ? N : never }[RouteName];

@@ -659,7 +659,18 @@ const ROWS: Row[] = [
   ['question.answerview', (c) => question.answerview('7', c), 'App/Question/answerview', [['id', '7']], NET],
   [
     'dynamic.adddynamic',
-    (c) => dynamic.adddynamic({ title: '你好', user_lon: '', user_lat: '', dyna_lon: '104.1', dyna_lat: '30.6', fileurls: [{ type: 1, fileurl: 'u1' }] }, c),
+    (c) =>
+      dynamic.adddynamic(
+        {
+          title: '你好',
+          user_lon: '',
+          user_lat: '',
+          dyna_lon: '104.1',
+          dyna_lat: '30.6',
+          fileurls: [{ type: 1, fileurl: 'u1' }],
+        },
+        c,
+      ),
     'App/Dynamic/adddynamic',
     [
       ['title', '你好'],
@@ -675,7 +686,11 @@ const ROWS: Row[] = [
   ['appointment.appointtype', (c) => appointment.appointtype(c), 'App/Appointment/appointtype', [], CACHE],
   [
     'appointment.addappoint',
-    (c) => appointment.addappoint({ title: '周末火锅', type_id: '1', dates: '2026-12-27', times: '19:30', sex: ['2', '1'], fileurls: [] }, c),
+    (c) =>
+      appointment.addappoint(
+        { title: '周末火锅', type_id: '1', dates: '2026-12-27', times: '19:30', sex: ['2', '1'], fileurls: [] },
+        c,
+      ),
     'App/Appointment/addappoint',
     [
       ['title', '周末火锅'],
