@@ -1,6 +1,8 @@
 // The paths users run, in Chromium on the web build: the first chunk and the time to the first
-// screen, and 1,000 relay messages into a signed-in page against the same rows written
-// directly through the web SQLite driver in one transaction, in the same page.
+// screen, 1,000 relay messages into a signed-in page against the same rows written directly
+// through the web SQLite driver in one transaction, in the same page, and a chat's open (the tap
+// to its first bubbles drawn) with a long history, right after leaving it and right after a flood,
+// against the first page's select alone.
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as os from 'os';
@@ -21,6 +23,7 @@ const dist = path.join(root, 'dist');
 const CHAT_DB = 'chat_qor_103.db';
 const MESSAGES = 1_000;
 const COLD_LOADS = 10;
+const FLOOD = 2_000;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -125,6 +128,99 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
     note(`relay → page: ${MESSAGES} messages stored in ${hubMs} ms; direct write in one transaction: ${directMs.toFixed(0)} ms`);
     target('web hub: relay messages stored per second', (MESSAGES * 1000) / hubMs, 500, '/s', true);
     target('web hub against the direct write', hubMs / directMs, 3, '×');
+  } finally {
+    await browser.close();
+  }
+});
+
+// Rows of one conversation from b to a, unread, stored by one statement: `n` of them after `from`.
+function historySql(a: any, b: any, n: number, from: number): string {
+  const custom = JSON.stringify({ type: 'text', name: b.nickname, avatar: '' }).replace(/'/g, "''");
+  return `insert into msg_log (messageid, createat, type, cmd, fromid, toid, otheruserid, userid, custom, data, read, stranger, state)
+    with recursive k(i) as (select ${from + 1} union all select i + 1 from k where i < ${from + n})
+    select 'hist-' || i, ${Date.now() - 10_000_000} + i, 'msg', 1, '${b.userid}', '${a.userid}', '${b.userid}', '${a.userid}',
+      '${custom}', '历史消息 ' || i, 0, 0, 2 from k`;
+}
+
+// The tap on the conversation row to the first bubble of the chat drawn, in the page's clock.
+const OPEN_CHAT = `async (rowSel) => {
+  const bubbles = () => document.querySelectorAll('[data-testid="ChatSinglePage"] [data-testid="chat-list"] [data-testid="bubble"]');
+  const row = document.querySelector(rowSel);
+  if (!row) throw new Error('no conversation row');
+  const t0 = performance.now();
+  row.click();
+  return new Promise((resolve, reject) => {
+    const end = t0 + 120000;
+    const look = () => {
+      if (bubbles().length > 0) resolve(performance.now() - t0);
+      else if (performance.now() > end) reject(new Error('chat never drew'));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}`;
+
+test('web: a chat opens at once with a long history, after leaving it and after a flood', async () => {
+  const [a, b] = srv.seed.users;
+  const { browser, page } = await openApp('/', { baseUrl: srv.url, prepare: attachProbe });
+  const rowSel = `[data-testid="conversation-row-${b.userid}"]`;
+  try {
+    await consentAndSignIn(page, a);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
+    await until(() => queryDb(page, CHAT_DB, 'select 1 as n').then(() => true, () => false), 30_000, 'chat database ready');
+    // the conversation's row comes with its first message
+    await sendTexts(srv.wsUrl, b, a, ['你好']);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
+    await page.click('[data-testid="home-tab-3"]');
+    await page.waitForSelector(rowSel, { timeout: 30_000 });
+
+    const pageOne = `select * from msg_log where userid = '${a.userid}' and otheruserid = '${b.userid}' and cmd = 1
+      and (createat, id) < (${Number.MAX_SAFE_INTEGER}, ${Number.MAX_SAFE_INTEGER}) order by createat desc, id desc limit 20`;
+    const selectMs = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = Date.now();
+        await queryDb(page, CHAT_DB, pageOne);
+        times.push(Date.now() - t0);
+      }
+      return median(times);
+    };
+    const open = async (): Promise<number> => {
+      const ms: number = await page.evaluate(`(${OPEN_CHAT})(${JSON.stringify(rowSel)})`);
+      return ms;
+    };
+    const leave = async () => {
+      await page.click('[data-testid="ChatSinglePage"] [data-testid="app-bar-back"]');
+      await page.waitForSelector('[data-testid="ChatSinglePage"]', { state: 'detached', timeout: 120_000 });
+      await page.waitForSelector(rowSel, { timeout: 30_000 });
+    };
+    // the first open, the open right after leaving (the read mark under way) and a later one
+    const threeOpens = async (label: string) => {
+      const opens: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        opens.push(await open());
+        await leave();
+      }
+      const base = await selectMs();
+      note(`${label}: opens ${opens.map((t) => t.toFixed(0)).join(', ')} ms; the first page's select alone ${base.toFixed(0)} ms`);
+      target(`web chat open, ${label}, slowest of 3 (first, right after leaving, later)`, Math.max(...opens), 300, 'ms');
+    };
+
+    await queryDb(page, CHAT_DB, historySql(a, b, 5_000, 0));
+    await threeOpens('5,000 unread rows');
+    await queryDb(page, CHAT_DB, historySql(a, b, 45_000, 5_000));
+    await threeOpens('50,000 rows, 45,000 of them unread');
+
+    const texts = Array.from({ length: FLOOD }, (_, i) => `洪水消息 ${i + 1}`);
+    await sendTexts(srv.wsUrl, b, a, texts);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 600_000, 'flood stored');
+    const afterFlood = await open();
+    await leave();
+    const again = await open();
+    await leave();
+    const base = await selectMs();
+    note(`right after a flood of ${FLOOD}: opens ${afterFlood.toFixed(0)}, ${again.toFixed(0)} ms; the first page's select alone ${base.toFixed(0)} ms`);
+    target(`web chat open right after a flood of ${FLOOD}, slowest of 2`, Math.max(afterFlood, again), 300, 'ms');
   } finally {
     await browser.close();
   }
