@@ -147,10 +147,35 @@ const chatDatabase = new VersionedDatabase({
   afterOpen: ensureUnreadCounts,
 });
 
+// Reads a screen waits for, under way or just done: background writes in steps hold off for them.
+let reading = 0;
+let lastReadAt = 0;
+const QUIET_MS = 30;
+
 export class ChatDBHelper {
   /** The open database; the first call opens the file, later calls wait for that open. */
   static get db(): Promise<SQLiteDatabase> {
     return chatDatabase.db;
+  }
+
+  /** Runs a read a screen waits for; `untilQuiet` lets it go first. */
+  static async read<T>(query: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    reading += 1;
+    try {
+      return await query(await ChatDBHelper.db);
+    } finally {
+      reading -= 1;
+      lastReadAt = Date.now();
+    }
+  }
+
+  /** Resolves once no read has been under way for a moment: where a background step goes. */
+  static async untilQuiet(): Promise<void> {
+    for (;;) {
+      const wait = reading > 0 ? QUIET_MS : lastReadAt + QUIET_MS - Date.now();
+      if (wait <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
 
   /**

@@ -42,9 +42,9 @@ const COUNT_SYSTEM_UNREAD = `${UNREAD} and cmd in (3, 4)`;
 const COUNT_INTERACT_UNREAD = `${UNREAD} and cmd = 6`;
 
 // The read mark: every row stored so far counts as read at once; the rows are then marked in
-// steps, each its own statement with a pause after it, so the reads a screen needs go between.
-export const READ_MARK_STEP = 200;
-const READ_MARK_PAUSE_MS = 30;
+// steps, each after the first started only when no read is under way, so the reads a screen
+// needs wait for one step at most.
+export const READ_MARK_STEP = 100;
 const START_READ_MARK = `update msg_unread set read_to = (select ifnull(max(id), 0) from msg_log), pending = n
   where userid = ? and otheruserid = ? and n > 0 returning read_to`;
 const CLEAR_P2P_UNREAD = `update msg_log set read = 1 where id in (select id from msg_log
@@ -120,12 +120,11 @@ function page(
   after: LogCursor | null | undefined,
   ascending = false,
 ): Promise<ChatRow[]> {
-  return ChatDBHelper.db.then((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
+  return ChatDBHelper.read((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
 }
 
 async function count(sql: string, ...params: SQLiteBindValue[]): Promise<number> {
-  const db = await ChatDBHelper.db;
-  const r = await db.getFirstAsync<{ n: number }>(sql, ...params);
+  const r = await ChatDBHelper.read((db) => db.getFirstAsync<{ n: number }>(sql, ...params));
   return r?.n ?? 0;
 }
 
@@ -181,9 +180,8 @@ export class ChatMsgTable {
   }
 
   /** The newest chat message of a conversation, notices left out; null when there is none. */
-  static async lastMsg(userid: string, otheruserid: string): Promise<ChatRow | null> {
-    const db = await ChatDBHelper.db;
-    return db.getFirstAsync<ChatRow>(LAST_MSG, userid, otheruserid);
+  static lastMsg(userid: string, otheruserid: string): Promise<ChatRow | null> {
+    return ChatDBHelper.read((db) => db.getFirstAsync<ChatRow>(LAST_MSG, userid, otheruserid));
   }
 
   /**
@@ -252,7 +250,7 @@ export class ChatMsgTable {
       const n = (await db.runAsync(CLEAR_P2P_UNREAD, userid, otheruserid, upTo)).changes;
       changed += n;
       if (n < READ_MARK_STEP) break;
-      await new Promise((resolve) => setTimeout(resolve, READ_MARK_PAUSE_MS));
+      await ChatDBHelper.untilQuiet();
     }
     LogUtils.e(`会话已读：${changed}`);
     return changed;
