@@ -126,8 +126,8 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
       },
     ]);
     note(`relay → page: ${MESSAGES} messages stored in ${hubMs} ms; direct write in one transaction: ${directMs.toFixed(0)} ms`);
-    target('web hub: relay messages stored per second', (MESSAGES * 1000) / hubMs, 500, '/s', true);
-    target('web hub against the direct write', hubMs / directMs, 3, '×');
+    target('web hub: relay messages stored per second', (MESSAGES * 1000) / hubMs, 1000, '/s', true);
+    target('web hub against the direct write', hubMs / directMs, 1.5, '×');
   } finally {
     await browser.close();
   }
@@ -195,19 +195,27 @@ test('web: a chat opens at once with a long history, after leaving it and after 
       await page.waitForSelector(rowSel, { timeout: 30_000 });
     };
     // the first open, the open right after leaving (the read mark under way) and a later one
+    const marksDone = () =>
+      until(
+        async () =>
+          (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where read = 0 and otheruserid = '${b.userid}'`))[0].n === 0,
+        300_000,
+        'read mark done',
+      );
     const threeOpens = async (label: string) => {
+      const base = await selectMs();
       const opens: number[] = [];
       for (let i = 0; i < 3; i++) {
         opens.push(await open());
         await leave();
       }
-      const base = await selectMs();
       note(`${label}: opens ${opens.map((t) => t.toFixed(0)).join(', ')} ms; the first page's select alone ${base.toFixed(0)} ms`);
       target(`web chat open, ${label}, slowest of 3 (first, right after leaving, later)`, Math.max(...opens), 300, 'ms');
     };
 
     await queryDb(page, CHAT_DB, historySql(a, b, 5_000, 0));
     await threeOpens('5,000 unread rows');
+    await marksDone();
     await queryDb(page, CHAT_DB, historySql(a, b, 45_000, 5_000));
     await threeOpens('50,000 rows, 45,000 of them unread');
 
@@ -218,6 +226,7 @@ test('web: a chat opens at once with a long history, after leaving it and after 
     await leave();
     const again = await open();
     await leave();
+    await marksDone();
     const base = await selectMs();
     note(`right after a flood of ${FLOOD}: opens ${afterFlood.toFixed(0)}, ${again.toFixed(0)} ms; the first page's select alone ${base.toFixed(0)} ms`);
     target(`web chat open right after a flood of ${FLOOD}, slowest of 2`, Math.max(afterFlood, again), 300, 'ms');
