@@ -234,3 +234,87 @@ test('web: a chat opens at once with a long history, after leaving it and after 
     await browser.close();
   }
 });
+
+// The tap on a tab to the frame after its page shows, in the page's clock.
+const SWITCH_TAB = `async (i) => {
+  const t0 = performance.now();
+  document.querySelector('[data-testid="home-tab-' + i + '"]').click();
+  return new Promise((resolve) => {
+    const look = () => {
+      const p = document.querySelector('[data-testid="home-page-' + i + '"]');
+      if (p && getComputedStyle(p).display !== 'none' && p.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}`;
+
+// The same measure on a bare view switch: two views of 200 rows each, one shown at a time.
+const BARE_SWITCH = `async () => {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff';
+  const views = [0, 1].map((v) => {
+    const view = document.createElement('div');
+    view.style.display = v === 0 ? 'block' : 'none';
+    for (let r = 0; r < 200; r++) {
+      const row = document.createElement('div');
+      row.textContent = '视图 ' + v + ' 行 ' + r;
+      view.appendChild(row);
+    }
+    host.appendChild(view);
+    return view;
+  });
+  const button = document.createElement('button');
+  host.appendChild(button);
+  document.body.appendChild(host);
+  const times = [];
+  for (let k = 0; k < 10; k++) {
+    const show = views[(k + 1) % 2];
+    button.onclick = () => {
+      for (const v of views) v.style.display = v === show ? 'block' : 'none';
+    };
+    await new Promise((r) => requestAnimationFrame(r));
+    const t0 = performance.now();
+    button.click();
+    await new Promise((resolve) => {
+      const look = () => {
+        if (show.getBoundingClientRect().height > 0) requestAnimationFrame(resolve);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    times.push(performance.now() - t0);
+  }
+  host.remove();
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1];
+}`;
+
+test('web: tab switches, against a bare view switch', async () => {
+  const [a] = srv.seed.users;
+  const { browser, page } = await openApp('/', { baseUrl: srv.url });
+  try {
+    await consentAndSignIn(page, a);
+    await page.waitForSelector('[data-testid="home-page-0"]', { timeout: 30_000 });
+    const settle = () => page.waitForTimeout(1500);
+    await settle();
+    const bare: number = await page.evaluate(`(${BARE_SWITCH})()`);
+    const first: number[] = [];
+    const again: number[] = [];
+    for (const i of [1, 2, 3, 4, 0]) {
+      if (i !== 0) first.push(await page.evaluate(`(${SWITCH_TAB})(${i})`));
+      else again.push(await page.evaluate(`(${SWITCH_TAB})(0)`));
+      await settle();
+    }
+    for (const i of [1, 2, 3, 4]) {
+      again.push(await page.evaluate(`(${SWITCH_TAB})(${i})`));
+      await settle();
+    }
+    note(`tab switches: first ${first.map((t) => t.toFixed(0)).join(', ')} ms (vu, 发布, 消息, 我的); again ${again.map((t) => t.toFixed(0)).join(', ')} ms (附近 … 我的); a bare view switch ${bare.toFixed(0)} ms`);
+    target('web tab switch, the first to each tab, slowest', Math.max(...first), 100, 'ms');
+    target('web tab switch to a tab shown before, slowest', Math.max(...again), 100, 'ms');
+  } finally {
+    await browser.close();
+  }
+});
