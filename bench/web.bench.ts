@@ -5,6 +5,7 @@
 // against the first page's select alone.
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
+import * as http from 'http';
 import * as os from 'os';
 import * as path from 'path';
 import * as zlib from 'zlib';
@@ -314,6 +315,136 @@ test('web: tab switches, against a bare view switch', async () => {
     note(`tab switches: first ${first.map((t) => t.toFixed(0)).join(', ')} ms (vu, 发布, 消息, 我的); again ${again.map((t) => t.toFixed(0)).join(', ')} ms (附近 … 我的); a bare view switch ${bare.toFixed(0)} ms`);
     target('web tab switch, the first to each tab, slowest', Math.max(...first), 100, 'ms');
     target('web tab switch to a tab shown before, slowest', Math.max(...again), 100, 'ms');
+  } finally {
+    await browser.close();
+  }
+});
+
+// The test set-up stands in for fetch: the fixture server is asked over node's own client.
+function postForm(url: string, body: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// Long tasks and frame gaps while the page scrolls, from the page's own observers.
+const WATCH_FRAMES = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  window.__frames = null;
+  window.__watchFrames = (on) => {
+    if (!on) return;
+    window.__frames = [];
+    window.__longTasks.length = 0;
+    let last = performance.now();
+    const tick = (t) => {
+      if (!window.__frames) return;
+      window.__frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+})();`;
+
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? NaN;
+};
+
+// The baseline: 200 bare rows, each with its text and the same picture grid (3 columns of
+// squares), in a plain scrolling view over the page.
+const BARE_FEED = `(posts) => {
+  const host = document.createElement('div');
+  host.id = 'bare-feed';
+  host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;overflow-y:scroll';
+  const side = (window.innerWidth - 30 - 6) / 3;
+  for (let i = 0; i < 200; i++) {
+    const post = posts[i % posts.length];
+    const row = document.createElement('div');
+    row.style.cssText = 'padding:15px 15px 10px';
+    const text = document.createElement('div');
+    text.textContent = post.text;
+    row.appendChild(text);
+    const grid = document.createElement('div');
+    grid.style.cssText = 'display:flex;flex-wrap:wrap;gap:3px;margin-top:8px';
+    for (const url of post.pictures) {
+      const img = document.createElement('img');
+      img.src = url;
+      img.style.cssText = 'width:' + side + 'px;height:' + side + 'px;object-fit:cover';
+      grid.appendChild(img);
+    }
+    row.appendChild(grid);
+    host.appendChild(row);
+  }
+  document.body.appendChild(host);
+}`;
+
+test('web: 200 nearby posts scrolled, against a bare list of the same rows and picture grids', async () => {
+  const [a] = srv.seed.users;
+  // the fixture's 25 posts, served as 200 with ids of their own
+  const real: any[] = (await postForm(`${srv.url}App/Dynamic/neardyna`, 'p=1&pageNum=100')).data.list;
+  const all = Array.from({ length: 200 }, (_, i) => ({ ...real[i % real.length], id: String(90000 + i) }));
+  srv.script('App/Dynamic/neardyna', (req: any) => {
+    const p = Math.max(1, Number(req.form?.p) || 1);
+    const size = Math.max(1, Number(req.form?.pageNum) || 10);
+    return { code: 1, msg: 'ok', data: { list: all.slice((p - 1) * size, p * size), countPage: Math.ceil(all.length / size), curPage: p } };
+  });
+  const { browser, page } = await openApp('/', {
+    baseUrl: srv.url,
+    prepare: async (context: any) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 30.274085, longitude: 120.15507 });
+      await context.addInitScript({ content: WATCH_FRAMES });
+    },
+  });
+  const scrollAll = async (done: () => Promise<boolean>) => {
+    await page.mouse.move(195, 500);
+    await page.evaluate('window.__watchFrames(true)');
+    for (let i = 0; i < 1500 && !(await done()); i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(16);
+    }
+    const frames: number[] = await page.evaluate('(() => { const f = window.__frames; window.__frames = null; return f; })()');
+    const longTasks: number[] = await page.evaluate('window.__longTasks.slice()');
+    return { frames: frames.slice(1), longTasks };
+  };
+  try {
+    await consentAndSignIn(page, a);
+    await page.waitForSelector('[data-testid="post-row"]', { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const feed = await scrollAll(async () =>
+      page.evaluate(`!!document.querySelector('[data-testid="post-${all[all.length - 1].id}"]')`),
+    );
+    const posts = all.slice(0, 25).map((p) => ({
+      text: String(p.title ?? p.msg ?? ''),
+      pictures: (Array.isArray(p.fileurls) ? p.fileurls : []).map((f: any) => String(f.fileurl)),
+    }));
+    await page.evaluate(`(${BARE_FEED})(${JSON.stringify(posts)})`);
+    await page.waitForTimeout(1500);
+    const bare = await scrollAll(async () =>
+      page.evaluate(`(() => { const h = document.getElementById('bare-feed'); return h.scrollTop + h.clientHeight >= h.scrollHeight - 2; })()`),
+    );
+    const show = (r: { frames: number[]; longTasks: number[] }) =>
+      `${r.longTasks.length} long tasks (${r.longTasks.reduce((s, x) => s + x, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...r.longTasks).toFixed(0)} ms), frame p95 ${p95(r.frames).toFixed(0)} ms`;
+    note(`200 nearby posts scrolled: ${show(feed)}; the bare list: ${show(bare)}`);
+    target('web nearby posts scrolled: longest task', Math.max(0, ...feed.longTasks), 50, 'ms');
+    target('web nearby posts scrolled: frame p95 against the bare list', p95(feed.frames) / p95(bare.frames), 1, '×');
   } finally {
     await browser.close();
   }
