@@ -449,3 +449,66 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
     await browser.close();
   }
 });
+
+test('web: a burst into the open chat, against the same burst with the chat closed', async () => {
+  const [a, b] = srv.seed.users;
+  const BURST = 500;
+  const { browser, page } = await openApp('/', {
+    baseUrl: srv.url,
+    prepare: async (context: any) => {
+      await attachProbe(context);
+      await context.addInitScript({ content: WATCH_FRAMES });
+    },
+  });
+  const rowSel = `[data-testid="conversation-row-${b.userid}"]`;
+  const stored = (tag: string) =>
+    queryDb(page, CHAT_DB, `select count(*) as n from msg_log where data like '${tag}%'`).then((r: any[]) => r[0].n);
+  try {
+    await consentAndSignIn(page, a);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
+    await until(() => queryDb(page, CHAT_DB, 'select 1 as n').then(() => true, () => false), 30_000, 'chat database ready');
+    await sendTexts(srv.wsUrl, b, a, ['你好']);
+    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
+    await page.click('[data-testid="home-tab-3"]');
+    await page.waitForSelector(rowSel, { timeout: 30_000 });
+
+    // closed: the burst from the first send to the last row stored
+    let t0 = Date.now();
+    await sendTexts(srv.wsUrl, b, a, Array.from({ length: BURST }, (_, i) => `关闭时 ${i + 1}`));
+    await until(async () => (await stored('关闭时')) === BURST, 300_000, 'closed burst stored');
+    const closedMs = Date.now() - t0;
+
+    await page.evaluate(`(${OPEN_CHAT})(${JSON.stringify(rowSel)})`);
+    await page.waitForTimeout(1000);
+    const newest = `打开时 ${BURST}`;
+    const drawn = () =>
+      page.evaluate(
+        `[...document.querySelectorAll('[data-testid="ChatSinglePage"] [data-testid="bubble"]')].some((n) => n.textContent === ${JSON.stringify(newest)})`,
+      );
+    await page.evaluate('window.__watchFrames(true)');
+    t0 = Date.now();
+    await sendTexts(srv.wsUrl, b, a, Array.from({ length: BURST }, (_, i) => `打开时 ${i + 1}`));
+    const sentMs = Date.now() - t0;
+    let lastStoredAt = 0;
+    await until(
+      async () => {
+        if (!lastStoredAt && (await stored('打开时')) === BURST) lastStoredAt = Date.now();
+        return drawn();
+      },
+      300_000,
+      'the newest bubble drawn',
+    );
+    const drawnAt = Date.now();
+    if (!lastStoredAt) lastStoredAt = drawnAt;
+    const frames: number[] = await page.evaluate('(() => { const f = window.__frames; window.__frames = null; return f.slice(1); })()');
+    const openMs = lastStoredAt - t0;
+    note(
+      `burst of ${BURST}: chat closed, stored in ${closedMs} ms; chat open, sent in ${sentMs} ms, stored in ${openMs} ms, the newest drawn ${drawnAt - lastStoredAt} ms after the last stored; longest frame ${Math.max(0, ...frames).toFixed(0)} ms`,
+    );
+    target(`web burst of ${BURST} into the open chat: the newest drawn after the last stored`, drawnAt - lastStoredAt, 2000, 'ms');
+    target(`web burst of ${BURST} into the open chat: longest frame`, Math.max(0, ...frames), 200, 'ms');
+    target(`web burst of ${BURST} stored with the chat open, against it closed`, openMs / closedMs, 1.5, '×');
+  } finally {
+    await browser.close();
+  }
+});
