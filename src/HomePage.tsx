@@ -1,7 +1,7 @@
 // The home screen: five tab pages above the tab bar, the unread badges, the back key, and the
 // IM hub that lives as long as the screen.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer } from 'react';
+import { memo, useContext, useEffect, useReducer } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -64,6 +64,19 @@ function systemBarSpace(platform: string, bottomInset: number): number {
   return platform === 'android' ? bottomInset : 0;
 }
 
+/**
+ * One tab's page. Pages take no props: a switch or a badge redraws the bar alone, and each kept
+ * page draws again only for its own stores and the theme.
+ */
+const TabPage = memo(function TabPage({ index }: { index: number }) {
+  const Page = HOME_TABS[index].page;
+  return (
+    <ScreenErrorBoundary name={`tab ${index}`}>
+      <Page />
+    </ScreenErrorBoundary>
+  );
+});
+
 function HomePage() {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
@@ -100,22 +113,20 @@ function HomePage() {
   const buildKey = [pages.current, counts.chatUnReadCount, counts.customerUnReadCount, dark, bottomMargin].join('|');
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: barSpace }]} testID="HomePage">
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: barSpace }]}
+      testID="HomePage"
+    >
       <View style={styles.body}>
-        {pages.built.map((index) => {
-          const Page = HOME_TABS[index].page;
-          return (
-            <View
-              key={index}
-              style={[StyleSheet.absoluteFill, index === pages.current ? null : styles.hidden]}
-              testID={`home-page-${index}`}
-            >
-              <ScreenErrorBoundary name={`tab ${index}`}>
-                <Page />
-              </ScreenErrorBoundary>
-            </View>
-          );
-        })}
+        {pages.built.map((index) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index === pages.current ? null : styles.hidden]}
+            testID={`home-page-${index}`}
+          >
+            <TabPage index={index} />
+          </View>
+        ))}
       </View>
       <HomeTabBar
         current={pages.current}

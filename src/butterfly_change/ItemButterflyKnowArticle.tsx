@@ -27,7 +27,7 @@ export interface ItemButterflyKnowArticleProps {
 
 export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader }: ItemButterflyKnowArticleProps) {
   const theme = useAppTheme();
-  const [width, onLayout] = useRowWidth();
+  const width = useRowWidth();
   const menu = useSlideMenu(item, EventCodes.CLOSE_ARTICLE_MENUS);
   const { redraw, mounted } = menu;
 
@@ -75,7 +75,7 @@ export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader 
 
   return (
     <Pressable onPress={openDetail} testID="article-card">
-      <View style={styles.card} onLayout={onLayout} testID={`article-${textOf(item.id)}`}>
+      <View style={styles.card} testID={`article-${textOf(item.id)}`}>
         {showHeader ? <ContentAuthor item={item} prefix="article" /> : null}
         <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>

@@ -1,7 +1,7 @@
 // One photo of the photo search: the picture, its title, the owner and a like; a tap opens the
 // content the photo belongs to.
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as imgsApi from '@/common/http/api/imgs';
@@ -34,7 +34,8 @@ export function openPhoto(item: Json): boolean {
   return true;
 }
 
-export function ItemButterflyKnowPhoto({ item }: { item: Json }) {
+/** `width`: the column's, from the grid's rule (the list never measures a cell). */
+export function ItemButterflyKnowPhoto({ item, width }: { item: Json; width: number }) {
   const theme = useAppTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -44,7 +45,6 @@ export function ItemButterflyKnowPhoto({ item }: { item: Json }) {
       mounted.current = false;
     };
   }, []);
-  const [width, setWidth] = useState(0);
 
   const like = () => {
     if (!signedIn()) return toLogin();
@@ -60,7 +60,7 @@ export function ItemButterflyKnowPhoto({ item }: { item: Json }) {
   const liked = item.like_status === '1';
   return (
     <Pressable onPress={() => openPhoto(item)} style={styles.card} testID={`photo-${textOf(item.id)}`}>
-      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View>
         {width > 0 ? (
           <SImage url={textOf(item.fileurl)} width={width} height={Math.round(width * photoShape(item.id))} radius={5} testID="photo-picture" />
         ) : (

@@ -26,7 +26,7 @@ export interface ItemButterflyKnowQuestionProps {
 
 export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemButterflyKnowQuestionProps) {
   const theme = useAppTheme();
-  const [width, onLayout] = useRowWidth();
+  const width = useRowWidth();
   const menu = useSlideMenu(item, EventCodes.CLOSE_QUESTION_MENUS);
   const { redraw } = menu;
 
@@ -59,7 +59,7 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
 
   return (
     <Pressable onPress={openDetail} testID="question-card">
-      <View style={styles.card} onLayout={onLayout} testID={`question-${textOf(item.id)}`}>
+      <View style={styles.card} testID={`question-${textOf(item.id)}`}>
         {showHeader ? <ContentAuthor item={item} prefix="question" /> : null}
         <ContentTitle item={item} sign={AppImages.question_sign} prefix="question" />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>

@@ -1,7 +1,7 @@
 // The results of a search, newest first: articles and questions as their cards, photos in two
 // staggered columns. Hiding a card here removes it until the list loads again.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -83,6 +83,8 @@ export function SearchResultQuestionPage({ route }: ScreenProps<'SearchResultQue
 
 export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoPage'>) {
   const list = useResults('photo', route.params.keywords);
+  // two columns across the window, less the grid's and the cells' side paddings
+  const photoWidth = Math.max(0, (useWindowDimensions().width - GRID_PADDING * 2) / 2 - CELL_PADDING * 2);
   return (
     <ResultFrame kind="photo">
       <RefreshLayout<Json>
@@ -94,7 +96,7 @@ export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoP
         keyExtractor={(r, i) => `${String(r.id)}_${i}`}
         renderItem={({ item }) => (
           <View style={styles.cell}>
-            <ItemButterflyKnowPhoto item={item} />
+            <ItemButterflyKnowPhoto item={item} width={photoWidth} />
           </View>
         )}
       />
@@ -102,9 +104,12 @@ export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoP
   );
 }
 
+const GRID_PADDING = 8;
+const CELL_PADDING = 4;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { paddingHorizontal: 8, paddingTop: 8 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 8 },
   // 8 between the columns, 16 between the rows
-  cell: { paddingHorizontal: 4, paddingBottom: 16 },
+  cell: { paddingHorizontal: CELL_PADDING, paddingBottom: 16 },
 });

@@ -19,6 +19,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { showDialog } from '@/common/widget/DialogHost';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SearchBar } from '@/common/widget/SearchBar';
+import { coalesced } from '@/hub/UnreadCounts';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
@@ -186,11 +187,13 @@ export default function MessagePage() {
 
   useEffect(() => {
     void centre.getList();
+    // a burst stores a row per message: one reload at a time, and those asked meanwhile share the next
+    const reload = coalesced(() => centre.getList());
     const sub = eventBus.on(MessageEvent).listen((e) => {
       switch (e.type) {
         case EventCodes.CHAT_ROW_STORED:
         case EventCodes.UNREAD_COUNTS_CHANGED:
-          void centre.getList();
+          void reload();
           return;
         case EventCodes.GROUPS_CHANGED:
           repaint((n) => n + 1);

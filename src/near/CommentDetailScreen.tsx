@@ -10,6 +10,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
+import { RowInset } from './ItemRowParts';
 import type { CommentPaths } from './CommentThread';
 import { ItemComments } from './ItemComments';
 import { useCommentThread } from './useCommentThread';
@@ -49,7 +50,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
           onTouchStart={t.closeMenu}
           keyboardShouldPersistTaps="handled"
         >
-          {renderRow(snap.version)}
+          <RowInset.Provider value={BODY_MARGIN * 2}>{renderRow(snap.version)}</RowInset.Provider>
           <Text style={[styles.heading, theme.textTheme.bodyMedium]} testID="comments-heading">
             {`全部评论(${count})`}
           </Text>
@@ -91,9 +92,12 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
   );
 }
 
+// the row's side margins: it is laid out that much narrower than the window
+const BODY_MARGIN = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, marginHorizontal: 12, marginVertical: 10 },
+  body: { flex: 1, marginHorizontal: BODY_MARGIN, marginVertical: 10 },
   list: { flex: 1 },
   heading: { fontSize: 12, marginVertical: 10 },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },

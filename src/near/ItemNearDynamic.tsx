@@ -43,7 +43,7 @@ const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_ME
 
 export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDetailOnTap }: ItemNearDynamicProps) {
   const theme = useAppTheme();
-  const [width, onLayout] = useRowWidth();
+  const width = useRowWidth();
   const menu = useSlideMenu(item, EventCodes.CLOSE_POST_MENUS);
   const { redraw, mounted } = menu;
 
@@ -107,7 +107,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
 
   return (
     <DetailTap onPress={openDetailOnTap ? openDetail : undefined} testID="post-row">
-      <View style={styles.row} onLayout={onLayout} testID={`post-${textOf(item.id)}`}>
+      <View style={styles.row} testID={`post-${textOf(item.id)}`}>
         {showHeader ? (
           <AuthorHeader item={item} uid={textOf(item.uid ?? item.fuid)} nameTestID="post-nickname" />
         ) : null}

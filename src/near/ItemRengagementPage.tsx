@@ -74,7 +74,7 @@ function Chip({
 
 export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRengagementPageProps) {
   const theme = useAppTheme();
-  const [width, onLayout] = useRowWidth();
+  const width = useRowWidth();
   const menu = useSlideMenu(item, EventCodes.CLOSE_DATE_MENUS);
   const { redraw, mounted } = menu;
 
@@ -137,7 +137,7 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
 
   return (
     <DetailTap onPress={openDetailOnTap ? openDetail : undefined} testID="date-row">
-      <View style={styles.row} onLayout={onLayout} testID={`date-${id}`}>
+      <View style={styles.row} testID={`date-${id}`}>
         <AuthorHeader item={item} uid={authorOf(item)} nameTestID="date-nickname" spread />
         <View style={styles.chips}>
           <Chip

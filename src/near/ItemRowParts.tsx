@@ -1,6 +1,6 @@
 // What the post row and the date row have in common: the slide-out menu's state, the author
 // line, the media grid and the footer's controls. Each row names its test ids with its prefix.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -9,7 +9,6 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -38,11 +37,19 @@ export const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: tr
 const GRID_SPACING = 3;
 const MENU_WIDTH = 155;
 
-/** The row's own width: a detail screen lays it out narrower than the window. */
-export function useRowWidth(): [number, (e: LayoutChangeEvent) => void] {
+/**
+ * How much narrower than the window a screen lays its feed rows out (its side margins and
+ * paddings together); a screen whose rows are not full width provides it.
+ */
+export const RowInset = createContext(0);
+
+/**
+ * The row's width, known from the window and the screen's inset: rows are never measured, so a
+ * recycled row costs no layout read and its picture grid has its size on the first draw.
+ */
+export function useRowWidth(): number {
   const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  return [measured ?? window.width, (e) => setMeasured(e.nativeEvent.layout.width)];
+  return Math.max(0, window.width - useContext(RowInset));
 }
 
 /**

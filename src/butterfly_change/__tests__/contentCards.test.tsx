@@ -199,7 +199,7 @@ describe('cards', () => {
     fireEvent.press(screen.getByTestId('article-more'));
     fireEvent.press(screen.getByTestId('article-complain'));
     screen.unmount();
-    render(<ItemButterflyKnowPhoto item={photo} />);
+    render(<ItemButterflyKnowPhoto item={photo} width={180} />);
     fireEvent.press(screen.getByTestId('photo-like'));
     await act(async () => {});
     expect(push.mock.calls.map((c) => c[0])).toEqual(['LoginPage', 'LoginPage', 'LoginPage']);
@@ -257,7 +257,7 @@ describe('cards', () => {
   it('a photo like sends the photo id and flips the record', async () => {
     await signIn();
     const photo: Json = { id: '8003', likes: '3', like_status: '2', rid: '3003', type: '3' };
-    render(<ItemButterflyKnowPhoto item={photo} />);
+    render(<ItemButterflyKnowPhoto item={photo} width={180} />);
     fireEvent.press(screen.getByTestId('photo-like'));
     await waitFor(() => expect(screen.getByTestId('photo-liked')).toBeTruthy());
     expect(photo).toMatchObject({ like_status: '1', likes: '4' });

@@ -169,6 +169,19 @@ describe('events', () => {
   });
 });
 
+describe('a burst of stored rows', () => {
+  it('reloads once after the reload under way, and the list shows what was stored', async () => {
+    await open();
+    await conversation(FRIEND, 1, 5_000);
+    const spy = jest.spyOn(ContactLogTable, 'selectAll');
+    // CHAT_ROW_STORED, once per message
+    for (let i = 0; i < 50; i++) eventBus.fire(looseMessage(4));
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId(`conversation-row-${FRIEND}`)).toBeTruthy();
+  });
+});
+
 describe('deleting a conversation', () => {
   beforeEach(async () => {
     await conversation(FRIEND, 1, 2_000);

@@ -32,7 +32,7 @@ export function openReposted(item: Json): boolean {
 export function ItemMyDynamic({ item, showDate, onDelete }: ItemMyDynamicProps) {
   const theme = useAppTheme();
   useRecord(item);
-  const [width, onLayout] = useRowWidth();
+  const width = useRowWidth();
 
   const like = () => {
     void dynamicApi.likedynamic(item.id, {
@@ -53,7 +53,7 @@ export function ItemMyDynamic({ item, showDate, onDelete }: ItemMyDynamicProps) 
   const id = textOf(item.id);
   return (
     <Pressable onPress={openDetail} style={styles.row} testID={`own-post-${id}`}>
-      <View onLayout={onLayout}>
+      <View>
         {showDate ? (
           <View style={styles.dateLine}>
             <Text style={[styles.date, { color: theme.textTheme.titleMedium.color }]} numberOfLines={1} testID="own-post-date">

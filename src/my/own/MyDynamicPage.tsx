@@ -8,6 +8,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { RowInset } from '@/near/ItemRowParts';
 import { showNearDialog } from '@/near/NearDialog';
 import { getLocationPlatform } from '@/platform/location';
 import { Toast } from '@/platform/Toast';
@@ -80,7 +81,9 @@ export default function MyDynamicPage() {
           extraData={items}
           keyExtractor={(r, i) => `${String(r.id)}_${i}`}
           renderItem={({ item, index }) => (
-            <ItemMyDynamic item={item} showDate={showsDate(items, index)} onDelete={() => void askDelete(item)} />
+            <RowInset.Provider value={BODY_PADDING * 2}>
+              <ItemMyDynamic item={item} showDate={showsDate(items, index)} onDelete={() => void askDelete(item)} />
+            </RowInset.Provider>
           )}
         />
       </View>
@@ -88,9 +91,12 @@ export default function MyDynamicPage() {
   );
 }
 
+// the rows' side padding: they are laid out that much narrower than the window
+const BODY_PADDING = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 16 },
+  body: { flex: 1, paddingHorizontal: BODY_PADDING },
   publish: { minWidth: 10, height: 30, borderRadius: 4, paddingHorizontal: 10, justifyContent: 'center', marginRight: 10 },
   publishText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ItemNearDynamic } from '@/near/ItemNearDynamic';
+import { RowInset } from '@/near/ItemRowParts';
 
 import { usePersonInfoList } from './personInfoList';
 
@@ -19,13 +20,15 @@ export function PersonInfoDynamicPage({ targetUid }: { targetUid: string }) {
       contentContainerStyle={styles.room}
       testID="PersonInfoDynamicPage"
       renderItem={({ item }) => (
-        <ItemNearDynamic
-          item={item}
-          showHeader={false}
-          openDetailOnTap
-          onBlock={(r) => setItems((rows) => rows.filter((x) => x !== r))}
-          onChanged={() => setItems((rows) => [...rows])}
-        />
+        <RowInset.Provider value={ROOM * 2}>
+          <ItemNearDynamic
+            item={item}
+            showHeader={false}
+            openDetailOnTap
+            onBlock={(r) => setItems((rows) => rows.filter((x) => x !== r))}
+            onChanged={() => setItems((rows) => [...rows])}
+          />
+        </RowInset.Provider>
       )}
     />
   );
@@ -33,4 +36,7 @@ export function PersonInfoDynamicPage({ targetUid }: { targetUid: string }) {
 
 export default PersonInfoDynamicPage;
 
-const styles = StyleSheet.create({ room: { padding: 16 } });
+// the list's padding: its rows are that much narrower than the window
+const ROOM = 16;
+
+const styles = StyleSheet.create({ room: { padding: ROOM } });

@@ -67,14 +67,66 @@ const CREATE_CONTACT_LOG = `create table if not exists contact_log (
   name text not null
 )`;
 
-// Pages of one conversation, the unread counts and the notice lists each read one of these,
-// newest first by (createat, id); files created before the indexes existed get them on open.
+// Pages of one conversation and the notice lists each read one of these, newest first by
+// (createat, id); files created before the indexes existed get them on open. Unread rows are
+// found through a partial index: marking a row read drops its entry and moves none, which the
+// former (userid, read, cmd, otheruserid) index did for every row; an older build that opens
+// the file puts that one back, which costs only its upkeep.
 const CREATE_INDEXES = `
 create index if not exists msg_log_conversation on msg_log (userid, otheruserid, cmd, createat);
-create index if not exists msg_log_unread on msg_log (userid, read, cmd, otheruserid);
+drop index if exists msg_log_unread;
+create index if not exists msg_log_unread_rows on msg_log (userid, otheruserid, cmd) where read = 0;
 create index if not exists msg_log_kind on msg_log (userid, cmd, createat);
 create index if not exists contact_log_owner on contact_log (userid, top, createat);
 `;
+
+// The unread rows per conversation and kind (a null cmd as -1), kept by the file's own triggers
+// on every write to msg_log, so a count is one lookup and no writer (an older build included)
+// leaves it behind. A file without it gets it, counted from its rows, in one transaction.
+// A conversation's read mark takes effect here at once: the rows up to `read_to` count as read
+// (`pending` of them still carry read = 0) while msg_log's rows are marked in steps behind it.
+const CREATE_UNREAD = `
+create table msg_unread (
+  userid text not null,
+  otheruserid text not null,
+  cmd integer not null,
+  n integer not null default 0,
+  read_to integer not null default 0,
+  pending integer not null default 0,
+  primary key (userid, otheruserid, cmd)
+) without rowid;
+insert into msg_unread (userid, otheruserid, cmd, n)
+  select userid, otheruserid, ifnull(cmd, -1), count(*) from msg_log where read = 0 group by 1, 2, 3;
+create trigger msg_unread_added after insert on msg_log when new.read = 0 begin
+  insert into msg_unread (userid, otheruserid, cmd) select new.userid, new.otheruserid, ifnull(new.cmd, -1)
+    where not exists (select 1 from msg_unread
+      where userid = new.userid and otheruserid = new.otheruserid and cmd = ifnull(new.cmd, -1));
+  update msg_unread set n = n + 1, pending = pending + (new.id <= read_to)
+    where userid = new.userid and otheruserid = new.otheruserid and cmd = ifnull(new.cmd, -1);
+end;
+create trigger msg_unread_removed after delete on msg_log when old.read = 0 begin
+  update msg_unread set n = n - 1, pending = pending - (old.id <= read_to)
+    where userid = old.userid and otheruserid = old.otheruserid and cmd = ifnull(old.cmd, -1);
+end;
+create trigger msg_unread_changed after update of read, userid, otheruserid, cmd on msg_log
+  when old.read = 0 or new.read = 0 begin
+  update msg_unread set n = n - 1, pending = pending - (old.id <= read_to)
+    where old.read = 0 and userid = old.userid and otheruserid = old.otheruserid and cmd = ifnull(old.cmd, -1);
+  insert into msg_unread (userid, otheruserid, cmd) select new.userid, new.otheruserid, ifnull(new.cmd, -1)
+    where new.read = 0 and not exists (select 1 from msg_unread
+      where userid = new.userid and otheruserid = new.otheruserid and cmd = ifnull(new.cmd, -1));
+  update msg_unread set n = n + 1, pending = pending + (new.id <= read_to)
+    where new.read = 0 and userid = new.userid and otheruserid = new.otheruserid and cmd = ifnull(new.cmd, -1);
+end;
+`;
+
+async function ensureUnreadCounts(db: SQLiteDatabase): Promise<void> {
+  const has = await db.getFirstAsync<{ n: number }>(
+    "select count(*) as n from sqlite_master where type = 'table' and name = 'msg_unread'",
+  );
+  if ((has?.n ?? 0) > 0) return;
+  await db.withTransactionAsync(() => db.execAsync(CREATE_UNREAD));
+}
 
 // every table keyed by the owning account's IM id
 const ACCOUNT_TABLES = ['msg_log', 'msg_settings', 'contact_log'] as const;
@@ -92,12 +144,38 @@ const chatDatabase = new VersionedDatabase({
     LogUtils.e(`聊天数据库升级：${oldVersion} -> ${newVersion}`);
   },
   everyOpen: CREATE_INDEXES,
+  afterOpen: ensureUnreadCounts,
 });
+
+// Reads a screen waits for, under way or just done: background writes in steps hold off for them.
+let reading = 0;
+let lastReadAt = 0;
+const QUIET_MS = 30;
 
 export class ChatDBHelper {
   /** The open database; the first call opens the file, later calls wait for that open. */
   static get db(): Promise<SQLiteDatabase> {
     return chatDatabase.db;
+  }
+
+  /** Runs a read a screen waits for; `untilQuiet` lets it go first. */
+  static async read<T>(query: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    reading += 1;
+    try {
+      return await query(await ChatDBHelper.db);
+    } finally {
+      reading -= 1;
+      lastReadAt = Date.now();
+    }
+  }
+
+  /** Resolves once no read has been under way for a moment: where a background step goes. */
+  static async untilQuiet(): Promise<void> {
+    for (;;) {
+      const wait = reading > 0 ? QUIET_MS : lastReadAt + QUIET_MS - Date.now();
+      if (wait <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
 
   /**
@@ -109,6 +187,8 @@ export class ChatDBHelper {
     let left = 0;
     await db.withTransactionAsync(async () => {
       for (const table of ACCOUNT_TABLES) await db.runAsync(`delete from ${table} where userid = ?`, userid);
+      // its counts, left at zero by the deletes above
+      await db.runAsync('delete from msg_unread where userid = ?', userid);
       for (const table of ACCOUNT_TABLES) {
         left += (await db.getFirstAsync<{ n: number }>(`select count(*) as n from ${table}`))?.n ?? 0;
       }

@@ -33,13 +33,22 @@ const SELECT_ALL_LOG = `select * from msg_log where userid = ? and cmd in (1, 2)
 const SELECT_SYS = `select * from msg_log where userid = ? and cmd in (3, 4) and ${NEWEST_FIRST}`;
 const SELECT_HUDONG = `select * from msg_log where userid = ? and cmd = 6 and ${NEWEST_FIRST}`;
 
-const COUNT_ALL_UNREAD = 'select count(*) as n from msg_log where userid = ? and read = 0';
-const COUNT_PERSON_UNREAD =
-  'select count(*) as n from msg_log where userid = ? and read = 0 and cmd = ? and otheruserid = ?';
-const COUNT_SYSTEM_UNREAD = 'select count(*) as n from msg_log where userid = ? and read = 0 and cmd in (3, 4)';
-const COUNT_INTERACT_UNREAD = 'select count(*) as n from msg_log where userid = ? and read = 0 and cmd = 6';
+// the counts the file's triggers keep per conversation and kind (ChatDBHelper); rows under a
+// conversation's read mark count as read already
+const UNREAD = 'select ifnull(sum(n - pending), 0) as n from msg_unread where userid = ?';
+const COUNT_ALL_UNREAD = UNREAD;
+const COUNT_PERSON_UNREAD = `${UNREAD} and cmd = ? and otheruserid = ?`;
+const COUNT_SYSTEM_UNREAD = `${UNREAD} and cmd in (3, 4)`;
+const COUNT_INTERACT_UNREAD = `${UNREAD} and cmd = 6`;
 
-const CLEAR_P2P_UNREAD = 'update msg_log set read = 1 where userid = ? and otheruserid = ? and read = 0';
+// The read mark: every row stored so far counts as read at once; the rows are then marked in
+// steps, each after the first started only when no read is under way, so the reads a screen
+// needs wait for one step at most.
+export const READ_MARK_STEP = 100;
+const START_READ_MARK = `update msg_unread set read_to = (select ifnull(max(id), 0) from msg_log), pending = n
+  where userid = ? and otheruserid = ? and n > 0 returning read_to`;
+const CLEAR_P2P_UNREAD = `update msg_log set read = 1 where id in (select id from msg_log
+  where userid = ? and otheruserid = ? and read = 0 and id <= ? limit ${READ_MARK_STEP})`;
 const CLEAR_SYSTEM_UNREAD = 'update msg_log set read = 1 where userid = ? and read = 0 and cmd in (3, 4)';
 const CLEAR_INTERACT_UNREAD = 'update msg_log set read = 1 where userid = ? and read = 0 and cmd = 6';
 const CLEAR_NEW_FRIENDS_UNREAD = `update msg_log set read = 1
@@ -72,6 +81,7 @@ export const ChatMsgSql = {
   COUNT_PERSON_UNREAD,
   COUNT_SYSTEM_UNREAD,
   COUNT_INTERACT_UNREAD,
+  START_READ_MARK,
   CLEAR_P2P_UNREAD,
   CLEAR_SYSTEM_UNREAD,
   CLEAR_INTERACT_UNREAD,
@@ -110,12 +120,11 @@ function page(
   after: LogCursor | null | undefined,
   ascending = false,
 ): Promise<ChatRow[]> {
-  return ChatDBHelper.db.then((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
+  return ChatDBHelper.read((db) => db.getAllAsync<ChatRow>(sql, ...params, ...cursorValues(after, ascending)));
 }
 
 async function count(sql: string, ...params: SQLiteBindValue[]): Promise<number> {
-  const db = await ChatDBHelper.db;
-  const r = await db.getFirstAsync<{ n: number }>(sql, ...params);
+  const r = await ChatDBHelper.read((db) => db.getFirstAsync<{ n: number }>(sql, ...params));
   return r?.n ?? 0;
 }
 
@@ -171,9 +180,8 @@ export class ChatMsgTable {
   }
 
   /** The newest chat message of a conversation, notices left out; null when there is none. */
-  static async lastMsg(userid: string, otheruserid: string): Promise<ChatRow | null> {
-    const db = await ChatDBHelper.db;
-    return db.getFirstAsync<ChatRow>(LAST_MSG, userid, otheruserid);
+  static lastMsg(userid: string, otheruserid: string): Promise<ChatRow | null> {
+    return ChatDBHelper.read((db) => db.getFirstAsync<ChatRow>(LAST_MSG, userid, otheruserid));
   }
 
   /**
@@ -227,9 +235,25 @@ export class ChatMsgTable {
     return count(COUNT_INTERACT_UNREAD, userid);
   }
 
-  /** Marks read every row of the conversation, notices included; the number changed. */
-  static clearP2PUnRead(userid: string, otheruserid: string): Promise<number> {
-    return run('会话已读', CLEAR_P2P_UNREAD, userid, otheruserid);
+  /**
+   * Marks read every row of the conversation, notices included; the number changed. The counts
+   * drop at once; a long unread run is then marked in bounded steps, so the chat's pages read
+   * in between instead of waiting behind one long write.
+   */
+  static async clearP2PUnRead(userid: string, otheruserid: string): Promise<number> {
+    const db = await ChatDBHelper.db;
+    const marks = await db.getAllAsync<{ read_to: number }>(START_READ_MARK, userid, otheruserid);
+    if (marks.length === 0) return 0;
+    const upTo = marks[0].read_to;
+    let changed = 0;
+    for (;;) {
+      const n = (await db.runAsync(CLEAR_P2P_UNREAD, userid, otheruserid, upTo)).changes;
+      changed += n;
+      if (n < READ_MARK_STEP) break;
+      await ChatDBHelper.untilQuiet();
+    }
+    LogUtils.e(`会话已读：${changed}`);
+    return changed;
   }
 
   static clearSystemUnRead(userid: string): Promise<number> {

@@ -81,9 +81,8 @@ export class ContactLogTable {
   }
 
   /** The owner's conversations, pinned first, then by the latest write. */
-  static async selectAll(userid: string): Promise<ContactRow[]> {
-    const db = await ChatDBHelper.db;
-    return db.getAllAsync<ContactRow>(SELECT_ALL, userid);
+  static selectAll(userid: string): Promise<ContactRow[]> {
+    return ChatDBHelper.read((db) => db.getAllAsync<ContactRow>(SELECT_ALL, userid));
   }
 
   static async updateMsgTop(otheruserid: string, userid: string, top: number): Promise<number> {

@@ -16,6 +16,8 @@ export interface DatabaseSchema {
   upgrade(db: SQLiteDatabase, from: number, to: number): Promise<void>;
   /** Run on every open: statements that are safe to repeat (indexes). */
   everyOpen?: string;
+  /** Run on every open after `everyOpen`: set-up that must look at the file first. */
+  afterOpen?(db: SQLiteDatabase): Promise<void>;
 }
 
 async function openVersioned(schema: DatabaseSchema): Promise<SQLiteDatabase> {
@@ -32,6 +34,7 @@ async function openVersioned(schema: DatabaseSchema): Promise<SQLiteDatabase> {
       await schema.upgrade(db, version, schema.version);
     }
     if (schema.everyOpen) await db.execAsync(schema.everyOpen);
+    await schema.afterOpen?.(db);
     // deleted rows are overwritten, so a cleared history leaves nothing readable in free pages
     await db.execAsync(SECURE_DELETE);
     return db;

@@ -73,15 +73,19 @@ describe('ChatDBHelper', () => {
     expect(p.opened).toHaveLength(1);
   });
 
-  it('creates the three tables and their indexes on a new file', async () => {
+  it('creates the three tables, their indexes and the unread counts on a new file', async () => {
     expect(await tables()).toEqual([
       'table:contact_log',
       'index:contact_log_owner',
       'table:msg_log',
       'index:msg_log_conversation',
       'index:msg_log_kind',
-      'index:msg_log_unread',
+      'index:msg_log_unread_rows',
       'table:msg_settings',
+      'table:msg_unread',
+      'trigger:msg_unread_added',
+      'trigger:msg_unread_changed',
+      'trigger:msg_unread_removed',
     ]);
     const db = await ChatDBHelper.db;
     expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
@@ -125,7 +129,7 @@ describe('ChatDBHelper', () => {
       expect(p.opened).toEqual([CHAT_DB_NAME]);
     });
 
-    it('adds the indexes to a version-1 file that has none and keeps its rows', async () => {
+    it('adds the indexes and the unread counts to a version-1 file that has none and keeps its rows', async () => {
       const raw = new Database(path.join(dir, CHAT_DB_NAME));
       raw.exec(`create table msg_log (id integer primary key autoincrement, messageid text not null unique,
         createat integer not null, type text not null, cmd integer, fromid text not null, toid text not null,
@@ -136,12 +140,21 @@ describe('ChatDBHelper', () => {
         stranger integer default 1, top integer default 0, createat integer default 0,
         uniqueid text not null unique, name text not null);
         insert into msg_log (messageid, createat, type, cmd, fromid, toid, otheruserid, userid, read)
-        values ('old', 1, 'msg', 1, 'x', 'u1001', 'x', 'u1001', 0);
+        values ('old', 1, 'msg', 1, 'x', 'u1001', 'x', 'u1001', 0), ('old-read', 2, 'msg', 1, 'x', 'u1001', 'x', 'u1001', 1),
+          ('old-notice', 3, 'msg', null, 'sys', 'u1001', 'sys', 'u1001', 0);
+        create index msg_log_unread on msg_log (userid, read, cmd, otheruserid);
         pragma user_version = 1;`);
       raw.close();
-      expect(await ChatMsgTable.getAllUnRead(ME)).toBe(1);
-      expect(await tables()).toEqual(expect.arrayContaining(['index:msg_log_conversation', 'index:msg_log_unread']));
+      expect(await ChatMsgTable.getAllUnRead(ME)).toBe(2);
+      expect(await ChatMsgTable.getPersonUnRead(ME, 'x', 1)).toBe(1);
+      expect(await tables()).toEqual(
+        expect.arrayContaining(['index:msg_log_conversation', 'index:msg_log_unread_rows', 'table:msg_unread']),
+      );
+      expect(await tables()).not.toContain('index:msg_log_unread');
       expect(await tables()).not.toContain('table:msg_settings');
+      // opened again, nothing is counted twice
+      await ChatDBHelper.resetForTests();
+      expect(await ChatMsgTable.getAllUnRead(ME)).toBe(2);
     });
   });
 });

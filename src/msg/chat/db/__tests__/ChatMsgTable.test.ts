@@ -2,7 +2,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
 import { ChatDBHelper } from '../ChatDBHelper';
-import { ChatMsgTable } from '../ChatMsgTable';
+import { ChatMsgSql, ChatMsgTable, READ_MARK_STEP } from '../ChatMsgTable';
 import type { ChatRow } from '../ChatRow';
 import { ContactLogTable } from '../ContactLogTable';
 import { cursorAfter } from '../localPages';
@@ -216,6 +216,121 @@ describe('ChatMsgTable unread', () => {
     await insertAll([chatRow({ cmd: 1 }), chatRow({ cmd: 3 }), chatRow({ cmd: 1, otheruserid: 'elsewhere' })]);
     expect(await ChatMsgTable.clearP2PUnRead(ME, PEER)).toBe(2);
     expect(await ChatMsgTable.getAllUnRead(ME)).toBe(1);
+  });
+
+  it('marks a conversation read in steps that let its pages be read in between', async () => {
+    const db = await ChatDBHelper.db;
+    const unread = READ_MARK_STEP * 2 + 7;
+    await db.withTransactionAsync(async () => {
+      for (let i = 0; i < unread; i++) await ChatMsgTable.insert(chatRow({ read: 0 }));
+    });
+    await insertAll([chatRow({ read: 0, otheruserid: 'elsewhere' })]);
+    const order: string[] = [];
+    const marked = ChatMsgTable.clearP2PUnRead(ME, PEER).then((n) => {
+      order.push('marked');
+      return n;
+    });
+    const paged = ChatMsgTable.selectSingle(ME, PEER).then((rows) => order.push(`page of ${rows.length}`));
+    expect(await marked).toBe(unread);
+    await paged;
+    expect(order).toEqual(['page of 20', 'marked']);
+    expect(await ChatMsgTable.getPersonUnRead(ME, PEER, 1)).toBe(0);
+    expect(await ChatMsgTable.getAllUnRead(ME)).toBe(1);
+    expect((await rowsOf(ME)).filter((r) => r.read === 0)).toHaveLength(1);
+    expect(await ChatMsgTable.clearP2PUnRead(ME, PEER)).toBe(0);
+  });
+
+  it('counts the rows under a read mark as read while they are still being marked, and finishes a mark left off', async () => {
+    const rows = await insertAll([chatRow({ read: 0 }), chatRow({ read: 0 }), chatRow({ cmd: 3, read: 0 })]);
+    const db = await ChatDBHelper.db;
+    // a mark that started and was cut off before any row was marked
+    await db.getAllAsync(ChatMsgSql.START_READ_MARK, ME, PEER);
+    expect(await ChatMsgTable.getAllUnRead(ME)).toBe(0);
+    expect((await rowsOf(ME)).filter((r) => r.read === 0)).toHaveLength(3);
+    // arrivals after it count; a marked row deleted changes nothing
+    await insertAll([chatRow({ read: 0 })]);
+    await ChatMsgTable.deleteSingleMsg(rows[0].id!);
+    expect(await ChatMsgTable.getPersonUnRead(ME, PEER, 1)).toBe(1);
+    expect(await ChatMsgTable.getAllUnRead(ME)).toBe(1);
+    // the next mark takes the rest
+    expect(await ChatMsgTable.clearP2PUnRead(ME, PEER)).toBe(3);
+    expect(await ChatMsgTable.getAllUnRead(ME)).toBe(0);
+    expect(await db.getAllAsync('select n, pending from msg_unread where userid = ?', ME)).toEqual([
+      { n: 0, pending: 0 },
+      { n: 0, pending: 0 },
+    ]);
+  });
+
+  // the counts are kept by the file on every write: each case's count against a fresh one
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a received message, and its second delivery',
+      async () => {
+        await ChatMsgTable.insertReceived(chatRow({ messageid: 'r1', read: 0 }));
+        await ChatMsgTable.insertReceived(chatRow({ messageid: 'r1', read: 0 }));
+      },
+    ],
+    [
+      'a row deleted',
+      async () => {
+        const [row] = await ChatMsgTable.selectSingle(ME, PEER);
+        await ChatMsgTable.deleteSingleMsg(row.id!);
+      },
+    ],
+    ['the conversation read', () => ChatMsgTable.clearP2PUnRead(ME, PEER)],
+    ['the conversation deleted', () => ChatMsgTable.deleteAllMsgWithPerson(ME, PEER)],
+    ['the chats cleared', () => ChatMsgTable.clear(ME)],
+    ['the system notices read', () => ChatMsgTable.clearSystemUnRead(ME)],
+    ['the system notices cleared', () => ChatMsgTable.clearSystem(ME)],
+    ['the friend requests seen', () => ChatMsgTable.clearNewFriendsUnRead(ME)],
+    ['the interactions read', () => ChatMsgTable.clearInteractUnRead(ME)],
+    [
+      'a row marked unread again, and one moved to another kind',
+      async () => {
+        const db = await ChatDBHelper.db;
+        await db.runAsync('update msg_log set read = 0 where userid = ? and read = 1', ME);
+        await db.runAsync('update msg_log set cmd = 6 where userid = ? and cmd = 3', ME);
+      },
+    ],
+    [
+      'a state or content change',
+      async () => {
+        const [row] = await ChatMsgTable.selectSingle(ME, PEER);
+        await ChatMsgTable.updateMsgStateError(row.id!, 3);
+        await ChatMsgTable.updateMsgCustomWithId(row.id!, '{}');
+      },
+    ],
+  ])('keeps the unread counts after %s', async (_label, change) => {
+    await insertAll([
+      ...mixedRows(ME),
+      chatRow({ read: 1 }),
+      chatRow({ cmd: 3, data: '{"request":"ReqFriend"}' }),
+      chatRow({ cmd: null as unknown as number, otheruserid: 'sys' }),
+    ]);
+    await insertAll(mixedRows(OTHER_USER));
+    await change();
+    const db = await ChatDBHelper.db;
+    for (const owner of [ME, OTHER_USER]) {
+      const fresh = async (where: string, ...params: (string | number)[]) =>
+        (await db.getFirstAsync<{ n: number }>(
+          `select count(*) as n from msg_log where userid = ? and read = 0 ${where}`,
+          owner,
+          ...params,
+        ))!.n;
+      expect([
+        await ChatMsgTable.getAllUnRead(owner),
+        await ChatMsgTable.getPersonUnRead(owner, PEER, 1),
+        await ChatMsgTable.getPersonUnRead(owner, GROUP, 2),
+        await ChatMsgTable.getSystemUnRead(owner),
+        await ChatMsgTable.getInteractCountUnRead(owner),
+      ]).toEqual([
+        await fresh(''),
+        await fresh('and cmd = 1 and otheruserid = ?', PEER),
+        await fresh('and cmd = 2 and otheruserid = ?', GROUP),
+        await fresh('and cmd in (3, 4)'),
+        await fresh('and cmd = 6'),
+      ]);
+    }
   });
 
   it('marks read only the unread friend-request notices', async () => {
