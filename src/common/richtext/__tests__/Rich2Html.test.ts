@@ -114,7 +114,7 @@ function expectedAfterRoundTrip(list: ChangeList): ChangeList {
           afterEmbed = false;
           continue;
         }
-        for (const _ of piece.insert!) {
+        for (let k = 0; k < piece.insert!.length; k++) {
           if (open) out.insert('\n', end);
           out.insert(P, { embed: piece.attributes.embed });
           open = afterEmbed = true;
