@@ -64,9 +64,9 @@ import CityPickerPage from '@/near/CityPickerPage';
 import {
   ReleaseDynamicPage,
   ReleaseEngagementPage,
-  ReleaseArticlePage,
   ReleaseAnswerPage,
 } from '@/near/NearPlaceholderPage';
+import ReleaseArticlePage from '@/release/ReleaseArticlePage';
 import { AnswerDetailsPage, MyArticleDetailsPage, MyQuestionsDetailsPage } from '@/butterfly_change/ContentDetailPages';
 import SearchPage from '@/butterfly_change/SearchPage';
 import {

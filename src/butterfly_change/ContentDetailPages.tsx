@@ -1,13 +1,16 @@
 // The article, question and answer screens until their own work lands: each loads its view
 // into the record it was opened with (so the list shows the fresh fields) and shows the
 // title and the text.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ContentDetailParams } from '@/app/routes';
 import * as articleApi from '@/common/http/api/article';
 import type { ApiCall } from '@/common/http/api/call';
+import { Rich2Html } from '@/common/richtext/Rich2Html';
+import { RichDocument } from '@/common/richtext/RichDocument';
+import { RichView } from '@/common/richtext/views/RichView';
 import * as questionApi from '@/common/http/api/question';
 import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -24,7 +27,13 @@ export function mergeView(item: Json, data: unknown): boolean {
   return true;
 }
 
-function detailPage(load: View_, title: string, testID: string) {
+// An article's body is article HTML, read by the editor's codec and drawn by its read-only view.
+function ArticleBody({ html }: { html: string }) {
+  const doc = useMemo(() => RichDocument.fromDelta(new Rich2Html().decode(html)), [html]);
+  return <RichView document={doc} testID="detail-rich" />;
+}
+
+function detailPage(load: View_, title: string, testID: string, rich = false) {
   function Page({ route }: { route: { params: ContentDetailParams } }) {
     const theme = useAppTheme();
     const { item, onChanged } = route.params;
@@ -50,7 +59,9 @@ function detailPage(load: View_, title: string, testID: string) {
           <Text style={[styles.title, theme.textTheme.titleMedium]} testID="detail-title">
             {textOf(item.title)}
           </Text>
-          {/<[a-z][^>]*>/i.test(body) ? (
+          {rich ? (
+            <ArticleBody html={body} />
+          ) : /<[a-z][^>]*>/i.test(body) ? (
             <LazyHtmlText html={body} style={theme.textTheme.bodyMedium} />
           ) : (
             <Text style={theme.textTheme.bodyMedium}>{body}</Text>
@@ -63,7 +74,7 @@ function detailPage(load: View_, title: string, testID: string) {
   return Page;
 }
 
-export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage');
+export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage', true);
 export const MyQuestionsDetailsPage = detailPage(questionApi.queview, '问题详情', 'MyQuestionsDetailsPage');
 export const AnswerDetailsPage = detailPage(questionApi.answerview, '回答详情', 'AnswerDetailsPage');
 

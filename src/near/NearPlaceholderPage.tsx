@@ -26,7 +26,6 @@ function placeholder<N extends RouteName>(name: N, title: string): ComponentType
 
 export const ReleaseDynamicPage = placeholder('ReleaseDynamicPage', '发布动态');
 export const ReleaseEngagementPage = placeholder('ReleaseEngagementPage', '发布约会');
-export const ReleaseArticlePage = placeholder('ReleaseArticlePage', '发布文章');
 export const ReleaseAnswerPage = placeholder('ReleaseAnswerPage', '发布问题');
 
 const styles = StyleSheet.create({

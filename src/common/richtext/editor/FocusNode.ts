@@ -33,6 +33,10 @@ export class FocusNode extends Listenable {
     return t;
   }
 
-  /** The host that carries out focus requests. */
-  requests: { focus(): void; blur(): void } | null = null;
+  private requests: { focus(): void; blur(): void } | null = null;
+
+  /** The host that carries out focus requests; null when it goes. */
+  attachHost(host: { focus(): void; blur(): void } | null): void {
+    this.requests = host;
+  }
 }

@@ -146,6 +146,15 @@ export class RichScope extends Listenable {
     return this._focusNode?.hasFocus ? FocusOwner.editor : FocusOwner.none;
   }
 
+  /** The setters in one call, for views that keep the scope in step with their configuration. */
+  configure(v: { mode?: RichMode; controller?: RichController; focusNode?: FocusNode; imageDelegate?: RichImageDelegate | null; videoDelegate?: RichVideoDelegate | null }): void {
+    if (v.mode) this.mode = v.mode;
+    if (v.controller) this.controller = v.controller;
+    if (v.focusNode) this.focusNode = v.focusNode;
+    if (v.imageDelegate !== undefined) this.imageDelegate = v.imageDelegate;
+    if (v.videoDelegate !== undefined) this.videoDelegate = v.videoDelegate;
+  }
+
   updateSelection(value: TextSelection): void {
     this.controller.updateSelection(value, ChangeSource.local);
   }

@@ -57,7 +57,7 @@ describe('RichScope', () => {
   test('a selection change from code never takes focus', () => {
     const { focus, controller } = scopeOf();
     const requests: string[] = [];
-    focus.requests = { focus: () => requests.push('focus'), blur: () => requests.push('blur') };
+    focus.attachHost({ focus: () => requests.push('focus'), blur: () => requests.push('blur') });
     controller.updateSelection(selection(1));
     expect(focus.hasFocus).toBe(false);
     expect(requests).toEqual([]);
