@@ -97,7 +97,7 @@ export default function ReleaseArticlePage() {
         placeholderTextColor="#A0A0A0"
         autoFocus
         style={[styles.title, { color: theme.textTheme.titleMedium.color }]}
-        testID="article-title"
+        testID="release-article-title"
       />
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       <RichScaffold>

@@ -43,9 +43,9 @@ describe('article form in the browser', () => {
       // no toolbar while the body has no focus
       expect(await page.$('[data-testid="rich-toolbar"]')).toBeNull();
 
-      await page.click('[data-testid="article-title"]');
+      await page.click('[data-testid="release-article-title"]');
       await page.keyboard.type('西湖骑行记');
-      await settle(() => page.inputValue('[data-testid="article-title"]'), '西湖骑行记', 'the title');
+      await settle(() => page.inputValue('[data-testid="release-article-title"]'), '西湖骑行记', 'the title');
 
       await page.click(BODY);
       await page.waitForSelector('[data-testid="rich-toolbar"]', { state: 'attached', timeout: LONG });

@@ -48,8 +48,9 @@ function drawLine(line: HostLine): HTMLElement {
   div.style.marginTop = px(f.marginTop ?? 0);
   div.style.marginBottom = px(f.marginBottom ?? 0);
   div.style.marginLeft = px(f.marginLeft ?? 0);
-  if (f.paddingHorizontal) div.style.paddingRight = px(f.paddingHorizontal);
-  const left = Number(f.paddingLeft ?? f.paddingHorizontal ?? 0) + (line.marker ? 24 : 0);
+  const right = (p?.right ?? 0) + Number(f.paddingHorizontal ?? 0);
+  if (right) div.style.paddingRight = px(right);
+  const left = (p?.left ?? 0) + Number(f.paddingLeft ?? f.paddingHorizontal ?? 0) + (line.marker ? 24 : 0);
   if (left) div.style.paddingLeft = px(left);
   if (f.backgroundColor) div.style.backgroundColor = String(f.backgroundColor);
   if (f.borderLeftWidth) div.style.borderLeft = `${String(f.borderLeftWidth)}px solid ${String(f.borderLeftColor)}`;

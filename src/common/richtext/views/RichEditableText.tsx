@@ -119,7 +119,9 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     return () => rows.forEach((r) => ctx.removeBox(r));
   }, [lines, scope]);
 
+  // The host reported what it now holds; the document's answer, when it differs, goes back.
   const onHostValue = (v: HostValue) => {
+    setShown(v);
     icc.updateEditingValue({ text: v.text, selection: selection(v.start, v.end, 'downstream'), composing: EMPTY_RANGE });
   };
 
