@@ -79,7 +79,7 @@ export default function ReleaseArticlePage() {
       disabled={!ready}
       style={[styles.publish, { backgroundColor: ready ? theme.primaryColor : '#CCCCCC' }]}
       onPress={publish}
-      testID="article-publish"
+      testID="release-article-publish"
       accessibilityState={{ disabled: !ready }}
     >
       <Text style={styles.publishText}>发布</Text>

@@ -81,7 +81,7 @@ describe('article form in the browser', () => {
       await settle(async () => (await shownLines(page)).join('|'), '第一段！第二段 https://example.com/a 西湖', 'typing at the merge point');
       await shot(page, 'merged');
 
-      await page.click('[data-testid="article-publish"]');
+      await page.click('[data-testid="release-article-publish"]');
       await page.waitForSelector('text=发布成功！', { timeout: LONG });
       // focus left the body, so its toolbar went
       expect(await page.$('[data-testid="rich-toolbar"]')).toBeNull();
@@ -91,7 +91,7 @@ describe('article form in the browser', () => {
 
       // back on the feed, which reloads with the new card at its head
       await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'detached', timeout: LONG });
-      const firstTitle = () => page.textContent(`${FEED} [data-testid="article-title"]`);
+      const firstTitle = async () => (await page.textContent(`${FEED} [data-testid="article-title"]`)).trim();
       await settle(firstTitle, '西湖骑行记', 'the new card at the head');
       await shot(page, 'feed');
 

@@ -8,7 +8,6 @@ import type { TextStyle } from 'react-native';
 
 import { HostLine, HostValue, RichTextHostHandle, RichTextHostProps, sameHostValue } from './types';
 
-const EMBED_TEXT = '\u200B';
 const STYLE_ID = 'lumeo-rich-text-host';
 
 // Markers come from CSS, so they are neither in the text that is read back nor copied.
@@ -17,7 +16,7 @@ function ensureStyles() {
   const el = document.createElement('style');
   el.id = STYLE_ID;
   el.textContent = [
-    '[data-rich-host]{outline:none;white-space:pre-wrap;word-break:break-word}',
+    '[data-rich-host]{outline:none;white-space:pre-wrap;word-break:break-word;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
     '[data-rich-line][data-marker]::before{content:attr(data-marker);display:inline-block;width:24px;margin-left:-24px}',
     '[data-rich-line][data-marker]{padding-left:24px}',
   ].join('');
@@ -79,11 +78,6 @@ function drawLine(line: HostLine): HTMLElement {
   }
   if (!div.firstChild) div.appendChild(document.createElement('br'));
   return div;
-}
-
-function lineText(div: Element): string {
-  if ((div as HTMLElement).dataset.embed) return EMBED_TEXT;
-  return (div.textContent ?? '').replace(/\n/g, '');
 }
 
 /** Offset inside a line of the DOM point (node, offset). */
@@ -298,24 +292,27 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
           }
       }
     };
+    // Where the composition began. A composition that the browser starts again without ending
+    // it is still the same one: only its committed text counts, put where it began.
+    let compositionFrom = 0;
+    let compositionTo = 0;
     const onCompositionStart = () => {
+      if (composing.current) return;
+      const sel = readSelection() ?? latest.current.value;
+      compositionFrom = Math.min(sel.start, sel.end);
+      compositionTo = Math.max(sel.start, sel.end);
       composing.current = true;
     };
-    const onCompositionEnd = () => {
+    const onCompositionEnd = (e: CompositionEvent) => {
       composing.current = false;
-      // The committed text as the browser drew it, read back line by line.
-      const text = shown.current.length ? [...host.children].map((el) => lineText(el) + '\n').join('') : latest.current.value.text;
-      const sel = readSelection();
-      const caret = sel?.end ?? latest.current.value.end;
-      // Lines the input method touched are drawn afresh from the document.
-      shown.current.forEach((s) => {
-        if (s.el.parentNode === host && lineText(s.el).length !== s.length - 1) s.signature = '';
+      // The lines the input method drew into are drawn afresh from the document.
+      const text = latest.current.value.text;
+      const b = bases();
+      shown.current.forEach((s, i) => {
+        if (!s.el.dataset.embed && s.el.textContent !== text.slice(b[i], b[i] + s.length - 1)) s.signature = '';
       });
-      if (text !== latest.current.value.text) report({ text, start: caret, end: caret });
-      else {
-        shown.current.forEach((s) => (s.signature = ''));
-        patch();
-      }
+      if (e.data) replace(compositionFrom, compositionTo, e.data);
+      else patch();
     };
     const onSelectionChange = () => {
       if (composing.current || document.activeElement !== host) return;
