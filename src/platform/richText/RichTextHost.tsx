@@ -30,6 +30,22 @@ const LineText = memo(
   (a, b) => a.line.signature === b.line.signature && a.line.length === b.line.length,
 );
 
+// Lines go in fixed runs of lines, so a keystroke compares a few dozen runs, not every line.
+const CHUNK = 64;
+
+const LineChunk = memo(
+  function LineChunk({ lines, onDrawn }: { lines: HostLine[]; onDrawn?: (key: string) => void }) {
+    return (
+      <>
+        {lines.map((line) => (
+          <LineText key={line.key} line={line} onDrawn={onDrawn} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => a.onDrawn === b.onDrawn && a.lines.length === b.lines.length && a.lines.every((l, i) => l === b.lines[i] || (l.signature === b.lines[i].signature && l.length === b.lines[i].length)),
+);
+
 export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(function RichTextHost(props, ref) {
   const input = useRef<TextInput | null>(null);
   const latest = useRef(props);
@@ -67,7 +83,13 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
 
   const { value } = props;
   const moved = !lastReported.current || lastReported.current.start !== value.start || lastReported.current.end !== value.end;
-  const drawn = props.onLinesDrawn ? (key: string) => props.onLinesDrawn?.([key]) : undefined;
+  const onLinesDrawn = props.onLinesDrawn;
+  const drawn = useMemo(() => (onLinesDrawn ? (key: string) => onLinesDrawn([key]) : undefined), [onLinesDrawn]);
+  const chunks = useMemo(() => {
+    const out: HostLine[][] = [];
+    for (let i = 0; i < props.lines.length; i += CHUNK) out.push(props.lines.slice(i, i + CHUNK));
+    return out;
+  }, [props.lines]);
 
   return (
     <TextInput
@@ -87,8 +109,8 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
       onFocus={() => props.onFocus()}
       onBlur={() => props.onBlur()}
     >
-      {props.lines.map((line) => (
-        <LineText key={line.key} line={line} onDrawn={drawn} />
+      {chunks.map((lines, i) => (
+        <LineChunk key={i} lines={lines} onDrawn={drawn} />
       ))}
     </TextInput>
   );

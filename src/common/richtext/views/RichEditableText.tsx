@@ -26,10 +26,29 @@ export interface RichEditableTextProps {
   padding?: EdgeInsets;
   keyboardAppearance: Brightness;
   version?: number;
+  /** The lines the host redrew, for measurements. */
+  onLinesDrawn?: (keys: string[]) => void;
   testID?: string;
 }
 
 const toHost = (v: EditingValue): HostValue => ({ text: v.text, start: v.selection.baseOffset, end: v.selection.extentOffset });
+
+// One line of the host in the render context: its place in the document and its rectangle.
+class LineRow implements RowBox {
+  private index = 0;
+  private base = 0;
+  private length = 0;
+  readonly node = { containsOffset: (o: number) => o >= this.base && o < this.base + this.length };
+  constructor(private readonly host: () => RichTextHostHandle | null) {}
+  place(index: number, base: number, length: number): void {
+    this.index = index;
+    this.base = base;
+    this.length = length;
+  }
+  get rect(): RowBox['rect'] {
+    return this.host()?.lineRect?.(this.index) ?? null;
+  }
+}
 
 // The connection to the host: the editing state sent is what the host is told to show.
 class HostConnection implements TextInputConnection {
@@ -44,7 +63,7 @@ class HostConnection implements TextInputConnection {
   }
 }
 
-export function RichEditableText({ controller, focusNode, mode, padding, keyboardAppearance, testID }: RichEditableTextProps) {
+export function RichEditableText({ controller, focusNode, mode, padding, keyboardAppearance, onLinesDrawn, testID }: RichEditableTextProps) {
   const scope = useRichScope();
   const app = useAppTheme();
   const theme = useRichThemeData(app);
@@ -99,25 +118,41 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     [controller, theme, app, docVersion],
   );
 
-  // Rows for the nearest-line rule: a tap beside or below the text goes to the nearest line.
+  // Rows for the nearest-line rule: a tap beside or below the text goes to the nearest line. One
+  // row per line, kept while the line stays; only new lines enter the registry.
+  const rows = useRef(new Map<string, LineRow>());
   useEffect(() => {
     const ctx = scope.renderContext;
     if (!ctx) return;
-    const rows: RowBox[] = lines.map((l, i) => {
-      const base = lines.slice(0, i).reduce((s, x) => s + x.length, 0);
-      return {
-        node: { containsOffset: (o: number) => o >= base && o < base + l.length },
-        get rect() {
-          return host.current?.lineRect?.(i) ?? null;
-        },
-      };
+    const seen = new Set<string>();
+    let base = 0;
+    lines.forEach((l, i) => {
+      seen.add(l.key);
+      let row = rows.current.get(l.key);
+      if (!row) {
+        row = new LineRow(() => host.current);
+        rows.current.set(l.key, row);
+        ctx.addBox(row);
+        ctx.markDirty(row, false);
+      }
+      row.place(i, base, l.length);
+      base += l.length;
     });
-    rows.forEach((r) => {
-      ctx.addBox(r);
-      ctx.markDirty(r, false);
-    });
-    return () => rows.forEach((r) => ctx.removeBox(r));
+    for (const [key, row] of rows.current) {
+      if (seen.has(key)) continue;
+      ctx.removeBox(row);
+      rows.current.delete(key);
+    }
   }, [lines, scope]);
+
+  useEffect(() => {
+    const ctx = scope.renderContext;
+    const all = rows.current;
+    return () => {
+      for (const row of all.values()) ctx?.removeBox(row);
+      all.clear();
+    };
+  }, [scope]);
 
   // The host reported what it now holds; the document's answer, when it differs, goes back.
   const onHostValue = (v: HostValue) => {
@@ -147,6 +182,7 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
           onValue={onHostValue}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
+          onLinesDrawn={onLinesDrawn}
           testID={testID}
         />
         {/* The space below the text: a tap there goes to the nearest line. */}

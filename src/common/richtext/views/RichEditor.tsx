@@ -24,10 +24,11 @@ export interface RichEditorProps {
   padding?: EdgeInsets;
   /** The toolbar drawn in the scaffold while focused; the empty slot by default. */
   toolbar?: ComponentType<RichToolbarProps>;
+  onLinesDrawn?: (keys: string[]) => void;
   testID?: string;
 }
 
-export function RichEditor({ controller, focusNode, mode, imageDelegate = null, videoDelegate = null, padding, toolbar: Toolbar = RichToolbar, testID }: RichEditorProps) {
+export function RichEditor({ controller, focusNode, mode, imageDelegate = null, videoDelegate = null, padding, toolbar: Toolbar = RichToolbar, onLinesDrawn, testID }: RichEditorProps) {
   const app = useAppTheme();
   const theme = useRichThemeData(app);
   const [scope] = useState(() => RichScope.editable(mode, controller, focusNode, null, imageDelegate, videoDelegate));
@@ -90,6 +91,7 @@ export function RichEditor({ controller, focusNode, mode, imageDelegate = null, 
           padding={padding}
           keyboardAppearance={app.dark ? 'dark' : 'light'}
           version={version}
+          onLinesDrawn={onLinesDrawn}
           testID={testID}
         />
       </RichScopeAccess>

@@ -4,7 +4,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { RichStyle } from '../RichAttribute';
-import { BlockNode, EmbedNode, LineNode, Node, RootNode } from '../nodes';
+import { BlockNode, EmbedNode, LeafNode, LineNode, Node, RootNode } from '../nodes';
 import { EdgeInsets, LineTheme, RichThemeData } from '../editor/RichTheme';
 
 export interface RunView {
@@ -23,8 +23,7 @@ export type LineKind = 'paragraph' | 'heading' | 'embed';
 export interface LineView {
   key: string;
   kind: LineKind;
-  /** Document offset of the line and its length, line break included. */
-  base: number;
+  /** Length of the line, line break included. */
   length: number;
   style: TextStyle;
   padding?: EdgeInsets;
@@ -47,6 +46,14 @@ export interface BlockView {
 }
 
 export type NodeView = { type: 'line'; line: LineView } | { type: 'block'; block: BlockView };
+
+// Styles are shared theme objects, so each is written out once.
+const styleTexts = new WeakMap<object, string>();
+function styleText(style: object): string {
+  let t = styleTexts.get(style);
+  if (t === undefined) styleTexts.set(style, (t = JSON.stringify(style)));
+  return t;
+}
 
 const ids = new WeakMap<Node, number>();
 let nextId = 1;
@@ -86,30 +93,48 @@ function embedOf(line: LineNode): EmbedView {
   return { type: type === 'hr' || type === 'image' || type === 'video' ? type : 'unknown', source };
 }
 
-function lineView(line: LineNode, base: number, theme: RichThemeData, style: TextStyle, padding: EdgeInsets | undefined, marker = '', frame?: ViewStyle): LineView {
-  const length = line.length;
-  if (line.hasEmbed) {
+const themeIds = new WeakMap<object, number>();
+const idOf = (o: object) => {
+  let id = themeIds.get(o);
+  if (id === undefined) themeIds.set(o, (id = nextId++));
+  return id;
+};
+
+// A line that draws as before keeps its view object, so the views compare it by identity.
+const lineViews = new WeakMap<LineNode, { key: string; view: LineView }>();
+
+// The walks below read the tree's fields, not its getters: they run over every line per keystroke.
+const lineLengthOf = (line: LineNode) => (line._len >= 0 ? line._len : line.length);
+const hasEmbed = (line: LineNode) => line._count === 1 && line._first instanceof EmbedNode;
+
+function lineView(line: LineNode, _base: number, theme: RichThemeData, style: TextStyle, padding: EdgeInsets | undefined, marker = '', frame?: ViewStyle): LineView {
+  const length = lineLengthOf(line);
+  if (hasEmbed(line)) {
     const embed = embedOf(line);
-    return { key: keyOf(line), kind: 'embed', base, length, style, padding, runs: [], embed, marker, frame, signature: `e|${embed.type}|${embed.source}|${marker}` };
+    return { key: keyOf(line), kind: 'embed', length, style, padding, runs: [], embed, marker, frame, signature: `e|${embed.type}|${embed.source}|${marker}` };
   }
+  let sig = `${idOf(theme)}|${styleText(style)}|${padding ? styleText(padding) : ''}|${frame ? styleText(frame) : ''}|${marker}|${line.style.contains('heading') ? 'h' : 'p'}|`;
+  for (let n = line._first as LeafNode | null; n; n = n._next as LeafNode | null) sig += `${n.value}\u0000${idOf(n.style)}\u0001`;
+  const cached = lineViews.get(line);
+  if (cached && cached.key === sig) return cached.view;
   const runs: RunView[] = [];
-  let sig = `${JSON.stringify(style)}|${marker}|`;
   for (const child of line.children) {
     if (child instanceof EmbedNode) continue;
     const link = child.style.get<string>('a')?.value ?? undefined;
     runs.push({ text: child.value, style: textStyleOf(child.style, theme), link });
-    sig += `${child.value}\u0000${child.style.keys.join(',')}\u0000${link ?? ''}\u0001`;
   }
-  return { key: keyOf(line), kind: line.style.contains('heading') ? 'heading' : 'paragraph', base, length, style, padding, runs, marker, frame, signature: sig };
+  const view: LineView = { key: keyOf(line), kind: line.style.contains('heading') ? 'heading' : 'paragraph', length, style, padding, runs, marker, frame, signature: sig };
+  lineViews.set(line, { key: sig, view });
+  return view;
 }
 
 function paragraphOrHeading(line: LineNode, base: number, theme: RichThemeData, blockStyle?: TextStyle, frame?: ViewStyle): LineView {
   if (line.style.contains('heading')) {
     const t = headingTheme(line, theme);
-    return lineView(line, base, theme, { ...t.textStyle, ...(blockStyle ?? {}) }, t.padding, '', frame);
+    return lineView(line, base, theme, blockStyle ? { ...t.textStyle, ...blockStyle } : t.textStyle, t.padding, '', frame);
   }
   const d = theme.defaultLineTheme;
-  return lineView(line, base, theme, { ...d.textStyle, ...(blockStyle ?? {}) }, line.hasEmbed ? undefined : d.padding, '', frame);
+  return lineView(line, base, theme, blockStyle ? { ...d.textStyle, ...blockStyle } : d.textStyle, hasEmbed(line) ? undefined : d.padding, '', frame);
 }
 
 function blockView(block: BlockNode, base: number, theme: RichThemeData, primaryIsLight: boolean): BlockView {
@@ -129,7 +154,7 @@ function blockView(block: BlockNode, base: number, theme: RichThemeData, primary
         } else {
           lines.push(lineView(line, offset, theme, theme.defaultLineTheme.textStyle, bt.itemPadding, marker));
         }
-        offset += line.length;
+        offset += lineLengthOf(line);
       });
       return { key: keyOf(block), kind, padding: { ...bt.padding, left: theme.blockIndent }, lines };
     }
@@ -137,14 +162,14 @@ function blockView(block: BlockNode, base: number, theme: RichThemeData, primary
       const frame: ViewStyle = { borderLeftWidth: 4, borderLeftColor: '#E0E0E0', paddingLeft: theme.blockIndent };
       for (const line of block.children) {
         lines.push(paragraphOrHeading(line, offset, theme, at.quote.textStyle, frame));
-        offset += line.length;
+        offset += lineLengthOf(line);
       }
       return { key: keyOf(block), kind, padding: at.quote.padding, lines };
     }
     case 'code': {
       for (const line of block.children) {
         lines.push(lineView(line, offset, theme, at.code.textStyle ?? {}, undefined));
-        offset += line.length;
+        offset += lineLengthOf(line);
       }
       const frame: ViewStyle = { padding: 16, borderRadius: 3, backgroundColor: primaryIsLight ? '#EEEEEE' : '#424242' };
       return { key: keyOf(block), kind, padding: at.code.padding, frame, lines };
@@ -158,13 +183,21 @@ function blockView(block: BlockNode, base: number, theme: RichThemeData, primary
 export function describeDocument(root: RootNode, theme: RichThemeData, primaryIsLight = false): NodeView[] {
   const out: NodeView[] = [];
   let base = 0;
-  for (const node of root.children) {
-    if (node instanceof BlockNode) out.push({ type: 'block', block: blockView(node, base, theme, primaryIsLight) });
-    else out.push({ type: 'line', line: paragraphOrHeading(node as LineNode, base, theme) });
-    base += node.length;
+  for (let node = root._first; node; node = node._next) {
+    if (node instanceof BlockNode) {
+      const block = blockView(node, base, theme, primaryIsLight);
+      out.push({ type: 'block', block });
+      for (const l of block.lines) base += l.length;
+    } else {
+      const line = paragraphOrHeading(node as LineNode, base, theme);
+      out.push({ type: 'line', line });
+      base += line.length;
+    }
   }
   return out;
 }
+
+const framed = new WeakMap<LineView, { key: string; view: LineView }>();
 
 /** The lines in document order, each carrying its block's look; what a text host draws. */
 export function flattenLines(views: NodeView[]): LineView[] {
@@ -187,7 +220,14 @@ export function flattenLines(views: NodeView[]): LineView[] {
           // A code box's inset sits around the whole block, not around each of its lines.
           Object.assign(frame, { padding: undefined, paddingHorizontal: 16, paddingTop: first ? 16 : 0, paddingBottom: last ? 16 : 0 });
         }
-        out.push({ ...line, frame, signature: `${line.signature}|${JSON.stringify(frame)}` });
+        const frameText = JSON.stringify(frame);
+        const cached = framed.get(line);
+        if (cached && cached.key === frameText) out.push(cached.view);
+        else {
+          const view = { ...line, frame, signature: `${line.signature}|${frameText}` };
+          framed.set(line, { key: frameText, view });
+          out.push(view);
+        }
       });
     }
   }
