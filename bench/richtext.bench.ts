@@ -61,6 +61,15 @@ test('rich text on a 10,000-line article', async () => {
   const decodeRow = await runBench('decode', () => {
     codec.decode(html);
   }, { baseline: 'htmlparser2 bare parse', iterations: 10 });
+  // Unclosed formatting tags: the parser reopens only what is not open any more.
+  const unclosed = Array.from({ length: 4000 }, (_, i) => `<strong data-n=${i}>x`).join('');
+  const spanned = Array.from({ length: 4000 }, (_, i) => `<span>x<strong class=${i}>y`).join('');
+  const unclosedRow = await runBench('decode 4,000 unclosed <strong data-n=i>', () => {
+    codec.decode(unclosed);
+  }, { iterations: 5, warmup: 1 });
+  const spannedRow = await runBench('decode <span>x<strong class=i>y ×4,000', () => {
+    codec.decode(spanned);
+  }, { iterations: 5, warmup: 1 });
   note(`article: ${doc.length} characters, ${html.length} characters of HTML`);
   printTable('rich text');
   for (const [what, row] of [['insert one character', insertRow], ['bold over about 500 lines', boldRow]] as const) {
@@ -69,5 +78,7 @@ test('rich text on a 10,000-line article', async () => {
   }
   target('rich text: encode a 10,000-line article', encodeRow.medianMs, 200, 'ms');
   target('rich text: decode a 10,000-line article', decodeRow.medianMs, 200, 'ms');
+  target('rich text: decode 4,000 unclosed formatting tags', unclosedRow.medianMs, 200, 'ms');
+  target('rich text: decode 4,000 unclosed spans and formatting tags', spannedRow.medianMs, 200, 'ms');
   target('rich text: decode against the htmlparser2 bare parse', decodeRow.ratio ?? NaN, 3, '×');
 });

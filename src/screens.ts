@@ -108,7 +108,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   PersonInfoPhotoPage: { load: later('PersonInfoPhotoPage') },
   PersonInfoArticlePage: { load: later('PersonInfoArticlePage') },
   PersonInfoQuestionPage: { load: later('PersonInfoQuestionPage') },
-  ReleaseArticlePage: { load: later('ReleaseArticlePage'), placeholder: true }, // until its screen is built
+  ReleaseArticlePage: { load: later('ReleaseArticlePage') },
   ReleaseAnswerPage: { load: later('ReleaseAnswerPage') },
   ReleaseVideoPage: { load: later('ReleaseVideoPage'), placeholder: true }, // until its screen is built
   SearchPage: { load: later('SearchPage') },

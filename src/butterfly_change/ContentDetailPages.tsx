@@ -1,13 +1,16 @@
 // The article, question and answer screens until their own work lands: each loads its view
 // into the record it was opened with (so the list shows the fresh fields) and shows the
 // title and the text.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ContentDetailParams } from '@/app/routes';
 import * as articleApi from '@/common/http/api/article';
 import type { ApiCall } from '@/common/http/api/call';
+import { Rich2Html } from '@/common/richtext/Rich2Html';
+import { RichDocument } from '@/common/richtext/RichDocument';
+import { RichView } from '@/common/richtext/views/RichView';
 import * as questionApi from '@/common/http/api/question';
 import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -52,7 +55,13 @@ const commentsOf =
       },
     });
 
-function detailPage(load: View_, title: string, testID: string, actions: readonly DetailAction[] = []) {
+// An article's body is article HTML, read by the editor's codec and drawn by its read-only view.
+function ArticleBody({ html }: { html: string }) {
+  const doc = useMemo(() => RichDocument.fromDelta(new Rich2Html().decode(html)), [html]);
+  return <RichView document={doc} testID="detail-rich" />;
+}
+
+function detailPage(load: View_, title: string, testID: string, actions: readonly DetailAction[] = [], rich = false) {
   function Page({ route }: { route: { params: ContentDetailParams } }) {
     const theme = useAppTheme();
     const { item, onChanged } = route.params;
@@ -86,7 +95,9 @@ function detailPage(load: View_, title: string, testID: string, actions: readonl
           <Text style={[styles.title, theme.textTheme.titleMedium]} testID="detail-title">
             {textOf(item.title)}
           </Text>
-          {/<[a-z][^>]*>/i.test(body) ? (
+          {rich ? (
+            <ArticleBody html={body} />
+          ) : /<[a-z][^>]*>/i.test(body) ? (
             <LazyHtmlText html={body} style={theme.textTheme.bodyMedium} />
           ) : (
             <Text style={theme.textTheme.bodyMedium}>{body}</Text>
@@ -108,15 +119,18 @@ function detailPage(load: View_, title: string, testID: string, actions: readonl
   return Page;
 }
 
-export const MyArticleDetailsPage = detailPage(articleApi.articleview, '文章详情', 'MyArticleDetailsPage', [
-  { label: '评论', open: commentsOf(3) },
-]);
+export const MyArticleDetailsPage = detailPage(
+  articleApi.articleview,
+  '文章详情',
+  'MyArticleDetailsPage',
+  [{ label: '评论', open: commentsOf(3) }],
+  true,
+);
 export const MyQuestionsDetailsPage = detailPage(questionApi.queview, '问题详情', 'MyQuestionsDetailsPage', [
   {
     label: '回答',
     gated: true,
-    open: (item) =>
-      void NavigatorUtils.push('AnswerQuestionPage', { question: item, content: textOf(item.content) }),
+    open: (item) => void NavigatorUtils.push('AnswerQuestionPage', { question: item, content: textOf(item.content) }),
   },
   { label: '邀请', gated: true, open: (item) => void NavigatorUtils.push('InviteAnswerPage', { id: textOf(item.id) }) },
 ]);

@@ -24,7 +24,6 @@ function placeholder<N extends RouteName>(name: N, title: string): ComponentType
   return Page;
 }
 
-export const ReleaseArticlePage = placeholder('ReleaseArticlePage', '发布文章');
 export const ReleaseVideoPage = placeholder('ReleaseVideoPage', '发布视频');
 
 const styles = StyleSheet.create({

@@ -245,12 +245,15 @@ class RichHtmlDecoder {
   private lastEmbed: Attrs | null = null;
   /** Line breaks still expected as the encoder's separators. */
   private swallow = 0;
+  /** The line so far holds one embed, which nothing else may join. */
+  private embedLine = false;
 
   convert(html: string): ChangeList {
     this.out = new ChangeList();
     this.lineHasContent = false;
     this.lastEmbed = null;
     this.swallow = 0;
+    this.embedLine = false;
     const body = parseHtml(html);
     const tasks: Task[] = [
       { kind: 'nodes', nodes: body.children, index: 0, ctx: { inline: {}, block: null, listType: null }, elementsOnly: false },
@@ -281,6 +284,7 @@ class RichHtmlDecoder {
 
   private endLine(attrs: Attrs | undefined): void {
     this.lastEmbed = null;
+    this.embedLine = false;
     this.out.insert('\n', isPlain(attrs) ? undefined : { ...attrs });
     this.lineHasContent = false;
   }
@@ -291,13 +295,20 @@ class RichHtmlDecoder {
     // The placeholders right after an embed's tag: one is the embed's own, more are equal
     // embeds that were merged into one run.
     if (this.lastEmbed) {
+      const embed = this.lastEmbed;
       let run = 0;
       while (data[run] === PLACEHOLDER) run++;
-      for (let k = 1; k < run; k++) this.out.insert(PLACEHOLDER, this.lastEmbed);
+      for (let k = 1; k < run; k++) {
+        this.endLine(ctx.block?.lineAttrs);
+        this.out.insert(PLACEHOLDER, embed);
+        this.lineHasContent = true;
+        this.embedLine = true;
+      }
     }
     this.lastEmbed = null;
     const text = data.replace(/\r\n?|\n/g, ' ').split(PLACEHOLDER).join('');
     if (!text) return;
+    if (this.embedLine) this.endLine(ctx.block?.lineAttrs);
     this.out.insert(text, ctx.inline);
     this.lineHasContent = true;
     this.swallow = 0;
@@ -397,11 +408,14 @@ class RichHtmlDecoder {
       const type = el.name === 'img' ? 'image' : 'video';
       value = isWebAddress(src) ? { type, source: src } : { type };
     }
-    // Lines end only at line breaks and blocks: an embed stays where the encoder wrote it, and
-    // the placeholder written after its tag is dropped with every other U+200B of the text.
-    this.lastEmbed = { ...ctx.inline, embed: value };
+    // An embed is drawn only on a line of its own, so text before and after it goes to lines of
+    // their own, and it takes no inline style. The placeholder written after its tag is dropped
+    // with every other U+200B of the text.
+    if (this.lineHasContent) this.endLine(ctx.block?.lineAttrs);
+    this.lastEmbed = { embed: value };
     this.out.insert(PLACEHOLDER, this.lastEmbed);
     this.lineHasContent = true;
+    this.embedLine = true;
     this.swallow = 0;
   }
 }

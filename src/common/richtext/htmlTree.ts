@@ -50,14 +50,21 @@ export function parseHtml(html: string): HtmlElement {
   const append = (el: HtmlElement) => current().children.push(el);
   // How many elements of each name are open, so absent names cost no stack walk.
   const open = new Map<string, number>();
+  // Whether an element is on the stack: a flag, not a search, since the active list can be long.
+  const onStackSet = new Set<HtmlElement>();
+  // Active formatting entries per name, so limits and lookups by name stay cheap.
+  const activeByName = new Map<string, number>();
+  const activeByKey = new Map<string, number>();
   const push = (el: HtmlElement) => {
     append(el);
     stack.push(el);
+    onStackSet.add(el);
     open.set(el.name, (open.get(el.name) ?? 0) + 1);
   };
   const popTo = (index: number) => {
     while (stack.length > Math.max(index, 1)) {
       const el = stack.pop()!;
+      onStackSet.delete(el);
       open.set(el.name, open.get(el.name)! - 1);
     }
   };
@@ -66,28 +73,38 @@ export function parseHtml(html: string): HtmlElement {
     for (let i = stack.length - 1; i > 0; i--) if (stack[i].name === name) return i;
     return -1;
   };
-  const onStack = (el: HtmlElement) => !!open.get(el.name) && stack.lastIndexOf(el) > 0;
+  // Reopens the formatting entries after the last one still open, as a standard parser does:
+  // the entries before it were reopened already or are still open.
   function reconstruct() {
-    for (let i = 0; i < active.length; i++) {
+    let i = active.length;
+    while (i > 0 && !onStackSet.has(active[i - 1])) i--;
+    for (; i < active.length; i++) {
       const el = active[i];
-      if (onStack(el)) continue;
       const copy: HtmlElement = { type: 'element', name: el.name, attrs: { ...el.attrs }, children: [] };
       push(copy);
       active[i] = copy;
     }
   }
+  const removeActive = (at: number) => {
+    const el = active[at];
+    active.splice(at, 1);
+    activeByName.set(el.name, activeByName.get(el.name)! - 1);
+    const key = entryKey(el.name, el.attrs);
+    activeByKey.set(key, activeByKey.get(key)! - 1);
+  };
   const closeFormatting = (name: string) => {
     let at = -1;
-    for (let i = active.length - 1; i >= 0; i--) if (active[i].name === name) { at = i; break; }
+    if (activeByName.get(name)) {
+      for (let i = active.length - 1; i >= 0; i--) if (active[i].name === name) { at = i; break; }
+    }
     if (at < 0) {
       const i = indexOnStack(name);
       if (i > 0) popTo(i);
       return;
     }
     const el = active[at];
-    active.splice(at, 1);
-    const i = stack.lastIndexOf(el);
-    if (i > 0) popTo(i);
+    removeActive(at);
+    if (onStackSet.has(el)) popTo(stack.lastIndexOf(el));
   };
   const closePara = () => {
     const i = indexOnStack('p');
@@ -104,7 +121,7 @@ export function parseHtml(html: string): HtmlElement {
       }
       if (HEADINGS.has(name) && HEADINGS.has(current().name)) popTo(stack.length - 1);
     } else {
-      if (name === 'a' && active.some((e) => e.name === 'a')) closeFormatting('a');
+      if (name === 'a' && activeByName.get('a')) closeFormatting('a');
       reconstruct();
     }
     const el: HtmlElement = { type: 'element', name, attrs: attributes, children: [] };
@@ -115,9 +132,23 @@ export function parseHtml(html: string): HtmlElement {
     push(el);
     if (FORMATTING.has(name)) {
       // Like the standard's limit, at most three equal entries stay active.
-      const same = active.filter((e) => e.name === name && sameAttrs(e.attrs, attributes));
-      if (same.length >= 3) active.splice(active.indexOf(same[0]), 1);
+      const key = entryKey(name, attributes);
+      const equal = (activeByKey.get(key) ?? 0) + 1;
+      activeByKey.set(key, equal);
+      if (equal > 3) {
+        let same = 0;
+        let first = -1;
+        for (let i = active.length - 1; i >= 0 && same < 3; i--) {
+          if (active[i].name === name && sameAttrs(active[i].attrs, attributes)) {
+            same++;
+            first = i;
+          }
+        }
+        // Three equal entries are listed already: the earliest of them goes.
+        if (first >= 0) removeActive(first);
+      }
       active.push(el);
+      activeByName.set(name, (activeByName.get(name) ?? 0) + 1);
     }
   };
 
@@ -190,6 +221,10 @@ export function parseHtml(html: string): HtmlElement {
   tokenizer.write(html);
   tokenizer.end();
   return root;
+}
+
+function entryKey(name: string, attrs: Record<string, string>): string {
+  return name + '\u0000' + JSON.stringify(Object.keys(attrs).sort().map((k) => [k, attrs[k]]));
 }
 
 function sameAttrs(a: Record<string, string>, b: Record<string, string>): boolean {

@@ -15,3 +15,7 @@ export const likearticle = (id: unknown, call?: ApiCall) => postApi('App/Article
 
 /** Hides an article from the viewer's lists. */
 export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, call);
+
+/** Publishes an article: its title and its body as article HTML. */
+export const addarticle = (title: string, content: string, call?: ApiCall) =>
+  postApi('App/Article/addarticle', { title, content }, call);

@@ -57,7 +57,10 @@ describe('decoder', () => {
     ['entities are decoded', '&lt;&amp;&gt;&quot;&#x4F60;<br><br>', [{ insert: '<&>"你\n' }]],
     ['text after a link stays on its line', '看<a href="https://a.cn">这里</a>吧<br><br>', [{ insert: '看' }, { insert: '这里', attributes: { a: 'https://a.cn' } }, { insert: '吧\n' }]],
     ['a link without a web address is plain text', '<a>x</a><a href="javascript:alert(1)">y</a><br><br>', [{ insert: 'xy\n' }]],
-    ['a picture after a link without address', '<a>x</a><img src="u">', [{ insert: 'x' }, { insert: P, attributes: { embed: { type: 'image' } } }, { insert: '\n' }]],
+    ['a picture after a link without address', '<a>x</a><img src="u">', [{ insert: 'x\n' }, { insert: P, attributes: { embed: { type: 'image' } } }, { insert: '\n' }]],
+    ['a picture inside a line gets a line of its own', '前文<img src="https://x/1.png">后文', [{ insert: '前文\n' }, { insert: P, attributes: IMG }, { insert: '\n后文\n' }]],
+    ['a styled picture takes no inline style', '<strong>粗<img src="https://x/1.png">体</strong><br><br>', [{ insert: '粗', attributes: { b: true } }, { insert: '\n' }, { insert: P, attributes: IMG }, { insert: '\n' }, { insert: '体', attributes: { b: true } }, { insert: '\n' }]],
+    ['a picture inside a list item keeps the item', '<ul><li>甲<img src="https://x/1.png"></li></ul>', [{ insert: '甲' }, { insert: '\n', attributes: { block: 'ul' } }, { insert: P, attributes: IMG }, { insert: '\n', attributes: { block: 'ul' } }]],
     ['a local picture source gives no source', '<img src="file:///etc/passwd">', [{ insert: P, attributes: { embed: { type: 'image' } } }, { insert: '\n' }]],
     ['inline text and children in order, styles not leaking', '<strong>a<em>b</em>c</strong><em>d</em><br><br>', [{ insert: 'a', attributes: { b: true } }, { insert: 'b', attributes: { b: true, i: true } }, { insert: 'c', attributes: { b: true } }, { insert: 'd', attributes: { i: true } }, { insert: '\n' }]],
     ['misnesting read as a standard parser does', '<strong><a href="https://a.cn">x</strong></a>y<br><br>', [{ insert: 'x', attributes: { b: true, a: 'https://a.cn' } }, { insert: 'y\n' }]],
@@ -89,10 +92,39 @@ describe('decoder', () => {
  * What a round trip is allowed to change: white space at the edge of a styled run comes back as
  * spaces outside the style, and a document of only line breaks comes back as one.
  */
+// An embed comes back on a line of its own, with the line's attributes and no inline ones.
 function expectedAfterRoundTrip(list: ChangeList): ChangeList {
   const html = codec.encode(list);
   if (html === '') return new ChangeList().insert('\n');
-  return list;
+  const out = new ChangeList();
+  let line: Op[] = [];
+  for (const op of list.ops) {
+    const parts = op.insert!.split('\n');
+    parts.forEach((part, i) => {
+      if (part) line.push({ insert: part, attributes: op.attributes });
+      if (i === parts.length - 1) return;
+      const end = op.attributes;
+      let open = false;
+      let afterEmbed = false;
+      for (const piece of line) {
+        if (!piece.attributes?.embed) {
+          if (afterEmbed) out.insert('\n', end);
+          out.insert(piece.insert!, piece.attributes);
+          open = true;
+          afterEmbed = false;
+          continue;
+        }
+        for (let k = 0; k < piece.insert!.length; k++) {
+          if (open) out.insert('\n', end);
+          out.insert(P, { embed: piece.attributes.embed });
+          open = afterEmbed = true;
+        }
+      }
+      out.insert('\n', end);
+      line = [];
+    });
+  }
+  return out;
 }
 
 const plain = (list: ChangeList) => list.ops.map((op) => op.insert).join('');
@@ -137,9 +169,10 @@ describe('round trip over documents made by editing', () => {
     expect(codec.decode(codec.encode(content)).toJSON()).toEqual(content.toJSON());
   });
 
-  test('two equal embeds merged into one run come back as two', () => {
+  test('two equal embeds merged into one run come back as two lines', () => {
     const content = new ChangeList([{ insert: P + P, attributes: { embed: { type: 'hr' } } }, { insert: '\n' }]);
-    expect(codec.decode(codec.encode(content)).toJSON()).toEqual(content.toJSON());
+    const rule = { insert: P, attributes: { embed: { type: 'hr' } } };
+    expect(codec.decode(codec.encode(content)).toJSON()).toEqual([rule, { insert: '\n' }, rule, { insert: '\n' }]);
   });
 
   test('white space at a styled edge comes back outside the style', () => {

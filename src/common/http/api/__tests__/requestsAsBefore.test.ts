@@ -654,6 +654,7 @@ const ROWS: Row[] = [
     CACHE,
   ],
   ['article.articleview', (c) => article.articleview('7', c), 'App/Article/articleview', [['id', '7']], NET],
+  ['article.addarticle', (c) => article.addarticle('西湖', '<strong>a</strong>', c), 'App/Article/addarticle', [['title', '西湖'], ['content', '<strong>a</strong>']], NET],
   ['question.blockque', (c) => question.blockque('7', c), 'App/Question/blockque', [['id', '7']], NET],
   ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], NET],
   ['question.answerview', (c) => question.answerview('7', c), 'App/Question/answerview', [['id', '7']], NET],

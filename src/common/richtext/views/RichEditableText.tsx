@@ -1,0 +1,202 @@
+// The editable text: the document's lines in the platform's text host inside a scroll view,
+// wired both ways through the input connection. The host's reports become `replaceText`; every
+// notification of the controller goes back as the host's editing state.
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { GestureResponderEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RichTextHost } from '@/platform/richText/RichTextHost';
+import type { HostValue, RichTextHostHandle } from '@/platform/richText/types';
+
+import { useAppTheme } from '@/app/GlobalTheme';
+
+import { FocusNode } from '../editor/FocusNode';
+import { Brightness, InputConnectionController, TextInputConnection, TextInputPlatform } from '../editor/InputConnectionController';
+import { ChangeSource, RichController } from '../editor/RichController';
+import { RichMode } from '../editor/RichMode';
+import { RowBox } from '../editor/RichRenderContext';
+import { EdgeInsets } from '../editor/RichTheme';
+import { EMPTY_RANGE, EditingValue, selection } from '../editor/selection';
+import { themeContextOf, useRichScope, useRichThemeData } from './RichContexts';
+import { describeDocument, flattenLines } from './describe';
+
+export interface RichEditableTextProps {
+  controller: RichController;
+  focusNode: FocusNode;
+  mode: RichMode;
+  padding?: EdgeInsets;
+  keyboardAppearance: Brightness;
+  version?: number;
+  /** The lines the host redrew, for measurements. */
+  onLinesDrawn?: (keys: string[]) => void;
+  testID?: string;
+}
+
+const toHost = (v: EditingValue): HostValue => ({ text: v.text, start: v.selection.baseOffset, end: v.selection.extentOffset });
+
+// One line of the host in the render context: its place in the document and its rectangle.
+class LineRow implements RowBox {
+  private index = 0;
+  private base = 0;
+  private length = 0;
+  readonly node = { containsOffset: (o: number) => o >= this.base && o < this.base + this.length };
+  constructor(private readonly host: () => RichTextHostHandle | null) {}
+  place(index: number, base: number, length: number): void {
+    this.index = index;
+    this.base = base;
+    this.length = length;
+  }
+  get rect(): RowBox['rect'] {
+    return this.host()?.lineRect?.(this.index) ?? null;
+  }
+}
+
+// The connection to the host: the editing state sent is what the host is told to show.
+class HostConnection implements TextInputConnection {
+  attached = true;
+  constructor(private readonly show_: (v: HostValue) => void) {}
+  setEditingState(v: EditingValue): void {
+    this.show_(toHost(v));
+  }
+  show(): void {}
+  close(): void {
+    this.attached = false;
+  }
+}
+
+export function RichEditableText({ controller, focusNode, mode, padding, keyboardAppearance, onLinesDrawn, testID }: RichEditableTextProps) {
+  const scope = useRichScope();
+  const app = useAppTheme();
+  const theme = useRichThemeData(app);
+  const host = useRef<RichTextHostHandle | null>(null);
+  // Bumped on every notification of the controller: the document changes in place.
+  const [docVersion, redraw] = useReducer((n: number) => n + 1, 0);
+  // What the host is told to show: the last editing state sent through the connection.
+  const [shownState, setShownState] = useState(() => ({ owner: controller, value: toHost(controller.plainTextEditingValue) }));
+  // A new controller's value shows at once, before anything is sent through a connection.
+  const shown = shownState.owner === controller ? shownState.value : toHost(controller.plainTextEditingValue);
+
+  const icc = useMemo(() => {
+    const setShown = (value: HostValue) => setShownState({ owner: controller, value });
+    const platform: TextInputPlatform = { attach: () => new HostConnection(setShown) };
+    return new InputConnectionController(platform, (start, deleted, inserted, sel) =>
+      controller.replaceText(start, deleted.length, inserted, sel),
+    );
+  }, [controller]);
+
+  useEffect(() => {
+    focusNode.attachHost({ focus: () => host.current?.focus(), blur: () => host.current?.blur() });
+    const timer = scope.cursorTimer;
+    const onLocal = () => {
+      if (mode.canEdit && controller.lastChangeSource === ChangeSource.local && !focusNode.hasFocus) focusNode.requestFocus();
+      icc.updateRemoteValue(controller.plainTextEditingValue);
+      // Without a connection the host still shows what the document holds.
+      if (!icc.hasConnection) setShownState({ owner: controller, value: toHost(controller.plainTextEditingValue) });
+      timer?.startOrStop(focusNode, controller.selection);
+      redraw();
+    };
+    const onFocus = () => {
+      icc.openOrCloseConnection(focusNode, controller.plainTextEditingValue, keyboardAppearance);
+      timer?.startOrStop(focusNode, controller.selection);
+    };
+    controller.addListener(onLocal);
+    focusNode.addListener(onFocus);
+    // A focused editor given a new controller keeps its connection, now over the new value.
+    if (focusNode.hasFocus) icc.openConnection(controller.plainTextEditingValue, keyboardAppearance);
+    return () => {
+      controller.removeListener(onLocal);
+      focusNode.removeListener(onFocus);
+      icc.closeConnection();
+      timer?.stop();
+      focusNode.attachHost(null);
+    };
+  }, [controller, focusNode, icc, mode, scope, keyboardAppearance]);
+
+  // An editor that can no longer edit gives up the focus; nothing ever gives it by itself.
+  useEffect(() => {
+    if (!mode.canEdit && focusNode.hasFocus) focusNode.unfocus();
+  }, [mode, focusNode]);
+
+  const lines = useMemo(
+    () => flattenLines(describeDocument(controller.document.root, theme, themeContextOf(app).primaryIsLight)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, theme, app, docVersion],
+  );
+
+  // Rows for the nearest-line rule: a tap beside or below the text goes to the nearest line. One
+  // row per line, kept while the line stays; only new lines enter the registry.
+  const rows = useRef(new Map<string, LineRow>());
+  useEffect(() => {
+    const ctx = scope.renderContext;
+    if (!ctx) return;
+    const seen = new Set<string>();
+    let base = 0;
+    lines.forEach((l, i) => {
+      seen.add(l.key);
+      let row = rows.current.get(l.key);
+      if (!row) {
+        row = new LineRow(() => host.current);
+        rows.current.set(l.key, row);
+        ctx.addBox(row);
+        ctx.markDirty(row, false);
+      }
+      row.place(i, base, l.length);
+      base += l.length;
+    });
+    for (const [key, row] of rows.current) {
+      if (seen.has(key)) continue;
+      ctx.removeBox(row);
+      rows.current.delete(key);
+    }
+  }, [lines, scope]);
+
+  useEffect(() => {
+    const ctx = scope.renderContext;
+    const all = rows.current;
+    return () => {
+      for (const row of all.values()) ctx?.removeBox(row);
+      all.clear();
+    };
+  }, [scope]);
+
+  // The host reported what it now holds; the document's answer, when it differs, goes back.
+  const onHostValue = (v: HostValue) => {
+    setShownState({ owner: controller, value: v });
+    icc.updateEditingValue({ text: v.text, selection: selection(v.start, v.end, 'downstream'), composing: EMPTY_RANGE });
+  };
+
+  const onTapBeside = (e: GestureResponderEvent) => {
+    if (!mode.canEdit) return;
+    const ctx = scope.renderContext;
+    const box = ctx?.closestBoxForGlobalPoint({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+    const i = box ? ctx!.activeBoxes.indexOf(box) : lines.length - 1;
+    const end = lines.slice(0, i + 1).reduce((s, x) => s + x.length, 0) - 1;
+    controller.updateSelection(selection(Math.max(0, end)), ChangeSource.local);
+    focusNode.requestFocus();
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" bounces={false} overScrollMode="never">
+      <View style={[styles.grow, padding ? { paddingTop: padding.top, paddingBottom: padding.bottom, paddingLeft: padding.left, paddingRight: padding.right } : null]}>
+        <RichTextHost
+          ref={host}
+          lines={lines}
+          value={shown}
+          editable={mode.canEdit}
+          keyboardAppearance={keyboardAppearance}
+          onValue={onHostValue}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
+          onLinesDrawn={onLinesDrawn}
+          testID={testID}
+        />
+        {/* The space below the text: a tap there goes to the nearest line. */}
+        <Pressable style={styles.grow} onPress={onTapBeside} accessible={false} testID={testID ? `${testID}-below` : undefined} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});
