@@ -1,7 +1,7 @@
 // The comment input of the detail screens and the comment list: the field with its send icon
 // (live only while text is typed), and the floating "评论" pill that opens it.
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { EditIcon, SendIcon } from '@/common/widget/Icons';
@@ -76,7 +76,14 @@ export function CommentPill({ onPress, style }: { onPress: () => void; style?: S
 
 const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  input: { flex: 1, fontSize: 14, maxHeight: 48, paddingVertical: 4 },
+  // the field sits in its own rounded box: no second frame from the browser
+  input: {
+    flex: 1,
+    fontSize: 14,
+    maxHeight: 48,
+    paddingVertical: 4,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
   send: { padding: 6 },
   fab: {
     position: 'absolute',
