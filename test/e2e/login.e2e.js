@@ -1,7 +1,7 @@
 const WebSocket = require('ws');
 
 const { withApp } = require('./browser');
-const { finishForcedProfile } = require('./session');
+const { homeAfterSignIn } = require('./session');
 const { LONG, textIs, tick } = require('./ui');
 
 const USER_B_IM_TOKEN = 'ry_7d2b9f4e1a6c83b510002a4e';
@@ -52,8 +52,7 @@ describe('first start and sign-in', () => {
       await page.fill('[data-testid="password"] input, input[data-testid="password"]', '123456');
       await tick(page, '[data-testid="agree"]');
       await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
-      await finishForcedProfile(page);
+      await homeAfterSignIn(page);
 
       // the hub is connected: a message from B is stored and counted on the messages tab
       await sendAsUserB('你好');

@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { openApp } = require('./browser');
-const { finishForcedProfile } = require('./session');
+const { homeAfterSignIn } = require('./session');
 const { LONG, tick } = require('./ui');
 
 const shots = process.env.E2E_SHOTS_DIR || path.resolve(__dirname, '../../e2e-shots');
@@ -63,8 +63,7 @@ describe('pictures of the first screens', () => {
       await page.screenshot({ path: path.join(shots, 'login-filled.png') });
 
       await page.click('[data-testid="login"]');
-      await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
-      await finishForcedProfile(page);
+      await homeAfterSignIn(page);
       expect(await brokenPictures(page)).toEqual([]);
       await page.screenshot({ path: path.join(shots, 'home.png') });
       // another tab plays its frames and rests on its own picture

@@ -11,7 +11,11 @@ async function signInOnLoginPage(page, user) {
   await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
   await tick(page, '[data-testid="LoginPage"] [data-testid="agree"]');
   await page.click('[data-testid="login"]');
-  // the profile editor may already cover the home page
+  await homeAfterSignIn(page);
+}
+
+/** After a sign-in: the home page, once the profile editor that may already cover it is done. */
+async function homeAfterSignIn(page) {
   await page.waitForSelector('[data-testid="HomePage"]', { state: 'attached', timeout: LONG });
   await finishForcedProfile(page);
   await page.waitForSelector('[data-testid="HomePage"]', { timeout: LONG });
@@ -56,8 +60,24 @@ function sendTexts(wsUrl, from, to, texts) {
       const frame = JSON.parse(String(raw));
       if (frame.op === 'connected') {
         texts.forEach((data, i) => {
-          const envelope = { id: i + 1, cmd: 1, to: to.userid, custom: { type: 'text', name: from.nickname, avatar: '' }, data, state: 2, type: 'msg' };
-          ws.send(JSON.stringify({ op: 'send', seq: i + 1, conversationType: 1, targetId: to.userid, text: JSON.stringify(envelope) }));
+          const envelope = {
+            id: i + 1,
+            cmd: 1,
+            to: to.userid,
+            custom: { type: 'text', name: from.nickname, avatar: '' },
+            data,
+            state: 2,
+            type: 'msg',
+          };
+          ws.send(
+            JSON.stringify({
+              op: 'send',
+              seq: i + 1,
+              conversationType: 1,
+              targetId: to.userid,
+              text: JSON.stringify(envelope),
+            }),
+          );
         });
       } else if (frame.op === 'sent') {
         if (frame.code !== 0) reject(new Error(`relay refused: ${frame.code}`));
@@ -80,4 +100,4 @@ async function until(check, ms, what) {
   }
 }
 
-module.exports = { consentAndSignIn, finishForcedProfile, signInOnLoginPage, sendTexts, until };
+module.exports = { consentAndSignIn, finishForcedProfile, homeAfterSignIn, signInOnLoginPage, sendTexts, until };
