@@ -25,6 +25,15 @@ async function bubbleTexts(page) {
   return texts.sort((x, y) => x.y - y.y).map((x) => x.t);
 }
 
+/**
+ * `wanted` as they stand among the bubbles, in screen order: other browser tests share the relay
+ * and these users, so their messages may stand between.
+ */
+async function ordered(page, wanted) {
+  const texts = await bubbleTexts(page);
+  return texts.filter((t) => wanted.includes(t));
+}
+
 async function sendText(page, text) {
   await page.fill(`${sel('panel-input')}`, text);
   await page.click(sel('panel-send'));
@@ -73,7 +82,11 @@ describe('two users chat', () => {
 
       // A's open chat takes the answer without a reload
       await a.page.waitForSelector(inChat('你好呀，周末见'), { timeout: LONG });
-      await settle(() => bubbleTexts(a.page), ['在吗？', '你好😀', '你好呀，周末见'], "A's bubbles in order");
+      await settle(
+        () => ordered(a.page, ['在吗？', '你好😀', '你好呀，周末见']),
+        ['在吗？', '你好😀', '你好呀，周末见'],
+        "A's bubbles in order",
+      );
       await shot(a.page, 'a-chat-answer');
 
       for (const [u, peer] of [
@@ -87,7 +100,7 @@ describe('two users chat', () => {
         await u.page.click(sel(`conversation-row-${peer.userid}`));
         await u.page.waitForSelector(inChat('你好呀，周末见'), { timeout: LONG });
         await settle(
-          async () => (await bubbleTexts(u.page)).slice(-2),
+          async () => (await ordered(u.page, ['你好😀', '你好呀，周末见'])).slice(-2),
           ['你好😀', '你好呀，周末见'],
           'the history after a reload',
         );
