@@ -43,7 +43,7 @@ export function videolistRequest(label: string): GridRequest {
 }
 
 export class RecommendGridModel extends Store<RecommendGridSnapshot> {
-  private generation = 0;
+  private round = 0;
 
   constructor(
     private readonly send: GridRequest,
@@ -80,15 +80,15 @@ export class RecommendGridModel extends Store<RecommendGridSnapshot> {
   }
 
   private restart(): void {
-    this.generation += 1;
+    this.round += 1;
     this.update({ page: 1, types: SAME_CITY });
     this.getList(1, SAME_CITY);
   }
 
   private getList(p: number, types: Phase): void {
     if (p === 1) this.controller.resetNoData();
-    const generation = this.generation;
-    const current = () => generation === this.generation && !this.disposed;
+    const round = this.round;
+    const current = () => round === this.round && !this.disposed;
     this.send(p, types, {
       onSuccess: (data) => {
         if (!current()) return;

@@ -25,7 +25,6 @@ function placeholder<N extends RouteName>(name: N, title: string): ComponentType
 }
 
 export const ReleaseArticlePage = placeholder('ReleaseArticlePage', '发布文章');
-export const ReleaseVideoPage = placeholder('ReleaseVideoPage', '发布视频');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -39,7 +39,8 @@ describe('content tab in the browser', () => {
       await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
       await shot(page, 'recommend');
 
-      // a drag to the left on the last recommended page turns to the articles
+      // a drag to the left on the last category (音乐) turns to the articles
+      await page.click('[data-testid="recommend-tab-5"]');
       const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
       await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
       await page.waitForSelector(`${FEED} [data-testid="article-picture"]`, { state: 'visible', timeout: LONG });
@@ -128,6 +129,7 @@ describe('content tab in the browser', () => {
 
       // 推荐, then a drag on to the questions' tab
       await page.click('[data-testid="change-tab-1"]');
+      await page.click('[data-testid="recommend-tab-5"]');
       const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
       await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
       await page.waitForSelector(`${FEED} [data-testid="article-title"]`, { state: 'visible', timeout: LONG });
