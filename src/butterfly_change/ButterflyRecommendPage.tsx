@@ -63,6 +63,7 @@ function Banner({ items, width, height }: { items: Json[]; width: number; height
         initialIndex={0}
         dotsBottom={6}
         dotSize={6}
+        testID="recommend-carousel"
         renderPage={(i) => (
           <Pressable
             onPress={() => {
