@@ -26,6 +26,7 @@ import { Toast } from '@/platform/Toast';
 
 import { FormFrame } from './formParts';
 import { ItemReleaseVideo } from './ItemReleaseVideo';
+import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
 
 type Json = Record<string, any>;
@@ -94,31 +95,31 @@ export default function ReleaseVideoPage() {
     );
   }, [mounted]);
 
-  const upload = async (path: string) => {
-    if (!isVideo(path)) return Toast.show(TEXT_NOT_VIDEO_UPLOAD);
+  const upload = async (video: PickedVideo) => {
+    if (!isVideo(video.name)) return Toast.show(TEXT_NOT_VIDEO_UPLOAD);
     const spinner = LoadingView.show(true);
     let url = '';
     try {
-      url = await OpenGalleryUtils.uploadVideo2(path);
+      url = await OpenGalleryUtils.uploadVideo2(video.uri, { name: video.name });
     } finally {
       spinner.close();
     }
     if (!mounted.current) return;
-    if (url !== '') setVideos([{ type: 2, fileurl: url, file: path }]);
+    if (url !== '') setVideos([{ type: 2, fileurl: url, file: video.uri }]);
     else Toast.show(TEXT_UPLOAD_FAILED);
   };
 
   const pickFile = async () => {
     Keyboard.dismiss();
-    const [path] = await chatMediaPicker().pickFiles('video', false);
-    if (!path) return;
-    if (!isVideo(path)) return Toast.show(TEXT_NOT_VIDEO_PICKED);
-    await upload(path);
+    const video = await pickVideoFile();
+    if (!video) return;
+    if (!isVideo(video.name)) return Toast.show(TEXT_NOT_VIDEO_PICKED);
+    await upload(video);
   };
 
   const recordVideo = async () => {
     const path = await chatMediaPicker().recordVideo();
-    if (path) await upload(path);
+    if (path) await upload(pickedAt(path));
   };
 
   const publish = () => {
