@@ -233,6 +233,13 @@ export function ButterflyRecommendPage({ rootController }: { rootController: Pag
     extrapolate: 'clamp',
   });
 
+  // a grid shown anew starts at its top, and so do the header and the pill
+  const showTab = (i: number) => {
+    setTab(i);
+    outer.current = { offset: 0, last: 0, hidden: false };
+    setHidden(false);
+  };
+
   const publish = async () => {
     if (!signedIn()) return toLogin();
     const done = await NavigatorUtils.push('ReleaseVideoPage');
@@ -244,7 +251,7 @@ export function ButterflyRecommendPage({ rootController }: { rootController: Pag
       <PageViewTwoLevel
         outerController={rootController}
         controller={controller}
-        onPageChanged={setTab}
+        onPageChanged={showTab}
         testID="recommend-pages"
       >
         {RECOMMEND_LABELS.map((label, i) =>
@@ -263,7 +270,7 @@ export function ButterflyRecommendPage({ rootController }: { rootController: Pag
         <CategoryBar
           index={tab}
           onTap={(i) => {
-            setTab(i);
+            showTab(i);
             controller.jumpToPage(i);
           }}
         />

@@ -44,6 +44,8 @@ export function videolistRequest(label: string): GridRequest {
 
 export class RecommendGridModel extends Store<RecommendGridSnapshot> {
   private round = 0;
+  // first pages (of either phase) of this round still unanswered
+  private firstPages = 0;
 
   constructor(
     private readonly send: GridRequest,
@@ -73,22 +75,34 @@ export class RecommendGridModel extends Store<RecommendGridSnapshot> {
     this.restart();
   }
 
-  /** The pull-up: the page after the counter in the current phase. */
+  /**
+   * The pull-up: the page after the counter in the current phase. While a first page is under
+   * way the counter is not yet its own, so the pull-up waits for the next one.
+   */
   loadMore(): void {
+    if (this.firstPages > 0) return this.controller.loadComplete();
     const { page, types } = this.snapshot;
     this.getList(page + 1, types);
   }
 
   private restart(): void {
     this.round += 1;
+    this.firstPages = 0;
     this.update({ page: 1, types: SAME_CITY });
     this.getList(1, SAME_CITY);
   }
 
   private getList(p: number, types: Phase): void {
-    if (p === 1) this.controller.resetNoData();
+    if (p === 1) {
+      this.controller.resetNoData();
+      this.firstPages += 1;
+    }
     const round = this.round;
-    const current = () => round === this.round && !this.disposed;
+    const current = () => {
+      if (round !== this.round || this.disposed) return false;
+      if (p === 1) this.firstPages -= 1;
+      return true;
+    };
     this.send(p, types, {
       onSuccess: (data) => {
         if (!current()) return;

@@ -71,7 +71,8 @@ describe('recommended videos in the browser', () => {
       await chooser.setFiles(SAMPLE);
       await page.waitForSelector(`${sel('video-file-0')} ${sel('video-cover')}`, { timeout: LONG });
       const upload = srv.requests('upload').pop();
-      expect(String(upload.form.key)).toMatch(/sample\.mp4$/);
+      // a random key that keeps the chosen file's extension
+      expect(String(upload.form.key)).toMatch(/^[0-9a-f]{32}\.mp4$/);
       await page.click(sel('video-type-1'));
       await shot(page, 'video-form');
       await page.click(sel('video-publish'));

@@ -136,6 +136,16 @@ describe('the two paging phases of a recommended-video grid', () => {
       { asked: ['1:1', '1:1'], ids: [], state: Empty, counter: '1/1', footer: 'failed' },
     ],
     [
+      'a pull-up before the first page has answered waits: no page 2 of the old counter',
+      [['start'], ['answer', 0, page(1, 20, 1, 2)], ['reload'], ['more'], ['answer', 1, page(1, 7, 1, 1)], ['answer', 2, page(100, 4, 1, 1)]],
+      { asked: ['1:1', '1:1', '1:2'], ids: [...range(1, 7), ...range(100, 4)], state: Success, counter: '1/2', footer: 'noMore' },
+    ],
+    [
+      'a pull-up during the follow-up waits: page 1 from elsewhere is asked once',
+      [['start'], ['answer', 0, page(1, 5, 1, 1)], ['more'], ['answer', 1, page(100, 20, 1, 2)], ['more']],
+      { asked: ['1:1', '1:2', '2:2'], ids: [...range(1, 5), ...range(100, 20)], state: Success, counter: '1/2', footer: 'idle' },
+    ],
+    [
       'an empty later page keeps the counter',
       [['start'], ['answer', 0, page(1, 20, 1, 3)], ['more'], ['answer', 1, page(1, 0, 2, 3)], ['more']],
       { asked: ['1:1', '2:1', '2:1'], ids: range(1, 20), state: Success, counter: '1/1', footer: 'idle' },
