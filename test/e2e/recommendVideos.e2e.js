@@ -82,8 +82,10 @@ describe('recommended videos in the browser', () => {
       expect(sent.fileurl).toBe(`${srv.publicPrefix}${encodeURIComponent(String(upload.form.key))}`);
 
       // back on 推荐 the grid on screen reloads and leads with the new video
-      await page.waitForSelector(`${sel('recommend-grid-cos')} ${sel('video-tile-9900')}`, { timeout: LONG });
+      await page.waitForSelector(`${sel('recommend-grid-cos')} ${sel('video-tile-9900')}`, { state: 'visible', timeout: LONG });
       expect(asked(srv, 'cos').slice(2)).toEqual(['1:1', '1:2']);
+      // the content tab is still on 推荐
+      expect(Math.abs((await page.locator(sel('ButterflyRecommendPage')).boundingBox()).x)).toBeLessThan(2);
       await shot(page, 'recommend-published');
       expect(app.errors).toEqual([]);
     });

@@ -74,7 +74,11 @@ export function LoopCarousel({
         scrollEnabled={count > 1}
         showsHorizontalScrollIndicator={false}
         style={styles.fill}
-        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        onLayout={(e) => {
+          // a screen covered by another is laid out at no size: keep the page for its return
+          if (e.nativeEvent.layout.width > 0)
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+        }}
         onMomentumScrollEnd={onScrollEnd}
         onScroll={onScroll}
         scrollEventThrottle={16}
