@@ -8,7 +8,6 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions, type 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useUserSettings } from '@/app/UserSettings';
 import * as accountApi from '@/common/http/api/account';
-import { CACHE_FIRST } from '@/common/http/api/call';
 import * as videosApi from '@/common/http/api/videos';
 import { LoadingView } from '@/common/http/LoadingView';
 import { isVideo } from '@/common/utils/MediaUtils';
@@ -83,16 +82,13 @@ export default function ReleaseVideoPage() {
   const [barWidth, setBarWidth] = useState(0);
 
   useEffect(() => {
-    void accountApi.baseset(
-      {
-        onSuccess: (data) => {
-          const d = record(data);
-          if (d && mounted.current) setSettings(d);
-        },
-        showError: false,
+    void accountApi.basesetCached({
+      onSuccess: (data) => {
+        const d = record(data);
+        if (d && mounted.current) setSettings(d);
       },
-      CACHE_FIRST,
-    );
+      showError: false,
+    });
   }, [mounted]);
 
   const upload = async (video: PickedVideo) => {

@@ -1,5 +1,5 @@
 // App/Account/*: signing in and up, codes, passwords, and the texts a user agrees to.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, postApi, type ApiCall } from './call';
 
 /** Whether the store's review build is live. */
 export const upstatus = (call?: ApiCall) => postApi('App/Account/upstatus', null, call);
@@ -43,8 +43,11 @@ export const checkphone = (phone: string, call?: ApiCall) => postApi('App/Accoun
 export const forgetpwd = (phone: string, verify: string, newpwd: string, repwd: string, call?: ApiCall) =>
   postApi('App/Account/forgetpwd', { phone, verify, newpwd, repwd }, call);
 
-/** The choices of the sign-up form; also the video size limits. */
-export const baseset = (call?: ApiCall, cacheFirst = NETWORK) => postApi('App/Account/baseset', null, call, cacheFirst);
+/** The choices of the sign-up form. */
+export const baseset = (call?: ApiCall) => postApi('App/Account/baseset', null, call);
+
+/** The same settings read cache-first: the video form's size limits. */
+export const basesetCached = (call?: ApiCall) => postApi('App/Account/baseset', null, call, CACHE_FIRST);
 
 export interface RegisterFields {
   phone: string;

@@ -693,7 +693,7 @@ const ROWS: Row[] = [
   ['my.delvideo', (c) => my.delvideo('7', c), 'App/My/delvideo', [['id', '7']], NET],
   ['my.giftlist', (c) => my.giftlist(c), 'App/My/giftlist', [], CACHE],
   ['carousel.video', (c) => carousel.video(c), 'App/Carousel/video', [], NET],
-  ['account.baseset cache-first', (c) => account.baseset(c, true), 'App/Account/baseset', [], CACHE],
+  ['account.basesetCached', (c) => account.basesetCached(c), 'App/Account/baseset', [], CACHE],
   [
     'videos.addvideo',
     (c) => videos.addvideo({ title: '漫展返图', fileurl: 'u1', imgurl: '', type: 'cos' }, c),
