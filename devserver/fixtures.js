@@ -485,6 +485,7 @@ Object.assign(PUBLIC, require('./fixtures/profilelists').PUBLIC);
 Object.assign(PUBLIC, require('./fixtures/videos').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/videos').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/videolist').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/videolist').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/recharge').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/recharge').SIGNED_IN);
 require('./fixtures/owncontent').register(PUBLIC, SIGNED_IN);

@@ -110,7 +110,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   PersonInfoQuestionPage: { load: later('PersonInfoQuestionPage') },
   ReleaseArticlePage: { load: later('ReleaseArticlePage') },
   ReleaseAnswerPage: { load: later('ReleaseAnswerPage') },
-  ReleaseVideoPage: { load: later('ReleaseVideoPage'), placeholder: true }, // until its screen is built
+  ReleaseVideoPage: { load: later('ReleaseVideoPage') },
   SearchPage: { load: later('SearchPage') },
   SearchResultArticlePage: { load: later('SearchResultArticlePage') },
   SearchResultQuestionPage: { load: later('SearchResultQuestionPage') },

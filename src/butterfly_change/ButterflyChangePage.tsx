@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
-import { PageViewTwoLevel } from '@/common/widget/PageViewTwoLevel';
 
 import { ButterflyFocusOnPage } from './ButterflyFocusOnPage';
 import { ButterflyKnowPage } from './ButterflyKnowPage';
+import { ButterflyRecommendPage } from './ButterflyRecommendPage';
 
 export const CHANGE_TITLES = ['关注', '推荐'] as const;
 const PAGES = 3;
@@ -34,18 +34,6 @@ export class BoundedPageController extends PageController {
   override jumpToPage(page: number): void {
     super.jumpToPage(this.clamp(page));
   }
-}
-
-// The recommended videos arrive with their own work; until then the page only hands swipes on.
-function RecommendPlaceholder({ rootController }: { rootController: PageController }) {
-  const [controller] = useState(() => new PageController(0));
-  return (
-    <PageViewTwoLevel outerController={rootController} controller={controller} testID="recommend-pages">
-      <View style={styles.placeholder} testID="ButterflyRecommendPage">
-        <Text style={styles.placeholderText}>推荐视频</Text>
-      </View>
-    </PageViewTwoLevel>
-  );
 }
 
 export default function ButterflyChangePage() {
@@ -79,7 +67,7 @@ export default function ButterflyChangePage() {
       </View>
       <PageView controller={controller} onPageChanged={onPageChanged} testID="change-pages">
         {made.has(0) ? <ButterflyFocusOnPage /> : <View style={styles.page} />}
-        <RecommendPlaceholder rootController={controller} />
+        <ButterflyRecommendPage rootController={controller} />
         {made.has(2) ? <ButterflyKnowPage rootController={controller} /> : <View style={styles.page} />}
       </PageView>
     </View>
@@ -93,6 +81,4 @@ const styles = StyleSheet.create({
   on: { fontSize: 18, fontWeight: 'bold' },
   off: { fontSize: 15, color: '#999999' },
   dot: { width: 5, height: 5, borderRadius: 3, marginTop: 3 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 15, color: '#999999' },
 });

@@ -39,9 +39,12 @@ describe('content tab in the browser', () => {
       await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
       await shot(page, 'recommend');
 
-      // a drag to the left on the last recommended page turns to the articles
+      // a drag to the left on the last category (音乐) turns to the articles
+      await page.click('[data-testid="recommend-tab-5"]');
+      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
       const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
+      // from the gap between the two columns: a drag that starts on a tile is the tile's press
+      await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width * 0.45, 0);
       await page.waitForSelector(`${FEED} [data-testid="article-picture"]`, { state: 'visible', timeout: LONG });
       await page.waitForSelector(`${FEED} [data-testid="article-video"] [data-testid="video-cover"]`, { timeout: LONG });
       await shot(page, 'articles');
@@ -128,8 +131,11 @@ describe('content tab in the browser', () => {
 
       // 推荐, then a drag on to the questions' tab
       await page.click('[data-testid="change-tab-1"]');
+      await page.click('[data-testid="recommend-tab-5"]');
+      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
+      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
       const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
+      await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width * 0.45, 0);
       await page.waitForSelector(`${FEED} [data-testid="article-title"]`, { state: 'visible', timeout: LONG });
       await page.click('[data-testid="know-tab-1"]');
       await page.waitForSelector('[data-testid="know-question"] [data-testid="question-picture"]', { state: 'visible', timeout: LONG });

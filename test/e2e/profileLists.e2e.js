@@ -21,7 +21,8 @@ describe('profile content tabs in the browser', () => {
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-posts.png') });
       await page.click('[data-testid="person-tab-2"]');
       await page.waitForSelector('[data-testid="video-tile-7002"]', { timeout: LONG });
-      expect(await page.textContent('[data-testid="video-tile-7000"]')).toContain('西湖夜跑打卡');
+      // the short-video tile: plays, comments and likes
+      expect(await page.textContent('[data-testid="video-tile-7000"]')).toBe('300010');
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'profile-videos.png') });
       expect(srv.requests('App/User/videolist')[0].form.p).toBe('1');
     });

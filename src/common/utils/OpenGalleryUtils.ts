@@ -36,6 +36,8 @@ export interface Upload2Options {
   succeed?: (url: string) => void;
   failure?: () => void;
   sendProgress?: (sent: number, total: number) => void;
+  /** The file's own name where its path has none (a blob: address on the web). */
+  name?: string;
 }
 
 export const TOKEN_PATH = 'App/Account/qiniutoken';
@@ -248,7 +250,7 @@ export class OpenGalleryUtils {
   /** Uploads a video or voice file unchanged, streamed, under a random key, also the part's file name. */
   static async uploadVideo2(path: string | null | undefined, opts: Upload2Options = {}): Promise<string> {
     if (!path) return finishWithOptions(null, opts);
-    const name = fileNameOf(path);
+    const name = opts.name || fileNameOf(path);
     const key = uploadKey(name);
     const done = await upload({
       file: { uri: path, name: key, type: mimeTypeOf(name) },

@@ -41,12 +41,16 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       showsHorizontalScrollIndicator={false}
       style={styles.fill}
       onLayout={(e) => {
+        // a screen covered by another is laid out at no size: keep the page for its return
+        if (e.nativeEvent.layout.width <= 0) return;
         widthRef.current = e.nativeEvent.layout.width;
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
         ref.current?.scrollTo({ x: controller.page * e.nativeEvent.layout.width, y: 0, animated: false });
       }}
       // the first scroll to the start page may come before the pages have their width
-      onContentSizeChange={() => ref.current?.scrollTo({ x: controller.page * widthRef.current, y: 0, animated: false })}
+      onContentSizeChange={() => {
+        if (widthRef.current > 0) ref.current?.scrollTo({ x: controller.page * widthRef.current, y: 0, animated: false });
+      }}
       onMomentumScrollEnd={(e) => {
         if (widthRef.current <= 0) return;
         settleAt(Math.round(e.nativeEvent.contentOffset.x / widthRef.current));

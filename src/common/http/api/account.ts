@@ -46,6 +46,9 @@ export const forgetpwd = (phone: string, verify: string, newpwd: string, repwd: 
 /** The choices of the sign-up form. */
 export const baseset = (call?: ApiCall) => postApi('App/Account/baseset', null, call);
 
+/** The same settings read cache-first: the video form's size limits. */
+export const basesetCached = (call?: ApiCall) => postApi('App/Account/baseset', null, call, CACHE_FIRST);
+
 export interface RegisterFields {
   phone: string;
   verify: string;

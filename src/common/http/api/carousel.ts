@@ -6,3 +6,6 @@ export const nearby = (call?: ApiCall) => postApi('App/Carousel/nearby', null, c
 
 /** The banner and adverts of the posts list. */
 export const carousel = (call?: ApiCall) => postApi('App/Carousel/carousel', null, call);
+
+/** The banner over the recommended videos. */
+export const video = (call?: ApiCall) => postApi('App/Carousel/video', null, call);

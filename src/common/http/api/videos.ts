@@ -37,3 +37,7 @@ export const withdrawalrecord = (page: number, cacheFirst: boolean, call?: ApiCa
 /** A withdrawal of red diamonds to an Alipay account. */
 export const withdrawal = (currency: number, alp_account: string, alp_name: string, call?: ApiCall) =>
   postApi('App/Video/withdrawal', { currency, alp_account, alp_name }, call);
+
+/** Publishes a short video whose file is already on the storage. */
+export const addvideo = (fields: { title: string; fileurl: string; imgurl: string; type: string }, call?: ApiCall) =>
+  postApi('App/Videos/addvideo', { title: fields.title, fileurl: fields.fileurl, imgurl: fields.imgurl, type: fields.type }, call);

@@ -21,10 +21,21 @@ export interface LoopCarouselProps {
   initialIndex: number;
   renderPage: (index: number, active: boolean) => ReactNode;
   onIndexChanged?: (index: number) => void;
+  /** Where the dots sit above the bottom, and their size; full-screen values by default. */
+  dotsBottom?: number;
+  dotSize?: number;
   testID?: string;
 }
 
-export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, testID }: LoopCarouselProps) {
+export function LoopCarousel({
+  count,
+  initialIndex,
+  renderPage,
+  onIndexChanged,
+  dotsBottom,
+  dotSize,
+  testID,
+}: LoopCarouselProps) {
   const theme = useAppTheme();
   const ref = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -63,7 +74,11 @@ export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, 
         scrollEnabled={count > 1}
         showsHorizontalScrollIndicator={false}
         style={styles.fill}
-        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        onLayout={(e) => {
+          // a screen covered by another is laid out at no size: keep the page for its return
+          if (e.nativeEvent.layout.width > 0)
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+        }}
         onMomentumScrollEnd={onScrollEnd}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -79,11 +94,15 @@ export function LoopCarousel({ count, initialIndex, renderPage, onIndexChanged, 
           );
         })}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      <View style={[styles.dots, dotsBottom !== undefined && { bottom: dotsBottom }]} pointerEvents="none">
         {Array.from({ length: count }, (_, i) => (
           <View
             key={i}
-            style={[styles.dot, { backgroundColor: i === index ? theme.primaryColor : '#FFFFFF' }]}
+            style={[
+              styles.dot,
+              dotSize !== undefined && { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
+              { backgroundColor: i === index ? theme.primaryColor : '#FFFFFF' },
+            ]}
             testID={i === index ? 'carousel-dot-current' : 'carousel-dot'}
           />
         ))}

@@ -761,6 +761,20 @@ const ROWS: Row[] = [
   ['my.deldynamic', (c) => my.deldynamic('7', c), 'App/My/deldynamic', [['id', '7']], NET],
   ['my.delvideo', (c) => my.delvideo('7', c), 'App/My/delvideo', [['id', '7']], NET],
   ['my.giftlist', (c) => my.giftlist(c), 'App/My/giftlist', [], CACHE],
+  ['carousel.video', (c) => carousel.video(c), 'App/Carousel/video', [], NET],
+  ['account.basesetCached', (c) => account.basesetCached(c), 'App/Account/baseset', [], CACHE],
+  [
+    'videos.addvideo',
+    (c) => videos.addvideo({ title: '漫展返图', fileurl: 'u1', imgurl: '', type: 'cos' }, c),
+    'App/Videos/addvideo',
+    [
+      ['title', '漫展返图'],
+      ['fileurl', 'u1'],
+      ['imgurl', ''],
+      ['type', 'cos'],
+    ],
+    NET,
+  ],
 ];
 
 /** Runs one request to its delivered outcome. */
