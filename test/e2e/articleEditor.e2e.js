@@ -4,6 +4,7 @@
 // the new card heads the feed and its detail shows the body.
 const path = require('path');
 
+const { FEED, toArticles } = require('./contentFeed');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle } = require('./ui');
@@ -14,14 +15,6 @@ const shot = async (page, name) => {
 };
 
 const BODY = '[data-testid="article-body"]';
-const FEED = '[data-testid="know-article"]';
-
-async function drag(page, x, y, dx, dy) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
 
 // What the editor shows, line by line, as a person reads it.
 const shownLines = (page) => page.$$eval(`${BODY} [data-rich-line]`, (els) => els.map((e) => e.textContent));
@@ -32,11 +25,7 @@ describe('article form in the browser', () => {
   it('writes an article with a link and a pinyin word and publishes it', async () => {
     const srv = server();
     await signedInAtHangzhou(srv, srv.seed.users[0], async (page) => {
-      await page.click('[data-testid="home-tab-1"]');
-      await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
-      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
-      await page.waitForSelector(`${FEED} [data-testid^="article-"]`, { state: 'visible', timeout: LONG });
+      await toArticles(page);
       await page.click('[data-testid="article-publish"] >> text=发布文章');
       await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'visible', timeout: LONG });
       await page.waitForSelector('text=写文章...', { state: 'visible', timeout: LONG });
@@ -52,12 +41,20 @@ describe('article form in the browser', () => {
       await page.keyboard.type('第一段');
       await page.keyboard.press('Enter');
       await page.keyboard.type('第二段 https://example.com/a ');
-      await settle(async () => (await shownLines(page)).join('|'), '第一段|第二段 https://example.com/a ', 'the two lines');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '第一段|第二段 https://example.com/a ',
+        'the two lines',
+      );
       // the address became a link: drawn underlined in its own run
       await until(
         () =>
           page.$$eval(`${BODY} span`, (spans) =>
-            spans.some((s) => s.textContent === 'https://example.com/a' && getComputedStyle(s).textDecorationLine.includes('underline')),
+            spans.some(
+              (s) =>
+                s.textContent === 'https://example.com/a' &&
+                getComputedStyle(s).textDecorationLine.includes('underline'),
+            ),
           ),
         LONG,
         'the link',
@@ -70,15 +67,27 @@ describe('article form in the browser', () => {
       await cdp.send('Input.imeSetComposition', { text: 'xihu', selectionStart: 4, selectionEnd: 4 });
       await shot(page, 'composing');
       await cdp.send('Input.insertText', { text: '西湖' });
-      await settle(async () => (await shownLines(page)).join('|'), '第一段|第二段 https://example.com/a 西湖', 'the committed word');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '第一段|第二段 https://example.com/a 西湖',
+        'the committed word',
+      );
       await shot(page, 'typed');
 
       // Backspace at the start of the second line merges it into the first
       await page.keyboard.press('Home');
       await page.keyboard.press('Backspace');
-      await settle(async () => (await shownLines(page)).join('|'), '第一段第二段 https://example.com/a 西湖', 'the merged line');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '第一段第二段 https://example.com/a 西湖',
+        'the merged line',
+      );
       await page.keyboard.type('！');
-      await settle(async () => (await shownLines(page)).join('|'), '第一段！第二段 https://example.com/a 西湖', 'typing at the merge point');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '第一段！第二段 https://example.com/a 西湖',
+        'typing at the merge point',
+      );
       await shot(page, 'merged');
 
       await page.click('[data-testid="release-article-publish"]');
@@ -87,7 +96,9 @@ describe('article form in the browser', () => {
       expect(await page.$('[data-testid="rich-toolbar"]')).toBeNull();
       const sent = srv.requests('App/Article/addarticle').pop().form;
       expect(sent.title).toBe('西湖骑行记');
-      expect(sent.content).toBe('第一段！第二段 <a href="https://example.com/a">https://example.com/a</a> 西湖<br><br>');
+      expect(sent.content).toBe(
+        '第一段！第二段 <a href="https://example.com/a">https://example.com/a</a> 西湖<br><br>',
+      );
 
       // back on the feed, which reloads with the new card at its head
       await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'detached', timeout: LONG });

@@ -3,6 +3,7 @@
 // comment; from a question's detail an answer and an invitation of a friend found by letter.
 const path = require('path');
 
+const { FEED, toArticles } = require('./contentFeed');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle } = require('./ui');
@@ -12,7 +13,6 @@ const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `comments-${name}.png`) });
 };
 
-const FEED = '[data-testid="know-article"]';
 const PAGE = '[data-testid="CommentsPage"]';
 
 /** The selector of the comment row on the comment screen whose own text or reply button reads `text`. */
@@ -41,13 +41,6 @@ async function rowWith(page, text, part = 'comment-content') {
 }
 
 /** Holds the mouse at (x, y), moves it by dx, dy in steps and lets go. */
-async function drag(page, x, y, dx, dy) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
-
 describe('comments, answers and invitations in the browser', () => {
   const server = useFixtureServer();
 
@@ -55,10 +48,7 @@ describe('comments, answers and invitations in the browser', () => {
     const srv = server();
     const user = srv.seed.users[0];
     await signedInAtHangzhou(srv, user, async (page) => {
-      await page.click('[data-testid="home-tab-1"]');
-      await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
-      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
+      await toArticles(page);
       const card = `${FEED} [data-testid="article-3000"] [data-testid="article-title"]`;
       await page.waitForSelector(card, { state: 'visible', timeout: LONG });
       await page.click(card);

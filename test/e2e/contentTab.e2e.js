@@ -3,6 +3,7 @@
 // for "西湖" that shows only matching articles and leads the history afterwards.
 const path = require('path');
 
+const { FEED, drag, toArticles } = require('./contentFeed');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle } = require('./ui');
@@ -12,22 +13,15 @@ const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `content-${name}.png`) });
 };
 
-const FEED = '[data-testid="know-article"]';
 // the article cards on screen, in list order ("article-<id>")
 const articleIds = (page, scope = FEED) =>
   page.$$eval(`${scope} [data-testid^="article-"]`, (els) =>
     els.map((e) => e.getAttribute('data-testid')).filter((id) => /^article-\d+$/.test(id)),
   );
-const titles = (page, scope) => page.$$eval(`${scope} [data-testid="article-title"]`, (els) => els.map((e) => e.textContent));
+const titles = (page, scope) =>
+  page.$$eval(`${scope} [data-testid="article-title"]`, (els) => els.map((e) => e.textContent));
 
 /** Holds the mouse at (x, y), moves it by dx, dy in steps and lets go. */
-async function drag(page, x, y, dx, dy) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
-
 describe('content tab in the browser', () => {
   const server = useFixtureServer();
 
@@ -40,13 +34,11 @@ describe('content tab in the browser', () => {
       await shot(page, 'recommend');
 
       // a drag to the left on the last category (音乐) turns to the articles
-      await page.click('[data-testid="recommend-tab-5"]');
-      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
-      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      // from the gap between the two columns: a drag that starts on a tile is the tile's press
-      await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width * 0.45, 0);
+      await toArticles(page, { fromHome: false });
       await page.waitForSelector(`${FEED} [data-testid="article-picture"]`, { state: 'visible', timeout: LONG });
-      await page.waitForSelector(`${FEED} [data-testid="article-video"] [data-testid="video-cover"]`, { timeout: LONG });
+      await page.waitForSelector(`${FEED} [data-testid="article-video"] [data-testid="video-cover"]`, {
+        timeout: LONG,
+      });
       await shot(page, 'articles');
       const first = srv.requests('App/Article/articlelist')[0].form;
       expect([first.p, first.pageNum, first.keywords, first.order_type]).toEqual(['1', '20', '', '1']);
@@ -55,10 +47,14 @@ describe('content tab in the browser', () => {
       const newest = await articleIds(page);
       await page.click('[data-testid="article-search-sort"]');
       expect(await page.textContent('[data-testid="article-search-sort"]')).toBe('最热');
-      await until(async () => {
-        const now = await articleIds(page);
-        return now.length > 0 && now.join() !== newest.join();
-      }, LONG, 'the order by likes');
+      await until(
+        async () => {
+          const now = await articleIds(page);
+          return now.length > 0 && now.join() !== newest.join();
+        },
+        LONG,
+        'the order by likes',
+      );
       expect(srv.requests('App/Article/articlelist').pop().form.order_type).toBe('2');
       await shot(page, 'hottest');
 
@@ -71,8 +67,12 @@ describe('content tab in the browser', () => {
       const feedBox = await page.locator(FEED).boundingBox();
       await drag(page, feedBox.x + feedBox.width / 2, feedBox.y + 80, 0, 200);
       await until(async () => srv.requests('App/Article/articlelist').length > asked, LONG, 'the pull-down');
-      await settle(() => page.textContent(`${card} [data-testid="article-likes"]`), String(likes + 1), 'the like after the pull-down');
-      await page.waitForSelector(`${card} [data-testid="article-liked"]`, { state: "attached", timeout: LONG });
+      await settle(
+        () => page.textContent(`${card} [data-testid="article-likes"]`),
+        String(likes + 1),
+        'the like after the pull-down',
+      );
+      await page.waitForSelector(`${card} [data-testid="article-liked"]`, { state: 'attached', timeout: LONG });
 
       // 屏蔽 asks first; after 确定 the article is gone, also after a reload
       const [hideId] = await articleIds(page);
@@ -80,7 +80,9 @@ describe('content tab in the browser', () => {
       await page.click(`${hidden} [data-testid="article-more"]`);
       await page.waitForSelector(`${hidden} [data-testid="article-menu-open"]`, { timeout: LONG });
       await page.click(`${hidden} [data-testid="article-block"]`);
-      await page.waitForSelector('[data-testid="near-dialog"] >> text=屏蔽后该文章将不再显示，是否屏蔽？', { timeout: LONG });
+      await page.waitForSelector('[data-testid="near-dialog"] >> text=屏蔽后该文章将不再显示，是否屏蔽？', {
+        timeout: LONG,
+      });
       // the dialog fades in
       if (SHOTS) await page.waitForTimeout(400);
       await shot(page, 'block-dialog');
@@ -124,21 +126,23 @@ describe('content tab in the browser', () => {
     await signedInAtHangzhou(srv, user, async (page) => {
       await page.click('[data-testid="home-tab-1"]');
       await page.click('[data-testid="change-tab-0"]');
-      await page.waitForSelector('[data-testid="ButterflyFocusOnPage"] [data-testid="post-picture"]', { state: 'visible', timeout: LONG });
+      await page.waitForSelector('[data-testid="ButterflyFocusOnPage"] [data-testid="post-picture"]', {
+        state: 'visible',
+        timeout: LONG,
+      });
       const followed = srv.requests('App/Dynamic/dynamiclist')[0].form;
       expect([followed.p, followed.pageNum, followed.keywords]).toEqual(['1', '20', '']);
       await shot(page, 'followed');
 
       // 推荐, then a drag on to the questions' tab
       await page.click('[data-testid="change-tab-1"]');
-      await page.click('[data-testid="recommend-tab-5"]');
-      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
-      await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', { state: 'visible', timeout: LONG });
-      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width * 0.45, 0);
+      await toArticles(page, { fromHome: false });
       await page.waitForSelector(`${FEED} [data-testid="article-title"]`, { state: 'visible', timeout: LONG });
       await page.click('[data-testid="know-tab-1"]');
-      await page.waitForSelector('[data-testid="know-question"] [data-testid="question-picture"]', { state: 'visible', timeout: LONG });
+      await page.waitForSelector('[data-testid="know-question"] [data-testid="question-picture"]', {
+        state: 'visible',
+        timeout: LONG,
+      });
       expect(srv.requests('App/Question/quelist')[0].form.order_type).toBe('1');
       await shot(page, 'questions');
 
