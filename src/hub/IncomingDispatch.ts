@@ -15,6 +15,7 @@ import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
 import { ConversationType, type ImReceivedMessage } from '@/platform/im/ImEngine';
+import type { SQLitePrepared } from '@/platform/sqlite';
 
 import { alertPlan, type AlertSink } from './Alerts';
 import { HubSql } from './HubSql';
@@ -182,9 +183,15 @@ export class IncomingDispatch {
     await db.withTransactionAsync(async () => {
       outcomes.length = 0;
       conversations.clear();
-      for (const item of run) {
-        const outcome = await this.apply(item.plan!);
-        outcomes.push(outcome);
+      // prepared once for the run: each stored row is then one round trip to the store
+      const prepared: { insert?: Promise<SQLitePrepared> } = {};
+      const inserts = () => (prepared.insert ??= ChatMsgTable.prepareReceived());
+      try {
+        for (const item of run) outcomes.push(await this.apply(item.plan!, inserts));
+      } finally {
+        if (prepared.insert) await (await prepared.insert).finalizeAsync();
+      }
+      for (const outcome of outcomes) {
         const row = outcome.stored;
         if (row && isChat(row.cmd)) {
           // one write per conversation, in the order of its latest message
@@ -334,12 +341,12 @@ export class IncomingDispatch {
     return { action: 'store', row, before };
   }
 
-  private async apply(plan: Plan): Promise<Outcome> {
+  private async apply(plan: Plan, inserts: () => Promise<SQLitePrepared>): Promise<Outcome> {
     switch (plan.action) {
       case 'drop':
         return { events: [], stored: null };
       case 'store':
-        return this.store(plan.row);
+        return this.store(plan.row, await inserts());
       case 'recall':
         return this.recall(plan.row, plan.key);
       case 'recallById':
@@ -364,8 +371,8 @@ export class IncomingDispatch {
     return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]], stored: null };
   }
 
-  private async store(row: ChatRow): Promise<Outcome> {
-    const { id, inserted } = await ChatMsgTable.insertReceived(row);
+  private async store(row: ChatRow, insert: SQLitePrepared): Promise<Outcome> {
+    const { id, inserted } = await ChatMsgTable.insertReceived(row, insert);
     // a second delivery of a stored message rings and counts nothing new
     if (!inserted) return { events: [], stored: null };
     return { events: [], stored: { ...row, id } };

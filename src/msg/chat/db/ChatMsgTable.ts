@@ -3,7 +3,7 @@
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import type { SQLiteBindValue } from '@/platform/sqlite';
+import type { SQLiteBindValue, SQLitePrepared } from '@/platform/sqlite';
 
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
@@ -158,13 +158,15 @@ export class ChatMsgTable {
    * Stores a received row once. A second delivery of the same message keeps the stored row
    * (its `read`, `state` and `custom`) and answers its id. The IM ids of received messages
    * are only unique per signed-in user, so a message id that another user of the device holds
-   * is stored under that id qualified by the owner.
+   * is stored under that id qualified by the owner. A run of them passes the statement from
+   * `prepareReceived`, which its caller finalizes.
    */
-  static async insertReceived(row: ChatRow): Promise<ReceivedInsert> {
+  static async insertReceived(row: ChatRow, prepared?: SQLitePrepared): Promise<ReceivedInsert> {
     const db = await ChatDBHelper.db;
     let stored = row;
     for (let attempt = 0; attempt < 2; attempt++) {
-      const r = await db.runAsync(INSERT_RECEIVED, ...valuesOf(stored));
+      const values = valuesOf(stored);
+      const r = prepared ? await prepared.runAsync(...values) : await db.runAsync(INSERT_RECEIVED, ...values);
       if (r.changes > 0) {
         LogUtils.e(`收到消息写入：${r.lastInsertRowId}`);
         return { id: r.lastInsertRowId, inserted: true };
@@ -177,6 +179,11 @@ export class ChatMsgTable {
       stored = { ...row, messageid: `${row.messageid}@${row.userid}` };
     }
     throw new Error(`message id taken: ${row.messageid}`);
+  }
+
+  /** The insert of `insertReceived`, prepared for a run of received rows. */
+  static async prepareReceived(): Promise<SQLitePrepared> {
+    return (await ChatDBHelper.db).prepareAsync(INSERT_RECEIVED);
   }
 
   /** The newest chat message of a conversation, notices left out; null when there is none. */
