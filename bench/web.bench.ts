@@ -243,7 +243,9 @@ const SWITCH_TAB = `async (i) => {
   return new Promise((resolve) => {
     const look = () => {
       const p = document.querySelector('[data-testid="home-page-' + i + '"]');
-      if (p && getComputedStyle(p).display !== 'none' && p.getBoundingClientRect().height > 0) {
+      const style = p && getComputedStyle(p);
+      // a hidden page is either out of the layout or laid out and invisible
+      if (p && style.display !== 'none' && style.visibility !== 'hidden' && p.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => resolve(performance.now() - t0));
       } else requestAnimationFrame(look);
     };

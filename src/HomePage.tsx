@@ -2,7 +2,7 @@
 // IM hub that lives as long as the screen.
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useContext, useEffect, useReducer } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -154,5 +154,6 @@ export default HomePage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  // On the web a hidden page keeps its layout, so showing it again measures none of its lists anew.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
 });

@@ -15,6 +15,7 @@ import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/near/VideoCallEventManager';
 import { ConversationType, type ImReceivedMessage } from '@/platform/im/ImEngine';
+import type { SQLitePrepared } from '@/platform/sqlite';
 
 import { alertPlan, type AlertSink } from './Alerts';
 import { HubSql } from './HubSql';
@@ -182,9 +183,34 @@ export class IncomingDispatch {
     await db.withTransactionAsync(async () => {
       outcomes.length = 0;
       conversations.clear();
-      for (const item of run) {
-        const outcome = await this.apply(item.plan!);
-        outcomes.push(outcome);
+      // the rows of consecutive stores go in together; the insert one at a time is prepared once
+      const prepared: { insert?: Promise<SQLitePrepared> } = {};
+      const inserts = () => (prepared.insert ??= ChatMsgTable.prepareReceived());
+      let rows: ChatRow[] = [];
+      const flush = async () => {
+        const results = await ChatMsgTable.insertReceivedRun(rows, inserts);
+        // a second delivery of a stored message rings and counts nothing new
+        rows.forEach((row, i) => {
+          const { id, inserted } = results[i];
+          outcomes.push({ events: [], stored: inserted ? { ...row, id } : null });
+        });
+        rows = [];
+      };
+      try {
+        for (const item of run) {
+          const plan = item.plan!;
+          if (plan.action === 'store') {
+            rows.push(plan.row);
+            continue;
+          }
+          await flush();
+          outcomes.push(await this.apply(plan));
+        }
+        await flush();
+      } finally {
+        if (prepared.insert) await (await prepared.insert).finalizeAsync();
+      }
+      for (const outcome of outcomes) {
         const row = outcome.stored;
         if (row && isChat(row.cmd)) {
           // one write per conversation, in the order of its latest message
@@ -334,12 +360,11 @@ export class IncomingDispatch {
     return { action: 'store', row, before };
   }
 
-  private async apply(plan: Plan): Promise<Outcome> {
+  /** Every plan but a store, which `write` gathers. */
+  private async apply(plan: Exclude<Plan, { action: 'store' }>): Promise<Outcome> {
     switch (plan.action) {
       case 'drop':
         return { events: [], stored: null };
-      case 'store':
-        return this.store(plan.row);
       case 'recall':
         return this.recall(plan.row, plan.key);
       case 'recallById':
@@ -362,12 +387,5 @@ export class IncomingDispatch {
     await ChatMsgTable.updateMsgStateError(target.id, MsgState.recalled);
     const updated = await HubSql.rowById(target.id, ownId);
     return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]], stored: null };
-  }
-
-  private async store(row: ChatRow): Promise<Outcome> {
-    const { id, inserted } = await ChatMsgTable.insertReceived(row);
-    // a second delivery of a stored message rings and counts nothing new
-    if (!inserted) return { events: [], stored: null };
-    return { events: [], stored: { ...row, id } };
   }
 }

@@ -9,9 +9,16 @@ export interface SQLiteRunResult {
   changes: number;
 }
 
+/** A statement prepared once and run many times: on the web each run is one round trip, not three. */
+export interface SQLitePrepared {
+  runAsync(...params: SQLiteBindValue[]): Promise<SQLiteRunResult>;
+  finalizeAsync(): Promise<void>;
+}
+
 export interface SQLiteDatabase {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, ...params: SQLiteBindValue[]): Promise<SQLiteRunResult>;
+  prepareAsync(sql: string): Promise<SQLitePrepared>;
   getAllAsync<T = Record<string, unknown>>(sql: string, ...params: SQLiteBindValue[]): Promise<T[]>;
   getFirstAsync<T = Record<string, unknown>>(sql: string, ...params: SQLiteBindValue[]): Promise<T | null>;
   withTransactionAsync(task: () => Promise<void>): Promise<void>;

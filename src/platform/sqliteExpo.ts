@@ -10,6 +10,16 @@ function wrap(db: ExpoSQLite.SQLiteDatabase): SQLiteDatabase {
       const r = await db.runAsync(sql, normalizeParams(params));
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
+    prepareAsync: async (sql) => {
+      const st = await db.prepareAsync(sql);
+      return {
+        runAsync: async (...params: SQLiteBindValue[]) => {
+          const r = await st.executeAsync(normalizeParams(params));
+          return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
+        },
+        finalizeAsync: () => st.finalizeAsync(),
+      };
+    },
     getAllAsync: <T>(sql: string, ...params: SQLiteBindValue[]) => db.getAllAsync<T>(sql, normalizeParams(params)),
     getFirstAsync: <T>(sql: string, ...params: SQLiteBindValue[]) => db.getFirstAsync<T>(sql, normalizeParams(params)),
     withTransactionAsync: (task) => db.withTransactionAsync(task),

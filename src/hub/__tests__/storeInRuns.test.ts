@@ -99,10 +99,12 @@ describe('storing in runs', () => {
   });
 
   it('stores none of a failing run, then each message alone; one that still fails is not acknowledged', async () => {
-    const insert = ChatMsgTable.insertReceived.bind(ChatMsgTable);
+    const insert = ChatMsgTable.insertReceivedRun.bind(ChatMsgTable);
     const spy = jest
-      .spyOn(ChatMsgTable, 'insertReceived')
-      .mockImplementation(async (row) => (row.data === '坏' ? Promise.reject(new Error('constraint')) : insert(row)));
+      .spyOn(ChatMsgTable, 'insertReceivedRun')
+      .mockImplementation(async (rows, one) =>
+        rows.some((row) => row.data === '坏') ? Promise.reject(new Error('constraint')) : insert(rows, one),
+      );
     deliver(engine, FRIEND, text('先'));
     await flush(8);
     const ids = [deliver(engine, FRIEND, text('好一')), deliver(engine, FRIEND, text('坏')), deliver(engine, STRANGER, text('好二'))];

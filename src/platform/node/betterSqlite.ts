@@ -24,6 +24,16 @@ export function wrapBetterSqlite(db: Database.Database): SQLiteDatabase {
       const r = prepare(sql).run(...normalizeParams(params));
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
+    prepareAsync: async (sql) => {
+      const st = prepare(sql);
+      return {
+        runAsync: async (...params: SQLiteBindValue[]) => {
+          const r = st.run(...normalizeParams(params));
+          return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+        },
+        finalizeAsync: async () => undefined,
+      };
+    },
     getAllAsync: async <T>(sql: string, ...params: SQLiteBindValue[]) => {
       const st = prepare(sql);
       return (st.reader ? st.all(...normalizeParams(params)) : (st.run(...normalizeParams(params)), [])) as T[];

@@ -3,7 +3,7 @@
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import type { SQLiteBindValue } from '@/platform/sqlite';
+import type { SQLiteBindValue, SQLiteDatabase, SQLitePrepared } from '@/platform/sqlite';
 
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
@@ -19,6 +19,11 @@ const VALUES = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const INSERT = `insert into msg_log (${COLUMNS}) values (${VALUES})`;
 const INSERT_RECEIVED = `insert into msg_log (${COLUMNS}) values (${VALUES}) on conflict (messageid) do nothing`;
 const OWNER_OF_MESSAGE = 'select id, userid from msg_log where messageid = ?';
+// received rows written by one statement: 13 values a row stays under the oldest bound-value limit (999)
+const ROWS_A_STATEMENT = 50;
+const insertAllReceived = (n: number) =>
+  `insert into msg_log (${COLUMNS}) values ${Array(n).fill(`(${VALUES})`).join(', ')}
+  on conflict (messageid) do nothing returning id, messageid`;
 
 // (createat, id) keeps pages stable when rows share a millisecond
 const LAST_MSG = `select * from msg_log where userid = ? and otheruserid = ? and cmd in (1, 2)
@@ -142,6 +147,22 @@ export interface ReceivedInsert {
   inserted: boolean;
 }
 
+/** The new rows' ids when every row was new; otherwise null, with nothing written. */
+async function insertAllNew(db: SQLiteDatabase, rows: readonly ChatRow[]): Promise<number[] | null> {
+  await db.execAsync('savepoint received_rows');
+  const got = await db.getAllAsync<{ id: number; messageid: string }>(
+    insertAllReceived(rows.length),
+    ...rows.flatMap(valuesOf),
+  );
+  if (got.length === rows.length) {
+    await db.execAsync('release received_rows');
+    const ids = new Map(got.map((r) => [r.messageid, r.id]));
+    return rows.map((r) => ids.get(r.messageid)!);
+  }
+  await db.execAsync('rollback to received_rows; release received_rows');
+  return null;
+}
+
 export class ChatMsgTable {
   /**
    * Stores a row composed on this device; the new row's id. A `messageid` that is taken
@@ -158,13 +179,15 @@ export class ChatMsgTable {
    * Stores a received row once. A second delivery of the same message keeps the stored row
    * (its `read`, `state` and `custom`) and answers its id. The IM ids of received messages
    * are only unique per signed-in user, so a message id that another user of the device holds
-   * is stored under that id qualified by the owner.
+   * is stored under that id qualified by the owner. A run of them passes the statement from
+   * `prepareReceived`, which its caller finalizes.
    */
-  static async insertReceived(row: ChatRow): Promise<ReceivedInsert> {
+  static async insertReceived(row: ChatRow, prepared?: SQLitePrepared): Promise<ReceivedInsert> {
     const db = await ChatDBHelper.db;
     let stored = row;
     for (let attempt = 0; attempt < 2; attempt++) {
-      const r = await db.runAsync(INSERT_RECEIVED, ...valuesOf(stored));
+      const values = valuesOf(stored);
+      const r = prepared ? await prepared.runAsync(...values) : await db.runAsync(INSERT_RECEIVED, ...values);
       if (r.changes > 0) {
         LogUtils.e(`收到消息写入：${r.lastInsertRowId}`);
         return { id: r.lastInsertRowId, inserted: true };
@@ -177,6 +200,35 @@ export class ChatMsgTable {
       stored = { ...row, messageid: `${row.messageid}@${row.userid}` };
     }
     throw new Error(`message id taken: ${row.messageid}`);
+  }
+
+  /**
+   * `insertReceived` for each row in order, with the same outcome, inside the caller's
+   * transaction: rows go in by statements of many; a statement that meets a stored message id
+   * is undone and its rows go one at a time, so ids still follow the order of arrival.
+   */
+  static async insertReceivedRun(rows: readonly ChatRow[], one: () => Promise<SQLitePrepared>): Promise<ReceivedInsert[]> {
+    const db = await ChatDBHelper.db;
+    const out: ReceivedInsert[] = [];
+    for (let i = 0; i < rows.length; i += ROWS_A_STATEMENT) {
+      const chunk = rows.slice(i, i + ROWS_A_STATEMENT);
+      const ids = chunk.length > 1 ? await insertAllNew(db, chunk) : null;
+      if (ids) {
+        for (const id of ids) {
+          LogUtils.e(`收到消息写入：${id}`);
+          out.push({ id, inserted: true });
+        }
+        continue;
+      }
+      const insert = await one();
+      for (const row of chunk) out.push(await ChatMsgTable.insertReceived(row, insert));
+    }
+    return out;
+  }
+
+  /** The insert of `insertReceived`, prepared for a run of received rows. */
+  static async prepareReceived(): Promise<SQLitePrepared> {
+    return (await ChatDBHelper.db).prepareAsync(INSERT_RECEIVED);
   }
 
   /** The newest chat message of a conversation, notices left out; null when there is none. */

@@ -86,15 +86,40 @@ export abstract class ChatController {
   /**
    * Lists a message the hub stored, in its place by time: one stored while a page was read may
    * be older than the newest listed rows. One older than every listed row is left to the next page.
+   * A run of stored messages comes as one burst of events: they join the list together, once
+   * the burst is over, so a burst of 500 redraws the list once and copies it once.
    */
   protected receive(row: ChatRow): void {
-    const key = rowKey(row);
-    if (this.store.get(key)) return;
+    this.arrivals.push(row);
+    if (this.arrivals.length === 1) queueMicrotask(() => this.listArrivals());
+  }
+
+  private arrivals: ChatRow[] = [];
+
+  private listArrivals(): void {
+    const rows = this.arrivals.splice(0);
     const listed = this.listed();
-    const at = listed.findIndex((r) => newerFirst(row, r) < 0);
-    if (at === -1 && this.hasMore && listed.length > 0) return;
-    const i = at === -1 ? listed.length : at;
-    this.store.setRows([...listed.slice(0, i), row, ...listed.slice(i)]);
+    const keys = new Set(listed.map(rowKey));
+    // each arrival's place in the list as it was, as when they came one at a time
+    const placed: [number, ChatRow][] = [];
+    for (const row of rows) {
+      const key = rowKey(row);
+      if (keys.has(key)) continue;
+      keys.add(key);
+      const at = listed.findIndex((r) => newerFirst(row, r) < 0);
+      if (at === -1 && this.hasMore && listed.length > 0) continue;
+      placed.push([at === -1 ? listed.length : at, row]);
+    }
+    if (placed.length === 0) return;
+    placed.sort(([a, x], [b, y]) => a - b || newerFirst(x, y));
+    const next: ChatRow[] = [];
+    let j = 0;
+    listed.forEach((r, i) => {
+      while (j < placed.length && placed[j][0] === i) next.push(placed[j++][1]);
+      next.push(r);
+    });
+    while (j < placed.length) next.push(placed[j++][1]);
+    this.store.setRows(next);
   }
 
   /** Stores the row, lists it, writes its conversation row and hands it to the hub. */

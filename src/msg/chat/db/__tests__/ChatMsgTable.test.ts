@@ -435,3 +435,42 @@ describe('ChatMsgTable deleting', () => {
     expect((await rowsOf(ME)).map((r) => r.cmd)).toEqual([1, 1, 2]);
   });
 });
+
+describe('ChatMsgTable.insertReceivedRun', () => {
+  const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => chatRow({ messageid: `m${from + i}`, read: 0 }));
+  const stored = async () => {
+    const db = await ChatDBHelper.db;
+    return [await db.getAllAsync('select * from msg_log order by id'), await db.getAllAsync('select * from msg_unread')];
+  };
+
+  // Each run against the same rows stored one at a time: the same answers, rows, ids and counts.
+  it.each<[string, ChatRow[], ChatRow[]]>([
+    ['more rows than one statement takes', [], many(120)],
+    ['a message stored before, amid new ones', [chatRow({ messageid: 'm3', read: 0, data: 'kept' })], many(8)],
+    ['one message twice in the run', [], [...many(4), ...many(2, 1)]],
+    ['a message id another user of the device holds', [chatRow({ messageid: 'm1', userid: OTHER_USER })], many(5)],
+    ['a lone row', [], many(1)],
+  ])('%s', async (_name, before, run) => {
+    const one = () => ChatMsgTable.prepareReceived();
+    const outcome = async (write: () => Promise<unknown>) => {
+      await ChatDBHelper.resetForTests();
+      for (const row of before) await ChatMsgTable.insertReceived(row);
+      const answers = await write();
+      return { answers, stored: await stored() };
+    };
+    const alone = await outcome(async () => {
+      const answers = [];
+      for (const row of run) answers.push(await ChatMsgTable.insertReceived(row));
+      return answers;
+    });
+    const together = await outcome(async () => {
+      const db = await ChatDBHelper.db;
+      let answers: unknown;
+      await db.withTransactionAsync(async () => {
+        answers = await ChatMsgTable.insertReceivedRun(run, one);
+      });
+      return answers;
+    });
+    expect(together).toEqual(alone);
+  });
+});

@@ -75,14 +75,16 @@ describe('live rows', () => {
     ['another group', { ...live, messageid: 'live-2', toid: 'lg39999' }, 0],
     ['a one-to-one row to the same id', { ...live, messageid: 'live-3', cmd: 1 }, 0],
     ['no payload', undefined, 0],
-  ])('event 4 of %s', (_, payload, n) => {
+  ])('event 4 of %s', async (_, payload, n) => {
     ctrl.onEvent(looseMessage(4, payload));
+    await flush();
     expect(listed()).toHaveLength(n);
   });
 
-  it('the same row twice is listed once', () => {
+  it('the same row twice is listed once', async () => {
     ctrl.onEvent(looseMessage(4, live));
     ctrl.onEvent(looseMessage(4, live));
+    await flush();
     expect(listed()).toHaveLength(1);
   });
 });

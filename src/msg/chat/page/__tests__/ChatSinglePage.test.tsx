@@ -264,13 +264,15 @@ describe('rows stored by the hub (event 4)', () => {
     ['without payload', undefined, 0],
   ])('%s', async (_, payload, n) => {
     ctrl.onEvent(new MessageEvent(4, payload));
+    await flush();
     expect(listed()).toHaveLength(n);
   });
 
-  it('the same row twice is listed once; other event codes change nothing', () => {
+  it('the same row twice is listed once; other event codes change nothing', async () => {
     ctrl.onEvent(new MessageEvent(4, incoming({})));
     ctrl.onEvent(new MessageEvent(4, { ...incoming({}) }));
     ctrl.onEvent(new MessageEvent(41, incoming({ id: 501 })));
+    await flush();
     expect(listed().map((r) => r.id)).toEqual([500]);
   });
 });
@@ -357,6 +359,28 @@ describe('the screen', () => {
     eventBus.fire(new MessageEvent(4, { ...row(9), id: 999, fromid: FRIEND }));
     await act(() => flush());
     expect(eventsOf(40)).toHaveLength(1);
+  });
+});
+
+describe('a burst of stored rows', () => {
+  it('joins the list at once, each in its place by time, with one redraw', async () => {
+    await seed(25);
+    await ctrl.getListFromDb(1);
+    const before = listed().map((r) => r.data);
+    let redraws = 0;
+    const stop = store.subscribeList(() => (redraws += 1));
+    const arrival = (i: number, patch: Partial<ChatRow> = {}) =>
+      ctrl.onEvent(new MessageEvent(4, { ...row(i), id: 9000 + i, fromid: FRIEND, ...patch }));
+    arrival(27);
+    arrival(30);
+    arrival(15, { createat: row(15).createat + 500, data: '中间' });
+    arrival(30); // a second delivery
+    arrival(-5); // older than every listed row, while older pages remain: left to them
+    await flush();
+    stop();
+    const at = before.indexOf('第15条');
+    expect(listed().map((r) => r.data)).toEqual(['第30条', '第27条', ...before.slice(0, at), '中间', ...before.slice(at)]);
+    expect(redraws).toBe(1);
   });
 });
 
