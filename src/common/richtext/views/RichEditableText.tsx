@@ -71,9 +71,12 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
   // Bumped on every notification of the controller: the document changes in place.
   const [docVersion, redraw] = useReducer((n: number) => n + 1, 0);
   // What the host is told to show: the last editing state sent through the connection.
-  const [shown, setShown] = useState<HostValue>(() => toHost(controller.plainTextEditingValue));
+  const [shownState, setShownState] = useState(() => ({ owner: controller, value: toHost(controller.plainTextEditingValue) }));
+  // A new controller's value shows at once, before anything is sent through a connection.
+  const shown = shownState.owner === controller ? shownState.value : toHost(controller.plainTextEditingValue);
 
   const icc = useMemo(() => {
+    const setShown = (value: HostValue) => setShownState({ owner: controller, value });
     const platform: TextInputPlatform = { attach: () => new HostConnection(setShown) };
     return new InputConnectionController(platform, (start, deleted, inserted, sel) =>
       controller.replaceText(start, deleted.length, inserted, sel),
@@ -87,7 +90,7 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
       if (mode.canEdit && controller.lastChangeSource === ChangeSource.local && !focusNode.hasFocus) focusNode.requestFocus();
       icc.updateRemoteValue(controller.plainTextEditingValue);
       // Without a connection the host still shows what the document holds.
-      if (!icc.hasConnection) setShown(toHost(controller.plainTextEditingValue));
+      if (!icc.hasConnection) setShownState({ owner: controller, value: toHost(controller.plainTextEditingValue) });
       timer?.startOrStop(focusNode, controller.selection);
       redraw();
     };
@@ -97,7 +100,8 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     };
     controller.addListener(onLocal);
     focusNode.addListener(onFocus);
-    icc.updateRemoteValue(controller.plainTextEditingValue);
+    // A focused editor given a new controller keeps its connection, now over the new value.
+    if (focusNode.hasFocus) icc.openConnection(controller.plainTextEditingValue, keyboardAppearance);
     return () => {
       controller.removeListener(onLocal);
       focusNode.removeListener(onFocus);
@@ -156,7 +160,7 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
 
   // The host reported what it now holds; the document's answer, when it differs, goes back.
   const onHostValue = (v: HostValue) => {
-    setShown(v);
+    setShownState({ owner: controller, value: v });
     icc.updateEditingValue({ text: v.text, selection: selection(v.start, v.end, 'downstream'), composing: EMPTY_RANGE });
   };
 

@@ -100,12 +100,29 @@ const idOf = (o: object) => {
   return id;
 };
 
-// A line that draws as before keeps its view object, so the views compare it by identity.
-const lineViews = new WeakMap<LineNode, { key: string; view: LineView }>();
+interface CachedLine {
+  head: string;
+  /** Each leaf's value and style, in order, as the view was built from them. */
+  parts: unknown[];
+  view: LineView;
+}
+
+// A line that draws as before keeps its view object, so the views compare it by identity. The
+// check compares values and styles by identity, so an unchanged line costs no text building.
+const lineViews = new WeakMap<LineNode, CachedLine>();
 
 // The walks below read the tree's fields, not its getters: they run over every line per keystroke.
 const lineLengthOf = (line: LineNode) => (line._len >= 0 ? line._len : line.length);
 const hasEmbed = (line: LineNode) => line._count === 1 && line._first instanceof EmbedNode;
+
+function sameParts(line: LineNode, parts: unknown[]): boolean {
+  let i = 0;
+  for (let n = line._first as LeafNode | null; n; n = n._next as LeafNode | null) {
+    if (parts[i] !== n.value || parts[i + 1] !== n.style) return false;
+    i += 2;
+  }
+  return i === parts.length;
+}
 
 function lineView(line: LineNode, _base: number, theme: RichThemeData, style: TextStyle, padding: EdgeInsets | undefined, marker = '', frame?: ViewStyle): LineView {
   const length = lineLengthOf(line);
@@ -113,18 +130,22 @@ function lineView(line: LineNode, _base: number, theme: RichThemeData, style: Te
     const embed = embedOf(line);
     return { key: keyOf(line), kind: 'embed', length, style, padding, runs: [], embed, marker, frame, signature: `e|${embed.type}|${embed.source}|${marker}` };
   }
-  let sig = `${idOf(theme)}|${styleText(style)}|${padding ? styleText(padding) : ''}|${frame ? styleText(frame) : ''}|${marker}|${line.style.contains('heading') ? 'h' : 'p'}|`;
-  for (let n = line._first as LeafNode | null; n; n = n._next as LeafNode | null) sig += `${n.value}\u0000${idOf(n.style)}\u0001`;
+  const heading = line.style.contains('heading');
+  const head = `${idOf(theme)}|${idOf(style)}|${padding ? idOf(padding) : ''}|${frame ? styleText(frame) : ''}|${marker}|${heading ? 'h' : 'p'}`;
   const cached = lineViews.get(line);
-  if (cached && cached.key === sig) return cached.view;
+  if (cached && cached.head === head && sameParts(line, cached.parts)) return cached.view;
   const runs: RunView[] = [];
-  for (const child of line.children) {
-    if (child instanceof EmbedNode) continue;
-    const link = child.style.get<string>('a')?.value ?? undefined;
-    runs.push({ text: child.value, style: textStyleOf(child.style, theme), link });
+  const parts: unknown[] = [];
+  let sig = `${styleText(style)}|${padding ? styleText(padding) : ''}|${frame ? styleText(frame) : ''}|${marker}|${heading ? 'h' : 'p'}|`;
+  for (let n = line._first as LeafNode | null; n; n = n._next as LeafNode | null) {
+    parts.push(n.value, n.style);
+    sig += `${n.value}\u0000${idOf(n.style)}\u0001`;
+    if (n instanceof EmbedNode) continue;
+    const link = n.style.get<string>('a')?.value ?? undefined;
+    runs.push({ text: n.value, style: textStyleOf(n.style, theme), link });
   }
-  const view: LineView = { key: keyOf(line), kind: line.style.contains('heading') ? 'heading' : 'paragraph', length, style, padding, runs, marker, frame, signature: sig };
-  lineViews.set(line, { key: sig, view });
+  const view: LineView = { key: keyOf(line), kind: heading ? 'heading' : 'paragraph', length, style, padding, runs, marker, frame, signature: sig };
+  lineViews.set(line, { head, parts, view });
   return view;
 }
 

@@ -34,6 +34,16 @@ describe('replaceText', () => {
     expect(c.selection.extentOffset).toBe(5);
   });
 
+  test('a caret style is dropped unapplied when the rules reshape the insertion', () => {
+    const { c, doc } = controllerOf('见 https://a.cn\n');
+    c.updateSelection(selection(14));
+    c.formatSelection(RichAttribute.italic);
+    // the space after an address makes it a link: more than an insertion
+    c.replaceText(14, 0, ' ', selection(15));
+    expect(doc.toJson()).toEqual([{ insert: '见 ' }, { insert: 'https://a.cn', attributes: { a: 'https://a.cn' } }, { insert: ' \n' }]);
+    expect(c.caretStyle.isEmpty).toBe(true);
+  });
+
   test('turning bold off at the caret makes the next text plain', () => {
     const doc = RichDocument.fromDelta(new ChangeList().insert('ab', { b: true }).insert('\n'));
     const c = new RichController(doc);

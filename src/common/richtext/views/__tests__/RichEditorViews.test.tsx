@@ -78,6 +78,27 @@ describe('RichField and RichEditor', () => {
     expect(doc.toPlainText()).toBe('甲乙\n');
   });
 
+  test('a new controller’s text shows at once and edits go to it', async () => {
+    const focus = new FocusNode();
+    const first = new RichController(RichDocument.fromDelta(new ChangeList().insert('旧\n')));
+    const second = new RichController(RichDocument.fromDelta(new ChangeList().insert('新\n')));
+    const ui = (c: RichController) => (
+      <RichScaffold>
+        <RichField controller={c} focusNode={focus} mode={RichMode.full} />
+      </RichScaffold>
+    );
+    const r = render(ui(first));
+    fireEvent(input(), 'focus');
+    r.rerender(ui(second));
+    expect(screen.getByText('新')).toBeTruthy();
+    expect(screen.queryByText('旧')).toBeNull();
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.changeText(input(), '新字\n');
+    await flush();
+    expect(second.document.toPlainText()).toBe('新字\n');
+    expect(first.document.toPlainText()).toBe('旧\n');
+  });
+
   test('a selection change from code neither takes focus nor shows the toolbar', async () => {
     const { controller, focus } = editor('ab\n');
     await act(async () => controller.updateSelection(selection(1)));
