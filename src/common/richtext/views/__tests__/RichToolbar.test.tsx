@@ -53,7 +53,7 @@ const lit = (action: string) => button(action).props.accessibilityState.selected
 describe('RichToolbar', () => {
   test('the bar: buttons in order, picture and video only with their delegate, hide-keyboard at the end', () => {
     editor('\n');
-    expect(screen.getAllByTestId(/^rich-button-/).map((b) => b.props.testID)).toEqual([
+    expect(screen.getAllByTestId(/^rich-button-(?!list)/).map((b) => b.props.testID)).toEqual([
       'rich-button-bold',
       'rich-button-italic',
       'rich-button-bulletList',
@@ -64,7 +64,7 @@ describe('RichToolbar', () => {
 
   test('with both delegates the picture and video buttons come after the lists', () => {
     editor('\n', { image: deferredImages().delegate, video: videos });
-    expect(screen.getAllByTestId(/^rich-button-/).map((b) => b.props.testID).slice(4)).toEqual(['rich-button-image', 'rich-button-video', 'rich-button-hideKeyboard']);
+    expect(screen.getAllByTestId(/^rich-button-(?!list)/).map((b) => b.props.testID).slice(4)).toEqual(['rich-button-image', 'rich-button-video', 'rich-button-hideKeyboard']);
   });
 
   test('bold at a collapsed caret is lit at once; the buttons follow the selection', async () => {
@@ -83,9 +83,13 @@ describe('RichToolbar', () => {
     expect(lit('numberList')).toBe(false);
   });
 
-  test('hide-keyboard takes the focus, and the toolbar goes with it', async () => {
-    editor('\n');
+  test('hide-keyboard asks the host to give up the focus, and the toolbar goes with it', async () => {
+    const { focus } = editor('\n');
+    const unfocus = jest.spyOn(focus, 'unfocus');
     fireEvent.press(button('hideKeyboard'));
+    expect(unfocus).toHaveBeenCalledTimes(1);
+    // the host reports the blur the request caused
+    fireEvent(screen.UNSAFE_getByType(TextInput), 'blur');
     await frame();
     expect(screen.queryByTestId('rich-toolbar')).toBeNull();
   });
@@ -150,5 +154,21 @@ describe('RichToolbar', () => {
     fireEvent.press(button('video'));
     await frame();
     expect(controller.document.toDelta().ops[0]).toEqual({ insert: '\u200B', attributes: { embed: { type: 'video', source: 'https://cdn/v.mp4' } } });
+  });
+
+  test('arrows show at the sides the button list can still scroll to', async () => {
+    editor('\n', { image: deferredImages().delegate, video: videos });
+    const list = screen.getByTestId('rich-button-list');
+    const arrows = () => [!!screen.queryByTestId('rich-arrow-left'), !!screen.queryByTestId('rich-arrow-right')];
+    const scroll = (x: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 50 } } });
+    fireEvent(list, 'contentSizeChange', 240, 50);
+    expect(arrows()).toEqual([false, false]);
+    fireEvent(list, 'contentSizeChange', 400, 50);
+    expect(arrows()).toEqual([false, true]);
+    scroll(80);
+    expect(arrows()).toEqual([true, true]);
+    scroll(160);
+    expect(arrows()).toEqual([true, false]);
   });
 });
