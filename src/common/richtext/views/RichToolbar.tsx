@@ -56,12 +56,14 @@ const need = (t: RichToolbarState | null): RichToolbarState => {
   return t;
 };
 
+const buildButton = (action: RichToolbarAction, onPressed?: () => void) => <RichButton key={action} action={action} onPressed={onPressed} />;
+
 /** A pick's answer counts only while the editor it was asked for still exists. */
 const editorGone = (editor: RichScope) => editor.isDisposed || editor.controller.isDisposed;
 
 export function RichToolbar({ editor, theme }: RichToolbarProps) {
   const [overlay, setOverlay] = useState<{ build: () => ReactNode } | null>(null);
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   const pending = useRef<(() => void) | null>(null);
   const shown = useRef(false);
   const lastSelection = useRef(editor.selection);
@@ -113,7 +115,7 @@ export function RichToolbar({ editor, theme }: RichToolbarProps) {
     () => ({
       editor,
       theme,
-      buildButton: (action, onPressed) => <RichButton key={action} action={action} onPressed={onPressed} />,
+      buildButton,
       showOverlay,
       closeOverlay,
     }),
@@ -123,13 +125,13 @@ export function RichToolbar({ editor, theme }: RichToolbarProps) {
   const buttons = barActions(editor.imageDelegate !== null, editor.videoDelegate !== null).map((a) => {
     if (a === RichToolbarAction.image) return <ImageButton key={a} />;
     if (a === RichToolbarAction.video) return <VideoButton key={a} />;
-    return state.buildButton(a);
+    return buildButton(a);
   });
 
   return (
     <ToolbarCtx.Provider value={state}>
       <KeepFocus style={styles.toolbar} testID="rich-toolbar">
-        <RichToolbarScaffold body={<RichButtonList buttons={buttons} />} trailing={state.buildButton(RichToolbarAction.hideKeyboard)} />
+        <RichToolbarScaffold body={<RichButtonList buttons={buttons} />} trailing={buildButton(RichToolbarAction.hideKeyboard)} />
         {overlay ? (
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} testID="rich-toolbar-overlay">
             {overlay.build()}
