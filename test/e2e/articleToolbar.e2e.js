@@ -74,6 +74,10 @@ describe('article toolbar in the browser', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.type('看日出');
       await settle(async () => (await shownLines(page)).join('|'), '重点内容|划船|看日出', 'the typed lines');
+      // Enter on the empty item leaves the list, so the picture stands below it, not in it
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await settle(() => lit(page, 'bulletList'), 'false', 'out of the list');
       await shot(page, 'typed');
 
       // the picture button opens the camera-or-gallery overlay over the bar

@@ -210,6 +210,7 @@ export function RawRichButton({
       accessibilityLabel={label}
       accessibilityRole="button"
       accessibilityState={{ disabled: !onPressed, selected: !!on }}
+      aria-selected={!!on}
     >
       {children}
     </Pressable>
