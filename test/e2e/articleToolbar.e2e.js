@@ -83,6 +83,7 @@ describe('article toolbar in the browser', () => {
       // the picture button opens the camera-or-gallery overlay over the bar
       await page.click(button('image'));
       await page.waitForSelector('[data-testid="rich-toolbar-overlay"]', { state: 'visible', timeout: LONG });
+      await until(() => page.$eval('[data-testid="rich-toolbar-overlay"]', (e) => getComputedStyle(e).opacity === '1'), LONG, 'the overlay faded in');
       await shot(page, 'overlay');
       const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: LONG }), page.click(button('galleryImage'))]);
       await chooser.setFiles(picture);
@@ -96,6 +97,23 @@ describe('article toolbar in the browser', () => {
       await page.waitForSelector('[data-testid="rich-toolbar-overlay"]', { state: 'detached', timeout: LONG });
       await until(async () => (await picked.boundingBox())?.height > 50, LONG, 'the picture drawn at its size');
       await shot(page, 'picture');
+
+      // a tap on the picture's right half puts the caret after it: typing lands on a line below;
+      // on its left half before it: typing lands on a line above
+      const pic = await picked.boundingBox();
+      await page.mouse.click(pic.x + pic.width * 0.75, pic.y + pic.height / 2);
+      await page.keyboard.type('湖面');
+      await settle(async () => (await shownLines(page)).join('|'), '重点内容|划船|看日出||湖面', 'a line below the picture');
+      await page.mouse.click(pic.x + pic.width * 0.25, pic.y + pic.height / 2);
+      await page.keyboard.type('晨雾');
+      await settle(async () => (await shownLines(page)).join('|'), '重点内容|划船|看日出|晨雾||湖面', 'a line above the picture');
+      await shot(page, 'beside');
+      // held, the picture is selected and drawn with its outline
+      await page.mouse.move(pic.x + pic.width / 2, pic.y + pic.height / 2);
+      await page.mouse.down();
+      await page.waitForSelector(`${BODY} [data-embed-paint="outline"]`, { timeout: LONG });
+      await page.mouse.up();
+      await shot(page, 'held');
 
       await page.click('[data-testid="release-article-publish"]');
       await page.waitForSelector('text=发布成功！', { timeout: LONG });

@@ -31,7 +31,7 @@ function ensureStyles() {
     '[data-embed-caret][data-side="0"]{left:1px}',
     '[data-embed-caret][data-side="1"]{right:0}',
     '[data-rich-host][data-embed-caret-on] [data-embed-caret][data-side]{display:block}',
-    '[data-embed-paint="outline"] [data-embed-view]{outline:3px solid var(--rich-selection);outline-offset:-3px}',
+    '[data-embed-paint="outline"] [data-testid="rich-embed-child"]::after{content:"";position:absolute;inset:0;border:3px solid var(--rich-selection);pointer-events:none;z-index:1}',
     '[data-embed-paint="band"]{background:var(--rich-selection)}',
   ].join('');
   document.head.appendChild(el);
@@ -443,7 +443,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
       {render
         ? slots.map(({ key, el }) => {
             const line = props.lines.find((l) => l.key === key);
-            return line ? createPortal(<div data-embed-view="">{render(line)}</div>, el, key) : null;
+            return line?.embed ? createPortal(<div data-embed-view="">{render(line)}</div>, el, key) : null;
           })
         : null}
     </>

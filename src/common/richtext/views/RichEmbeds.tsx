@@ -15,7 +15,11 @@ function Framed({ child, padding, testID }: { child: ReactElement | null; paddin
   return (
     <View style={{ paddingTop: padding.top, paddingBottom: padding.bottom, paddingLeft: padding.left, paddingRight: padding.right }} testID={testID}>
       {/* the child gets the width less 2 and stands 1 pixel right of the centre */}
-      {child ? <View style={styles.child}>{child}</View> : null}
+      {child ? (
+        <View style={styles.child} testID="rich-embed-child">
+          {child}
+        </View>
+      ) : null}
     </View>
   );
 }
