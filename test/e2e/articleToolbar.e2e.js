@@ -114,6 +114,10 @@ describe('article toolbar in the browser', () => {
       await page.waitForSelector(`${BODY} [data-embed-paint="outline"]`, { timeout: LONG });
       await page.mouse.up();
       await shot(page, 'held');
+      // hide-keyboard takes the focus from the body, and the toolbar goes with it
+      await page.click(button('hideKeyboard'));
+      await page.waitForSelector('[data-testid="rich-toolbar"]', { state: 'detached', timeout: LONG });
+      expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-rich-host'))).toBe(false);
 
       await page.click('[data-testid="release-article-publish"]');
       await page.waitForSelector('text=发布成功！', { timeout: LONG });
