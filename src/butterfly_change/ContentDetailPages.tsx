@@ -1,7 +1,7 @@
 // The article, question and answer screens until their own work lands: each loads its view
 // into the record it was opened with (so the list shows the fresh fields) and shows the
 // title and the text.
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -11,6 +11,7 @@ import type { ApiCall } from '@/common/http/api/call';
 import { Rich2Html } from '@/common/richtext/Rich2Html';
 import { RichDocument } from '@/common/richtext/RichDocument';
 import { RichView } from '@/common/richtext/views/RichView';
+import { CustomRichImageDelegate, CustomRichVideoDelegate } from '@/common/richtext/delegates/CustomRichDelegates';
 import * as questionApi from '@/common/http/api/question';
 import { LazyHtmlText } from '@/common/widget/LazyHtmlText';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -58,7 +59,8 @@ const commentsOf =
 // An article's body is article HTML, read by the editor's codec and drawn by its read-only view.
 function ArticleBody({ html }: { html: string }) {
   const doc = useMemo(() => RichDocument.fromDelta(new Rich2Html().decode(html)), [html]);
-  return <RichView document={doc} testID="detail-rich" />;
+  const [delegates] = useState(() => ({ image: new CustomRichImageDelegate(), video: new CustomRichVideoDelegate() }));
+  return <RichView document={doc} imageDelegate={delegates.image} videoDelegate={delegates.video} testID="detail-rich" />;
 }
 
 function detailPage(load: View_, title: string, testID: string, actions: readonly DetailAction[] = [], rich = false) {

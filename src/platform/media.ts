@@ -212,3 +212,27 @@ export const installedChatMediaPicker = (): ChatMediaPicker | null => chatPicker
 export function setChatMediaPicker(impl: ChatMediaPicker | null): void {
   chatPicker = impl;
 }
+
+// ---- one video file, for the article editor ----
+
+export interface VideoPicker {
+  /** One video file from the system picker; null when none was picked. */
+  pickVideo(): Promise<PickedMedia | null>;
+}
+
+export const expoVideoPicker: VideoPicker = {
+  async pickVideo() {
+    const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], allowsMultipleSelection: false });
+    const asset = res.canceled ? undefined : res.assets[0];
+    if (!asset) return null;
+    const name = /^(blob|data):/i.test(asset.uri) ? (asset.fileName ?? 'video.mp4') : fileNameOf(asset.uri);
+    return { uri: asset.uri, name };
+  },
+};
+
+let videoPicker: VideoPicker = expoVideoPicker;
+export const getVideoPicker = (): VideoPicker => videoPicker;
+/** Tests install their own; null goes back to the Expo module. */
+export function setVideoPicker(impl: VideoPicker | null): void {
+  videoPicker = impl ?? expoVideoPicker;
+}

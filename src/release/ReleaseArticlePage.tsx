@@ -1,11 +1,13 @@
 // The article form: a title of at most 60 characters and a rich-text body, published as article
 // HTML. Nothing is kept when the form is left; a refusal keeps the form as it was.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { Rich2Html } from '@/common/richtext/Rich2Html';
+import { CustomRichImageDelegate, CustomRichVideoDelegate } from '@/common/richtext/delegates/CustomRichDelegates';
 import { RichDocument } from '@/common/richtext/RichDocument';
 import { FocusNode } from '@/common/richtext/editor/FocusNode';
 import { RichController } from '@/common/richtext/editor/RichController';
@@ -29,6 +31,9 @@ export default function ReleaseArticlePage() {
   const theme = useAppTheme();
   const [controller] = useState(() => new RichController(new RichDocument()));
   const [focusNode] = useState(() => new FocusNode());
+  const [imageDelegate] = useState(() => new CustomRichImageDelegate());
+  const [videoDelegate] = useState(() => new CustomRichVideoDelegate());
+  const bottom = useSafeAreaInsets().bottom;
   const [title, setTitle] = useState('');
   const titleRef = useRef('');
   const [ready, setReady] = useState(false);
@@ -100,11 +105,23 @@ export default function ReleaseArticlePage() {
         testID="release-article-title"
       />
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-      <RichScaffold>
-        <RichTheme data={editorTheme}>
-          <RichField hint="写文章..." controller={controller} focusNode={focusNode} mode={RichMode.full} testID="article-body" />
-        </RichTheme>
-      </RichScaffold>
+      {/* The toolbar at the scaffold's foot stands above the keyboard: Android resizes the window,
+          iOS needs the padding. */}
+      <KeyboardAvoidingView style={[styles.page, { paddingBottom: bottom }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <RichScaffold>
+          <RichTheme data={editorTheme}>
+            <RichField
+              hint="写文章..."
+              controller={controller}
+              focusNode={focusNode}
+              mode={RichMode.full}
+              imageDelegate={imageDelegate}
+              videoDelegate={videoDelegate}
+              testID="article-body"
+            />
+          </RichTheme>
+        </RichScaffold>
+      </KeyboardAvoidingView>
     </View>
   );
 }

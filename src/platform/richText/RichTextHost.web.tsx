@@ -3,12 +3,18 @@
 // beforeinput events and are reported, not applied: the document decides and the host redraws
 // only the lines whose look changed. While the input method composes nothing is reported or
 // redrawn; the committed text is read back when the composition ends.
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, ReactNode, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { HostLine, HostValue, RichTextHostHandle, RichTextHostProps, sameHostValue } from './types';
 
+// react-dom ships without types here; the web build has it as react-native-web's renderer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as { createPortal(children: ReactNode, container: Element, key?: string): ReactNode };
+
 const STYLE_ID = 'lumeo-rich-text-host';
+const LONG_PRESS_MS = 500;
+const SELECTION_COLOR = 'rgba(33, 150, 243, 0.4)';
 
 // Markers come from CSS, so they are neither in the text that is read back nor copied.
 function ensureStyles() {
@@ -19,6 +25,14 @@ function ensureStyles() {
     '[data-rich-host]{outline:none;white-space:pre-wrap;word-break:break-word;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
     '[data-rich-line][data-marker]::before{content:attr(data-marker);display:inline-block;width:24px;margin-left:-24px}',
     '[data-rich-line][data-marker]{padding-left:24px}',
+    // embeds: the caret drawn beside them, the outline over a covered picture or video, the band behind a covered rule
+    '[data-rich-line][data-embed]{position:relative;user-select:none;-webkit-user-select:none}',
+    '[data-embed-caret]{position:absolute;top:0;bottom:0;width:1px;pointer-events:none;display:none}',
+    '[data-embed-caret][data-side="0"]{left:1px}',
+    '[data-embed-caret][data-side="1"]{right:0}',
+    '[data-rich-host][data-embed-caret-on] [data-embed-caret][data-side]{display:block}',
+    '[data-embed-paint="outline"] [data-testid="rich-embed-child"]::after{content:"";position:absolute;inset:0;border:3px solid var(--rich-selection);pointer-events:none;z-index:1}',
+    '[data-embed-paint="band"]{background:var(--rich-selection)}',
   ].join('');
   document.head.appendChild(el);
 }
@@ -35,7 +49,7 @@ function css(style: TextStyle | undefined, el: HTMLElement) {
   if (style.textDecorationLine) s.textDecoration = style.textDecorationLine;
 }
 
-function drawLine(line: HostLine): HTMLElement {
+function drawLine(line: HostLine, viewsDrawn: boolean): HTMLElement {
   const div = document.createElement('div');
   div.dataset.richLine = line.key;
   css(line.style, div);
@@ -57,6 +71,17 @@ function drawLine(line: HostLine): HTMLElement {
   if (line.embed) {
     div.contentEditable = 'false';
     div.dataset.embed = line.embed.type;
+    const caret = document.createElement('div');
+    caret.dataset.embedCaret = '';
+    if (viewsDrawn) {
+      // The embed's view is drawn into this slot by a portal.
+      const slot = document.createElement('div');
+      slot.dataset.embedSlot = '';
+      div.appendChild(slot);
+      div.appendChild(caret);
+      return div;
+    }
+    div.appendChild(caret);
     if (line.embed.type === 'image' && line.embed.source) {
       const img = document.createElement('img');
       img.src = line.embed.source;
@@ -110,10 +135,16 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
   const shown = useRef<{ key: string; signature: string; el: HTMLElement; length: number }[]>([]);
   const composing = useRef(false);
   const reported = useRef<HostValue | null>(null);
+  // The slots the embed views are drawn into, one per embed line.
+  const [slots, setSlots] = useState<{ key: string; el: HTMLElement }[]>([]);
 
   useImperativeHandle(ref, () => ({
     focus: () => hostRef.current?.focus(),
     blur: () => hostRef.current?.blur(),
+    setEmbedCaretVisible: (visible: boolean) => {
+      if (visible) hostRef.current?.setAttribute('data-embed-caret-on', '');
+      else hostRef.current?.removeAttribute('data-embed-caret-on');
+    },
     lineRect: (i: number) => {
       const el = shown.current[i]?.el;
       if (!el) return null;
@@ -196,7 +227,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
       const prev = old.get(line.key);
       let entry = prev && prev.signature === line.signature && prev.el.parentNode === host ? prev : null;
       if (!entry) {
-        entry = { key: line.key, signature: line.signature, el: drawLine(line), length: line.length };
+        entry = { key: line.key, signature: line.signature, el: drawLine(line, !!latest.current.renderEmbed), length: line.length };
         drawn.push(line.key);
       }
       entry.length = line.length;
@@ -213,6 +244,30 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     }
     shown.current = next;
     if (drawn.length) latest.current.onLinesDrawn?.(drawn);
+    const nextSlots = next.flatMap((e) => {
+      const el = e.el.dataset.embed ? e.el.querySelector<HTMLElement>('[data-embed-slot]') : null;
+      return el ? [{ key: e.key, el }] : [];
+    });
+    setSlots((cur) => (cur.length === nextSlots.length && cur.every((c, i) => c.key === nextSlots[i].key && c.el === nextSlots[i].el) ? cur : nextSlots));
+  };
+
+  // The selection's paint on each embed line, and the caret beside an embed.
+  const markEmbeds = () => {
+    const { value, lines, embedPaint } = latest.current;
+    const b = bases();
+    const collapsed = value.start === value.end;
+    shown.current.forEach((entry, i) => {
+      if (!entry.el.dataset.embed) return;
+      const line = lines.find((l) => l.key === entry.key);
+      const paint = line && embedPaint ? embedPaint(line, b[i]) : 'none';
+      if (entry.el.dataset.embedPaint !== paint) entry.el.dataset.embedPaint = paint;
+      const caret = entry.el.querySelector<HTMLElement>('[data-embed-caret]');
+      if (!caret) return;
+      const side = collapsed && value.start === b[i] ? '0' : collapsed && value.start === b[i] + 1 ? '1' : '';
+      if (side) caret.dataset.side = side;
+      else delete caret.dataset.side;
+      caret.style.background = String(lines[0]?.style.color ?? '#000000');
+    });
   };
 
   const applySelection = () => {
@@ -241,6 +296,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
 
   useLayoutEffect(() => {
     patch();
+    markEmbeds();
     applySelection();
     revealCaret();
   });
@@ -328,6 +384,27 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
       onSelectionChange();
     };
     const onBlur = () => latest.current.onBlur();
+    // A press on an embed puts the caret at the nearer side; held, it selects the embed.
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const onMouseDown = (e: MouseEvent) => {
+      const lineEl = (e.target as Element | null)?.closest?.('[data-rich-line]') as HTMLElement | null;
+      if (!lineEl || lineEl.parentNode !== host || !lineEl.dataset.embed || !latest.current.editable) return;
+      const i = shown.current.findIndex((l) => l.el === lineEl);
+      if (i < 0) return;
+      e.preventDefault();
+      const base = bases()[i];
+      const r = lineEl.getBoundingClientRect();
+      const x = e.clientX - r.left;
+      const side = latest.current.embedSide ? latest.current.embedSide(x, r.width) : x <= r.width / 2 ? 0 : 1;
+      if (document.activeElement !== host) host.focus();
+      const text = latest.current.value.text;
+      report({ text, start: base + side, end: base + side });
+      clearTimeout(hold);
+      hold = setTimeout(() => report({ text: latest.current.value.text, start: base, end: base + 1 }), LONG_PRESS_MS);
+    };
+    const endHold = () => clearTimeout(hold);
+    host.addEventListener('mousedown', onMouseDown);
+    document.addEventListener('mouseup', endHold);
     host.addEventListener('beforeinput', onBeforeInput);
     host.addEventListener('compositionstart', onCompositionStart);
     host.addEventListener('compositionend', onCompositionEnd);
@@ -335,6 +412,9 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     host.addEventListener('blur', onBlur);
     document.addEventListener('selectionchange', onSelectionChange);
     return () => {
+      clearTimeout(hold);
+      host.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('mouseup', endHold);
       host.removeEventListener('beforeinput', onBeforeInput);
       host.removeEventListener('compositionstart', onCompositionStart);
       host.removeEventListener('compositionend', onCompositionEnd);
@@ -346,17 +426,26 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const render = props.renderEmbed;
   return (
-    <div
-      ref={hostRef}
-      data-rich-host=""
-      data-testid={props.testID}
-      contentEditable={props.editable}
-      suppressContentEditableWarning
-      spellCheck={false}
-      role="textbox"
-      aria-multiline
-      style={{ minHeight: 48, outline: 'none' }}
-    />
+    <>
+      <div
+        ref={hostRef}
+        data-rich-host=""
+        data-testid={props.testID}
+        contentEditable={props.editable}
+        suppressContentEditableWarning
+        spellCheck={false}
+        role="textbox"
+        aria-multiline
+        style={{ minHeight: 48, outline: 'none', ['--rich-selection' as string]: SELECTION_COLOR }}
+      />
+      {render
+        ? slots.map(({ key, el }) => {
+            const line = props.lines.find((l) => l.key === key);
+            return line?.embed ? createPortal(<div data-embed-view="">{render(line)}</div>, el, key) : null;
+          })
+        : null}
+    </>
   );
 });

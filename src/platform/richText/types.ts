@@ -1,6 +1,7 @@
 // The one contract of a rich-text host: it shows styled runs line by line, reports the user's
 // text and selection in document offsets (list markers left out), focus and blur, and takes the
 // document's editing state. Caret, blink, word selection, handles and the menu are the platform's.
+import type { ReactNode } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 export interface HostRun {
@@ -34,9 +35,13 @@ export interface HostValue {
   end: number;
 }
 
+export type EmbedPaintKind = 'none' | 'outline' | 'band';
+
 export interface RichTextHostHandle {
   focus(): void;
   blur(): void;
+  /** The caret drawn beside an embed: shown or hidden, as the blink timer says. */
+  setEmbedCaretVisible?(visible: boolean): void;
   /** A shown line's rectangle on screen, where the host can tell. */
   lineRect?(index: number): { x: number; y: number; width: number; height: number } | null;
 }
@@ -52,6 +57,12 @@ export interface RichTextHostProps {
   /** Lines the host redrew, for measurements. */
   onLinesDrawn?: (keys: string[]) => void;
   keyboardAppearance?: 'light' | 'dark';
+  /** The view of an embed line, where the host can draw views inside its text. */
+  renderEmbed?: (line: HostLine) => ReactNode;
+  /** What the selection paints on the embed line at `base`. */
+  embedPaint?: (line: HostLine, base: number) => EmbedPaintKind;
+  /** The side of an embed line a tap at `x` of `width` picks: 0 before, 1 after. */
+  embedSide?: (x: number, width: number) => 0 | 1;
   testID?: string;
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RichTextHost } from '@/platform/richText/RichTextHost';
-import type { HostValue, RichTextHostHandle } from '@/platform/richText/types';
+import type { EmbedPaintKind, HostLine, HostValue, RichTextHostHandle } from '@/platform/richText/types';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
@@ -16,8 +16,10 @@ import { RichMode } from '../editor/RichMode';
 import { RowBox } from '../editor/RichRenderContext';
 import { EdgeInsets } from '../editor/RichTheme';
 import { EMPTY_RANGE, EditingValue, selection } from '../editor/selection';
+import { MediaEmbedBox, RuleEmbedBox } from '../editor/embedGeometry';
 import { themeContextOf, useRichScope, useRichThemeData } from './RichContexts';
-import { describeDocument, flattenLines } from './describe';
+import { RichEmbedRow } from './RichEmbeds';
+import { EmbedView, describeDocument, flattenLines } from './describe';
 
 export interface RichEditableTextProps {
   controller: RichController;
@@ -30,6 +32,8 @@ export interface RichEditableTextProps {
   onLinesDrawn?: (keys: string[]) => void;
   testID?: string;
 }
+
+const embedSide = (x: number, width: number) => new RuleEmbedBox(0, width).positionForPoint(x) as 0 | 1;
 
 const toHost = (v: EditingValue): HostValue => ({ text: v.text, start: v.selection.baseOffset, end: v.selection.extentOffset });
 
@@ -164,6 +168,22 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     icc.updateEditingValue({ text: v.text, selection: selection(v.start, v.end, 'downstream'), composing: EMPTY_RANGE });
   };
 
+  // The embed's caret blinks with the scope's timer; the host draws it.
+  useEffect(() => {
+    const blink = scope.showCursor;
+    if (!blink) return;
+    const show = () => host.current?.setEmbedCaretVisible?.(blink.value);
+    blink.addListener(show);
+    show();
+    return () => blink.removeListener(show);
+  }, [scope]);
+
+  const renderEmbed = (line: HostLine) => <RichEmbedRow embed={line.embed as EmbedView} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} />;
+  const embedPaint = (line: HostLine, base: number): EmbedPaintKind => {
+    const box = line.embed?.type === 'image' || line.embed?.type === 'video' ? new MediaEmbedBox(base, 0, null) : new RuleEmbedBox(base, 0);
+    return box.paint(controller.selection).kind;
+  };
+
   const onTapBeside = (e: GestureResponderEvent) => {
     if (!mode.canEdit) return;
     const ctx = scope.renderContext;
@@ -187,6 +207,9 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
           onLinesDrawn={onLinesDrawn}
+          renderEmbed={renderEmbed}
+          embedPaint={embedPaint}
+          embedSide={embedSide}
           testID={testID}
         />
         {/* The space below the text: a tap there goes to the nearest line. */}

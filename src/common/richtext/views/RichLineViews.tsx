@@ -1,40 +1,21 @@
 // The line and block views of the read-only view: the same mapping as the editor's host
 // (describe.ts), drawn with React Native views.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RichScope } from '../editor/RichScope';
+import type { RichThemeData } from '../editor/RichTheme';
+import { useRichThemeOverride } from './RichContexts';
+import { RichEmbedRow } from './RichEmbeds';
 import { BlockView, LineView, NodeView } from './describe';
 
 const insetStyle = (p?: { top: number; right: number; bottom: number; left: number }) =>
   p ? { paddingTop: p.top, paddingRight: p.right, paddingBottom: p.bottom, paddingLeft: p.left } : null;
 
-function RichEmbed({ line, scope }: { line: LineView; scope: RichScope }) {
-  const embed = line.embed!;
-  if (embed.type === 'image') {
-    const custom = embed.source ? scope.imageDelegate?.buildImage(embed.source) : null;
-    if (custom) return custom as React.ReactElement;
-    if (!embed.source) return <View style={styles.emptyEmbed} />;
-    return (
-      <Pressable onPress={() => void NavigatorUtils.push('PhotosBrowserSinglePage', { url: embed.source })} testID="rich-image">
-        <Image source={{ uri: embed.source }} style={styles.image} resizeMode="contain" />
-      </Pressable>
-    );
-  }
-  if (embed.type === 'video') {
-    const custom = embed.source ? scope.videoDelegate?.buildVideo(embed.source) : null;
-    if (custom) return custom as React.ReactElement;
-    return <View style={styles.video} testID="rich-video" />;
-  }
-  // A rule, or an embed of an unknown kind: the rule's place, drawn only for a rule.
-  return <View style={styles.rule}><View style={[styles.ruleBar, embed.type !== 'hr' && styles.hidden]} /></View>;
-}
-
 export function RichLine({ line, scope }: { line: LineView; scope: RichScope }) {
-  const content = line.embed ? (
-    <RichEmbed line={line} scope={scope} />
-  ) : (
+  const theme = useRichThemeOverride() as RichThemeData;
+  // An embed row carries the line insets itself, around the delegate's view.
+  if (line.embed) return <RichEmbedRow embed={line.embed} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} />;
+  const content = (
     <Text style={line.style}>
       {line.runs.map((r, i) => (
         <Text key={i} style={r.style}>
@@ -93,10 +74,4 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { width: 24 },
   itemContent: { flex: 1 },
-  image: { width: '100%', aspectRatio: 4 / 3 },
-  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  emptyEmbed: { height: 100, margin: 8 },
-  rule: { height: 27, justifyContent: 'center' },
-  ruleBar: { height: 1, backgroundColor: '#E0E0E0' },
-  hidden: { backgroundColor: 'transparent' },
 });

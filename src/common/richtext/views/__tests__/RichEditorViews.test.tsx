@@ -152,7 +152,7 @@ describe('RichView', () => {
   test('a picture in a line of text is drawn on a line of its own', () => {
     const doc = RichDocument.fromDelta(new Rich2Html().decode('前文<img src="https://cdn.lumeo.cn/p/1.png">后文'));
     render(<RichView document={doc} />);
-    expect(screen.getByTestId('rich-image')).toBeTruthy();
+    expect(screen.getByTestId('rich-embed-image')).toBeTruthy();
     expect(screen.getByText('前文')).toBeTruthy();
     expect(screen.getByText('后文')).toBeTruthy();
   });
