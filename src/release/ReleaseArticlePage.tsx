@@ -107,7 +107,10 @@ export default function ReleaseArticlePage() {
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       {/* The toolbar at the scaffold's foot stands above the keyboard: Android resizes the window,
           iOS needs the padding. */}
-      <KeyboardAvoidingView style={[styles.page, { paddingBottom: bottom }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={[styles.page, { paddingBottom: bottom }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <RichScaffold>
           <RichTheme data={editorTheme}>
             <RichField
@@ -128,8 +131,21 @@ export default function ReleaseArticlePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 18, paddingHorizontal: 16, paddingVertical: 12 },
+  // the divider below is the field's frame: none from the browser
+  title: {
+    fontSize: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
   divider: { height: 1, marginHorizontal: 16 },
-  publish: { minWidth: 10, height: 30, borderRadius: 4, paddingHorizontal: 10, justifyContent: 'center', marginRight: 10 },
+  publish: {
+    minWidth: 10,
+    height: 30,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   publishText: { color: '#FFFFFF', fontSize: 14 },
 });

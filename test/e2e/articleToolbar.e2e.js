@@ -6,6 +6,7 @@ const os = require('os');
 const path = require('path');
 
 const { solidPng } = require('../../devserver/fixtures');
+const { FEED, toArticles } = require('./contentFeed');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle } = require('./ui');
@@ -16,17 +17,9 @@ const shot = async (page, name) => {
 };
 
 const BODY = '[data-testid="article-body"]';
-const FEED = '[data-testid="know-article"]';
 const button = (action) => `[data-testid="rich-toolbar"] [data-testid="rich-button-${action}"] >> visible=true`;
 const lit = (page, action) => page.getAttribute(button(action), 'aria-selected');
 const shownLines = (page) => page.$$eval(`${BODY} [data-rich-line]`, (els) => els.map((e) => e.textContent));
-
-async function drag(page, x, y, dx, dy) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
 
 describe('article toolbar in the browser', () => {
   const server = useFixtureServer();
@@ -39,11 +32,7 @@ describe('article toolbar in the browser', () => {
   it('bold, a bullet list and an uploaded picture reach the server and the detail', async () => {
     const srv = server();
     await signedInAtHangzhou(srv, srv.seed.users[0], async (page) => {
-      await page.click('[data-testid="home-tab-1"]');
-      await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
-      const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-      await drag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
-      await page.waitForSelector(`${FEED} [data-testid^="article-"]`, { state: 'visible', timeout: LONG });
+      await toArticles(page);
       await page.click('[data-testid="article-publish"] >> text=发布文章');
       await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'visible', timeout: LONG });
 
@@ -63,7 +52,10 @@ describe('article toolbar in the browser', () => {
       await settle(() => lit(page, 'bold'), 'false', 'bold off again');
       await page.keyboard.type('内容');
       await until(
-        () => page.$$eval(`${BODY} span`, (spans) => spans.some((s) => s.textContent === '重点' && Number(getComputedStyle(s).fontWeight) >= 600)),
+        () =>
+          page.$$eval(`${BODY} span`, (spans) =>
+            spans.some((s) => s.textContent === '重点' && Number(getComputedStyle(s).fontWeight) >= 600),
+          ),
         LONG,
         'the bold run',
       );
@@ -83,9 +75,16 @@ describe('article toolbar in the browser', () => {
       // the picture button opens the camera-or-gallery overlay over the bar
       await page.click(button('image'));
       await page.waitForSelector('[data-testid="rich-toolbar-overlay"]', { state: 'visible', timeout: LONG });
-      await until(() => page.$eval('[data-testid="rich-toolbar-overlay"]', (e) => getComputedStyle(e).opacity === '1'), LONG, 'the overlay faded in');
+      await until(
+        () => page.$eval('[data-testid="rich-toolbar-overlay"]', (e) => getComputedStyle(e).opacity === '1'),
+        LONG,
+        'the overlay faded in',
+      );
       await shot(page, 'overlay');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: LONG }), page.click(button('galleryImage'))]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: LONG }),
+        page.click(button('galleryImage')),
+      ]);
       await chooser.setFiles(picture);
       // uploaded, then shown in the body through the storage's 750-pixel PNG
       const picked = await page.waitForSelector(`${BODY} [data-embed-view] img`, { state: 'visible', timeout: LONG });
@@ -103,10 +102,18 @@ describe('article toolbar in the browser', () => {
       const pic = await picked.boundingBox();
       await page.mouse.click(pic.x + pic.width * 0.75, pic.y + pic.height / 2);
       await page.keyboard.type('湖面');
-      await settle(async () => (await shownLines(page)).join('|'), '重点内容|划船|看日出||湖面', 'a line below the picture');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '重点内容|划船|看日出||湖面',
+        'a line below the picture',
+      );
       await page.mouse.click(pic.x + pic.width * 0.25, pic.y + pic.height / 2);
       await page.keyboard.type('晨雾');
-      await settle(async () => (await shownLines(page)).join('|'), '重点内容|划船|看日出|晨雾||湖面', 'a line above the picture');
+      await settle(
+        async () => (await shownLines(page)).join('|'),
+        '重点内容|划船|看日出|晨雾||湖面',
+        'a line above the picture',
+      );
       await shot(page, 'beside');
       // held, the picture is selected and drawn with its outline
       await page.mouse.move(pic.x + pic.width / 2, pic.y + pic.height / 2);
@@ -129,10 +136,17 @@ describe('article toolbar in the browser', () => {
       expect(sent.content).toContain(`<img src="${url}">\u200B`);
 
       await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'detached', timeout: LONG });
-      await settle(async () => (await page.textContent(`${FEED} [data-testid="article-title"]`)).trim(), '湖边的早晨', 'the new card');
+      await settle(
+        async () => (await page.textContent(`${FEED} [data-testid="article-title"]`)).trim(),
+        '湖边的早晨',
+        'the new card',
+      );
       await page.click(`${FEED} [data-testid="article-card"]`);
       // the detail loads the stored address unchanged; a tap opens the photo browser on it
-      const shown = await page.waitForSelector('[data-testid="detail-rich"] [data-testid="rich-image-open"] img', { state: 'visible', timeout: LONG });
+      const shown = await page.waitForSelector('[data-testid="detail-rich"] [data-testid="rich-image-open"] img', {
+        state: 'visible',
+        timeout: LONG,
+      });
       expect(await shown.getAttribute('src')).toBe(url);
       await shot(page, 'detail');
       await shown.click();
