@@ -212,6 +212,8 @@ describe('phone text host: segments and embed rows', () => {
       act(() => jest.advanceTimersByTime(500));
       expect(opacity()).toBe(1);
     } finally {
+      // the blink interval is a fake one: it goes with the editor, before the real timers return
+      screen.unmount();
       jest.useRealTimers();
     }
   });
