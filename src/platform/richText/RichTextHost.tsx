@@ -99,8 +99,8 @@ const LineChunk = memo(
 );
 
 interface Wiring {
-  edit(base: number, length: number, local: HostValue): void;
-  backspaceAtStart(base: number): void;
+  edit(id: string, base: number, length: number, local: HostValue): void;
+  backspaceAtStart(id: string, base: number): void;
   register(id: string, input: TextInput | null): void;
   focused(id: string): void;
   blurred(id: string): void;
@@ -156,7 +156,7 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
       } else if (native === old) {
         nativeText.current = native;
         redraw((n) => n + 1);
-        return wiring.backspaceAtStart(b);
+        return wiring.backspaceAtStart(id, b);
       }
     }
     if (p.text !== undefined) nativeText.current = p.text;
@@ -164,9 +164,9 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
     if (h && shown !== old && edit.text === doc && edit.selection.start === 0) {
       // Deleted into the first line's marker: that too is Backspace at the segment's start.
       redraw((n) => n + 1);
-      return wiring.backspaceAtStart(b);
+      return wiring.backspaceAtStart(id, b);
     }
-    wiring.edit(b, len, { text: edit.text, start: edit.selection.start, end: edit.selection.end });
+    wiring.edit(id, b, len, { text: edit.text, start: edit.selection.start, end: edit.selection.end });
     redraw((n) => n + 1);
   };
   const queue = (part: { text?: string; start?: number; end?: number }) => {
@@ -289,7 +289,8 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
   const inputs = useRef(new Map<string, TextInput>());
   // Which of the host's inputs has the focus, as far as the host can tell.
   const focused = useRef<string | null>(null);
-  const [reported, setReported] = useState<{ start: number; end: number } | null>(null);
+  // The selection last reported, and by which input.
+  const [reported, setReported] = useState<{ start: number; end: number; by: string } | null>(null);
   const blink = useMemo(() => new CaretBlink(), []);
   const rows = useMemo(() => rowsOf(props.lines), [props.lines]);
   const hasHidden = props.editable && rows.some((r) => r.kind === 'embed');
@@ -300,8 +301,8 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     ownerRef.current = owner;
   });
 
-  const report = (next: HostValue) => {
-    setReported({ start: next.start, end: next.end });
+  const report = (next: HostValue, by: string) => {
+    setReported({ start: next.start, end: next.end, by });
     if (!sameHostValue(next, latest.current.value)) latest.current.onValue(next);
   };
   const takeFocus = (id: string) => {
@@ -313,13 +314,13 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
 
   const wiring = useMemo<Wiring>(
     () => ({
-      edit: (base, length, local) => {
+      edit: (id, base, length, local) => {
         const doc = latest.current.value.text;
-        report({ text: doc.slice(0, base) + local.text + doc.slice(base + length), start: base + local.start, end: base + local.end });
+        report({ text: doc.slice(0, base) + local.text + doc.slice(base + length), start: base + local.start, end: base + local.end }, id);
       },
-      backspaceAtStart: (base) => {
+      backspaceAtStart: (id, base) => {
         const doc = latest.current.value.text;
-        report({ text: doc.slice(0, base - 1) + doc.slice(base), start: base - 1, end: base - 1 });
+        report({ text: doc.slice(0, base - 1) + doc.slice(base), start: base - 1, end: base - 1 }, id);
       },
       register: (id, input) => {
         if (input) inputs.current.set(id, input);
@@ -367,16 +368,18 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     const at = text.indexOf(HEAD);
     if (at < 0) {
       // Backspace: the selection goes, or the character before the caret.
-      if (from < to) report({ text: doc.slice(0, from) + doc.slice(to), start: from, end: from });
-      else if (from > 0) report({ text: doc.slice(0, from - 1) + doc.slice(from), start: from - 1, end: from - 1 });
+      if (from < to) report({ text: doc.slice(0, from) + doc.slice(to), start: from, end: from }, HIDDEN);
+      else if (from > 0) report({ text: doc.slice(0, from - 1) + doc.slice(from), start: from - 1, end: from - 1 }, HIDDEN);
       return;
     }
     const typed = (text.slice(0, at) + text.slice(at + 1)).replace(/\r\n?/g, '\n');
     if (!typed) return;
-    report({ text: doc.slice(0, from) + typed + doc.slice(to), start: from + typed.length, end: from + typed.length });
+    report({ text: doc.slice(0, from) + typed + doc.slice(to), start: from + typed.length, end: from + typed.length }, HIDDEN);
   };
 
   const moved = !reported || reported.start !== value.start || reported.end !== value.end;
+  // An input that takes over the selection from another one is told where it stands.
+  const handedTo = (id: string) => moved || reported?.by !== id;
   const onLinesDrawn = props.onLinesDrawn;
   const drawn = useMemo(() => (onLinesDrawn ? (key: string) => onLinesDrawn([key]) : undefined), [onLinesDrawn]);
   const collapsed = value.start === value.end;
@@ -386,7 +389,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     <View>
       {rows.map((row) => {
         if (row.kind === 'text') {
-          const mine = moved && owner === row.id;
+          const mine = owner === row.id && handedTo(row.id);
           return (
             <Segment
               key={row.id}
@@ -417,11 +420,11 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
             side={side}
             onTap={(s) => {
               takeFocus(HIDDEN);
-              report({ text: latest.current.value.text, start: base + s, end: base + s });
+              report({ text: latest.current.value.text, start: base + s, end: base + s }, HIDDEN);
             }}
             onHold={() => {
               takeFocus(HIDDEN);
-              report({ text: latest.current.value.text, start: base, end: base + 1 });
+              report({ text: latest.current.value.text, start: base, end: base + 1 }, HIDDEN);
             }}
           />
         );

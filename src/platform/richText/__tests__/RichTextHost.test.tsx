@@ -115,11 +115,12 @@ describe('phone text host: segments and embed rows', () => {
 
   test.each([
     // picture at 3: left half before it, right half after it; rule at 7 likewise
-    ['left half of the picture', 0, 100, 3, '甲乙\n字\n\u200B\n丙\n\u200B\n丁\n', 4],
-    ['right half of the picture', 0, 200, 4, '甲乙\n\u200B\n字\n丙\n\u200B\n丁\n', 6],
-    ['left half of the rule', 1, 150, 7, '甲乙\n\u200B\n丙\n字\n\u200B\n丁\n', 8],
-    ['right half of the rule', 1, 151, 8, '甲乙\n\u200B\n丙\n\u200B\n字\n丁\n', 10],
-  ])('a tap on the %s puts the caret beside it; typing opens a line there', async (_n, row, x, caret, doc, after) => {
+    // the segment that then holds the caret, and the caret as that input shows it (sentinel counted)
+    ['left half of the picture', 0, 100, 3, '甲乙\n字\n\u200B\n丙\n\u200B\n丁\n', 4, 'body', 4],
+    ['right half of the picture', 0, 200, 4, '甲乙\n\u200B\n字\n丙\n\u200B\n丁\n', 6, 'body-t1', 2],
+    ['left half of the rule', 1, 150, 7, '甲乙\n\u200B\n丙\n字\n\u200B\n丁\n', 8, 'body-t1', 4],
+    ['right half of the rule', 1, 151, 8, '甲乙\n\u200B\n丙\n\u200B\n字\n丁\n', 10, 'body-t2', 2],
+  ])('a tap on the %s puts the caret beside it; typing opens a line there', async (_n, row, x, caret, doc, after, segment, shown) => {
     const { controller, focus, text } = editor();
     await tapEmbed(row, x);
     expect(focus.hasFocus).toBe(true);
@@ -129,8 +130,9 @@ describe('phone text host: segments and embed rows', () => {
     await flush();
     expect(text()).toBe(doc);
     expect(controller.selection).toMatchObject({ baseOffset: after, extentOffset: after });
-    // the caret is in text again: no embed caret, and the next keystroke goes to that segment
+    // the caret is in text again: no embed caret, and the segment is told where it stands
     expect(screen.queryByTestId('rich-embed-caret')).toBeNull();
+    expect(screen.getByTestId(segment).props.selection).toEqual({ start: shown, end: shown });
   });
 
   test('the focus follows the caret from the hidden input to the new line', async () => {
