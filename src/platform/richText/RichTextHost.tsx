@@ -189,6 +189,8 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
     return out;
   }, [lines]);
 
+  const shownSelection = selection ? { start: head.length + projection.toDisplay(selection.start), end: head.length + projection.toDisplay(selection.end) } : undefined;
+
   return (
     <TextInput
       ref={(input) => wiring.register(id, input)}
@@ -199,7 +201,7 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
       keyboardAppearance={keyboardAppearance}
       style={styles.input}
       testID={testID}
-      selection={selection ? { start: head.length + projection.toDisplay(selection.start), end: head.length + projection.toDisplay(selection.end) } : undefined}
+      selection={shownSelection}
       onChangeText={(text) => queue({ text })}
       onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
         queue({ start: e.nativeEvent.selection.start, end: e.nativeEvent.selection.end })

@@ -136,7 +136,7 @@ describe('phone text host: segments and embed rows', () => {
   });
 
   test('the focus follows the caret from the hidden input to the new line', async () => {
-    editor();
+    const { controller, text } = editor();
     await tapEmbed(0, 200);
     const below = screen.UNSAFE_getAllByType(TextInput).find((t) => t.props.testID === 'body-t1')!.instance as TextInput;
     // every mocked input shares one focus mock; its contexts tell which input was focused
@@ -145,6 +145,11 @@ describe('phone text host: segments and embed rows', () => {
     fireEvent.changeText(hidden(), `${HEAD}字`);
     await flush();
     expect(focusCalls.mock.contexts).toContain(below);
+    // and the next keystroke goes on in that line
+    fireEvent.changeText(screen.getByTestId('body-t1'), `${HEAD}字又\n丙\n`);
+    await flush();
+    expect(text()).toBe('甲乙\n\u200B\n字又\n丙\n\u200B\n丁\n');
+    expect(controller.selection.extentOffset).toBe(7);
   });
 
   test('a hold selects the embed: a picture is outlined, a rule gets the band', async () => {
