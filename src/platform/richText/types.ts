@@ -57,8 +57,8 @@ export interface RichTextHostProps {
   /** Lines the host redrew, for measurements. */
   onLinesDrawn?: (keys: string[]) => void;
   keyboardAppearance?: 'light' | 'dark';
-  /** The view of an embed line, where the host can draw views inside its text. */
-  renderEmbed?: (line: HostLine) => ReactNode;
+  /** The view of an embed line, where the host can draw views inside its text; `paint` where the host leaves the outline to the view. */
+  renderEmbed?: (line: HostLine, paint?: EmbedPaintKind) => ReactNode;
   /** What the selection paints on the embed line at `base`. */
   embedPaint?: (line: HostLine, base: number) => EmbedPaintKind;
   /** The side of an embed line a tap at `x` of `width` picks: 0 before, 1 after. */

@@ -178,7 +178,9 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     return () => blink.removeListener(show);
   }, [scope]);
 
-  const renderEmbed = (line: HostLine) => <RichEmbedRow embed={line.embed as EmbedView} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} />;
+  const renderEmbed = (line: HostLine, paint?: EmbedPaintKind) => (
+    <RichEmbedRow embed={line.embed as EmbedView} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} selected={paint === 'outline'} />
+  );
   const embedPaint = (line: HostLine, base: number): EmbedPaintKind => {
     const box = line.embed?.type === 'image' || line.embed?.type === 'video' ? new MediaEmbedBox(base, 0, null) : new RuleEmbedBox(base, 0);
     return box.paint(controller.selection).kind;
