@@ -268,6 +268,29 @@ const ROWS: Row[] = [
     NET,
   ],
   [
+    'follows.followPage',
+    (c) => follows.followPage('App/Follows/answer_commentlist', { p: 1, pageNum: 20, keywords: undefined, type: 0 }, c),
+    'App/Follows/answer_commentlist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+      ['keywords', ''],
+      ['type', '0'],
+    ],
+    CACHE,
+  ],
+  [
+    'follows.followPage',
+    (c) => follows.followPage('App/Follows/videolist', { p: 2, pageNum: 20, keywords: '猫' }, c),
+    'App/Follows/videolist',
+    [
+      ['p', '2'],
+      ['pageNum', '20'],
+      ['keywords', '猫'],
+    ],
+    NET,
+  ],
+  [
     'follows.delComment',
     (c) => follows.delComment('dynamic', '801', c),
     'App/Follows/del_comment',
@@ -761,6 +784,43 @@ const ROWS: Row[] = [
   ['my.deldynamic', (c) => my.deldynamic('7', c), 'App/My/deldynamic', [['id', '7']], NET],
   ['my.delvideo', (c) => my.delvideo('7', c), 'App/My/delvideo', [['id', '7']], NET],
   ['my.giftlist', (c) => my.giftlist(c), 'App/My/giftlist', [], CACHE],
+  [
+    'my.fansList',
+    (c) => my.fansList(1, 20, undefined, '2', c),
+    'App/My/userlist',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+      ['keywords', ''],
+      ['sex', '2'],
+    ],
+    CACHE,
+  ],
+  ['my.allfollow', (c) => my.allfollow(c), 'App/My/allfollow', [], NET],
+  [
+    'my.lookList',
+    (c) => my.lookList(0, 1, 20, undefined, c),
+    'App/My/lookuser',
+    [
+      ['p', '1'],
+      ['pageNum', '20'],
+      ['keywords', ''],
+      ['sex', ''],
+    ],
+    CACHE,
+  ],
+  [
+    'my.lookList',
+    (c) => my.lookList(1, 2, 20, '1', c),
+    'App/My/lookme',
+    [
+      ['p', '2'],
+      ['pageNum', '20'],
+      ['keywords', ''],
+      ['sex', '1'],
+    ],
+    NET,
+  ],
   ['carousel.video', (c) => carousel.video(c), 'App/Carousel/video', [], NET],
   ['account.basesetCached', (c) => account.basesetCached(c), 'App/Account/baseset', [], CACHE],
   [
