@@ -19,3 +19,6 @@ export const delvideo = (id: unknown, call?: ApiCall) => postApi('App/My/delvide
 
 /** The gifts the user received, each kind with its count; cache-first. */
 export const giftlist = (call?: ApiCall) => postApi('App/My/giftlist', null, call, CACHE_FIRST);
+
+/** Adopts answer `id` as the accepted answer of the asker's question. */
+export const confirmanswer = (id: unknown, call?: ApiCall) => postApi('App/My/confirmanswer', { id }, call);
