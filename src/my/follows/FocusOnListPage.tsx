@@ -14,8 +14,8 @@ import { config } from '@/config';
 import { ItemNearDynamic } from '@/near/ItemNearDynamic';
 import { ItemRengagementPage } from '@/near/ItemRengagementPage';
 
+import { ItemAnswer } from '../ItemAnswer';
 import { myListOptions } from '../myLists';
-import { AnswerRow } from './AnswerRow';
 import { ListQuery, focusListFields, focusListPath, type FollowListKind } from './focusLists';
 import { ItemFocusOnUser } from './ItemFocusOnUser';
 import { UserRows } from './userList';
@@ -113,7 +113,7 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
         case 'article':
           return <ItemButterflyKnowArticle item={item} onBlock={without} onChanged={redraw} showHeader />;
         default:
-          return <AnswerRow item={item} onChanged={redraw} />;
+          return <ItemAnswer item={item} onChanged={redraw} opensDetail asker={false} />;
       }
     };
     body = (

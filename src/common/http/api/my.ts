@@ -33,3 +33,6 @@ const lookPath = (mode: number) => (mode === 0 ? 'App/My/lookuser' : 'App/My/loo
 /** A page of profile views; the screen has no search, so `keywords` always goes bare. Page 1 cache-first. */
 export const lookList = (mode: number, p: number, pageNum: unknown, sex: string | undefined, call?: ApiCall) =>
   postApi(lookPath(mode), { p, pageNum, keywords: undefined, sex }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Adopts answer `id` as the accepted answer of the asker's question. */
+export const confirmanswer = (id: unknown, call?: ApiCall) => postApi('App/My/confirmanswer', { id }, call);
