@@ -157,6 +157,19 @@ describe('a followed list: search, tabs and rows', () => {
     expect(params).not.toHaveProperty('uid');
   });
 
+  it('an answer opens its detail on its own record', async () => {
+    await open('MyFocusOnPage', { showFollows: true });
+    await showTab('MyFocusOnPage', 4);
+    await waitFor(() => expect(flashList().data.length).toBeGreaterThan(0));
+    const record = flashList().data[0];
+    // the detail gets a change callback, which the navigator warns of
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fireEvent.press(within(await screen.findByTestId(`answer-${String(record.id)}`)).getByTestId('answer-content'));
+    await screen.findByTestId('AnswerDetailsPage');
+    warn.mockRestore();
+    expect((navigatorKey.getCurrentRoute()?.params as Json).item).toBe(record);
+  });
+
   it('my comments redraws on event 7 without asking again, and stops listening once closed', async () => {
     await open('MyCommentsPage');
     await waitFor(() => expect(flashList().data.length).toBeGreaterThan(0));
