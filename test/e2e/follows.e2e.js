@@ -5,18 +5,13 @@ const path = require('path');
 
 const { withApp } = require('./browser');
 const { consentAndSignIn } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, backFrom: back, settle } = require('./ui');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 const sel = (id) => `[data-testid="${id}"] >> visible=true`;
 const shot = (page, name) => (SHOTS ? page.screenshot({ path: path.join(SHOTS, name) }) : null);
 const rows = (page) => page.locator('[data-testid^="user-row-"]:not([data-testid="user-row-header"]) >> visible=true');
 const rowTexts = (page) => rows(page).allInnerTexts();
-
-async function back(page, pageId) {
-  await page.locator(`[data-testid="${pageId}"] [data-testid="app-bar-back"] >> visible=true`).last().click({ timeout: LONG });
-  await page.locator(`[data-testid="${pageId}"] >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
-}
 
 describe('fans, visitors, follows and comments in the browser', () => {
   it('filters, searches and follows fans, then shows the visitors, a followed answer and commented videos', () =>
