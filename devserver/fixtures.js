@@ -498,6 +498,9 @@ Object.assign(PUBLIC, content.PUBLIC);
 Object.assign(SIGNED_IN, content.SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/contentComments').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/contentComments').SIGNED_IN);
+Object.assign(PUBLIC, require('./fixtures/answers').PUBLIC);
+Object.assign(SIGNED_IN, require('./fixtures/answers').SIGNED_IN);
+require('./fixtures/follows').register(PUBLIC, SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

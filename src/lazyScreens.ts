@@ -55,9 +55,12 @@ import ChangePhoneNumber from '@/my/ChangePhoneNumber';
 import AboutUsPage from '@/my/AboutUsPage';
 import HelpListPage from '@/my/HelpListPage';
 import HelpDetailPage from '@/my/HelpDetailPage';
-import { PLACEHOLDER_PAGES } from '@/my/PlaceholderPage';
 import CustomerServiceListPage from '@/my/customer/CustomerServiceListPage';
 import MyDynamicPage from '@/my/own/MyDynamicPage';
+import BrowseHistoryPage from '@/my/follows/BrowseHistoryPage';
+import MyCommentsPage from '@/my/follows/MyCommentsPage';
+import MyFansPage from '@/my/follows/MyFansPage';
+import MyFocusOnPage from '@/my/follows/MyFocusOnPage';
 import MyGifPage from '@/my/own/MyGifPage';
 import MyVideoPage from '@/my/own/MyVideoPage';
 import CityPickerPage from '@/near/CityPickerPage';
@@ -134,9 +137,9 @@ export const lazyScreens = {
   HelpDetailPage,
   PerfectInfoPage,
   SignPage,
-  MyFansPage: PLACEHOLDER_PAGES.MyFansPage,
-  MyFocusOnPage: PLACEHOLDER_PAGES.MyFocusOnPage,
-  BrowseHistoryPage: PLACEHOLDER_PAGES.BrowseHistoryPage,
+  MyFansPage,
+  MyFocusOnPage,
+  BrowseHistoryPage,
   MyVipPage,
   WithdrawalPage,
   RechargePage,
@@ -144,7 +147,7 @@ export const lazyScreens = {
   MyVideoPage,
   MyRedSubsidiaryTabPage,
   MyGifPage,
-  MyCommentsPage: PLACEHOLDER_PAGES.MyCommentsPage,
+  MyCommentsPage,
   MyWalletPage,
   SharePage,
   CustomerServiceListPage,

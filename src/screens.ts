@@ -79,9 +79,9 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   HelpDetailPage: { load: later('HelpDetailPage') },
   PerfectInfoPage: { load: later('PerfectInfoPage') },
   SignPage: { load: later('SignPage') },
-  MyFansPage: { load: later('MyFansPage'), placeholder: true }, // until its screen is built
-  MyFocusOnPage: { load: later('MyFocusOnPage'), placeholder: true }, // until its screen is built
-  BrowseHistoryPage: { load: later('BrowseHistoryPage'), placeholder: true }, // until its screen is built
+  MyFansPage: { load: later('MyFansPage') },
+  MyFocusOnPage: { load: later('MyFocusOnPage') },
+  BrowseHistoryPage: { load: later('BrowseHistoryPage') },
   MyVipPage: { load: later('MyVipPage') },
   WithdrawalPage: { load: later('WithdrawalPage') },
   RechargePage: { load: later('RechargePage') },
@@ -89,7 +89,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   MyVideoPage: { load: later('MyVideoPage') },
   MyRedSubsidiaryTabPage: { load: later('MyRedSubsidiaryTabPage') },
   MyGifPage: { load: later('MyGifPage') },
-  MyCommentsPage: { load: later('MyCommentsPage'), placeholder: true }, // until its screen is built
+  MyCommentsPage: { load: later('MyCommentsPage') },
   MyWalletPage: { load: later('MyWalletPage') },
   SharePage: { load: later('SharePage') },
   CustomerServiceListPage: { load: later('CustomerServiceListPage') },

@@ -8,12 +8,22 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { fireShare } from '@/near/ContentKind';
-import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/near/ItemRowParts';
+import {
+  CommentCount,
+  CountControl,
+  MenuEntry,
+  SlideMenu,
+  rowStyles,
+  signedIn,
+  toLogin,
+  useRowWidth,
+  useSlideMenu,
+} from '@/near/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
 import { hideMenu, toggleMenu } from '@/near/PostRecord';
 
 import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
-import { questionCells, questionMedia, questionSharePayload } from './contentRecord';
+import { openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';
 
 type Json = Record<string, any>;
 
@@ -48,13 +58,6 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
     void NavigatorUtils.push('MyQuestionsDetailsPage', { item });
   };
 
-  // the viewer tells pictures by the number 1: a picture sent as text is handed over as one
-  const openMedia = (index: number) =>
-    void NavigatorUtils.push('VideoAndPictureSlidePage', {
-      fileurls: questionMedia(item).map((f) => (String(f.type) === '1' ? { ...f, type: 1 } : f)),
-      index,
-    });
-
   const entryColor = theme.dark ? '#333333' : '#FFFFFF';
 
   return (
@@ -63,7 +66,12 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
         {showHeader ? <ContentAuthor item={item} prefix="question" /> : null}
         <ContentTitle item={item} sign={AppImages.question_sign} prefix="question" />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
-        <ContentMediaGrid cells={questionCells(item)} width={width} prefix="question" onOpen={openMedia} />
+        <ContentMediaGrid
+          cells={questionCells(item)}
+          width={width}
+          prefix="question"
+          onOpen={(i) => openQuestionMedia(item, i)}
+        />
         <View style={[cardStyles.divider, { backgroundColor: theme.divider.color }]} />
         <View style={rowStyles.footer}>
           <CountControl
@@ -74,7 +82,11 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
             testID="question-answer"
           />
           <CommentCount item={item} testID="question-comments" />
-          <CountControl icon={AppImages.zhuanfa} onPress={() => fireShare(questionSharePayload(item))} testID="question-share" />
+          <CountControl
+            icon={AppImages.zhuanfa}
+            onPress={() => fireShare(questionSharePayload(item))}
+            testID="question-share"
+          />
           <SlideMenu
             menu={menu}
             prefix="question"

@@ -2,6 +2,7 @@
 // cells, the share payloads and the photo's detail screen.
 import type { ContentDetailScreen } from '@/app/routes';
 import { isVideo } from '@/common/utils/MediaUtils';
+import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { detailRouteFor, detailStub } from '@/near/ContentKind';
 import { text as textOf } from '@/common/utils/read';
 
@@ -14,7 +15,9 @@ export interface MediaCell {
 
 /** An article's cells: its first three URLs. */
 export function articleCells(item: Json): MediaCell[] {
-  const urls = Array.isArray(item.fileurls) ? item.fileurls.filter((u: unknown): u is string => typeof u === 'string') : [];
+  const urls = Array.isArray(item.fileurls)
+    ? item.fileurls.filter((u: unknown): u is string => typeof u === 'string')
+    : [];
   return urls.slice(0, 3).map((url: string) => ({ url, video: isVideo(url) }));
 }
 
@@ -26,6 +29,15 @@ export function questionMedia(item: Json): Json[] {
 /** A question's cells: every media record; a picture's type 1 may come as a number or as text. */
 export function questionCells(item: Json): MediaCell[] {
   return questionMedia(item).map((f) => ({ url: textOf(f.fileurl), video: String(f.type) !== '1' }));
+}
+
+// the viewer tells pictures by the number 1: a picture sent as text is handed over as one
+/** Opens the viewer on media record `index` of a question or an answer. */
+export function openQuestionMedia(item: Json, index: number): void {
+  void NavigatorUtils.push('VideoAndPictureSlidePage', {
+    fileurls: questionMedia(item).map((f) => (String(f.type) === '1' ? { ...f, type: 1 } : f)),
+    index,
+  });
 }
 
 export function questionSharePayload(item: Json): Json {

@@ -95,4 +95,10 @@ async function keepArtifacts(name, users, { fullPage = false } = {}) {
   return files;
 }
 
-module.exports = { LONG, keepArtifacts, setSwitch, settle, shooter, textIs, tick };
+/** Presses the app bar's back chevron of `pageId` and waits for that screen to go. */
+async function backFrom(page, pageId) {
+  await page.locator(`[data-testid="${pageId}"] [data-testid="app-bar-back"] >> visible=true`).last().click({ timeout: LONG });
+  await page.locator(`[data-testid="${pageId}"] >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
+}
+
+module.exports = { LONG, backFrom, keepArtifacts, setSwitch, settle, shooter, textIs, tick };

@@ -1,4 +1,4 @@
-// App/My/*: the signed-in user's own posts, videos and received gifts.
+// App/My/*: the signed-in user's own posts, videos and received gifts, fans and profile views.
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
 
 /** A page of the user's own posts; page 1 cache-first. */
@@ -19,3 +19,20 @@ export const delvideo = (id: unknown, call?: ApiCall) => postApi('App/My/delvide
 
 /** The gifts the user received, each kind with its count; cache-first. */
 export const giftlist = (call?: ApiCall) => postApi('App/My/giftlist', null, call, CACHE_FIRST);
+
+/** A page of the user's fans; an unset keyword or sex goes as a bare name. Page 1 cache-first. */
+export const fansList = (p: number, pageNum: unknown, keywords: string | undefined, sex: string | undefined, call?: ApiCall) =>
+  postApi('App/My/userlist', { p, pageNum, keywords, sex }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Follows back every fan. */
+export const allfollow = (call?: ApiCall) => postApi('App/My/allfollow', null, call);
+
+/** The profile views: mode 0 the ones the user made, any other those of the user's profile. */
+const lookPath = (mode: number) => (mode === 0 ? 'App/My/lookuser' : 'App/My/lookme');
+
+/** A page of profile views; the screen has no search, so `keywords` always goes bare. Page 1 cache-first. */
+export const lookList = (mode: number, p: number, pageNum: unknown, sex: string | undefined, call?: ApiCall) =>
+  postApi(lookPath(mode), { p, pageNum, keywords: undefined, sex }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** Adopts answer `id` as the accepted answer of the asker's question. */
+export const confirmanswer = (id: unknown, call?: ApiCall) => postApi('App/My/confirmanswer', { id }, call);

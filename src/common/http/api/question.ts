@@ -33,3 +33,16 @@ export const userlist = (p: number, pageNum: number, id: unknown, call?: ApiCall
 /** Invites users to answer question `id`; the list goes out as `userid[]`, one field each. */
 export const invitation = (id: unknown, userid: readonly string[], call?: ApiCall) =>
   postApi('App/Question/invitation', { id, userid: [...userid] }, call);
+
+/** A page of question `id`'s answers; page 1 cache-first. */
+export const answerlist = (p: number, pageNum: number, id: unknown, call?: ApiCall) =>
+  postApi('App/Question/answerlist', { p, pageNum, id }, call, p === 1 ? CACHE_FIRST : NETWORK);
+
+/** The agree toggle of answer `id`. */
+export const likeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/likeanswer', { id }, call);
+
+/** The oppose toggle of answer `id`. */
+export const nolikeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/nolikeanswer', { id }, call);
+
+/** The follow toggle of question `id`. */
+export const followque = (id: unknown, call?: ApiCall) => postApi('App/Question/followque', { id }, call);
