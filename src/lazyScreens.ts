@@ -176,3 +176,6 @@ export const lazyScreens = {
 } satisfies Record<string, ComponentType<any>>;
 
 export type LazyScreenName = keyof typeof lazyScreens;
+
+// the HTML text view of the first path's legal texts, which loads with these screens
+export { HtmlText } from '@/common/widget/HtmlText';
