@@ -179,3 +179,6 @@ export type LazyScreenName = keyof typeof lazyScreens;
 
 // the HTML text view of the first path's legal texts, which loads with these screens
 export { HtmlText } from '@/common/widget/HtmlText';
+
+// the navigator and its hosts, drawn once the launch screen has shown
+export { MyApp } from '@/AppRoot';

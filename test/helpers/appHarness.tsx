@@ -8,7 +8,7 @@ import { setHomeHubFactory } from '@/home/homeSetUp';
 import { ImHub } from '@/hub/ImHub';
 import { loadLazyScreens } from '@/lazyScreensLoader';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { MyApp } from '@/main';
+import { MyApp } from '@/AppRoot';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { resetImEngineSlot } from '@/platform/im/ImEngine';
 import { memoryKeyValueStore } from '@/platform/keyValueStore';
