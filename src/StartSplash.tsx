@@ -1,7 +1,7 @@
 // The launch screen drawn while the app loads: the launch image and, on a first start, the
 // consent dialog. Its scripts are the first screen's: nothing here may need the navigator.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalThemeProvider } from '@/app/GlobalTheme';
@@ -46,13 +46,8 @@ export interface StartSplashProps {
 }
 
 export function StartSplash({ asking, onConsent, loadFailed, onRetry }: StartSplashProps) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!asking) return;
-    // asked after the launch image's first frame, as the app's launch page does
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, [asking]);
+  // asked at once: the dialog is the first screen
+  const [shown, setShown] = useState(true);
   return (
     <GlobalThemeProvider>
       <View style={styles.root} testID="app-root">

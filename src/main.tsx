@@ -56,7 +56,7 @@ function e2eProbe(): ReactElement | null {
  * The launch screen until the app has loaded and the consent is answered, then the app. The
  * app's own launch page then takes over (its countdown, then home or the login page).
  */
-function StartThenApp() {
+export function StartThenApp() {
   const [App, setApp] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
   const [tries, setTries] = useState(0);
@@ -96,13 +96,19 @@ export default function Main({ settingProblems }: { settingProblems?: string[] }
   const [problems] = useState(() => settingProblems ?? startProblems());
   const [ready, setReady] = useState(false);
   const refused = problems.length > 0;
+  // started with the first render, not after its paint: the launch screen waits on it
+  const [started] = useState(() => (refused ? null : main()));
   useEffect(() => {
-    if (refused) {
+    if (!started) {
       console.error(`构建设置无效：${problems.join('；')}`);
       return;
     }
-    main().finally(() => setReady(true));
-  }, [refused, problems]);
+    let live = true;
+    started.finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [started, problems]);
   if (refused) return <SettingsRefused problems={problems} />;
   if (!ready) return <View style={styles.root} />;
   if (probe) return probe;

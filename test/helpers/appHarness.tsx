@@ -23,7 +23,10 @@ import { freshAppState } from './freshState';
 // the test setup's device, put back after each test
 const testDevice = getLocationPlatform();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+export const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface AppHarness {
   server: () => FixtureServer;
