@@ -8,8 +8,7 @@ import { GlobalThemeProvider } from '@/app/GlobalTheme';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
-import { ERROR_TEXT } from '@/common/widget/LoadingLayout';
-import { ToastHost } from '@/platform/Toast';
+import { ERROR_TEXT } from '@/common/widget/LoadLayoutState';
 
 import PrivacyPolicy from './PrivacyPolicy';
 
@@ -43,9 +42,11 @@ export interface StartSplashProps {
   /** The app's scripts failed to download: a tap tries again. */
   loadFailed: boolean;
   onRetry: () => void;
+  /** What the app's scripts bring once loaded: its toasts. */
+  children?: ReactNode;
 }
 
-export function StartSplash({ asking, onConsent, loadFailed, onRetry }: StartSplashProps) {
+export function StartSplash({ asking, onConsent, loadFailed, onRetry, children }: StartSplashProps) {
   // asked at once: the dialog is the first screen
   const [shown, setShown] = useState(true);
   return (
@@ -70,7 +71,7 @@ export function StartSplash({ asking, onConsent, loadFailed, onRetry }: StartSpl
           ) : null}
         </LaunchView>
         <DialogHost />
-        <ToastHost />
+        {children}
         <StatusBar style="dark" />
       </View>
     </GlobalThemeProvider>

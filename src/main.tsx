@@ -2,7 +2,7 @@
 // and every screen behind it load as one module while the launch screen shows, so the first
 // screen's scripts hold only what it draws.
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { probeRoot } from '@/e2eProbe';
 import { config, isReleaseBuild, releaseSettingProblems } from '@/config';
-import { loadLazyScreens } from '@/lazyScreensLoader';
+import { loadLazyScreens, type LazyScreensModule } from '@/lazyScreensLoader';
 import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { installFixturePayments } from '@/platform/fixturePayments';
 import { registerWebHost } from '@/platform/nativeHost';
@@ -57,7 +57,7 @@ function e2eProbe(): ReactElement | null {
  * app's own launch page then takes over (its countdown, then home or the login page).
  */
 export function StartThenApp() {
-  const [App, setApp] = useState<ComponentType | null>(null);
+  const [later, setLater] = useState<LazyScreensModule | null>(null);
   const [failed, setFailed] = useState(false);
   const [tries, setTries] = useState(0);
   const [asking, setAsking] = useState(() => !SpUtils.getBool('isConsent'));
@@ -65,7 +65,7 @@ export function StartThenApp() {
     let live = true;
     loadLazyScreens().then(
       (m) => {
-        if (live) setApp(() => m.MyApp);
+        if (live) setLater(m);
       },
       (e: unknown) => {
         LogUtils.e(`应用加载失败：${String(e)}`);
@@ -77,7 +77,7 @@ export function StartThenApp() {
     };
   }, [tries]);
   // swapped only once the dialog is answered: the app's launch page would ask again
-  if (App && !asking) return <App />;
+  if (later && !asking) return <later.MyApp />;
   return (
     <StartSplash
       asking={asking}
@@ -87,7 +87,9 @@ export function StartThenApp() {
         setFailed(false);
         setTries((n) => n + 1);
       }}
-    />
+    >
+      {later ? <later.ToastHost /> : null}
+    </StartSplash>
   );
 }
 

@@ -120,9 +120,9 @@ describe('the launch screen before the app has loaded', () => {
   let release: (m: AppModule) => void;
   let loads: jest.SpyInstance;
   beforeEach(() => {
-    loads = jest
-      .spyOn(loader, 'loadLazyScreens')
-      .mockImplementation(() => new Promise<AppModule>((r) => (release = r)));
+    // one download for every caller, as the loader keeps it
+    const download = new Promise<AppModule>((r) => (release = r));
+    loads = jest.spyOn(loader, 'loadLazyScreens').mockImplementation(() => download);
   });
   afterEach(() => loads.mockRestore());
   const startMain = async () => {
@@ -182,6 +182,22 @@ describe('the launch screen before the app has loaded', () => {
     } finally {
       LogUtils.setSink(null);
     }
+  });
+
+  it.each([
+    ['《用户注册协议》', 'App/Account/useragree', '用户协议', 'Lumeo用户注册协议'],
+    ['《隐私协议》', 'App/Account/policy', '隐私协议', 'Lumeo隐私协议'],
+  ])('a tap on %s opens its text once the app has arrived, over the dialog', async (link, path, title, text) => {
+    await startMain();
+    fireEvent.press(screen.getByText(link));
+    await act(async () => undefined);
+    expect(server().requests(path)).toHaveLength(0);
+    await loaded();
+    await screen.findByTestId('agreement-card');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(server().requests(path)).toHaveLength(1);
+    expect(screen.getByTestId('PrivacyPolicy')).toBeTruthy();
   });
 
   it('on "退出APP" ends the app and never hands over', async () => {
