@@ -23,13 +23,26 @@ import { DialogHost } from '@/common/widget/DialogHost';
 import { lazyScreen } from '@/common/widget/LazyScreen';
 import { OverlayHost } from '@/common/widget/OverlayHost';
 import { withScreenBoundary } from '@/common/widget/ScreenErrorBoundary';
-import { pickWeChatPair, weChatSlots } from '@/config';
+import { config, pickWeChatPair, weChatSlots } from '@/config';
+import { installFixturePayments } from '@/platform/fixturePayments';
+import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { LoadingHost } from '@/platform/LoadingHost';
+import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
 import { screens } from '@/screens';
 
 const Stack = createNativeStackNavigator();
+
+/** The platform channels the screens call, set up before the first of them draws. */
+export function prepareApp(): void {
+  if (Platform.OS === 'web') {
+    registerWebHost();
+    // no payment SDK runs in a browser: the fixture server decides each outcome
+    installFixturePayments(config.serverBaseUrl);
+  }
+  registerGalleryChannel();
+}
 
 /** Pictures the first screens draw at once, loaded ahead so they show without a flash. */
 function warmImages(): void {

@@ -182,6 +182,6 @@ export { HtmlText } from '@/common/widget/HtmlText';
 
 // the navigator and its hosts, drawn once the launch screen has shown; the launch screen's
 // agreement texts and toasts
-export { MyApp } from '@/AppRoot';
+export { MyApp, prepareApp } from '@/AppRoot';
 export { AgreementDialogOpener } from '@/common/widget/useAgreementDialog';
 export { ToastHost } from '@/platform/Toast';

@@ -9,22 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { probeRoot } from '@/e2eProbe';
-import { config, isReleaseBuild, releaseSettingProblems } from '@/config';
+import { isReleaseBuild, releaseSettingProblems } from '@/config';
 import { loadLazyScreens, type LazyScreensModule } from '@/lazyScreensLoader';
-import { registerGalleryChannel } from '@/platform/galleryChannel';
-import { installFixturePayments } from '@/platform/fixturePayments';
-import { registerWebHost } from '@/platform/nativeHost';
 import { PORTRAIT_LOCK_HOLDS_START } from '@/platform/orientation';
 import { StartSplash } from '@/StartSplash';
 
 /** Process entry: the store must be open before the first view reads a preference. */
 export async function main(): Promise<void> {
-  if (Platform.OS === 'web') {
-    registerWebHost();
-    // no payment SDK runs in a browser: the fixture server decides each outcome
-    installFixturePayments(config.serverBaseUrl);
-  }
-  registerGalleryChannel();
   // the web build and some tablets refuse an orientation lock
   const locked = ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>
     LogUtils.e(`竖屏锁定失败：${String(e)}`),
@@ -65,6 +56,7 @@ export function StartThenApp() {
     let live = true;
     loadLazyScreens().then(
       (m) => {
+        m.prepareApp();
         if (live) setLater(m);
       },
       (e: unknown) => {
