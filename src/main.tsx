@@ -69,7 +69,13 @@ export function StartThenApp() {
     };
   }, [tries]);
   // swapped only once the dialog is answered: the app's launch page would ask again
-  if (later && !asking) return <later.MyApp />;
+  if (later && !asking) {
+    return (
+      <SafeAreaProvider>
+        <later.MyApp />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <StartSplash
       asking={asking}
@@ -106,11 +112,8 @@ export default function Main({ settingProblems }: { settingProblems?: string[] }
   if (refused) return <SettingsRefused problems={problems} />;
   if (!ready) return <View style={styles.root} />;
   if (probe) return probe;
-  return (
-    <SafeAreaProvider>
-      <StartThenApp />
-    </SafeAreaProvider>
-  );
+  // the launch screen needs no insets: the provider draws nothing until it has measured them
+  return <StartThenApp />;
 }
 
 function startProblems(): string[] {
