@@ -1,8 +1,8 @@
 // The paths users run, in Chromium on the web build: the first chunk and the time to the first
-// screen, 1,000 relay messages into a signed-in page against the same rows written directly
-// through the web SQLite driver in one transaction, in the same page, and a chat's open (the tap
-// to its first bubbles drawn) with a long history, right after leaving it and right after a flood,
-// against the first page's select alone.
+// screen against a blank Expo app, 1,000 relay messages into a signed-in page against the same
+// rows written directly through the web SQLite driver in one transaction, in the same page, and a
+// chat's open (the tap to its first bubbles drawn) with a long history, right after leaving it and
+// right after a flood, against the first page's select alone.
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as http from 'http';
@@ -10,6 +10,7 @@ import * as os from 'os';
 import * as path from 'path';
 import * as zlib from 'zlib';
 
+import { BLANK_FIRST_TEXT, blankBuilds, serveDir } from './blankApp';
 import { note, target } from './harness';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -39,27 +40,30 @@ function ensureBuild(): void {
 }
 
 /** Every script index.html loads before the first screen: the runtime, shared code and entry. */
-function firstChunk(): { raw: number; gzip: number } {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+function firstChunk(dir: string): { raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   if (srcs.length === 0) throw new Error('no script in index.html');
   let raw = 0;
   let gzip = 0;
   for (const src of srcs) {
-    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    const bytes = fs.readFileSync(path.join(dir, src.replace(/^\//, '')));
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes).length;
   }
   return { raw, gzip };
 }
 
-// When the consent dialog first shows, in ms since the page's navigation started.
-const FIRST_SCREEN = `new MutationObserver((_, obs) => {
-  if (document.querySelector('[data-testid="PrivacyPolicy"]')) {
+// When `selector` first matches (or `text` first shows), in ms since the page's navigation started.
+const firstScreen = (selector: string, text = '') => `new MutationObserver((_, obs) => {
+  const hit = ${JSON.stringify(text)}
+    ? document.body && document.body.textContent.includes(${JSON.stringify(text)})
+    : document.querySelector(${JSON.stringify(selector)});
+  if (hit) {
     window.__firstScreenMs = performance.now();
     obs.disconnect();
   }
-}).observe(document, { childList: true, subtree: true });`;
+}).observe(document, { childList: true, subtree: true, characterData: true });`;
 
 let srv: any;
 beforeAll(async () => {
@@ -69,26 +73,61 @@ beforeAll(async () => {
 });
 afterAll(() => srv?.stop());
 
-test('web start: first chunk and time to the first screen', async () => {
-  const { raw, gzip } = firstChunk();
-  const times: number[] = [];
-  for (let i = 0; i < COLD_LOADS; i++) {
-    // a new browser each time: nothing cached, nothing stored
+test('web start: first chunk and time to the first screen, against a blank Expo app', async () => {
+  const blank = blankBuilds();
+  const ours = firstChunk(dist);
+  const plain = firstChunk(blank.plain);
+  const withList = firstChunk(blank.flashList);
+  const blankSrv = await serveDir(blank.plain);
+  // one cold load: a new browser, nothing cached, nothing stored
+  const coldLoad = async (url: string, script: string, wait: () => (page: any) => Promise<unknown>) => {
     const { browser, page } = await openApp('/', {
-      baseUrl: srv.url,
-      prepare: (context: any) => context.addInitScript({ content: FIRST_SCREEN }),
+      baseUrl: url,
+      prepare: (context: any) => context.addInitScript({ content: script }),
     });
     try {
-      await page.waitForSelector('[data-testid="PrivacyPolicy"]', { timeout: 20000 });
-      times.push(await page.evaluate('window.__firstScreenMs'));
+      await wait()(page);
+      return (await page.evaluate('window.__firstScreenMs')) as number;
     } finally {
       await browser.close();
     }
+  };
+  const oursMs: number[] = [];
+  const blankMs: number[] = [];
+  try {
+    // in turn, so the machine's load hits both alike
+    for (let i = 0; i < COLD_LOADS; i++) {
+      oursMs.push(
+        await coldLoad(
+          srv.url,
+          firstScreen('[data-testid="PrivacyPolicy"]'),
+          () => (page) => page.waitForSelector('[data-testid="PrivacyPolicy"]', { timeout: 20000 }),
+        ),
+      );
+      blankMs.push(
+        await coldLoad(
+          blankSrv.url,
+          firstScreen('', BLANK_FIRST_TEXT),
+          () => (page) => page.waitForFunction('window.__firstScreenMs > 0', undefined, { timeout: 20000 }),
+        ),
+      );
+    }
+  } finally {
+    blankSrv.stop();
   }
-  note(`first chunk ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip; first screen ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  target('web first chunk, raw', raw / 1024, 650, 'KiB');
-  note(`first chunk gzip: ${(gzip / 1024).toFixed(0)} KiB (the blank app: 323 KiB raw)`);
-  target(`web time to the consent dialog, median of ${COLD_LOADS} cold loads`, median(times), 250, 'ms');
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  const ms = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+  note(
+    `first chunk ${kib(ours.raw)} raw, ${kib(ours.gzip)} gzip; blank app (${blank.version}) ${kib(plain.raw)} raw, ${kib(plain.gzip)} gzip; with a FlashList ${kib(withList.raw)} raw, ${kib(withList.gzip)} gzip`,
+  );
+  note(`first screen ${ms(oursMs)} ms; the blank app ${ms(blankMs)} ms`);
+  target('web first chunk against the blank app with a FlashList, raw', ours.raw / withList.raw, 1.5, '×');
+  target(
+    `web first screen against the blank app, median of ${COLD_LOADS} cold loads`,
+    median(oursMs) / median(blankMs),
+    1.5,
+    '×',
+  );
 });
 
 test('web: relay messages into a signed-in page, against direct writes in the same page', async () => {
@@ -98,9 +137,18 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
     await consentAndSignIn(page, a);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
     const unread = async () =>
-      (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where userid = '${a.userid}' and read = 0`))[0].n;
+      (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where userid = '${a.userid}' and read = 0`))[0]
+        .n;
     // the hub opens and sets up the chat database as the home page starts
-    await until(() => unread().then(() => true, () => false), 30_000, 'chat database ready');
+    await until(
+      () =>
+        unread().then(
+          () => true,
+          () => false,
+        ),
+      30_000,
+      'chat database ready',
+    );
     const before = await unread();
 
     const texts = Array.from({ length: MESSAGES }, (_, i) => `压测消息 ${i + 1}`);
@@ -113,7 +161,21 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
 
     // the same rows and one conversation row, written straight through the driver
     const custom = JSON.stringify({ type: 'text', name: b.nickname, avatar: '' });
-    const rows = texts.map((t, i) => [`direct-${i}`, Date.now() + i, 'msg', 1, b.userid, a.userid, b.userid, a.userid, custom, t, 0, 0, 2]);
+    const rows = texts.map((t, i) => [
+      `direct-${i}`,
+      Date.now() + i,
+      'msg',
+      1,
+      b.userid,
+      a.userid,
+      b.userid,
+      a.userid,
+      custom,
+      t,
+      0,
+      0,
+      2,
+    ]);
     const directMs = await writeDb(page, CHAT_DB, [
       {
         sql: `insert into msg_log (messageid, createat, type, cmd, fromid, toid, otheruserid, userid, custom, data, read, stranger, state)
@@ -123,10 +185,26 @@ test('web: relay messages into a signed-in page, against direct writes in the sa
       {
         sql: `insert or replace into contact_log (cmd, fromid, toid, otheruserid, userid, avatar, stranger, name, top, createat, uniqueid)
           values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        rows: [[1, b.userid, a.userid, b.userid, a.userid, '', 0, b.nickname, 0, Date.now(), `direct-${b.userid}${a.userid}`]],
+        rows: [
+          [
+            1,
+            b.userid,
+            a.userid,
+            b.userid,
+            a.userid,
+            '',
+            0,
+            b.nickname,
+            0,
+            Date.now(),
+            `direct-${b.userid}${a.userid}`,
+          ],
+        ],
       },
     ]);
-    note(`relay → page: ${MESSAGES} messages stored in ${hubMs} ms; direct write in one transaction: ${directMs.toFixed(0)} ms`);
+    note(
+      `relay → page: ${MESSAGES} messages stored in ${hubMs} ms; direct write in one transaction: ${directMs.toFixed(0)} ms`,
+    );
     target('web hub: relay messages stored per second', (MESSAGES * 1000) / hubMs, 1000, '/s', true);
     target('web hub against the direct write', hubMs / directMs, 1.5, '×');
   } finally {
@@ -168,7 +246,15 @@ test('web: a chat opens at once with a long history, after leaving it and after 
   try {
     await consentAndSignIn(page, a);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
-    await until(() => queryDb(page, CHAT_DB, 'select 1 as n').then(() => true, () => false), 30_000, 'chat database ready');
+    await until(
+      () =>
+        queryDb(page, CHAT_DB, 'select 1 as n').then(
+          () => true,
+          () => false,
+        ),
+      30_000,
+      'chat database ready',
+    );
     // the conversation's row comes with its first message
     await sendTexts(srv.wsUrl, b, a, ['你好']);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
@@ -199,7 +285,13 @@ test('web: a chat opens at once with a long history, after leaving it and after 
     const marksDone = () =>
       until(
         async () =>
-          (await queryDb(page, CHAT_DB, `select count(*) as n from msg_log where read = 0 and otheruserid = '${b.userid}'`))[0].n === 0,
+          (
+            await queryDb(
+              page,
+              CHAT_DB,
+              `select count(*) as n from msg_log where read = 0 and otheruserid = '${b.userid}'`,
+            )
+          )[0].n === 0,
         300_000,
         'read mark done',
       );
@@ -210,8 +302,15 @@ test('web: a chat opens at once with a long history, after leaving it and after 
         opens.push(await open());
         await leave();
       }
-      note(`${label}: opens ${opens.map((t) => t.toFixed(0)).join(', ')} ms; the first page's select alone ${base.toFixed(0)} ms`);
-      target(`web chat open, ${label}, slowest of 3 (first, right after leaving, later)`, Math.max(...opens), 300, 'ms');
+      note(
+        `${label}: opens ${opens.map((t) => t.toFixed(0)).join(', ')} ms; the first page's select alone ${base.toFixed(0)} ms`,
+      );
+      target(
+        `web chat open, ${label}, slowest of 3 (first, right after leaving, later)`,
+        Math.max(...opens),
+        300,
+        'ms',
+      );
     };
 
     await queryDb(page, CHAT_DB, historySql(a, b, 5_000, 0));
@@ -229,7 +328,9 @@ test('web: a chat opens at once with a long history, after leaving it and after 
     await leave();
     await marksDone();
     const base = await selectMs();
-    note(`right after a flood of ${FLOOD}: opens ${afterFlood.toFixed(0)}, ${again.toFixed(0)} ms; the first page's select alone ${base.toFixed(0)} ms`);
+    note(
+      `right after a flood of ${FLOOD}: opens ${afterFlood.toFixed(0)}, ${again.toFixed(0)} ms; the first page's select alone ${base.toFixed(0)} ms`,
+    );
     target(`web chat open right after a flood of ${FLOOD}, slowest of 2`, Math.max(afterFlood, again), 300, 'ms');
   } finally {
     await browser.close();
@@ -314,7 +415,9 @@ test('web: tab switches, against a bare view switch', async () => {
       again.push(await page.evaluate(`(${SWITCH_TAB})(${i})`));
       await settle();
     }
-    note(`tab switches: first ${first.map((t) => t.toFixed(0)).join(', ')} ms (vu, 发布, 消息, 我的); again ${again.map((t) => t.toFixed(0)).join(', ')} ms (附近 … 我的); a bare view switch ${bare.toFixed(0)} ms`);
+    note(
+      `tab switches: first ${first.map((t) => t.toFixed(0)).join(', ')} ms (vu, 发布, 消息, 我的); again ${again.map((t) => t.toFixed(0)).join(', ')} ms (附近 … 我的); a bare view switch ${bare.toFixed(0)} ms`,
+    );
     target('web tab switch, the first to each tab, slowest', Math.max(...first), 100, 'ms');
     target('web tab switch to a tab shown before, slowest', Math.max(...again), 100, 'ms');
   } finally {
@@ -325,18 +428,22 @@ test('web: tab switches, against a bare view switch', async () => {
 // The test set-up stands in for fetch: the fixture server is asked over node's own client.
 function postForm(url: string, body: string): Promise<any> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
+    const req = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -405,7 +512,11 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
   srv.script('App/Dynamic/neardyna', (req: any) => {
     const p = Math.max(1, Number(req.form?.p) || 1);
     const size = Math.max(1, Number(req.form?.pageNum) || 10);
-    return { code: 1, msg: 'ok', data: { list: all.slice((p - 1) * size, p * size), countPage: Math.ceil(all.length / size), curPage: p } };
+    return {
+      code: 1,
+      msg: 'ok',
+      data: { list: all.slice((p - 1) * size, p * size), countPage: Math.ceil(all.length / size), curPage: p },
+    };
   });
   const { browser, page } = await openApp('/', {
     baseUrl: srv.url,
@@ -422,7 +533,9 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(16);
     }
-    const frames: number[] = await page.evaluate('(() => { const f = window.__frames; window.__frames = null; return f; })()');
+    const frames: number[] = await page.evaluate(
+      '(() => { const f = window.__frames; window.__frames = null; return f; })()',
+    );
     const longTasks: number[] = await page.evaluate('window.__longTasks.slice()');
     return { frames: frames.slice(1), longTasks };
   };
@@ -440,7 +553,9 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
     await page.evaluate(`(${BARE_FEED})(${JSON.stringify(posts)})`);
     await page.waitForTimeout(1500);
     const bare = await scrollAll(async () =>
-      page.evaluate(`(() => { const h = document.getElementById('bare-feed'); return h.scrollTop + h.clientHeight >= h.scrollHeight - 2; })()`),
+      page.evaluate(
+        `(() => { const h = document.getElementById('bare-feed'); return h.scrollTop + h.clientHeight >= h.scrollHeight - 2; })()`,
+      ),
     );
     const show = (r: { frames: number[]; longTasks: number[] }) =>
       `${r.longTasks.length} long tasks (${r.longTasks.reduce((s, x) => s + x, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...r.longTasks).toFixed(0)} ms), frame p95 ${p95(r.frames).toFixed(0)} ms`;
@@ -468,7 +583,15 @@ test('web: a burst into the open chat, against the same burst with the chat clos
   try {
     await consentAndSignIn(page, a);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
-    await until(() => queryDb(page, CHAT_DB, 'select 1 as n').then(() => true, () => false), 30_000, 'chat database ready');
+    await until(
+      () =>
+        queryDb(page, CHAT_DB, 'select 1 as n').then(
+          () => true,
+          () => false,
+        ),
+      30_000,
+      'chat database ready',
+    );
     await sendTexts(srv.wsUrl, b, a, ['你好']);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
     await page.click('[data-testid="home-tab-3"]');
@@ -476,7 +599,12 @@ test('web: a burst into the open chat, against the same burst with the chat clos
 
     // closed: the burst from the first send to the last row stored
     let t0 = Date.now();
-    await sendTexts(srv.wsUrl, b, a, Array.from({ length: BURST }, (_, i) => `关闭时 ${i + 1}`));
+    await sendTexts(
+      srv.wsUrl,
+      b,
+      a,
+      Array.from({ length: BURST }, (_, i) => `关闭时 ${i + 1}`),
+    );
     await until(async () => (await stored('关闭时')) === BURST, 300_000, 'closed burst stored');
     const closedMs = Date.now() - t0;
 
@@ -489,7 +617,12 @@ test('web: a burst into the open chat, against the same burst with the chat clos
       );
     await page.evaluate('window.__watchFrames(true)');
     t0 = Date.now();
-    await sendTexts(srv.wsUrl, b, a, Array.from({ length: BURST }, (_, i) => `打开时 ${i + 1}`));
+    await sendTexts(
+      srv.wsUrl,
+      b,
+      a,
+      Array.from({ length: BURST }, (_, i) => `打开时 ${i + 1}`),
+    );
     const sentMs = Date.now() - t0;
     let lastStoredAt = 0;
     await until(
@@ -502,12 +635,19 @@ test('web: a burst into the open chat, against the same burst with the chat clos
     );
     const drawnAt = Date.now();
     if (!lastStoredAt) lastStoredAt = drawnAt;
-    const frames: number[] = await page.evaluate('(() => { const f = window.__frames; window.__frames = null; return f.slice(1); })()');
+    const frames: number[] = await page.evaluate(
+      '(() => { const f = window.__frames; window.__frames = null; return f.slice(1); })()',
+    );
     const openMs = lastStoredAt - t0;
     note(
       `burst of ${BURST}: chat closed, stored in ${closedMs} ms; chat open, sent in ${sentMs} ms, stored in ${openMs} ms, the newest drawn ${drawnAt - lastStoredAt} ms after the last stored; longest frame ${Math.max(0, ...frames).toFixed(0)} ms`,
     );
-    target(`web burst of ${BURST} into the open chat: the newest drawn after the last stored`, drawnAt - lastStoredAt, 2000, 'ms');
+    target(
+      `web burst of ${BURST} into the open chat: the newest drawn after the last stored`,
+      drawnAt - lastStoredAt,
+      2000,
+      'ms',
+    );
     target(`web burst of ${BURST} into the open chat: longest frame`, Math.max(0, ...frames), 200, 'ms');
     target(`web burst of ${BURST} stored with the chat open, against it closed`, openMs / closedMs, 1.5, '×');
   } finally {

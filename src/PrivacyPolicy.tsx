@@ -1,9 +1,13 @@
 // The one-time consent to the service agreement and the privacy policy.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRef } from 'react';
+
 import { useAppTheme } from '@/app/GlobalTheme';
+import { LogUtils } from '@/common/utils/LogUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
-import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
+import type { AgreementDialogOpener } from '@/common/widget/useAgreementDialog';
+import { loadLazyScreens } from '@/lazyScreensLoader';
 import { quitApp } from '@/platform/quitApp';
 
 export interface PrivacyPolicyProps {
@@ -19,8 +23,13 @@ const LINK = '#F44C36';
 
 export default function PrivacyPolicy({ title, cancelLabel, confirmLabel, onConfirm, onQuit }: PrivacyPolicyProps) {
   const theme = useAppTheme();
-  const agreement = useAgreementDialog();
-  const showAgreement = (kind: 1 | 2) => agreement.request(kind === 1 ? 'user' : 'privacy');
+  // the texts' requests and dialog come with the app's scripts: the dialog is drawn before them
+  const agreement = useRef<AgreementDialogOpener | null>(null);
+  const showAgreement = (kind: 1 | 2) =>
+    loadLazyScreens().then(
+      (m) => (agreement.current ??= new m.AgreementDialogOpener()).request(kind === 1 ? 'user' : 'privacy'),
+      (e: unknown) => LogUtils.e(`协议加载失败：${String(e)}`),
+    );
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>

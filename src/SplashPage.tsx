@@ -1,6 +1,6 @@
 // The launch screen: one-time consent, a short countdown, then home or the login page.
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
@@ -11,15 +11,13 @@ import { TEXT_NETWORK } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { AppImages } from '@/common/widget/AppImages';
 import { config } from '@/config';
 import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { createImEngine, type ImEngineFactory, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { relayImEngineFactory } from '@/platform/im/relayImEngine';
 import { invokeNative } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
-
-import PrivacyPolicy from './PrivacyPolicy';
+import { ConsentDialog, LaunchView } from '@/StartSplash';
 
 export function imEngineOptions(): ImEngineOptions {
   return {
@@ -137,13 +135,9 @@ export default function SplashPage() {
   }, []);
 
   return (
-    <View style={styles.page} testID="SplashPage">
-      <Image source={AppImages.LaunchImage} style={styles.image} resizeMode="contain" />
+    <LaunchView>
       {consentAsked ? (
-        <PrivacyPolicy
-          title="服务协议和隐私政策"
-          cancelLabel="退出APP"
-          confirmLabel="同意"
+        <ConsentDialog
           onQuit={() => setConsentAsked(false)}
           onConfirm={() => {
             setConsentAsked(false);
@@ -152,11 +146,6 @@ export default function SplashPage() {
           }}
         />
       ) : null}
-    </View>
+    </LaunchView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  image: { width: '100%', height: '100%' },
-});

@@ -179,3 +179,12 @@ export const lazyScreens = {
 } satisfies Record<string, ComponentType<any>>;
 
 export type LazyScreenName = keyof typeof lazyScreens;
+
+// the HTML text view of the first path's legal texts, which loads with these screens
+export { HtmlText } from '@/common/widget/HtmlText';
+
+// the navigator and its hosts, drawn once the launch screen has shown; the launch screen's
+// agreement texts and toasts
+export { MyApp, prepareApp } from '@/AppRoot';
+export { AgreementDialogOpener } from '@/common/widget/useAgreementDialog';
+export { ToastHost } from '@/platform/Toast';

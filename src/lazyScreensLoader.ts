@@ -2,7 +2,7 @@
 // the sign-in paths start it while their requests run, so home opens without waiting for it.
 import { keptUntilFailed } from '@/common/utils/keptUntilFailed';
 
-type LazyScreensModule = typeof import('@/lazyScreens');
+export type LazyScreensModule = typeof import('@/lazyScreens');
 
 /** Loads the module once; a failed download is tried again on the next call. */
 export const loadLazyScreens: () => Promise<LazyScreensModule> = keptUntilFailed(() => import('@/lazyScreens'));

@@ -1,8 +1,8 @@
 // Every screen of the navigator, by route name (the component's name). The first path
-// (consent, splash, login) is bundled with the root view; every other screen comes from
+// (splash, login) is bundled with the navigator; every other screen comes from
 // src/lazyScreens.ts, which loads once, when the first of them opens (or ahead, on sign-in). A
 // screen of its own `import()` here would pull what it shares with the others into the start-up
-// scripts.
+// scripts. The navigator itself loads with that module, behind the launch screen.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 

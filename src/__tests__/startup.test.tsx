@@ -1,10 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
+import * as loader from '@/lazyScreensLoader';
+import { StartThenApp } from '@/main';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
-import { appHarnessForFile, signInAs, startApp, tick } from '../../test/helpers/appHarness';
+import { appHarnessForFile, metrics, signInAs, startApp, tick } from '../../test/helpers/appHarness';
 
 const app = appHarnessForFile();
 const server = app.server;
@@ -95,7 +100,11 @@ describe('splash routing', () => {
   it('a field that is no text stops the storing there and fails the refresh', async () => {
     signInAs(server().seed.users[0]);
     await SpUtils.putString('user_age', '旧');
-    server().script('App/User/baseinfo', { code: 1, msg: '', data: { uid: '10001', phone: '13800000001', nickname: 3, age: '25' } });
+    server().script('App/User/baseinfo', {
+      code: 1,
+      msg: '',
+      data: { uid: '10001', phone: '13800000001', nickname: 3, age: '25' },
+    });
     await startApp();
     await tick(2);
     await waitFor(() => expect(screen.getByTestId('LoginPage')).toBeTruthy());
@@ -103,5 +112,107 @@ describe('splash routing', () => {
     expect([SpUtils.getString('user_sign'), SpUtils.getString('user_phone')]).toEqual(['10001', '13800000001']);
     // the number and every field after it are not stored
     expect([SpUtils.getString('user_nickname'), SpUtils.getString('user_age')]).toEqual(['', '旧']);
+  });
+});
+
+describe('the launch screen before the app has loaded', () => {
+  type AppModule = Awaited<ReturnType<typeof loader.loadLazyScreens>>;
+  let release: (m: AppModule) => void;
+  let loads: jest.SpyInstance;
+  beforeEach(() => {
+    // one download for every caller, as the loader keeps it
+    const download = new Promise<AppModule>((r) => (release = r));
+    loads = jest.spyOn(loader, 'loadLazyScreens').mockImplementation(() => download);
+  });
+  afterEach(() => loads.mockRestore());
+  const startMain = async () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StartThenApp />
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('SplashPage');
+  };
+  const loaded = () => act(async () => release(realModule as AppModule));
+  let realModule: unknown;
+  beforeAll(async () => {
+    realModule = await loader.loadLazyScreens();
+  });
+
+  it('asks for consent at once, keeps asking when the app arrives, and hands over on "同意"', async () => {
+    await startMain();
+    expect(screen.getByTestId('PrivacyPolicy')).toBeTruthy();
+    await loaded();
+    expect(screen.getByTestId('PrivacyPolicy')).toBeTruthy();
+    expect(screen.queryByTestId('LoginPage')).toBeNull();
+    fireEvent.press(screen.getByTestId('consent-agree'));
+    expect(SpUtils.getBool('isConsent')).toBe(true);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('PrivacyPolicy')).toBeNull();
+    await tick(2);
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+    expect(app.engineCreations()).toBe(1);
+  });
+
+  it('once consent is stored, shows the launch image until the app arrives, then counts down to login', async () => {
+    SpUtils.putBool('isConsent', true);
+    await startMain();
+    expect(screen.getByTestId('SplashPage')).toBeTruthy();
+    expect(screen.queryByTestId('PrivacyPolicy')).toBeNull();
+    await tick(3);
+    expect(screen.queryByTestId('LoginPage')).toBeNull();
+    await loaded();
+    await tick(2);
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+  });
+
+  it('offers a retry when the app fails to download, and a tap loads it', async () => {
+    SpUtils.putBool('isConsent', true);
+    const sink = jest.fn();
+    LogUtils.setSink(sink);
+    try {
+      loads.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')));
+      await startMain();
+      fireEvent.press(await screen.findByTestId('start-load-error'));
+      await loaded();
+      expect(screen.queryByTestId('start-load-error')).toBeNull();
+      await tick(2);
+      expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+      expect(sink.mock.calls.flat().join(' ')).toContain('chunk failed');
+    } finally {
+      LogUtils.setSink(null);
+    }
+  });
+
+  it.each([
+    ['《用户注册协议》', 'App/Account/useragree', '用户协议', 'Lumeo用户注册协议'],
+    ['《隐私协议》', 'App/Account/policy', '隐私协议', 'Lumeo隐私协议'],
+  ])('a tap on %s opens its text once the app has arrived, over the dialog', async (link, path, title, text) => {
+    await startMain();
+    fireEvent.press(screen.getByText(link));
+    await act(async () => undefined);
+    expect(server().requests(path)).toHaveLength(0);
+    await loaded();
+    await screen.findByTestId('agreement-card');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(server().requests(path)).toHaveLength(1);
+    expect(screen.getByTestId('PrivacyPolicy')).toBeTruthy();
+  });
+
+  it('on "退出APP" ends the app and never hands over', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      await startMain();
+      fireEvent.press(screen.getByTestId('consent-quit'));
+      expect(exit).toHaveBeenCalled();
+      await loaded();
+      await tick(3);
+      expect(screen.queryByTestId('PrivacyPolicy')).toBeNull();
+      expect(screen.queryByTestId('LoginPage')).toBeNull();
+      expect(SpUtils.getBool('isConsent')).toBe(false);
+    } finally {
+      exit.mockRestore();
+    }
   });
 });

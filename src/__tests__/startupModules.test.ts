@@ -1,9 +1,20 @@
-// What the first path may not pull in at start: each of these loads later, on first need, and
+// What the launch screen may not pull in at start: each of these loads later, on first need, and
 // would otherwise land in the web build's start-up scripts.
-const LATER = ['@/lazyScreens', '@/common/widget/HtmlText', 'htmlparser2', 'axios'];
+const LATER = [
+  '@/lazyScreens',
+  '@/common/widget/HtmlText',
+  'htmlparser2',
+  'axios',
+  // the navigator and the screens it opens first come with the later screens
+  '@/AppRoot',
+  '@/SplashPage',
+  '@/login/LoginPage',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+];
 
 describe('start-up modules', () => {
-  it('load the first path without the later screens, the HTML parser or the HTTP library', () => {
+  it('load the launch screen without the navigator, the later screens, the HTML parser or the HTTP library', () => {
     jest.isolateModules(() => {
       for (const name of LATER) {
         jest.doMock(name, () => {

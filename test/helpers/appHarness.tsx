@@ -8,7 +8,7 @@ import { setHomeHubFactory } from '@/home/homeSetUp';
 import { ImHub } from '@/hub/ImHub';
 import { loadLazyScreens } from '@/lazyScreensLoader';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { MyApp } from '@/main';
+import { MyApp } from '@/AppRoot';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { resetImEngineSlot } from '@/platform/im/ImEngine';
 import { memoryKeyValueStore } from '@/platform/keyValueStore';
@@ -23,7 +23,10 @@ import { freshAppState } from './freshState';
 // the test setup's device, put back after each test
 const testDevice = getLocationPlatform();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+export const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface AppHarness {
   server: () => FixtureServer;

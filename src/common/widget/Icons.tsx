@@ -1,5 +1,5 @@
 // Small vector icons of the shared views (24-unit paths scaled to `size`).
-import Svg, { Path } from 'react-native-svg';
+import { VectorPath } from './VectorPath';
 
 interface IconProps {
   size?: number;
@@ -9,11 +9,7 @@ interface IconProps {
 
 function icon(d: string) {
   return function Icon({ size = 24, color = '#000000', testID }: IconProps) {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-        <Path d={d} fill={color} />
-      </Svg>
-    );
+    return <VectorPath size={size} box={24} d={d} fill={color} testID={testID} />;
   };
 }
 

@@ -1,10 +1,12 @@
 // HtmlText whose HTML parser downloads when a text is first drawn: the consent and login
-// screens offer the legal texts, but the parser is no part of what they need to show.
+// screens offer the legal texts, but the parser is no part of what they need to show. It comes
+// with the later screens' one module: the rich-text screens parse HTML too, and a second lazy
+// module sharing the parser would move it into the start-up scripts.
 import { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { keptUntilFailed } from '@/common/utils/keptUntilFailed';
 import { LogUtils } from '@/common/utils/LogUtils';
+import { loadLazyScreens } from '@/lazyScreensLoader';
 
 import { ERROR_TEXT } from './LoadingLayout';
 
@@ -12,9 +14,7 @@ type HtmlTextView = (typeof import('./HtmlText'))['HtmlText'];
 
 let loaded: HtmlTextView | null = null;
 /** Starts the download ahead, e.g. while the text itself is requested. */
-export const loadHtmlText: () => Promise<HtmlTextView> = keptUntilFailed(() =>
-  import('./HtmlText').then((m) => (loaded = m.HtmlText)),
-);
+export const loadHtmlText = (): Promise<HtmlTextView> => loadLazyScreens().then((m) => (loaded = m.HtmlText));
 
 export function LazyHtmlText({ html, style }: { html: string; style: TextStyle }) {
   const [Html, setHtml] = useState<HtmlTextView | null>(() => loaded);

@@ -5,3 +5,6 @@ export enum LoadLayoutState {
   State_Loading = 2,
   State_Empty = 3,
 }
+
+/** What a failed load shows; a tap tries again. */
+export const ERROR_TEXT = '加载失败，点击重试!';

@@ -6,10 +6,10 @@ import { useAppTheme } from '@/app/GlobalTheme';
 
 import { AppImages } from './AppImages';
 import { HourglassSpinner } from './HourglassSpinner';
-import { LoadLayoutState } from './LoadLayoutState';
+import { ERROR_TEXT, LoadLayoutState } from './LoadLayoutState';
 
 export const DEFAULT_EMPTY_TEXT = '暂无相关数据,点击重试~';
-export const ERROR_TEXT = '加载失败，点击重试!';
+export { ERROR_TEXT };
 export const LOADING_TEXT = '拼命加载中...';
 
 export interface LoadingLayoutProps {
@@ -27,7 +27,13 @@ export function LoadingLayout({ state, children, emptyText, onRetry }: LoadingLa
       return <View style={styles.fill}>{children}</View>;
     case LoadLayoutState.State_Error:
       return (
-        <Pressable onPress={onRetry} disabled={!onRetry} android_ripple={{}} style={[styles.fill, styles.center, page]} testID="load-error">
+        <Pressable
+          onPress={onRetry}
+          disabled={!onRetry}
+          android_ripple={{}}
+          style={[styles.fill, styles.center, page]}
+          testID="load-error"
+        >
           <Image source={AppImages.error} style={styles.errorImage} />
           <Text style={theme.textTheme.bodyMedium}>{ERROR_TEXT}</Text>
         </Pressable>
@@ -42,7 +48,13 @@ export function LoadingLayout({ state, children, emptyText, onRetry }: LoadingLa
       );
     case LoadLayoutState.State_Empty:
       return (
-        <Pressable onPress={onRetry} disabled={!onRetry} android_ripple={{}} style={[styles.fill, styles.center, styles.empty, page]} testID="load-empty">
+        <Pressable
+          onPress={onRetry}
+          disabled={!onRetry}
+          android_ripple={{}}
+          style={[styles.fill, styles.center, styles.empty, page]}
+          testID="load-empty"
+        >
           <Image source={AppImages.c_empty} style={styles.emptyImage} />
           <View style={styles.space} />
           <Text style={[theme.textTheme.bodyLarge, styles.emptyText]}>{emptyText ?? DEFAULT_EMPTY_TEXT}</Text>
