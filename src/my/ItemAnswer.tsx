@@ -96,6 +96,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
       });
     });
   };
+  // the detail writes its copy and comment count into this record: shown once it pops
   const openDetail = () =>
     void NavigatorUtils.push('AnswerDetailsPage', {
       item,
@@ -104,7 +105,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
         redraw();
         onChanged?.();
       },
-    });
+    }).then(() => redraw());
 
   const followed = item.follow_user === '1';
   const adopted = item.adopt === '1';

@@ -665,7 +665,7 @@ const ROWS: Row[] = [
     NET,
   ],
   ['question.blockque', (c) => question.blockque('7', c), 'App/Question/blockque', [['id', '7']], NET],
-  ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], NET],
+  ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], CACHE],
   ['question.answerview', (c) => question.answerview('7', c), 'App/Question/answerview', [['id', '7']], NET],
   [
     'dynamic.adddynamic',

@@ -106,6 +106,7 @@ describe('which picture a source shows', () => {
     ['the network in the view: as it is, a tap opens it', net, RichMode.view, { kind: 'network', uri: net, tap: net }],
     ['the network, editable without formatting', net, new RichMode(true, true, false), { kind: 'network', uri: net, tap: null }],
     ['no source', '', RichMode.full, { kind: 'none' }],
+    ['another scheme in the view', 'javascript:alert(1)', RichMode.view, { kind: 'none' }],
   ])('%s', (_n, source, mode, route) => {
     expect(imageRoute(source, mode)).toEqual(route);
   });
@@ -128,6 +129,31 @@ describe('embeds in the read-only view', () => {
     view({ type: 'video', source: 'https://cdn.example.com/v.mp4' });
     fireEvent.press(screen.getByTestId('rich-video-open'));
     expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: 'https://cdn.example.com/v.mp4' }], index: 0 });
+  });
+
+  // only web addresses and shipped pictures are loaded from a server's document
+  test.each([
+    ['image', 'https://cdn.example.com/a.png', 'rich-image-open'],
+    ['image', 'http://cdn.example.com/a.png', 'rich-image-open'],
+    ['image', 'images://def2.png', 'rich-image'],
+    ['image', 'images://no_such_picture.png', 'rich-image-empty'],
+    ['image', 'file:///data/a.png', 'rich-image-empty'],
+    ['image', 'javascript:alert(1)', 'rich-image-empty'],
+    ['image', '', 'rich-image-empty'],
+    ['video', 'https://cdn.example.com/v.mp4', 'rich-video-open'],
+    ['video', 'http://cdn.example.com/v.mp4', 'rich-video-open'],
+    ['video', 'images://def2.png', 'rich-video-empty'],
+    ['video', 'file:///data/v.mp4', 'rich-video-empty'],
+    ['video', 'javascript:alert(1)', 'rich-video-empty'],
+  ])('a %s embed of %j shows %s', (type, source, shown) => {
+    const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
+    view({ type, source });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown.endsWith('-empty')) {
+      fireEvent.press(screen.getByTestId(shown));
+      expect(push).not.toHaveBeenCalled();
+    }
+    push.mockRestore();
   });
 
   test('a video without a source shows an empty view that does nothing', () => {
