@@ -500,6 +500,7 @@ Object.assign(PUBLIC, require('./fixtures/contentComments').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/contentComments').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/answers').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/answers').SIGNED_IN);
+require('./fixtures/answers').withArticleFlags(PUBLIC);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -53,7 +53,17 @@ export function copyQuestionDetail(item: Json, data: unknown): boolean {
 
 const ANSWER_PAGE = 20;
 
-function ActionButton({ icon, label, onPress, testID }: { icon: ImageSourcePropType; label: string; onPress: () => void; testID: string }) {
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.action} onPress={onPress} testID={testID}>
       <Image source={icon} style={styles.actionIcon} />
@@ -138,7 +148,12 @@ export default function MyQuestionsDetailsPage({ route }: ScreenProps<'MyQuestio
       <Text style={styles.count} testID="question-detail-answers">{`已有${textOf(item.answer, '0')}人回答`}</Text>
       <View style={styles.actions}>
         <ActionButton icon={AppImages.group} label="邀请回答" onPress={invite} testID="question-invite" />
-        <ActionButton icon={AppImages.edit2} label="我来回答" onPress={() => void answer()} testID="question-answer-it" />
+        <ActionButton
+          icon={AppImages.edit2}
+          label="我来回答"
+          onPress={() => void answer()}
+          testID="question-answer-it"
+        />
         <ActionButton
           icon={AppImages.focus_on3}
           label={item.follow_status === '1' ? '已关注' : '关注问题'}
@@ -164,7 +179,12 @@ export default function MyQuestionsDetailsPage({ route }: ScreenProps<'MyQuestio
         keyExtractor={(r, i) => `a${String(r.id)}_${i}`}
         renderItem={({ item: row }) => (
           // a vote redraws its own row; the question's counts stay as they are
-          <ItemAnswer item={row} opensDetail asker={item.self === '1'} onChanged={() => setItems((rows) => [...rows])} />
+          <ItemAnswer
+            item={row}
+            opensDetail
+            asker={item.self === '1'}
+            onChanged={() => setItems((rows) => [...rows])}
+          />
         )}
       />
     </View>

@@ -35,7 +35,17 @@ export interface CommentDetailScreenProps {
 }
 
 export function CommentDetailScreen(props: CommentDetailScreenProps) {
-  const { title, item, paths, closeCode, detailFirst, countFallback, renderRow, testID, emptyText = EMPTY_COMMENTS } = props;
+  const {
+    title,
+    item,
+    paths,
+    closeCode,
+    detailFirst,
+    countFallback,
+    renderRow,
+    testID,
+    emptyText = EMPTY_COMMENTS,
+  } = props;
   const theme = useAppTheme();
   const { snap, input, keyboardUp, actions: t } = useCommentThread({ item, paths, closeCode, detailFirst });
   const canSend = snap.text !== '';

@@ -105,7 +105,9 @@ function EmbedVideo({ source: given }: { source: string }) {
   if (scope.mode.canEdit) return cover;
   return (
     <Pressable
-      onPress={() => void NavigatorUtils.push('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: source }], index: 0 })}
+      onPress={() =>
+        void NavigatorUtils.push('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: source }], index: 0 })
+      }
       testID="rich-video-open"
     >
       {cover}
@@ -158,6 +160,21 @@ export class CustomRichVideoDelegate implements RichVideoDelegate {
 const styles = StyleSheet.create({
   picture: { width: '100%' },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  badgeWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  badge: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  badgeWrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
