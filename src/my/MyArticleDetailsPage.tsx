@@ -22,6 +22,8 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { signedIn, toLogin } from '@/near/ItemRowParts';
 import { Avatar } from '@/widget/Avatar';
 
+import { flipVote } from './voteToggle';
+
 type Json = Record<string, any>;
 
 // the body stays out of the record: the list's card shows its own short text
@@ -78,12 +80,6 @@ export function articleVotePill(item: Json) {
   };
 }
 
-function flip(item: Json, flag: string, count: string) {
-  const was = item[flag] === '1';
-  item[flag] = was ? '2' : '1';
-  item[count] = String(whole(item[count]) + (was ? -1 : 1));
-}
-
 export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDetailsPage'>) {
   const theme = useAppTheme();
   const { item, onChanged } = route.params;
@@ -117,8 +113,8 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
     const send = kind === 'like' ? articleApi.likearticle : articleApi.nolikearticle;
     void send(item.id, {
       onSuccess: () => {
-        if (kind === 'like') flip(item, 'like_status', 'likes');
-        else flip(item, 'nolike_status', 'nolikes');
+        if (kind === 'like') flipVote(item, 'like_status', 'likes');
+        else flipVote(item, 'nolike_status', 'nolikes');
         changed();
       },
     });
