@@ -501,6 +501,7 @@ Object.assign(SIGNED_IN, require('./fixtures/contentComments').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/answers').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/answers').SIGNED_IN);
 require('./fixtures/answers').withArticleFlags(PUBLIC);
+require('./fixtures/answers').withRepostTargets(PUBLIC, SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

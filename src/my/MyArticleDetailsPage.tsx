@@ -193,7 +193,7 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
             document={doc}
             imageDelegate={delegates.image}
             videoDelegate={delegates.video}
-            testID="article-body"
+            testID="detail-rich"
           />
         ) : null}
       </ScrollView>

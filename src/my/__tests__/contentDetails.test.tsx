@@ -215,7 +215,7 @@ describe('article detail', () => {
   it('a stub: the detail fills the header and the body, and the body stays out of the record', async () => {
     const item = detailStub('3001');
     await open(item);
-    expect(screen.getByTestId('article-body')).toBeTruthy();
+    expect(screen.getByTestId('detail-rich')).toBeTruthy();
     expect(screen.getByText('出发前的准备')).toBeTruthy();
     expect(item.title).toBe('成都火锅的十种吃法');
     expect(item.content).toBeUndefined();
