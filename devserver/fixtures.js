@@ -500,6 +500,8 @@ Object.assign(PUBLIC, require('./fixtures/contentComments').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/contentComments').SIGNED_IN);
 Object.assign(PUBLIC, require('./fixtures/answers').PUBLIC);
 Object.assign(SIGNED_IN, require('./fixtures/answers').SIGNED_IN);
+require('./fixtures/answers').withArticleFlags(PUBLIC);
+require('./fixtures/answers').withRepostTargets(PUBLIC, SIGNED_IN);
 require('./fixtures/follows').register(PUBLIC, SIGNED_IN);
 
 function withGroup(state, req, fn) {

@@ -12,7 +12,6 @@ import { getPackageInfo } from '@/platform/device';
 
 type Json = Record<string, any>;
 
-
 export const ABOUT_ROWS: readonly [string, string][] = [
   ['公司名称：', 'company'],
   ['公司网址：', 'web_url'],

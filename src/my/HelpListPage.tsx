@@ -13,7 +13,6 @@ import { SettingRow } from './settingsRows';
 
 type Json = Record<string, any>;
 
-
 export const HELP_LIST_OPTIONS = myListOptions<Json>({
   path: 'App/User/helplist',
   pageSize: 50,

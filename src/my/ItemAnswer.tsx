@@ -9,7 +9,7 @@ import * as myApi from '@/common/http/api/my';
 import * as questionApi from '@/common/http/api/question';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { onlyText, text as textOf, whole } from '@/common/utils/read';
+import { onlyText, text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
@@ -18,6 +18,8 @@ import { Toast } from '@/platform/Toast';
 import { Avatar } from '@/widget/Avatar';
 import { ContentMediaGrid } from '@/butterfly_change/ContentCardParts';
 import { openQuestionMedia, questionCells } from '@/butterfly_change/contentRecord';
+
+import { flipVote } from './voteToggle';
 
 type Json = Record<string, any>;
 
@@ -46,13 +48,6 @@ export function answerPill(item: Json) {
   };
 }
 
-// A toggle flag and its count move together: "1" takes one off, anything else adds one.
-function flip(item: Json, flag: string, count: string) {
-  const was = item[flag] === '1';
-  item[flag] = was ? '2' : '1';
-  item[count] = String(whole(item[count]) + (was ? -1 : 1));
-}
-
 export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: ItemAnswerProps) {
   const theme = useAppTheme();
   const width = useRowWidth();
@@ -68,8 +63,8 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
       const send = kind === 'like' ? questionApi.likeanswer : questionApi.nolikeanswer;
       void send(item.id, {
         onSuccess: () => {
-          if (kind === 'like') flip(item, 'like_status', 'likes');
-          else flip(item, 'nolike_status', 'nolikes');
+          if (kind === 'like') flipVote(item, 'like_status', 'likes');
+          else flipVote(item, 'nolike_status', 'nolikes');
           redraw();
           onChanged?.();
         },
@@ -96,6 +91,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
       });
     });
   };
+  // the detail writes its copy and comment count into this record: shown once it pops
   const openDetail = () =>
     void NavigatorUtils.push('AnswerDetailsPage', {
       item,
@@ -104,7 +100,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
         redraw();
         onChanged?.();
       },
-    });
+    }).then(() => redraw());
 
   const followed = item.follow_user === '1';
   const adopted = item.adopt === '1';

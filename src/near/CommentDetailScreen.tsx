@@ -30,10 +30,22 @@ export interface CommentDetailScreenProps {
   /** The record's row; `version` changes whenever the record changed in place. */
   renderRow: (version: number) => ReactNode;
   testID: string;
+  /** The empty thread's text. */
+  emptyText?: string;
 }
 
 export function CommentDetailScreen(props: CommentDetailScreenProps) {
-  const { title, item, paths, closeCode, detailFirst, countFallback, renderRow, testID } = props;
+  const {
+    title,
+    item,
+    paths,
+    closeCode,
+    detailFirst,
+    countFallback,
+    renderRow,
+    testID,
+    emptyText = EMPTY_COMMENTS,
+  } = props;
   const theme = useAppTheme();
   const { snap, input, keyboardUp, actions: t } = useCommentThread({ item, paths, closeCode, detailFirst });
   const canSend = snap.text !== '';
@@ -57,7 +69,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
           {snap.comments.length === 0 ? (
             <View style={styles.empty} testID="comments-empty">
               <Image source={AppImages.c_empty} style={styles.emptyImage} />
-              <Text style={styles.emptyText}>{EMPTY_COMMENTS}</Text>
+              <Text style={styles.emptyText}>{emptyText}</Text>
             </View>
           ) : (
             snap.comments.map((c, i) => (

@@ -1,6 +1,7 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
 import { Store } from '@/app/store';
+import type { ApiCall } from '@/common/http/api/call';
 import * as commentsApi from '@/common/http/api/comments';
 import * as followsApi from '@/common/http/api/follows';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -12,8 +13,8 @@ import { addOneComment, copyDetail } from './DateRecord';
 type Json = Record<string, any>;
 
 export interface CommentPaths {
-  /** The record's detail answer. */
-  view: string;
+  /** The record's detail answer: a path sent the id and the stored place, or the endpoint to call. */
+  view: string | ((id: unknown, call: ApiCall) => Promise<void>);
   /** The copied keys of that answer. */
   copyKeys: readonly string[];
   list: string;
@@ -115,12 +116,15 @@ export class CommentThread extends Store<CommentThreadSnapshot> {
 
   detail(): Promise<void> {
     const { id } = this.item;
-    return commentsApi.contentView(this.paths.view, id, SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), {
+    const { view } = this.paths;
+    const call: ApiCall = {
       onSuccess: (d) => {
         if (copyDetail(this.item, d, this.paths.copyKeys)) this.touched();
       },
       onFailure: () => undefined,
-    });
+    };
+    if (typeof view !== 'string') return view(id, call);
+    return commentsApi.contentView(view, id, SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), call);
   }
 
   getList(): Promise<void> {

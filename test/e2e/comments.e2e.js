@@ -52,9 +52,9 @@ describe('comments, answers and invitations in the browser', () => {
       const card = `${FEED} [data-testid="article-3000"] [data-testid="article-title"]`;
       await page.waitForSelector(card, { state: 'visible', timeout: LONG });
       await page.click(card);
-      await page.waitForSelector('[data-testid="MyArticleDetailsPage"] [data-testid="detail-评论"]', { timeout: LONG });
+      await page.waitForSelector('[data-testid="MyArticleDetailsPage"] [data-testid="article-comments"]', { timeout: LONG });
       await shot(page, 'article-detail');
-      await page.click('[data-testid="MyArticleDetailsPage"] [data-testid="detail-评论"]');
+      await page.click('[data-testid="MyArticleDetailsPage"] [data-testid="article-comments"]');
       await page.waitForSelector(`${PAGE} [data-testid="comment-content"]`, { state: 'visible', timeout: LONG });
       await shot(page, 'list');
 
@@ -120,11 +120,11 @@ describe('comments, answers and invitations in the browser', () => {
       await page.waitForSelector(question, { state: 'visible', timeout: LONG });
       await page.locator(question).first().click();
       const detail = '[data-testid="MyQuestionsDetailsPage"]';
-      await page.waitForSelector(`${detail} [data-testid="detail-回答"]`, { timeout: LONG });
+      await page.waitForSelector(`${detail} [data-testid="question-answer-it"]`, { timeout: LONG });
       await shot(page, 'question-detail');
 
       // an answer
-      await page.click(`${detail} [data-testid="detail-回答"]`);
+      await page.click(`${detail} [data-testid="question-answer-it"]`);
       const form = '[data-testid="AnswerQuestionPage"]';
       await page.waitForSelector(`${form} [data-testid="answer-input"]`, { timeout: LONG });
       await page.click(`${form} [data-testid="answer-input"]`);
@@ -138,7 +138,7 @@ describe('comments, answers and invitations in the browser', () => {
       expect(srv.requests('App/Question/addanswer').pop().form.content).toBe('傍晚的宝石山最适合拍西湖');
 
       // "邀请" → "好友": 陈子豪 under C, reached through the index bar
-      await page.click(`${detail} [data-testid="detail-邀请"]`);
+      await page.click(`${detail} [data-testid="question-invite"]`);
       const invite = '[data-testid="InviteAnswerPage"]';
       await page.waitForSelector(`${invite} [data-testid^="recommend-"]`, { timeout: LONG });
       await shot(page, 'recommend');

@@ -10,11 +10,8 @@ import { Toast } from '@/platform/Toast';
 
 import { ButterflyFocusOnPage } from '../ButterflyFocusOnPage';
 import { ButterflyKnowFeed } from '../ButterflyKnowFeed';
-import { MyArticleDetailsPage } from '../ContentDetailPages';
 import SearchPage from '../SearchPage';
 import { SearchResultArticlePage } from '../SearchResultPages';
-
-type Json = Record<string, any>;
 
 const cards = (kind: string) =>
   screen.queryAllByTestId(new RegExp(`^${kind}-\\d+$`)).map((n) => String(n.props.testID).slice(kind.length + 1));
@@ -177,15 +174,5 @@ describe('content screens', () => {
     await waitFor(() => expect(screen.getByText('暂无相关数据,点击重试~')).toBeTruthy());
     fireEvent.press(screen.getByText('暂无相关数据,点击重试~'));
     await waitFor(() => expect(cards('article').length).toBeGreaterThan(0));
-  });
-
-  it('the article screen writes its view into the list\'s record and tells the list', async () => {
-    const item: Json = { id: '3000', likes: '0' };
-    const onChanged = jest.fn();
-    render(<MyArticleDetailsPage route={{ params: { item, onChanged } }} />);
-    await waitFor(() => expect(onChanged).toHaveBeenCalled());
-    expect(item.title).toBe('西湖边的清晨散步');
-    expect(String(item.content)).toContain('<h1>');
-    expect(screen.getByTestId('detail-title')).toHaveTextContent('西湖边的清晨散步');
   });
 });

@@ -5,6 +5,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
+import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { ItemAnswer, answerPill } from '../ItemAnswer';
 
 type Json = Record<string, any>;
@@ -23,8 +24,8 @@ const ANSWER: Json = {
   adopt: '2',
 };
 
-// long enough for a request the row sent to reach the server, so "nothing was sent" means it
-const afterRoundTrip = () => act(() => new Promise((r) => setTimeout(r, 150)));
+// the row's requests have landed: "nothing was sent" then means it
+const afterRoundTrip = () => httpQuiet();
 
 describe('the agree pill', () => {
   type Zone = 'answer-agree-icon' | 'answer-agree-text' | 'answer-oppose';
@@ -233,7 +234,8 @@ describe('the answer row', () => {
     const item = { ...ANSWER };
     const onChanged = jest.fn();
     render(<ItemAnswer item={item} onChanged={onChanged} opensDetail asker />);
-    fireEvent.press(screen.getByTestId('answer-row'));
+    // the row redraws once the detail pops (here at once)
+    await act(async () => fireEvent.press(screen.getByTestId('answer-row')));
     const [route, params] = push.mock.calls[0];
     expect(route).toBe('AnswerDetailsPage');
     expect(params.item).toBe(item);

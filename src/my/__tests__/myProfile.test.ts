@@ -30,7 +30,16 @@ describe('applyProfile', () => {
         return true;
       },
     });
-    expect(applyProfile(recorder, { uid: '10001', phone: '13800000001', nickname: '林小夏', look_me: '45', extra: 'x', balance: null })).toBe(true);
+    expect(
+      applyProfile(recorder, {
+        uid: '10001',
+        phone: '13800000001',
+        nickname: '林小夏',
+        look_me: '45',
+        extra: 'x',
+        balance: null,
+      }),
+    ).toBe(true);
     expect(order.map((s) => s.split('=')[0])).toEqual([...PROFILE_FIELDS]);
     expect(order).toEqual(expect.arrayContaining(['uid=10001', 'look_me=45', 'balance=', 'age=']));
   });

@@ -137,7 +137,10 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.dark ? theme.scaffoldBackgroundColor : '#F5F5F5' }]} testID="CustomerChatPage">
+    <View
+      style={[styles.fill, { backgroundColor: theme.dark ? theme.scaffoldBackgroundColor : '#F5F5F5' }]}
+      testID="CustomerChatPage"
+    >
       <SAppBar title={textField(agent.name)} showBack showDivider />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.fill} onPress={() => panel.current?.init()} testID="customer-chat-list">

@@ -22,7 +22,11 @@ const requestAgents: PageRequest = (fields, onSuccess, onError) => {
 
 export default function CustomerServiceListPage() {
   const theme = useAppTheme();
-  const list = usePagedList<Json>({ request: requestAgents, pageSize: AGENT_PAGE_SIZE, convention: { countOnlyPagesWithRows: true } });
+  const list = usePagedList<Json>({
+    request: requestAgents,
+    pageSize: AGENT_PAGE_SIZE,
+    convention: { countOnlyPagesWithRows: true },
+  });
   // an empty first page is an empty list, not the empty view
   const state = list.state === LoadLayoutState.State_Empty ? LoadLayoutState.State_Success : list.state;
   return (

@@ -29,7 +29,9 @@ const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
 /** "tel:" and the number, kept to digits, "+", "-" and spaces; null when nothing is left to dial. */
 export function telUrlFor(phone: unknown): string | null {
-  const kept = textOf(phone).replace(/[^0-9+\- ]/g, '').trim();
+  const kept = textOf(phone)
+    .replace(/[^0-9+\- ]/g, '')
+    .trim();
   return /\d/.test(kept) ? `tel:${kept}` : null;
 }
 
@@ -54,9 +56,14 @@ export async function callAgent(phone: unknown): Promise<void> {
 function CallDialog({ phone, theme, close }: { phone: string; theme: AppTheme; close: (v?: boolean) => void }) {
   return (
     <Pressable style={styles.layer} onPress={() => close()} testID="call-layer">
-      <Pressable style={[styles.dialog, { backgroundColor: ThemeUtils.getDialogBackgroundColor(theme) }]} testID="call-dialog">
+      <Pressable
+        style={[styles.dialog, { backgroundColor: ThemeUtils.getDialogBackgroundColor(theme) }]}
+        testID="call-dialog"
+      >
         <Text style={[styles.dialogTitle, { color: theme.textTheme.bodyMedium.color }]}>拨打电话</Text>
-        <Text style={[styles.dialogText, { color: theme.textTheme.bodyMedium.color }]}>{`您是否要拨打客服电话${phone}`}</Text>
+        <Text
+          style={[styles.dialogText, { color: theme.textTheme.bodyMedium.color }]}
+        >{`您是否要拨打客服电话${phone}`}</Text>
         <Pressable onPress={() => close(true)} style={styles.dialogAction} testID="call-confirm">
           <Text style={[styles.dialogActionText, { color: theme.primaryColor }]}>确定</Text>
         </Pressable>
@@ -120,7 +127,12 @@ export function ItemCustomer({ agent }: { agent: Json }) {
         </Text>
         <Text numberOfLines={1} style={[styles.line, { color: sub }]}>{`电话：${textOf(agent.phone)}`}</Text>
       </View>
-      <Pressable onPress={() => void showCallPrompt(agent.phone, theme)} style={styles.call} testID="agent-call" hitSlop={6}>
+      <Pressable
+        onPress={() => void showCallPrompt(agent.phone, theme)}
+        style={styles.call}
+        testID="agent-call"
+        hitSlop={6}
+      >
         <Image source={AppImages.phone} style={styles.callIcon} tintColor={GREEN} />
       </Pressable>
       {count > 0 ? (

@@ -22,7 +22,8 @@ export function customerTimeHeader(createTime: unknown): string {
   return MyDateUtils.formatDateMs(Number(text), { format: MyDateUtils.DATE_TIME_FORMAT });
 }
 
-export type CustomerBubble = 'ItemCustomerRightImage' | 'ItemCustomerRightText' | 'ItemCustomerLeftImage' | 'ItemCustomerLeftText';
+export type CustomerBubble =
+  'ItemCustomerRightImage' | 'ItemCustomerRightText' | 'ItemCustomerLeftImage' | 'ItemCustomerLeftText';
 
 export function bubbleFor(row: Json): CustomerBubble {
   const picture = String(row.content_type) === '2';

@@ -46,8 +46,7 @@ export function ItemMyDynamic({ item, showDate, onDelete }: ItemMyDynamicProps) 
   const openMedia = (index: number) =>
     void NavigatorUtils.push('VideoAndPictureSlidePage', { fileurls: mediaOf(item), index });
 
-  const openDetail = () =>
-    void NavigatorUtils.push('DynamicDetailPage', { item, onChanged: () => touch(item) });
+  const openDetail = () => void NavigatorUtils.push('DynamicDetailPage', { item, onChanged: () => touch(item) });
 
   const content: Json | null = item.content !== null && typeof item.content === 'object' ? item.content : null;
   const id = textOf(item.id);
@@ -56,7 +55,11 @@ export function ItemMyDynamic({ item, showDate, onDelete }: ItemMyDynamicProps) 
       <View>
         {showDate ? (
           <View style={styles.dateLine}>
-            <Text style={[styles.date, { color: theme.textTheme.titleMedium.color }]} numberOfLines={1} testID="own-post-date">
+            <Text
+              style={[styles.date, { color: theme.textTheme.titleMedium.color }]}
+              numberOfLines={1}
+              testID="own-post-date"
+            >
               {textOf(item.msg)}
             </Text>
           </View>
@@ -77,7 +80,14 @@ export function ItemMyDynamic({ item, showDate, onDelete }: ItemMyDynamicProps) 
             <Text style={[styles.title, theme.textTheme.titleSmall]} testID="own-post-title">
               {textOf(item.title)}
             </Text>
-            <MediaGrid files={mediaOf(item)} width={width} prefix="own-post" onOpen={openMedia} inset={0} style={styles.grid} />
+            <MediaGrid
+              files={mediaOf(item)}
+              width={width}
+              prefix="own-post"
+              onOpen={openMedia}
+              inset={0}
+              style={styles.grid}
+            />
           </View>
         )}
         <View style={styles.dividerBox}>

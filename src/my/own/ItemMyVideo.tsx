@@ -27,7 +27,13 @@ export interface ItemMyVideoProps {
   onOpen?: (video: Json) => void;
 }
 
-function VideoCell({ video, width, height, onDelete, onOpen }: { video: Json; width: number; height: number } & Omit<ItemMyVideoProps, 'group'>) {
+function VideoCell({
+  video,
+  width,
+  height,
+  onDelete,
+  onOpen,
+}: { video: Json; width: number; height: number } & Omit<ItemMyVideoProps, 'group'>) {
   const cover = coverPicture(video);
   const id = text(video.id);
   return (

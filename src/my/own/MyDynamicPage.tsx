@@ -97,6 +97,13 @@ const BODY_PADDING = 16;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, paddingHorizontal: BODY_PADDING },
-  publish: { minWidth: 10, height: 30, borderRadius: 4, paddingHorizontal: 10, justifyContent: 'center', marginRight: 10 },
+  publish: {
+    minWidth: 10,
+    height: 30,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   publishText: { color: '#FFFFFF', fontSize: 14 },
 });

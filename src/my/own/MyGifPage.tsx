@@ -68,7 +68,11 @@ export default function MyGifPage() {
               testID={`gift-${i}`}
             >
               <SImage url={text(g.img)} width={50} height={50} />
-              <Text style={[styles.label, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={1} testID="gift-label">
+              <Text
+                style={[styles.label, { color: theme.textTheme.bodyMedium.color }]}
+                numberOfLines={1}
+                testID="gift-label"
+              >
                 {giftLabel(g)}
               </Text>
             </Pressable>

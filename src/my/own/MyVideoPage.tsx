@@ -63,7 +63,9 @@ export default function MyVideoPage() {
         extraData={groups}
         contentContainerStyle={styles.room}
         keyExtractor={(g, i) => `${i}_${String(g.child[0]?.id)}`}
-        renderItem={({ item }) => <ItemMyVideo group={item} width={width - 2 * SIDE} onDelete={onDelete} onOpen={onOpen} />}
+        renderItem={({ item }) => (
+          <ItemMyVideo group={item} width={width - 2 * SIDE} onDelete={onDelete} onOpen={onOpen} />
+        )}
       />
     </View>
   );

@@ -7,7 +7,8 @@ import { fireShare } from '@/near/ContentKind';
 type Json = Record<string, any>;
 
 /** A row opens a date run: the first row, or its `date` differs from the row above. */
-export const showsDate = (items: readonly Json[], i: number): boolean => i === 0 || items[i].date !== items[i - 1]?.date;
+export const showsDate = (items: readonly Json[], i: number): boolean =>
+  i === 0 || items[i].date !== items[i - 1]?.date;
 
 /** An own post shares as kind "1" with its `info` as text; anything else shares its `content`. */
 export function ownSharePayload(item: Json): Json | null {

@@ -6,6 +6,8 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
+import AnswerDetailsPage, { ANSWER_DETAIL_KEYS, ANSWER_PATHS } from '@/my/AnswerDetailsPage';
+
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
 import { detailStub } from '../ContentKind';
@@ -29,6 +31,7 @@ const SCREENS = [
     deleteType: 'appointment',
     Page: RengagementDetailPage,
     title: '约会详情',
+    viewPath: DATE_PATHS.view,
   },
   {
     name: 'post',
@@ -39,6 +42,18 @@ const SCREENS = [
     deleteType: 'dynamic',
     Page: DynamicDetailPage,
     title: '动态详情',
+    viewPath: POST_PATHS.view,
+  },
+  {
+    name: 'answer',
+    paths: ANSWER_PATHS,
+    id: '6000',
+    comments: 8,
+    stubCount: '0',
+    deleteType: 'question_answer',
+    Page: AnswerDetailsPage,
+    title: '答案详情',
+    viewPath: 'App/Question/answerview',
   },
 ] as const;
 
@@ -46,12 +61,13 @@ describe('copied keys', () => {
   it.each([
     ['date', DATE_DETAIL_KEYS],
     ['post', POST_DETAIL_KEYS],
+    ['answer', ANSWER_DETAIL_KEYS],
   ])('%s: listed keys are copied, missing ones become null, others are kept', (_n, keys) => {
-    const item: Json = { id: '1', right: 0, fileurl: 'icon', extra: 'x', title: 'old', nickname: 'old' };
-    const answer: Json = { title: '新', unknown: 'ignored' };
+    const item: Json = { id: '1', right: 0, fileurl: 'icon', extra: 'x', headimg: 'old', nickname: 'old' };
+    const answer: Json = { nickname: '新', unknown: 'ignored' };
     expect(copyDetail(item, answer, keys)).toBe(true);
-    expect(item.title).toBe('新');
-    expect(item.nickname).toBeNull();
+    expect(item.nickname).toBe('新');
+    expect(item.headimg).toBeNull();
     expect(item).toMatchObject({ id: '1', right: 0, extra: 'x' });
     expect('unknown' in item).toBe(false);
     for (const k of keys) expect(k in item).toBe(true);
@@ -65,10 +81,14 @@ describe('copied keys', () => {
     expect(POST_DETAIL_KEYS.join()).toBe(
       'nickname,headimg,viptype,sex,age,citys,industry,cert,self,msg,fileurls,title,distance,id,uid,comment,follows,follow_user,follow_status,click_status,likes,info,content',
     );
+    // the answer keeps the media and the id it was opened with
+    expect(ANSWER_DETAIL_KEYS.join()).toBe(
+      'likes,nolikes,nickname,headimg,viptype,age,citys,industry,cert,sex,like_status,nolike_status,follow_user,content,uid,comment,adopt,self,msg',
+    );
   });
 });
 
-describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments, deleteType }) => {
+describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments, deleteType, viewPath }) => {
   const srv = useServerAndClient();
   let thread: CommentThread;
   let item: Json;
@@ -144,7 +164,7 @@ describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments,
     srv().clearRequests();
     expect(await thread.deleteComment(own.id)).toBe(true);
     expect(srv().requests('App/Follows/del_comment')[0].form).toMatchObject({ type: deleteType, id: own.id });
-    expect(srv().requests(paths.view)).toHaveLength(1);
+    expect(srv().requests(viewPath)).toHaveLength(1);
     expect(item.comment).toBe(String(comments));
     expect(snap().comments[0].id).not.toBe(own.id);
   });

@@ -13,6 +13,9 @@ export const articleview = (id: unknown, call?: ApiCall) => postApi('App/Article
 /** The like toggle of an article. */
 export const likearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/likearticle', { id }, call);
 
+/** The oppose toggle of an article. */
+export const nolikearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/nolikearticle', { id }, call);
+
 /** Hides an article from the viewer's lists. */
 export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, call);
 

@@ -10,8 +10,8 @@ export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
 /** Hides a question from the viewer's lists. */
 export const blockque = (id: unknown, call?: ApiCall) => postApi('App/Question/blockque', { id }, call);
 
-/** One question. */
-export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/queview', { id }, call);
+/** One question, cache-first. */
+export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/queview', { id }, call, CACHE_FIRST);
 
 /** One answer. */
 export const answerview = (id: unknown, call?: ApiCall) => postApi('App/Question/answerview', { id }, call);

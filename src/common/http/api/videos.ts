@@ -40,4 +40,8 @@ export const withdrawal = (currency: number, alp_account: string, alp_name: stri
 
 /** Publishes a short video whose file is already on the storage. */
 export const addvideo = (fields: { title: string; fileurl: string; imgurl: string; type: string }, call?: ApiCall) =>
-  postApi('App/Videos/addvideo', { title: fields.title, fileurl: fields.fileurl, imgurl: fields.imgurl, type: fields.type }, call);
+  postApi(
+    'App/Videos/addvideo',
+    { title: fields.title, fileurl: fields.fileurl, imgurl: fields.imgurl, type: fields.type },
+    call,
+  );

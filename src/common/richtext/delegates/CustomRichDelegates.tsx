@@ -22,6 +22,12 @@ export const TEXT_VIDEO_REFUSED = '文件格式不支持!';
 export const EDIT_PICTURE_SUFFIX = '?imageView2/2/w/750/format/png';
 const ASSET_PREFIX = 'images://';
 const FILE_PREFIX = 'file:///';
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** The video a source plays in a mode: the read-only view plays web addresses only; '' for none. */
+export function videoSource(source: string, mode: RichMode): string {
+  return mode.canEdit || WEB_ADDRESS.test(source) ? source : '';
+}
 
 /** The upload of a checked file; "" when it failed (the upload shows its own toast). */
 export type Upload = (path: string) => Promise<string>;
@@ -42,6 +48,7 @@ export function imageRoute(source: string, mode: RichMode): ImageRoute {
   if (!source) return { kind: 'none' };
   if (source.startsWith(ASSET_PREFIX)) return { kind: 'asset', name: source.slice(ASSET_PREFIX.length) };
   if (source.startsWith(FILE_PREFIX)) return mode.canEdit ? { kind: 'file', uri: source } : { kind: 'none' };
+  if (!mode.canEdit && !WEB_ADDRESS.test(source)) return { kind: 'none' };
   if (fullEdit(mode)) return { kind: 'network', uri: source + EDIT_PICTURE_SUFFIX, tap: null };
   return { kind: 'network', uri: source, tap: mode.canEdit ? null : source };
 }
@@ -80,8 +87,9 @@ function EmbedImage({ source }: { source: string }) {
   );
 }
 
-function EmbedVideo({ source }: { source: string }) {
+function EmbedVideo({ source: given }: { source: string }) {
   const scope = useRichScope();
+  const source = videoSource(given, scope.mode);
   if (!source) return <View testID="rich-video-empty" />;
   const cover = (
     <View style={styles.video} testID="rich-video">
@@ -97,7 +105,9 @@ function EmbedVideo({ source }: { source: string }) {
   if (scope.mode.canEdit) return cover;
   return (
     <Pressable
-      onPress={() => void NavigatorUtils.push('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: source }], index: 0 })}
+      onPress={() =>
+        void NavigatorUtils.push('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: source }], index: 0 })
+      }
       testID="rich-video-open"
     >
       {cover}
@@ -150,6 +160,21 @@ export class CustomRichVideoDelegate implements RichVideoDelegate {
 const styles = StyleSheet.create({
   picture: { width: '100%' },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  badgeWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  badge: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  badgeWrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

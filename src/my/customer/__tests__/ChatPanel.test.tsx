@@ -165,7 +165,11 @@ describe('picture and voice', () => {
   };
 
   it.each([
-    ['a picked picture is sent with its own file', { uri: 'file:///dcim/IMG_1.jpg', name: 'IMG_1.jpg' }, [['image', 'file:///dcim/IMG_1.jpg']]],
+    [
+      'a picked picture is sent with its own file',
+      { uri: 'file:///dcim/IMG_1.jpg', name: 'IMG_1.jpg' },
+      [['image', 'file:///dcim/IMG_1.jpg']],
+    ],
     ['a cancelled picker sends nothing', null, []],
   ])('%s', async (_what, picked, expected) => {
     jest.useFakeTimers();

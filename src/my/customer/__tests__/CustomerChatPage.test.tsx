@@ -105,7 +105,14 @@ describe('the own row', () => {
     const [stored] = await storedRows();
     expect(row._id).toBe(stored._id);
     expect(Number.isInteger(row.id)).toBe(true);
-    expect(stored).toMatchObject({ id: String(row.id), content: '你好，我的订单还没发货', create_time: Number(row.create_time), read: 1, align: 'right', state: 2 });
+    expect(stored).toMatchObject({
+      id: String(row.id),
+      content: '你好，我的订单还没发货',
+      create_time: Number(row.create_time),
+      read: 1,
+      align: 'right',
+      state: 2,
+    });
     expect(srv().requests('App/Customer/sendinfo')).toHaveLength(1);
     expect(screen.getByTestId('panel-input').props.value).toBe('');
     expect(screen.queryByTestId('customer-mark-sending')).toBeNull();
@@ -160,7 +167,12 @@ describe('history and arrivals', () => {
     await CustomerMsgTable.insert(failed);
     await open();
     await until(async () => (await storedRows()).every((r) => r.state === 2));
-    expect(srv().requests('App/Customer/sendinfo').map((r) => r.form.content).sort()).toEqual(['上次没发出去', '发送失败的'].sort());
+    expect(
+      srv()
+        .requests('App/Customer/sendinfo')
+        .map((r) => r.form.content)
+        .sort(),
+    ).toEqual(['上次没发出去', '发送失败的'].sort());
     expect((await storedRows()).map((r) => r.state)).toEqual([2, 2]);
   });
 

@@ -78,7 +78,11 @@ describe('sendinfo', () => {
     expect(posts().map((r) => r.form)).toEqual([
       expect.objectContaining({ customer_id: 'kf01', content: '  我的订单还没发货  ', content_type: '1' }),
     ]);
-    expect(Object.keys(posts()[0].form).filter((k) => k !== 'imei')).toEqual(['customer_id', 'content', 'content_type']);
+    expect(Object.keys(posts()[0].form).filter((k) => k !== 'imei')).toEqual([
+      'customer_id',
+      'content',
+      'content_type',
+    ]);
     expect(row.state).toBe(2);
     expect((await stored(row._id))!.state).toBe(2);
   });

@@ -46,7 +46,11 @@ const agent = (id: string, over: Record<string, unknown> = {}) => ({
   phone: '400-820-1234',
   ...over,
 });
-const page = (list: unknown[], countPage: number, curPage: number) => ({ code: 1, msg: '', data: { list, countPage, curPage } });
+const page = (list: unknown[], countPage: number, curPage: number) => ({
+  code: 1,
+  msg: '',
+  data: { list, countPage, curPage },
+});
 
 async function open() {
   render(
@@ -62,7 +66,18 @@ async function unread(agentId: string, n: number) {
   const db = await CustomerDBHelper.db;
   await db.withTransactionAsync(async () => {
     for (let i = 0; i < n; i++) {
-      await CustomerMsgTable.insert({ id: `m${agentId}${i}`, content: '您好', content_type: '1', create_time: '1700000000000', customer_id: agentId, uid, name: '客服', headimg: '', read: 0, align: 'left' });
+      await CustomerMsgTable.insert({
+        id: `m${agentId}${i}`,
+        content: '您好',
+        content_type: '1',
+        create_time: '1700000000000',
+        customer_id: agentId,
+        uid,
+        name: '客服',
+        headimg: '',
+        read: 0,
+        align: 'left',
+      });
     }
   });
 }
@@ -71,7 +86,11 @@ describe('agent list paging', () => {
   it('shows the three agents of one page, asked with pageNum 100, and pages no further', async () => {
     await open();
     expect(await screen.findByText('客服：客服小美')).toBeTruthy();
-    expect(srv().requests(LIST).map((r) => [r.form.p, r.form.pageNum])).toEqual([['1', '100']]);
+    expect(
+      srv()
+        .requests(LIST)
+        .map((r) => [r.form.p, r.form.pageNum]),
+    ).toEqual([['1', '100']]);
     expect(screen.getByText('客服：售后小林')).toBeTruthy();
     expect(screen.getByText('电话：400-820-1234')).toBeTruthy();
     await endReached();
@@ -87,7 +106,11 @@ describe('agent list paging', () => {
     await wait();
     await endReached();
     await wait();
-    expect(srv().requests(LIST).map((r) => r.form.p)).toEqual(['1', '2', '2']);
+    expect(
+      srv()
+        .requests(LIST)
+        .map((r) => r.form.p),
+    ).toEqual(['1', '2', '2']);
     expect(screen.getByText('客服：客服a2')).toBeTruthy();
   });
 
@@ -132,7 +155,9 @@ describe('agent row', () => {
   it('hides a badge of 0, shows 150 in full and grows on event 3', async () => {
     await unread('kf03', 150);
     await open();
-    const badge = (id: string) => screen.queryByTestId(`agent-${id}`) && screen.getByTestId(`agent-${id}`).findAllByProps({ testID: 'agent-badge' });
+    const badge = (id: string) =>
+      screen.queryByTestId(`agent-${id}`) &&
+      screen.getByTestId(`agent-${id}`).findAllByProps({ testID: 'agent-badge' });
     expect(badge('kf01')).toHaveLength(0);
     expect(screen.getByText('150')).toBeTruthy();
     await unread('kf01', 1);
@@ -145,7 +170,9 @@ describe('agent row', () => {
     const replace = jest.spyOn(NavigatorUtils, 'pushReplacement').mockImplementation(() => undefined);
     await open();
     fireEvent.press(screen.getByTestId('agent-kf01'));
-    expect(replace).toHaveBeenCalledWith('CustomerChatPage', { agent: expect.objectContaining({ id: 'kf01', name: '客服小美' }) });
+    expect(replace).toHaveBeenCalledWith('CustomerChatPage', {
+      agent: expect.objectContaining({ id: 'kf01', name: '客服小美' }),
+    });
     replace.mockRestore();
   });
 

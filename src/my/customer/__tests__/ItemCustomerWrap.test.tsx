@@ -64,8 +64,14 @@ describe('bubbles and headers', () => {
     const session = new CustomerSendSession();
     render(
       <>
-        <ItemCustomerWrap row={{ align: 'left', content: '您好', create_time: 1700000000000, state: 2 }} session={session} />
-        <ItemCustomerWrap row={{ align: 'left', content: '在吗', create_time: '1700000001000', state: 2 }} session={session} />
+        <ItemCustomerWrap
+          row={{ align: 'left', content: '您好', create_time: 1700000000000, state: 2 }}
+          session={session}
+        />
+        <ItemCustomerWrap
+          row={{ align: 'left', content: '在吗', create_time: '1700000001000', state: 2 }}
+          session={session}
+        />
       </>,
     );
     expect(screen.getAllByTestId('customer-row-time').map((t) => t.props.children)).toEqual([header, header]);

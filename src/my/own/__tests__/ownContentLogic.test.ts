@@ -51,9 +51,23 @@ describe('own posts: the confirmed delete', () => {
 describe('own post row: share', () => {
   const own = { type: '1', uid: '10001', id: '61000', headimg: 'h.png', msg: '今天', info: '正文', title: '标题' };
   it('an own post shares kind "1" with its info as the text', () => {
-    expect(ownSharePayload(own)).toEqual({ uid: '10001', type: '1', id: '61000', headimg: 'h.png', msg: '正文', title: '标题' });
+    expect(ownSharePayload(own)).toEqual({
+      uid: '10001',
+      type: '1',
+      id: '61000',
+      headimg: 'h.png',
+      msg: '正文',
+      title: '标题',
+    });
     // absent keys stay absent
-    expect(ownSharePayload({ type: '1', id: '5' })).toEqual({ uid: undefined, type: '1', id: '5', headimg: undefined, msg: undefined, title: undefined });
+    expect(ownSharePayload({ type: '1', id: '5' })).toEqual({
+      uid: undefined,
+      type: '1',
+      id: '5',
+      headimg: undefined,
+      msg: undefined,
+      title: undefined,
+    });
   });
 
   it.each([
@@ -104,10 +118,33 @@ describe('own videos: regroupData', () => {
   };
 
   it.each<[string, string[], [string, string][]]>([
-    ['A, B, B, C (the filler follows the flat position)', ['A', 'B', 'B', 'C'], [['A-msg', '0_'], ['B-msg', '12_'], ['C-msg', '3']]],
-    ['A, A, A, B, B, C', ['A', 'A', 'A', 'B', 'B', 'C'], [['A-msg', '012_'], ['B-msg', '34_'], ['C-msg', '5']]],
+    [
+      'A, B, B, C (the filler follows the flat position)',
+      ['A', 'B', 'B', 'C'],
+      [
+        ['A-msg', '0_'],
+        ['B-msg', '12_'],
+        ['C-msg', '3'],
+      ],
+    ],
+    [
+      'A, A, A, B, B, C',
+      ['A', 'A', 'A', 'B', 'B', 'C'],
+      [
+        ['A-msg', '012_'],
+        ['B-msg', '34_'],
+        ['C-msg', '5'],
+      ],
+    ],
     ['one date, five videos: no filler', ['A', 'A', 'A', 'A', 'A'], [['A-msg', '01234']]],
-    ['A, A, B: B starts at an even position', ['A', 'A', 'B'], [['A-msg', '01'], ['B-msg', '2']]],
+    [
+      'A, A, B: B starts at an even position',
+      ['A', 'A', 'B'],
+      [
+        ['A-msg', '01'],
+        ['B-msg', '2'],
+      ],
+    ],
     ['nothing', [], []],
   ])('%s', (_n, dates, groups) => expect(shape(dates)).toEqual(groups));
 
@@ -116,7 +153,10 @@ describe('own videos: regroupData', () => {
     expect(regroupData(flat)[1].child[0]).toBe(flat[1]);
     // the only video of A goes: B now starts at 0, C at 2, so no fillers at all
     const without = flat.filter((x) => x !== flat[0]);
-    expect(regroupData(without).map((g) => g.child.map((c) => (c === FILLER ? '_' : c.id)).join(''))).toEqual(['12', '3']);
+    expect(regroupData(without).map((g) => g.child.map((c) => (c === FILLER ? '_' : c.id)).join(''))).toEqual([
+      '12',
+      '3',
+    ]);
   });
 
   it.each([

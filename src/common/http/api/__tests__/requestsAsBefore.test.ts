@@ -197,6 +197,7 @@ const ROWS: Row[] = [
     NET,
   ],
   ['article.likearticle', (c) => article.likearticle('701', c), 'App/Article/likearticle', [['id', '701']], NET],
+  ['article.nolikearticle', (c) => article.nolikearticle('701', c), 'App/Article/nolikearticle', [['id', '701']], NET],
   ['article.blockdynamic', (c) => article.blockdynamic('701', c), 'App/Article/blockdynamic', [['id', '701']], NET],
   ['nearby.userlist', (c) => nearby.userlist(LIST, c), 'App/Nearby/userlist', listFields, NET],
   ['carousel.nearby', (c) => carousel.nearby(c), 'App/Carousel/nearby', [], NET],
@@ -688,7 +689,7 @@ const ROWS: Row[] = [
     NET,
   ],
   ['question.blockque', (c) => question.blockque('7', c), 'App/Question/blockque', [['id', '7']], NET],
-  ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], NET],
+  ['question.queview', (c) => question.queview('7', c), 'App/Question/queview', [['id', '7']], CACHE],
   ['question.answerview', (c) => question.answerview('7', c), 'App/Question/answerview', [['id', '7']], NET],
   [
     'dynamic.adddynamic',

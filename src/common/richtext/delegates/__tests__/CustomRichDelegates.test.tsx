@@ -9,7 +9,12 @@ import { ChangeList } from '../../ChangeList';
 import { RichDocument } from '../../RichDocument';
 import { RichMode } from '../../editor/RichMode';
 import { RichView } from '../../views/RichView';
-import { CustomRichImageDelegate, CustomRichVideoDelegate, EDIT_PICTURE_SUFFIX, imageRoute } from '../CustomRichDelegates';
+import {
+  CustomRichImageDelegate,
+  CustomRichVideoDelegate,
+  EDIT_PICTURE_SUFFIX,
+  imageRoute,
+} from '../CustomRichDelegates';
 
 const STORE = 'http://127.0.0.1:9/files/';
 
@@ -102,19 +107,37 @@ describe('which picture a source shows', () => {
     ['a local file in the editor', 'file:///data/a.png', RichMode.full, { kind: 'file', uri: 'file:///data/a.png' }],
     // a document from the server may not pick a local file
     ['a local file in the view', 'file:///data/a.png', RichMode.view, { kind: 'none' }],
-    ['the network in full edit: the 750 PNG, no tap', net, RichMode.full, { kind: 'network', uri: net + EDIT_PICTURE_SUFFIX, tap: null }],
+    [
+      'the network in full edit: the 750 PNG, no tap',
+      net,
+      RichMode.full,
+      { kind: 'network', uri: net + EDIT_PICTURE_SUFFIX, tap: null },
+    ],
     ['the network in the view: as it is, a tap opens it', net, RichMode.view, { kind: 'network', uri: net, tap: net }],
-    ['the network, editable without formatting', net, new RichMode(true, true, false), { kind: 'network', uri: net, tap: null }],
+    [
+      'the network, editable without formatting',
+      net,
+      new RichMode(true, true, false),
+      { kind: 'network', uri: net, tap: null },
+    ],
     ['no source', '', RichMode.full, { kind: 'none' }],
+    ['another scheme in the view', 'javascript:alert(1)', RichMode.view, { kind: 'none' }],
   ])('%s', (_n, source, mode, route) => {
     expect(imageRoute(source, mode)).toEqual(route);
   });
 });
 
 describe('embeds in the read-only view', () => {
-  const doc = (embed: object) => RichDocument.fromDelta(new ChangeList([{ insert: '\u200B', attributes: { embed } }, { insert: '\n' }]));
+  const doc = (embed: object) =>
+    RichDocument.fromDelta(new ChangeList([{ insert: '\u200B', attributes: { embed } }, { insert: '\n' }]));
   const view = (embed: object) =>
-    render(<RichView document={doc(embed)} imageDelegate={new CustomRichImageDelegate()} videoDelegate={new CustomRichVideoDelegate()} />);
+    render(
+      <RichView
+        document={doc(embed)}
+        imageDelegate={new CustomRichImageDelegate()}
+        videoDelegate={new CustomRichVideoDelegate()}
+      />,
+    );
 
   test('a tapped picture opens the photo browser with its plain address', () => {
     const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
@@ -127,7 +150,35 @@ describe('embeds in the read-only view', () => {
     const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
     view({ type: 'video', source: 'https://cdn.example.com/v.mp4' });
     fireEvent.press(screen.getByTestId('rich-video-open'));
-    expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', { fileurls: [{ type: 2, fileurl: 'https://cdn.example.com/v.mp4' }], index: 0 });
+    expect(push).toHaveBeenCalledWith('VideoAndPictureSlidePage', {
+      fileurls: [{ type: 2, fileurl: 'https://cdn.example.com/v.mp4' }],
+      index: 0,
+    });
+  });
+
+  // only web addresses and shipped pictures are loaded from a server's document
+  test.each([
+    ['image', 'https://cdn.example.com/a.png', 'rich-image-open'],
+    ['image', 'http://cdn.example.com/a.png', 'rich-image-open'],
+    ['image', 'images://def2.png', 'rich-image'],
+    ['image', 'images://no_such_picture.png', 'rich-image-empty'],
+    ['image', 'file:///data/a.png', 'rich-image-empty'],
+    ['image', 'javascript:alert(1)', 'rich-image-empty'],
+    ['image', '', 'rich-image-empty'],
+    ['video', 'https://cdn.example.com/v.mp4', 'rich-video-open'],
+    ['video', 'http://cdn.example.com/v.mp4', 'rich-video-open'],
+    ['video', 'images://def2.png', 'rich-video-empty'],
+    ['video', 'file:///data/v.mp4', 'rich-video-empty'],
+    ['video', 'javascript:alert(1)', 'rich-video-empty'],
+  ])('a %s embed of %j shows %s', (type, source, shown) => {
+    const push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
+    view({ type, source });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown.endsWith('-empty')) {
+      fireEvent.press(screen.getByTestId(shown));
+      expect(push).not.toHaveBeenCalled();
+    }
+    push.mockRestore();
   });
 
   test('a video without a source shows an empty view that does nothing', () => {

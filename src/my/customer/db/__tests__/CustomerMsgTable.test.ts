@@ -76,7 +76,8 @@ describe('pages of a conversation', () => {
     [4, 0, null, null],
   ])('page %i has %i rows, newest first', async (page, n, first, last) => {
     let rows = await CustomerMsgTable.select(ME, 'k1');
-    for (let p = 2; p <= page; p++) rows = await CustomerMsgTable.select(ME, 'k1', CustomerMsgTable.cursorAfter(rows) ?? 0);
+    for (let p = 2; p <= page; p++)
+      rows = await CustomerMsgTable.select(ME, 'k1', CustomerMsgTable.cursorAfter(rows) ?? 0);
     expect(rows).toHaveLength(n);
     expect(rows[0]?.id ?? null).toBe(first);
     expect(rows.at(-1)?.id ?? null).toBe(last);
