@@ -18,8 +18,6 @@ export interface ScreenEntry<N extends RouteName = RouteName> {
   /** Any other screen: its module, loaded when the screen is first opened. */
   load?: () => Promise<ComponentType<ScreenProps<N>>>;
   options?: NativeStackNavigationOptions;
-  /** A titled empty screen standing in until the real one is built. */
-  placeholder?: boolean;
 }
 
 function later<N extends keyof typeof lazyScreens>(name: N): () => Promise<(typeof lazyScreens)[N]> {

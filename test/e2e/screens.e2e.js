@@ -13,14 +13,11 @@ const { SCREEN_PARAMS, FILES_PREFIX } = require('./screenParams');
 const SHOTS = path.join(ARTIFACTS, 'screens');
 const OPEN_MS = 10_000;
 
-/** Route names and their placeholder marks, read from the screen table. */
+/** Route names, read from the screen table. */
 function registeredScreens() {
   const text = fs.readFileSync(path.resolve(__dirname, '../../src/screens.ts'), 'utf8');
   const table = text.slice(text.indexOf('export const screens'));
-  return [...table.matchAll(/^ {2}(\w+): \{(.*)$/gm)].map(([, name, rest]) => ({
-    name,
-    placeholder: /placeholder: true/.test(rest),
-  }));
+  return [...table.matchAll(/^ {2}(\w+): \{/gm)].map(([, name]) => name);
 }
 
 // run in the page as written: the test's transform would add helpers the page does not have
@@ -83,9 +80,9 @@ const within = (promise, ms) =>
 
 describe('every screen', () => {
   it('has params in the table', () => {
-    const missing = screens.map((s) => s.name).filter((n) => !(n in SCREEN_PARAMS));
+    const missing = screens.filter((n) => !(n in SCREEN_PARAMS));
     expect(missing).toEqual([]);
-    expect(Object.keys(SCREEN_PARAMS).filter((n) => !screens.some((s) => s.name === n))).toEqual([]);
+    expect(Object.keys(SCREEN_PARAMS).filter((n) => !screens.includes(n))).toEqual([]);
   });
 
   let srv;
@@ -107,8 +104,8 @@ describe('every screen', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  for (const { name, placeholder } of screens) {
-    const label = `${name}${placeholder ? ' (placeholder)' : ''} opens with text, no loading view and no error`;
+  for (const name of screens) {
+    const label = `${name} opens with text, no loading view and no error`;
     // a known fault stays marked until it is mended: the mark then fails and asks to be removed
     const test = KNOWN_FAULTS[name] ? it.failing : it;
     test(
@@ -134,7 +131,7 @@ describe('every screen', () => {
             await new Promise((r) => setTimeout(r, 100));
           }
           await within(
-            page.screenshot({ path: path.join(SHOTS, `${name}${placeholder ? '.placeholder' : ''}.png`) }),
+            page.screenshot({ path: path.join(SHOTS, `${name}.png`) }),
             5_000,
           );
           expect({ name, ...state, errors: errors.slice(before).filter((e) => !HOME_VIDEO_ABORT.test(e)) }).toEqual({
