@@ -12,6 +12,7 @@ import { ItemButterflyKnowArticle } from '@/butterfly_change/ItemButterflyKnowAr
 import { ItemButterflyRecommendVideo } from '@/butterfly_change/ItemButterflyRecommendVideo';
 import { config } from '@/config';
 import { ItemNearDynamic } from '@/near/ItemNearDynamic';
+import { RowInset } from '@/near/ItemRowParts';
 import { ItemRengagementPage } from '@/near/ItemRengagementPage';
 
 import { ItemAnswer } from '../ItemAnswer';
@@ -35,7 +36,10 @@ export interface FocusOnListProps {
 function focusOptions(kind: FollowListKind, path: string, query: ListQuery) {
   const request: PageRequest = (fields, onSuccess, onFailure) => {
     Keyboard.dismiss();
-    void followPage(path, focusListFields(kind, Number(fields.p), fields.pageNum, query.keyword), { onSuccess, onFailure });
+    void followPage(path, focusListFields(kind, Number(fields.p), fields.pageNum, query.keyword), {
+      onSuccess,
+      onFailure,
+    });
   };
   return myListOptions<Json>({ request });
 }
@@ -76,7 +80,12 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
 
   let body;
   if (kind === 'user') {
-    body = <UserRows list={list} row={(item, header) => <ItemFocusOnUser item={item} showDateHeader={header} showFollowButton={false} />} />;
+    body = (
+      <UserRows
+        list={list}
+        row={(item, header) => <ItemFocusOnUser item={item} showDateHeader={header} showFollowButton={false} />}
+      />
+    );
   } else if (kind === 'video') {
     const tile = (width - 2 * HUB_SIDE - SPACING) / 2;
     const open = (index: number) =>
@@ -116,15 +125,18 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
           return <ItemAnswer item={item} onChanged={redraw} opensDetail asker={false} />;
       }
     };
+    // the hub's side room narrows every row; their picture grids are sized from it
     body = (
-      <RefreshLayout<Json>
-        {...list.listProps}
-        extraData={items}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={kind === 'answer' ? styles.answers : undefined}
-        keyExtractor={(r, i) => `${String(r.id)}_${i}`}
-        renderItem={({ item }) => row(item)}
-      />
+      <RowInset.Provider value={HUB_SIDE * 2}>
+        <RefreshLayout<Json>
+          {...list.listProps}
+          extraData={items}
+          ItemSeparatorComponent={Divider}
+          contentContainerStyle={kind === 'answer' ? styles.answers : undefined}
+          keyExtractor={(r, i) => `${String(r.id)}_${i}`}
+          renderItem={({ item }) => row(item)}
+        />
+      </RowInset.Provider>
     );
   }
 

@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -22,14 +23,24 @@ const server = app.server;
 const fieldsOf = (raw: string): [string, string | null][] =>
   raw
     .split('&')
-    .map((kv) => (kv.includes('=') ? [kv.slice(0, kv.indexOf('=')), decodeURIComponent(kv.slice(kv.indexOf('=') + 1).replace(/\+/g, ' '))] : [kv, null]))
+    .map((kv) =>
+      kv.includes('=')
+        ? [kv.slice(0, kv.indexOf('=')), decodeURIComponent(kv.slice(kv.indexOf('=') + 1).replace(/\+/g, ' '))]
+        : [kv, null],
+    )
     .filter(([k]) => k !== 'imei') as [string, string | null][];
-const sent = (path: string) => server().requests(path).map((r) => fieldsOf(r.rawBody));
+const sent = (path: string) =>
+  server()
+    .requests(path)
+    .map((r) => fieldsOf(r.rawBody));
 const lastSent = (path: string) => sent(path).at(-1);
 const page = (list: Json[], curPage = 1, countPage = 1) => ({ code: 1, msg: 'ok', data: { list, countPage, curPage } });
 const flashList = () => screen.UNSAFE_getAllByType(FlashList).at(-1)!.props;
 
-async function open<N extends 'MyFansPage' | 'MyFocusOnPage' | 'BrowseHistoryPage' | 'MyCommentsPage'>(name: N, params?: Json) {
+async function open<N extends 'MyFansPage' | 'MyFocusOnPage' | 'BrowseHistoryPage' | 'MyCommentsPage'>(
+  name: N,
+  params?: Json,
+) {
   await startSignedIn(server());
   server().clearRequests();
   await (openScreen as any)(name, params);
@@ -82,7 +93,11 @@ describe('follow hub and my comments: what each list asks', () => {
     SpUtils.putString('user_lat', '23.13');
     await open('MyCommentsPage');
     await waitFor(() =>
-      expect(lastSent('App/Follows/dynamic_commentlist')).toEqual([...base(), ['user_lon', '113.26'], ['user_lat', '23.13']]),
+      expect(lastSent('App/Follows/dynamic_commentlist')).toEqual([
+        ...base(),
+        ['user_lon', '113.26'],
+        ['user_lat', '23.13'],
+      ]),
     );
   });
 });
@@ -101,16 +116,38 @@ describe('a followed list: search, tabs and rows', () => {
     await tick(1);
     expect(sent(ARTICLES)).toHaveLength(1);
     await act(async () => flashList().refreshControl.props.onRefresh());
-    await waitFor(() => expect(lastSent(ARTICLES)).toEqual([['p', '1'], ['pageNum', '20'], ['keywords', '西湖']]));
+    await waitFor(() =>
+      expect(lastSent(ARTICLES)).toEqual([
+        ['p', '1'],
+        ['pageNum', '20'],
+        ['keywords', '西湖'],
+      ]),
+    );
     fireEvent(screen.getByTestId('focus-search-article-input'), 'submitEditing', { nativeEvent: { text: '猫' } });
-    await waitFor(() => expect(lastSent(ARTICLES)).toEqual([['p', '1'], ['pageNum', '20'], ['keywords', '猫']]));
+    await waitFor(() =>
+      expect(lastSent(ARTICLES)).toEqual([
+        ['p', '1'],
+        ['pageNum', '20'],
+        ['keywords', '猫'],
+      ]),
+    );
     fireEvent.press(screen.getByTestId('focus-search-article-clear'));
-    await waitFor(() => expect(lastSent(ARTICLES)).toEqual([['p', '1'], ['pageNum', '20'], ['keywords', null]]));
+    await waitFor(() =>
+      expect(lastSent(ARTICLES)).toEqual([
+        ['p', '1'],
+        ['pageNum', '20'],
+        ['keywords', null],
+      ]),
+    );
   });
 
   it('a tab that comes back starts over: no search, page 1, fresh rows', async () => {
     server().script(ARTICLES, (req: { form: Json }) =>
-      page([{ id: `a${String(req.form.p)}`, title: `文章${String(req.form.p)}`, uid: '30001', nickname: '林小雨' }], Number(req.form.p), 3),
+      page(
+        [{ id: `a${String(req.form.p)}`, title: `文章${String(req.form.p)}`, uid: '30001', nickname: '林小雨' }],
+        Number(req.form.p),
+        3,
+      ),
     );
     await open('MyFocusOnPage', { showFollows: true });
     await showTab('MyFocusOnPage', 3);
@@ -120,7 +157,13 @@ describe('a followed list: search, tabs and rows', () => {
     await waitFor(() => expect(sent(ARTICLES).map((f) => f[0][1])).toEqual(['1', '2']));
     await showTab('MyFocusOnPage', 4);
     await showTab('MyFocusOnPage', 3);
-    await waitFor(() => expect(lastSent(ARTICLES)).toEqual([['p', '1'], ['pageNum', '20'], ['keywords', null]]));
+    await waitFor(() =>
+      expect(lastSent(ARTICLES)).toEqual([
+        ['p', '1'],
+        ['pageNum', '20'],
+        ['keywords', null],
+      ]),
+    );
     expect(screen.getByTestId('focus-search-article-input').props.value).toBe('');
   });
 
@@ -131,7 +174,12 @@ describe('a followed list: search, tabs and rows', () => {
     const { data } = flashList();
     const first = data[0];
     const before = server().requests().length;
-    act(() => screen.UNSAFE_getAllByProps({ item: first }).find((n) => typeof n.props.onBlock === 'function')!.props.onBlock(first));
+    act(() =>
+      screen
+        .UNSAFE_getAllByProps({ item: first })
+        .find((n) => typeof n.props.onBlock === 'function')!
+        .props.onBlock(first),
+    );
     await waitFor(() => expect(flashList().data).not.toContain(first));
     expect(flashList().data).toHaveLength(data.length - 1);
     expect(server().requests().length).toBe(before);
@@ -174,7 +222,10 @@ describe('a followed list: search, tabs and rows', () => {
     await open('MyCommentsPage');
     await waitFor(() => expect(flashList().data.length).toBeGreaterThan(0));
     const rows = flashList().data;
-    const asked = () => server().requests().filter((r) => r.path.startsWith('App/Follows/')).length;
+    const asked = () =>
+      server()
+        .requests()
+        .filter((r) => r.path.startsWith('App/Follows/')).length;
     const before = asked();
     await act(async () => fire(EventCodes.PROFILE_CHANGED));
     await tick(1);
@@ -186,10 +237,31 @@ describe('a followed list: search, tabs and rows', () => {
   });
 });
 
+describe('a followed post row', () => {
+  it("sizes its picture grid to the hub's narrower rows, so three pictures share a line", async () => {
+    const files = [1, 2, 3].map((i) => ({ type: 1, fileurl: `https://example.com/${i}.png` }));
+    server().script(
+      'App/Follows/dynamiclist',
+      page([{ id: '801', uid: '30002', nickname: '苏诗涵', content: '西湖', fileurls: files }]),
+    );
+    await open('MyFocusOnPage', { showFollows: true });
+    await showTab('MyFocusOnPage', 1);
+    const grid = await screen.findByTestId('post-grid-3');
+    const cells = within(grid).getAllByTestId('post-picture');
+    const { width: cell } = Object.assign({}, ...[cells[0].props.style].flat());
+    const { width: windowWidth } = Dimensions.get('window');
+    // two side rooms of 12, the grid's own 15 a side and two gaps of 3
+    expect(3 * cell + 2 * 3 + 2 * 15).toBeCloseTo(windowWidth - 2 * 12);
+  });
+});
+
 describe('user row', () => {
   it('"关注" turns "已关注" after a success; a record with only fuid; no header without the flag', async () => {
     server().script('App/My/userlist', page([{ uid: '40001', nickname: '王小雨', msg: '今天', date: 'A' }]));
-    server().script('App/Follows/userlist', page([{ fuid: '30002', nickname: '苏诗涵', msg: '今天', date: 'A', follow_user: '1' }]));
+    server().script(
+      'App/Follows/userlist',
+      page([{ fuid: '30002', nickname: '苏诗涵', msg: '今天', date: 'A', follow_user: '1' }]),
+    );
     await open('MyFansPage');
     const row = within(await screen.findByTestId('user-row-40001'));
     expect(row.getByText('关注')).toBeTruthy();
@@ -219,7 +291,15 @@ describe('我的粉丝', () => {
   it('the sex filter: 全部 bare, the others their code; a re-tap reloads', async () => {
     await open('MyFansPage');
     await waitFor(() => expect(sent(FANS)).toEqual([fields(null, null)]));
-    const labels = [['男', '1'], ['女', '2'], ['CD', '3'], ['TS', '4'], ['TG', '5'], ['全部', null], ['全部', null]] as const;
+    const labels = [
+      ['男', '1'],
+      ['女', '2'],
+      ['CD', '3'],
+      ['TS', '4'],
+      ['TG', '5'],
+      ['全部', null],
+      ['全部', null],
+    ] as const;
     for (const [n, [label, code]] of labels.entries()) {
       fireEvent.press(screen.getByTestId(`fans-sex-${label}`));
       await waitFor(() => expect(sent(FANS)).toHaveLength(n + 2));
@@ -270,7 +350,9 @@ describe('我的粉丝', () => {
       ]),
     );
     await open('MyFansPage');
-    await waitFor(() => expect(screen.getAllByTestId('user-row-header').map((n) => n.props.children)).toEqual(['今天', '昨天']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('user-row-header').map((n) => n.props.children)).toEqual(['今天', '昨天']),
+    );
   });
 
   it('an answer for 女 arriving after the later one for 男 leaves the 男 rows', async () => {
