@@ -115,6 +115,10 @@ function usePullDown(enabled: boolean, controller: RefreshController) {
   return { pull, ...gesture };
 }
 
+// How far past the screen rows are drawn ahead, as on the phones. The web list's own default
+// (500) draws and measures a screen and more of new rows in one go: a long task per batch.
+const DRAW_DISTANCE = Platform.OS === 'web' ? 250 : undefined;
+
 // iOS keeps the platform's control, which shows the text itself.
 const OWN_PULL = Platform.OS !== 'ios';
 
@@ -229,6 +233,7 @@ export function RefreshLayout<T>({
           {...MyBehavior}
           {...listProps}
           ref={listRef}
+          drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
           onScroll={(e) => {
             const gate = endGate.current;
             if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
