@@ -12,9 +12,8 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
-import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { RefreshScroll } from '@/common/widget/RefreshLayout';
 import { SImage } from '@/common/widget/SImage';
 import { useHubCounts } from '@/hub/UnreadCounts';
 
@@ -231,17 +230,9 @@ export default function MyPage() {
 
   return (
     <View style={[styles.flex, { backgroundColor: theme.dark ? theme.scaffoldBackgroundColor : '#F6F7F9' }]}>
-      <RefreshLayout
-        state={LoadLayoutState.State_Success}
-        controller={controller}
-        enablePullUp={false}
-        onRefresh={userInfo}
-        data={[0]}
-        renderItem={() => content}
-        // the one row is the whole screen: draw it again on every change
-        extraData={content}
-        alwaysBounceVertical
-      />
+      <RefreshScroll controller={controller} onRefresh={userInfo}>
+        {content}
+      </RefreshScroll>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // What the post row and the date row have in common: the slide-out menu's state, the author
 // line, the media grid and the footer's controls. Each row names its test ids with its prefix.
-import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -59,12 +59,11 @@ export function useRowWidth(): number {
 export function useSlideMenu(item: Json, closeCode: number) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const rightNow = menuOffset(item);
-  const slide = useSharedValue(rightNow);
-  useEffect(() => {
-    slide.value = withTiming(rightNow, { duration: 100, easing: Easing.inOut(Easing.ease) });
-  }, [rightNow, slide]);
-  const slideStyle = useAnimatedStyle(() => ({ right: slide.value }));
+  const offset = menuOffset(item);
+  // Most menus are never opened: the sliding panel and its animation join the row the first
+  // time its menu opens, so a feed's rows carry none of it while they scroll by.
+  const [slid, setSlid] = useState(false);
+  if (offset >= 0 && !slid) setSlid(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,7 +79,7 @@ export function useSlideMenu(item: Json, closeCode: number) {
     };
   }, [item, closeCode]);
 
-  return { redraw, mounted, open: rightNow >= 0, slideStyle };
+  return { redraw, mounted, open: offset >= 0, offset, slid };
 }
 
 /**
@@ -219,6 +218,36 @@ export function CountControl({
   );
 }
 
+/** The panel of entries, sliding to `offset` from out of sight at its right. */
+function MenuPanel({
+  offset,
+  open,
+  prefix,
+  style,
+  children,
+}: {
+  offset: number;
+  open: boolean;
+  prefix: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const slide = useSharedValue(MENU_HIDDEN);
+  useEffect(() => {
+    slide.value = withTiming(offset, { duration: 100, easing: Easing.inOut(Easing.ease) });
+  }, [offset, slide]);
+  const slideStyle = useAnimatedStyle(() => ({ right: slide.value }));
+  return (
+    <Animated.View
+      style={[styles.menu, style, slideStyle]}
+      pointerEvents={open ? 'auto' : 'none'}
+      testID={open ? `${prefix}-menu-open` : `${prefix}-menu-closed`}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 /** The "···" control and the menu it slides out; `children` are its entries. */
 export function SlideMenu({
   menu,
@@ -240,13 +269,13 @@ export function SlideMenu({
       <Pressable style={styles.control} onPress={onToggle} testID={`${prefix}-more`}>
         <Text style={styles.more}>···</Text>
       </Pressable>
-      <Animated.View
-        style={[styles.menu, style, menu.slideStyle]}
-        pointerEvents={menu.open ? 'auto' : 'none'}
-        testID={menu.open ? `${prefix}-menu-open` : `${prefix}-menu-closed`}
-      >
-        <View style={[styles.pill, { backgroundColor: pillColor }]}>{children}</View>
-      </Animated.View>
+      {menu.slid ? (
+        <MenuPanel offset={menu.offset} open={menu.open} prefix={prefix} style={style}>
+          <View style={[styles.pill, { backgroundColor: pillColor }]}>{children}</View>
+        </MenuPanel>
+      ) : (
+        <View style={styles.shut} testID={`${prefix}-menu-closed`} />
+      )}
     </>
   );
 }
@@ -320,6 +349,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, color: '#9E9E9E', marginLeft: 4 },
   more: { fontSize: 18, color: '#9E9E9E', lineHeight: 18 },
   menu: { position: 'absolute', top: 0, width: MENU_WIDTH, paddingHorizontal: 20, marginRight: 15 },
+  shut: { position: 'absolute', width: 0, height: 0 },
   pill: { height: 28, borderRadius: 2, flexDirection: 'row', justifyContent: 'center' },
   entry: { width: 50, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 12 },

@@ -1,6 +1,8 @@
 const { withApp } = require('./browser');
 const { consentAndSignIn } = require('./session');
-const { LONG, settle } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
+
+const shot = shooter();
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
 const tap = (page, id) => visible(page, id).click({ timeout: LONG });
@@ -92,6 +94,31 @@ describe('the me tab and settings', () => {
       await waitFor(page, 'SettingsPage');
       await tap(page, 'logout');
       await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
+      expect(errors).toEqual([]);
+    }));
+  it('a pull on the profile re-reads it and the header reports the result', () =>
+    withApp('/', async ({ page, errors }) => {
+      await signIn(page);
+      await openMe(page);
+      await textOf(page, 'my-nickname', '林小夏');
+      let reads = 0;
+      page.on('request', (r) => {
+        if (r.url().includes('App/User/baseinfo')) reads += 1;
+      });
+      const box = await visible(page, 'counter-我的粉丝').boundingBox();
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 10);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 10 + dy);
+      await waitFor(page, 'pull-ready');
+      await shot(page, 'me-pulling');
+      await page.mouse.up();
+      await page.waitForSelector('text=刷新完成', { timeout: LONG });
+      await shot(page, 'me-refreshed');
+      expect(reads).toBeGreaterThan(0);
+      await page.waitForSelector('[data-testid="refresh-header"]', { state: 'detached', timeout: LONG });
+      // the release did not open the fans list it started on
+      expect(await page.locator('[data-testid="MyFansPage"]').count()).toBe(0);
       expect(errors).toEqual([]);
     }));
 });

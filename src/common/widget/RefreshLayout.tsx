@@ -6,12 +6,13 @@
 // content follows the finger with "下拉刷新" above it, and a release past the trigger refreshes.
 // Our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败".
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   PanResponder,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -115,6 +116,10 @@ function usePullDown(enabled: boolean, controller: RefreshController) {
   return { pull, ...gesture };
 }
 
+// How far past the screen rows are drawn ahead, as on the phones. The web list's own default
+// (500) draws and measures a screen and more of new rows in one go: a long task per batch.
+const DRAW_DISTANCE = Platform.OS === 'web' ? 250 : undefined;
+
 // iOS keeps the platform's control, which shows the text itself.
 const OWN_PULL = Platform.OS !== 'ios';
 
@@ -168,19 +173,8 @@ export type RefreshLayoutProps<T> = Omit<
   listRef?: Ref<FlashListRef<T>>;
 };
 
-export function RefreshLayout<T>({
-  state,
-  controller,
-  emptyText,
-  enablePullDown = true,
-  enablePullUp = true,
-  onRefresh,
-  onLoading,
-  onRetry,
-  listRef,
-  ListHeaderComponent,
-  ...listProps
-}: RefreshLayoutProps<T>) {
+/** The refresh half shared by the list and the single-page scroll: the header, the pull, the control. */
+function useRefreshHeader(controller: RefreshController | undefined, enablePullDown: boolean, onRefresh?: () => void) {
   const theme = useAppTheme();
   const [own] = useState(() => new RefreshController());
   const c = controller ?? own;
@@ -202,9 +196,39 @@ export function RefreshLayout<T>({
     return () => clearTimeout(t);
   }, [status.header, c]);
 
+  const ownPull = usePullDown(OWN_PULL && enablePullDown, c);
+  const refreshControl =
+    enablePullDown && !OWN_PULL ? (
+      <RefreshControl
+        // Our header row shows the refresh; the control only gives the gesture.
+        refreshing={false}
+        onRefresh={() => c.startRefresh()}
+        tintColor={GREY}
+        colors={[theme.primaryColor]}
+        title={HEADER_TEXT.ready}
+        titleColor={GREY}
+      />
+    ) : undefined;
+  return { c, status, ownPull, refreshControl };
+}
+
+export function RefreshLayout<T>({
+  state,
+  controller,
+  emptyText,
+  enablePullDown = true,
+  enablePullUp = true,
+  onRefresh,
+  onLoading,
+  onRetry,
+  listRef,
+  ListHeaderComponent,
+  ...listProps
+}: RefreshLayoutProps<T>) {
+  const { c, status, ownPull, refreshControl } = useRefreshHeader(controller, enablePullDown, onRefresh);
+
   const callerHeader =
     typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : (ListHeaderComponent ?? null);
-  const ownPull = usePullDown(OWN_PULL && enablePullDown, c);
   const callerOnScroll = listProps.onScroll;
 
   // A list calls onEndReached again after every change while its end is in view; a load that
@@ -229,6 +253,7 @@ export function RefreshLayout<T>({
           {...MyBehavior}
           {...listProps}
           ref={listRef}
+          drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
           onScroll={(e) => {
             const gate = endGate.current;
             if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
@@ -243,19 +268,7 @@ export function RefreshLayout<T>({
             </>
           }
           ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
-          refreshControl={
-            enablePullDown && !OWN_PULL ? (
-              <RefreshControl
-                // Our header row shows the refresh; the control only gives the gesture.
-                refreshing={false}
-                onRefresh={() => c.startRefresh()}
-                tintColor={GREY}
-                colors={[theme.primaryColor]}
-                title={HEADER_TEXT.ready}
-                titleColor={GREY}
-              />
-            ) : undefined
-          }
+          refreshControl={refreshControl}
           onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
           onEndReached={
             enablePullUp
@@ -271,6 +284,40 @@ export function RefreshLayout<T>({
         />
       </View>
     </LoadingLayout>
+  );
+}
+
+
+/**
+ * One page that is not a list, with the same pull-down refresh: a list's measuring passes would
+ * cost more than the page itself.
+ */
+export function RefreshScroll({
+  controller,
+  enablePullDown = true,
+  onRefresh,
+  children,
+}: {
+  controller?: RefreshController;
+  enablePullDown?: boolean;
+  onRefresh?: () => void;
+  children: ReactNode;
+}) {
+  const { status, ownPull, refreshControl } = useRefreshHeader(controller, enablePullDown, onRefresh);
+  return (
+    <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
+      {ownPull.pull > 0 ? <PullingHeader pull={ownPull.pull} /> : null}
+      <ScrollView
+        {...MyBehavior}
+        onScroll={ownPull.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+      >
+        <PullHeader status={status.header} />
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
