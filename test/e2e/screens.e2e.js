@@ -1,6 +1,7 @@
 // Every registered screen opens: signed in as 林小夏 on the demo's data, each screen of
 // src/screens.ts is pushed with its params from test/e2e/screenParams.ts and must show text
-// within 10 s, no loading view and no error. A screenshot of each goes to test-results/e2e/screens/.
+// within 10 s, no loading view (neither the request overlay nor the page's own) and no error.
+// A screenshot of each goes to test-results/e2e/screens/.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -25,7 +26,7 @@ const PAGE_STATE = `(() => {
   const visible = (el) => !!(el.offsetWidth || el.offsetHeight || el.getClientRects().length);
   const any = (sel) => Array.from(document.querySelectorAll(sel)).some(visible);
   return {
-    loading: any('[data-testid="loading-view"]'),
+    loading: any('[data-testid="loading-view"], [data-testid="load-loading"]'),
     home: any('[data-testid="HomePage"]'),
     text: document.body.innerText.trim().length,
     media: any('img, video, iframe'),
