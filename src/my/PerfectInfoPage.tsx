@@ -1,7 +1,7 @@
 // 个人资料: the own profile with its photo wall, tags, zodiac and red-diamond price. Opened from
 // the me tab with a way back, and after sign-in without one until the profile is saved.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { PRIMARY, useAppTheme } from '@/app/GlobalTheme';
@@ -12,12 +12,14 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { text } from '@/common/utils/read';
+import { isRecord, text } from '@/common/utils/read';
 import { label2Type, SEX_LABELS } from '@/common/utils/SexMaps';
 import { AppImages } from '@/common/widget/AppImages';
 import { showDialog } from '@/common/widget/DialogHost';
 import { LabelMultiWrapSelector } from '@/common/widget/LabelMultiWrapSelector';
 import { LabelSexList } from '@/common/widget/LabelSexList';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { Toast } from '@/platform/Toast';
@@ -30,11 +32,14 @@ import {
   certLabel,
   editBody,
   emptyModel,
+  keepEdits,
   MAX_PHOTOS,
   modelOf,
+  PHOTOS_KEY,
   photoRoom,
   priceOf,
   saveRefusal,
+  TAGS_KEY,
   ZODIAC,
   zodiacChosen,
   type EditModel,
@@ -58,29 +63,52 @@ const ZODIAC_ICONS = [
   AppImages.xz_tianxie,
 ];
 
-/** The edit model with its load: once the user edits, a later delivery keeps the edits. */
+/**
+ * The edit model with its load. An answer (the cached one, then the server's) fills what the user
+ * has not touched; until one has come the page shows its loading or error view and cannot save,
+ * so a save never sends an empty profile over the real one.
+ */
 function useEditModel() {
   const [model, setModel] = useState<EditModel>(emptyModel);
+  const [state, setState] = useState(LoadLayoutState.State_Loading);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const dirty = useRef(false);
-  useEffect(() => {
-    let live = true;
+  const touched = useRef(new Set<string>());
+  const live = useRef(true);
+
+  const load = useCallback(() => {
     void userApi.userinfo({
+      accept: isRecord,
       onSuccess: (d) => {
-        if (live && !dirty.current) setModel(modelOf(d));
+        if (!live.current) return;
+        const next = modelOf(d);
+        setModel((edited) => keepEdits(next, edited, touched.current));
+        setState(LoadLayoutState.State_Success);
+      },
+      // a failure after the cached answer keeps that one
+      onFailure: () => {
+        if (live.current) setState((s) => (s === LoadLayoutState.State_Success ? s : LoadLayoutState.State_Error));
       },
     });
-    return () => {
-      live = false;
-    };
   }, []);
-  const edit = (change: (m: EditModel) => void) => {
-    dirty.current = true;
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  const retry = () => {
+    setState(LoadLayoutState.State_Loading);
+    load();
+  };
+
+  const edit = (key: string, change: (m: EditModel) => void) => {
+    touched.current.add(key);
     change(model);
     redraw();
   };
-  const set = (key: string, value: unknown) => edit((m) => (m.record[key] = value));
-  return { model, edit, set };
+  const set = (key: string, value: unknown) => edit(key, (m) => (m.record[key] = value));
+  return { model, loaded: state === LoadLayoutState.State_Success, state, retry, edit, set };
 }
 
 function Row({
@@ -111,7 +139,7 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
   const theme = useAppTheme();
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
-  const { model, edit, set } = useEditModel();
+  const { model, loaded, state, retry, edit, set } = useEditModel();
   const r = model.record;
   const [keyboard, setKeyboard] = useState(false);
   const [cityOpen, setCityOpen] = useState(false);
@@ -173,7 +201,7 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
     uploading.current += 1;
     try {
       const url = await OpenGalleryUtils.openGallery(() => {});
-      if (url) edit((m) => m.photos.push(url));
+      if (url) edit(PHOTOS_KEY, (m) => m.photos.push(url));
     } finally {
       uploading.current -= 1;
     }
@@ -199,6 +227,7 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
   };
 
   const save = () => {
+    if (!loaded) return;
     const refusal = saveRefusal(r, SpUtils.getString(SpKeys.user_code.name));
     if (refusal) return Toast.show(refusal);
     Keyboard.dismiss();
@@ -212,6 +241,14 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
     });
   };
 
+  const textRow = (key: 'nickname' | 'autograph', label: string) => (
+    <Row label={label} onPress={() => void editText(key)} testID={`row-${key}`}>
+      <Text numberOfLines={1} style={[theme.textTheme.bodyMedium, { maxWidth: width / 2 }]}>
+        {text(r[key])}
+      </Text>
+    </Row>
+  );
+
   const cell = (width - 32 - 20) / 3;
   const tile = (width - 32 - 60 - 30) / 4;
   const muted = { color: '#999999' };
@@ -219,159 +256,153 @@ export default function PerfectInfoPage({ route }: ScreenProps<'PerfectInfoPage'
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="PerfectInfoPage">
       <SAppBar title="个人资料" showBack={canGoBack} showDivider />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        onTouchStart={() => Keyboard.dismiss()}
-      >
-        <Row label="头像" onPress={pickAvatar} testID="row-avatar">
-          {text(r.headimg) ? (
-            <Image source={{ uri: text(r.headimg) }} style={styles.avatar} testID="avatar" />
-          ) : (
-            <View style={[styles.avatar, styles.avatarEmpty]} />
-          )}
-        </Row>
-        <Row label="真人认证" onPress={requestCert} testID="row-cert">
-          {text(r.cert) === '1' ? <Image source={AppImages.vip_sign} style={styles.certBadge} /> : null}
-          <Text style={{ color: PRIMARY }}>{certLabel(r.cert)}</Text>
-        </Row>
-        <Row label="昵称" onPress={() => void editText('nickname')} testID="row-nickname">
-          <Text numberOfLines={1} style={[theme.textTheme.bodyMedium, { maxWidth: width / 2 }]}>
-            {text(r.nickname)}
-          </Text>
-        </Row>
-        <Row
-          label="年龄"
-          onPress={async () => {
-            Keyboard.dismiss();
-            const age = await askAge(ageStart(r.age));
-            if (age !== undefined) set('age', String(age));
-          }}
-          testID="row-age"
+      <LoadingLayout state={state} onRetry={retry}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          onTouchStart={() => Keyboard.dismiss()}
         >
-          <Text style={theme.textTheme.bodyMedium}>{text(r.age)}</Text>
-        </Row>
-        <Text style={[styles.heading, theme.textTheme.titleMedium]}>性别</Text>
-        <LabelSexList
-          labels={SEX_LABELS}
-          selected={model.sexLabel}
-          selectMode={1}
-          padding={{ left: 16, right: 16, top: 0, bottom: 8 }}
-          onChanged={(chosen) => {
-            const label = chosen[0] ?? model.sexLabel[0];
-            if (!label) return;
-            edit((m) => {
-              m.sexLabel = [label];
-              m.record.sex = label2Type[label];
-            });
-          }}
-          testID="sex-list"
-        />
-        <Text style={[styles.heading, theme.textTheme.titleMedium]}>我的标签</Text>
-        <View style={styles.padded}>
-          <LabelMultiWrapSelector
-            tags={model.tags}
-            spacing={10}
-            runSpacing={10}
-            onChanged={() => edit(() => {})}
-            testID="tag-list"
-          />
-        </View>
-        <Row label="个人签名" onPress={() => void editText('autograph')} testID="row-autograph">
-          <Text numberOfLines={1} style={[theme.textTheme.bodyMedium, { maxWidth: width / 2 }]}>
-            {text(r.autograph)}
-          </Text>
-        </Row>
-        <View style={styles.headingRow}>
-          <Text style={[styles.heading, theme.textTheme.titleMedium]}>个人照片墙</Text>
-          <Text style={[styles.counter, muted]} testID="photo-count">{`${model.photos.length}/${MAX_PHOTOS}`}</Text>
-        </View>
-        <View style={styles.grid}>
-          {model.photos.map((p, i) => (
-            <Pressable
-              key={`${p}-${i}`}
-              style={[styles.cell, { width: cell, height: cell }]}
-              onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { urls: [...model.photos], index: i })}
-              testID={`photo-${i}`}
-            >
-              <Image source={{ uri: p }} style={styles.fill} />
-              <Pressable
-                style={styles.remove}
-                onPress={() => edit((m) => m.photos.splice(i, 1))}
-                testID={`photo-remove-${i}`}
-              >
-                <Text style={styles.removeText}>×</Text>
-              </Pressable>
-            </Pressable>
-          ))}
-          <Pressable
-            style={[styles.cell, { width: cell, height: cell }]}
-            onPress={() => void addPhoto()}
-            testID="photo-add"
+          <Row label="头像" onPress={pickAvatar} testID="row-avatar">
+            {text(r.headimg) ? (
+              <Image source={{ uri: text(r.headimg) }} style={styles.avatar} testID="avatar" />
+            ) : (
+              <View style={[styles.avatar, styles.avatarEmpty]} />
+            )}
+          </Row>
+          <Row label="真人认证" onPress={requestCert} testID="row-cert">
+            {text(r.cert) === '1' ? <Image source={AppImages.vip_sign} style={styles.certBadge} /> : null}
+            <Text style={{ color: PRIMARY }}>{certLabel(r.cert)}</Text>
+          </Row>
+          {textRow('nickname', '昵称')}
+          <Row
+            label="年龄"
+            onPress={async () => {
+              Keyboard.dismiss();
+              const age = await askAge(ageStart(r.age));
+              if (age !== undefined) set('age', String(age));
+            }}
+            testID="row-age"
           >
-            <Image source={AppImages.add_img} style={styles.fill} />
-          </Pressable>
-        </View>
-        <Row
-          label="家乡"
-          onPress={() => {
-            Keyboard.dismiss();
-            setCityOpen(true);
-          }}
-          testID="row-citys"
-        >
-          <Text style={theme.textTheme.bodyMedium}>{r.citys == null ? '选择家乡' : text(r.citys)}</Text>
-        </Row>
-        <Row
-          label="情感"
-          onPress={async () => {
-            Keyboard.dismiss();
-            const e = await askEmotion();
-            if (e !== undefined) set('emotion', e);
-          }}
-          testID="row-emotion"
-        >
-          <Text style={theme.textTheme.bodyMedium}>{text(r.emotion) || '选择情感'}</Text>
-        </Row>
-        <Row label="职业" onPress={() => void editText('industry')} testID="row-industry">
-          <Text style={theme.textTheme.bodyMedium}>{text(r.industry) || '填写职业'}</Text>
-        </Row>
-        <View style={styles.zodiac}>
-          <Text style={[styles.zodiacHeading, theme.textTheme.titleMedium]}>星座</Text>
-          <View style={styles.tiles}>
-            {ZODIAC.map((name, i) => {
-              const on = zodiacChosen(r.star, name);
-              const ink = on ? PRIMARY : theme.dark ? '#FFFFFF' : '#000000';
-              return (
-                <Pressable
-                  key={name}
-                  onPress={() => set('star', name)}
-                  style={[
-                    styles.tile,
-                    { width: tile, backgroundColor: on ? 'rgba(35,205,239,0.2)' : theme.divider.color },
-                  ]}
-                  testID={`zodiac-${name}`}
-                  aria-selected={on}
-                >
-                  <Image source={ZODIAC_ICONS[i]} style={styles.tileIcon} />
-                  <Text style={[styles.tileText, { color: ink }]}>{name}</Text>
-                </Pressable>
-              );
-            })}
+            <Text style={theme.textTheme.bodyMedium}>{text(r.age)}</Text>
+          </Row>
+          <Text style={[styles.heading, theme.textTheme.titleMedium]}>性别</Text>
+          <LabelSexList
+            labels={SEX_LABELS}
+            selected={model.sexLabel}
+            selectMode={1}
+            padding={{ left: 16, right: 16, top: 0, bottom: 8 }}
+            onChanged={(chosen) => {
+              const label = chosen[0] ?? model.sexLabel[0];
+              if (!label) return;
+              edit('sex', (m) => {
+                m.sexLabel = [label];
+                m.record.sex = label2Type[label];
+              });
+            }}
+            testID="sex-list"
+          />
+          <Text style={[styles.heading, theme.textTheme.titleMedium]}>我的标签</Text>
+          <View style={styles.padded}>
+            <LabelMultiWrapSelector
+              tags={model.tags}
+              spacing={10}
+              runSpacing={10}
+              onChanged={() => edit(TAGS_KEY, () => {})}
+              testID="tag-list"
+            />
           </View>
-        </View>
-        <Row label="账号注册时间" chevron={false}>
-          <Text style={muted}>{text(r.create_time)}</Text>
-        </Row>
-        <Row label="VIP剩余时间" onPress={() => NavigatorUtils.pushReplacement('MyVipPage')} testID="row-vip">
-          <Text style={theme.textTheme.bodyMedium}>{`${text(r.days, '0') || '0'}天`}</Text>
-          <Text style={styles.renew}>续费</Text>
-        </Row>
-        <Row label="红钻消费设置" onPress={setPrice} testID="row-price">
-          <Text style={theme.textTheme.bodyMedium}>{text(r.p_balance) || '设置红钻'}</Text>
-        </Row>
-      </ScrollView>
-      {keyboard ? null : (
+          {textRow('autograph', '个人签名')}
+          <View style={styles.headingRow}>
+            <Text style={[styles.heading, theme.textTheme.titleMedium]}>个人照片墙</Text>
+            <Text style={[styles.counter, muted]} testID="photo-count">{`${model.photos.length}/${MAX_PHOTOS}`}</Text>
+          </View>
+          <View style={styles.grid}>
+            {model.photos.map((p, i) => (
+              <Pressable
+                key={`${p}-${i}`}
+                style={[styles.cell, { width: cell, height: cell }]}
+                onPress={() => void NavigatorUtils.push('PhotosBrowserPage', { urls: [...model.photos], index: i })}
+                testID={`photo-${i}`}
+              >
+                <Image source={{ uri: p }} style={styles.fill} />
+                <Pressable
+                  style={styles.remove}
+                  onPress={() => edit(PHOTOS_KEY, (m) => m.photos.splice(i, 1))}
+                  testID={`photo-remove-${i}`}
+                >
+                  <Text style={styles.removeText}>×</Text>
+                </Pressable>
+              </Pressable>
+            ))}
+            <Pressable
+              style={[styles.cell, { width: cell, height: cell }]}
+              onPress={() => void addPhoto()}
+              testID="photo-add"
+            >
+              <Image source={AppImages.add_img} style={styles.fill} />
+            </Pressable>
+          </View>
+          <Row
+            label="家乡"
+            onPress={() => {
+              Keyboard.dismiss();
+              setCityOpen(true);
+            }}
+            testID="row-citys"
+          >
+            <Text style={theme.textTheme.bodyMedium}>{r.citys == null ? '选择家乡' : text(r.citys)}</Text>
+          </Row>
+          <Row
+            label="情感"
+            onPress={async () => {
+              Keyboard.dismiss();
+              const e = await askEmotion();
+              if (e !== undefined) set('emotion', e);
+            }}
+            testID="row-emotion"
+          >
+            <Text style={theme.textTheme.bodyMedium}>{text(r.emotion) || '选择情感'}</Text>
+          </Row>
+          <Row label="职业" onPress={() => void editText('industry')} testID="row-industry">
+            <Text style={theme.textTheme.bodyMedium}>{text(r.industry) || '填写职业'}</Text>
+          </Row>
+          <View style={styles.zodiac}>
+            <Text style={[styles.zodiacHeading, theme.textTheme.titleMedium]}>星座</Text>
+            <View style={styles.tiles}>
+              {ZODIAC.map((name, i) => {
+                const on = zodiacChosen(r.star, name);
+                const ink = on ? PRIMARY : theme.dark ? '#FFFFFF' : '#000000';
+                return (
+                  <Pressable
+                    key={name}
+                    onPress={() => set('star', name)}
+                    style={[
+                      styles.tile,
+                      { width: tile, backgroundColor: on ? 'rgba(35,205,239,0.2)' : theme.divider.color },
+                    ]}
+                    testID={`zodiac-${name}`}
+                    aria-selected={on}
+                  >
+                    <Image source={ZODIAC_ICONS[i]} style={styles.tileIcon} />
+                    <Text style={[styles.tileText, { color: ink }]}>{name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+          <Row label="账号注册时间" chevron={false}>
+            <Text style={muted}>{text(r.create_time)}</Text>
+          </Row>
+          <Row label="VIP剩余时间" onPress={() => NavigatorUtils.pushReplacement('MyVipPage')} testID="row-vip">
+            <Text style={theme.textTheme.bodyMedium}>{`${text(r.days, '0') || '0'}天`}</Text>
+            <Text style={styles.renew}>续费</Text>
+          </Row>
+          <Row label="红钻消费设置" onPress={setPrice} testID="row-price">
+            <Text style={theme.textTheme.bodyMedium}>{text(r.p_balance) || '设置红钻'}</Text>
+          </Row>
+        </ScrollView>
+      </LoadingLayout>
+      {keyboard || state === LoadLayoutState.State_Error ? null : (
         <View style={styles.saveBox} pointerEvents="box-none">
           <SGradientButton
             width={(width * 2) / 3}

@@ -36,6 +36,22 @@ export function modelOf(data: unknown): EditModel {
   };
 }
 
+/** What the editor changes besides record keys: the photo wall and the chosen tags. */
+export const PHOTOS_KEY = 'photos_all';
+export const TAGS_KEY = 'taglist';
+
+/**
+ * A newer answer under the user's edits: each part the user touched keeps the edited value, every
+ * other part comes from the answer.
+ */
+export function keepEdits(next: EditModel, edited: EditModel, touched: ReadonlySet<string>): EditModel {
+  for (const key of touched) next.record[key] = edited.record[key];
+  if (touched.has(PHOTOS_KEY)) next.photos = edited.photos;
+  if (touched.has(TAGS_KEY)) next.tags = edited.tags;
+  if (touched.has('sex')) next.sexLabel = edited.sexLabel;
+  return next;
+}
+
 /** The toast that refuses the save, or null when it may go. The avatar is checked first. */
 export function saveRefusal(record: Json, userCode: string): string | null {
   if (text(record.headimg).includes(DEFAULT_AVATAR)) return TEXT_DEFAULT_AVATAR;

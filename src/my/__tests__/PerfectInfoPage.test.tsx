@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
+import { setHttpTimeouts } from '@/common/http/httpSettings';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -88,25 +89,6 @@ describe('PerfectInfoPage', () => {
     expect(beforeRemove).toBeNull();
   });
 
-  it('keeps the edits over a late delivery and a refused save', async () => {
-    const deliveries: ((d: unknown) => void)[] = [];
-    jest.spyOn(userApi, 'userinfo').mockImplementation(async (call) => void deliveries.push(call!.onSuccess!));
-    open(true);
-    act(() => deliveries[0]({ nickname: '林小夏', headimg: 'https://cdn/a.png', photos_all: [] }));
-    await shows('row-nickname', '林小夏');
-    fireEvent.press(screen.getByTestId('zodiac-双子座'));
-    act(() => deliveries[0]({ nickname: '网络上的名字', headimg: 'https://cdn/a.png', star: '' }));
-    expect(screen.getByTestId('row-nickname')).toHaveTextContent('林小夏', { exact: false });
-    expect(selected('zodiac-双子座')).toBe(true);
-
-    srv().script('App/User/edituser', { code: 0, msg: '昵称含有敏感词', data: null });
-    fireEvent.press(screen.getByTestId('perfect-save'));
-    await waitFor(() => expect(srv().requests('App/User/edituser')).toHaveLength(1));
-    expect(srv().requests('App/User/edituser')[0].form.star).toBe('双子座');
-    expect(NavigatorUtils.pop).not.toHaveBeenCalled();
-    expect(selected('zodiac-双子座')).toBe(true);
-  });
-
   it('refuses the default nickname and sends nothing', async () => {
     srv().script('App/User/userinfo', { code: 1, data: { nickname: 'U_LM10001', headimg: 'https://cdn/a.png' } });
     open(true);
@@ -175,5 +157,138 @@ describe('PerfectInfoPage', () => {
     fireEvent.press(screen.getByTestId('dialog-ok'));
     await shows('row-cert', '审核中');
     expect(screen.queryByText('是否向平台发送认证申请')).toBeNull();
+  });
+});
+
+// The profile as the server holds it, read past the app's cache.
+const serverProfile = () =>
+  new Promise<Record<string, any>>((resolve) => void userApi.userinfoNetwork({ onSuccess: resolve }));
+
+/** Holds every userinfo answer until the returned release; `answer` replaces the normal one. */
+function holdProfile(answer?: () => unknown) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  srv().script('App/User/userinfo', async () => {
+    await gate;
+    return answer?.();
+  });
+  return release;
+}
+
+/** The profile fields of the one recorded save, lists as lists. */
+async function savedBody() {
+  await waitFor(() => expect(srv().requests('App/User/edituser')).toHaveLength(1));
+  const f = srv().requests('App/User/edituser')[0].form;
+  const many = (k: string) => [f[`${k}[]`] ?? []].flat();
+  return { ...f, tag: many('tag'), photos: many('photos') };
+}
+
+/** What a save of `p` untouched sends, with `edits` over it. */
+const bodyOf = (p: Record<string, any>, edits: Record<string, unknown> = {}) =>
+  expect.objectContaining({
+    headimg: p.headimg,
+    nickname: p.nickname,
+    sex: p.sex,
+    age: String(p.age),
+    autograph: p.autograph,
+    emotion: p.emotion,
+    citys: p.citys,
+    industry: p.industry,
+    star: p.star,
+    photos: p.photos_all,
+    tag: p.taglist.filter((t: Record<string, string>) => t.status === '1').map((t: Record<string, string>) => t.id),
+    p_balance: String(p.p_balance),
+    ...edits,
+  });
+
+async function typeNickname(name: string) {
+  fireEvent.press(screen.getByTestId('row-nickname'));
+  fireEvent.changeText(await screen.findByTestId('dialog-input'), name);
+  fireEvent.press(screen.getByTestId('dialog-ok'));
+  await shows('row-nickname', name);
+}
+
+describe('PerfectInfoPage before and around the profile answer', () => {
+  it('cannot be edited or saved before the first answer; then sends every field it was given', async () => {
+    const profile = await serverProfile();
+    expect(profile.photos_all.length).toBeGreaterThan(0);
+    const release = holdProfile();
+    open(false);
+    await waitFor(() => expect(srv().requests('App/User/userinfo').length).toBeGreaterThan(1));
+    expect(screen.getByTestId('load-loading')).toBeTruthy();
+    expect(screen.queryByTestId('zodiac-双子座')).toBeNull();
+    fireEvent.press(screen.getByTestId('perfect-save'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(srv().requests('App/User/edituser')).toHaveLength(0);
+
+    release();
+    await shows('photo-count', `${profile.photos_all.length}/6`);
+    fireEvent.press(screen.getByTestId('zodiac-双子座'));
+    await typeNickname('夏天的风');
+    fireEvent.press(screen.getByTestId('perfect-save'));
+    expect(await savedBody()).toEqual(bodyOf(profile, { nickname: '夏天的风', star: '双子座' }));
+    await waitFor(() => expect(NavigatorUtils.pop).toHaveBeenCalledTimes(1));
+  });
+
+  it('saved at once after the answer, sends the profile as the server gave it', async () => {
+    const profile = await serverProfile();
+    open(false);
+    await shows('row-nickname', profile.nickname);
+    fireEvent.press(screen.getByTestId('perfect-save'));
+    expect(await savedBody()).toEqual(bodyOf(profile));
+  });
+
+  it.each([
+    ['no data', () => srv().script('App/User/userinfo', { times: 1, code: 1, data: null })],
+    ['an error status', () => srv().script('App/User/userinfo', { times: 1, status: 500, body: 'Internal Server Error' })],
+    [
+      'no answer in time',
+      () => {
+        setHttpTimeouts({ connectMs: 150, receiveMs: 150 });
+        srv().script('App/User/userinfo', { times: 1, delayMs: 1000 });
+      },
+    ],
+  ])('after %s shows the error view without a save; retry loads the profile', async (_, fail) => {
+    const profile = await serverProfile();
+    fail();
+    open(false);
+    await screen.findByTestId('load-error');
+    expect(screen.queryByTestId('perfect-save')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    setHttpTimeouts({ connectMs: 15_000, receiveMs: 15_000 });
+
+    fireEvent.press(screen.getByTestId('load-error'));
+    await shows('photo-count', `${profile.photos_all.length}/6`);
+    await typeNickname('夏天的风');
+    fireEvent.press(screen.getByTestId('perfect-save'));
+    expect(await savedBody()).toEqual(bodyOf(profile, { nickname: '夏天的风' }));
+  });
+
+  it('a later answer fills what the user left alone and keeps the edits; a refused save keeps both', async () => {
+    const profile = await serverProfile();
+    const first = open(true);
+    await shows('row-nickname', profile.nickname);
+    await waitFor(() => expect(srv().requests('App/User/userinfo')).toHaveLength(2));
+    first.unmount();
+
+    // the cached answer shows first; the server's, held, has moved on since
+    const newer = { ...profile, nickname: '网络上的名字', autograph: '新的签名', photos_all: profile.photos_all.slice(0, 1) };
+    const release = holdProfile(() => ({ code: 1, data: newer }));
+    open(true);
+    await shows('photo-count', `${profile.photos_all.length}/6`);
+    fireEvent.press(screen.getByTestId('zodiac-双子座'));
+    await typeNickname('夏天的风');
+    release();
+    await shows('row-autograph', '新的签名');
+    await shows('photo-count', '1/6');
+    expect(screen.getByTestId('row-nickname')).toHaveTextContent('夏天的风', { exact: false });
+    expect(selected('zodiac-双子座')).toBe(true);
+
+    srv().script('App/User/edituser', { code: 0, msg: '昵称含有敏感词', data: null });
+    fireEvent.press(screen.getByTestId('perfect-save'));
+    expect(await savedBody()).toEqual(bodyOf(newer, { nickname: '夏天的风', star: '双子座' }));
+    expect(NavigatorUtils.pop).not.toHaveBeenCalled();
+    expect(selected('zodiac-双子座')).toBe(true);
+    expect(screen.getByTestId('row-autograph')).toHaveTextContent('新的签名', { exact: false });
   });
 });
