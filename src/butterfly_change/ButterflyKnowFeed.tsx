@@ -79,10 +79,11 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
   const closeMenus = () => fire(spec.closeCode);
 
   const onSort = (v: number) => {
-    // articles show the spinner at once; questions keep the old order until the new one arrives
+    // articles show the spinner at once; questions keep the old order until the new one arrives,
+    // and lose it if the new one fails
     if (kind === 'article') setItems([]);
     sort.set(v);
-    list.refresh();
+    list.requery();
   };
 
   const search = () => {

@@ -1,7 +1,7 @@
 // 充值: the server's diamond packages, a free amount in yuan (not on iOS), the payment choice,
 // the recharge agreement and the pay button. A paid recharge refreshes the profile and closes.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,7 +18,10 @@ import {
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useUserSettings } from '@/app/UserSettings';
 import { recharge, rechargeview } from '@/common/http/api/recharge';
+import { isRecord } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
@@ -99,19 +102,29 @@ export function RechargePage() {
       }),
   );
 
-  useEffect(() => {
-    let live = true;
-    route.attach();
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  // a failure after the cached offers keeps them
+  const load = useCallback(() => {
     void rechargeview({
+      accept: isRecord,
       onSuccess: (d) => {
-        if (live) setRecord(RechargeDetailEntity.fromJson(d));
+        if (live.current) setRecord(RechargeDetailEntity.fromJson(d));
+      },
+      onFailure: () => {
+        if (live.current) setFailed(true);
       },
     });
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    route.attach();
+    load();
     return () => {
-      live = false;
+      live.current = false;
       route.detach();
     };
-  }, [route]);
+  }, [route, load]);
 
   const text = theme.textTheme.titleMedium.color as string;
   const grey = '#999999';
@@ -144,77 +157,87 @@ export function RechargePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="RechargePage">
       <SAppBar title="充值" showBack showDivider />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.balanceRow}>
-          <Image source={AppImages.diamond} style={styles.balanceIcon} />
-          <Text style={[styles.balanceLabel, { color: text }]}>钻石数量</Text>
-          <Text style={styles.balance} testID="recharge-balance">
-            {user.balance}
-          </Text>
-        </View>
-        <Text style={[styles.heading, { color: text }]}>选择充值数量</Text>
-        {record === null ? (
-          <ActivityIndicator style={styles.spinner} color={theme.primaryColor} testID="recharge-loading" />
-        ) : (
-          <View style={styles.grid}>
-            {packages.map((p, i) => (
-              <Cell
-                key={`${p.id}-${i}`}
-                p={p}
-                ios={ios}
-                size={size}
-                selected={i === selected}
-                tint={i === selected ? 'rgba(35, 205, 239, 0.15)' : theme.divider.color}
-                border={theme.primaryColor}
-                onPress={() => pick(i)}
-              />
-            ))}
-          </View>
-        )}
-        {ios ? null : (
-          <>
-            <Text style={[styles.heading, { color: text }]}>自定义充值金额</Text>
-            <View style={[styles.amountRow, { borderColor: theme.divider.color }]}>
-              <Text style={[styles.yuan, { color: text }]}>¥</Text>
-              <TextInput
-                style={styles.amount}
-                value={amount}
-                onChangeText={typeAmount}
-                placeholder="请输入金额"
-                placeholderTextColor={grey}
-                keyboardType="number-pad"
-                maxLength={9}
-                testID="recharge-amount"
-              />
-            </View>
-            <Text style={[styles.gets, { color: grey }]} testID="recharge-count">
-              可获得钻石{count}个
+      {record === null && failed ? (
+        <LoadingLayout
+          state={LoadLayoutState.State_Error}
+          onRetry={() => {
+            setFailed(false);
+            load();
+          }}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.balanceRow}>
+            <Image source={AppImages.diamond} style={styles.balanceIcon} />
+            <Text style={[styles.balanceLabel, { color: text }]}>钻石数量</Text>
+            <Text style={styles.balance} testID="recharge-balance">
+              {user.balance}
             </Text>
-            <Text style={[styles.heading, { color: text }]}>请选择支付方式</Text>
-            <PayChoice payment={payment} onChange={setPayment} color={text} />
-          </>
-        )}
-        <View style={styles.agreeRow}>
-          <Pressable onPress={() => setTicked((t) => !t)} hitSlop={8} testID="recharge-tick">
-            <Image source={ticked ? AppImages.checked_circle : AppImages.uncheck_circle} style={styles.tick} />
-          </Pressable>
-          <Text style={[styles.agreeText, { color: grey }]}>阅读并同意</Text>
-          <Pressable onPress={() => agreement.request('recharge', true)} testID="recharge-agreement">
-            <Text style={styles.link}>《用户充值协议》</Text>
-          </Pressable>
-        </View>
-        <SGradientButton
-          startColor={ACCENT_START}
-          endColor={ACCENT_END}
-          width={Infinity}
-          height={46}
-          onPressed={pay}
-          margin={{ left: PAD, right: PAD, top: 10, bottom: 30 }}
-          testID="recharge-pay"
-        >
-          <Text style={styles.payText}>立即支付</Text>
-        </SGradientButton>
-      </ScrollView>
+          </View>
+          <Text style={[styles.heading, { color: text }]}>选择充值数量</Text>
+          {record === null ? (
+            <ActivityIndicator style={styles.spinner} color={theme.primaryColor} testID="recharge-loading" />
+          ) : (
+            <View style={styles.grid}>
+              {packages.map((p, i) => (
+                <Cell
+                  key={`${p.id}-${i}`}
+                  p={p}
+                  ios={ios}
+                  size={size}
+                  selected={i === selected}
+                  tint={i === selected ? 'rgba(35, 205, 239, 0.15)' : theme.divider.color}
+                  border={theme.primaryColor}
+                  onPress={() => pick(i)}
+                />
+              ))}
+            </View>
+          )}
+          {ios ? null : (
+            <>
+              <Text style={[styles.heading, { color: text }]}>自定义充值金额</Text>
+              <View style={[styles.amountRow, { borderColor: theme.divider.color }]}>
+                <Text style={[styles.yuan, { color: text }]}>¥</Text>
+                <TextInput
+                  style={styles.amount}
+                  value={amount}
+                  onChangeText={typeAmount}
+                  placeholder="请输入金额"
+                  placeholderTextColor={grey}
+                  keyboardType="number-pad"
+                  maxLength={9}
+                  testID="recharge-amount"
+                />
+              </View>
+              <Text style={[styles.gets, { color: grey }]} testID="recharge-count">
+                可获得钻石{count}个
+              </Text>
+              <Text style={[styles.heading, { color: text }]}>请选择支付方式</Text>
+              <PayChoice payment={payment} onChange={setPayment} color={text} />
+            </>
+          )}
+          <View style={styles.agreeRow}>
+            <Pressable onPress={() => setTicked((t) => !t)} hitSlop={8} testID="recharge-tick">
+              <Image source={ticked ? AppImages.checked_circle : AppImages.uncheck_circle} style={styles.tick} />
+            </Pressable>
+            <Text style={[styles.agreeText, { color: grey }]}>阅读并同意</Text>
+            <Pressable onPress={() => agreement.request('recharge', true)} testID="recharge-agreement">
+              <Text style={styles.link}>《用户充值协议》</Text>
+            </Pressable>
+          </View>
+          <SGradientButton
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            width={Infinity}
+            height={46}
+            onPressed={pay}
+            margin={{ left: PAD, right: PAD, top: 10, bottom: 30 }}
+            testID="recharge-pay"
+          >
+            <Text style={styles.payText}>立即支付</Text>
+          </SGradientButton>
+        </ScrollView>
+      )}
     </View>
   );
 }

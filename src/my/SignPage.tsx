@@ -1,15 +1,6 @@
 // 签到: the server's sign-in week and the button that signs in for today.
 import { useCallback, useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fire } from '@/app/eventBus';
@@ -18,7 +9,10 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings, useUserSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { isRecord } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
+import { LoadingLayout } from '@/common/widget/LoadingLayout';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { SGradientButton } from '@/common/widget/SGradientButton';
 
 import { signInfoFromJson, weekDays, type SignInfoEntity } from './signInfo';
@@ -47,10 +41,20 @@ export default function SignPage() {
   const insets = { top: useContext(SafeAreaInsetsContext)?.top ?? 0 };
   const settings = useUserSettings();
   const [info, setInfo] = useState<SignInfoEntity | null>(null);
+  const [failed, setFailed] = useState(false);
 
+  // a failed reload after a sign-in keeps the week shown
   const signininfo = useCallback(() => {
-    void userApi.signininfo({ onSuccess: (d) => setInfo(signInfoFromJson(d)) });
+    void userApi.signininfo({
+      accept: isRecord,
+      onSuccess: (d) => setInfo(signInfoFromJson(d)),
+      onFailure: () => setFailed(true),
+    });
   }, []);
+  const retry = () => {
+    setFailed(false);
+    signininfo();
+  };
   useEffect(signininfo, [signininfo]);
 
   const cardTop = HEAD_TOP + 0.6 * W * (67 / 279 + 73 / 100) - 0.1 * W - insets.top;
@@ -114,7 +118,10 @@ export default function SignPage() {
           </View>
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator />
+            <LoadingLayout
+              state={failed ? LoadLayoutState.State_Error : LoadLayoutState.State_Loading}
+              onRetry={retry}
+            />
           </View>
         )}
       </View>
@@ -135,5 +142,5 @@ const styles = StyleSheet.create({
   reward: { fontSize: 12 },
   dayName: { fontSize: 10 },
   buttonText: { color: '#FFFFFF', fontSize: 18 },
-  loading: { height: 250, alignItems: 'center', justifyContent: 'center' },
+  loading: { height: 250, borderRadius: 8, overflow: 'hidden' },
 });

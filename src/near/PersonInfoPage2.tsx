@@ -28,6 +28,7 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { LoadingLayout } from '@/common/widget/LoadingLayout';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
+import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
 
@@ -87,9 +88,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
 
   const header = (
     <View style={[styles.header, { height: HEADER_HEIGHT }]} testID="person-header">
-      {!snap.loaded && snap.failed ? (
-        <LoadingLayout state={LoadLayoutState.State_Error} onRetry={() => void model.otherInfo()} />
-      ) : !snap.loaded ? (
+      {!snap.loaded ? (
         <View style={styles.center}>
           <ActivityIndicator testID="person-spinner" />
         </View>
@@ -291,6 +290,15 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
       </View>
     );
   }
+
+  // the header's white chevron would stand on the pale error view: a title bar keeps the way back
+  if (!snap.loaded && snap.failed)
+    return (
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="PersonInfoPage2">
+        <SAppBar showBack showDivider />
+        <LoadingLayout state={LoadLayoutState.State_Error} onRetry={() => void model.otherInfo()} />
+      </View>
+    );
 
   return (
     <View

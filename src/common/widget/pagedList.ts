@@ -42,6 +42,8 @@ export interface PageTicket extends Ticket {
   /** Rows kept in front of this page's rows. */
   readonly base: number;
   readonly seq: number;
+  /** Page 1 of other fields than the rows shown (a new order): on failure those rows go. */
+  readonly newQuery?: boolean;
 }
 
 export interface PagedListSnapshot<T> {
@@ -97,10 +99,10 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
   }
 
   /** Page 1. Any request still under way becomes stale. */
-  startRefresh(kind: 'initial' | 'pull' = 'initial'): PageTicket {
+  startRefresh(kind: 'initial' | 'pull' = 'initial', newQuery = false): PageTicket {
     const { generation } = this.ticket();
     this.loadingMore = null;
-    const t: PageTicket = { generation, p: 1, kind, base: 0, seq: ++this.seq };
+    const t: PageTicket = { generation, p: 1, kind, base: 0, seq: ++this.seq, newQuery };
     this.refreshing = t;
     // A reload from the empty or error view shows the loading view again.
     if (kind === 'initial' && this.snap.state !== LoadLayoutState.State_Success)
@@ -165,14 +167,18 @@ export class PagedListCore<T = Json> extends Store<PagedListSnapshot<T>> {
     if (this.refreshing === ticket) this.refreshing = null;
     if (this.loadingMore === ticket) this.loadingMore = null;
     if (ticket.p === 1 && this.convention.firstPageFailure === 'clear') this.update({ items: [] });
+    // the rows shown answer another query (none of this one came, not even a cached page)
+    if (ticket.newQuery && this.shownSeq < ticket.seq && this.snap.items.length > 0)
+      this.update({ items: [], state: this.failedView() });
     // also a list that shows no error view otherwise: its spinner would never end
     if (ticket.p === 1 && this.snap.state !== LoadLayoutState.State_Success) {
-      this.update({
-        state:
-          this.convention.failedFirstLoadView === 'empty' ? LoadLayoutState.State_Empty : LoadLayoutState.State_Error,
-      });
+      this.update({ state: this.failedView() });
     }
     return 'failed';
+  }
+
+  private failedView(): LoadLayoutState {
+    return this.convention.failedFirstLoadView === 'empty' ? LoadLayoutState.State_Empty : LoadLayoutState.State_Error;
   }
 
   /** Screens change rows in place (a like, a deletion). */

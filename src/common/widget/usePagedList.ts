@@ -108,8 +108,8 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
 
   // A new page 1 drops a page load under way; its footer must not keep waiting for it.
   const startPageOne = useCallback(
-    (kind: 'initial' | 'pull') => {
-      const t = core.startRefresh(kind);
+    (kind: 'initial' | 'pull', newQuery = false) => {
+      const t = core.startRefresh(kind, newQuery);
       if (controller.footerStatus === 'loading') controller.loadComplete();
       send(t);
     },
@@ -117,6 +117,8 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
   );
   /** Page 1 again, in place (a tab switch, a bus event, the retry tap). */
   const refresh = useCallback(() => startPageOne('initial'), [startPageOne]);
+  /** Page 1 of changed fields: a failure leaves none of the old rows under the new fields. */
+  const requery = useCallback(() => startPageOne('initial', true), [startPageOne]);
   const onPull = useCallback(() => startPageOne('pull'), [startPageOne]);
   const loadMore = useCallback(() => {
     const t = core.startLoadMore();
@@ -143,6 +145,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
     hasMore: snap.hasMore,
     controller,
     refresh,
+    requery,
     loadMore,
     setItems,
     /** Spread onto RefreshLayout. */

@@ -41,13 +41,13 @@ describe('PersonInfoPage2', () => {
     expect(screen.queryByTestId('person-article')).toBeNull();
   });
 
-  it('a failed load ends the header spinner in the retry view; retry shows the profile', async () => {
+  it('a failed load ends the spinner in the retry view under a title bar with a back button; retry shows the profile', async () => {
     srv().script(INFO, { times: 1, status: 200, body: '<html>502</html>' });
     srv().script(INFO, info());
     render(<PersonInfoPage2 route={{ params: { uid: '30001' } }} />);
     await waitFor(() => expect(screen.getByTestId('load-error')).toBeTruthy());
     expect(screen.queryByTestId('person-spinner')).toBeNull();
-    expect(screen.getByTestId('person-back')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
     fireEvent.press(screen.getByTestId('load-error'));
     await waitFor(() => expect(screen.getByText('8800000')).toBeTruthy());
     expect(screen.queryByTestId('load-error')).toBeNull();

@@ -195,3 +195,29 @@ describe('PagedListCore with a list family convention', () => {
     expect(core.snapshot.hasMore).toBe(false);
   });
 });
+
+describe('PagedListCore asked for page 1 of a new query (a sort change)', () => {
+  const content = { countOnlyPagesWithRows: true, failedFirstLoadView: 'empty' as const };
+  it.each([
+    ['a failed reload keeps the rows', false, false, [1, 2], LoadLayoutState.State_Success],
+    ['a failed new query drops the old rows for the empty view', true, false, [], LoadLayoutState.State_Empty],
+    ['a new query whose cached page came keeps that page', true, true, [7], LoadLayoutState.State_Success],
+  ])('%s', (_what, newQuery, cached, rows, state) => {
+    const core = new PagedListCore(undefined, undefined, content);
+    core.resolve(core.startRefresh(), page([1, 2], 1, 1));
+    const t = core.startRefresh('initial', newQuery);
+    if (cached) core.resolve(t, page([7], 1, 1));
+    expect(core.reject(t)).toBe('failed');
+    expect([ids(core), core.snapshot.state]).toEqual([rows, state]);
+  });
+
+  it('an older query failing after a newer one was asked changes nothing', () => {
+    const core = new PagedListCore(undefined, undefined, content);
+    core.resolve(core.startRefresh(), page([1], 1, 1));
+    const older = core.startRefresh('initial', true);
+    const newer = core.startRefresh('initial', true);
+    expect(core.reject(older)).toBe('stale');
+    core.resolve(newer, page([3], 1, 1));
+    expect(ids(core)).toEqual([3]);
+  });
+});
