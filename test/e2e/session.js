@@ -6,12 +6,17 @@ const { LONG, tick } = require('./ui');
 
 /** Signs in on the open login page; the agreement box keeps what it had, so it is ticked, not pressed. */
 async function signInOnLoginPage(page, user) {
+  await submitSignIn(page, user);
+  await homeAfterSignIn(page);
+}
+
+/** Fills and sends the login form, leaving what comes next (the profile editor, home) to the caller. */
+async function submitSignIn(page, user) {
   await page.waitForSelector('[data-testid="LoginPage"]', { timeout: LONG });
   await page.fill('[data-testid="phone"] input, input[data-testid="phone"]', user.phone);
   await page.fill('[data-testid="password"] input, input[data-testid="password"]', user.password);
   await tick(page, '[data-testid="LoginPage"] [data-testid="agree"]');
   await page.click('[data-testid="login"]');
-  await homeAfterSignIn(page);
 }
 
 /** After a sign-in: the home page, once the profile editor that may already cover it is done. */
@@ -100,4 +105,12 @@ async function until(check, ms, what) {
   }
 }
 
-module.exports = { consentAndSignIn, finishForcedProfile, homeAfterSignIn, signInOnLoginPage, sendTexts, until };
+module.exports = {
+  consentAndSignIn,
+  finishForcedProfile,
+  homeAfterSignIn,
+  signInOnLoginPage,
+  submitSignIn,
+  sendTexts,
+  until,
+};
