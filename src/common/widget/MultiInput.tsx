@@ -1,10 +1,12 @@
 // The growing multi-line box of the publishing forms, with a character counter; both count
 // user-perceived characters.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { graphemeCount, takeGraphemes } from '@/common/utils/graphemes';
+import { charCount } from '@/common/utils/charCap';
+
+import { CapTextInput } from './CapTextInput';
 
 export interface MultiInputProps {
   hintText: string;
@@ -18,20 +20,19 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
   const [text, setText] = useState('');
   return (
     <View style={[styles.box, { backgroundColor: theme.divider.color }]} testID={testID}>
-      <TextInput
+      <CapTextInput
         value={text}
+        maxChars={maxLength}
         multiline
         numberOfLines={1}
         placeholder={hintText}
         placeholderTextColor={theme.textTheme.bodyLarge.color as string}
-        // the cap counts characters as a person does, which the input's own limit (UTF-16 units) cannot
         returnKeyType="search"
         // The action key ends editing and adds no line break.
         submitBehavior="blurAndSubmit"
         onChangeText={(t) => {
-          const next = takeGraphemes(t, maxLength);
-          setText(next);
-          onChanged?.(next);
+          setText(t);
+          onChanged?.(t);
         }}
         cursorColor={theme.primaryColor}
         selectionColor={theme.primaryColor}
@@ -39,7 +40,7 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
         testID={testID && `${testID}-input`}
       />
       <Text style={[theme.textTheme.bodyLarge, styles.counter]} testID={testID && `${testID}-counter`}>
-        {`${graphemeCount(text)}/${maxLength}`}
+        {`${charCount(text)}/${maxLength}`}
       </Text>
     </View>
   );
