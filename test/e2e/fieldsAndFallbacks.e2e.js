@@ -111,7 +111,11 @@ describe('fields and fallbacks in the browser', () => {
       if (entry.headers['x-inner']) return undefined;
       const r = await fetch(`${srv.url}App/Article/articlelist`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-inner': '1', token: entry.headers.token || '' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-inner': '1',
+          token: entry.headers.token || '',
+        },
         body: entry.rawBody,
       });
       const body = await r.json();
@@ -123,7 +127,10 @@ describe('fields and fallbacks in the browser', () => {
       await toArticles(page);
       // the first card carries the title
       const card = `${FEED} [data-testid="article-card"] >> nth=0`;
-      await page.waitForSelector(`${card} >> [data-testid="article-title"] >> text=一个很长很长的标题`, { state: 'visible', timeout: LONG });
+      await page.waitForSelector(`${card} >> [data-testid="article-title"] >> text=一个很长很长的标题`, {
+        state: 'visible',
+        timeout: LONG,
+      });
       await shot(page, 'long-title');
       const t = await page.$eval(`${card} >> [data-testid="article-title"]`, (el) => ({
         height: el.getBoundingClientRect().height,
@@ -141,7 +148,11 @@ describe('fields and fallbacks in the browser', () => {
 
       await page.click('[data-testid="home-tab-4"]');
       await page.locator('[data-testid="my-sign"] >> visible=true').click({ timeout: LONG });
-      await settle(() => page.locator('[data-testid="sign-button"] >> visible=true').innerText(), (v) => v.includes('签到'), 'the sign-in page');
+      await settle(
+        () => page.locator('[data-testid="sign-button"] >> visible=true').innerText(),
+        (v) => v.includes('签到'),
+        'the sign-in page',
+      );
       await shot(page, 'sign-page');
       const back = await page.locator('[data-testid="sign-back"] >> visible=true').boundingBox();
       // the background around the chevron, not the glyph itself
