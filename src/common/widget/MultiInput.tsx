@@ -1,12 +1,10 @@
 // The growing multi-line box of the publishing forms, with a character counter; both count
 // user-perceived characters.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { charCount } from '@/common/utils/charCap';
-
-import { CapTextInput } from './CapTextInput';
+import { graphemeCount, takeGraphemes } from '@/common/utils/graphemes';
 
 export interface MultiInputProps {
   hintText: string;
@@ -20,19 +18,20 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
   const [text, setText] = useState('');
   return (
     <View style={[styles.box, { backgroundColor: theme.divider.color }]} testID={testID}>
-      <CapTextInput
+      <TextInput
         value={text}
-        maxChars={maxLength}
         multiline
         numberOfLines={1}
         placeholder={hintText}
         placeholderTextColor={theme.textTheme.bodyLarge.color as string}
+        // the cap counts characters as a person does, which the input's own limit (UTF-16 units) cannot
         returnKeyType="search"
         // The action key ends editing and adds no line break.
         submitBehavior="blurAndSubmit"
         onChangeText={(t) => {
-          setText(t);
-          onChanged?.(t);
+          const next = takeGraphemes(t, maxLength);
+          setText(next);
+          onChanged?.(next);
         }}
         cursorColor={theme.primaryColor}
         selectionColor={theme.primaryColor}
@@ -40,7 +39,7 @@ export function MultiInput({ hintText, onChanged, maxLength, testID }: MultiInpu
         testID={testID && `${testID}-input`}
       />
       <Text style={[theme.textTheme.bodyLarge, styles.counter]} testID={testID && `${testID}-counter`}>
-        {`${charCount(text)}/${maxLength}`}
+        {`${graphemeCount(text)}/${maxLength}`}
       </Text>
     </View>
   );

@@ -157,14 +157,13 @@ describe('MultiInput', () => {
   });
 });
 
-describe('MultiInput counts characters (code points)', () => {
+describe('MultiInput counts characters as a person does', () => {
   const EMOJI = '😀';
   const FAMILY = '👨‍👩‍👧';
   it.each([
     ['150 emoji (300 UTF-16 units) under a cap of 200', EMOJI.repeat(150), 200, EMOJI.repeat(150), '150/200'],
     ['cut at the cap, never inside an emoji', EMOJI.repeat(60), 50, EMOJI.repeat(50), '50/50'],
-    ['a joined family counts its five code points', FAMILY.repeat(2) + 'ab', 11, FAMILY.repeat(2) + 'a', '11/11'],
-    ['a family that does not fit goes whole, never in part', FAMILY.repeat(2), 8, FAMILY, '5/8'],
+    ['a joined family is one character', FAMILY.repeat(3) + 'ab', 4, FAMILY.repeat(3) + 'a', '4/4'],
     ['plain text as before', 'y'.repeat(60), 50, 'y'.repeat(50), '50/50'],
   ])('%s', (_what, typed, max, kept, counter) => {
     const got: string[] = [];
