@@ -715,9 +715,16 @@ add(
   812,
   'picture',
   'daily sign-in screen background',
-  'light accent to white gradient, soft circles',
-  () =>
-    background(375, 812, ['#8FEAF7', '#D9F7FC', '#FFFFFF'], { seed: 'sign', patternOpts: { count: 16, alpha: 0.35 } }),
+  'deep accent at the top, where the white back chevron stands, to light accent and white; soft circles',
+  () => {
+    // a shade over the circles too, so no pale circle sits under the chevron
+    const shade = linear(['#0B5E7E', '#0B5E7E00']);
+    return background(375, 812, ['#137FA6', '#3CBFDD', '#8FEAF7', '#D9F7FC', '#FFFFFF'], {
+      seed: 'sign',
+      patternOpts: { count: 16, alpha: 0.35 },
+      extra: `<defs>${shade.def}</defs><rect width="375" height="160" fill="url(#${shade.id})" fill-opacity="0.85"/>`,
+    });
+  },
 );
 add(
   'sign_font.png',

@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { text as textOf } from '@/common/utils/read';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
@@ -80,12 +81,12 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
           <Text style={styles.count} testID="answer-count">{`已有${textOf(question.answer, '0')}人回答`}</Text>
         </View>
         <View style={[styles.thick, { backgroundColor: theme.divider.color }]} />
-        <TextInput
+        <CapTextInput
           ref={input}
           style={[styles.field, { color: theme.textTheme.bodyMedium.color }]}
           placeholder={ANSWER_HINT}
           placeholderTextColor="#9E9E9E"
-          maxLength={MAX_ANSWER}
+          maxChars={MAX_ANSWER}
           value={answer}
           onChangeText={setAnswer}
           testID="answer-input"

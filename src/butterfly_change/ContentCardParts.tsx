@@ -39,10 +39,26 @@ export function ContentAuthor({ item, prefix }: { item: Json; prefix: string }) 
   );
 }
 
-export function ContentTitle({ item, sign, prefix }: { item: Json; sign: ImageSourcePropType; prefix: string }) {
+/** `lines`: a longer title ends in an ellipsis on the last of them; none: shown whole. */
+export function ContentTitle({
+  item,
+  sign,
+  prefix,
+  lines,
+}: {
+  item: Json;
+  sign: ImageSourcePropType;
+  prefix: string;
+  lines?: number;
+}) {
   const theme = useAppTheme();
   return (
-    <Text style={[styles.title, theme.textTheme.titleMedium]} testID={`${prefix}-title`}>
+    <Text
+      style={[styles.title, theme.textTheme.titleMedium]}
+      numberOfLines={lines}
+      ellipsizeMode="tail"
+      testID={`${prefix}-title`}
+    >
       <Image source={sign} style={styles.sign} /> {textOf(item.title)}
     </Text>
   );

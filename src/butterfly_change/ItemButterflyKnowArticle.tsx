@@ -18,6 +18,9 @@ import { articleCells } from './contentRecord';
 
 type Json = Record<string, any>;
 
+/** A title longer than this ends in an ellipsis, so a huge one cannot stretch the card. */
+export const ARTICLE_TITLE_LINES = 2;
+
 export interface ItemButterflyKnowArticleProps {
   item: Json;
   onBlock?: (item: Json) => void;
@@ -77,7 +80,7 @@ export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader 
     <Pressable onPress={openDetail} testID="article-card">
       <View style={styles.card} testID={`article-${textOf(item.id)}`}>
         {showHeader ? <ContentAuthor item={item} prefix="article" /> : null}
-        <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" />
+        <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" lines={ARTICLE_TITLE_LINES} />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
         <ContentMediaGrid cells={articleCells(item)} width={width} prefix="article" onOpen={openMedia} />
         <View style={[cardStyles.divider, { backgroundColor: theme.divider.color }]} />

@@ -2,9 +2,10 @@
 // the certification request and the full-screen hometown list.
 import { pinyin } from 'pinyin-pro';
 import { useMemo, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY, useAppTheme } from '@/app/GlobalTheme';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { showDialog } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
@@ -59,11 +60,11 @@ function TextDialog({ kind, value, close }: { kind: TextDialogKind; value: strin
   return (
     <Frame>
       <Text style={[styles.title, theme.textTheme.titleMedium]}>{kind.title}</Text>
-      <TextInput
+      <CapTextInput
         value={typed}
         onChangeText={setTyped}
         placeholder={kind.hint}
-        maxLength={kind.max}
+        maxChars={kind.max}
         multiline={kind.multiline}
         numberOfLines={kind.multiline ? 10 : 1}
         style={[styles.input, theme.textTheme.bodyMedium, !kind.multiline && styles.centred]}

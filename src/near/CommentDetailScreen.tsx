@@ -91,7 +91,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
             input={input}
             canSend={canSend}
             // a reopened field shows the kept text, which is what the send icon posts
-            defaultValue={snap.text}
+            value={snap.text}
             onChangeText={(v) => t.setText(v)}
             onBlur={t.onBlur}
             onSend={() => void t.send()}

@@ -1,9 +1,10 @@
 // The comment input of the detail screens and the comment list: the field with its send icon
 // (live only while text is typed), and the floating "评论" pill that opens it.
 import type { RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { EditIcon, SendIcon } from '@/common/widget/Icons';
 
 export const INPUT_HINT = '说点什么吧~';
@@ -16,8 +17,8 @@ export interface CommentInputRowProps {
   onSend: () => void;
   /** The send press starts: the field's blur must not close the row under it. */
   onSendPressIn: () => void;
-  /** Shown again when the row reopens after it was hidden. */
-  defaultValue?: string;
+  /** The typed text; kept while the row is hidden and shown again when it reopens. */
+  value: string;
 }
 
 export function CommentInputRow({
@@ -27,20 +28,20 @@ export function CommentInputRow({
   onBlur,
   onSend,
   onSendPressIn,
-  defaultValue,
+  value,
 }: CommentInputRowProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.inputRow} testID="comment-input-row">
-      <TextInput
+      <CapTextInput
         ref={input}
         style={[styles.input, { color: theme.textTheme.bodyMedium.color }]}
         placeholder={INPUT_HINT}
         placeholderTextColor="#9E9E9E"
         multiline
         numberOfLines={2}
-        maxLength={500}
-        defaultValue={defaultValue}
+        maxChars={500}
+        value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}
         testID="comment-input"

@@ -92,9 +92,10 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     setTargetKey((k) => k + 1);
     setInputOpen(true);
   };
+  // writing never waits for the list: a list that failed or is still loading takes a comment too
   const onPill = () => {
     if (!signedIn()) return toLogin();
-    if (list.state === LoadLayoutState.State_Success) openInput(null);
+    openInput(null);
   };
   const onReply = (comment: Json) => {
     if (!signedIn()) return toLogin();
@@ -102,7 +103,6 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
   };
 
   const addComment = async () => {
-    if (list.state !== LoadLayoutState.State_Success) return;
     // sent as typed: spaces are a comment too
     if (text === '') return Toast.show(EMPTY_COMMENT_TOAST);
     const answered = target.current;
@@ -115,7 +115,11 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     if (answered) {
       addOneComment(answered);
       touch(answered);
-    } else if (mounted.current) list.controller.requestRefresh();
+    } else if (mounted.current) {
+      // the pull indicator needs the list on screen; a failed or loading list reloads in place
+      if (list.state === LoadLayoutState.State_Success) list.controller.requestRefresh();
+      else list.refresh();
+    }
     onCommentAdded?.();
     if (mounted.current) redraw();
   };
@@ -166,7 +170,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
           <CommentInputRow
             input={field.input}
             canSend={text !== ''}
-            defaultValue={text}
+            value={text}
             onChangeText={setText}
             onBlur={field.onBlur}
             onSend={onSendPressed}

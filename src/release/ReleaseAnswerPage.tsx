@@ -1,11 +1,11 @@
 // 问题发布: a title, a description, a category from the server's list and up to nine pictures
 // and videos. "发布" is on while both texts are filled and a category is chosen.
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as questionApi from '@/common/http/api/question';
-import { takeGraphemes } from '@/common/utils/graphemes';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { LabelWrapSelector2 } from '@/common/widget/LabelWrapSelector2';
 import { useMounted } from '@/common/widget/useMounted';
 
@@ -57,23 +57,25 @@ export default function ReleaseAnswerPage() {
       testID="ReleaseAnswerPage"
       action={<PublishBarButton enabled={canPublish} onPress={addque} />}
     >
-      <TextInput
+      <CapTextInput
         value={title}
+        maxChars={MAX_TITLE}
         autoFocus
         placeholder="请输入问题"
         placeholderTextColor="#9E9E9E"
-        onChangeText={(t) => setTitle(takeGraphemes(t, MAX_TITLE))}
+        onChangeText={setTitle}
         style={input}
         testID="question-title"
       />
       <View style={divider} />
-      <TextInput
+      <CapTextInput
         value={description}
+        maxChars={MAX_DESCRIPTION}
         multiline
         numberOfLines={5}
         placeholder="请输入问题描述..."
         placeholderTextColor="#9E9E9E"
-        onChangeText={(t) => setDescription(takeGraphemes(t, MAX_DESCRIPTION))}
+        onChangeText={setDescription}
         style={[input, styles.description]}
         testID="question-description"
       />

@@ -1,7 +1,7 @@
 // The article form: a title of at most 60 characters and a rich-text body, published as article
 // HTML. Nothing is kept when the form is left; a refusal keeps the form as it was.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -17,6 +17,7 @@ import { RichTheme, themeContextOf } from '@/common/richtext/views/RichContexts'
 import { RichField } from '@/common/richtext/views/RichField';
 import { RichScaffold } from '@/common/richtext/views/RichScaffold';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
@@ -94,10 +95,10 @@ export default function ReleaseArticlePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ReleaseArticlePage">
       <SAppBar title="文章发布" showBack showDivider actions={[publishButton]} />
-      <TextInput
+      <CapTextInput
         value={title}
         onChangeText={onTitle}
-        maxLength={TITLE_MAX}
+        maxChars={TITLE_MAX}
         placeholder="请输入标题"
         placeholderTextColor="#A0A0A0"
         autoFocus

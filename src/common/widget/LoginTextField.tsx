@@ -2,6 +2,7 @@
 import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { capEdit, charCount } from '@/common/utils/charCap';
 
 import { useTextController, type InputFormatter, type TextEditingController } from './TextEditingController';
 
@@ -50,12 +51,12 @@ export function LoginTextField({
   const theme = useAppTheme();
   const c = useTextController(controller);
   const fill = backgroundColor ?? (theme.dark ? '#000000' : '#F7F7F7');
-  const counter = counterText ?? (maxLength !== undefined ? `${c.text.length}/${maxLength}` : '');
+  const counter = counterText ?? (maxLength !== undefined ? `${charCount(c.text)}/${maxLength}` : '');
 
   const onChangeText = (raw: string) => {
     let next = raw;
     for (const f of inputFormatters ?? []) next = f(next, c.text);
-    if (maxLength !== undefined) next = next.slice(0, maxLength);
+    if (maxLength !== undefined) next = capEdit(c.text, next, maxLength);
     c.setText(next);
     onChanged?.(next);
   };
@@ -71,7 +72,6 @@ export function LoginTextField({
           placeholder={hintText}
           placeholderTextColor={hintColor ?? (theme.textTheme.titleSmall.color as string)}
           secureTextEntry={obscureText}
-          maxLength={maxLength}
           keyboardType={KEYBOARD[keyboardType]}
           cursorColor={theme.primaryColor}
           selectionColor={theme.primaryColor}

@@ -41,6 +41,9 @@ export function imageUrlFor(url: unknown, width?: number, height?: number): stri
   return address + suffixFor(width, height);
 }
 
+/** Only a web address is loaded: on a phone a `file:` or `content:` one from the server would read the device's own files. */
+export const isWebAddress = (url: unknown): boolean => /^https?:\/\//i.test(onlyText(url));
+
 const dim = (v: number | undefined): DimensionValue | undefined => (v === Infinity ? '100%' : v);
 
 export interface SImageProps {
@@ -57,7 +60,7 @@ export interface SImageProps {
 }
 
 export function SImage({ url, width, height, fit = 'cover', radius = 0, placeholder, style, testID }: SImageProps) {
-  const src = imageUrlFor(url, width, height);
+  const src = isWebAddress(url) ? imageUrlFor(url, width, height) : null;
   const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
   // A new address starts loading again.
   const status = state.src === src ? state.status : 'loading';

@@ -2,15 +2,17 @@
 // submit button. The complaint form puts the user card above it.
 import { Image } from 'expo-image';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
 import { selectGrallery } from '@/common/gallery/SelectGralleryPage';
+import { charCount } from '@/common/utils/charCap';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
+import { CapTextInput } from '@/common/widget/CapTextInput';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { storagePermission } from '@/platform/storagePermission';
@@ -72,7 +74,7 @@ export function ComplaintFormView({
         <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.body}>
           {header}
           <Text style={[styles.section, { color }]}>投诉内容</Text>
-          <TextInput
+          <CapTextInput
             testID="complaint-input"
             value={text}
             onChangeText={(t) => {
@@ -81,12 +83,12 @@ export function ComplaintFormView({
             }}
             placeholder="请输入要投诉的内容"
             placeholderTextColor="#A0A0A0"
-            maxLength={50}
+            maxChars={50}
             multiline
             numberOfLines={10}
             style={[styles.input, { color, borderColor: theme.divider.color }]}
           />
-          <Text style={styles.counter}>{`${text.length}/50`}</Text>
+          <Text style={styles.counter}>{`${charCount(text)}/50`}</Text>
           <Text style={[styles.section, { color }]}>照片</Text>
           <View style={styles.grid}>
             {form.files.map((f, i) => (

@@ -126,7 +126,9 @@ describe('PerfectInfoPage', () => {
     await shows('row-nickname', '林小夏');
     fireEvent.press(screen.getByTestId(row));
     const input = await screen.findByTestId('dialog-input');
-    expect(input.props.maxLength).toBe(max);
+    // the cap counts characters: an emoji is one
+    fireEvent.changeText(input, '😀'.repeat(max + 1));
+    expect(screen.getByTestId('dialog-input').props.value).toBe('😀'.repeat(max));
     fireEvent.changeText(input, '');
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(toasts).toEqual([toast]);

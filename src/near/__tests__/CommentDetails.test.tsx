@@ -213,7 +213,7 @@ describe.each(SCREENS)('$title screen', ({ Page, id, comments, stubCount, title,
 
     // reopened, the field shows the kept text, and the send icon posts just that
     fireEvent.press(screen.getByTestId('comment-open'));
-    expect(screen.getByTestId('comment-input').props.defaultValue).toBe('好');
+    expect(screen.getByTestId('comment-input').props.value).toBe('好');
     fireEvent.press(screen.getByTestId('comment-send'));
     await waitFor(() => expect(srv().requests(paths.add)).toHaveLength(1));
     expect(srv().requests(paths.add)[0].form.content).toBe('好');

@@ -125,7 +125,7 @@ describe('CommentsPage over HTTP', () => {
     expect(toast).toHaveBeenCalledWith('请输入评论内容！');
     expect(onCommentAdded).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('comment-open'));
-    expect(screen.getByTestId('comment-input').props.defaultValue).toBe('   ');
+    expect(screen.getByTestId('comment-input').props.value).toBe('   ');
     toast.mockRestore();
   });
 
@@ -153,17 +153,30 @@ describe('CommentsPage over HTTP', () => {
     expect(screen.queryByTestId('comment-input-row')).toBeNull();
   });
 
-  it('before page 1 the pill opens nothing; a page 1 that fails shows the error view, whose retry loads it', async () => {
+  it('the pill opens the input while page 1 loads and after it failed; a sent comment reloads the list with it', async () => {
     await signIn();
     jest.spyOn(Toast, 'show').mockImplementation(() => {});
     srv().script(ep.list, { times: 1, code: 0, msg: '加载失败', delayMs: 200 });
-    render(<CommentsPage kind={4} id={VIDEO} />);
+    const onCommentAdded = jest.fn();
+    render(<CommentsPage kind={4} id={VIDEO} onCommentAdded={onCommentAdded} />);
     fireEvent.press(screen.getByTestId('comment-open'));
-    expect(screen.queryByTestId('comment-input-row')).toBeNull();
+    expect(screen.getByTestId('comment-input-row')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('load-error')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('comment-open'));
-    expect(screen.queryByTestId('comment-input-row')).toBeNull();
+    expect(screen.getByTestId('comment-input-row')).toBeTruthy();
+    await write('先占个楼');
+    expect(srv().requests(ep.add)[0].form).toMatchObject({ id: VIDEO, content: '先占个楼' });
+    await settle();
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    expect(screen.getAllByTestId('comment-content')[0]).toHaveTextContent('先占个楼');
+    expect(onCommentAdded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page 1 that fails shows the error view, whose retry loads it', async () => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    srv().script(ep.list, { times: 1, code: 0, msg: '加载失败' });
+    render(<CommentsPage kind={4} id={VIDEO} />);
+    await settle();
     fireEvent.press(screen.getByTestId('load-error'));
     await settle();
     expect(screen.getAllByTestId('comment-content')).toHaveLength(20);

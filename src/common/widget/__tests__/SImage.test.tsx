@@ -39,6 +39,24 @@ describe('SImage view', () => {
     expect(styleOf('img-placeholder').backgroundColor).toBe('#E0E0E0');
   });
 
+  it.each([
+    ['a device file', 'file:///data/user/0/app/files/token.db'],
+    ['a content provider', 'content://media/external/images/1'],
+    ['inline data', 'data:image/png;base64,iVBORw0KGgo='],
+    ['script', 'javascript:alert(1)'],
+    ['a relative path', '/files/a.jpg'],
+    ['no scheme', 'cdn.example/a.jpg'],
+  ])('%s address is not loaded: the placeholder shows', (_name, url) => {
+    render(<SImage url={url} width={40} height={40} placeholder={AppImages.def} testID="img" />);
+    expect(screen.queryByTestId('img-image')).toBeNull();
+    expect(screen.getByTestId('img-placeholder').props.source).toBeTruthy();
+  });
+
+  it.each([['http://127.0.0.1/a.jpg'], ['HTTPS://cdn.example/a.jpg']])('%s is loaded', (url) => {
+    render(<SImage url={url} width={40} height={40} testID="img" />);
+    expect(screen.getByTestId('img-image').props.source).toEqual([{ uri: `${url}${SQUARE_SUFFIX}` }]);
+  });
+
   it('shows the substitute while loading, the picture once loaded, the substitute again on failure', () => {
     const { rerender } = render(<SImage url="https://x/a.jpg" width={40} height={40} testID="img" />);
     expect(screen.getByTestId('img-image').props.source).toEqual([{ uri: `https://x/a.jpg${SQUARE_SUFFIX}` }]);
