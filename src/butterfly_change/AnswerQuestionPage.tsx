@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { text as textOf } from '@/common/utils/read';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
@@ -69,7 +70,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="AnswerQuestionPage">
       <SAppBar title="回答问题" showBack showDivider actions={[submit]} />
-      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.page}>
         <View style={styles.head}>
           <Text style={[styles.title, theme.textTheme.titleMedium]} testID="answer-title">
             {textOf(question.title)}
@@ -90,7 +91,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
           onChangeText={setAnswer}
           testID="answer-input"
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

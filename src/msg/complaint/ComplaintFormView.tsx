@@ -2,7 +2,7 @@
 // submit button. The complaint form puts the user card above it.
 import { Image } from 'expo-image';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
@@ -11,6 +11,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { storagePermission } from '@/platform/storagePermission';
@@ -69,7 +70,7 @@ export function ComplaintFormView({
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
       <SAppBar title="投诉" showBack showDivider />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.body}>
+        <KeyboardDismissArea style={styles.body}>
           {header}
           <Text style={[styles.section, { color }]}>投诉内容</Text>
           <TextInput
@@ -111,7 +112,7 @@ export function ComplaintFormView({
               确定
             </SGradientButton>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );
