@@ -9,6 +9,7 @@ import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { text as textOf } from '@/common/utils/read';
 import { CapTextInput } from '@/common/widget/CapTextInput';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
@@ -70,7 +71,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="AnswerQuestionPage">
       <SAppBar title="回答问题" showBack showDivider actions={[submit]} />
-      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.page}>
         <View style={styles.head}>
           <Text style={[styles.title, theme.textTheme.titleMedium]} testID="answer-title">
             {textOf(question.title)}
@@ -91,7 +92,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
           onChangeText={setAnswer}
           testID="answer-input"
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 // The friend and group-join requests of the last seven days, 500 a page, with a search over
 // each record's printed form. Leaving fires FRIEND_REQUESTS_SEEN, so the hub marks the request notices read.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -113,12 +114,7 @@ export default function NewFriendRequestsPage() {
   const matches = matchRequests(requests, keyword);
   const bg = ThemeUtils.getBackgroundColor(theme);
   return (
-    <Pressable
-      style={[styles.page, { backgroundColor: bg }]}
-      onPress={Keyboard.dismiss}
-      testID="NewFriendRequestsPage"
-      accessible={false}
-    >
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: bg }]} testID="NewFriendRequestsPage">
       <SAppBar title="新的朋友" showBack showDivider={false} />
       <View style={styles.band}>
         <SearchBar hintText="搜索" onChanged={setKeyword} onClear={() => setKeyword('')} testID="request-search" />
@@ -144,7 +140,7 @@ export default function NewFriendRequestsPage() {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,7 +1,8 @@
-// 兑换: diamonds for VIP months. The form sends the amount as typed and the server reviews it;
-// the three status tabs list the requests and start again at page 1 on every visit.
+// 兑换: diamonds for VIP months. The form sends the amount as typed and the server reviews it,
+// one request per intent; the three status tabs list the requests and start again at page 1 on
+// every visit.
 import { useEffect, useState } from 'react';
-import { ImageBackground, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
@@ -10,9 +11,11 @@ import type { ScreenProps } from '@/app/routes';
 import { addwithdr, withdrview } from '@/common/http/api/withdrawal';
 import { FormatMoney } from '@/common/utils/FormatMoney';
 import { AppImages } from '@/common/widget/AppImages';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { TabPages } from '@/common/widget/TabPages';
+import { useSendGuard } from '@/common/widget/useSendGuard';
 import { Toast } from '@/platform/Toast';
 
 import { WITHDRAWAL_TITLES, exchangeRefusal, figure, readWithdrawalInfo, type WithdrawalInfoEntity } from './wallet';
@@ -40,7 +43,7 @@ function ExchangeForm({
   const theme = useAppTheme();
   const color = theme.textTheme.titleMedium.color as string;
   return (
-    <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.form}>
       <Text style={[styles.heading, { color }]}>兑换数量</Text>
       <View style={[styles.inputLine, { borderBottomColor: theme.divider.color }]}>
         <Text style={[styles.inputLabel, { color }]}>数量：</Text>
@@ -75,7 +78,7 @@ function ExchangeForm({
       >
         <Text style={styles.buttonText}>兑换</Text>
       </SGradientButton>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
@@ -103,17 +106,26 @@ export function WithdrawalPage(_props: ScreenProps<'WithdrawalPage'>) {
     setCaret(next.selection);
   };
 
+  // the modal spinner comes a render after the tap: too late to stop a double tap on its own
+  const guard = useSendGuard();
   const exchange = () => {
     Keyboard.dismiss();
-    const refusal = exchangeRefusal(amount);
-    if (refusal) return Toast.show(refusal);
-    void addwithdr(amount, {
-      context: true,
-      onSuccess: () => {
-        Toast.show('兑换申请已提交');
-        fire(EventCodes.REFRESH_PROFILE);
-        setTab(1);
-      },
+    guard.run(() => {
+      const refusal = exchangeRefusal(amount);
+      if (refusal) {
+        Toast.show(refusal);
+        return null;
+      }
+      let ok = false;
+      return addwithdr(amount, {
+        context: true,
+        onSuccess: () => {
+          ok = true;
+          Toast.show('兑换申请已提交');
+          fire(EventCodes.REFRESH_PROFILE);
+          setTab(1);
+        },
+      }).then(() => ok);
     });
   };
 

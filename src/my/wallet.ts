@@ -129,16 +129,24 @@ export const RED_RECORDS_OPTIONS = redListOptions(
   recordsPage,
 );
 
-export type WithdrawalCheck = { toast: string } | { currency: number } | null;
+export type WithdrawalCheck = { toast: string } | { currency: number };
+
+export const NOT_WHOLE_RED = '红钻数量须为正整数';
+export const TOO_MANY_RED = '红钻数量过大';
+
+/** Full-width digits (what many Chinese keyboards type) read as the digits they are. */
+const asciiDigits = (t: string): string => t.replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10));
 
 /**
- * The withdrawal form's checks in order; null: nothing is sent and nothing said (a count that
- * is not a whole number).
+ * The withdrawal form's checks in order; the first that fails names its problem. A count too
+ * long to be exact is refused here: sent as a number it would go out in exponent form.
  */
 export function withdrawalCheck(count: string, account: string, name: string): WithdrawalCheck {
   if (count === '') return { toast: '红钻数量不能为空' };
-  if (!/^\d+$/.test(count)) return null;
-  const currency = Number.parseInt(count, 10);
+  const digits = asciiDigits(count);
+  if (!/^\d+$/.test(digits)) return { toast: NOT_WHOLE_RED };
+  const currency = Number.parseInt(digits, 10);
+  if (!Number.isSafeInteger(currency)) return { toast: TOO_MANY_RED };
   if (currency < MIN_RED_DIAMONDS) return { toast: `兑换红钻数量不能小于最小兑换数量:${MIN_RED_DIAMONDS}个！` };
   if (account === '') return { toast: '支付宝账号不能为空' };
   if (name === '') return { toast: '支付宝实名认证姓名' };

@@ -1,9 +1,10 @@
 // The frame the publishing forms share: the title bar with its "发布" button, the scrolling body
 // that takes the keyboard away on a tap, the form's media pipeline and the position fetched once.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { useMounted } from '@/common/widget/useMounted';
 import { LocationManager, coordinateText } from '@/location/LocationManager';
@@ -71,9 +72,7 @@ export function FormFrame({
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
       <SAppBar title={title} showBack showDivider actions={action ? [action] : undefined} />
       <ScrollView keyboardShouldPersistTaps="handled" testID={`${testID}-scroll`}>
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.body}>
-          {children}
-        </Pressable>
+        <KeyboardDismissArea style={styles.body}>{children}</KeyboardDismissArea>
       </ScrollView>
       {footer}
     </View>

@@ -2,7 +2,7 @@
 // submit button. The complaint form puts the user card above it.
 import { Image } from 'expo-image';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
@@ -13,6 +13,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { CapTextInput } from '@/common/widget/CapTextInput';
+import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { storagePermission } from '@/platform/storagePermission';
@@ -71,7 +72,7 @@ export function ComplaintFormView({
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
       <SAppBar title="投诉" showBack showDivider />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.body}>
+        <KeyboardDismissArea style={styles.body}>
           {header}
           <Text style={[styles.section, { color }]}>投诉内容</Text>
           <CapTextInput
@@ -113,7 +114,7 @@ export function ComplaintFormView({
               确定
             </SGradientButton>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

@@ -183,12 +183,21 @@ describe('MyRedSubsidiaryTabPage', () => {
     // one more for the count, none for the income list; the records list asks page 1 again
     expect(server().requests('App/Video/returnsDetailed').length - asked.count).toBe(1);
     expect(forms('App/Video/withdrawalrecord').slice(asked.records)).toEqual([{ page: '1', imei: 'dev-1' }]);
-    expect(valueOf('red-count')).toBe('0050');
+    // the count goes, the account and name stay; a tap while the success shows sends nothing
+    expect([valueOf('red-count'), valueOf('red-account'), valueOf('red-name')]).toEqual([
+      '',
+      'linxx@example.com',
+      '林小夏',
+    ]);
+    fill('50', 'linxx@example.com', '林小夏');
+    tap('red-submit');
+    await settle();
+    expect(forms('App/Video/withdrawal')).toHaveLength(1);
     tap('red-tabs-tab-2');
     expect(screen.getByTestId('red-record-0')).toHaveTextContent(/^50.*审核中$/);
   });
 
-  it('sends nothing while a check fails', async () => {
+  it('sends nothing while a check fails, and says why', async () => {
     await openHub();
     fill('1.5', 'a@b.cn', '林小夏');
     tap('red-submit');
@@ -196,7 +205,17 @@ describe('MyRedSubsidiaryTabPage', () => {
     tap('red-submit');
     await settle();
     expect(forms('App/Video/withdrawal')).toEqual([]);
-    expect(Toast.history()).toEqual(['兑换红钻数量不能小于最小兑换数量:50个！']);
+    expect(Toast.history()).toEqual(['红钻数量须为正整数', '兑换红钻数量不能小于最小兑换数量:50个！']);
+  });
+
+  it('a refused withdrawal keeps the form and lets the next tap send again', async () => {
+    await openHub();
+    fill('900', 'a@b.cn', '林小夏');
+    tap('red-submit');
+    await waitFor(() => expect(Toast.history()).toContain('红钻数量不足'));
+    tap('red-submit');
+    await waitFor(() => expect(forms('App/Video/withdrawal')).toHaveLength(2));
+    expect(valueOf('red-count')).toBe('900');
   });
 
   it('shows "0.0" until the count arrives and keeps it when a later request fails, without a toast', async () => {

@@ -4,22 +4,33 @@ import {
   coinLogOptions,
   exchangeRefusal,
   INCOME_OPTIONS,
+  NOT_WHOLE_RED,
   readWithdrawalInfo,
   RED_RECORDS_OPTIONS,
   requestRow,
+  TOO_MANY_RED,
   withdrawalCheck,
 } from '../wallet';
 
 type Json = Record<string, any>;
 
 describe('the withdrawal checks, in order', () => {
+  const whole = { toast: NOT_WHOLE_RED };
   it.each([
     ['', '', '', { toast: '红钻数量不能为空' }],
-    ['1.5', 'a@b.cn', '林小夏', null],
-    ['a', 'a@b.cn', '林小夏', null],
-    ['-60', 'a@b.cn', '林小夏', null],
+    ['1.5', 'a@b.cn', '林小夏', whole],
+    ['a', 'a@b.cn', '林小夏', whole],
+    ['-60', 'a@b.cn', '林小夏', whole],
+    [' 60', 'a@b.cn', '林小夏', whole],
+    ['１００', 'a@b.cn', '林小夏', { currency: 100 }],
+    ['６0', 'a@b.cn', '林小夏', { currency: 60 }],
+    ['６０.５', 'a@b.cn', '林小夏', whole],
+    ['9007199254740991', 'a@b.cn', '林小夏', { currency: 9007199254740991 }],
+    ['9007199254740993', 'a@b.cn', '林小夏', { toast: TOO_MANY_RED }],
+    ['100000000000000000000000', 'a@b.cn', '林小夏', { toast: TOO_MANY_RED }],
+    ['00000000000000000000000050', 'a@b.cn', '林小夏', { currency: 50 }],
     ['49', 'a@b.cn', '林小夏', { toast: '兑换红钻数量不能小于最小兑换数量:50个！' }],
-    ['50', '', '林小夏', { toast: '支付宝账号不能为空' }],
+    ['１００', '', '林小夏', { toast: '支付宝账号不能为空' }],
     ['50', '', '', { toast: '支付宝账号不能为空' }],
     ['50', 'a@b.cn', '', { toast: '支付宝实名认证姓名' }],
     ['50', ' ', ' ', { currency: 50 }],

@@ -1,6 +1,7 @@
 // 提现: red diamonds to an Alipay account. The checks run in order and the first that fails
-// ends the action; a request under way blocks "确定", so a double tap withdraws once.
-import { useRef, useState } from 'react';
+// ends the action with its message. One withdrawal per intent: a tap while a request is under
+// way, or while its success shows, sends nothing; a success clears the count.
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fire } from '@/app/eventBus';
@@ -8,6 +9,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { withdrawal } from '@/common/http/api/videos';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
+import { useSendGuard } from '@/common/widget/useSendGuard';
 import { Toast } from '@/platform/Toast';
 
 import { withdrawalCheck } from '../wallet';
@@ -45,26 +47,26 @@ export function MyWithdrawalPage() {
   const [count, setCount] = useState('');
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const guard = useSendGuard();
 
-  const actionClick = () => {
-    if (sendingRef.current) return;
-    const check = withdrawalCheck(count, account, name);
-    if (check === null) return;
-    if ('toast' in check) return Toast.show(check.toast);
-    sendingRef.current = true;
-    setSending(true);
-    void withdrawal(check.currency, account, name, {
-      onSuccess: () => {
-        Toast.show('提交成功');
-        fire(EventCodes.RED_DIAMOND_RECORDS_CHANGED);
-      },
-    }).finally(() => {
-      sendingRef.current = false;
-      setSending(false);
+  const actionClick = () =>
+    guard.run(() => {
+      const check = withdrawalCheck(count, account, name);
+      if ('toast' in check) {
+        Toast.show(check.toast);
+        return null;
+      }
+      let ok = false;
+      return withdrawal(check.currency, account, name, {
+        onSuccess: () => {
+          ok = true;
+          // the count goes so that the form no longer reads as a withdrawal still to send
+          setCount('');
+          Toast.show('提交成功');
+          fire(EventCodes.RED_DIAMOND_RECORDS_CHANGED);
+        },
+      }).then(() => ok);
     });
-  };
 
   return (
     <View style={styles.form} testID="MyWithdrawalPage">
@@ -77,7 +79,7 @@ export function MyWithdrawalPage() {
         width={Infinity}
         height={44}
         margin={{ top: 30 }}
-        enabled={!sending}
+        enabled={!guard.busy}
         onPressed={actionClick}
         style={styles.button}
         testID="red-submit"
