@@ -11,13 +11,16 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { isRecord, stringOf } from '@/common/utils/read';
+import { getAppleStore } from '@/platform/appleStore';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
 import {
   AppleInPurchase,
+  checkPurchase,
   closeApplePurchases,
-  pendingConfirmations,
+  keptPurchases,
+  signedInOwner,
   type ConfirmPath,
   type PendingConfirmation,
 } from './AppleInPurchase';
@@ -80,20 +83,65 @@ const CONFIRM: Record<ConfirmPath, (oid: string, call?: ApiCall) => Promise<void
   'App/Recharge/upbuyvip': rechargeApi.upbuyvip,
 };
 
-/** Confirms a verified purchase; the transaction is finished only once the server credited it. */
-export function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
-  return CONFIRM[p.path](p.oid, {
-    ...o,
-    onSuccess: () => {
-      void pendingConfirmations.confirmed(p);
-      onConfirmed();
-    },
-  });
+const confirming = new Map<string, Promise<boolean>>();
+
+/**
+ * Confirms a verified purchase; the transaction is finished only once the server credited it.
+ * A confirmation already under way for the same transaction is joined, not posted again.
+ */
+export async function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
+  let running = confirming.get(p.transactionId);
+  if (!running) {
+    let credited = false;
+    running = CONFIRM[p.path](p.oid, {
+      ...o,
+      onSuccess: () => {
+        credited = true;
+        void keptPurchases.confirmed(p);
+      },
+    }).then(
+      () => credited,
+      (e: unknown) => {
+        LogUtils.e(`苹果订单确认失败：${String(e)}`);
+        return false;
+      },
+    );
+    confirming.set(p.transactionId, running);
+    void running.finally(() => confirming.delete(p.transactionId));
+  }
+  if (await running) onConfirmed();
 }
 
-/** Confirms what an earlier screen left unconfirmed; each credit refreshes the balance. */
-export async function retryPendingConfirmations(): Promise<void> {
-  for (const p of pendingConfirmations.all()) await confirmPurchase(p, refreshProfile);
+/**
+ * Settles what earlier screens left: each of the store's unfinished transactions is checked
+ * and confirmed against the order it was bought for, then every verified purchase of the
+ * signed-in user still unconfirmed; each credit refreshes the balance. Other users' purchases
+ * wait for their own sign-in. One run at a time: a caller during a run gets that run.
+ */
+export function retryPendingConfirmations(): Promise<void> {
+  settling ??= settleKept().finally(() => {
+    settling = null;
+  });
+  return settling;
+}
+let settling: Promise<void> | null = null;
+
+async function settleKept(): Promise<void> {
+  const owner = signedInOwner();
+  if (owner === '') return;
+  const store = getAppleStore();
+  let unfinished: Awaited<ReturnType<typeof store.pendingPurchases>> = [];
+  try {
+    await store.connect();
+    unfinished = await store.pendingPurchases();
+  } catch (e) {
+    LogUtils.e(`读取未完成的苹果交易失败：${String(e)}`);
+  }
+  for (const p of unfinished) {
+    const kept = keptPurchases.claim(p);
+    if (kept?.owner === owner && !kept.verified) await checkPurchase(p, kept);
+  }
+  for (const p of keptPurchases.toConfirm(owner)) await confirmPurchase(p, refreshProfile);
 }
 
 /** One payment at a time: held from the order until its payment ended (WeChat: lapses). */
@@ -146,6 +194,8 @@ export class PayMixin {
     if (!this.gate.take()) return LogUtils.e('礼物支付进行中，忽略');
     let route: Promise<void> | null = null;
     try {
+      // an earlier gift's transaction must not be taken for this order
+      if (payment === GiftPayment.apple) await retryPendingConfirmations();
       await chatsApi.sendgift(targetId, gift.id, 1, payment, SpUtils.getString(SpKeys.im_token.name), {
         onSuccess: (data) => {
           route = this.dispatch(gift, payment, data);
@@ -268,6 +318,8 @@ export class ScreenPayRoute {
     let route: Promise<void> | null = null;
     let holds = false;
     try {
+      // what an earlier visit left is settled against its own order before a new one is placed
+      await retryPendingConfirmations();
       await place({
         onSuccess: (data) => {
           route = this.dispatch(data, productId()).then((h) => void (holds = h));

@@ -1,14 +1,16 @@
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { recharge } from '@/common/http/api/recharge';
+import { baseinfo } from '@/common/http/api/user';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../test/helpers/freshState';
-import { AppleInPurchase, pendingConfirmations } from '../AppleInPurchase';
+import { AppleInPurchase, keptPurchases } from '../AppleInPurchase';
 import { PayMixin, ScreenPayRoute, retryPendingConfirmations } from '../PayMixin';
 
 const srv = fixtureServerForFile();
@@ -21,6 +23,12 @@ const purchased = (productId: string, transactionId = 't1') => ({
   state: 'purchased' as const,
 });
 
+/** Switches the signed-in account as a log-out and a sign-in leave it. */
+function signIn(user: number) {
+  SpUtils.putString('token', srv().seed.users[user].token);
+  SpUtils.putString(SpKeys.userid.name, srv().seed.users[user].userid);
+}
+
 let pay: FakePayments;
 let toasts: string[];
 let events: number[];
@@ -30,7 +38,7 @@ beforeAll(() => LogUtils.setSink(() => undefined));
 afterAll(() => LogUtils.setSink(null));
 beforeEach(async () => {
   await freshAppState();
-  SpUtils.putString('token', srv().seed.users[0].token);
+  signIn(0);
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   events = [];
@@ -159,20 +167,27 @@ describe('AppleInPurchase', () => {
     expect(pay.verified[0].body).toBe(JSON.stringify({ 'receipt-data': 'receipt-t1' }));
     expect(pay.verified[1].body).toBe(pay.verified[0].body);
     expect(pay.store.finished).toEqual([]);
-    expect(pendingConfirmations.all()).toEqual([{ ...confirm, transactionId: 't1', productId: 'p1' }]);
+    expect(keptPurchases.all()).toEqual([
+      { owner: 'lm10001', ...confirm, transactionId: 't1', productId: 'p1', verified: true },
+    ]);
   });
 
+  const offline = () => {
+    throw new TypeError('Network request failed');
+  };
+  const notJson = () => {
+    throw new SyntaxError('Unexpected token <');
+  };
+  const prodThen = (sandbox: (url: string) => unknown) => (url: string) =>
+    url === config.appleVerifyUrl ? { status: 21007 } : sandbox(url);
+
   it.each([
-    ['a sandbox 21007', (url: string) => ({ status: url === config.appleVerifyUrl ? 21007 : 21007 })],
-    ['a status other than 0', () => ({ status: 21003 })],
-    ['no status', () => ({ environment: 'Production' })],
-    [
-      'an answer that is not JSON',
-      () => {
-        throw new SyntaxError('Unexpected token <');
-      },
-    ],
-  ])('%s is refused: no callback, the transaction finished, nothing kept', async (_, answer) => {
+    ['21002 (malformed)', () => ({ status: 21002 })],
+    ['21003 (not authentic)', () => ({ status: 21003 })],
+    ['21010 (account not found)', () => ({ status: 21010 })],
+    ['a sandbox 21007', prodThen(() => ({ status: 21007 }))],
+    ['a sandbox 21003', prodThen(() => ({ status: 21003 }))],
+  ])('a definite refusal, %s: no callback, the transaction finished, nothing kept', async (_, answer) => {
     pay.verifyAnswer = answer;
     const { ok, ended } = await purchase();
     pay.store.deliver(purchased('p1'));
@@ -180,7 +195,33 @@ describe('AppleInPurchase', () => {
     expect(ok).toEqual([]);
     expect(ended()).toBe(false);
     expect(pay.store.finished).toEqual(['t1']);
-    expect(pendingConfirmations.all()).toEqual([]);
+    expect(keptPurchases.all()).toEqual([]);
+  });
+
+  it.each([
+    ['offline', offline],
+    ['an answer that is not JSON', notJson],
+    ['an answer that is no object', () => 'Service Unavailable'],
+    ['no status', () => ({ environment: 'Production' })],
+    ['21005 (receipt server unavailable)', () => ({ status: 21005 })],
+    ['21009 (internal error)', () => ({ status: 21009 })],
+    ['21100', () => ({ status: 21100 })],
+    ['21199 (retry)', () => ({ status: 21199 })],
+    ['21004, another status', () => ({ status: 21004 })],
+    ['a sandbox that is offline', prodThen(offline)],
+    ['a sandbox 21005', prodThen(() => ({ status: 21005 }))],
+  ])('a failed check, %s: no callback, the transaction unfinished and kept for its order', async (_, answer) => {
+    pay.verifyAnswer = answer;
+    const { ok, ended } = await purchase();
+    pay.store.deliver(purchased('p1'));
+    await until(() => ended() !== null, 'the end of the purchase');
+    expect(ok).toEqual([]);
+    expect(ended()).toBe(false);
+    expect(pay.store.finished).toEqual([]);
+    expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
+    expect(keptPurchases.all()).toEqual([
+      { owner: 'lm10001', ...confirm, productId: 'p1', transactionId: 't1' },
+    ]);
   });
 
   it("another product's or an unpaid transaction is left to the store", async () => {
@@ -200,6 +241,8 @@ describe('AppleInPurchase', () => {
     expect(toasts).toEqual(['购买失败']);
     expect(pay.store.calls).toContain('end');
     expect(a.isBusy).toBe(false);
+    // nothing was paid: the order waits for no transaction
+    expect(keptPurchases.all()).toEqual([]);
   });
 });
 
@@ -219,7 +262,7 @@ describe('confirmations', () => {
     await until(() => srv().requests('App/Recharge/upres').length === 1, 'the first confirmation');
     await flush();
     expect(pay.store.finished).toEqual([]);
-    expect(pendingConfirmations.all()).toHaveLength(1);
+    expect(keptPurchases.all()).toHaveLength(1);
     route.detach();
     expect(srv().requests('App/Recharge/recharge')[0].rawBody).toMatch(/(^|&)money(&|$)/);
 
