@@ -41,7 +41,9 @@ export interface KeptPurchase {
 /** A verified purchase waiting for the server. */
 export type PendingConfirmation = KeptPurchase & { transactionId: string };
 
-export const signedInOwner = (): string => SpUtils.getString(SpKeys.userid.name);
+/** The signed-in user's id; empty when signed out. */
+export const signedInOwner = (): string =>
+  SpUtils.getBool(SpKeys.loginState.name) ? SpUtils.getString(SpKeys.userid.name) : '';
 
 function isKept(p: Record<string, unknown>): p is KeptPurchase & Record<string, unknown> {
   return typeof p.owner === 'string' && typeof p.oid === 'string' && typeof p.productId === 'string';

@@ -11,7 +11,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { isRecord, stringOf } from '@/common/utils/read';
-import { getAppleStore } from '@/platform/appleStore';
+import { getAppleStore, type StorePurchase } from '@/platform/appleStore';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
@@ -20,6 +20,7 @@ import {
   checkPurchase,
   closeApplePurchases,
   keptPurchases,
+  type KeptPurchase,
   signedInOwner,
   type ConfirmPath,
   type PendingConfirmation,
@@ -119,28 +120,49 @@ export async function confirmPurchase(p: PendingConfirmation, onConfirmed: () =>
  * wait for their own sign-in. One run at a time: a caller during a run gets that run.
  */
 export function retryPendingConfirmations(): Promise<void> {
-  settling ??= settleKept().finally(() => {
-    settling = null;
-  });
+  return settle().done;
+}
+
+/**
+ * Resolves once the store's unfinished transactions are matched to their orders (not yet
+ * checked): from then on none of them can be taken for a new order of the same product.
+ */
+const transactionsClaimed = (): Promise<void> => settle().claimed;
+
+let settling: { claimed: Promise<void>; done: Promise<void> } | null = null;
+
+function settle(): { claimed: Promise<void>; done: Promise<void> } {
+  if (!settling) {
+    let claimed!: () => void;
+    const run = {
+      claimed: new Promise<void>((resolve) => (claimed = resolve)),
+      done: settleKept(() => claimed()).finally(() => {
+        settling = null;
+      }),
+    };
+    settling = run;
+  }
   return settling;
 }
-let settling: Promise<void> | null = null;
 
-async function settleKept(): Promise<void> {
+async function settleKept(claimed: () => void): Promise<void> {
   const owner = signedInOwner();
-  if (owner === '') return;
   const store = getAppleStore();
-  let unfinished: Awaited<ReturnType<typeof store.pendingPurchases>> = [];
+  const mine: [StorePurchase, KeptPurchase][] = [];
   try {
-    await store.connect();
-    unfinished = await store.pendingPurchases();
+    if (owner === '') return;
+    const unfinished = await store.connect().then(() => store.pendingPurchases());
+    for (const p of unfinished) {
+      const kept = keptPurchases.claim(p);
+      if (kept?.owner === owner && !kept.verified) mine.push([p, kept]);
+    }
   } catch (e) {
     LogUtils.e(`读取未完成的苹果交易失败：${String(e)}`);
+  } finally {
+    claimed();
   }
-  for (const p of unfinished) {
-    const kept = keptPurchases.claim(p);
-    if (kept?.owner === owner && !kept.verified) await checkPurchase(p, kept);
-  }
+  if (owner === '') return;
+  for (const [p, kept] of mine) await checkPurchase(p, kept);
   for (const p of keptPurchases.toConfirm(owner)) await confirmPurchase(p, refreshProfile);
 }
 
@@ -195,7 +217,7 @@ export class PayMixin {
     let route: Promise<void> | null = null;
     try {
       // an earlier gift's transaction must not be taken for this order
-      if (payment === GiftPayment.apple) await retryPendingConfirmations();
+      if (payment === GiftPayment.apple) await transactionsClaimed();
       await chatsApi.sendgift(targetId, gift.id, 1, payment, SpUtils.getString(SpKeys.im_token.name), {
         onSuccess: (data) => {
           route = this.dispatch(gift, payment, data);
@@ -318,8 +340,8 @@ export class ScreenPayRoute {
     let route: Promise<void> | null = null;
     let holds = false;
     try {
-      // what an earlier visit left is settled against its own order before a new one is placed
-      await retryPendingConfirmations();
+      // what an earlier visit left belongs to its own order before a new one is placed
+      await transactionsClaimed();
       await place({
         onSuccess: (data) => {
           route = this.dispatch(data, productId()).then((h) => void (holds = h));

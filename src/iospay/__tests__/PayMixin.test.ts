@@ -27,6 +27,7 @@ const purchased = (productId: string, transactionId = 't1') => ({
 function signIn(user: number) {
   SpUtils.putString('token', srv().seed.users[user].token);
   SpUtils.putString(SpKeys.userid.name, srv().seed.users[user].userid);
+  SpUtils.putBool(SpKeys.loginState.name, true);
 }
 
 let pay: FakePayments;
@@ -219,9 +220,7 @@ describe('AppleInPurchase', () => {
     expect(ended()).toBe(false);
     expect(pay.store.finished).toEqual([]);
     expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
-    expect(keptPurchases.all()).toEqual([
-      { owner: 'lm10001', ...confirm, productId: 'p1', transactionId: 't1' },
-    ]);
+    expect(keptPurchases.all()).toEqual([{ owner: 'lm10001', ...confirm, productId: 'p1', transactionId: 't1' }]);
   });
 
   it("another product's or an unpaid transaction is left to the store", async () => {
@@ -272,5 +271,148 @@ describe('confirmations', () => {
     expect(pay.store.finished).toEqual(['t1']);
     expect(events).toEqual([2]);
     expect(String(srv().requests('App/Recharge/upres')[1].form.oid)).toMatch(/^po/);
+  });
+});
+
+describe('purchases settled at the next pay screen', () => {
+  const product = 'lumeo.diamond.6';
+  const DIAMONDS = 60;
+  const screen = () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+  const balance = () =>
+    new Promise<number>(
+      (resolve) => void baseinfo({ onSuccess: (d) => resolve(Number((d as { balance: unknown }).balance)) }),
+    );
+  const confirmedOids = () =>
+    srv()
+      .requests('App/Recharge/upres')
+      .map((r) => String(r.form.oid));
+  const offlineFor = (receipt: string) => (_url: string, body: string) => {
+    if (body.includes(receipt)) throw new TypeError('Network request failed');
+    return { status: 0 };
+  };
+
+  /** Places a real recharge order of `product` and waits for its store purchase; its order id. */
+  async function placeOrder(route: ScreenPayRoute): Promise<string> {
+    pay.store.products.add(product);
+    const n = pay.store.requested.length;
+    await route.order(
+      (call) => recharge('1', 3, null, call),
+      () => product,
+    );
+    await until(() => pay.store.requested.length === n + 1, 'the store purchase');
+    return keptPurchases.all().at(-1)!.oid;
+  }
+
+  it('paid after the screen closed: confirmed once against its own order when a screen opens; the next order keeps its own', async () => {
+    const before = await balance();
+    const first = screen();
+    first.attach();
+    const o1 = await placeOrder(first);
+    first.detach();
+    pay.store.deliver(purchased(product, 't1'));
+    await flush();
+    expect(confirmedOids()).toEqual([]);
+
+    // two screens opening at once settle it once
+    const second = screen();
+    second.attach();
+    screen().attach();
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toEqual([o1]);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(await balance()).toBe(before + DIAMONDS);
+
+    const o2 = await placeOrder(second);
+    expect(o2).not.toBe(o1);
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => confirmedOids().length === 2, 'the second confirmation');
+    expect(confirmedOids()).toEqual([o1, o2]);
+    expect(pay.store.finished).toEqual(['t1', 't2']);
+    expect(await balance()).toBe(before + 2 * DIAMONDS);
+    expect(keptPurchases.all()).toEqual([]);
+    second.detach();
+  });
+
+  it('a transaction Apple could not check yet is never confirmed against a later order of its product', async () => {
+    const before = await balance();
+    pay.verifyAnswer = offlineFor('receipt-t1');
+    const first = screen();
+    first.attach();
+    const o1 = await placeOrder(first);
+    pay.store.deliver(purchased(product, 't1'));
+    await until(() => !first.busy, 'the end of the first purchase');
+    first.detach();
+
+    const second = screen();
+    second.attach();
+    const o2 = await placeOrder(second);
+    // the store hands the unfinished one to the new connection first
+    pay.store.redeliver('t1');
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => confirmedOids().length === 1, 'the second order confirmed');
+    expect(confirmedOids()).toEqual([o2]);
+    expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
+    second.detach();
+
+    pay.verifyAnswer = () => ({ status: 0 });
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toEqual([o2, o1]);
+    expect(pay.store.finished).toEqual(['t2', 't1']);
+    expect(await balance()).toBe(before + 2 * DIAMONDS);
+  });
+
+  it.each([
+    [
+      'verified, its confirmation failed',
+      async (route: ScreenPayRoute) => {
+        srv().script('App/Recharge/upres', { times: 1, code: 0, msg: '网络繁忙' });
+        await placeOrder(route);
+        pay.store.deliver(purchased(product, 't1'));
+        await until(() => confirmedOids().length === 1, 'the failed confirmation');
+      },
+    ],
+    [
+      'paid after its screen closed',
+      async (route: ScreenPayRoute) => {
+        await placeOrder(route);
+        route.detach();
+        pay.store.deliver(purchased(product, 't1'));
+      },
+    ],
+  ])("A's purchase %s is posted only in A's session and kept meanwhile", async (_, leave) => {
+    const balanceA = await balance();
+    const a = screen();
+    a.attach();
+    await leave(a);
+    await until(() => !a.busy, "the end of A's purchase");
+    a.detach();
+    const oA = keptPurchases.all()[0].oid;
+    const postedBefore = confirmedOids().length;
+    const checkedBefore = pay.verified.length;
+
+    signIn(1);
+    const balanceB = await balance();
+    const b = screen();
+    b.attach();
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toHaveLength(postedBefore);
+    expect(pay.verified).toHaveLength(checkedBefore);
+    // B buys the same product: B's own order, and only it, is confirmed in B's session
+    const oB = await placeOrder(b);
+    pay.store.redeliver('t1');
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => confirmedOids().length === postedBefore + 1, "B's confirmation");
+    expect(confirmedOids().slice(postedBefore)).toEqual([oB]);
+    expect(await balance()).toBe(balanceB + DIAMONDS);
+    expect(keptPurchases.all().map((p) => [p.owner, p.oid])).toEqual([['lm10001', oA]]);
+    b.detach();
+
+    signIn(0);
+    await retryPendingConfirmations();
+    expect(confirmedOids().slice(postedBefore)).toEqual([oB, oA]);
+    expect(srv().requests('App/Recharge/upres').at(-1)!.headers.token).toBe(srv().seed.users[0].token);
+    expect(await balance()).toBe(balanceA + DIAMONDS);
+    expect(pay.store.unfinished).toEqual([]);
+    expect(keptPurchases.all()).toEqual([]);
   });
 });
