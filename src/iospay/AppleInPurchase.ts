@@ -49,12 +49,15 @@ function isKept(p: Record<string, unknown>): p is KeptPurchase & Record<string, 
   return typeof p.owner === 'string' && typeof p.oid === 'string' && typeof p.productId === 'string';
 }
 
+// entries this version cannot read (no owner) are kept as they are, never confirmed
+const unreadable = () => (SpUtils.getObjectList(PENDING_KEY) ?? []).filter((p) => !isKept(p));
+
 export const keptPurchases = {
   all(): KeptPurchase[] {
     return (SpUtils.getObjectList(PENDING_KEY) ?? []).filter(isKept);
   },
   write(next: KeptPurchase[]): void {
-    void SpUtils.putObjectList(PENDING_KEY, next as never[]);
+    void SpUtils.putObjectList(PENDING_KEY, [...unreadable(), ...next] as never[]);
   },
   begin(p: KeptPurchase): void {
     keptPurchases.write([...keptPurchases.all().filter((q) => q.oid !== p.oid), p]);
@@ -72,13 +75,14 @@ export const keptPurchases = {
     keptPurchases.write(keptPurchases.all().filter((q) => q.oid !== oid));
   },
   /**
-   * The order an unfinished transaction belongs to: the one it was taken for, else the oldest
-   * order of its product still waiting for one (whoever placed it).
+   * The order an unfinished transaction belongs to: the one it was taken for, else the latest
+   * order of its product still waiting for one, whoever placed it (an older one still waiting
+   * was more likely left unpaid).
    */
   claim(p: StorePurchase): KeptPurchase | undefined {
     const known = keptPurchases.byTransaction(p.transactionId);
     if (known) return known;
-    const waiting = keptPurchases.all().find((q) => q.productId === p.productId && q.transactionId === undefined);
+    const waiting = keptPurchases.all().findLast((q) => q.productId === p.productId && q.transactionId === undefined);
     return waiting && keptPurchases.update(waiting.oid, { transactionId: p.transactionId });
   },
   /** The signed-in user's verified purchases still to confirm. */

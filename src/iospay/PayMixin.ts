@@ -92,6 +92,8 @@ const confirming = new Map<string, Promise<boolean>>();
  */
 export async function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
   let running = confirming.get(p.transactionId);
+  // another run confirmed it a moment ago: credited, and not to be posted again
+  if (!running && !keptPurchases.all().some((q) => q.oid === p.oid)) return onConfirmed();
   if (!running) {
     let credited = false;
     running = CONFIRM[p.path](p.oid, {

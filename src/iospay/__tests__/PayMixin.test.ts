@@ -10,8 +10,8 @@ import { Toast } from '@/platform/Toast';
 import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../test/helpers/freshState';
-import { AppleInPurchase, keptPurchases } from '../AppleInPurchase';
-import { PayMixin, ScreenPayRoute, retryPendingConfirmations } from '../PayMixin';
+import { AppleInPurchase, PENDING_KEY, keptPurchases, type PendingConfirmation } from '../AppleInPurchase';
+import { PayMixin, ScreenPayRoute, confirmPurchase, retryPendingConfirmations } from '../PayMixin';
 
 const srv = fixtureServerForFile();
 const rose = { id: '1', name: '玫瑰', price1: '10', cardid: 'lumeo.gift.rose' };
@@ -325,7 +325,7 @@ describe('purchases settled at the next pay screen', () => {
     const o2 = await placeOrder(second);
     expect(o2).not.toBe(o1);
     pay.store.deliver(purchased(product, 't2'));
-    await until(() => confirmedOids().length === 2, 'the second confirmation');
+    await until(() => pay.store.finished.length === 2, 'the second order credited');
     expect(confirmedOids()).toEqual([o1, o2]);
     expect(pay.store.finished).toEqual(['t1', 't2']);
     expect(await balance()).toBe(before + 2 * DIAMONDS);
@@ -349,7 +349,7 @@ describe('purchases settled at the next pay screen', () => {
     // the store hands the unfinished one to the new connection first
     pay.store.redeliver('t1');
     pay.store.deliver(purchased(product, 't2'));
-    await until(() => confirmedOids().length === 1, 'the second order confirmed');
+    await until(() => pay.store.finished.length === 1, 'the second order credited');
     expect(confirmedOids()).toEqual([o2]);
     expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
     second.detach();
@@ -359,6 +359,27 @@ describe('purchases settled at the next pay screen', () => {
     expect(confirmedOids()).toEqual([o2, o1]);
     expect(pay.store.finished).toEqual(['t2', 't1']);
     expect(await balance()).toBe(before + 2 * DIAMONDS);
+  });
+
+  it('a confirmation under way or just made is not posted again, and still reports to its caller', async () => {
+    // an earlier version's entry names no owner: it stays as it is and is never posted
+    const unowned = { path: 'App/Recharge/upres', oid: 'old1', transactionId: 't0', productId: product };
+    await SpUtils.putObjectList(PENDING_KEY, [unowned]);
+    srv().script('App/Recharge/upres', { times: 1, delayMs: 50 });
+    const route = screen();
+    route.attach();
+    const oid = await placeOrder(route);
+    const p: PendingConfirmation = { ...keptPurchases.all()[0], transactionId: 't1', verified: true };
+    pay.store.deliver(purchased(product, 't1'));
+    await until(() => confirmedOids().length === 1, 'the confirmation under way');
+    let reported = 0;
+    await Promise.all([confirmPurchase(p, () => void reported++), retryPendingConfirmations()]);
+    await confirmPurchase(p, () => void reported++);
+    expect(confirmedOids()).toEqual([oid]);
+    expect(reported).toBe(2);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(SpUtils.getObjectList(PENDING_KEY)).toEqual([unowned]);
+    route.detach();
   });
 
   it.each([
@@ -401,7 +422,7 @@ describe('purchases settled at the next pay screen', () => {
     const oB = await placeOrder(b);
     pay.store.redeliver('t1');
     pay.store.deliver(purchased(product, 't2'));
-    await until(() => confirmedOids().length === postedBefore + 1, "B's confirmation");
+    await until(() => pay.store.finished.includes('t2'), "B's order credited");
     expect(confirmedOids().slice(postedBefore)).toEqual([oB]);
     expect(await balance()).toBe(balanceB + DIAMONDS);
     expect(keptPurchases.all().map((p) => [p.owner, p.oid])).toEqual([['lm10001', oA]]);
