@@ -7,6 +7,7 @@ import { listMode } from '@/app/ListMode';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
+import { retryPendingConfirmations } from '@/iospay/PayMixin';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import type { LifecycleState } from '@/platform/appLifecycle';
 import { getImEngine, whenImEngine } from '@/platform/im/ImEngine';
@@ -97,6 +98,8 @@ export class ImHub {
     if (SpUtils.getBool(SpKeys.loginState.name)) {
       void this.connection.connect();
       this.imLogin();
+      // Apple purchases paid after their screen closed, or left unconfirmed, are settled now
+      void retryPendingConfirmations();
     }
     await this.recount();
   }

@@ -1,8 +1,10 @@
 // One Apple in-app purchase of one product: the store purchase, the receipt check with Apple,
 // then the caller confirms the order to the server. A paid transaction is finished only once
-// the server confirmed it; until then it is kept in preferences and retried later.
+// the server confirmed it or Apple refused its receipt; until then the store keeps it, and the
+// preferences keep which order (and whose) it was bought for, so a later screen retries it.
 import { LoadingView, type LoadingContext, type LoadingHandle } from '@/common/http/LoadingView';
 import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { getAppleStore, getReceiptVerifier, type StorePurchase } from '@/platform/appleStore';
@@ -13,40 +15,93 @@ import { AppleInPuraseBean } from './AppleInPuraseBean';
 export const TEXT_NO_PRODUCT = '没有找到相关产品，请联系客服';
 export const TEXT_BUY_FAILED = '购买失败';
 const STATUS_SANDBOX_RECEIPT = 21007;
+// malformed, not authentic, account not found: the receipt itself is refused
+const STATUS_REFUSED = new Set([21002, 21003, 21010]);
 export const PENDING_KEY = 'apple_pending_confirmations';
 
 /** The server path that confirms an order: gift, recharge or membership. */
 export type ConfirmPath = 'App/Chats/upres' | 'App/Recharge/upres' | 'App/Recharge/upbuyvip';
 
-/** A verified purchase waiting for the server: kept until confirmed. */
-export interface PendingConfirmation {
+/**
+ * One Apple purchase of one order, kept from its start until the server credited it: a
+ * transaction paid after its screen closed is still confirmed against the order it was bought for.
+ */
+export interface KeptPurchase {
+  /** The signed-in user who placed the order; only that user's session confirms it. */
+  owner: string;
   path: ConfirmPath;
   oid: string;
-  transactionId: string;
   productId: string;
+  /** The store transaction, once one was taken for this order. */
+  transactionId?: string;
+  /** Apple said paid: only the server's confirmation is left. */
+  verified?: boolean;
 }
 
-export const pendingConfirmations = {
-  all(): PendingConfirmation[] {
-    return (SpUtils.getObjectList(PENDING_KEY) ?? []).filter(
-      (p): p is PendingConfirmation => typeof p.oid === 'string' && typeof p.transactionId === 'string',
-    );
+/** A verified purchase waiting for the server. */
+export type PendingConfirmation = KeptPurchase & { transactionId: string };
+
+/** The signed-in user's id; empty when signed out. */
+export const signedInOwner = (): string =>
+  SpUtils.getBool(SpKeys.loginState.name) ? SpUtils.getString(SpKeys.userid.name) : '';
+
+function isKept(p: Record<string, unknown>): p is KeptPurchase & Record<string, unknown> {
+  return typeof p.owner === 'string' && typeof p.oid === 'string' && typeof p.productId === 'string';
+}
+
+// entries this version cannot read (no owner) are kept as they are, never confirmed
+const unreadable = () => (SpUtils.getObjectList(PENDING_KEY) ?? []).filter((p) => !isKept(p));
+
+export const keptPurchases = {
+  all(): KeptPurchase[] {
+    return (SpUtils.getObjectList(PENDING_KEY) ?? []).filter(isKept);
   },
-  add(p: PendingConfirmation): void {
-    const rest = pendingConfirmations.all().filter((q) => q.transactionId !== p.transactionId);
-    void SpUtils.putObjectList(PENDING_KEY, [...rest, p] as never[]);
+  write(next: KeptPurchase[]): void {
+    void SpUtils.putObjectList(PENDING_KEY, [...unreadable(), ...next] as never[]);
+  },
+  begin(p: KeptPurchase): void {
+    keptPurchases.write([...keptPurchases.all().filter((q) => q.oid !== p.oid), p]);
+  },
+  byTransaction(transactionId: string): KeptPurchase | undefined {
+    return keptPurchases.all().find((q) => q.transactionId === transactionId);
+  },
+  /** Updates the order's entry in place. */
+  update(oid: string, change: Partial<KeptPurchase>): KeptPurchase | undefined {
+    let updated: KeptPurchase | undefined;
+    keptPurchases.write(keptPurchases.all().map((q) => (q.oid === oid ? (updated = { ...q, ...change }) : q)));
+    return updated;
+  },
+  drop(oid: string): void {
+    keptPurchases.write(keptPurchases.all().filter((q) => q.oid !== oid));
+  },
+  /**
+   * The order an unfinished transaction belongs to: the one it was taken for, else the latest
+   * order of its product still waiting for one, whoever placed it (an older one still waiting
+   * was more likely left unpaid).
+   */
+  claim(p: StorePurchase): KeptPurchase | undefined {
+    const known = keptPurchases.byTransaction(p.transactionId);
+    if (known) return known;
+    const waiting = keptPurchases.all().findLast((q) => q.productId === p.productId && q.transactionId === undefined);
+    return waiting && keptPurchases.update(waiting.oid, { transactionId: p.transactionId });
+  },
+  /** The signed-in user's verified purchases still to confirm. */
+  toConfirm(owner: string): PendingConfirmation[] {
+    return keptPurchases
+      .all()
+      .filter((q): q is PendingConfirmation => q.owner === owner && q.verified === true && !!q.transactionId);
   },
   /** The server credited it: the store transaction may be finished now. */
   async confirmed(p: PendingConfirmation): Promise<void> {
-    void SpUtils.putObjectList(
-      PENDING_KEY,
-      pendingConfirmations.all().filter((q) => q.transactionId !== p.transactionId) as never[],
-    );
-    await getAppleStore()
-      .finishTransaction(p.transactionId)
-      .catch((e: unknown) => LogUtils.e(`结束苹果交易失败：${String(e)}`));
+    keptPurchases.drop(p.oid);
+    await finish(p.transactionId);
   },
 };
+
+const finish = (transactionId: string) =>
+  getAppleStore()
+    .finishTransaction(transactionId)
+    .catch((e: unknown) => LogUtils.e(`结束苹果交易失败：${String(e)}`));
 
 export interface DoIOSPayOptions {
   /** The screen the loading view covers; none on the gift route. */
@@ -57,21 +112,52 @@ export interface DoIOSPayOptions {
   onEnd?: (verified: boolean) => void;
 }
 
-type Verdict = 'verified' | 'refused';
+/** `unchecked`: Apple could not say (offline, unreadable, busy); the transaction waits for a retry. */
+type Verdict = 'verified' | 'refused' | 'unchecked';
+
+function verdictOf(answer: unknown): Verdict | 'sandbox' {
+  const status = AppleInPuraseBean.fromJson(answer)?.status;
+  if (status === 0) return 'verified';
+  if (status === STATUS_SANDBOX_RECEIPT) return 'sandbox';
+  return status !== undefined && STATUS_REFUSED.has(status) ? 'refused' : 'unchecked';
+}
 
 async function verify(receipt: string): Promise<Verdict> {
   const body = JSON.stringify({ 'receipt-data': receipt });
   const post = getReceiptVerifier();
   try {
-    const prod = AppleInPuraseBean.fromJson(await post(config.appleVerifyUrl, body));
-    if (prod?.status === 0) return 'verified';
-    if (prod?.status !== STATUS_SANDBOX_RECEIPT) return 'refused';
-    const sandbox = AppleInPuraseBean.fromJson(await post(config.appleVerifySandboxUrl, body));
-    return sandbox?.status === 0 ? 'verified' : 'refused';
+    const prod = verdictOf(await post(config.appleVerifyUrl, body));
+    if (prod !== 'sandbox') return prod;
+    const sandbox = verdictOf(await post(config.appleVerifySandboxUrl, body));
+    return sandbox === 'sandbox' ? 'refused' : sandbox;
   } catch (e) {
     LogUtils.e(`苹果收据校验失败：${String(e)}`);
-    return 'refused';
+    return 'unchecked';
   }
+}
+
+const checking = new Map<string, Promise<Verdict>>();
+
+/**
+ * Checks a transaction taken for `kept`'s order with Apple, once at a time: verified marks it
+ * for confirmation, a refused receipt finishes it, anything else leaves both as they are.
+ */
+export function checkPurchase(p: StorePurchase, kept: KeptPurchase): Promise<Verdict> {
+  let running = checking.get(p.transactionId);
+  if (!running) {
+    running = verify(p.transactionReceipt).then(async (v) => {
+      if (v === 'verified') keptPurchases.update(kept.oid, { verified: true });
+      if (v === 'refused') {
+        keptPurchases.drop(kept.oid);
+        await finish(p.transactionId);
+      }
+      return v;
+    });
+    const id = p.transactionId;
+    checking.set(id, running);
+    void running.finally(() => checking.delete(id));
+  }
+  return running;
 }
 
 export class AppleInPurchase {
@@ -105,18 +191,20 @@ export class AppleInPurchase {
       return;
     }
     await store.connect();
+    const order = opts.confirm;
+    keptPurchases.begin({ owner: signedInOwner(), ...order, productId });
     const update = async (p: StorePurchase | null) => {
       if (!this.busy) return;
       if (p === null) return this.end();
       // another product's or an unpaid transaction is not this order's: the store keeps it
       if (p.productId !== productId || p.state !== 'purchased') return;
+      // nor is one already taken for an earlier order (paid after that screen closed)
+      const taken = keptPurchases.byTransaction(p.transactionId);
+      if (taken && taken.oid !== order.oid) return;
       this.stopListening();
-      if ((await verify(p.transactionReceipt)) === 'refused') {
-        await store.finishTransaction(p.transactionId).catch(() => undefined);
-        return this.end();
-      }
-      const pending: PendingConfirmation = { ...opts.confirm, transactionId: p.transactionId, productId };
-      pendingConfirmations.add(pending);
+      const kept = keptPurchases.update(order.oid, { transactionId: p.transactionId });
+      if (!kept || (await checkPurchase(p, kept)) !== 'verified') return this.end();
+      const pending: PendingConfirmation = { ...kept, transactionId: p.transactionId, verified: true };
       this.end(true);
       onSuccess(pending);
     };
@@ -125,6 +213,9 @@ export class AppleInPurchase {
       store.onPurchaseUpdate((p) => void update(p)),
       store.onPurchaseError((e) => {
         if (!this.busy) return;
+        // nothing was paid for this order: it waits for no transaction
+        if (keptPurchases.all().some((q) => q.oid === order.oid && q.transactionId === undefined))
+          keptPurchases.drop(order.oid);
         this.end();
         void store.endConnection().then(() => {
           onError();

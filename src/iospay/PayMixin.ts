@@ -11,13 +11,17 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { isRecord, stringOf } from '@/common/utils/read';
+import { getAppleStore, type StorePurchase } from '@/platform/appleStore';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
 import {
   AppleInPurchase,
+  checkPurchase,
   closeApplePurchases,
-  pendingConfirmations,
+  keptPurchases,
+  type KeptPurchase,
+  signedInOwner,
   type ConfirmPath,
   type PendingConfirmation,
 } from './AppleInPurchase';
@@ -80,20 +84,88 @@ const CONFIRM: Record<ConfirmPath, (oid: string, call?: ApiCall) => Promise<void
   'App/Recharge/upbuyvip': rechargeApi.upbuyvip,
 };
 
-/** Confirms a verified purchase; the transaction is finished only once the server credited it. */
-export function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
-  return CONFIRM[p.path](p.oid, {
-    ...o,
-    onSuccess: () => {
-      void pendingConfirmations.confirmed(p);
-      onConfirmed();
-    },
-  });
+const confirming = new Map<string, Promise<boolean>>();
+
+/**
+ * Confirms a verified purchase; the transaction is finished only once the server credited it.
+ * A confirmation already under way for the same transaction is joined, not posted again.
+ */
+export async function confirmPurchase(p: PendingConfirmation, onConfirmed: () => void, o: ApiCall = {}): Promise<void> {
+  let running = confirming.get(p.transactionId);
+  // another run confirmed it a moment ago: credited, and not to be posted again
+  if (!running && !keptPurchases.all().some((q) => q.oid === p.oid)) return onConfirmed();
+  if (!running) {
+    let credited = false;
+    running = CONFIRM[p.path](p.oid, {
+      ...o,
+      onSuccess: () => {
+        credited = true;
+        void keptPurchases.confirmed(p);
+      },
+    }).then(
+      () => credited,
+      (e: unknown) => {
+        LogUtils.e(`苹果订单确认失败：${String(e)}`);
+        return false;
+      },
+    );
+    confirming.set(p.transactionId, running);
+    void running.finally(() => confirming.delete(p.transactionId));
+  }
+  if (await running) onConfirmed();
 }
 
-/** Confirms what an earlier screen left unconfirmed; each credit refreshes the balance. */
-export async function retryPendingConfirmations(): Promise<void> {
-  for (const p of pendingConfirmations.all()) await confirmPurchase(p, refreshProfile);
+/**
+ * Settles what earlier screens left: each of the store's unfinished transactions is checked
+ * and confirmed against the order it was bought for, then every verified purchase of the
+ * signed-in user still unconfirmed; each credit refreshes the balance. Other users' purchases
+ * wait for their own sign-in. One run at a time: a caller during a run gets that run.
+ */
+export function retryPendingConfirmations(): Promise<void> {
+  return settle().done;
+}
+
+/**
+ * Resolves once the store's unfinished transactions are matched to their orders (not yet
+ * checked): from then on none of them can be taken for a new order of the same product.
+ */
+const transactionsClaimed = (): Promise<void> => settle().claimed;
+
+let settling: { claimed: Promise<void>; done: Promise<void> } | null = null;
+
+function settle(): { claimed: Promise<void>; done: Promise<void> } {
+  if (!settling) {
+    let claimed!: () => void;
+    const run = {
+      claimed: new Promise<void>((resolve) => (claimed = resolve)),
+      done: settleKept(() => claimed()).finally(() => {
+        settling = null;
+      }),
+    };
+    settling = run;
+  }
+  return settling;
+}
+
+async function settleKept(claimed: () => void): Promise<void> {
+  const owner = signedInOwner();
+  const store = getAppleStore();
+  const mine: [StorePurchase, KeptPurchase][] = [];
+  try {
+    if (owner === '') return;
+    const unfinished = await store.connect().then(() => store.pendingPurchases());
+    for (const p of unfinished) {
+      const kept = keptPurchases.claim(p);
+      if (kept?.owner === owner && !kept.verified) mine.push([p, kept]);
+    }
+  } catch (e) {
+    LogUtils.e(`读取未完成的苹果交易失败：${String(e)}`);
+  } finally {
+    claimed();
+  }
+  if (owner === '') return;
+  for (const [p, kept] of mine) await checkPurchase(p, kept);
+  for (const p of keptPurchases.toConfirm(owner)) await confirmPurchase(p, refreshProfile);
 }
 
 /** One payment at a time: held from the order until its payment ended (WeChat: lapses). */
@@ -146,6 +218,8 @@ export class PayMixin {
     if (!this.gate.take()) return LogUtils.e('礼物支付进行中，忽略');
     let route: Promise<void> | null = null;
     try {
+      // an earlier gift's transaction must not be taken for this order
+      if (payment === GiftPayment.apple) await transactionsClaimed();
       await chatsApi.sendgift(targetId, gift.id, 1, payment, SpUtils.getString(SpKeys.im_token.name), {
         onSuccess: (data) => {
           route = this.dispatch(gift, payment, data);
@@ -268,6 +342,8 @@ export class ScreenPayRoute {
     let route: Promise<void> | null = null;
     let holds = false;
     try {
+      // what an earlier visit left belongs to its own order before a new one is placed
+      await transactionsClaimed();
       await place({
         onSuccess: (data) => {
           route = this.dispatch(data, productId()).then((h) => void (holds = h));

@@ -116,6 +116,11 @@ export class ScriptableAppleStore implements AppleStore {
     if (p.state === 'purchased') this.unfinished.push(p);
     this.updates.emit(p);
   }
+  /** Sends a still unfinished transaction again, as the store does on each new connection. */
+  redeliver(transactionId: string): void {
+    const p = this.unfinished.find((q) => q.transactionId === transactionId);
+    if (p) this.updates.emit(p);
+  }
   fail(e: { message: string } | null): void {
     this.errors.emit(e);
   }

@@ -1,15 +1,17 @@
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { LogUtils } from '@/common/utils/LogUtils';
+import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { recharge } from '@/common/http/api/recharge';
+import { baseinfo } from '@/common/http/api/user';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
 import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
 import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { freshAppState } from '../../../test/helpers/freshState';
-import { AppleInPurchase, pendingConfirmations } from '../AppleInPurchase';
-import { PayMixin, ScreenPayRoute, retryPendingConfirmations } from '../PayMixin';
+import { AppleInPurchase, PENDING_KEY, keptPurchases, type PendingConfirmation } from '../AppleInPurchase';
+import { PayMixin, ScreenPayRoute, confirmPurchase, retryPendingConfirmations } from '../PayMixin';
 
 const srv = fixtureServerForFile();
 const rose = { id: '1', name: '玫瑰', price1: '10', cardid: 'lumeo.gift.rose' };
@@ -21,6 +23,13 @@ const purchased = (productId: string, transactionId = 't1') => ({
   state: 'purchased' as const,
 });
 
+/** Switches the signed-in account as a log-out and a sign-in leave it. */
+function signIn(user: number) {
+  SpUtils.putString('token', srv().seed.users[user].token);
+  SpUtils.putString(SpKeys.userid.name, srv().seed.users[user].userid);
+  SpUtils.putBool(SpKeys.loginState.name, true);
+}
+
 let pay: FakePayments;
 let toasts: string[];
 let events: number[];
@@ -30,7 +39,7 @@ beforeAll(() => LogUtils.setSink(() => undefined));
 afterAll(() => LogUtils.setSink(null));
 beforeEach(async () => {
   await freshAppState();
-  SpUtils.putString('token', srv().seed.users[0].token);
+  signIn(0);
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   events = [];
@@ -159,20 +168,27 @@ describe('AppleInPurchase', () => {
     expect(pay.verified[0].body).toBe(JSON.stringify({ 'receipt-data': 'receipt-t1' }));
     expect(pay.verified[1].body).toBe(pay.verified[0].body);
     expect(pay.store.finished).toEqual([]);
-    expect(pendingConfirmations.all()).toEqual([{ ...confirm, transactionId: 't1', productId: 'p1' }]);
+    expect(keptPurchases.all()).toEqual([
+      { owner: 'lm10001', ...confirm, transactionId: 't1', productId: 'p1', verified: true },
+    ]);
   });
 
+  const offline = () => {
+    throw new TypeError('Network request failed');
+  };
+  const notJson = () => {
+    throw new SyntaxError('Unexpected token <');
+  };
+  const prodThen = (sandbox: (url: string) => unknown) => (url: string) =>
+    url === config.appleVerifyUrl ? { status: 21007 } : sandbox(url);
+
   it.each([
-    ['a sandbox 21007', (url: string) => ({ status: url === config.appleVerifyUrl ? 21007 : 21007 })],
-    ['a status other than 0', () => ({ status: 21003 })],
-    ['no status', () => ({ environment: 'Production' })],
-    [
-      'an answer that is not JSON',
-      () => {
-        throw new SyntaxError('Unexpected token <');
-      },
-    ],
-  ])('%s is refused: no callback, the transaction finished, nothing kept', async (_, answer) => {
+    ['21002 (malformed)', () => ({ status: 21002 })],
+    ['21003 (not authentic)', () => ({ status: 21003 })],
+    ['21010 (account not found)', () => ({ status: 21010 })],
+    ['a sandbox 21007', prodThen(() => ({ status: 21007 }))],
+    ['a sandbox 21003', prodThen(() => ({ status: 21003 }))],
+  ])('a definite refusal, %s: no callback, the transaction finished, nothing kept', async (_, answer) => {
     pay.verifyAnswer = answer;
     const { ok, ended } = await purchase();
     pay.store.deliver(purchased('p1'));
@@ -180,7 +196,31 @@ describe('AppleInPurchase', () => {
     expect(ok).toEqual([]);
     expect(ended()).toBe(false);
     expect(pay.store.finished).toEqual(['t1']);
-    expect(pendingConfirmations.all()).toEqual([]);
+    expect(keptPurchases.all()).toEqual([]);
+  });
+
+  it.each([
+    ['offline', offline],
+    ['an answer that is not JSON', notJson],
+    ['an answer that is no object', () => 'Service Unavailable'],
+    ['no status', () => ({ environment: 'Production' })],
+    ['21005 (receipt server unavailable)', () => ({ status: 21005 })],
+    ['21009 (internal error)', () => ({ status: 21009 })],
+    ['21100', () => ({ status: 21100 })],
+    ['21199 (retry)', () => ({ status: 21199 })],
+    ['21004, another status', () => ({ status: 21004 })],
+    ['a sandbox that is offline', prodThen(offline)],
+    ['a sandbox 21005', prodThen(() => ({ status: 21005 }))],
+  ])('a failed check, %s: no callback, the transaction unfinished and kept for its order', async (_, answer) => {
+    pay.verifyAnswer = answer;
+    const { ok, ended } = await purchase();
+    pay.store.deliver(purchased('p1'));
+    await until(() => ended() !== null, 'the end of the purchase');
+    expect(ok).toEqual([]);
+    expect(ended()).toBe(false);
+    expect(pay.store.finished).toEqual([]);
+    expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
+    expect(keptPurchases.all()).toEqual([{ owner: 'lm10001', ...confirm, productId: 'p1', transactionId: 't1' }]);
   });
 
   it("another product's or an unpaid transaction is left to the store", async () => {
@@ -200,6 +240,8 @@ describe('AppleInPurchase', () => {
     expect(toasts).toEqual(['购买失败']);
     expect(pay.store.calls).toContain('end');
     expect(a.isBusy).toBe(false);
+    // nothing was paid: the order waits for no transaction
+    expect(keptPurchases.all()).toEqual([]);
   });
 });
 
@@ -219,7 +261,7 @@ describe('confirmations', () => {
     await until(() => srv().requests('App/Recharge/upres').length === 1, 'the first confirmation');
     await flush();
     expect(pay.store.finished).toEqual([]);
-    expect(pendingConfirmations.all()).toHaveLength(1);
+    expect(keptPurchases.all()).toHaveLength(1);
     route.detach();
     expect(srv().requests('App/Recharge/recharge')[0].rawBody).toMatch(/(^|&)money(&|$)/);
 
@@ -229,5 +271,169 @@ describe('confirmations', () => {
     expect(pay.store.finished).toEqual(['t1']);
     expect(events).toEqual([2]);
     expect(String(srv().requests('App/Recharge/upres')[1].form.oid)).toMatch(/^po/);
+  });
+});
+
+describe('purchases settled at the next pay screen', () => {
+  const product = 'lumeo.diamond.6';
+  const DIAMONDS = 60;
+  const screen = () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+  const balance = () =>
+    new Promise<number>(
+      (resolve) => void baseinfo({ onSuccess: (d) => resolve(Number((d as { balance: unknown }).balance)) }),
+    );
+  const confirmedOids = () =>
+    srv()
+      .requests('App/Recharge/upres')
+      .map((r) => String(r.form.oid));
+  const offlineFor = (receipt: string) => (_url: string, body: string) => {
+    if (body.includes(receipt)) throw new TypeError('Network request failed');
+    return { status: 0 };
+  };
+
+  /** Places a real recharge order of `product` and waits for its store purchase; its order id. */
+  async function placeOrder(route: ScreenPayRoute): Promise<string> {
+    pay.store.products.add(product);
+    const n = pay.store.requested.length;
+    await route.order(
+      (call) => recharge('1', 3, null, call),
+      () => product,
+    );
+    await until(() => pay.store.requested.length === n + 1, 'the store purchase');
+    return keptPurchases.all().at(-1)!.oid;
+  }
+
+  it('paid after the screen closed: confirmed once against its own order when a screen opens; the next order keeps its own', async () => {
+    const before = await balance();
+    const first = screen();
+    first.attach();
+    const o1 = await placeOrder(first);
+    first.detach();
+    pay.store.deliver(purchased(product, 't1'));
+    await flush();
+    expect(confirmedOids()).toEqual([]);
+
+    // two screens opening at once settle it once
+    const second = screen();
+    second.attach();
+    screen().attach();
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toEqual([o1]);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(await balance()).toBe(before + DIAMONDS);
+
+    const o2 = await placeOrder(second);
+    expect(o2).not.toBe(o1);
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => pay.store.finished.length === 2, 'the second order credited');
+    expect(confirmedOids()).toEqual([o1, o2]);
+    expect(pay.store.finished).toEqual(['t1', 't2']);
+    expect(await balance()).toBe(before + 2 * DIAMONDS);
+    expect(keptPurchases.all()).toEqual([]);
+    second.detach();
+  });
+
+  it('a transaction Apple could not check yet is never confirmed against a later order of its product', async () => {
+    const before = await balance();
+    pay.verifyAnswer = offlineFor('receipt-t1');
+    const first = screen();
+    first.attach();
+    const o1 = await placeOrder(first);
+    pay.store.deliver(purchased(product, 't1'));
+    await until(() => !first.busy, 'the end of the first purchase');
+    first.detach();
+
+    const second = screen();
+    second.attach();
+    const o2 = await placeOrder(second);
+    // the store hands the unfinished one to the new connection first
+    pay.store.redeliver('t1');
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => pay.store.finished.length === 1, 'the second order credited');
+    expect(confirmedOids()).toEqual([o2]);
+    expect(pay.store.unfinished.map((p) => p.transactionId)).toEqual(['t1']);
+    second.detach();
+
+    pay.verifyAnswer = () => ({ status: 0 });
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toEqual([o2, o1]);
+    expect(pay.store.finished).toEqual(['t2', 't1']);
+    expect(await balance()).toBe(before + 2 * DIAMONDS);
+  });
+
+  it('a confirmation under way or just made is not posted again, and still reports to its caller', async () => {
+    // an earlier version's entry names no owner: it stays as it is and is never posted
+    const unowned = { path: 'App/Recharge/upres', oid: 'old1', transactionId: 't0', productId: product };
+    await SpUtils.putObjectList(PENDING_KEY, [unowned]);
+    srv().script('App/Recharge/upres', { times: 1, delayMs: 50 });
+    const route = screen();
+    route.attach();
+    const oid = await placeOrder(route);
+    const p: PendingConfirmation = { ...keptPurchases.all()[0], transactionId: 't1', verified: true };
+    pay.store.deliver(purchased(product, 't1'));
+    await until(() => confirmedOids().length === 1, 'the confirmation under way');
+    let reported = 0;
+    await Promise.all([confirmPurchase(p, () => void reported++), retryPendingConfirmations()]);
+    await confirmPurchase(p, () => void reported++);
+    expect(confirmedOids()).toEqual([oid]);
+    expect(reported).toBe(2);
+    expect(pay.store.finished).toEqual(['t1']);
+    expect(SpUtils.getObjectList(PENDING_KEY)).toEqual([unowned]);
+    route.detach();
+  });
+
+  it.each([
+    [
+      'verified, its confirmation failed',
+      async (route: ScreenPayRoute) => {
+        srv().script('App/Recharge/upres', { times: 1, code: 0, msg: '网络繁忙' });
+        await placeOrder(route);
+        pay.store.deliver(purchased(product, 't1'));
+        await until(() => confirmedOids().length === 1, 'the failed confirmation');
+      },
+    ],
+    [
+      'paid after its screen closed',
+      async (route: ScreenPayRoute) => {
+        await placeOrder(route);
+        route.detach();
+        pay.store.deliver(purchased(product, 't1'));
+      },
+    ],
+  ])("A's purchase %s is posted only in A's session and kept meanwhile", async (_, leave) => {
+    const balanceA = await balance();
+    const a = screen();
+    a.attach();
+    await leave(a);
+    await until(() => !a.busy, "the end of A's purchase");
+    a.detach();
+    const oA = keptPurchases.all()[0].oid;
+    const postedBefore = confirmedOids().length;
+    const checkedBefore = pay.verified.length;
+
+    signIn(1);
+    const balanceB = await balance();
+    const b = screen();
+    b.attach();
+    await retryPendingConfirmations();
+    expect(confirmedOids()).toHaveLength(postedBefore);
+    expect(pay.verified).toHaveLength(checkedBefore);
+    // B buys the same product: B's own order, and only it, is confirmed in B's session
+    const oB = await placeOrder(b);
+    pay.store.redeliver('t1');
+    pay.store.deliver(purchased(product, 't2'));
+    await until(() => pay.store.finished.includes('t2'), "B's order credited");
+    expect(confirmedOids().slice(postedBefore)).toEqual([oB]);
+    expect(await balance()).toBe(balanceB + DIAMONDS);
+    expect(keptPurchases.all().map((p) => [p.owner, p.oid])).toEqual([['lm10001', oA]]);
+    b.detach();
+
+    signIn(0);
+    await retryPendingConfirmations();
+    expect(confirmedOids().slice(postedBefore)).toEqual([oB, oA]);
+    expect(srv().requests('App/Recharge/upres').at(-1)!.headers.token).toBe(srv().seed.users[0].token);
+    expect(await balance()).toBe(balanceA + DIAMONDS);
+    expect(pay.store.unfinished).toEqual([]);
+    expect(keptPurchases.all()).toEqual([]);
   });
 });
