@@ -1,6 +1,8 @@
 // WeChat Pay's answers. WeChat reports the outcome app-wide, without the order, for the sheet it
 // showed last. The answer is taken here rather than by the screen that opened the sheet, so a
 // payment finished after that screen closed, or after it stopped waiting, still counts.
+import { SpKeys } from '@/common/utils/SpKeys';
+import { SpUtils } from '@/common/utils/SpUtils';
 import { stringOf } from '@/common/utils/read';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
@@ -42,6 +44,8 @@ interface Open {
 
 let open: Open | null = null;
 
+const ownId = () => SpUtils.getString(SpKeys.userid.name);
+
 function end(o: Open): void {
   o.cancel();
   if (open === o) open = null;
@@ -56,11 +60,14 @@ export async function payByWechat(reply: Json, p: WechatPayment): Promise<boolea
   // WeChat answers only the sheet it showed last: an older sheet's answer can no longer come
   if (open) end(open);
   const o: Open = { p, cancel: () => undefined };
+  const payer = ownId();
   // attached before the call: the answer may come before the call returns
   o.cancel = payments.onWechatResponse((r) => {
     if (open !== o) return;
     end(o);
-    if (wechatPaid(r)) p.onPaid();
+    // after a change of account the server credits the order to its payer; nothing is sent
+    // or refreshed here in another account's name
+    if (wechatPaid(r) && ownId() === payer) p.onPaid();
   });
   open = o;
   if (await payments.wechatPay(wechatOrder(reply))) return true;

@@ -100,6 +100,18 @@ describe('the gift route', () => {
     expect(paid).toEqual(['玫瑰']);
     expect(refreshes).toBe(1);
   });
+
+  it('a gift paid after its payer signed out and another signed in sends nothing for the new account', async () => {
+    SpUtils.putString('userid', 'lm10001');
+    const { route, paid } = giftRoute();
+    await route.buygift('lm10002', rose, 2);
+    route.dispose();
+    SpUtils.putString('userid', 'lm10003');
+    pay.wechat.payResponses.emit({ errCode: 0 });
+    await flush();
+    expect(paid).toEqual([]);
+    expect(refreshes).toBe(0);
+  });
 });
 
 describe('the recharge and VIP route', () => {
