@@ -12,7 +12,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { isRecord, stringOf } from '@/common/utils/read';
 import { getAppleStore, type StorePurchase } from '@/platform/appleStore';
-import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
+import { payments } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
 
 import {
@@ -25,44 +25,18 @@ import {
   type ConfirmPath,
   type PendingConfirmation,
 } from './AppleInPurchase';
+import { payByWechat } from './wechatPayments';
 
 type Json = Record<string, any>;
 
-export const TEXT_PAY_FAILED = '支付失败';
 export const TEXT_PAID = '支付成功！';
-/** An unanswered WeChat payment stops holding the route after this long. */
+/** A route stops waiting for an unanswered WeChat payment after this long; a later answer still counts. */
 export const WECHAT_LAPSE_MS = 60_000;
 
 export const GiftPayment = { alipay: 1, wechat: 2, diamonds: 3, apple: 4 } as const;
 export const OrderPayment = { alipay: 1, wechat: 2, apple: 3 } as const;
 
 const refreshProfile = () => eventBus.fire(new MessageEvent(EventCodes.REFRESH_PROFILE));
-
-export function wechatOrder(reply: Json): WechatOrder {
-  return {
-    appId: stringOf(reply.appid),
-    partnerId: stringOf(reply.mch_id),
-    prepayId: stringOf(reply.prepay_id),
-    packageValue: stringOf(reply.packageX),
-    nonceStr: stringOf(reply.nonce_str),
-    timeStamp: Number(reply.timestamp),
-    sign: stringOf(reply.sign),
-  };
-}
-
-/** The WeChat step's call: false (after "支付失败") when WeChat did not take the request. */
-export async function openWx(reply: Json): Promise<boolean> {
-  const taken = await payments.wechatPay(wechatOrder(reply));
-  if (!taken) Toast.show(TEXT_PAY_FAILED);
-  return taken;
-}
-
-/** A WeChat payment response: paid, or its `errStr` shown when it has one. */
-function wechatPaid(r: WechatPayResponse): boolean {
-  if (r.errCode === 0) return true;
-  if (stringOf(r.errStr) !== '') Toast.show(stringOf(r.errStr));
-  return false;
-}
 
 /** The Alipay step: paid on "9000" (as text); otherwise the memo, or a failing call's text. */
 export async function openAlipay(paystring: string, memoWhenPaid = false): Promise<boolean> {
@@ -172,25 +146,37 @@ async function settleKept(claimed: () => void): Promise<void> {
 class PayGate {
   private held = false;
   private lapse: ReturnType<typeof setTimeout> | null = null;
+  /** The WeChat sheet the gate waits for; its answer is taken by `payByWechat` either way. */
+  private waiting: object | null = null;
 
   get busy(): boolean {
     return this.held;
+  }
+  get waitsForWechat(): boolean {
+    return this.waiting !== null;
   }
   take(): boolean {
     if (this.held) return false;
     this.held = true;
     return true;
   }
-  /** Keeps the gate closed for an unanswered WeChat payment, at most `WECHAT_LAPSE_MS`. */
-  holdFor(onLapse: () => void): void {
-    this.lapse = setTimeout(() => {
-      this.lapse = null;
-      onLapse();
-    }, WECHAT_LAPSE_MS);
+  /**
+   * Opens WeChat's sheet for the reply; true while the gate then stays closed for its answer,
+   * at most `WECHAT_LAPSE_MS`. `onPaid` runs whenever the answer comes, after a release too.
+   */
+  async openWechat(reply: Json, onPaid: () => void): Promise<boolean> {
+    const wait = {};
+    this.waiting = wait;
+    const stop = () => void (this.waiting === wait && this.release());
+    const taken = await payByWechat(reply, { onEnd: stop, onPaid });
+    if (!taken || this.waiting !== wait) return false;
+    this.lapse = setTimeout(stop, WECHAT_LAPSE_MS);
+    return true;
   }
   release(): void {
     if (this.lapse) clearTimeout(this.lapse);
     this.lapse = null;
+    this.waiting = null;
     this.held = false;
   }
 }
@@ -205,7 +191,6 @@ export interface GiftRouteOptions {
 /** The gift route: orders a gift, pays it by the reply's route, reports it once paid. */
 export class PayMixin {
   private readonly gate = new PayGate();
-  private wechat: { gift: Json; cancel: () => void } | null = null;
 
   constructor(private readonly o: GiftRouteOptions) {}
 
@@ -227,7 +212,7 @@ export class PayMixin {
       });
       await route;
     } finally {
-      if (!this.wechat) this.gate.release();
+      if (!this.gate.waitsForWechat) this.gate.release();
     }
   }
 
@@ -236,30 +221,13 @@ export class PayMixin {
     if (!isRecord(data)) return;
     const type = stringOf(data.type);
     if (this.o.servicesAllowed && !this.o.servicesAllowed(type)) return;
-    if (type === 'wechat') return this.payWx(data, gift);
+    // paid after the panel closed, the gift still goes to its conversation
+    if (type === 'wechat') return void (await this.gate.openWechat(data, () => this.paid(gift)));
     if (type === 'alipay') {
       if (await openAlipay(stringOf(data.paystring))) this.paid(gift);
       return;
     }
     if (type === 'apple') return this.payApple(stringOf(data.oid), gift);
-  }
-
-  private async payWx(reply: Json, gift: Json): Promise<void> {
-    // this order's listener, attached before the call and taking exactly one response
-    const cancel = payments.onWechatResponse((r) => {
-      if (this.wechat?.gift !== gift) return;
-      this.endWx();
-      if (wechatPaid(r)) this.paid(gift);
-    });
-    this.wechat = { gift, cancel };
-    if (!(await openWx(reply))) return this.endWx();
-    if (this.wechat?.gift === gift) this.gate.holdFor(() => this.endWx());
-  }
-
-  private endWx(): void {
-    this.wechat?.cancel();
-    this.wechat = null;
-    this.gate.release();
   }
 
   private payApple(oid: string, gift: Json): Promise<void> {
@@ -285,9 +253,8 @@ export class PayMixin {
     this.o.onPaid(gift);
   }
 
+  /** Stops waiting; a WeChat payment under way is still reported when it is paid. */
   dispose(): void {
-    this.wechat?.cancel();
-    this.wechat = null;
     this.gate.release();
   }
 }
@@ -300,12 +267,10 @@ export interface ScreenRouteOptions {
   memoWhenPaid?: boolean;
 }
 
-/** The recharge and VIP screens' route: one WeChat listener for the screen's life. */
+/** The recharge and VIP screens' route; a payment that ends after the screen closed still refreshes. */
 export class ScreenPayRoute {
   private readonly gate = new PayGate();
-  private wechatPending = false;
   private shown = true;
-  private cancelWx: (() => void) | null = null;
 
   constructor(private readonly o: ScreenRouteOptions) {}
 
@@ -315,20 +280,11 @@ export class ScreenPayRoute {
 
   attach(): void {
     this.shown = true;
-    this.cancelWx = payments.onWechatResponse((r) => {
-      if (!this.wechatPending || !this.shown) return;
-      this.wechatPending = false;
-      this.gate.release();
-      if (wechatPaid(r)) this.paid();
-    });
     void retryPendingConfirmations();
   }
 
   detach(): void {
     this.shown = false;
-    this.cancelWx?.();
-    this.cancelWx = null;
-    this.wechatPending = false;
     this.gate.release();
     closeApplePurchases();
   }
@@ -364,16 +320,7 @@ export class ScreenPayRoute {
       if (await openAlipay(stringOf(data.paystring), this.o.memoWhenPaid)) this.paid();
       return false;
     }
-    if (type === 'wechat') {
-      this.wechatPending = true;
-      if (!(await openWx(data))) return (this.wechatPending = false);
-      if (!this.wechatPending) return false;
-      this.gate.holdFor(() => {
-        this.wechatPending = false;
-        this.gate.release();
-      });
-      return true;
-    }
+    if (type === 'wechat') return this.gate.openWechat(data, () => this.paid());
     if (type === 'apple') {
       const oid = stringOf(data.oid);
       void new AppleInPurchase().doIOSPay(

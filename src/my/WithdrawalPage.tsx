@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fire } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { PRIMARY, useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -91,9 +91,13 @@ export function WithdrawalPage(_props: ScreenProps<'WithdrawalPage'>) {
 
   useEffect(() => {
     let live = true;
-    void withdrview({ onSuccess: (d) => void (live && setInfo(readWithdrawalInfo(d))) });
+    const read = () => void withdrview({ onSuccess: (d) => void (live && setInfo(readWithdrawalInfo(d))) });
+    read();
+    // after an exchange (or a recharge elsewhere) the figure is the server's again
+    const sub = on(EventCodes.PROFILE_CHANGED, read);
     return () => {
       live = false;
+      sub.cancel();
     };
   }, []);
 
