@@ -32,7 +32,7 @@ import { config } from '@/config';
 import { signedIn, toLogin } from '@/near/ItemRowParts';
 
 import { nextHidden } from './ButterflyKnowFeed';
-import { ItemButterflyRecommendVideo } from './ItemButterflyRecommendVideo';
+import { VideoGridCell } from './ItemButterflyRecommendVideo';
 import { EMPTY_VIDEOS_TEXT, RecommendGridModel, videolistRequest } from './recommendPaging';
 
 type Json = Record<string, any>;
@@ -41,7 +41,6 @@ type Json = Record<string, any>;
 export const RECOMMEND_LABELS = ['全部', '可爱', 'cos', '腿控', '户外', '音乐'] as const;
 
 const SIDE = 12;
-const SPACING = 5;
 const TAB_BAR_HEIGHT = 40;
 const TAB_BAR_BOTTOM = 8;
 const CATEGORY_BAR_HEIGHT = TAB_BAR_HEIGHT + TAB_BAR_BOTTOM;
@@ -134,7 +133,6 @@ export function ButterflyRecommendCommonPage({ label, headerHeight, onScrolled }
   useEffect(() => {
     if (!shown) onScrolled(0);
   }, [shown, onScrolled]);
-  const tile = (width - 2 * SIDE - SPACING) / 2;
   const open = (index: number) => {
     const s = model.snapshot;
     void NavigatorUtils.push('VideoPlayerListPage2', {
@@ -166,12 +164,7 @@ export function ButterflyRecommendCommonPage({ label, headerHeight, onScrolled }
         contentContainerStyle={{ paddingTop: headerHeight, paddingHorizontal: SIDE, paddingBottom: 70 }}
         keyExtractor={(r, i) => `${String(r.id)}_${i}`}
         renderItem={({ item, index }) => (
-          <Pressable
-            style={{ marginBottom: SPACING, marginLeft: index % 2 === 1 ? SPACING : 0 }}
-            onPress={() => open(index)}
-          >
-            <ItemButterflyRecommendVideo item={item} width={tile} />
-          </Pressable>
+          <VideoGridCell item={item} index={index} estimate={width - 2 * SIDE} onPress={() => open(index)} />
         )}
       />
     </View>

@@ -1,11 +1,12 @@
 // The short-video tile of the feeds and the profile: the cover (the author's picture, else the
 // video's frame at one second), the VIP mark, and plays, comments and likes. Taps belong to
 // the list around it.
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { onlyText, text } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { PlayArrowIcon } from '@/common/widget/Icons';
+import { useTwoColumnCell } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
 import { VideoImage } from '@/common/widget/video/VideoImage';
 
@@ -45,6 +46,38 @@ export function ItemButterflyRecommendVideo({ item, width }: { item: Json; width
         <Count icon={AppImages.like1} value={item.likes} />
       </View>
     </View>
+  );
+}
+
+/** The room between two tiles of a video grid, across and down. */
+export const VIDEO_GRID_SPACING = 5;
+
+/**
+ * A tile of a two-column video grid, sized from the list's width (`estimate` until the list has
+ * measured it). Each column's cell is half the width: the tiles keep to their edges.
+ */
+export function VideoGridCell({
+  item,
+  index,
+  estimate,
+  onPress,
+  testID,
+}: {
+  item: Json;
+  index: number;
+  estimate: number;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const width = useTwoColumnCell(estimate, VIDEO_GRID_SPACING);
+  return (
+    <Pressable
+      style={{ marginBottom: VIDEO_GRID_SPACING, marginLeft: index % 2 === 1 ? VIDEO_GRID_SPACING / 2 : 0 }}
+      onPress={onPress}
+      testID={testID}
+    >
+      <ItemButterflyRecommendVideo item={item} width={width} />
+    </Pressable>
   );
 }
 

@@ -9,6 +9,7 @@ import * as articleApi from '@/common/http/api/article';
 import type { ApiCall } from '@/common/http/api/call';
 import * as imgsApi from '@/common/http/api/imgs';
 import * as questionApi from '@/common/http/api/question';
+import { useTwoColumnCell } from '@/common/widget/listWidth';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList } from '@/common/widget/usePagedList';
@@ -83,8 +84,7 @@ export function SearchResultQuestionPage({ route }: ScreenProps<'SearchResultQue
 
 export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoPage'>) {
   const list = useResults('photo', route.params.keywords);
-  // two columns across the window, less the grid's and the cells' side paddings
-  const photoWidth = Math.max(0, (useWindowDimensions().width - GRID_PADDING * 2) / 2 - CELL_PADDING * 2);
+  const estimate = useWindowDimensions().width - GRID_PADDING * 2;
   return (
     <ResultFrame kind="photo">
       <RefreshLayout<Json>
@@ -94,13 +94,19 @@ export function SearchResultPhotoPage({ route }: ScreenProps<'SearchResultPhotoP
         numColumns={2}
         contentContainerStyle={styles.grid}
         keyExtractor={(r, i) => `${String(r.id)}_${i}`}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <ItemButterflyKnowPhoto item={item} width={photoWidth} />
-          </View>
-        )}
+        renderItem={({ item }) => <PhotoCell item={item} estimate={estimate} />}
       />
     </ResultFrame>
+  );
+}
+
+/** A column of the photo grid, less the cell's side paddings. */
+function PhotoCell({ item, estimate }: { item: Json; estimate: number }) {
+  const width = Math.max(0, useTwoColumnCell(estimate, 0) - CELL_PADDING * 2);
+  return (
+    <View style={styles.cell}>
+      <ItemButterflyKnowPhoto item={item} width={width} />
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import type { BareCode } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
+import { ListWidth, useWidthProbe } from '@/common/widget/listWidth';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
@@ -49,6 +50,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
   const theme = useAppTheme();
   const { snap, input, keyboardUp, actions: t } = useCommentThread({ item, paths, closeCode, detailFirst });
   const canSend = snap.text !== '';
+  const measured = useWidthProbe();
   const count = item.comment === null || item.comment === undefined ? countFallback : textOf(item.comment);
 
   return (
@@ -62,7 +64,10 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
           onTouchStart={t.closeMenu}
           keyboardShouldPersistTaps="handled"
         >
-          <RowInset.Provider value={BODY_MARGIN * 2}>{renderRow(snap.version)}</RowInset.Provider>
+          {measured.probe}
+          <ListWidth.Provider value={measured.store}>
+            <RowInset.Provider value={BODY_MARGIN * 2}>{renderRow(snap.version)}</RowInset.Provider>
+          </ListWidth.Provider>
           <Text style={[styles.heading, theme.textTheme.bodyMedium]} testID="comments-heading">
             {`全部评论(${count})`}
           </Text>

@@ -21,6 +21,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
+import { useListWidth } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
 import { onlyText, text as textOf } from '@/common/utils/read';
 import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
@@ -39,17 +40,18 @@ const MENU_WIDTH = 155;
 
 /**
  * How much narrower than the window a screen lays its feed rows out (its side margins and
- * paddings together); a screen whose rows are not full width provides it.
+ * paddings together); a screen whose rows are not full width provides it. It only estimates
+ * the width until the list has measured itself.
  */
 export const RowInset = createContext(0);
 
 /**
- * The row's width, known from the window and the screen's inset: rows are never measured, so a
- * recycled row costs no layout read and its picture grid has its size on the first draw.
+ * The row's width: the list's measured content width (rows are never measured themselves, so a
+ * recycled row costs no layout read), estimated from the window and the inset before that.
  */
 export function useRowWidth(): number {
   const window = useWindowDimensions();
-  return Math.max(0, window.width - useContext(RowInset));
+  return Math.max(0, useListWidth(window.width - useContext(RowInset)));
 }
 
 /**

@@ -16,11 +16,13 @@ function chromiumPath() {
 
 /**
  * A phone-sized page that records console errors and page errors, and every console line.
- * `baseUrl` for a server of the test's own; `prepare(context)` runs before the page opens.
+ * `baseUrl` for a server of the test's own; `prepare(context)` runs before the page opens;
+ * `scrollBars` draws the scroll bars a desktop Chromium draws (headless hides them).
  */
-async function openApp(pathname = '/', { baseUrl = process.env.E2E_BASE_URL, prepare } = {}) {
+async function openApp(pathname = '/', { baseUrl = process.env.E2E_BASE_URL, prepare, scrollBars = false } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    ignoreDefaultArgs: scrollBars ? ['--hide-scrollbars'] : [],
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -11,19 +11,29 @@ async function drag(page, x, y, dx, dy) {
   await page.mouse.up();
 }
 
-/** From the home page to the article feed; resolves once an article card shows. */
-async function toArticles(page, { fromHome = true } = {}) {
+const MUSIC_TILE = '[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]';
+
+/** Drags left by most of the page's width, starting on the middle of `selector`. */
+async function dragLeftFrom(page, selector) {
+  const page_ = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
+  const box = await page.locator(selector).boundingBox();
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, -page_.width * 0.45, 0);
+}
+
+/** 推荐's last category, 音乐, with its first tile drawn. */
+async function toMusic(page, { fromHome = true } = {}) {
   if (fromHome) await page.click('[data-testid="home-tab-1"]');
   await page.waitForSelector('[data-testid="ButterflyRecommendPage"]', { state: 'visible', timeout: LONG });
   await page.click('[data-testid="recommend-tab-5"]');
-  await page.waitForSelector('[data-testid="recommend-grid-音乐"] [data-testid="video-tile-13500"]', {
-    state: 'visible',
-    timeout: LONG,
-  });
-  const box = await page.locator('[data-testid="ButterflyRecommendPage"]').boundingBox();
-  // from the gap between the two columns: a drag that starts on a tile is the tile's press
-  await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width * 0.45, 0);
+  await page.waitForSelector(MUSIC_TILE, { state: 'visible', timeout: LONG });
+}
+
+/** From the home page to the article feed; resolves once an article card shows. */
+async function toArticles(page, { fromHome = true } = {}) {
+  await toMusic(page, { fromHome });
+  // as a finger would: on a tile
+  await dragLeftFrom(page, MUSIC_TILE);
   await page.waitForSelector(`${FEED} [data-testid^="article-"]`, { state: 'visible', timeout: LONG });
 }
 
-module.exports = { FEED, drag, toArticles };
+module.exports = { FEED, MUSIC_TILE, drag, dragLeftFrom, toArticles, toMusic };

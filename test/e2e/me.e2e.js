@@ -119,6 +119,8 @@ describe('the me tab and settings', () => {
       await page.waitForSelector('[data-testid="refresh-header"]', { state: 'detached', timeout: LONG });
       // the release did not open the fans list it started on
       expect(await page.locator('[data-testid="MyFansPage"]').count()).toBe(0);
+      // nor did the drag select the texts it went over
+      expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
       expect(errors).toEqual([]);
     }));
 });

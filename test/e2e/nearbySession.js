@@ -24,14 +24,17 @@ function useFixtureServer() {
 
 /**
  * Signs `user` in at Hangzhou and runs `body(page)`; the browser closes after, and a failure
- * keeps what the page showed.
+ * keeps what the page showed. `prepare(context)` runs before the page opens; `scrollBars` as for
+ * `openApp`.
  */
-async function signedInAtHangzhou(srv, user, body) {
+async function signedInAtHangzhou(srv, user, body, { prepare, scrollBars } = {}) {
   const app = await openApp('/', {
     baseUrl: srv.url,
+    scrollBars,
     prepare: async (context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(HANGZHOU);
+      if (prepare) await prepare(context);
     },
   });
   try {

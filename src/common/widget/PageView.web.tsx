@@ -1,6 +1,6 @@
 // The page view on the web build (and in tests): a horizontal paging scroll view.
 import { Children, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageViewProps } from './PageView';
 import { useScrollRest } from './useScrollRest';
@@ -8,6 +8,7 @@ import { useScrollRest } from './useScrollRest';
 export function PageView({ controller, children, scrollEnabled = true, onPageChanged, testID }: PageViewProps) {
   const ref = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
   const widthRef = useRef(0);
   const settleAt = (page: number) => {
     if (page === controller.page) return;
@@ -49,7 +50,8 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       }}
       // the first scroll to the start page may come before the pages have their width
       onContentSizeChange={() => {
-        if (widthRef.current > 0) ref.current?.scrollTo({ x: controller.page * widthRef.current, y: 0, animated: false });
+        if (widthRef.current > 0)
+          ref.current?.scrollTo({ x: controller.page * widthRef.current, y: 0, animated: false });
       }}
       onMomentumScrollEnd={(e) => {
         if (widthRef.current <= 0) return;
@@ -60,8 +62,13 @@ export function PageView({ controller, children, scrollEnabled = true, onPageCha
       testID={testID}
     >
       {Children.map(children, (child, i) => (
-        // each page fills the view: a horizontal scroll view does not stretch its pages' height
-        <View key={i} style={size.width ? { width: size.width, height: size.height } : styles.fill}>
+        // each page fills the view: a horizontal scroll view does not stretch its pages' height.
+        // Before the view knows its size a page takes the window's width, not its content's: a
+        // list in it measures the width it lays its rows out at.
+        <View
+          key={i}
+          style={size.width ? { width: size.width, height: size.height } : [styles.fill, { width: window.width }]}
+        >
           {child}
         </View>
       ))}

@@ -6,7 +6,16 @@
 // content follows the finger with "下拉刷新" above it, and a release past the trigger refreshes.
 // Our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败".
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   PanResponder,
@@ -23,6 +32,7 @@ import {
 import { useAppTheme } from '@/app/GlobalTheme';
 
 import { ArrowDownIcon, CheckIcon, ErrorIcon } from './Icons';
+import { ListWidth, useWidthProbe } from './listWidth';
 import { LoadingLayout } from './LoadingLayout';
 import { LoadLayoutState } from './LoadLayoutState';
 import { MyBehavior } from './MyBehavior';
@@ -73,21 +83,6 @@ function PullingHeader({ pull }: { pull: number }) {
  * Our own pull-down for the platforms whose refresh control shows no text. It takes the
  * gesture only while the list is at its top and nothing is refreshing.
  */
-// In a browser the mouse-up that ends a pull also clicks the row under it: drop that click.
-function swallowNextClick(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const stop = (e: Event) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  window.addEventListener('click', stop, { capture: true, once: true });
-  // no click came (the button went up elsewhere): the next press clicks as usual
-  window.addEventListener('pointerdown', () => window.removeEventListener('click', stop, { capture: true }), {
-    capture: true,
-    once: true,
-  });
-}
-
 function usePullDown(enabled: boolean, controller: RefreshController) {
   const [pull, setPull] = useState(0);
   const gesture = useMemo(() => {
@@ -101,10 +96,7 @@ function usePullDown(enabled: boolean, controller: RefreshController) {
       onMoveShouldSetPanResponderCapture: (_, g) =>
         enabled && top.atTop && controller.headerStatus === 'idle' && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderMove: (_, g) => setPull(distance(g.dy)),
-      onPanResponderRelease: (_, g) => {
-        swallowNextClick();
-        end(g.dy);
-      },
+      onPanResponderRelease: (_, g) => end(g.dy),
       onPanResponderTerminate: () => setPull(0),
       onPanResponderTerminationRequest: () => false,
     });
@@ -226,6 +218,7 @@ export function RefreshLayout<T>({
   ...listProps
 }: RefreshLayoutProps<T>) {
   const { c, status, ownPull, refreshControl } = useRefreshHeader(controller, enablePullDown, onRefresh);
+  const measured = useWidthProbe();
 
   const callerHeader =
     typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : (ListHeaderComponent ?? null);
@@ -249,44 +242,46 @@ export function RefreshLayout<T>({
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
       <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
         {ownPull.pull > 0 ? <PullingHeader pull={ownPull.pull} /> : null}
-        <FlashList<T>
-          {...MyBehavior}
-          {...listProps}
-          ref={listRef}
-          drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
-          onScroll={(e) => {
-            const gate = endGate.current;
-            if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
-            lastOffset.current = e.nativeEvent.contentOffset.y;
-            ownPull.onScroll(e);
-            callerOnScroll?.(e);
-          }}
-          ListHeaderComponent={
-            <>
-              <PullHeader status={status.header} />
-              {callerHeader}
-            </>
-          }
-          ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
-          refreshControl={refreshControl}
-          onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
-          onEndReached={
-            enablePullUp
-              ? () => {
-                  if (endGate.current?.rows === rows) return;
-                  if (c.startLoading()) {
-                    endGate.current = { rows, offset: lastOffset.current };
-                    onLoading?.();
+        <ListWidth.Provider value={measured.store}>
+          <FlashList<T>
+            {...MyBehavior}
+            {...listProps}
+            ref={listRef}
+            drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
+            onScroll={(e) => {
+              const gate = endGate.current;
+              if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
+              lastOffset.current = e.nativeEvent.contentOffset.y;
+              ownPull.onScroll(e);
+              callerOnScroll?.(e);
+            }}
+            ListHeaderComponent={
+              <>
+                {measured.probe}
+                <PullHeader status={status.header} />
+                {callerHeader}
+              </>
+            }
+            ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
+            refreshControl={refreshControl}
+            onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+            onEndReached={
+              enablePullUp
+                ? () => {
+                    if (endGate.current?.rows === rows) return;
+                    if (c.startLoading()) {
+                      endGate.current = { rows, offset: lastOffset.current };
+                      onLoading?.();
+                    }
                   }
-                }
-              : undefined
-          }
-        />
+                : undefined
+            }
+          />
+        </ListWidth.Provider>
       </View>
     </LoadingLayout>
   );
 }
-
 
 /**
  * One page that is not a list, with the same pull-down refresh: a list's measuring passes would

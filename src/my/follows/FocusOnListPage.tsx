@@ -1,7 +1,7 @@
 // One list of the follow hub's family: a search field over a list paged 20 at a time from the
 // kind's endpoint, drawn with the kind's row. The comment kind asks what the user commented on.
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { followPage } from '@/common/http/api/follows';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -9,7 +9,7 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SearchBar } from '@/common/widget/SearchBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { ItemButterflyKnowArticle } from '@/butterfly_change/ItemButterflyKnowArticle';
-import { ItemButterflyRecommendVideo } from '@/butterfly_change/ItemButterflyRecommendVideo';
+import { VideoGridCell } from '@/butterfly_change/ItemButterflyRecommendVideo';
 import { config } from '@/config';
 import { ItemNearDynamic } from '@/near/ItemNearDynamic';
 import { RowInset } from '@/near/ItemRowParts';
@@ -23,7 +23,6 @@ import { UserRows } from './userList';
 
 type Json = Record<string, any>;
 
-const SPACING = 5;
 // the hub lays its lists out this far in from each edge
 export const HUB_SIDE = 12;
 
@@ -87,7 +86,6 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
       />
     );
   } else if (kind === 'video') {
-    const tile = (width - 2 * HUB_SIDE - SPACING) / 2;
     const open = (index: number) =>
       void NavigatorUtils.push('VideoPlayerListPage', {
         url: config.serverBaseUrl + path,
@@ -102,13 +100,13 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
         numColumns={2}
         keyExtractor={(r, i) => `v${String(r.id)}_${i}`}
         renderItem={({ item, index }) => (
-          <Pressable
-            style={{ marginBottom: SPACING, marginLeft: index % 2 === 1 ? SPACING : 0 }}
+          <VideoGridCell
+            item={item}
+            index={index}
+            estimate={width - 2 * HUB_SIDE}
             onPress={() => open(index)}
             testID={`focus-video-${index}`}
-          >
-            <ItemButterflyRecommendVideo item={item} width={tile} />
-          </Pressable>
+          />
         )}
       />
     );

@@ -1,22 +1,22 @@
 // The profile tab "Ta的视频": a two-column grid of the user's videos; a tile opens the pager on
 // this list, which goes on with the next page itself.
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { ItemButterflyRecommendVideo } from '@/butterfly_change/ItemButterflyRecommendVideo';
+import { VideoGridCell } from '@/butterfly_change/ItemButterflyRecommendVideo';
 import { config } from '@/config';
 
 import { PERSON_LIST_PATHS, usePersonInfoList } from './personInfoList';
 
 type Json = Record<string, any>;
 
-const SPACING = 5;
+// the list's side padding
+const ROOM = 12;
 
 export function PersonInfoVideoPage({ targetUid }: { targetUid: string }) {
   const { width } = useWindowDimensions();
   const list = usePersonInfoList('video', targetUid);
-  const tile = (width - 24 - SPACING) / 2;
   const open = (index: number) =>
     void NavigatorUtils.push('VideoPlayerListPage', {
       url: config.serverBaseUrl + PERSON_LIST_PATHS.video,
@@ -34,12 +34,7 @@ export function PersonInfoVideoPage({ targetUid }: { targetUid: string }) {
       contentContainerStyle={styles.room}
       testID="PersonInfoVideoPage"
       renderItem={({ item, index }) => (
-        <Pressable
-          style={{ marginBottom: SPACING, marginLeft: index % 2 === 1 ? SPACING : 0 }}
-          onPress={() => open(index)}
-        >
-          <ItemButterflyRecommendVideo item={item} width={tile} />
-        </Pressable>
+        <VideoGridCell item={item} index={index} estimate={width - 2 * ROOM} onPress={() => open(index)} />
       )}
     />
   );
@@ -48,5 +43,5 @@ export function PersonInfoVideoPage({ targetUid }: { targetUid: string }) {
 export default PersonInfoVideoPage;
 
 const styles = StyleSheet.create({
-  room: { paddingHorizontal: 12 },
+  room: { paddingHorizontal: ROOM },
 });
