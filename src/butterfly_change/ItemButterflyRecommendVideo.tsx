@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
   },
-  count: { flexDirection: 'row', alignItems: 'center' },
+  // short figures: a count never shrinks to an ellipsis on a cell a few pixels narrower
+  count: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { width: 12, height: 12, marginRight: 3, resizeMode: 'contain' },
   countText: { color: '#FFFFFF', fontSize: 11 },
 });
