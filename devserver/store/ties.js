@@ -75,15 +75,40 @@ function setBlock(state, blocker, blocked, on, at = Date.now()) {
 const isBlocked = (state, blocker, blocked) =>
   Boolean(db(state).prepare('SELECT 1 FROM blocks WHERE blocker = ? AND blocked = ?').get(blocker, blocked));
 
+/** The interaction kinds the 互动消息 list tells apart (its `type`). */
+const INTERACTION = { like: '1', comment: '2', follow: '3', reply: '4', answer: '5' };
+
 /**
- * Writes the 互动消息 row `toUser` gets when `fromUser` likes, comments, replies, answers or
- * follows (`kind`); `doc` is the row as the notice list answers it. Nothing for one's own acts.
+ * What `from` did to `to` (user records with uid, userid, nickname, headimg, sex, age, viptype):
+ * a 互动消息 row kept in the store and sent to `to` as the IM system notice (cmd 6) the app
+ * files under 互动消息. `kind` is a key of INTERACTION, `content` the line shown ("赞了你的动态").
+ * Nothing for one's own acts.
  */
-function addInteraction(state, toUser, fromUser, kind, doc, at = Date.now()) {
-  if (!toUser || toUser === fromUser) return null;
-  return db(state)
+function addInteraction(state, { to, from, kind, content, at = Date.now() }) {
+  if (!to || !from || to.uid === from.uid) return null;
+  const custom = {
+    baseinfo: {
+      headimg: from.headimg || '',
+      uid: from.uid,
+      cert: String(from.cert ?? '0'),
+      nickname: from.nickname,
+      sex: String(from.sex ?? ''),
+      age: String(from.age ?? ''),
+      viptype: String(from.viptype ?? '0'),
+    },
+    content,
+    timestamp: Math.floor(at / 1000),
+    type: INTERACTION[kind] ?? INTERACTION.like,
+  };
+  const id = db(state)
     .prepare('INSERT INTO interactions (touser, fromuser, kind, at, doc) VALUES (?, ?, ?, ?, ?)')
-    .run(toUser, fromUser, kind, at, JSON.stringify(doc)).lastInsertRowid;
+    .run(to.uid, from.uid, kind, at, JSON.stringify(custom)).lastInsertRowid;
+  custom.id = String(id);
+  if (to.userid && state.sendNotice) {
+    const text = JSON.stringify({ cmd: 6, type: 'msg', custom, data: JSON.stringify(custom), to: to.userid, state: 2, id: 0 });
+    state.sendNotice(to.userid, text, { sentTime: at });
+  }
+  return id;
 }
 const interactionsOf = (state, uid, { offset = 0, limit = -1, kind = null } = {}) =>
   db(state)
@@ -107,5 +132,6 @@ module.exports = {
   setBlock,
   isBlocked,
   addInteraction,
+  INTERACTION,
   interactionsOf,
 };
