@@ -13,6 +13,13 @@ const STEPS = [
 
 function open(state) {
   state.store.migrate('ledger', STEPS);
+  // the seeded users' opening balances, so a balance is always the sum of its rows
+  state.store.once('ledger-opening', () => {
+    for (const u of state.users) {
+      const n = Number(u.balance) || 0;
+      if (n > 0) addRow(state, { uid: u.uid, currency: 'diamond', amount: n, kind: 'seed', content: '期初余额', at: 0 });
+    }
+  });
 }
 
 const db = (state) => state.store.db;
