@@ -72,7 +72,7 @@ describe('the fixture store', () => {
 
 describe('the ledger', () => {
   it('refuses a spend past the balance and sums the rows', () => {
-    const state = { store: openStore() };
+    const state = { store: openStore(), users: [] };
     ledger.open(state);
     const row = (amount) => ledger.addRow(state, { uid: 'u', currency: 'red', amount, kind: 'k', content: 'c' });
     expect(row(50)).not.toBeNull();
