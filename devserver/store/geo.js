@@ -23,7 +23,8 @@ const cityById = (id) => CITIES.find((c) => c.id === id) || null;
 const cityByName = (name) => CITIES.find((c) => c.name === name) || null;
 
 /** Stored file addresses drop the server's public prefix, so a restart on another port still serves them. */
-const rel = (state, url) => (String(url || '').startsWith(state.publicPrefix) ? String(url).slice(state.publicPrefix.length) : String(url || ''));
+const rel = (state, url) =>
+  String(url || '').startsWith(state.publicPrefix) ? String(url).slice(state.publicPrefix.length) : String(url || '');
 const abs = (state, url) => (url === '' || /^[a-z]+:/i.test(url) ? url : state.publicPrefix + url);
 
 module.exports = { km, nearestCity, cityById, cityByName, rel, abs, CITIES };

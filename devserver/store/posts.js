@@ -78,7 +78,11 @@ function addPost(state, p) {
 const rowOf = (r) => (r ? { ...r, id: String(r.id), doc: JSON.parse(r.doc) } : null);
 
 const postById = (state, kind, id) =>
-  rowOf(db(state).prepare('SELECT * FROM posts WHERE kind = ? AND id = ?').get(kind, Number(id) || -1));
+  rowOf(
+    db(state)
+      .prepare('SELECT * FROM posts WHERE kind = ? AND id = ?')
+      .get(kind, Number(id) || -1),
+  );
 
 /**
  * One page of the listed, approved posts of `kind`: `where` and `args` narrow it, `order` is
@@ -93,7 +97,10 @@ function listPosts(state, kind, { where = [], args = [], order = 'newest', from 
     .prepare(`SELECT * FROM posts WHERE ${cond} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(kind, ...args, ...orderArgs, limit, offset)
     .map(rowOf);
-  const total = db(state).prepare(`SELECT count(*) FROM posts WHERE ${cond}`).pluck().get(kind, ...args);
+  const total = db(state)
+    .prepare(`SELECT count(*) FROM posts WHERE ${cond}`)
+    .pluck()
+    .get(kind, ...args);
   return { rows, total };
 }
 
@@ -103,15 +110,23 @@ function postsOf(state, kind, uid, { offset = 0, limit = 20 } = {}) {
     .prepare('SELECT * FROM posts WHERE kind = ? AND uid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
     .all(kind, String(uid), limit, offset)
     .map(rowOf);
-  const total = db(state).prepare('SELECT count(*) FROM posts WHERE kind = ? AND uid = ?').pluck().get(kind, String(uid));
+  const total = db(state)
+    .prepare('SELECT count(*) FROM posts WHERE kind = ? AND uid = ?')
+    .pluck()
+    .get(kind, String(uid));
   return { rows, total };
 }
 
 function deletePost(state, kind, id, uid) {
   return state.store.tx(() => {
-    const r = db(state).prepare('DELETE FROM posts WHERE kind = ? AND id = ? AND uid = ?').run(kind, Number(id) || -1, String(uid));
+    const r = db(state)
+      .prepare('DELETE FROM posts WHERE kind = ? AND id = ? AND uid = ?')
+      .run(kind, Number(id) || -1, String(uid));
     if (r.changes === 0) return false;
-    const ids = db(state).prepare('SELECT id FROM comments WHERE kind = ? AND target = ?').pluck().all(kind, String(id));
+    const ids = db(state)
+      .prepare('SELECT id FROM comments WHERE kind = ? AND target = ?')
+      .pluck()
+      .all(kind, String(id));
     db(state).prepare('DELETE FROM comments WHERE kind = ? AND target = ?').run(kind, String(id));
     const unmark = db(state).prepare('DELETE FROM marks WHERE kind = ? AND target = ?');
     for (const c of ids) unmark.run('like:comment', String(c));
@@ -121,12 +136,21 @@ function deletePost(state, kind, id, uid) {
 }
 
 const hasMark = (state, kind, target, uid) =>
-  Boolean(uid && db(state).prepare('SELECT 1 FROM marks WHERE kind = ? AND target = ? AND uid = ?').get(kind, String(target), String(uid)));
+  Boolean(
+    uid &&
+    db(state)
+      .prepare('SELECT 1 FROM marks WHERE kind = ? AND target = ? AND uid = ?')
+      .get(kind, String(target), String(uid)),
+  );
 
 function setMark(state, kind, target, uid, on) {
   const r = on
-    ? db(state).prepare('INSERT OR IGNORE INTO marks (kind, target, uid) VALUES (?, ?, ?)').run(kind, String(target), String(uid))
-    : db(state).prepare('DELETE FROM marks WHERE kind = ? AND target = ? AND uid = ?').run(kind, String(target), String(uid));
+    ? db(state)
+        .prepare('INSERT OR IGNORE INTO marks (kind, target, uid) VALUES (?, ?, ?)')
+        .run(kind, String(target), String(uid))
+    : db(state)
+        .prepare('DELETE FROM marks WHERE kind = ? AND target = ? AND uid = ?')
+        .run(kind, String(target), String(uid));
   return r.changes > 0;
 }
 
@@ -153,26 +177,46 @@ function addComment(state, { kind, target, parent = 0, author, content, created,
       .prepare(
         'INSERT INTO comments (kind, target, parent, uid, created, likes, content, author) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(kind, String(target), Number(parent) || 0, String(author.uid), created, likes, content, JSON.stringify(author))
-      .lastInsertRowid,
+      .run(
+        kind,
+        String(target),
+        Number(parent) || 0,
+        String(author.uid),
+        created,
+        likes,
+        content,
+        JSON.stringify(author),
+      ).lastInsertRowid,
   );
 }
 
 const commentRow = (r) => (r ? { ...r, id: String(r.id), author: JSON.parse(r.author) } : null);
 
 const commentById = (state, id) =>
-  commentRow(db(state).prepare('SELECT * FROM comments WHERE id = ?').get(Number(id) || -1));
+  commentRow(
+    db(state)
+      .prepare('SELECT * FROM comments WHERE id = ?')
+      .get(Number(id) || -1),
+  );
 
 const countComments = (state, kind, target) =>
-  db(state).prepare('SELECT count(*) FROM comments WHERE kind = ? AND target = ? AND parent = 0').pluck().get(kind, String(target));
-const countReplies = (state, id) => db(state).prepare('SELECT count(*) FROM comments WHERE parent = ?').pluck().get(Number(id));
+  db(state)
+    .prepare('SELECT count(*) FROM comments WHERE kind = ? AND target = ? AND parent = 0')
+    .pluck()
+    .get(kind, String(target));
+const countReplies = (state, id) =>
+  db(state).prepare('SELECT count(*) FROM comments WHERE parent = ?').pluck().get(Number(id));
 
 /** One page of a thread (newest first), or of a comment's replies when `parent` is set. */
 function commentPage(state, { kind, target, parent = 0, offset, limit }) {
   const rows = parent
-    ? db(state).prepare('SELECT * FROM comments WHERE parent = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(Number(parent), limit, offset)
+    ? db(state)
+        .prepare('SELECT * FROM comments WHERE parent = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(Number(parent), limit, offset)
     : db(state)
-        .prepare('SELECT * FROM comments WHERE kind = ? AND target = ? AND parent = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM comments WHERE kind = ? AND target = ? AND parent = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
         .all(kind, String(target), limit, offset);
   const total = parent ? countReplies(state, parent) : countComments(state, kind, target);
   return { rows: rows.map(commentRow), total };
