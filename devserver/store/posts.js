@@ -25,6 +25,10 @@ const STEPS = [
 
 const db = (state) => state.store.db;
 
+// A list counts its rows only so far ahead of the page asked (twenty pages), so that a deep
+// store answers as fast as a small one; below that the count is exact.
+const countCap = (offset, limit) => offset + limit * 20 + 1;
+
 function open(state) {
   state.store.migrate('posts', STEPS);
   // the distance order of the nearby lists
@@ -98,9 +102,9 @@ function listPosts(state, kind, { where = [], args = [], order = 'newest', from 
     .all(kind, ...args, ...orderArgs, limit, offset)
     .map(rowOf);
   const total = db(state)
-    .prepare(`SELECT count(*) FROM posts WHERE ${cond}`)
+    .prepare(`SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${cond} LIMIT ?)`)
     .pluck()
-    .get(kind, ...args);
+    .get(kind, ...args, countCap(offset, limit));
   return { rows, total };
 }
 
@@ -111,9 +115,9 @@ function postsOf(state, kind, uid, { offset = 0, limit = 20 } = {}) {
     .all(kind, String(uid), limit, offset)
     .map(rowOf);
   const total = db(state)
-    .prepare('SELECT count(*) FROM posts WHERE kind = ? AND uid = ?')
+    .prepare('SELECT count(*) FROM (SELECT 1 FROM posts WHERE kind = ? AND uid = ? LIMIT ?)')
     .pluck()
-    .get(kind, String(uid));
+    .get(kind, String(uid), countCap(offset, limit));
   return { rows, total };
 }
 
@@ -172,8 +176,8 @@ function toggleCount(state, kind, mark, column, id, uid) {
 
 /** Stores a comment (a reply when `parent` is set); returns its id. */
 function addComment(state, { kind, target, parent = 0, author, content, created, likes = 0 }) {
-  return Number(
-    db(state)
+  return state.store.tx(() => {
+    const id = db(state)
       .prepare(
         'INSERT INTO comments (kind, target, parent, uid, created, likes, content, author) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
@@ -186,9 +190,17 @@ function addComment(state, { kind, target, parent = 0, author, content, created,
         likes,
         content,
         JSON.stringify(author),
-      ).lastInsertRowid,
-  );
+      ).lastInsertRowid;
+    // the cards show the count of a thread's comments, replies left out
+    if (!parent) moveCount(state, kind, target, 1);
+    return Number(id);
+  });
 }
+
+const moveCount = (state, kind, target, by) =>
+  db(state)
+    .prepare('UPDATE posts SET comments = max(0, comments + ?) WHERE kind = ? AND id = ?')
+    .run(by, kind, Number(target) || -1);
 
 const commentRow = (r) => (r ? { ...r, id: String(r.id), author: JSON.parse(r.author) } : null);
 
@@ -199,11 +211,6 @@ const commentById = (state, id) =>
       .get(Number(id) || -1),
   );
 
-const countComments = (state, kind, target) =>
-  db(state)
-    .prepare('SELECT count(*) FROM comments WHERE kind = ? AND target = ? AND parent = 0')
-    .pluck()
-    .get(kind, String(target));
 const countReplies = (state, id) =>
   db(state).prepare('SELECT count(*) FROM comments WHERE parent = ?').pluck().get(Number(id));
 
@@ -218,12 +225,24 @@ function commentPage(state, { kind, target, parent = 0, offset, limit }) {
           'SELECT * FROM comments WHERE kind = ? AND target = ? AND parent = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
         )
         .all(kind, String(target), limit, offset);
-  const total = parent ? countReplies(state, parent) : countComments(state, kind, target);
+  const cap = countCap(offset, limit);
+  const total = parent
+    ? db(state)
+        .prepare('SELECT count(*) FROM (SELECT 1 FROM comments WHERE parent = ? LIMIT ?)')
+        .pluck()
+        .get(Number(parent), cap)
+    : db(state)
+        .prepare('SELECT count(*) FROM (SELECT 1 FROM comments WHERE kind = ? AND target = ? AND parent = 0 LIMIT ?)')
+        .pluck()
+        .get(kind, String(target), cap);
   return { rows: rows.map(commentRow), total };
 }
 
 function deleteComment(state, id) {
   state.store.tx(() => {
+    const c = commentById(state, id);
+    if (!c) return;
+    if (!c.parent) moveCount(state, c.kind, c.target, -1);
     const ids = [Number(id), ...db(state).prepare('SELECT id FROM comments WHERE parent = ?').pluck().all(Number(id))];
     for (const c of ids) {
       db(state).prepare('DELETE FROM comments WHERE id = ?').run(c);
@@ -245,7 +264,6 @@ module.exports = {
   toggleCount,
   addComment,
   commentById,
-  countComments,
   countReplies,
   commentPage,
   deleteComment,
