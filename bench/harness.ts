@@ -1,7 +1,9 @@
 // A small benchmark harness: median time per operation and the ratio to a baseline
 // measured in the same run, and targets reported as met or missed (a miss is a finding:
 // the run still succeeds). Every target goes to the summary printed after all files.
+import { spawn, type ChildProcess } from 'child_process';
 import * as fs from 'fs';
+import * as path from 'path';
 
 export interface BenchRow {
   name: string;
@@ -145,4 +147,24 @@ export function printTable(title: string): void {
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   rows.length = 0;
+}
+
+/** The fixture server on `dataDir` in a process of its own, so its work never lands on the clients' clock. */
+export function fixtureServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += String(d);
+      const m = /fixture server\s+(\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`fixture server exited: ${code}`)));
+  });
 }

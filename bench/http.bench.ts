@@ -3,9 +3,9 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { spawn, type ChildProcess } from 'child_process';
+import type { ChildProcess } from 'child_process';
 
-import { note, printTable, runBench, runPair, target } from './harness';
+import { fixtureServerProcess, note, printTable, runBench, runPair, target } from './harness';
 
 import { cacheSubKeyText } from '@/common/http/CacheManager';
 import { CacheObj } from '@/common/http/CacheObj';
@@ -30,21 +30,8 @@ const DATA = { p: 1, pageNum: 20, user_lon: '104.082271', user_lat: '30.654837',
 const BODY = 'p=1&pageNum=20&user_lon=104.082271&user_lat=30.654837&tags%5B%5D=a&tags%5B%5D=b&imei=bench-device';
 const ANSWER = { code: 1, msg: 'ok', data: { list: [{ id: '1', title: '标题' }], countPage: 3, curPage: 1 } };
 
-/** The fixture server in a process of its own, so its work never lands on the clients' clock. */
 function serverProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-srv-'));
-  const child = spawn(process.execPath, [path.join(__dirname, '../devserver/cli.js'), '--port', '0', '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      const m = /fixture server\s+(\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`fixture server exited: ${code}`)));
-  });
+  return fixtureServerProcess(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-srv-')));
 }
 
 /** A client over `adapter`: the bare one has the same transport settings and nothing else. */

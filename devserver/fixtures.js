@@ -145,7 +145,7 @@ function memberOf(user, group) {
 }
 
 /** Fresh mutable state: users with their live tokens, relations, groups and stored files. */
-function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
+function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT, store = require('./store/index').openStore() }) {
   const createat = Math.floor(Date.now() / 1000) - 30 * 86400;
   const users = SEED_USERS.map((u) => ({ ...u, headimg: publicPrefix + avatarKey(u), createat }));
   const files = new Map();
@@ -160,6 +160,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   profileFixtures.seedProfileFiles(files);
 
   const state = {
+    store,
     publicPrefix,
     smsSignText,
     users,
@@ -192,6 +193,7 @@ function createState({ publicPrefix, smsSignText = DEFAULT_SMS_SIGN_TEXT }) {
   state.groups.set(group.groupid, group);
   require('./fixtures/search').seed(state, { memberOf });
   require('./fixtures/groups').seed(state);
+  for (const m of require('./store/modules')) m.open(state);
   return state;
 }
 

@@ -10,6 +10,7 @@ const path = require('path');
 const { mutate } = require('./badAnswers');
 const { buildSeed, createState, defaultAnswer, imUserByToken, memberOf, notices } = require('./fixtures');
 const { createImRelay } = require('./im');
+const { openStore, STORE_FILE } = require('./store/index');
 const { parseMultipart } = require('./multipart');
 const { answerStoredFile } = require('./fixtures/media');
 const { contentTypeOf, serveStatic } = require('./static');
@@ -350,8 +351,13 @@ function startFixtureServer({
     sendJson(res, 404, { error: 'not found' });
   }
 
-  const reseed = () => {
-    state = createState({ publicPrefix: urls.publicPrefix, smsSignText });
+  let store = null;
+  const reseed = ({ wipe = false } = {}) => {
+    if (store) store.close();
+    // a test's reset starts the store afresh; a restart on the same data folder keeps it
+    if (wipe && dataDir) for (const ext of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, STORE_FILE + ext), { force: true });
+    store = openStore(dataDir);
+    state = createState({ publicPrefix: urls.publicPrefix, smsSignText, store });
     if (seedDemo) require('./fixtures/demo').addDemoPeople(state, memberOf);
     state.sendNotice = (to, text, opts) => relay.sendNotice(to, text, opts);
   };
@@ -416,11 +422,13 @@ function startFixtureServer({
         clearRequests() {
           records = [];
         },
+        /** The fixtures' state and its store, for tests that set up or read what users did. */
+        state: () => state,
         reset() {
           scripts = new Map();
           badly = new Map();
           records = [];
-          reseed();
+          reseed({ wipe: true });
           relay.reset();
         },
         sendImNotice(toUserid, text, opts) {
@@ -433,7 +441,7 @@ function startFixtureServer({
             for (const t of timers) clearTimeout(t);
             timers.clear();
             stopping = Promise.all([
-              relay.close(),
+              relay.close().finally(() => store.close()),
               new Promise((done) => {
                 server.close(() => done());
                 server.closeAllConnections();
