@@ -197,10 +197,18 @@ describe('two people on one server', () => {
     // B: newest first, so the new question heads the list
     const feedB = await questionFeed(b.page);
     const first = feedB.locator('[data-testid="question-card"]').first();
-    await settle(() => first.locator('[data-testid="question-title"]').innerText(), QUESTION, 'the new question first');
+    await settle(
+      async () => (await first.locator('[data-testid="question-title"]').innerText()).trim(),
+      QUESTION,
+      'the new question first',
+    );
     await first.click();
     const detail = b.page.locator(sel('MyQuestionsDetailsPage'));
-    await settle(() => detail.locator('[data-testid="question-detail-title"]').innerText(), QUESTION, 'its detail');
+    await settle(
+      async () => (await detail.locator('[data-testid="question-detail-title"]').innerText()).trim(),
+      QUESTION,
+      'its detail',
+    );
     await detail.locator('[data-testid="question-answer-it"]').click();
     const answerForm = b.page.locator(sel('AnswerQuestionPage'));
     await answerForm.locator('[data-testid="answer-input"]').click({ timeout: LONG });
