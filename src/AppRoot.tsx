@@ -27,6 +27,7 @@ import { config, pickWeChatPair, weChatSlots } from '@/config';
 import { installFixturePayments } from '@/platform/fixturePayments';
 import { registerGalleryChannel } from '@/platform/galleryChannel';
 import { LoadingHost } from '@/platform/LoadingHost';
+import { SAMPLE_MEDIA_PATH } from '@/platform/media';
 import { registerWebHost } from '@/platform/nativeHost';
 import { getWeChatSdk } from '@/platform/socialSdks';
 import { ToastHost } from '@/platform/Toast';
@@ -41,7 +42,7 @@ export function prepareApp(): void {
     // no payment SDK runs in a browser: the fixture server decides each outcome
     installFixturePayments(config.serverBaseUrl);
   }
-  registerGalleryChannel();
+  registerGalleryChannel(config.serverBaseUrl + SAMPLE_MEDIA_PATH);
 }
 
 /** Pictures the first screens draw at once, loaded ahead so they show without a flash. */

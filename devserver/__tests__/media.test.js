@@ -1,4 +1,9 @@
+const fs = require('fs');
 const http = require('http');
+const path = require('path');
+
+const jpeg = require('jpeg-js');
+const UPNG = require('upng-js');
 
 const { startFixtureServer } = require('..');
 
@@ -49,6 +54,24 @@ describe('media on the fixture storage', () => {
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);
     expect(r.body.subarray(0, 2).toString('hex')).toBe('ffd8');
+  });
+
+  it("serves a cover drawn from the fixture's own scenes: the skyline the video opens on", async () => {
+    const cover = await get(`${video()}?vframe/jpg/offset/1`);
+    const frame = jpeg.decode(cover.body);
+    expect([frame.width, frame.height]).toEqual([320, 180]);
+    const png = fs.readFileSync(path.join(__dirname, '..', 'media', 'pictures', 'scene-skyline.png'));
+    const scene = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length));
+    const sceneRgba = new Uint8Array(UPNG.toRGBA8(scene)[0]);
+    // a test card's bars average to a light grey; the night sky is dark blue
+    const mean = (px) => {
+      const sum = [0, 0, 0];
+      for (let i = 0; i < px.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += px[i + k];
+      return sum.map((v) => v / (px.length / 4));
+    };
+    const [a, b] = [mean(frame.data), mean(sceneRgba)];
+    for (let k = 0; k < 3; k++) expect(Math.abs(a[k] - b[k])).toBeLessThan(12);
+    expect(a[2]).toBeGreaterThan(a[0] * 1.5);
   });
 
   it('records file requests with their query; a missing key is 404', async () => {

@@ -133,7 +133,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
         <View style={rowStyles.gap} />
         <View style={rowStyles.footer}>
           <LikeControl item={item} prefix="post" onPress={dynamiclike} />
-          <CommentCount item={item} />
+          <CommentCount item={item} testID="post-comments" />
           <CountControl icon={AppImages.zhuanfa} onPress={share} testID="post-share" />
           <SlideMenu
             menu={menu}

@@ -1,5 +1,5 @@
 // Handlers of the gallery channel "parvisto": over the device's media library on a phone,
-// and sample pictures on the web build and in tests, which have no gallery to read.
+// and the fixture storage's sample files on the web build and in tests, which have no gallery to read.
 import { Platform } from 'react-native';
 
 import { registerMethodHandler, type MethodHandler } from './channels';
@@ -75,42 +75,45 @@ export const mediaLibraryGalleryHandler: MethodHandler = async (method, args) =>
   throw new Error(`parvisto: no method ${method}`);
 };
 
-// Sample media: flat coloured pictures drawn as SVG.
-const COLORS = [
-  '#25EEE4',
-  '#23CDEF',
-  '#FF8A65',
-  '#9575CD',
-  '#4DB6AC',
-  '#F06292',
-  '#FFD54F',
-  '#81C784',
-  '#64B5F6',
-  '#A1887F',
+// Sample media: the fixture storage's drawn scenes and its sample video, served under `base`.
+// Five camera photos first, then drawn scenes; every fifth file is the video.
+const SAMPLE_PICTURES = [
+  'scene-photo-dusk.jpg',
+  'scene-photo-lanterns.jpg',
+  'scene-photo-hotpot.jpg',
+  'scene-photo-bamboo.jpg',
+  'scene-photo-skyline.jpg',
+  'scene-lake.png',
+  'scene-noodles.png',
+  'scene-coffee.png',
+  'scene-cat.png',
+  'scene-beach.png',
+  'scene-flowers.png',
+  'scene-blossom.png',
+  'scene-books.png',
 ];
-
-function samplePicture(label: string, color: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">` +
-    `<rect width="400" height="320" fill="${color}"/>` +
-    `<circle cx="300" cy="80" r="36" fill="#FFFFFF" opacity="0.6"/>` +
-    `<path d="M0 320 L130 170 L220 260 L290 200 L400 320 Z" fill="#FFFFFF" opacity="0.35"/>` +
-    `<text x="200" y="120" text-anchor="middle" font-size="40" font-family="sans-serif" fill="#FFFFFF">${label}</text></svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
-}
+const SAMPLE_VIDEO = 'video.mp4';
+const COVER_QUERY = '?vframe/jpg/offset/1';
 
 interface SampleFile {
   id: string;
-  name: string;
+  index: number;
+  /** the file under the base: a picture under pictures/, else the video */
+  file: string;
   video: boolean;
 }
 
-const sampleFiles: SampleFile[] = Array.from({ length: 16 }, (_, i) => ({
-  id: String(1001 + i),
-  name: i % 5 === 4 ? `VID_2024${String(i).padStart(4, '0')}.mp4` : `IMG_2024${String(i).padStart(4, '0')}.jpg`,
-  video: i % 5 === 4,
-}));
-const fileById = new Map(sampleFiles.map((f, i) => [f.id, { ...f, index: i }]));
+const sampleFiles: SampleFile[] = [];
+for (let i = 0, picture = 0; i < 16; i++) {
+  const video = i % 5 === 4;
+  sampleFiles.push({
+    id: String(1001 + i),
+    index: i,
+    file: video ? SAMPLE_VIDEO : `pictures/${SAMPLE_PICTURES[picture++]}`,
+    video,
+  });
+}
+const fileById = new Map(sampleFiles.map((f) => [f.id, f]));
 
 const sampleAlbums: { id: string; name: string; files: string[] }[] = [
   { id: 'screenshots', name: '截图', files: ['1011', '1012', '1013'] },
@@ -123,44 +126,51 @@ const sampleAlbums: { id: string; name: string; files: string[] }[] = [
   { id: 'wechat', name: '微信', files: ['1002', '1003', '1014', '1015', '1016', '1012', '1011'] },
 ];
 
-function sampleJson(id: string): Json {
-  const f = fileById.get(id)!;
-  const color = COLORS[f.index % COLORS.length];
+const extOf = (file: string): string => file.split('.').pop() ?? 'jpg';
+const thumbnailOf = (base: string, f: SampleFile): string => base + f.file + (f.video ? COVER_QUERY : '');
+
+function sampleJson(base: string, f: SampleFile): Json {
+  const stem = `${f.video ? 'VID' : 'IMG'}_2024${String(f.index).padStart(4, '0')}`;
   return {
     id: f.id,
     dateAdded: 1714000000 + f.index * 3600,
-    path: samplePicture(String(f.index + 1), color),
+    path: base + f.file,
     // every third file has no thumbnail yet: the grid asks for it
-    thumbnailPath: f.index % 3 === 0 ? null : samplePicture(String(f.index + 1), color),
+    thumbnailPath: f.index % 3 === 0 ? null : thumbnailOf(base, f),
     orientation: 0,
-    duration: f.video ? 15000 : 0,
-    mimeType: f.video ? 'video/mp4' : 'image/jpeg',
-    fileName: f.name,
+    duration: f.video ? 3000 : 0,
+    mimeType: mimeOf(f.file, f.video),
+    fileName: `${stem}.${extOf(f.file)}`,
     type: f.video ? 1 : 0,
   };
 }
 
-/** Sample albums of 3, 10 and 7 files, in no particular order. */
-export const sampleGalleryHandler: MethodHandler = async (method, args) => {
-  const a = (args ?? {}) as Json;
-  if (method === 'getAlbums') {
-    const albums = sampleAlbums
-      .map((al) => ({
-        id: al.id,
-        name: al.name,
-        files: al.files.map(sampleJson).filter((f) => (f.type === 1 ? a.withVideos : a.withImages)),
-      }))
-      .filter((al) => al.files.length > 0);
-    return JSON.stringify(albums);
-  }
-  if (method === 'getThumbnail') {
-    const f = fileById.get(String(a.fileId));
-    if (!f) throw new Error('no such file');
-    return samplePicture(String(f.index + 1), COLORS[f.index % COLORS.length]);
-  }
-  throw new Error(`parvisto: no method ${method}`);
-};
+/** Sample albums of 3, 10 and 7 files, in no particular order, served by the fixture storage under `base`. */
+export const sampleGalleryHandler =
+  (base: string): MethodHandler =>
+  async (method, args) => {
+    const a = (args ?? {}) as Json;
+    if (method === 'getAlbums') {
+      const albums = sampleAlbums
+        .map((al) => ({
+          id: al.id,
+          name: al.name,
+          files: al.files
+            .map((id) => sampleJson(base, fileById.get(id)!))
+            .filter((f) => (f.type === 1 ? a.withVideos : a.withImages)),
+        }))
+        .filter((al) => al.files.length > 0);
+      return JSON.stringify(albums);
+    }
+    if (method === 'getThumbnail') {
+      const f = fileById.get(String(a.fileId));
+      if (!f) throw new Error('no such file');
+      return thumbnailOf(base, f);
+    }
+    throw new Error(`parvisto: no method ${method}`);
+  };
 
-export function registerGalleryChannel(os: string = Platform.OS): void {
-  registerMethodHandler(CHANNEL, os === 'web' ? sampleGalleryHandler : mediaLibraryGalleryHandler);
+/** `sampleBase`: where the web build's sample files are, the fixture storage's samples/ folder. */
+export function registerGalleryChannel(sampleBase: string, os: string = Platform.OS): void {
+  registerMethodHandler(CHANNEL, os === 'web' ? sampleGalleryHandler(sampleBase) : mediaLibraryGalleryHandler);
 }

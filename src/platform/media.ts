@@ -193,6 +193,9 @@ export const expoChatMediaPicker: ChatMediaPicker = {
   },
 };
 
+/** Where the fixture server keeps the web build's sample files, under the server base URL. */
+export const SAMPLE_MEDIA_PATH = 'files/samples/';
+
 /**
  * The web build has no camera roll to offer: the camera and the file picker hand out sample
  * files that the server keeps under `base` ("photo.png", "video.mp4").

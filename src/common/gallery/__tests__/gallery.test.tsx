@@ -1,3 +1,5 @@
+import http from 'http';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -5,12 +7,16 @@ import { registerMethodHandler, resetChannels } from '@/platform/channels';
 import { sampleGalleryHandler } from '@/platform/galleryChannel';
 import { Toast } from '@/platform/Toast';
 
+import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+
 import { Album, sortAlbumsBySize } from '../Album';
 import { ItemUploadFile2 } from '../ItemUploadFile2';
 import { MediaFile, MediaType, UPSTATE } from '../MediaFile';
 import { MultiSelectorModel } from '../MultiSelectorModel';
 import { Parvisto } from '../Parvisto';
 import { confirmText, PickerWidget, thumbnailTurns } from '../SelectGralleryPage';
+
+const SAMPLES = 'http://127.0.0.1:8787/files/samples/';
 
 const file = (id: string, path = `/sdcard/${id}.jpg`, type = MediaType.IMAGE) =>
   new MediaFile(id, 0, path, `/thumbs/${id}.jpg`, 0, 0, 'image/jpeg', `${id}.jpg`, type);
@@ -116,7 +122,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('picker', () => {
   beforeEach(() => {
-    registerMethodHandler('parvisto', sampleGalleryHandler);
+    registerMethodHandler('parvisto', sampleGalleryHandler(SAMPLES));
     Toast.clearHistory();
   });
   afterEach(() => resetChannels());
@@ -169,7 +175,7 @@ describe('picker', () => {
   it('shows the error mark in a tile whose thumbnail fails, and only there', async () => {
     registerMethodHandler('parvisto', async (method, args) => {
       if (method === 'getThumbnail' && (args as { fileId: string }).fileId === '1001') throw new Error('gone');
-      return sampleGalleryHandler(method, args);
+      return sampleGalleryHandler(SAMPLES)(method, args);
     });
     await openPicker();
     expect(await screen.findByTestId('gallery-thumb-error-1001')).toBeTruthy();
@@ -193,5 +199,42 @@ describe('picker', () => {
     render(<PickerWidget withImages withVideos={false} maxItems={9} onDone={jest.fn()} onCancel={jest.fn()} />);
     await act(async () => undefined);
     expect(screen.getByTestId('gallery-loading')).toBeTruthy();
+  });
+});
+
+describe('sample gallery of the web build', () => {
+  const srv = fixtureServerForFile();
+  const head = (url: string) =>
+    new Promise<{ status?: number; type?: string }>((resolve, reject) => {
+      http
+        .request(url, { method: 'HEAD' }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, type: res.headers['content-type'] });
+        })
+        .on('error', reject)
+        .end();
+    });
+
+  it('lists pictures and a video that the fixture storage serves as what they claim to be', async () => {
+    const base = `${srv().publicPrefix}samples/`;
+    const albums = JSON.parse(
+      String(await sampleGalleryHandler(base)('getAlbums', { withImages: true, withVideos: true })),
+    ) as { files: Record<string, any>[] }[];
+    const files = new Map(albums.flatMap((a) => a.files).map((f) => [f.id, f]));
+    expect(files.size).toBe(16);
+    const pictures = new Set<string>();
+    for (const f of files.values()) {
+      const thumb = String(f.thumbnailPath ?? (await sampleGalleryHandler(base)('getThumbnail', { fileId: f.id })));
+      const [file, cover] = await Promise.all([head(f.path), head(thumb)]);
+      expect([f.fileName, file.status, file.type]).toEqual([f.fileName, 200, f.mimeType]);
+      expect([f.fileName, cover.status, cover.type]).toEqual([
+        f.fileName,
+        200,
+        f.type === 1 ? 'image/jpeg' : f.mimeType,
+      ]);
+      if (f.type === 0) pictures.add(f.path);
+    }
+    // no two tiles show the same picture
+    expect(pictures.size).toBe([...files.values()].filter((f) => f.type === 0).length);
   });
 });

@@ -12,6 +12,7 @@ import { config } from '@/config';
 import {
   expoChatMediaPicker,
   installedChatMediaPicker,
+  SAMPLE_MEDIA_PATH,
   sampleChatMediaPicker,
   type ChatMediaPicker,
 } from '@/platform/media';
@@ -22,8 +23,6 @@ import type { ChatKind } from './ChatPanel';
 
 export const TEXT_NEED_STORAGE = '请先打开存储权限';
 export const TEXT_BAD_FORMAT = '文件格式不支持!';
-/** Where the fixture server keeps the web build's sample files. */
-export const SAMPLE_MEDIA_PATH = 'files/samples/';
 
 /** 'standard': the group panel and the sticker page; 'single': the one-to-one album. */
 export type StorageVariant = 'standard' | 'single';
