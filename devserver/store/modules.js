@@ -2,3 +2,4 @@
 // migrates its tables and writes its seed once per store (`state.store.once`). A module may read
 // the tables of the modules before it.
 module.exports = [require('./ties'), require('./ledger')];
+module.exports.push(require('../fixtures/recharge'), require('../fixtures/wallet'));
