@@ -33,7 +33,9 @@ function addRow(state, { uid, currency, amount, kind, content, ref = null, doc =
   return state.store.tx(() => {
     if (amount < 0 && balance(state, uid, currency) + amount < 0) return null;
     const id = db(state)
-      .prepare('INSERT INTO ledger (uid, currency, amount, kind, content, at, ref, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO ledger (uid, currency, amount, kind, content, at, ref, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(uid, currency, amount, kind, content, at, ref, doc === null ? null : JSON.stringify(doc)).lastInsertRowid;
     if (currency === 'diamond') syncBalance(state, uid);
     return id;
@@ -41,7 +43,10 @@ function addRow(state, { uid, currency, amount, kind, content, ref = null, doc =
 }
 
 const balance = (state, uid, currency) =>
-  db(state).prepare('SELECT coalesce(sum(amount), 0) FROM ledger WHERE uid = ? AND currency = ?').pluck().get(uid, currency);
+  db(state)
+    .prepare('SELECT coalesce(sum(amount), 0) FROM ledger WHERE uid = ? AND currency = ?')
+    .pluck()
+    .get(uid, currency);
 
 /** The user records' `balance` mirrors the ledger, for the answers that read it from the user. */
 function syncBalance(state, uid) {
@@ -56,7 +61,9 @@ const parsed = (r) => ({ ...r, doc: r.doc === null ? null : JSON.parse(r.doc) })
 /** A user's rows, newest first; `grp` keeps one wallet tab (1 gained, 2 spent, 3 recharges). */
 const rowsOf = (state, uid, currency, { offset = 0, limit = -1, grp = null } = {}) =>
   (grp === null
-    ? db(state).prepare('SELECT * FROM ledger WHERE uid = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, currency, limit, offset)
+    ? db(state)
+        .prepare('SELECT * FROM ledger WHERE uid = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(uid, currency, limit, offset)
     : db(state)
         .prepare('SELECT * FROM ledger WHERE uid = ? AND currency = ? AND grp = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(uid, currency, grp, limit, offset)
@@ -65,14 +72,19 @@ const rowsOf = (state, uid, currency, { offset = 0, limit = -1, grp = null } = {
 const countOf = (state, uid, currency, grp = null) =>
   grp === null
     ? db(state).prepare('SELECT count(*) FROM ledger WHERE uid = ? AND currency = ?').pluck().get(uid, currency)
-    : db(state).prepare('SELECT count(*) FROM ledger WHERE uid = ? AND currency = ? AND grp = ?').pluck().get(uid, currency, grp);
+    : db(state)
+        .prepare('SELECT count(*) FROM ledger WHERE uid = ? AND currency = ? AND grp = ?')
+        .pluck()
+        .get(uid, currency, grp);
 
 const hasRef = (state, ref, kind = null) =>
   Boolean(db(state).prepare('SELECT 1 FROM ledger WHERE ref = ? AND (? IS NULL OR kind = ?)').get(ref, kind, kind));
 
 /** The user's latest row of `kind`, or null. */
 const lastOf = (state, uid, kind) => {
-  const r = db(state).prepare('SELECT * FROM ledger WHERE uid = ? AND kind = ? ORDER BY id DESC LIMIT 1').get(uid, kind);
+  const r = db(state)
+    .prepare('SELECT * FROM ledger WHERE uid = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+    .get(uid, kind);
   return r ? parsed(r) : null;
 };
 
