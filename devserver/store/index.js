@@ -43,8 +43,7 @@ function openStore(dataDir = null) {
      */
     migrate(module, steps) {
       const at = versionOf.get(module) ?? 0;
-      if (at > steps.length)
-        throw new Error(`store: ${module} is at version ${at}, newer than this server (${steps.length})`);
+      if (at > steps.length) throw new Error(`store: ${module} is at version ${at}, newer than this server (${steps.length})`);
       for (let v = at; v < steps.length; v++) {
         store.tx(() => {
           const step = steps[v];

@@ -25,9 +25,7 @@ const db = (state) => state.store.db;
 /** Follows or unfollows; true when something changed. */
 function setFollow(state, follower, followee, on, at = Date.now()) {
   const r = on
-    ? db(state)
-        .prepare('INSERT OR IGNORE INTO follows (follower, followee, at) VALUES (?, ?, ?)')
-        .run(follower, followee, at)
+    ? db(state).prepare('INSERT OR IGNORE INTO follows (follower, followee, at) VALUES (?, ?, ?)').run(follower, followee, at)
     : db(state).prepare('DELETE FROM follows WHERE follower = ? AND followee = ?').run(follower, followee);
   return r.changes > 0;
 }
@@ -71,8 +69,7 @@ const visitedBy = (state, uid, { offset = 0, limit = -1 } = {}) =>
     .all(uid, limit, offset);
 
 function setBlock(state, blocker, blocked, on, at = Date.now()) {
-  if (on)
-    db(state).prepare('INSERT OR IGNORE INTO blocks (blocker, blocked, at) VALUES (?, ?, ?)').run(blocker, blocked, at);
+  if (on) db(state).prepare('INSERT OR IGNORE INTO blocks (blocker, blocked, at) VALUES (?, ?, ?)').run(blocker, blocked, at);
   else db(state).prepare('DELETE FROM blocks WHERE blocker = ? AND blocked = ?').run(blocker, blocked);
 }
 const isBlocked = (state, blocker, blocked) =>
@@ -108,15 +105,7 @@ function addInteraction(state, { to, from, kind, content, at = Date.now() }) {
     .run(to.uid, from.uid, kind, at, JSON.stringify(custom)).lastInsertRowid;
   custom.id = String(id);
   if (to.userid && state.sendNotice) {
-    const text = JSON.stringify({
-      cmd: 6,
-      type: 'msg',
-      custom,
-      data: JSON.stringify(custom),
-      to: to.userid,
-      state: 2,
-      id: 0,
-    });
+    const text = JSON.stringify({ cmd: 6, type: 'msg', custom, data: JSON.stringify(custom), to: to.userid, state: 2, id: 0 });
     state.sendNotice(to.userid, text, { sentTime: at });
   }
   return id;
