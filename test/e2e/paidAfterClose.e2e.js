@@ -107,7 +107,7 @@ describe('a WeChat payment answered after its screen closed', () => {
       await backFrom(page, 'RechargePage');
       await textOf(page, 'my-balance', '128');
       sheet.pay();
-      await textOf(page, 'my-balance', '188');
+      await textOf(page, 'my-balance', '194');
       await shot(page, 'recharge-paid-after-close');
 
       await tap(page, 'my-sign');
@@ -117,7 +117,7 @@ describe('a WeChat payment answered after its screen closed', () => {
       const today = (new Date().getDay() + 6) % 7;
       const reward = Number(/\+(\d+)/.exec(await visible(page, `sign-day-${today}`).innerText())[1]);
       await tap(page, 'sign-back');
-      const balance = 188 + reward;
+      const balance = 194 + reward;
       await textOf(page, 'my-balance', String(balance));
 
       await tap(page, 'cell-我的钱包');

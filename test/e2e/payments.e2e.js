@@ -39,7 +39,7 @@ describe('recharge and the VIP centre', () => {
       expect(
         srv.requests('App/Recharge/recharge').map(({ form: { id, payment, money } }) => ({ id, payment, money })),
       ).toEqual([{ id: '1', payment: '2', money: '' }]);
-      await textOf(page, 'my-balance', '60');
+      await textOf(page, 'my-balance', '66');
 
       await tap(page, 'vip-open');
       await waitFor(page, 'vip-tab-1');
@@ -67,7 +67,7 @@ describe('recharge and the VIP centre', () => {
       ]);
       await waitFor(page, 'MyPage');
       await waitFor(page, 'vip-sign-month');
-      await textOf(page, 'my-balance', '360');
+      await textOf(page, 'my-balance', '366');
       expect(errors).toEqual([]);
     } catch (e) {
       const files = await saveArtifacts(app, 'payments');

@@ -277,6 +277,8 @@ describe('confirmations', () => {
 describe('purchases settled at the next pay screen', () => {
   const product = 'lumeo.diamond.6';
   const DIAMONDS = 60;
+  // the package's first recharge per user carries its promised bonus
+  const FIRST = DIAMONDS + 6;
   const screen = () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
   const balance = () =>
     new Promise<number>(
@@ -320,7 +322,7 @@ describe('purchases settled at the next pay screen', () => {
     await retryPendingConfirmations();
     expect(confirmedOids()).toEqual([o1]);
     expect(pay.store.finished).toEqual(['t1']);
-    expect(await balance()).toBe(before + DIAMONDS);
+    expect(await balance()).toBe(before + FIRST);
 
     const o2 = await placeOrder(second);
     expect(o2).not.toBe(o1);
@@ -328,7 +330,7 @@ describe('purchases settled at the next pay screen', () => {
     await until(() => pay.store.finished.length === 2, 'the second order credited');
     expect(confirmedOids()).toEqual([o1, o2]);
     expect(pay.store.finished).toEqual(['t1', 't2']);
-    expect(await balance()).toBe(before + 2 * DIAMONDS);
+    expect(await balance()).toBe(before + FIRST + DIAMONDS);
     expect(keptPurchases.all()).toEqual([]);
     second.detach();
   });
@@ -358,7 +360,7 @@ describe('purchases settled at the next pay screen', () => {
     await retryPendingConfirmations();
     expect(confirmedOids()).toEqual([o2, o1]);
     expect(pay.store.finished).toEqual(['t2', 't1']);
-    expect(await balance()).toBe(before + 2 * DIAMONDS);
+    expect(await balance()).toBe(before + FIRST + DIAMONDS);
   });
 
   it('a confirmation under way or just made is not posted again, and still reports to its caller', async () => {
@@ -424,7 +426,7 @@ describe('purchases settled at the next pay screen', () => {
     pay.store.deliver(purchased(product, 't2'));
     await until(() => pay.store.finished.includes('t2'), "B's order credited");
     expect(confirmedOids().slice(postedBefore)).toEqual([oB]);
-    expect(await balance()).toBe(balanceB + DIAMONDS);
+    expect(await balance()).toBe(balanceB + FIRST);
     expect(keptPurchases.all().map((p) => [p.owner, p.oid])).toEqual([['lm10001', oA]]);
     b.detach();
 
@@ -432,7 +434,7 @@ describe('purchases settled at the next pay screen', () => {
     await retryPendingConfirmations();
     expect(confirmedOids().slice(postedBefore)).toEqual([oB, oA]);
     expect(srv().requests('App/Recharge/upres').at(-1)!.headers.token).toBe(srv().seed.users[0].token);
-    expect(await balance()).toBe(balanceA + DIAMONDS);
+    expect(await balance()).toBe(balanceA + FIRST);
     expect(pay.store.unfinished).toEqual([]);
     expect(keptPurchases.all()).toEqual([]);
   });
