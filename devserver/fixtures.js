@@ -211,13 +211,14 @@ const profileFixtures = require('./fixtures/profile')({ ok, fail, field });
 const imOk = (data = null) => ({ code: IM_OK, msg: 'success', data });
 const imFail = (code, msg) => ({ code, msg, data: null });
 
-function baseinfo(u) {
+function baseinfo(state, u) {
+  const ties = require('./store/ties');
   return {
     uid: u.uid,
     phone: u.phone,
     nickname: u.nickname,
     viptype: u.viptype,
-    balance: u.balance,
+    balance: String(require('./store/ledger').balance(state, u.uid, 'diamond')),
     code: u.code,
     sex: u.sex,
     age: u.age,
@@ -227,10 +228,10 @@ function baseinfo(u) {
     img_status: '1',
     headimg_all: u.headimg,
     signin_status: u.signin_status || '0',
-    follow_me: '12',
-    me_follow: '8',
-    me_look: '30',
-    look_me: '45',
+    follow_me: String(ties.countFollowers(state, u.uid)),
+    me_follow: String(ties.countFollowees(state, u.uid)),
+    me_look: String(ties.visitedBy(state, u.uid).length),
+    look_me: String(ties.visitorsOf(state, u.uid).length),
   };
 }
 
@@ -353,15 +354,17 @@ Object.assign(PUBLIC, require('./fixtures/pagedList'));
 
 // Handlers for a signed-in user (`me`); others get code 100.
 const SIGNED_IN = {
-  'App/User/baseinfo': (req, state, me) => ok(baseinfo(me)),
+  'App/User/baseinfo': (req, state, me) => ok(baseinfo(state, me)),
   'App/User/baseinfos': (req, state) => {
     const uid = String(field(req, 'uid'));
     const u = require('./fixtures/chatscreens').findUser(state, uid);
-    if (!u) {
-      const nearby = require('./fixtures/nearby').nearbyBaseinfo(state, uid);
-      return nearby ? ok(nearby) : fail('用户不存在');
+    if (!u) return fail('用户不存在');
+    // people without an account have the short record
+    if (!state.users.includes(u)) {
+      const { nickname, sex, age, viptype, cert, headimg } = u;
+      return ok({ uid: u.uid, nickname, sex, age, viptype, cert, headimg, citys: u.citys ?? u.city ?? '', industry: u.industry ?? '' });
     }
-    const b = baseinfo(u);
+    const b = baseinfo(state, u);
     return ok({ ...b, headimg: u.headimg, cert: '0', personsign: u.personsign });
   },
   'App/Account/qiniutoken': (req, state) => {

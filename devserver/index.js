@@ -118,7 +118,7 @@ function seedDemoOnce(srv, state, dataDir) {
   ].sort((x, y) => x.opts.sentTime - y.opts.sentTime);
   for (const s of sends) srv.sendImNotice(s.to, s.text, s.opts);
   // the requests 林小夏 finds waiting: a friend, a join and a like, sent as they happen
-  for (const n of notices.demoNotices(srv.publicPrefix)) srv.sendImNotice(notices.OWNER, JSON.stringify(n));
+  for (const { to, notice } of notices.demoNotices(state)) srv.sendImNotice(to, JSON.stringify(notice));
   if (mark) {
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(mark, new Date(startMs).toISOString());
@@ -166,7 +166,7 @@ function startFixtureServer({
         const g = state.groups.get(id);
         return g ? g.members.map((m) => m.userid) : null;
       },
-      blocks: (userid, other) => state.blacks.get(userid)?.has(other) ?? false,
+      blocks: (userid, other) => state.blacks.get(userid).has(other),
       setBlocked: (userid, other, add) => {
         if (!state.blacks.has(userid)) state.blacks.set(userid, new Set());
         if (add) state.blacks.get(userid).add(other);

@@ -33,7 +33,9 @@ describe('failed first loads in the browser', () => {
       // the same avatar again, the server answering well
       await on(page, 'MyFansPage', 'avatar').click({ timeout: LONG });
       await on(page, 'PersonInfoPage2', 'person-pane').waitFor({ timeout: LONG });
-      await backFrom(page, 'PersonInfoPage2');
+      // the loaded profile leaves by its header's own back button
+      await on(page, 'PersonInfoPage2', 'person-back').click({ timeout: LONG });
+      await page.locator('[data-testid="PersonInfoPage2"]').waitFor({ state: 'detached', timeout: LONG });
       await backFrom(page, 'MyFansPage');
 
       const cases = [

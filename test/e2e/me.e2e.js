@@ -30,8 +30,8 @@ describe('the me tab and settings', () => {
       await textOf(page, 'my-nickname', '林小夏');
       await textOf(page, 'my-balance', '128');
       for (const [id, n] of [
-        ['counter-我的粉丝', '12'],
-        ['counter-看过我的', '45'],
+        ['counter-我的粉丝', '40'],
+        ['counter-看过我的', '27'],
       ]) {
         await settle(() => visible(page, id).innerText(), (t) => t.includes(n), `${id} counts ${n}`);
       }

@@ -32,7 +32,7 @@ it('re-reads the profile through the profile model on event 2, then fires 7', as
   expect(SpUtils.getString('user_nickname')).toBe(u.nickname);
   expect(SpUtils.getString('user_sign')).toBe(u.uid);
   expect(SpUtils.getString('user_citys')).toBe('杭州市');
-  expect(SpUtils.getString('user_look_me')).toBe('45');
+  expect(SpUtils.getString('user_look_me')).toBe('27');
   expect(notified).toBeGreaterThan(0);
   expect(srv().requests('App/User/baseinfo')).toHaveLength(1);
 });

@@ -33,10 +33,10 @@ describe('the me tab', () => {
     expect(screen.getByTestId('my-code')).toHaveTextContent('LM10001');
     expect(screen.getByTestId('my-balance')).toHaveTextContent('128');
     for (const [label, value] of [
-      ['我的粉丝', '12'],
-      ['我的关注', '8'],
-      ['我看过的', '30'],
-      ['看过我的', '45'],
+      ['我的粉丝', '40'],
+      ['我的关注', '0'],
+      ['我看过的', '20'],
+      ['看过我的', '27'],
     ]) {
       expect(within(screen.getByTestId(`counter-${label}`)).getByText(value)).toBeTruthy();
     }
