@@ -11,6 +11,7 @@ const { mutate } = require('./badAnswers');
 const { buildSeed, createState, defaultAnswer, imUserByToken, memberOf, notices } = require('./fixtures');
 const { createImRelay } = require('./im');
 const { openStore, STORE_FILE } = require('./store/index');
+const uploads = require('./store/uploads');
 const { parseMultipart } = require('./multipart');
 const { answerStoredFile } = require('./fixtures/media');
 const { contentTypeOf, serveStatic } = require('./static');
@@ -268,10 +269,12 @@ function startFixtureServer({
     if (!file) return sendJson(res, 400, { error: 'file part missing' });
     const key = fields.key !== undefined ? fields.key : storageHash(file.data);
     const hash = storageHash(file.data);
-    const existing = state.files.get(key);
+    const existing = state.files.get(key) ?? uploads.find(state, key);
     // Like the real storage: the same key with other bytes is refused.
     if (existing && existing.hash !== hash) return sendJson(res, 614, { error: 'file exists' });
-    state.files.set(key, { data: file.data, contentType: file.contentType, filename: file.filename, hash });
+    const stored = { data: file.data, contentType: file.contentType, filename: file.filename, hash };
+    state.files.set(key, stored);
+    uploads.keep(state, key, stored);
     sendJson(res, 200, { key, hash, fsize: file.data.length, mimeType: file.contentType });
   }
 
@@ -284,7 +287,7 @@ function startFixtureServer({
     }
     const { entry } = await record(req, `files/${key}`);
     entry.rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
-    const file = state.files.get(key);
+    const file = state.files.get(key) ?? uploads.find(state, key);
     if (!file) return sendJson(res, 404, { error: 'no such file' });
     const declared = file.contentType || 'application/octet-stream';
     const typed = { ...file, contentType: declared === 'application/octet-stream' ? contentTypeOf(key) : declared };

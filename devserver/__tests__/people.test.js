@@ -50,14 +50,17 @@ describe('people and ties on one server', () => {
 
   it('a follow shows on the profile, in both lists and counts, and notifies; a second tap unfollows', async () => {
     const before = await counts(A);
+    const beforeB = await counts(B);
+    // the seed has each account following the nearby authors, so 关注 has posts
+    const seeded = (await call(B, 'App/Follows/userlist', { p: '1', pageNum: '100' })).data.list;
     expect(await call(B, 'App/User/followuser', { uid: A })).toMatchObject({ code: 1 });
 
     expect((await call(B, 'App/User/userinfos', { uid: A })).data.userinfo.follow_user).toBe('1');
     expect((await firstUids(A, 'App/My/userlist'))[0]).toBe(B);
-    const followees = (await call(B, 'App/Follows/userlist', { p: '1', pageNum: '20' })).data.list;
-    expect(followees.map((r) => r.fuid)).toEqual([A]);
+    const followees = (await call(B, 'App/Follows/userlist', { p: '1', pageNum: '100' })).data.list;
+    expect(followees.map((r) => r.fuid)).toEqual([A, ...seeded.map((r) => r.fuid)]);
     expect(await counts(A)).toMatchObject({ follow_me: String(Number(before.follow_me) + 1) });
-    expect((await counts(B)).me_follow).toBe('1');
+    expect((await counts(B)).me_follow).toBe(String(Number(beforeB.me_follow) + 1));
     const [row] = ties.interactionsOf(srv.state(), A);
     expect(row).toMatchObject({ fromuser: B, kind: 'follow' });
     expect(row.doc.content).toBe('关注了你');
@@ -65,7 +68,7 @@ describe('people and ties on one server', () => {
     await call(B, 'App/User/followuser', { uid: A });
     expect((await call(B, 'App/User/userinfos', { uid: A })).data.userinfo.follow_user).toBe('2');
     expect(await firstUids(A, 'App/My/userlist')).not.toContain(B);
-    expect((await call(B, 'App/Follows/userlist', {})).data.list).toEqual([]);
+    expect((await call(B, 'App/Follows/userlist', { p: '1', pageNum: '100' })).data.list).toEqual(seeded);
     expect(await counts(A)).toEqual({ ...before, look_me: String(Number(before.look_me) + 1) });
     // the unfollow tells nobody
     expect(ties.interactionsOf(srv.state(), A)).toHaveLength(1);
@@ -76,8 +79,9 @@ describe('people and ties on one server', () => {
     ['nobody', '99999'],
     ['an empty id', ''],
   ])('refuses to follow %s', async (_, uid) => {
+    const before = await counts(A);
     expect(await call(A, 'App/User/followuser', { uid })).toMatchObject({ code: 0, msg: '用户不存在' });
-    expect((await counts(A)).me_follow).toBe('0');
+    expect((await counts(A)).me_follow).toBe(before.me_follow);
   });
 
   it('opening a profile is a visit, newest first in 看过我的 and 我看过谁, once per visitor', async () => {
@@ -109,10 +113,11 @@ describe('people and ties on one server', () => {
     expect(p1.data.list[0].msg).toBe('今天');
 
     // 全部关注 follows back every fan, and the list shows it
+    const before = await counts(A);
     await call(A, 'App/My/allfollow');
     const all = (await call(A, 'App/My/userlist', { p: '1', pageNum: '100' })).data.list;
     expect(all.every((r) => r.follow_user === '1')).toBe(true);
-    expect((await counts(A)).me_follow).toBe(String(all.length));
+    expect((await counts(A)).me_follow).toBe(String(Number(before.me_follow) + all.length));
   });
 
   it('every user a list names opens a profile and a short profile', async () => {

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 const fs = require('fs');
+const http = require('http');
 const os = require('os');
 const path = require('path');
 
@@ -68,6 +69,47 @@ describe('the fixture store', () => {
     expect(ties.isFollowing(state(), '10002', '10001')).toBe(false);
     await srv.stop();
   });
+});
+
+// Node's own client: the test setup replaces the global fetch with the app's.
+function send(method, url, { headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+it('an uploaded file is still served after a restart on the same data folder', async () => {
+  const dir = tmp();
+  let srv = await startFixtureServer({ dataDir: dir });
+  const user = srv.seed.users[0];
+  const tokenAnswer = await send('POST', `${srv.url}App/Account/qiniutoken`, {
+    headers: { token: user.token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  const upToken = JSON.parse(tokenAnswer.body.toString()).data.token;
+  const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const b = 'XbOuNdArY';
+  const body = Buffer.concat([
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${upToken}\r\n`),
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="key"\r\n\r\nposts/kept.png\r\n`),
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="kept.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  const up = await send('POST', srv.uploadUrl, { headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body });
+  expect(up.status).toBe(200);
+  await srv.stop();
+  srv = await startFixtureServer({ dataDir: dir });
+  const got = await send('GET', `${srv.publicPrefix}posts/kept.png`);
+  expect(got.status).toBe(200);
+  expect(got.body.equals(bytes)).toBe(true);
+  await srv.stop();
 });
 
 describe('the ledger', () => {

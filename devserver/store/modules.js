@@ -3,6 +3,7 @@
 // the tables of the modules before it.
 module.exports = [
   require('./ties'),
+  require('./uploads'),
   require('./people'),
   require('./ledger'),
   require('./posts'),
