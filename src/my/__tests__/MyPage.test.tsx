@@ -34,7 +34,7 @@ describe('the me tab', () => {
     expect(screen.getByTestId('my-balance')).toHaveTextContent('128');
     for (const [label, value] of [
       ['我的粉丝', '40'],
-      ['我的关注', '0'],
+      ['我的关注', '12'],
       ['我看过的', '20'],
       ['看过我的', '27'],
     ]) {

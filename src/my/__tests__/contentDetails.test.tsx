@@ -255,8 +255,12 @@ describe('article detail', () => {
     const onChanged = jest.fn();
     const item: Json = { id: '3001' };
     await open(item, onChanged);
+    // the seeded accounts follow some authors: the label flips whichever way it started
+    const followed = item.follow_user === '1';
     fireEvent.press(screen.getByTestId('article-follow'));
-    await waitFor(() => expect(screen.getByTestId('article-follow')).toHaveTextContent('已关注'));
+    await waitFor(() =>
+      expect(screen.getByTestId('article-follow')).toHaveTextContent(followed ? /^关注$/ : '已关注'),
+    );
     expect(srv().requests('App/User/followuser')[0].form.uid).toBe(item.uid);
     expect(onChanged).not.toHaveBeenCalled();
   });
