@@ -1,4 +1,4 @@
 // The fixture modules that keep tables in the store, in the order they open: each `open(state)`
 // migrates its tables and writes its seed once per store (`state.store.once`). A module may read
 // the tables of the modules before it.
-module.exports = [require('./ties'), require('./ledger')];
+module.exports = [require('./ties'), require('./ledger'), require('./content')];
