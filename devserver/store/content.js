@@ -62,11 +62,16 @@ const rowsOf = (state, rows) => rows.map((r) => rowOf(state, r));
 const TABLES = ['articles', 'questions', 'videos'];
 const statusOf = (state) => (state.switches && state.switches.underReview ? UNDER_REVIEW : APPROVED);
 
+// what users publish is numbered apart from the seed, from these on
+const PUBLISHED_FROM = { articles: 3900, questions: 92000, videos: 9900 };
+const nextPublished = (state, table) =>
+  db(state).prepare(`SELECT coalesce(max(id) + 1, ?) FROM ${table} WHERE id >= ?`).pluck().get(PUBLISHED_FROM[table], PUBLISHED_FROM[table]);
+
 /** Stores an article, question or video; `id` only for seeded ones. Returns the new id as text. */
 function addItem(state, table, { id = null, uid, created, likes = 0, nolikes = 0, search, doc, label = null, status = APPROVED }) {
   if (!TABLES.includes(table)) throw new Error(`content: unknown table ${table}`);
   const cols = ['id', 'uid', 'created', 'likes', 'status', 'search', 'doc'];
-  const vals = [id, String(uid), created, likes, status, search, JSON.stringify(portable(state, doc))];
+  const vals = [id ?? nextPublished(state, table), String(uid), created, likes, status, search, JSON.stringify(portable(state, doc))];
   if (table === 'videos') {
     cols.push('label');
     vals.push(label ?? '');
