@@ -508,6 +508,7 @@ Object.assign(SIGNED_IN, require('./fixtures/answers').SIGNED_IN);
 require('./fixtures/answers').withArticleFlags(PUBLIC);
 require('./fixtures/answers').withRepostTargets(PUBLIC, SIGNED_IN);
 require('./fixtures/follows').register(PUBLIC, SIGNED_IN);
+require('./fixtures/ownLists').register(PUBLIC, SIGNED_IN);
 
 function withGroup(state, req, fn) {
   const g = state.groups.get(String(field(req, 'groupid')));

@@ -7,6 +7,7 @@ module.exports = [
   require('./people'),
   require('./ledger'),
   require('./posts'),
+  require('./content'),
   require('../fixtures/recharge'),
   require('../fixtures/wallet'),
 ];
