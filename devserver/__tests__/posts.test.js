@@ -107,6 +107,12 @@ describe('a published post', () => {
     ties.setFollow(srv.state(), users()[1].uid, users()[0].uid, true);
     expect((await followed())[0]).toBe(mine.id);
     expect((await B('App/Dynamic/dynamicview', { id: mine.id })).data.follow_user).toBe('1');
+
+    // and it heads the author's profile for anyone who opens it
+    const profile = (await B('App/User/dynamiclist', { uid: users()[0].uid, p: 1, pageNum: 20 })).data.list;
+    expect(profile[0]).toMatchObject({ id: mine.id, title: TEXT, likes: '0', comment: '0' });
+    expect(profile[0].fileurls.map((f) => f.fileurl)).toEqual(mine.fileurls.map((f) => f.fileurl));
+    expect(profile.filter((r) => r.id === mine.id)).toHaveLength(1);
   });
 
   it('under review shows to its author only', async () => {
