@@ -4,11 +4,11 @@
 const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
-const { openApp, saveArtifactsOnFailure } = require('./browser');
+const { openApp } = require('./browser');
 const { toArticles } = require('./contentFeed');
 const { HANGZHOU } = require('./nearbySession');
 const { consentAndSignIn } = require('./session');
-const { LONG, backFrom, settle } = require('./ui');
+const { LONG, backFrom, keepArtifacts, settle } = require('./ui');
 
 const dist = path.resolve(__dirname, '../../dist');
 const sel = (id) => `[data-testid="${id}"] >> visible=true`;
@@ -84,14 +84,18 @@ describe('two people on one server', () => {
     await srv?.stop();
   });
 
-  // each step keeps the failing side's screen and console
+  // a failing step keeps both users' screens and consoles, each named for its user: the failing
+  // click may be either side's
   const step = (name, body) =>
     it(name, async () => {
       try {
         await body();
       } catch (e) {
-        await saveArtifactsOnFailure(b, e).catch(() => undefined);
-        throw await saveArtifactsOnFailure(a, e);
+        const files = await keepArtifacts(name.replace(/[^\w\u4e00-\u9fff]+/g, '-').slice(0, 60), { A: a, B: b });
+        const failure = new Error(`${e instanceof Error ? e.message : String(e)}\n\nKept: ${files.join(', ')}`);
+        const frames = e instanceof Error && e.stack ? e.stack.split('\n').filter((l) => /^\s+at /.test(l)) : [];
+        failure.stack = [`Error: ${failure.message}`, ...frames].join('\n');
+        throw failure;
       }
     });
 
@@ -223,6 +227,8 @@ describe('two people on one server', () => {
       '已有1人回答',
       'one answer',
     );
+    // the detail is stacked over the home tabs; the next step starts from them
+    await backFrom(b.page, 'MyQuestionsDetailsPage');
 
     const adoptOn = async () => {
       await ownCard.first().click();
