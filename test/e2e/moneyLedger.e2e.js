@@ -1,33 +1,13 @@
 // Every move of money is a row the user can read: a recharge, a diamond gift and a withdrawal
 // each show in 我的钱包/我的收益, the gift reaches the other user as red diamonds, and the me
 // tab's figure is the seeded balance plus the new rows.
-const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
-const { LONG, backFrom, keepArtifacts, settle } = require('./ui');
+const { serverOfItsOwn, sel, visible, tap, waitFor, textOf, contains, shot } = require('./ownServer');
+const { LONG, backFrom, keepArtifacts } = require('./ui');
 
 // a server of its own: these change both users' money
-let srv;
-let baseUrl;
-beforeAll(async () => {
-  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
-  baseUrl = process.env.E2E_BASE_URL;
-  process.env.E2E_BASE_URL = srv.url;
-});
-afterAll(async () => {
-  process.env.E2E_BASE_URL = baseUrl;
-  await srv.stop();
-});
-
-const sel = (id) => `[data-testid="${id}"]`;
-const visible = (page, id) => page.locator(`${sel(id)} >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: LONG });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
-const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
-const contains = (page, id, part) =>
-  settle(async () => (await visible(page, id).innerText()).includes(part), true, `${id} holds ${part}`);
-const shot = (page, name) => page.screenshot({ path: path.resolve(__dirname, `../../test-results/e2e/${name}.png`) });
+const server = serverOfItsOwn();
 /** The signed amount a ledger row shows, after its title and time. */
 const amountOf = async (page, id) => Number((await visible(page, id).innerText()).match(/[+-]\d+/g).at(-1));
 
@@ -71,7 +51,7 @@ describe('the ledger behind the money', () => {
       // paid, the screen closes by itself
       await page.locator(`${sel('RechargePage')} >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
       await textOf(page, 'my-balance', String(SEEDED.diamonds + 66));
-      expect(srv.requests('App/Recharge/recharge')).toHaveLength(1);
+      expect(server().requests('App/Recharge/recharge')).toHaveLength(1);
 
       // a rose paid with diamonds
       await sendFromOtherDevice(USERS.b, USERS.a, '收到了吗？');
@@ -118,7 +98,7 @@ describe('the ledger behind the money', () => {
       await tap(page, 'red-tabs-tab-2');
       await contains(page, 'red-record-0', '100');
       await contains(page, 'red-record-0', '审核中');
-      expect(srv.requests('App/Video/withdrawal')).toHaveLength(1);
+      expect(server().requests('App/Video/withdrawal')).toHaveLength(1);
 
       // the rose reached 陈子豪 as red diamonds
       await tap(b.page, 'home-tab-4');
@@ -131,10 +111,10 @@ describe('the ledger behind the money', () => {
       await shot(b.page, 'ledger-gift-received');
 
       // the WeChat order's id posted to the Apple confirmation is refused and credits nothing
-      const wechatOrder = String(srv.requests('pay/notify')[0].json.order);
-      const token = srv.requests('App/Recharge/recharge')[0].headers.token;
+      const wechatOrder = String(server().requests('pay/notify')[0].json.order);
+      const token = server().requests('App/Recharge/recharge')[0].headers.token;
       const ask = (p, body) =>
-        fetch(`${srv.url}${p}`, {
+        fetch(`${server().url}${p}`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded', token },
           body,

@@ -1,30 +1,12 @@
 // Payments that WeChat answers after their screen closed still count, and every change of the
 // money shows the server's figures on the screens that show them, without a restart.
-const path = require('path');
 
-const { startFixtureServer } = require('../../devserver');
 const { USERS, openTwoUsers, sendFromOtherDevice } = require('./twoUsers');
+const { serverOfItsOwn, sel, visible, tap, waitFor, textOf, shot } = require('./ownServer');
 const { LONG, backFrom, keepArtifacts, settle } = require('./ui');
 
 // a server of its own: the payments change the users' balances
-let srv;
-let baseUrl;
-beforeAll(async () => {
-  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
-  baseUrl = process.env.E2E_BASE_URL;
-  process.env.E2E_BASE_URL = srv.url;
-});
-afterAll(async () => {
-  process.env.E2E_BASE_URL = baseUrl;
-  await srv.stop();
-});
-
-const sel = (id) => `[data-testid="${id}"]`;
-const visible = (page, id) => page.locator(`${sel(id)} >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: LONG });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
-const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
-const shot = (page, name) => page.screenshot({ path: path.resolve(__dirname, `../../test-results/e2e/${name}.png`) });
+const server = serverOfItsOwn();
 
 /**
  * Holds WeChat's sheet open: the next payments are answered (paid) only once `pay()` is called,
@@ -33,13 +15,13 @@ const shot = (page, name) => page.screenshot({ path: path.resolve(__dirname, `..
 function holdWechatSheet() {
   let pay;
   const paid = new Promise((resolve) => (pay = resolve));
-  const asked = srv.requests('pay/outcome').length;
-  srv.script('pay/outcome', async () => {
+  const asked = server().requests('pay/outcome').length;
+  server().script('pay/outcome', async () => {
     await paid;
     return { code: 1, data: { taken: true, errCode: 0, errStr: '' } };
   });
   return {
-    opened: () => settle(async () => srv.requests('pay/outcome').length > asked, true, 'the WeChat sheet'),
+    opened: () => settle(async () => server().requests('pay/outcome').length > asked, true, 'the WeChat sheet'),
     pay: () => pay(),
   };
 }
@@ -78,7 +60,7 @@ describe('a WeChat payment answered after its screen closed', () => {
       // a second copy would come right behind the first
       await b.page.waitForTimeout(1000);
       expect(await b.page.locator(`${sel('ItemLeftGift')} >> visible=true`).count()).toBe(1);
-      expect(srv.requests('App/Chats/sendgift').map((r) => r.form.payment)).toEqual(['2']);
+      expect(server().requests('App/Chats/sendgift').map((r) => r.form.payment)).toEqual(['2']);
 
       await openChatWith(a.page, USERS.b);
       await a.page.waitForSelector(`${sel('ItemRightGift')} >> text=送@陈子豪  玫瑰`, { timeout: LONG });
