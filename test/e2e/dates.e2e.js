@@ -4,6 +4,7 @@
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle, shooter } = require('./ui');
+const postStore = require('../../devserver/store/posts');
 
 const SHOTS = process.env.E2E_SHOTS || '';
 
@@ -30,13 +31,16 @@ describe('dates nearby in the browser', () => {
       );
       await shot(page, 'dates-list');
 
-      // 时间 highlights and reorders
-      const unsorted = await dateIds(page);
+      // 时间 highlights and shows the dates newest first; the unsorted list may already be in that
+      // order, so the rows are checked against when each date was published
+      const created = (id) => postStore.postById(srv.state(), 'appointment', id.replace('date-', '')).created;
+      const byTime = (ids) => ids.length > 1 && ids.every((id, i) => i === 0 || created(ids[i - 1]) >= created(id));
       await list.locator('[data-testid="dates-sort-1"]').click();
       await list.locator('[data-testid="dates-sort-1-on"]').waitFor({ timeout: LONG });
-      await until(async () => (await dateIds(page)).join() !== unsorted.join(), LONG, 'the order by time');
-      const asked = srv.requests('App/Appointment/nearappo').pop().form;
-      expect([asked.order_type, asked.type]).toEqual(['1', '3']);
+      const sortedAsk = () => srv.requests('App/Appointment/nearappo').find((r) => r.form.order_type === '1');
+      await until(async () => sortedAsk() !== undefined, LONG, 'the list asked by time');
+      expect(sortedAsk().form.type).toBe('3');
+      await until(async () => byTime(await dateIds(page)), LONG, 'the order by time');
 
       // a like counts one more
       const rowId = (await dateIds(page))[0];
@@ -44,17 +48,17 @@ describe('dates nearby in the browser', () => {
       const likes = Number(await row.locator('[data-testid="date-likes"]').textContent());
       await row.locator('[data-testid="date-like"]').click();
       await row.locator('[data-testid="date-liked"]').waitFor({ timeout: LONG });
-      await settle(async () => Number(await row.locator('[data-testid="date-likes"]').textContent()), likes + 1, 'one more like');
+      await settle(
+        async () => Number(await row.locator('[data-testid="date-likes"]').textContent()),
+        likes + 1,
+        'one more like',
+      );
 
       // 约会详情 with 全部评论(n)
       await row.locator('[data-testid="date-title"]').click();
       const detail = page.locator('[data-testid="RengagementDetailPage"]');
       const heading = detail.locator('[data-testid="comments-heading"]');
-      await until(
-        async () => Number.isFinite(countOf(await heading.textContent().catch(() => ''))),
-        LONG,
-        'the count',
-      );
+      await until(async () => Number.isFinite(countOf(await heading.textContent().catch(() => ''))), LONG, 'the count');
       const n = countOf(await heading.textContent());
       await detail.locator('[data-testid="comment-open"]').click();
       await detail.locator('[data-testid="comment-input"]').fill('周六我也想去');
