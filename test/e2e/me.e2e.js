@@ -14,7 +14,22 @@ async function back(page, pageId) {
   await page.locator(`[data-testid="${pageId}"] >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
 }
 
-const signIn = (page) => consentAndSignIn(page, { phone: '13800000001', password: '123456' });
+const { SEED_USERS } = require('../../devserver/fixtures');
+
+const LIN = SEED_USERS[0];
+const signIn = (page) => consentAndSignIn(page, { phone: LIN.phone, password: LIN.password });
+
+/** The profile the server answers `user` now, read as the app reads it. */
+async function serverProfile(user) {
+  const res = await fetch(new URL('App/User/baseinfo', process.env.E2E_BASE_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token },
+    body: '',
+  });
+  const { data } = await res.json();
+  expect(Number(data.follow_me)).toBeGreaterThan(0);
+  return data;
+}
 
 async function openMe(page) {
   await tap(page, 'home-tab-4');
@@ -29,9 +44,11 @@ describe('the me tab and settings', () => {
       // the profile answers after the page is drawn
       await textOf(page, 'my-nickname', '林小夏');
       await textOf(page, 'my-balance', '128');
+      // the shared server keeps what earlier files did (a visit counts): the figures are its own
+      const profile = await serverProfile(LIN);
       for (const [id, n] of [
-        ['counter-我的粉丝', '40'],
-        ['counter-看过我的', '27'],
+        ['counter-我的粉丝', profile.follow_me],
+        ['counter-看过我的', profile.look_me],
       ]) {
         await settle(() => visible(page, id).innerText(), (t) => t.includes(n), `${id} counts ${n}`);
       }
