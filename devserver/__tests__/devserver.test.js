@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 const crypto = require('crypto');
-const http = require('http');
 const WebSocket = require('ws');
 
 const { startFixtureServer } = require('..');
+const { request } = require('./nodeRequest');
 const { parseMultipart } = require('../multipart');
 
 let srv;
@@ -16,20 +16,6 @@ afterEach(() => srv.reset());
 afterAll(() => srv.stop());
 
 const [userA, userB] = [0, 1].map((i) => () => srv.seed.users[i]);
-
-// Node's own http client: the test setup replaces the global fetch with the app's.
-function request(method, url, { headers = {}, body } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 async function postForm(path, body = '', headers = {}) {
   const res = await request('POST', srv.url + path, {

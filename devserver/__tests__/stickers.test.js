@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-const http = require('http');
 
 const { startFixtureServer } = require('..');
+const { request } = require('./nodeRequest');
 
 let srv;
 beforeAll(async () => {
@@ -11,19 +11,6 @@ beforeAll(async () => {
 });
 afterEach(() => srv.reset());
 afterAll(() => srv.stop());
-
-function request(method, url, { headers = {}, body } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const post = async (path, form = {}) => {
   const res = await request('POST', srv.url + path, {

@@ -2,6 +2,7 @@
 // a list that failed, caps counted in characters, a huge title and a non-web picture address in
 // the article feed, and the back chevron of the daily sign-in page on its background.
 const { FEED, toArticles } = require('./contentFeed');
+const { editAnswer } = require('./editAnswer');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { LONG, backFrom, settle, shooter } = require('./ui');
 
@@ -107,21 +108,9 @@ describe('fields and fallbacks in the browser', () => {
   it('cuts a huge article title with an ellipsis, loads no file: picture, and shows the sign-in chevron on a dark top', async () => {
     const srv = server();
     const title = '一个很长很长的标题'.repeat(40);
-    srv.script('App/Article/articlelist', async (entry) => {
-      if (entry.headers['x-inner']) return undefined;
-      const r = await fetch(`${srv.url}App/Article/articlelist`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-inner': '1',
-          token: entry.headers.token || '',
-        },
-        body: entry.rawBody,
-      });
-      const body = await r.json();
+    editAnswer(srv, 'App/Article/articlelist', (body) => {
       const row = body.data && body.data.list && body.data.list[0];
       if (row) Object.assign(row, { title, fileurls: ['file:///etc/hosts'] });
-      return body;
     });
     await signedInAtHangzhou(srv, srv.seed.users[0], async (page) => {
       await toArticles(page);

@@ -1,26 +1,16 @@
 // Taps at a person's speed on the forms that move money: 确定 on 提现 and 兑换 tapped twice 30 ms
 // apart withdraw and exchange once, and every withdrawal input is answered in words.
-const path = require('path');
-
-const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifacts } = require('./browser');
 const { consentAndSignIn } = require('./session');
-const { LONG, settle } = require('./ui');
+const { serverOfItsOwn, visible, tap, waitFor, textOf } = require('./ownServer');
+const { LONG } = require('./ui');
 
 // a server of its own: these change the first user's wallet
-let srv;
-beforeAll(async () => {
-  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
-});
-afterAll(() => srv.stop());
+const server = serverOfItsOwn();
 
-const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: LONG });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
-const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
 const toastShows = (page, text) => page.waitForSelector(`[data-testid="toast"] >> text=${text}`, { timeout: LONG });
 const noToast = (page) => page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: LONG });
-const withdrawals = () => srv.requests('App/Video/withdrawal');
+const withdrawals = () => server().requests('App/Video/withdrawal');
 
 /** Clicks the field and types with the keyboard, replacing what it held, as a person does. */
 async function typeInto(page, id, text) {
@@ -47,7 +37,7 @@ async function doubleTap(page, id) {
 
 /** The server's own red-diamond count, asked with the token the app signed its withdrawal with. */
 async function serverRedBrick() {
-  const r = await fetch(`${srv.url}App/Video/returnsDetailed`, {
+  const r = await fetch(`${server().url}App/Video/returnsDetailed`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token: withdrawals()[0].headers.token },
     body: 'page=1',
@@ -56,7 +46,7 @@ async function serverRedBrick() {
 }
 
 async function signedIn(name, body) {
-  const app = await openApp('/', { baseUrl: srv.url });
+  const app = await openApp('/', { baseUrl: server().url });
   try {
     await consentAndSignIn(app.page, { phone: '13800000001', password: '123456' });
     await tap(app.page, 'home-tab-4');
@@ -78,7 +68,7 @@ async function openWithdrawal(page) {
 }
 
 describe('money forms at a person speed', () => {
-  beforeEach(() => srv.reset());
+  beforeEach(() => server().reset());
 
   it('提现 tapped twice, and again a second after 提交成功, withdraws once', async () => {
     await signedIn('money-withdraw-once', async (page) => {
@@ -113,7 +103,7 @@ describe('money forms at a person speed', () => {
       await doubleTap(page, 'exchange-submit');
       await toastShows(page, '兑换申请已提交');
       await waitFor(page, 'withdrawal-log-1-0');
-      expect(srv.requests('App/Withdrawal/addwithdr').map((r) => r.form.currency)).toEqual(['100']);
+      expect(server().requests('App/Withdrawal/addwithdr').map((r) => r.form.currency)).toEqual(['100']);
     });
   });
 

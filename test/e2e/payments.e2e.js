@@ -1,28 +1,17 @@
-const path = require('path');
-
-const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifacts } = require('./browser');
 const { consentAndSignIn } = require('./session');
+const { serverOfItsOwn, visible, tap, waitFor, textOf, shot } = require('./ownServer');
 const { LONG, settle } = require('./ui');
 
 // A server of its own: the payments change the second user's balance and membership.
-let srv;
-beforeAll(async () => {
-  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
-});
-afterAll(() => srv.stop());
+const server = serverOfItsOwn();
 
-const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: LONG });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
 const gone = (page, id) =>
   page.locator(`[data-testid="${id}"] >> visible=true`).waitFor({ state: 'detached', timeout: LONG });
-const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
-const shot = (page, name) => page.screenshot({ path: path.resolve(__dirname, `../../test-results/e2e/${name}.png`) });
 
 describe('recharge and the VIP centre', () => {
   it('recharges once on a double tap, and buys a month only once the payment went through', async () => {
-    const app = await openApp('/', { baseUrl: srv.url });
+    const app = await openApp('/', { baseUrl: server().url });
     const { browser, page, errors } = app;
     try {
       await consentAndSignIn(page, { phone: '13800000002', password: '123456' });
@@ -37,7 +26,7 @@ describe('recharge and the VIP centre', () => {
       await visible(page, 'recharge-pay').dblclick({ timeout: LONG });
       await gone(page, 'RechargePage');
       expect(
-        srv.requests('App/Recharge/recharge').map(({ form: { id, payment, money } }) => ({ id, payment, money })),
+        server().requests('App/Recharge/recharge').map(({ form: { id, payment, money } }) => ({ id, payment, money })),
       ).toEqual([{ id: '1', payment: '2', money: '' }]);
       await textOf(page, 'my-balance', '66');
 
@@ -52,16 +41,16 @@ describe('recharge and the VIP centre', () => {
       await shot(page, 'vip-page');
 
       // cancelled in WeChat: the screen stays and nothing is credited
-      srv.script('pay/outcome', { times: 1, code: 1, data: { taken: true, errCode: -2, errStr: '' } });
+      server().script('pay/outcome', { times: 1, code: 1, data: { taken: true, errCode: -2, errStr: '' } });
       await tap(page, 'vip-buy');
-      await settle(async () => srv.requests('pay/outcome').length, 2, 'the cancelled payment');
+      await settle(async () => server().requests('pay/outcome').length, 2, 'the cancelled payment');
       await page.waitForTimeout(500);
       expect(await visible(page, 'MyVipPage').isVisible()).toBe(true);
-      expect(srv.requests('pay/notify')).toHaveLength(1);
+      expect(server().requests('pay/notify')).toHaveLength(1);
 
       await tap(page, 'vip-buy');
       await gone(page, 'MyVipPage');
-      expect(srv.requests('App/Recharge/buyvip').map(({ form: { type, payment } }) => ({ type, payment }))).toEqual([
+      expect(server().requests('App/Recharge/buyvip').map(({ form: { type, payment } }) => ({ type, payment }))).toEqual([
         { type: '1', payment: '2' },
         { type: '1', payment: '2' },
       ]);

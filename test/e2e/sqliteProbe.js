@@ -14,7 +14,8 @@ const INSTALL = `(() => {
   };
 })();`;
 
-const QUERY = `async ({ dbName, sql }) => {
+// The opened database of `dbName` and a call that answers the worker's reply to one message.
+const OPEN_DB = `
   const probe = window.__sqliteProbe;
   const db = [...probe.opened].reverse().find((o) => String(o.databasePath).includes(dbName));
   if (!db) throw new Error('database ' + dbName + ' not open');
@@ -29,7 +30,10 @@ const QUERY = `async ({ dbName, sql }) => {
       };
       db.worker.addEventListener('message', onMessage);
       db.worker.postMessage({ type, id, data, isSync: false });
-    });
+    });`;
+
+const QUERY = `async ({ dbName, sql }) => {
+${OPEN_DB}
   const nativeStatementId = probe.next++;
   const ids = { nativeDatabaseId: db.nativeDatabaseId, nativeStatementId };
   await call('prepare', { ...ids, source: sql });
@@ -45,21 +49,7 @@ const QUERY = `async ({ dbName, sql }) => {
 // The same calls the driver makes for a transaction of prepared inserts; answers the time
 // the page spent, in ms.
 const WRITE = `async ({ dbName, statements }) => {
-  const probe = window.__sqliteProbe;
-  const db = [...probe.opened].reverse().find((o) => String(o.databasePath).includes(dbName));
-  if (!db) throw new Error('database ' + dbName + ' not open');
-  const call = (type, data) =>
-    new Promise((resolve, reject) => {
-      const id = probe.next++;
-      const onMessage = (ev) => {
-        if (!ev.data || ev.data.id !== id) return;
-        db.worker.removeEventListener('message', onMessage);
-        if (ev.data.error) reject(new Error(String(ev.data.error.message || ev.data.error)));
-        else resolve(ev.data.result);
-      };
-      db.worker.addEventListener('message', onMessage);
-      db.worker.postMessage({ type, id, data, isSync: false });
-    });
+${OPEN_DB}
   const nativeDatabaseId = db.nativeDatabaseId;
   const t0 = performance.now();
   await call('exec', { nativeDatabaseId, source: 'BEGIN' });

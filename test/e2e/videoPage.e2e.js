@@ -4,6 +4,7 @@ const path = require('path');
 
 const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifactsOnFailure } = require('./browser');
+const { editAnswer } = require('./editAnswer');
 const { consentAndSignIn, until } = require('./session');
 const { LONG, settle } = require('./ui');
 
@@ -19,21 +20,9 @@ describe('single video page in the browser', () => {
   beforeAll(async () => {
     srv = await startFixtureServer({ staticDir: dist });
     // the seed reposts only posts: the first repost of each list page shows a video instead
-    srv.script('App/Dynamic/neardyna', async (entry) => {
-      if (entry.headers['x-inner']) return undefined;
-      const r = await fetch(`${srv.url}App/Dynamic/neardyna`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-inner': '1',
-          token: entry.headers.token || '',
-        },
-        body: entry.rawBody,
-      });
-      const body = await r.json();
+    editAnswer(srv, 'App/Dynamic/neardyna', (body) => {
       const row = body.data && body.data.list.find((x) => x.content);
       if (row) row.content = { ...row.content, type: '4', id: VIDEO, msg: CARD_TEXT };
-      return body;
     });
   });
   afterAll(async () => {

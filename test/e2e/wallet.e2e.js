@@ -1,34 +1,21 @@
-const path = require('path');
-
-const { startFixtureServer } = require('../../devserver');
 const { openApp, saveArtifacts } = require('./browser');
 const { consentAndSignIn } = require('./session');
-const { LONG, settle } = require('./ui');
+const { serverOfItsOwn, visible, tap, waitFor, textOf, contains, shot } = require('./ownServer');
+const { LONG } = require('./ui');
 
 // A server of its own: the exchange and the withdrawal change the first user's wallet.
-let srv;
-beforeAll(async () => {
-  srv = await startFixtureServer({ staticDir: path.resolve(__dirname, '../../dist') });
-});
-afterAll(() => srv.stop());
+const server = serverOfItsOwn();
 
-const visible = (page, id) => page.locator(`[data-testid="${id}"] >> visible=true`).last();
-const tap = (page, id) => visible(page, id).click({ timeout: LONG });
-const waitFor = (page, id) => visible(page, id).waitFor({ timeout: LONG });
-const textOf = (page, id, text) => settle(() => visible(page, id).innerText(), text, `${id} shows ${text}`);
-const contains = (page, id, part) =>
-  settle(async () => (await visible(page, id).innerText()).includes(part), true, `${id} holds ${part}`);
 const typeInto = async (page, id, text) => {
   await tap(page, id);
   await visible(page, id).pressSequentially(text);
   expect(await visible(page, id).inputValue()).toBe(text);
 };
-const shot = (page, name) => page.screenshot({ path: path.resolve(__dirname, `../../test-results/e2e/${name}.png`) });
-const ledgerAsks = (type) => srv.requests('App/Recharge/log_coin').filter((r) => r.form.type === type).length;
+const ledgerAsks = (type) => server().requests('App/Recharge/log_coin').filter((r) => r.form.type === type).length;
 
 describe('the wallet', () => {
   it('lists the ledger, exchanges diamonds for VIP and withdraws red diamonds', async () => {
-    const app = await openApp('/', { baseUrl: srv.url });
+    const app = await openApp('/', { baseUrl: server().url });
     const { browser, page, errors } = app;
     try {
       await consentAndSignIn(page, { phone: '13800000001', password: '123456' });
@@ -57,7 +44,7 @@ describe('the wallet', () => {
       await shot(page, 'exchange');
       await tap(page, 'exchange-submit');
       await contains(page, 'withdrawal-log-1-0', '-100');
-      expect(srv.requests('App/Withdrawal/addwithdr').map((r) => r.form.currency)).toEqual(['100']);
+      expect(server().requests('App/Withdrawal/addwithdr').map((r) => r.form.currency)).toEqual(['100']);
       await shot(page, 'exchange-pending');
 
       await tap(page, 'app-bar-back');
@@ -76,7 +63,7 @@ describe('the wallet', () => {
       await tap(page, 'red-submit');
       await toast;
       await textOf(page, 'red-brick', '760');
-      expect(srv.requests('App/Video/withdrawal').map((r) => r.form)).toEqual([
+      expect(server().requests('App/Video/withdrawal').map((r) => r.form)).toEqual([
         expect.objectContaining({ currency: '100', alp_account: 'linxx@example.com', alp_name: '林小夏' }),
       ]);
       await shot(page, 'red-withdrawal');
