@@ -2,7 +2,7 @@
 // per line. Edits arrive as beforeinput events and are reported, not applied: the document decides
 // and the next render redraws only the lines whose look changed. While the input method composes
 // nothing is reported or redrawn; the committed text is read back when the composition ends.
-import type { HostLine, HostValue } from './types';
+import type { EmbedPaintKind, HostLine, HostValue } from './types';
 import { sameHostValue } from './types';
 
 /** What the element shows and whom it tells: the host's props of the latest render. */
@@ -14,7 +14,7 @@ export interface WebEditorInput {
   onFocus(): void;
   onBlur(): void;
   onLinesDrawn?: (keys: string[]) => void;
-  embedPaint?: (line: HostLine, base: number) => 'none' | 'outline' | 'band';
+  embedPaint?: (line: HostLine, base: number) => EmbedPaintKind;
   embedSide?: (x: number, width: number) => 0 | 1;
   /** Embed lines hold an empty slot for a view drawn from outside instead of their own picture or rule. */
   embedViews: boolean;
@@ -160,6 +160,9 @@ export class WebEditorDom {
   private compositionTo = 0;
   private hold: ReturnType<typeof setTimeout> | undefined;
 
+  // Each listener is added once and taken off by dispose.
+  private readonly listeners: [EventTarget, string, EventListener][];
+
   /** Takes over `host`'s children; `onSlots` hears of every change of the embed slots. */
   constructor(
     private readonly host: HTMLElement,
@@ -168,27 +171,22 @@ export class WebEditorDom {
   ) {
     this.input = input;
     ensureStyles();
-    host.addEventListener('mousedown', this.onMouseDown);
-    document.addEventListener('mouseup', this.endHold);
-    host.addEventListener('beforeinput', this.onBeforeInput);
-    host.addEventListener('compositionstart', this.onCompositionStart);
-    host.addEventListener('compositionend', this.onCompositionEnd);
-    host.addEventListener('focus', this.onFocus);
-    host.addEventListener('blur', this.onBlur);
-    document.addEventListener('selectionchange', this.onSelectionChange);
+    this.listeners = [
+      [host, 'mousedown', this.onMouseDown as EventListener],
+      [document, 'mouseup', this.endHold],
+      [host, 'beforeinput', this.onBeforeInput as EventListener],
+      [host, 'compositionstart', this.onCompositionStart],
+      [host, 'compositionend', this.onCompositionEnd as EventListener],
+      [host, 'focus', this.onFocus],
+      [host, 'blur', this.onBlur],
+      [document, 'selectionchange', this.onSelectionChange],
+    ];
+    for (const [target, type, fn] of this.listeners) target.addEventListener(type, fn);
   }
 
   dispose(): void {
     clearTimeout(this.hold);
-    const host = this.host;
-    host.removeEventListener('mousedown', this.onMouseDown);
-    document.removeEventListener('mouseup', this.endHold);
-    host.removeEventListener('beforeinput', this.onBeforeInput);
-    host.removeEventListener('compositionstart', this.onCompositionStart);
-    host.removeEventListener('compositionend', this.onCompositionEnd);
-    host.removeEventListener('focus', this.onFocus);
-    host.removeEventListener('blur', this.onBlur);
-    document.removeEventListener('selectionchange', this.onSelectionChange);
+    for (const [target, type, fn] of this.listeners) target.removeEventListener(type, fn);
   }
 
   /** Shows `input`: the changed lines, the embeds' paint and caret, the selection, the caret in view. */
