@@ -2,23 +2,14 @@
 // per line. Edits arrive as beforeinput events and are reported, not applied: the document decides
 // and the next render redraws only the lines whose look changed. While the input method composes
 // nothing is reported or redrawn; the committed text is read back when the composition ends.
-import type { EmbedPaintKind, HostLine, HostValue } from './types';
+import type { HostLine, HostValue, RichTextHostProps } from './types';
 import { sameHostValue } from './types';
 
 /** What the element shows and whom it tells: the host's props of the latest render. */
-export interface WebEditorInput {
-  lines: HostLine[];
-  value: HostValue;
-  editable: boolean;
-  onValue(value: HostValue): void;
-  onFocus(): void;
-  onBlur(): void;
-  onLinesDrawn?: (keys: string[]) => void;
-  embedPaint?: (line: HostLine, base: number) => EmbedPaintKind;
-  embedSide?: (x: number, width: number) => 0 | 1;
+export type WebEditorInput = Pick<RichTextHostProps, 'lines' | 'value' | 'editable' | 'onValue' | 'onFocus' | 'onBlur' | 'onLinesDrawn' | 'embedPaint' | 'embedSide'> & {
   /** Embed lines hold an empty slot for a view drawn from outside instead of their own picture or rule. */
   embedViews: boolean;
-}
+};
 
 /** Where an embed line's view is drawn. */
 export interface EmbedSlot {
