@@ -2,11 +2,16 @@
 // whether the test (or its beforeEach) has already failed, so its logs are printed with it.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+function markFailure(global, event) {
+  if (event.name === 'test_start') global.__testFailed = false;
+  if (event.name === 'test_fn_failure' || (event.name === 'hook_failure' && event.hook.type === 'beforeEach')) {
+    global.__testFailed = true;
+  }
+}
+
 module.exports = class LumeoTestEnv extends ReactNativeEnv {
   handleTestEvent(event) {
-    if (event.name === 'test_start') this.global.__testFailed = false;
-    if (event.name === 'test_fn_failure' || (event.name === 'hook_failure' && event.hook.type === 'beforeEach')) {
-      this.global.__testFailed = true;
-    }
+    markFailure(this.global, event);
   }
 };
+module.exports.markFailure = markFailure;

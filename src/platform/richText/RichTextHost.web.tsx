@@ -1,430 +1,45 @@
-// The web build's text host: react-native-web's TextInput is a plain textarea, so a
-// contentEditable element draws the runs as spans, one element per line. Edits arrive as
-// beforeinput events and are reported, not applied: the document decides and the host redraws
-// only the lines whose look changed. While the input method composes nothing is reported or
-// redrawn; the committed text is read back when the composition ends.
-import { forwardRef, ReactNode, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { TextStyle } from 'react-native';
+// The web build's text host: react-native-web's TextInput is a plain textarea, so the text is a
+// contentEditable element whose lines, selection and events WebEditorDom owns. This component
+// creates it on mount, hands it every render's props and draws the embeds' views into its slots.
+import { forwardRef, ReactNode, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import { HostLine, HostValue, RichTextHostHandle, RichTextHostProps, sameHostValue } from './types';
+import { RichTextHostHandle, RichTextHostProps } from './types';
+import { EmbedSlot, WebEditorDom, WebEditorInput } from './WebEditorDom';
 
 // react-dom ships without types here; the web build has it as react-native-web's renderer.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as { createPortal(children: ReactNode, container: Element, key?: string): ReactNode };
 
-const STYLE_ID = 'lumeo-rich-text-host';
-const LONG_PRESS_MS = 500;
 const SELECTION_COLOR = 'rgba(33, 150, 243, 0.4)';
-
-// Markers come from CSS, so they are neither in the text that is read back nor copied.
-function ensureStyles() {
-  if (document.getElementById(STYLE_ID)) return;
-  const el = document.createElement('style');
-  el.id = STYLE_ID;
-  el.textContent = [
-    '[data-rich-host]{outline:none;white-space:pre-wrap;word-break:break-word;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
-    '[data-rich-line][data-marker]::before{content:attr(data-marker);display:inline-block;width:24px;margin-left:-24px}',
-    '[data-rich-line][data-marker]{padding-left:24px}',
-    // embeds: the caret drawn beside them, the outline over a covered picture or video, the band behind a covered rule
-    '[data-rich-line][data-embed]{position:relative;user-select:none;-webkit-user-select:none}',
-    '[data-embed-caret]{position:absolute;top:0;bottom:0;width:1px;pointer-events:none;display:none}',
-    '[data-embed-caret][data-side="0"]{left:1px}',
-    '[data-embed-caret][data-side="1"]{right:0}',
-    '[data-rich-host][data-embed-caret-on] [data-embed-caret][data-side]{display:block}',
-    '[data-embed-paint="outline"] [data-testid="rich-embed-child"]::after{content:"";position:absolute;inset:0;border:3px solid var(--rich-selection);pointer-events:none;z-index:1}',
-    '[data-embed-paint="band"]{background:var(--rich-selection)}',
-  ].join('');
-  document.head.appendChild(el);
-}
-
-function css(style: TextStyle | undefined, el: HTMLElement) {
-  if (!style) return;
-  const s = el.style;
-  if (style.fontSize) s.fontSize = `${style.fontSize}px`;
-  if (style.lineHeight) s.lineHeight = `${style.lineHeight}px`;
-  if (style.fontWeight) s.fontWeight = String(style.fontWeight);
-  if (style.fontStyle) s.fontStyle = style.fontStyle;
-  if (style.fontFamily) s.fontFamily = style.fontFamily;
-  if (style.color) s.color = String(style.color);
-  if (style.textDecorationLine) s.textDecoration = style.textDecorationLine;
-}
-
-function drawLine(line: HostLine, viewsDrawn: boolean): HTMLElement {
-  const div = document.createElement('div');
-  div.dataset.richLine = line.key;
-  css(line.style, div);
-  const p = line.padding;
-  const f = (line.frame ?? {}) as Record<string, unknown>;
-  const px = (v: unknown) => (typeof v === 'number' ? `${v}px` : '');
-  div.style.paddingTop = px((p?.top ?? 0) + Number(f.paddingTop ?? 0));
-  div.style.paddingBottom = px((p?.bottom ?? 0) + Number(f.paddingBottom ?? 0));
-  div.style.marginTop = px(f.marginTop ?? 0);
-  div.style.marginBottom = px(f.marginBottom ?? 0);
-  div.style.marginLeft = px(f.marginLeft ?? 0);
-  const right = (p?.right ?? 0) + Number(f.paddingHorizontal ?? 0);
-  if (right) div.style.paddingRight = px(right);
-  const left = (p?.left ?? 0) + Number(f.paddingLeft ?? f.paddingHorizontal ?? 0) + (line.marker ? 24 : 0);
-  if (left) div.style.paddingLeft = px(left);
-  if (f.backgroundColor) div.style.backgroundColor = String(f.backgroundColor);
-  if (f.borderLeftWidth) div.style.borderLeft = `${String(f.borderLeftWidth)}px solid ${String(f.borderLeftColor)}`;
-  if (line.marker) div.dataset.marker = line.marker;
-  if (line.embed) {
-    div.contentEditable = 'false';
-    div.dataset.embed = line.embed.type;
-    const caret = document.createElement('div');
-    caret.dataset.embedCaret = '';
-    if (viewsDrawn) {
-      // The embed's view is drawn into this slot by a portal.
-      const slot = document.createElement('div');
-      slot.dataset.embedSlot = '';
-      div.appendChild(slot);
-      div.appendChild(caret);
-      return div;
-    }
-    div.appendChild(caret);
-    if (line.embed.type === 'image' && line.embed.source) {
-      const img = document.createElement('img');
-      img.src = line.embed.source;
-      img.style.maxWidth = '100%';
-      div.appendChild(img);
-    } else {
-      const hr = document.createElement('hr');
-      if (line.embed.type !== 'hr') hr.style.visibility = 'hidden';
-      div.appendChild(hr);
-    }
-    return div;
-  }
-  for (const run of line.runs) {
-    if (!run.text) continue;
-    const span = document.createElement('span');
-    css(run.style, span);
-    span.textContent = run.text;
-    div.appendChild(span);
-  }
-  if (!div.firstChild) div.appendChild(document.createElement('br'));
-  return div;
-}
-
-/** Offset inside a line of the DOM point (node, offset). */
-function offsetInLine(lineEl: Element, node: Node, offset: number): number {
-  if ((lineEl as HTMLElement).dataset.embed) return node === lineEl && offset > 0 ? 1 : 0;
-  let count = 0;
-  const walker = document.createTreeWalker(lineEl, NodeFilter.SHOW_TEXT);
-  if (node.nodeType !== Node.TEXT_NODE) {
-    // A point between children: the text of the children before it.
-    const kids = node.childNodes;
-    for (let i = 0; i < offset && i < kids.length; i++) count += kids[i].textContent?.length ?? 0;
-    let n: Node | null = node;
-    while (n && n !== lineEl) {
-      for (let s = n.previousSibling; s; s = s.previousSibling) count += s.textContent?.length ?? 0;
-      n = n.parentNode;
-    }
-    return count;
-  }
-  for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-    if (t === node) return count + offset;
-    count += t.textContent?.length ?? 0;
-  }
-  return count;
-}
 
 export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(function RichTextHost(props, ref) {
   const hostRef = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const shown = useRef<{ key: string; signature: string; el: HTMLElement; length: number }[]>([]);
-  const composing = useRef(false);
-  const reported = useRef<HostValue | null>(null);
+  const dom = useRef<WebEditorDom | null>(null);
   // The slots the embed views are drawn into, one per embed line.
-  const [slots, setSlots] = useState<{ key: string; el: HTMLElement }[]>([]);
-
-  useImperativeHandle(ref, () => ({
-    focus: () => hostRef.current?.focus(),
-    blur: () => hostRef.current?.blur(),
-    setEmbedCaretVisible: (visible: boolean) => {
-      if (visible) hostRef.current?.setAttribute('data-embed-caret-on', '');
-      else hostRef.current?.removeAttribute('data-embed-caret-on');
-    },
-    lineRect: (i: number) => {
-      const el = shown.current[i]?.el;
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return { x: r.left, y: r.top, width: r.width, height: r.height };
-    },
-  }));
-
-  const bases = () => {
-    const out: number[] = [];
-    let b = 0;
-    for (const l of shown.current) {
-      out.push(b);
-      b += l.length;
-    }
-    return out;
-  };
-
-  const docOffset = (node: Node, offset: number): number | null => {
-    const host = hostRef.current;
-    if (!host || !host.contains(node)) return null;
-    if (node === host) {
-      const b = bases();
-      if (offset >= shown.current.length) return latest.current.value.text.length - 1;
-      return b[offset] ?? 0;
-    }
-    let lineEl: Node | null = node;
-    while (lineEl && lineEl.parentNode !== host) lineEl = lineEl.parentNode;
-    if (!lineEl) return null;
-    const i = shown.current.findIndex((l) => l.el === lineEl);
-    if (i < 0) return null;
-    const inLine = offsetInLine(lineEl as Element, node, offset);
-    return bases()[i] + Math.min(inLine, shown.current[i].length - 1);
-  };
-
-  const domPoint = (doc: number): [Node, number] | null => {
-    const b = bases();
-    for (let i = shown.current.length - 1; i >= 0; i--) {
-      if (b[i] > doc) continue;
-      const { el, length } = shown.current[i];
-      let rest = Math.min(doc - b[i], length - 1);
-      if (el.dataset.embed) return [el.parentNode!, Array.prototype.indexOf.call(el.parentNode!.childNodes, el) + (rest > 0 ? 1 : 0)];
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      let last: Node | null = null;
-      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-        const len = t.textContent?.length ?? 0;
-        if (rest <= len) return [t, rest];
-        rest -= len;
-        last = t;
-      }
-      return last ? [last, last.textContent?.length ?? 0] : [el, 0];
-    }
-    return null;
-  };
-
-  const readSelection = (): { start: number; end: number } | null => {
-    const sel = window.getSelection();
-    if (!sel || sel.rangeCount === 0 || !sel.anchorNode || !sel.focusNode) return null;
-    const a = docOffset(sel.anchorNode, sel.anchorOffset);
-    const f = docOffset(sel.focusNode, sel.focusOffset);
-    if (a === null || f === null) return null;
-    return { start: a, end: f };
-  };
-
-  const report = (value: HostValue) => {
-    reported.current = value;
-    latest.current.onValue(value);
-  };
-
-  // Draws the lines whose look changed; lines that already show what the document holds stay.
-  const patch = () => {
-    const host = hostRef.current;
-    if (!host || composing.current) return;
-    const lines = latest.current.lines;
-    const old = new Map(shown.current.map((s) => [s.key, s]));
-    const next: typeof shown.current = [];
-    const drawn: string[] = [];
-    let cursor: ChildNode | null = host.firstChild;
-    for (const line of lines) {
-      const prev = old.get(line.key);
-      let entry = prev && prev.signature === line.signature && prev.el.parentNode === host ? prev : null;
-      if (!entry) {
-        entry = { key: line.key, signature: line.signature, el: drawLine(line, !!latest.current.renderEmbed), length: line.length };
-        drawn.push(line.key);
-      }
-      entry.length = line.length;
-      old.delete(line.key);
-      if (cursor !== entry.el) host.insertBefore(entry.el, cursor);
-      cursor = entry.el.nextSibling;
-      next.push(entry);
-    }
-    // Whatever else the host holds (old lines, nodes the browser made) goes.
-    while (cursor) {
-      const n: ChildNode | null = cursor.nextSibling;
-      host.removeChild(cursor);
-      cursor = n;
-    }
-    shown.current = next;
-    if (drawn.length) latest.current.onLinesDrawn?.(drawn);
-    const nextSlots = next.flatMap((e) => {
-      const el = e.el.dataset.embed ? e.el.querySelector<HTMLElement>('[data-embed-slot]') : null;
-      return el ? [{ key: e.key, el }] : [];
-    });
-    setSlots((cur) => (cur.length === nextSlots.length && cur.every((c, i) => c.key === nextSlots[i].key && c.el === nextSlots[i].el) ? cur : nextSlots));
-  };
-
-  // The selection's paint on each embed line, and the caret beside an embed.
-  const markEmbeds = () => {
-    const { value, lines, embedPaint } = latest.current;
-    const b = bases();
-    const collapsed = value.start === value.end;
-    shown.current.forEach((entry, i) => {
-      if (!entry.el.dataset.embed) return;
-      const line = lines.find((l) => l.key === entry.key);
-      const paint = line && embedPaint ? embedPaint(line, b[i]) : 'none';
-      if (entry.el.dataset.embedPaint !== paint) entry.el.dataset.embedPaint = paint;
-      const caret = entry.el.querySelector<HTMLElement>('[data-embed-caret]');
-      if (!caret) return;
-      const side = collapsed && value.start === b[i] ? '0' : collapsed && value.start === b[i] + 1 ? '1' : '';
-      if (side) caret.dataset.side = side;
-      else delete caret.dataset.side;
-      caret.style.background = String(lines[0]?.style.color ?? '#000000');
-    });
-  };
-
-  const applySelection = () => {
-    const host = hostRef.current;
-    if (!host || composing.current || document.activeElement !== host) return;
-    const { start, end } = latest.current.value;
-    const now = readSelection();
-    if (now && now.start === start && now.end === end) return;
-    const a = domPoint(start);
-    const f = domPoint(end);
-    const sel = window.getSelection();
-    if (!a || !f || !sel) return;
-    sel.setBaseAndExtent(a[0], a[1], f[0], f[1]);
-  };
-
-  // The caret's line stays in view: top to the top or bottom to the bottom, nothing when visible.
-  const revealCaret = () => {
-    const host = hostRef.current;
-    if (!host || document.activeElement !== host) return;
-    const end = latest.current.value.end;
-    const b = bases();
-    let i = b.length - 1;
-    while (i > 0 && b[i] > end) i--;
-    shown.current[i]?.el.scrollIntoView?.({ block: 'nearest' });
-  };
+  const [slots, setSlots] = useState<EmbedSlot[]>([]);
+  const input: WebEditorInput = { ...props, embedViews: !!props.renderEmbed };
 
   useLayoutEffect(() => {
-    patch();
-    markEmbeds();
-    applySelection();
-    revealCaret();
-  });
-
-  useEffect(() => {
-    ensureStyles();
-    const host = hostRef.current!;
-    const replace = (start: number, end: number, text: string) => {
-      const v = latest.current.value;
-      const from = Math.min(start, end);
-      const to = Math.max(start, end);
-      const caret = from + text.length;
-      report({ text: v.text.slice(0, from) + text + v.text.slice(to), start: caret, end: caret });
-    };
-    const onBeforeInput = (e: InputEvent) => {
-      if (e.inputType === 'insertCompositionText' || e.isComposing) return;
-      e.preventDefault();
-      if (!latest.current.editable) return;
-      const sel = readSelection() ?? latest.current.value;
-      const from = Math.min(sel.start, sel.end);
-      const to = Math.max(sel.start, sel.end);
-      const text = latest.current.value.text;
-      const last = text.length - 1;
-      switch (e.inputType) {
-        case 'insertText':
-        case 'insertReplacementText':
-          return replace(from, to, e.data ?? e.dataTransfer?.getData('text/plain') ?? '');
-        case 'insertParagraph':
-        case 'insertLineBreak':
-          return replace(from, to, '\n');
-        case 'insertFromPaste':
-        case 'insertFromDrop':
-          return replace(from, to, (e.dataTransfer?.getData('text/plain') ?? '').replace(/\r\n?/g, '\n'));
-        case 'deleteByCut':
-        case 'deleteContent':
-          return from < to ? replace(from, to, '') : undefined;
-        default:
-          if (e.inputType.startsWith('deleteContentBackward') || e.inputType.startsWith('deleteWordBackward') || e.inputType === 'deleteSoftLineBackward' || e.inputType === 'deleteHardLineBackward') {
-            if (from < to) return replace(from, to, '');
-            if (from === 0) return;
-            const pair = from > 1 && /[\uDC00-\uDFFF]/.test(text[from - 1]) && /[\uD800-\uDBFF]/.test(text[from - 2]);
-            return replace(from - (pair ? 2 : 1), from, '');
-          }
-          if (e.inputType.startsWith('delete')) {
-            if (from < to) return replace(from, to, '');
-            if (from >= last) return;
-            const pair = /[\uD800-\uDBFF]/.test(text[from]) && /[\uDC00-\uDFFF]/.test(text[from + 1] ?? '');
-            return replace(from, from + (pair ? 2 : 1), '');
-          }
-      }
-    };
-    // Where the composition began. A composition that the browser starts again without ending
-    // it is still the same one: only its committed text counts, put where it began.
-    let compositionFrom = 0;
-    let compositionTo = 0;
-    const onCompositionStart = () => {
-      if (composing.current) return;
-      const sel = readSelection() ?? latest.current.value;
-      compositionFrom = Math.min(sel.start, sel.end);
-      compositionTo = Math.max(sel.start, sel.end);
-      composing.current = true;
-    };
-    const onCompositionEnd = (e: CompositionEvent) => {
-      composing.current = false;
-      // The lines the input method drew into are drawn afresh from the document.
-      const text = latest.current.value.text;
-      const b = bases();
-      shown.current.forEach((s, i) => {
-        if (!s.el.dataset.embed && s.el.textContent !== text.slice(b[i], b[i] + s.length - 1)) s.signature = '';
-      });
-      if (e.data) replace(compositionFrom, compositionTo, e.data);
-      else patch();
-    };
-    const onSelectionChange = () => {
-      if (composing.current || document.activeElement !== host) return;
-      const sel = readSelection();
-      if (!sel) return;
-      const v = latest.current.value;
-      const next = { text: v.text, start: sel.start, end: sel.end };
-      if (sameHostValue(next, v) || (reported.current && sameHostValue(next, reported.current))) return;
-      report(next);
-    };
-    const onFocus = () => {
-      latest.current.onFocus();
-      onSelectionChange();
-    };
-    const onBlur = () => latest.current.onBlur();
-    // A press on an embed puts the caret at the nearer side; held, it selects the embed.
-    let hold: ReturnType<typeof setTimeout> | undefined;
-    const onMouseDown = (e: MouseEvent) => {
-      const lineEl = (e.target as Element | null)?.closest?.('[data-rich-line]') as HTMLElement | null;
-      if (!lineEl || lineEl.parentNode !== host || !lineEl.dataset.embed || !latest.current.editable) return;
-      const i = shown.current.findIndex((l) => l.el === lineEl);
-      if (i < 0) return;
-      e.preventDefault();
-      const base = bases()[i];
-      const r = lineEl.getBoundingClientRect();
-      const x = e.clientX - r.left;
-      const side = latest.current.embedSide ? latest.current.embedSide(x, r.width) : x <= r.width / 2 ? 0 : 1;
-      if (document.activeElement !== host) host.focus();
-      const text = latest.current.value.text;
-      report({ text, start: base + side, end: base + side });
-      clearTimeout(hold);
-      hold = setTimeout(() => report({ text: latest.current.value.text, start: base, end: base + 1 }), LONG_PRESS_MS);
-    };
-    const endHold = () => clearTimeout(hold);
-    host.addEventListener('mousedown', onMouseDown);
-    document.addEventListener('mouseup', endHold);
-    host.addEventListener('beforeinput', onBeforeInput);
-    host.addEventListener('compositionstart', onCompositionStart);
-    host.addEventListener('compositionend', onCompositionEnd);
-    host.addEventListener('focus', onFocus);
-    host.addEventListener('blur', onBlur);
-    document.addEventListener('selectionchange', onSelectionChange);
+    const editor = new WebEditorDom(hostRef.current!, input, setSlots);
+    dom.current = editor;
     return () => {
-      clearTimeout(hold);
-      host.removeEventListener('mousedown', onMouseDown);
-      document.removeEventListener('mouseup', endHold);
-      host.removeEventListener('beforeinput', onBeforeInput);
-      host.removeEventListener('compositionstart', onCompositionStart);
-      host.removeEventListener('compositionend', onCompositionEnd);
-      host.removeEventListener('focus', onFocus);
-      host.removeEventListener('blur', onBlur);
-      document.removeEventListener('selectionchange', onSelectionChange);
+      editor.dispose();
+      dom.current = null;
     };
-    // The helpers read refs only, so the listeners are added once.
+    // Made once; every later render's props reach it through render().
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useLayoutEffect(() => {
+    dom.current?.render(input);
+  });
+
+  useImperativeHandle(ref, () => ({
+    focus: () => dom.current?.focus(),
+    blur: () => dom.current?.blur(),
+    setEmbedCaretVisible: (visible: boolean) => dom.current?.setEmbedCaretVisible(visible),
+    lineRect: (i: number) => dom.current?.lineRect(i) ?? null,
+  }));
 
   const render = props.renderEmbed;
   return (
