@@ -14,7 +14,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { TabPages } from '@/common/widget/TabPages';
 
-import { RED_TITLES } from './wallet';
+import { RED_TITLES } from './wallet/walletRules';
 import { MyWithdrawalPage } from './wallet/MyWithdrawalPage';
 import { MyIncomeDetailsPage, MyRedSubsidiaryPage } from './wallet/RedLists';
 

@@ -15,7 +15,7 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { TabPages } from '@/common/widget/TabPages';
 
-import { COIN_LOG_TITLES } from './wallet';
+import { COIN_LOG_TITLES } from './wallet/walletRules';
 import { CoinLogPage } from './wallet/CoinLogPage';
 
 const HEADER = 208;

@@ -18,7 +18,7 @@ import { TabPages } from '@/common/widget/TabPages';
 import { useSendGuard } from '@/common/widget/useSendGuard';
 import { Toast } from '@/platform/Toast';
 
-import { WITHDRAWAL_TITLES, exchangeRefusal, figure, readWithdrawalInfo, type WithdrawalInfoEntity } from './wallet';
+import { WITHDRAWAL_TITLES, exchangeRefusal, figure, readWithdrawalInfo, type WithdrawalInfoEntity } from './wallet/walletRules';
 import { WithdrawalLogPage } from './wallet/WithdrawalLogPage';
 
 const money = new FormatMoney(2);

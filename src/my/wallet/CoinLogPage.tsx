@@ -5,7 +5,7 @@ import { text, type Json } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { usePagedList } from '@/common/widget/usePagedList';
 
-import { coinLogOptions } from '../wallet';
+import { coinLogOptions } from './walletRules';
 import { LedgerRow } from './LedgerRow';
 
 /** `logType` 0 all, 1 gained, 2 spent, 3 recharges. */

@@ -8,7 +8,7 @@ import { text, type Json } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { usePagedList } from '@/common/widget/usePagedList';
 
-import { INCOME_OPTIONS, RED_RECORDS_OPTIONS } from '../wallet';
+import { INCOME_OPTIONS, RED_RECORDS_OPTIONS } from './walletRules';
 import { LedgerRow } from './LedgerRow';
 
 export function MyIncomeDetailsPage() {

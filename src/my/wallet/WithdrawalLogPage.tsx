@@ -5,7 +5,7 @@ import { text, type Json } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { usePagedList } from '@/common/widget/usePagedList';
 
-import { requestRow, withdrawalLogOptions } from '../wallet';
+import { requestRow, withdrawalLogOptions } from './walletRules';
 import { LedgerRow } from './LedgerRow';
 
 /** `reviewStatus` 1 pending, 2 approved, 3 refused. */

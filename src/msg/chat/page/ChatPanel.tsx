@@ -27,13 +27,13 @@ import { SGradientButton, ACCENT_END, ACCENT_START } from '@/common/widget/SGrad
 import { SImage } from '@/common/widget/SImage';
 import { Toast } from '@/platform/Toast';
 
-import { areaHeight, ChatPanelModel, PanelMode, requestFor, type OpenMode, type PanelControl } from './chatPanelRules';
+import { areaHeight, ChatPanelModel, PanelMode, requestFor, type OpenMode, type PanelControl } from '@/common/chatpanel/chatPanelRules';
 import { EmojiPage } from './EmojiPage';
 import { pickAlbum, takePhoto } from './mediaActions';
 import { videoAction } from './VideoSheet';
 import { GiftFlow } from './giftFlow';
 import { chooseGiftPayment } from './GiftPaymentDialog';
-import { usePanelField } from './usePanelField';
+import { usePanelField } from '@/common/chatpanel/usePanelField';
 import { SendIcon } from '@/common/widget/Icons';
 
 export const TEXT_HINT = '说点什么？';

@@ -8,7 +8,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
-import { cursorAfter, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, type LogCursor } from '@/common/db/localPages';
 import { rowKey, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 
 import { markInFlight, pageOutcome, settleLoadedState } from './chatSingleRules';

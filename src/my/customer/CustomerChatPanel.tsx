@@ -20,14 +20,20 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { RecordButton } from '@/common/widget/RecordButton';
-import { areaHeight, ChatPanelModel, PanelMode, type OpenMode, type PanelView } from '@/msg/chat/page/chatPanelRules';
+import {
+  areaHeight,
+  ChatPanelModel,
+  PanelMode,
+  type OpenMode,
+  type PanelView,
+} from '@/common/chatpanel/chatPanelRules';
 import { getLocalFiles } from '@/platform/localFiles';
 import { getMediaPicker } from '@/platform/media';
 
 import { SendIcon } from '@/common/widget/Icons';
-import { usePanelField } from '@/msg/chat/page/usePanelField';
+import { usePanelField } from '@/common/chatpanel/usePanelField';
 
-import { EmojiPage } from './EmojiPage';
+import { CustomerEmojiPage } from './CustomerEmojiPage';
 
 export const TEXT_HINT = '说点什么~';
 
@@ -73,7 +79,10 @@ function dropRecording(path: string, seconds: number): void {
     .catch((e: unknown) => LogUtils.e(`录音删除失败：${String(e)}`));
 }
 
-export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function ChatPanel({ onSend }, ref) {
+export const CustomerChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function CustomerChatPanel(
+  { onSend },
+  ref,
+) {
   const theme = useAppTheme();
   const safeArea = useContext(SafeAreaInsetsContext);
   const { width: screenWidth } = useWindowDimensions();
@@ -175,7 +184,7 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
           ) : null}
         </View>
       </View>
-      {view.showEmoji ? <EmojiPage onSelect={onEmoji} height={panelHeight} /> : null}
+      {view.showEmoji ? <CustomerEmojiPage onSelect={onEmoji} height={panelHeight} /> : null}
       {view.showPlugins ? (
         <View style={[styles.grid, { height: areaHeight(panelHeight) }]} testID="plugin-grid">
           {PLUGINS.map((p) => (
