@@ -17,9 +17,6 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { LogUtils } from '@/common/utils/LogUtils';
-import { AppImages } from '@/common/widget/AppImages';
-import { RecordButton } from '@/common/widget/RecordButton';
 import {
   areaHeight,
   ChatPanelModel,
@@ -27,11 +24,14 @@ import {
   type OpenMode,
   type PanelView,
 } from '@/common/chatpanel/chatPanelRules';
+import { useKeyboardInset } from '@/common/chatpanel/useKeyboardInset';
+import { usePanelField } from '@/common/chatpanel/usePanelField';
+import { LogUtils } from '@/common/utils/LogUtils';
+import { AppImages } from '@/common/widget/AppImages';
+import { SendIcon } from '@/common/widget/Icons';
+import { RecordButton } from '@/common/widget/RecordButton';
 import { getLocalFiles } from '@/platform/localFiles';
 import { getMediaPicker } from '@/platform/media';
-
-import { SendIcon } from '@/common/widget/Icons';
-import { usePanelField } from '@/common/chatpanel/usePanelField';
 
 import { CustomerEmojiPage } from './CustomerEmojiPage';
 
@@ -92,14 +92,9 @@ export const CustomerChatPanel = forwardRef<CustomerPanelHandle, { onSend: Custo
 
   useEffect(() => {
     model.attach();
-    const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => model.setKeyboardInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-      model.dispose();
-    };
+    return () => model.dispose();
   }, [model]);
+  useKeyboardInset(model);
 
   const chatPanelButtonClick = (mode: OpenMode) => model.request(mode, applyFocus);
   const press = (control: CustomerControl) => chatPanelButtonClick(customerRequestFor(control, model.current));
