@@ -130,7 +130,7 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
     try {
       row._id = await CustomerMsgTable.insert(row);
     } catch (e) {
-      LogUtils.e(`客服消息保存失败：${String(e)}`);
+      LogUtils.w(`客服消息保存失败：${String(e)}`);
       return;
     }
     if (mounted.current) setRows((prev) => [row, ...prev]);

@@ -76,7 +76,7 @@ function dropRecording(path: string, seconds: number): void {
   LogUtils.e(`客服语音不发送：${seconds}s`);
   getLocalFiles()
     .remove(path)
-    .catch((e: unknown) => LogUtils.e(`录音删除失败：${String(e)}`));
+    .catch((e: unknown) => LogUtils.w(`录音删除失败：${String(e)}`));
 }
 
 export const CustomerChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function CustomerChatPanel(
