@@ -9,7 +9,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgSql, ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeReceivedRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { cursorAfter, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, type LogCursor } from '@/common/db/localPages';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 

@@ -13,7 +13,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgSql, ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { azSections, type AzEntry } from '@/msg/chat/group/AzList';
-import type { LogCursor } from '@/msg/chat/db/localPages';
+import type { LogCursor } from '@/common/db/localPages';
 import { ChatLogPager } from '@/msg/chat/page/chatLogSearch';
 import { pinyinTag } from '@/msg/chat/utils/PinyinTag';
 import { memoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';

@@ -11,7 +11,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgTable, PAGE_SIZE } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
-import { cursorAfter, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, type LogCursor } from '@/common/db/localPages';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 

@@ -195,7 +195,7 @@ export class ContactSync {
       if (id === '') continue;
       ids.push(id);
       ContactLogTable.updateMsgTop(id, ownId, Math.trunc(numberField(friend.topmsg, 0))).catch((e: unknown) =>
-        LogUtils.e(`置顶更新失败：${String(e)}`),
+        LogUtils.w(`置顶更新失败：${String(e)}`),
       );
     }
     listMode.friends = ids;

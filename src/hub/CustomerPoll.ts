@@ -98,7 +98,7 @@ export class CustomerPoll {
         for (const row of stored) eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE, row));
       } catch (e) {
         // the rows are not stored: the next answer may bring them again
-        LogUtils.e(`客服消息保存失败：${String(e)}`);
+        LogUtils.w(`客服消息保存失败：${String(e)}`);
       }
     }
     if (this.stopped) return;

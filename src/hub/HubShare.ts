@@ -252,7 +252,7 @@ export class HubShare {
     try {
       row.id = await ChatMsgTable.insert(row);
     } catch (e) {
-      LogUtils.e(`分享消息保存失败：${String(e)}`);
+      LogUtils.w(`分享消息保存失败：${String(e)}`);
       return null;
     }
     // as any sent message, the share lists its conversation on the sender's 消息 tab
@@ -270,7 +270,7 @@ export class HubShare {
         top: SpUtils.getInt(SpComposedKeys.topMsg(targetId, ownId).name, 0),
       });
     } catch (e) {
-      LogUtils.e(`会话写入失败：${String(e)}`);
+      LogUtils.w(`会话写入失败：${String(e)}`);
     }
     if (await this.deps.sender.sendShare(row, shareEnvelope(cmd, custom, targetId), sharePushText(name))) {
       Toast.show(TEXT_SHARED);

@@ -157,7 +157,7 @@ export class IncomingDispatch {
       try {
         return this.settle(run, await this.write(run));
       } catch (e) {
-        LogUtils.e(`消息批量写入失败（${run.length}）：${String(e)}`);
+        LogUtils.w(`消息批量写入失败（${run.length}）：${String(e)}`);
       }
     }
     if (run.length === 1) {

@@ -56,7 +56,7 @@ export async function logOut(payload: unknown): Promise<void> {
   }
   getSecureStore()
     .remove(SECURE_USER_PASSWORD)
-    .catch((e: unknown) => LogUtils.e(`密码清除失败：${String(e)}`));
+    .catch((e: unknown) => LogUtils.w(`密码清除失败：${String(e)}`));
   const ownId = SpUtils.getString(SpKeys.userid.name);
   const userSign = SpUtils.getString(SpKeys.user_sign.name);
   clearAccountMirror(userSettings, ownId, userSign);
@@ -65,7 +65,7 @@ export async function logOut(payload: unknown): Promise<void> {
   for (const key of ACCOUNT_SECRET_KEYS) SpUtils.remove(key);
   // the lists in memory follow the keys: an empty user's
   listMode.init();
-  const cleared = DioUtils.instance.cacheManager.clear().catch((e: unknown) => LogUtils.e(`缓存清除失败：${String(e)}`));
+  const cleared = DioUtils.instance.cacheManager.clear().catch((e: unknown) => LogUtils.w(`缓存清除失败：${String(e)}`));
   NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
   await disconnected;
   await cleared;
@@ -83,7 +83,7 @@ async function forgetAccount(ownId: string, userSign: string): Promise<void> {
     try {
       await step();
     } catch (e) {
-      LogUtils.e(`${what}删除失败：${String(e)}`);
+      LogUtils.w(`${what}删除失败：${String(e)}`);
     }
   }
 }

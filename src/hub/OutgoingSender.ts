@@ -122,7 +122,7 @@ export class OutgoingSender {
       if (row.id != null) {
         // the peer has the message: a failed write must not show it as failed and invite a resend
         await ChatMsgTable.updateMsgStateSucceed(row.id, MsgState.sent, Date.now(), row.messageid).catch((e) =>
-          LogUtils.e(`发送状态写入失败：${String(e)}`),
+          LogUtils.w(`发送状态写入失败：${String(e)}`),
         );
       }
       row.state = MsgState.sent;
@@ -150,7 +150,7 @@ export class OutgoingSender {
     const write = sent
       ? ChatMsgTable.updateMsgStateSucceed(row.id, MsgState.sent, Date.now(), row.messageid)
       : ChatMsgTable.updateMsgStateError(row.id, MsgState.failed);
-    await write.catch((e: unknown) => LogUtils.e(`发送状态写入失败：${String(e)}`));
+    await write.catch((e: unknown) => LogUtils.w(`发送状态写入失败：${String(e)}`));
     return sent;
   }
 

@@ -8,7 +8,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
-import type { LogCursor } from '@/msg/chat/db/localPages';
+import type { LogCursor } from '@/common/db/localPages';
 import { ItemHudong } from '@/msg/chat/items/ItemHudong';
 import { interactionRecord } from '@/msg/chat/items/noticeRules';
 

@@ -101,7 +101,7 @@ export class MessageCentre extends Store<CentreState> {
       await ChatMsgTable.deleteAllMsgWithPerson(this.me, other);
       await ContactLogTable.deleteAllMsgWithPerson(this.me, other);
     } catch (e) {
-      LogUtils.e(`会话删除失败：${String(e)}`);
+      LogUtils.w(`会话删除失败：${String(e)}`);
       return false;
     }
     this.update({ conversations: this.snapshot.conversations.filter((r) => r.uniqueid !== record.uniqueid) });

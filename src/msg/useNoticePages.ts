@@ -6,7 +6,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { RefreshController } from '@/common/widget/RefreshController';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { useMounted } from '@/common/widget/useMounted';
-import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/common/db/localPages';
 
 export const NOTICE_PAGE_SIZE = LOCAL_PAGE_SIZE;
 

@@ -14,9 +14,9 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { TabPages } from '@/common/widget/TabPages';
 
-import { RED_TITLES } from './wallet';
+import { RED_TITLES } from './wallet/walletRules';
 import { MyWithdrawalPage } from './wallet/MyWithdrawalPage';
-import { MyIncomeDetailsPage, MyRedSubsidiaryPage } from './wallet/RedLists';
+import { INCOME_LEDGER, LedgerList, RED_RECORDS_LEDGER } from './wallet/LedgerList';
 
 export function MyRedSubsidiaryTabPage(_props: ScreenProps<'MyRedSubsidiaryTabPage'>) {
   const theme = useAppTheme();
@@ -57,7 +57,15 @@ export function MyRedSubsidiaryTabPage(_props: ScreenProps<'MyRedSubsidiaryTabPa
         onChange={setTab}
         swipeable
         policy={(i) => (i === 0 ? 'recreate' : 'keep')}
-        page={(i) => (i === 0 ? <MyWithdrawalPage /> : i === 1 ? <MyIncomeDetailsPage /> : <MyRedSubsidiaryPage />)}
+        page={(i) =>
+          i === 0 ? (
+            <MyWithdrawalPage />
+          ) : i === 1 ? (
+            <LedgerList {...INCOME_LEDGER} />
+          ) : (
+            <LedgerList {...RED_RECORDS_LEDGER} />
+          )
+        }
         activeColor={PRIMARY}
         inactiveColor="#515151"
         indicatorColor={PRIMARY}

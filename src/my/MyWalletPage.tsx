@@ -15,8 +15,8 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { TabPages } from '@/common/widget/TabPages';
 
-import { COIN_LOG_TITLES } from './wallet';
-import { CoinLogPage } from './wallet/CoinLogPage';
+import { COIN_LOG_TITLES } from './wallet/walletRules';
+import { coinLedger, LedgerList } from './wallet/LedgerList';
 
 const HEADER = 208;
 
@@ -64,7 +64,7 @@ export function MyWalletPage(_props: ScreenProps<'MyWalletPage'>) {
         onChange={setTab}
         swipeable={false}
         policy={() => 'keep'}
-        page={(i) => <CoinLogPage logType={i} />}
+        page={(i) => <LedgerList {...coinLedger(i)} />}
         activeColor={PRIMARY}
         inactiveColor="#515151"
         indicatorColor={PRIMARY}

@@ -18,8 +18,14 @@ import { TabPages } from '@/common/widget/TabPages';
 import { useSendGuard } from '@/common/widget/useSendGuard';
 import { Toast } from '@/platform/Toast';
 
-import { WITHDRAWAL_TITLES, exchangeRefusal, figure, readWithdrawalInfo, type WithdrawalInfoEntity } from './wallet';
-import { WithdrawalLogPage } from './wallet/WithdrawalLogPage';
+import {
+  WITHDRAWAL_TITLES,
+  exchangeRefusal,
+  figure,
+  readWithdrawalInfo,
+  type WithdrawalInfoEntity,
+} from './wallet/walletRules';
+import { LedgerList, withdrawalLedger } from './wallet/LedgerList';
 
 const money = new FormatMoney(2);
 
@@ -162,7 +168,7 @@ export function WithdrawalPage(_props: ScreenProps<'WithdrawalPage'>) {
               onExchange={exchange}
             />
           ) : (
-            <WithdrawalLogPage reviewStatus={i} />
+            <LedgerList {...withdrawalLedger(i)} />
           )
         }
         activeColor={PRIMARY}

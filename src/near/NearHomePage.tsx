@@ -23,7 +23,7 @@ import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
 import { nearCity } from './NearCity';
 import { showNearDialog } from './NearDialog';
-import { LocationManager } from './nearLocation';
+import { nearPosition } from './nearPosition';
 
 export const DEFAULT_CITY = '重庆市';
 export const TAB_TITLES = ['附近动态', '附近的人', '附近约会'] as const;
@@ -40,8 +40,8 @@ export async function updateUserinfo(isShown: () => boolean, onCity: (name: stri
   if (!isShown()) return;
   let curLon = '';
   let curLat = '';
-  if (await LocationManager.permissionGranted()) {
-    const loc = await LocationManager.fetchLocation();
+  if (await nearPosition.permissionGranted()) {
+    const loc = await nearPosition.fetchLocation();
     if (!loc) return;
     curLon = String(loc.latLng.longitude);
     curLat = String(loc.latLng.latitude);

@@ -20,7 +20,7 @@ import {
   type NearTicket,
 } from './NearListQuery';
 import { NearListModel, nearPlace, objectsOf } from './NearListModel';
-import { LocationManager } from './nearLocation';
+import { nearPosition } from './nearPosition';
 
 type Json = Record<string, any>;
 
@@ -66,7 +66,7 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
 
   /** Asks page `t.p`; resolves once the answer has been applied. */
   async neardynamic(t: NearTicket): Promise<void> {
-    const locationGranted = await LocationManager.permissionGranted();
+    const locationGranted = await nearPosition.permissionGranted();
     if (this.disposed) return;
     this.update({ locationGranted });
     if (t.p === 1) this.controller.resetNoData();

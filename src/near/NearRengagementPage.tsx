@@ -29,7 +29,7 @@ import { showFilterSheet } from './FilterPage';
 import { ItemRengagementPage } from './ItemRengagementPage';
 import { NearDatesModel } from './NearDatesModel';
 import { labelsOf } from './NearPeopleModel';
-import { LocationManager } from './nearLocation';
+import { nearPosition } from './nearPosition';
 import { PublishButton } from './PublishButton';
 import { useNearList } from './useNearList';
 
@@ -44,11 +44,11 @@ const closeDateMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DAT
  * prompt). Page 1 waits for the local permission status, as the posts list's pages do.
  */
 export async function firstPageAndLocation(model: NearDatesModel, stillShown: () => boolean): Promise<void> {
-  const granted = await LocationManager.permissionGranted();
+  const granted = await nearPosition.permissionGranted();
   if (!stillShown()) return;
   void model.reload();
   if (!granted) return;
-  const fix = await LocationManager.fetchLocation();
+  const fix = await nearPosition.fetchLocation();
   // only the coordinates are read
   if (fix && stillShown())
     await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);

@@ -1,4 +1,4 @@
-// Tagged debug lines; long texts are split so the device console does not cut them off.
+// Tagged debug lines and failed-write lines; long texts are split so the device console does not cut them off.
 
 export type LogSink = (line: string) => void;
 
@@ -20,7 +20,7 @@ function textOf(value: unknown): string {
 
 const consoleSink: LogSink = (line) => console.log(line);
 
-// release builds write nothing, and pay nothing for lines they never write
+// release builds write only failed writes, and pay nothing for lines they never write
 const DEV = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
 export class LogUtils {
@@ -44,8 +44,20 @@ export class LogUtils {
   /** A function is called for its value only when the line will be written. */
   static e(value: unknown): void {
     if (!LogUtils.debug) return;
+    LogUtils.write('e', value);
+  }
+
+  /**
+   * A write that failed (preferences, database, files). Release builds keep these lines: lost
+   * data leaves no other trace. Give error names and keys, never the values written.
+   */
+  static w(value: unknown): void {
+    LogUtils.write('w', value);
+  }
+
+  private static write(level: 'e' | 'w', value: unknown): void {
     const write = LogUtils.sink;
-    const head = `${LogUtils._tagValue} e `;
+    const head = `${LogUtils._tagValue} ${level} `;
     let t = textOf(typeof value === 'function' ? (value as () => unknown)() : value);
     if (t.length <= LogUtils.maxLen) {
       write(`${head} ${t}`);

@@ -171,7 +171,7 @@ class ExpoVoiceRecorder implements VoiceRecorder {
       const f = new (fs().File)(path);
       if (f.exists) f.delete();
     } catch (e) {
-      LogUtils.e(`删除录音失败：${String(e)}`);
+      LogUtils.w(`删除录音失败：${String(e)}`);
     }
   }
 
@@ -196,7 +196,7 @@ async function moveTo(uri: string, target: string): Promise<string> {
     await f.move(new File(target));
     return f.uri;
   } catch (e) {
-    LogUtils.e(`录音文件移动失败：${String(e)}`);
+    LogUtils.w(`录音文件移动失败：${String(e)}`);
     return uri;
   }
 }

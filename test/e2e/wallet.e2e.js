@@ -70,6 +70,7 @@ describe('the wallet', () => {
       await tap(page, 'red-tabs-tab-2');
       await contains(page, 'red-record-0', '100');
       await contains(page, 'red-record-0', '审核中');
+      await shot(page, 'red-records');
       await tap(page, 'red-tabs-tab-1');
       await contains(page, 'income-0', '视频通话收益');
       await shot(page, 'red-income');

@@ -77,7 +77,7 @@ export class CacheManager {
     try {
       disk = await this.disk.delete(key, subKey);
     } catch (e) {
-      LogUtils.e(`缓存删除失败：${String(e)}`);
+      LogUtils.w(`缓存删除失败：${String(e)}`);
     }
     return mem && disk;
   }

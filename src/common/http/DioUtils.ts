@@ -284,7 +284,7 @@ export class DioUtils {
       const ok = await this.cacheManager.pushToCache(obj);
       LogUtils.e(() => `插入缓存：${ok} ${maskedText(obj.toString())}`);
     } catch (e) {
-      LogUtils.e(`插入缓存失败：${errorText(e)}`);
+      LogUtils.w(`插入缓存失败：${errorText(e)}`);
     }
   }
 }

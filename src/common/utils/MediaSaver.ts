@@ -85,7 +85,7 @@ export async function saveMedia(url: string, kind: MediaKind, rules: SaveRules):
         await files.download(url, part);
         await files.move(part, path);
       } catch (e) {
-        LogUtils.e(`保存失败：${String(e)}`);
+        LogUtils.w(`保存失败：${String(e)}`);
         await files.remove(part).catch(() => undefined);
         return null;
       }

@@ -144,7 +144,7 @@ export class SpUtils {
     return done.then(
       () => true,
       (e: unknown) => {
-        LogUtils.e(`偏好写入失败：${key} ${String(e)}`);
+        LogUtils.w(`偏好写入失败：${key} ${String(e)}`);
         return false;
       },
     );
@@ -227,7 +227,7 @@ export class SpUtils {
     return done.then(
       () => true,
       (e: unknown) => {
-        LogUtils.e(`偏好删除失败：${key} ${String(e)}`);
+        LogUtils.w(`偏好删除失败：${key} ${String(e)}`);
         return false;
       },
     );

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import type { PageViewProps } from './PageView';
 import { useScrollRest } from './useScrollRest';
 
+export type { PageViewProps };
+
 export function PageView({ controller, children, scrollEnabled = true, onPageChanged, testID }: PageViewProps) {
   const ref = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });

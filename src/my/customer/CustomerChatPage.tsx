@@ -15,7 +15,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 
-import { ChatPanel, type CustomerPanelHandle } from './ChatPanel';
+import { CustomerChatPanel, type CustomerPanelHandle } from './CustomerChatPanel';
 import { CustomerMsgState, CustomerSendSession } from './CustomerSender';
 import { CUSTOMER_PAGE_SIZE, CustomerMsgTable } from './db/CustomerMsgTable';
 import { ItemCustomerWrap } from './ItemCustomerWrap';
@@ -130,7 +130,7 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
     try {
       row._id = await CustomerMsgTable.insert(row);
     } catch (e) {
-      LogUtils.e(`客服消息保存失败：${String(e)}`);
+      LogUtils.w(`客服消息保存失败：${String(e)}`);
       return;
     }
     if (mounted.current) setRows((prev) => [row, ...prev]);
@@ -161,7 +161,7 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
             }
           />
         </Pressable>
-        <ChatPanel ref={panel} onSend={(type, content) => void onSend(type, content)} />
+        <CustomerChatPanel ref={panel} onSend={(type, content) => void onSend(type, content)} />
       </KeyboardAvoidingView>
     </View>
   );

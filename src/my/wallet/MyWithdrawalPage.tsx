@@ -12,7 +12,7 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { useSendGuard } from '@/common/widget/useSendGuard';
 import { Toast } from '@/platform/Toast';
 
-import { withdrawalCheck } from '../wallet';
+import { withdrawalCheck } from './walletRules';
 
 function Field({
   value,

@@ -10,7 +10,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
-import type { LatLng } from '@/near/nearLocation';
+import type { LatLng } from '@/near/nearPosition';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';

@@ -54,6 +54,35 @@ describe('LogUtils.e', () => {
   });
 });
 
+describe('LogUtils.w', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    LogUtils.setSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    LogUtils.debug = true;
+    LogUtils.setSink(null);
+  });
+
+  it.each([true, false])('writes a failed write with the debug switch %s, as release builds run', (debug) => {
+    LogUtils.debug = debug;
+    LogUtils.w('消息写入失败：locked');
+    expect(lines).toEqual([`${LogUtils._tagValue} w  消息写入失败：locked`]);
+  });
+
+  it('splits a long line as debug lines are split, under its own tag', () => {
+    const text = 'x'.repeat(129);
+    LogUtils.w(text);
+    expect(lines).toEqual([
+      `${LogUtils._tagValue} w  — — — — — — — — — — — — — — — — st — — — — — — — — — — — — — — — —`,
+      `${LogUtils._tagValue} w | ${text.slice(0, 128)}`,
+      `${LogUtils._tagValue} w | x`,
+      `${LogUtils._tagValue} w  — — — — — — — — — — — — — — — — ed — — — — — — — — — — — — — — — —`,
+    ]);
+  });
+});
+
 describe('MD5Utils.getMd5Str', () => {
   it.each(['', 'abc', '中文 digest', '😀 emoji'])('digests the UTF-8 bytes of %j', (text) => {
     expect(MD5Utils.getMd5Str(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));

@@ -185,7 +185,46 @@ describe('opening', () => {
     await expect(SpUtils.putString('a', 'x')).resolves.toBe(false);
     expect(SpUtils.getString('a')).toBe('x');
   });
+});
 
+describe('failed writes in a release build', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    LogUtils.setSink((l) => lines.push(l));
+    LogUtils.debug = false;
+  });
+  afterEach(() => {
+    LogUtils.debug = true;
+    LogUtils.setSink(null);
+  });
+
+  const refuse = () => Promise.reject(new Error('disk full'));
+  it.each([
+    [
+      'a plain write',
+      () => setKeyValueStore({ ...kv, set: refuse }),
+      () => SpUtils.putString('a', 'plain-value'),
+      '偏好写入失败：a',
+    ],
+    [
+      'a plain removal',
+      () => setKeyValueStore({ ...kv, remove: refuse }),
+      () => SpUtils.remove('a'),
+      '偏好删除失败：a',
+    ],
+    [
+      'a secret write',
+      () => setSecureStore({ ...secure, set: refuse }),
+      () => SpUtils.putString('token', 'tok-secret'),
+      '偏好写入失败：token',
+    ],
+  ])('%s that fails is logged, with the key and never the value', async (_name, breakStore, write, line) => {
+    breakStore();
+    await SpUtils.getInstance();
+    await expect(write()).resolves.toBe(false);
+    expect(lines).toEqual([`${LogUtils._tagValue} w  ${line} Error: disk full`]);
+  });
 });
 
 describe('opening over stores that fail', () => {
@@ -210,7 +249,10 @@ describe('opening over stores that fail', () => {
     ['every secure key', ['token', 'refresh_token', 'ry_token'], { token: '', refresh_token: '', ry_token: '' }],
   ])('a secure store that throws on %s: opens, keeps what it can read, drops the rest', async (_, bad, expected) => {
     await seed();
-    const failing = { ...secure, get: (k: string) => (bad.includes(k) ? Promise.reject(decryptError()) : secure.get(k)) };
+    const failing = {
+      ...secure,
+      get: (k: string) => (bad.includes(k) ? Promise.reject(decryptError()) : secure.get(k)),
+    };
     setSecureStore(failing);
     await SpUtils.getInstance();
     expect(SpUtils.isOpen()).toBe(true);

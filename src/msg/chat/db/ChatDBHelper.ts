@@ -3,7 +3,7 @@
 import { LogUtils } from '@/common/utils/LogUtils';
 import type { SQLiteDatabase } from '@/platform/sqlite';
 
-import { VersionedDatabase } from './VersionedDatabase';
+import { VersionedDatabase } from '@/common/db/VersionedDatabase';
 
 export const CHAT_DB_NAME = 'chat_qor_103.db';
 export const CHAT_DB_VERSION = 1;

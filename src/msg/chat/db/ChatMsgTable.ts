@@ -8,7 +8,7 @@ import type { SQLiteBindValue, SQLiteDatabase, SQLitePrepared } from '@/platform
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
 import { ContactLogTable } from './ContactLogTable';
-import { cursorValues, LOCAL_PAGE_SIZE, pageClause, type LogCursor } from './localPages';
+import { cursorValues, LOCAL_PAGE_SIZE, pageClause, type LogCursor } from '@/common/db/localPages';
 
 export const PAGE_SIZE = LOCAL_PAGE_SIZE;
 

@@ -104,7 +104,7 @@ export function rowActions(store: ChatRowStore, key: RowKey, onDelete?: (row: Ch
       try {
         await ChatMsgTable.updateMsgStateTo4(row.messageid);
       } catch (e) {
-        LogUtils.e(`撤回写入失败：${String(e)}`);
+        LogUtils.w(`撤回写入失败：${String(e)}`);
         Toast.show(TEXT_RECALL_FAILED);
         return;
       }
@@ -121,7 +121,7 @@ export function rowActions(store: ChatRowStore, key: RowKey, onDelete?: (row: Ch
         try {
           await ChatMsgTable.deleteSingleMsg(row.id);
         } catch (e) {
-          LogUtils.e(`删除失败：${String(e)}`);
+          LogUtils.w(`删除失败：${String(e)}`);
           Toast.show(TEXT_DELETE_FAILED);
           return;
         }

@@ -92,7 +92,7 @@ function BurnCover({ content, messageid, onCustom }: MediaBubbleProps) {
     setOpened(true);
     const custom = JSON.stringify({ ...content, extra: { ...content.extra, read: 1 } });
     onCustom?.(custom);
-    ChatMsgTable.updateMsgCustomWithMsgId(messageid, custom).catch((e) => LogUtils.e(`阅后即焚写入失败：${String(e)}`));
+    ChatMsgTable.updateMsgCustomWithMsgId(messageid, custom).catch((e) => LogUtils.w(`阅后即焚写入失败：${String(e)}`));
     openPhoto(imageExtra(content.extra).image);
   };
 

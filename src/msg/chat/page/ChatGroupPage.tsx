@@ -16,7 +16,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
-import type { LogCursor } from '@/msg/chat/db/localPages';
+import type { LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ChatScreen } from './ChatScreen';
 import { ChatController, str } from './chatController';

@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -19,6 +18,16 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import {
+  areaHeight,
+  ChatPanelModel,
+  PanelMode,
+  requestFor,
+  type OpenMode,
+  type PanelControl,
+} from '@/common/chatpanel/chatPanelRules';
+import { useKeyboardInset } from '@/common/chatpanel/useKeyboardInset';
+import { usePanelField } from '@/common/chatpanel/usePanelField';
 import * as chatsApi from '@/common/http/api/chats';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -27,13 +36,11 @@ import { SGradientButton, ACCENT_END, ACCENT_START } from '@/common/widget/SGrad
 import { SImage } from '@/common/widget/SImage';
 import { Toast } from '@/platform/Toast';
 
-import { areaHeight, ChatPanelModel, PanelMode, requestFor, type OpenMode, type PanelControl } from './chatPanelRules';
 import { EmojiPage } from './EmojiPage';
 import { pickAlbum, takePhoto } from './mediaActions';
 import { videoAction } from './VideoSheet';
 import { GiftFlow } from './giftFlow';
 import { chooseGiftPayment } from './GiftPaymentDialog';
-import { usePanelField } from './usePanelField';
 import { SendIcon } from '@/common/widget/Icons';
 
 export const TEXT_HINT = '说点什么？';
@@ -125,8 +132,6 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
 
   useEffect(() => {
     model.attach();
-    const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => model.setKeyboardInset(0));
     void chatsApi.giftlist({
       onSuccess: (data) => {
         if (Array.isArray(data)) model.setGifts(data.filter((g) => g !== null && typeof g === 'object'));
@@ -147,8 +152,6 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     gifts.current = flow;
     flow.attach();
     return () => {
-      show.remove();
-      hide.remove();
       flow.dispose();
       gifts.current = null;
       model.dispose();
@@ -156,6 +159,7 @@ export const ChatPanel = forwardRef<ChatPanelHandle, ChatPanelProps>(function Ch
     // the twin is fixed for the panel's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
+  useKeyboardInset(model);
 
   const chatPanelButtonClick = (mode: OpenMode) => model.request(mode, applyFocus);
   const request = (control: PanelControl) => chatPanelButtonClick(requestFor(control, model.current));

@@ -25,7 +25,7 @@ import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
 import { SImage } from '@/common/widget/SImage';
 
-import { areaHeight } from './chatPanelRules';
+import { areaHeight } from '@/common/chatpanel/chatPanelRules';
 import { storagePermissionFlow } from './mediaActions';
 import { ADD_TILE, StickerList, type Sticker } from './stickerLists';
 

@@ -8,7 +8,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTable';
-import { cursorAfter, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, type LogCursor } from '@/common/db/localPages';
 import { rowKey, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 
 import { markInFlight, pageOutcome, settleLoadedState } from './chatSingleRules';
@@ -127,7 +127,7 @@ export abstract class ChatController {
     try {
       row.id = await ChatMsgTable.insert(row);
     } catch (e) {
-      LogUtils.e(`消息写入失败：${String(e)}`);
+      LogUtils.w(`消息写入失败：${String(e)}`);
       return false;
     }
     markInFlight(row.id);
@@ -136,7 +136,7 @@ export abstract class ChatController {
       await ContactLogTable.insert(conversation);
     } catch (e) {
       // the message is stored: it still goes out, the list row follows with the next one
-      LogUtils.e(`会话写入失败：${String(e)}`);
+      LogUtils.w(`会话写入失败：${String(e)}`);
     }
     eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
     return true;

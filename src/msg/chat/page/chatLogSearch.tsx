@@ -14,7 +14,7 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SearchBar } from '@/common/widget/SearchBar';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
-import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/msg/chat/db/localPages';
+import { cursorAfter, LOCAL_PAGE_SIZE, type LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, useRowKeys } from '@/msg/chat/items/ChatRowStore';
 import { ItemWrap } from '@/msg/chat/items/ItemWrap';
 

@@ -106,7 +106,7 @@ export class ChatMoreModel {
     const value = v ? 1 : 0;
     void SpUtils.putInt(SpComposedKeys.topMsg(this.userid, this.me).name, value);
     void ContactLogTable.updateMsgTop(this.userid, this.me, value).catch((e: unknown) =>
-      LogUtils.e(`置顶写入失败：${String(e)}`),
+      LogUtils.w(`置顶写入失败：${String(e)}`),
     );
     eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED));
     this.rebuild();

@@ -1,7 +1,7 @@
 // The customer-service database: a file of its own, opened once on the first query and
 // kept open for the life of the process.
 import { LogUtils } from '@/common/utils/LogUtils';
-import { VersionedDatabase } from '@/msg/chat/db/VersionedDatabase';
+import { VersionedDatabase } from '@/common/db/VersionedDatabase';
 import type { SQLiteDatabase } from '@/platform/sqlite';
 
 export const CUSTOMER_DB_NAME = 'chat_customer.db';

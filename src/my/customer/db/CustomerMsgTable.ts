@@ -2,7 +2,7 @@
 // share the table and are told apart by `uid`.
 import type { SQLiteBindValue } from '@/platform/sqlite';
 
-import { idPageClause, LOCAL_PAGE_SIZE } from '@/msg/chat/db/localPages';
+import { idPageClause, LOCAL_PAGE_SIZE } from '@/common/db/localPages';
 
 import { CustomerDBHelper } from './CustomerDBHelper';
 

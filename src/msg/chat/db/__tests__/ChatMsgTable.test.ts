@@ -5,7 +5,7 @@ import { ChatDBHelper } from '../ChatDBHelper';
 import { ChatMsgSql, ChatMsgTable, READ_MARK_STEP } from '../ChatMsgTable';
 import type { ChatRow } from '../ChatRow';
 import { ContactLogTable } from '../ContactLogTable';
-import { cursorAfter } from '../localPages';
+import { cursorAfter } from '@/common/db/localPages';
 import { chatRow, GROUP, ME, mixedRows, OTHER_USER, PEER, rejection } from './chatRows';
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 import { ChatDBHelper } from '../ChatDBHelper';
 import { ChatMsgTable } from '../ChatMsgTable';
 import type { ChatRow } from '../ChatRow';
-import { cursorAfter, cursorValues } from '../localPages';
+import { cursorAfter, cursorValues } from '@/common/db/localPages';
 import { chatRow, ME, PEER } from './chatRows';
 
 beforeAll(async () => {

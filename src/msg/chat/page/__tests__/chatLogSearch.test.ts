@@ -5,7 +5,7 @@ import { RefreshController } from '@/common/widget/RefreshController';
 
 import { freshState, FRIEND, GROUP, ME } from '../../../../hub/__tests__/hubSupport';
 import { ChatLogPager } from '../chatLogSearch';
-import type { LogCursor } from '@/msg/chat/db/localPages';
+import type { LogCursor } from '@/common/db/localPages';
 
 freshState();
 

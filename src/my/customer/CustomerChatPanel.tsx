@@ -17,17 +17,23 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import {
+  areaHeight,
+  ChatPanelModel,
+  PanelMode,
+  type OpenMode,
+  type PanelView,
+} from '@/common/chatpanel/chatPanelRules';
+import { useKeyboardInset } from '@/common/chatpanel/useKeyboardInset';
+import { usePanelField } from '@/common/chatpanel/usePanelField';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { AppImages } from '@/common/widget/AppImages';
+import { SendIcon } from '@/common/widget/Icons';
 import { RecordButton } from '@/common/widget/RecordButton';
-import { areaHeight, ChatPanelModel, PanelMode, type OpenMode, type PanelView } from '@/msg/chat/page/chatPanelRules';
 import { getLocalFiles } from '@/platform/localFiles';
 import { getMediaPicker } from '@/platform/media';
 
-import { SendIcon } from '@/common/widget/Icons';
-import { usePanelField } from '@/msg/chat/page/usePanelField';
-
-import { EmojiPage } from './EmojiPage';
+import { CustomerEmojiPage } from './CustomerEmojiPage';
 
 export const TEXT_HINT = '说点什么~';
 
@@ -70,10 +76,13 @@ function dropRecording(path: string, seconds: number): void {
   LogUtils.e(`客服语音不发送：${seconds}s`);
   getLocalFiles()
     .remove(path)
-    .catch((e: unknown) => LogUtils.e(`录音删除失败：${String(e)}`));
+    .catch((e: unknown) => LogUtils.w(`录音删除失败：${String(e)}`));
 }
 
-export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function ChatPanel({ onSend }, ref) {
+export const CustomerChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend }>(function CustomerChatPanel(
+  { onSend },
+  ref,
+) {
   const theme = useAppTheme();
   const safeArea = useContext(SafeAreaInsetsContext);
   const { width: screenWidth } = useWindowDimensions();
@@ -83,14 +92,9 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
 
   useEffect(() => {
     model.attach();
-    const show = Keyboard.addListener('keyboardDidShow', (e) => model.setKeyboardInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => model.setKeyboardInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-      model.dispose();
-    };
+    return () => model.dispose();
   }, [model]);
+  useKeyboardInset(model);
 
   const chatPanelButtonClick = (mode: OpenMode) => model.request(mode, applyFocus);
   const press = (control: CustomerControl) => chatPanelButtonClick(customerRequestFor(control, model.current));
@@ -175,7 +179,7 @@ export const ChatPanel = forwardRef<CustomerPanelHandle, { onSend: CustomerSend 
           ) : null}
         </View>
       </View>
-      {view.showEmoji ? <EmojiPage onSelect={onEmoji} height={panelHeight} /> : null}
+      {view.showEmoji ? <CustomerEmojiPage onSelect={onEmoji} height={panelHeight} /> : null}
       {view.showPlugins ? (
         <View style={[styles.grid, { height: areaHeight(panelHeight) }]} testID="plugin-grid">
           {PLUGINS.map((p) => (

@@ -11,7 +11,7 @@ export interface NearLocation {
   latLng: LatLng;
 }
 
-export const LocationManager = {
+export const nearPosition = {
   /** Whether the permission is granted now, without a prompt. */
   async permissionGranted(): Promise<boolean> {
     try {

@@ -4,12 +4,12 @@ import { createRef } from 'react';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { RecordButton } from '@/common/widget/RecordButton';
-import { PanelMode } from '@/msg/chat/page/chatPanelRules';
+import { PanelMode } from '@/common/chatpanel/chatPanelRules';
 import { setLocalFiles } from '@/platform/localFiles';
 import { setMediaPicker, type PickedMedia } from '@/platform/media';
 
-import { ChatPanel, type CustomerPanelHandle } from '../ChatPanel';
-import { emojiOfPage } from '../EmojiPage';
+import { CustomerChatPanel, type CustomerPanelHandle } from '../CustomerChatPanel';
+import { emojiOfPage } from '../CustomerEmojiPage';
 
 beforeAll(() => LogUtils.setSink(() => undefined));
 afterAll(() => LogUtils.setSink(null));
@@ -22,7 +22,7 @@ afterEach(() => {
 function panel() {
   const sent: [string, string][] = [];
   const ref = createRef<CustomerPanelHandle>();
-  render(<ChatPanel ref={ref} onSend={(type, content) => void sent.push([type, content])} />);
+  render(<CustomerChatPanel ref={ref} onSend={(type, content) => void sent.push([type, content])} />);
   return { sent, ref };
 }
 

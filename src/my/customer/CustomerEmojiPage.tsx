@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { EmojiUtils } from '@/common/utils/EmojiUtils';
-import { areaHeight } from '@/msg/chat/page/chatPanelRules';
+import { areaHeight } from '@/common/chatpanel/chatPanelRules';
 
-export interface EmojiPageProps {
+export interface CustomerEmojiPageProps {
   onSelect: (emoji: string) => void;
   height: number;
 }
@@ -20,7 +20,7 @@ export function emojiOfPage(i: number): string[] {
   return [...PAGES[i].entries()].sort(([a], [b]) => a - b).map(([, cp]) => EmojiUtils.toText(cp));
 }
 
-export function EmojiPage({ onSelect, height }: EmojiPageProps) {
+export function CustomerEmojiPage({ onSelect, height }: CustomerEmojiPageProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);

@@ -8,7 +8,7 @@ import { isRecord, number, record, records, text, type Json } from '@/common/uti
 import { isPageAnswer, type PageInfo } from '@/common/widget/pagedList';
 import type { PageRequest, UsePagedListOptions } from '@/common/widget/usePagedList';
 
-import { myListOptions } from './myLists';
+import { myListOptions } from '../myLists';
 
 /** One page request of an endpoint function, page 1 cache-first where the list asks so. */
 type Send = (fields: Json, firstPage: boolean, call: ApiCall) => Promise<void>;

@@ -10,7 +10,7 @@ import {
   requestRow,
   TOO_MANY_RED,
   withdrawalCheck,
-} from '../wallet';
+} from '../walletRules';
 
 type Json = Record<string, any>;
 
