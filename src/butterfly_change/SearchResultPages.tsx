@@ -15,9 +15,9 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList } from '@/common/widget/usePagedList';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
-import { ItemButterflyKnowArticle } from './ItemButterflyKnowArticle';
+import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { ItemButterflyKnowPhoto } from './ItemButterflyKnowPhoto';
-import { ItemButterflyKnowQuestion } from './ItemButterflyKnowQuestion';
+import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 type Json = Record<string, any>;
 

@@ -14,11 +14,11 @@ import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
-import { ConfirmButton, PasswordField, PhoneField, PILL } from './accountFields';
+import { ConfirmButton, PasswordField, PhoneField, PILL } from '@/common/account/accountFields';
 import { AgreementRow } from './AgreementRow';
 import { platformDeviceId, storeRegistration } from './signIn';
-import { SmsCodeField } from './SmsCodeField';
-import { useSmsCode } from './useSmsCode';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
 
 type Json = Record<string, any>;
 

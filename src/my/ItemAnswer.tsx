@@ -13,11 +13,11 @@ import { onlyText, text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { signedIn, toLogin, useRowWidth } from '@/near/ItemRowParts';
+import { signedIn, toLogin, useRowWidth } from '@/content/ItemRowParts';
 import { Toast } from '@/platform/Toast';
-import { Avatar } from '@/widget/Avatar';
-import { ContentMediaGrid } from '@/butterfly_change/ContentCardParts';
-import { openQuestionMedia, questionCells } from '@/butterfly_change/contentRecord';
+import { Avatar } from '@/common/widget/Avatar';
+import { ContentMediaGrid } from '@/content/ContentCardParts';
+import { openQuestionMedia, questionCells } from '@/content/contentRecord';
 
 import { flipVote } from './voteToggle';
 

@@ -19,8 +19,8 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
-import { Avatar } from '@/widget/Avatar';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
+import { Avatar } from '@/common/widget/Avatar';
 
 import { flipVote } from './voteToggle';
 

@@ -13,8 +13,8 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { AppImages } from '@/common/widget/AppImages';
-import { ContentAuthor } from '@/butterfly_change/ContentCardParts';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
+import { ContentAuthor } from '@/content/ContentCardParts';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
 
 import { ItemAnswer } from './ItemAnswer';
 

@@ -15,9 +15,9 @@ import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 
 import { FilterButton, showFilterSheet } from './FilterPage';
-import { ItemNearDynamic } from './ItemNearDynamic';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 import { NearCarousel } from './NearCarousel';
-import { showNearDialog } from './NearDialog';
+import { showNearDialog } from '@/common/widget/NearDialog';
 import { isAdsMarker } from './NearListQuery';
 import { NearPostsModel } from './NearPostsModel';
 import { labelsOf } from './NearPeopleModel';

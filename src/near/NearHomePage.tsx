@@ -21,8 +21,8 @@ import { useMounted } from '@/common/widget/useMounted';
 import NearDynamicPage from './NearDynamicPage';
 import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
-import { nearCity } from './NearCity';
-import { showNearDialog } from './NearDialog';
+import { nearCity } from '@/location/NearCity';
+import { showNearDialog } from '@/common/widget/NearDialog';
 import { LocationManager } from './nearLocation';
 
 export const DEFAULT_CITY = '重庆市';

@@ -26,7 +26,7 @@ import { SImage } from '@/common/widget/SImage';
 import { HomeBackground } from '@/home/homeBackground';
 
 import { showFilterSheet } from './FilterPage';
-import { ItemRengagementPage } from './ItemRengagementPage';
+import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 import { NearDatesModel } from './NearDatesModel';
 import { labelsOf } from './NearPeopleModel';
 import { LocationManager } from './nearLocation';

@@ -16,7 +16,7 @@ import {
   readProfileAnswer,
   type ProfileView,
 } from './personInfoRules';
-import { requestVideoCall, type Schedule } from './videoCall';
+import { requestVideoCall, type Schedule } from '@/hub/videoCall';
 
 type Json = Record<string, any>;
 

@@ -24,7 +24,7 @@ import { chatMediaPicker } from '@/msg/chat/page/mediaActions';
 import { Toast } from '@/platform/Toast';
 
 import { FormFrame } from './formParts';
-import { ItemReleaseVideo } from './ItemReleaseVideo';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
 

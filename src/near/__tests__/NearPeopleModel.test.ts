@@ -2,7 +2,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
-import { nearCity } from '../NearCity';
+import { nearCity } from '@/location/NearCity';
 import { NearPeopleModel, codesOf, flipFollow, labelsOf } from '../NearPeopleModel';
 
 const PATH = 'App/Nearby/userlist';

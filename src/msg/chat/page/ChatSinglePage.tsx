@@ -18,7 +18,7 @@ import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import type { LogCursor } from '@/msg/chat/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
-import { requestVideoCall } from '@/near/videoCall';
+import { requestVideoCall } from '@/hub/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
 import { invokeMethod } from '@/platform/channels';

@@ -35,7 +35,7 @@ import {
   commentTime,
   likeCommentRecord,
 } from './ItemComments2';
-import { showNearDialog } from './NearDialog';
+import { showNearDialog } from '@/common/widget/NearDialog';
 
 type Json = Record<string, any>;
 

@@ -3,7 +3,7 @@
 import type { ContentDetailScreen } from '@/app/routes';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { detailRouteFor, detailStub } from '@/near/ContentKind';
+import { detailRouteFor, detailStub } from '@/content/ContentKind';
 import { text as textOf } from '@/common/utils/read';
 
 type Json = Record<string, any>;

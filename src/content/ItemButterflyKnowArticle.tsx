@@ -7,11 +7,11 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/near/ContentKind';
-import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/near/ItemRowParts';
+import { fireShare } from '@/content/ContentKind';
+import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/content/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { MENU_HIDDEN, hideMenu, menuOffset, toggleMenu } from '@/near/PostRecord';
-import { applyArticleLike, articleMedia, articleSharePayload } from '@/near/profile/articleRow';
+import { MENU_HIDDEN, hideMenu, menuOffset, toggleMenu } from '@/content/PostRecord';
+import { applyArticleLike, articleMedia, articleSharePayload } from '@/content/articleRow';
 
 import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { articleCells } from './contentRecord';

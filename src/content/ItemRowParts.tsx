@@ -24,8 +24,8 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { useListWidth } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
 import { onlyText, text as textOf } from '@/common/utils/read';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
-import { Avatar } from '@/widget/Avatar';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
+import { Avatar } from '@/common/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
 import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset } from './PostRecord';

@@ -7,7 +7,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/near/ContentKind';
+import { fireShare } from '@/content/ContentKind';
 import {
   CommentCount,
   CountControl,
@@ -18,9 +18,9 @@ import {
   toLogin,
   useRowWidth,
   useSlideMenu,
-} from '@/near/ItemRowParts';
+} from '@/content/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { hideMenu, toggleMenu } from '@/near/PostRecord';
+import { hideMenu, toggleMenu } from '@/content/PostRecord';
 
 import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';

@@ -6,9 +6,9 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 import { text as textOf } from '@/common/utils/read';
-import { gridColumns } from '@/near/PostRecord';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
-import { Avatar } from '@/widget/Avatar';
+import { gridColumns } from '@/content/PostRecord';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
+import { Avatar } from '@/common/widget/Avatar';
 
 import { authorId, type MediaCell } from './contentRecord';
 
