@@ -8,7 +8,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
 import { isRecord, stringOf } from '@/common/utils/read';
 
-import { flipFollow } from './NearPeopleModel';
+import { flipFollow } from '@/content/flipFollow';
 import {
   EMPTY_PROFILE_VIEW,
   FRIEND_RETRY_FIRST_MS,

@@ -20,7 +20,7 @@ import { MultiInput } from '@/common/widget/MultiInput';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarIndicator';
 import { useMounted } from '@/common/widget/useMounted';
-import { chatMediaPicker } from '@/msg/chat/page/mediaActions';
+import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { Toast } from '@/platform/Toast';
 
 import { FormFrame } from './formParts';

@@ -3,7 +3,9 @@ import { RefreshController } from '@/common/widget/RefreshController';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
 import { nearCity } from '@/location/NearCity';
-import { NearPeopleModel, codesOf, flipFollow, labelsOf } from '../NearPeopleModel';
+import { flipFollow } from '@/content/flipFollow';
+
+import { NearPeopleModel, codesOf, labelsOf } from '../NearPeopleModel';
 
 const PATH = 'App/Nearby/userlist';
 const people = (n: number, from = 1, extra: object = {}) =>
