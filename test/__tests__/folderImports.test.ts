@@ -12,7 +12,10 @@ const RULE = 'floors/allowed-imports';
 
 let eslint: ESLint;
 beforeAll(() => {
-  eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require(path.join(ROOT, 'eslint.config.js')) });
+  // the config is handed over: jest cannot run the dynamic import ESLint loads it with
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(path.join(ROOT, 'eslint.config.js'));
+  eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 });
 
 /** The folder rule's messages for one import line in a file at `file`. */
