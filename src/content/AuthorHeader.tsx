@@ -24,7 +24,13 @@ interface Look {
 
 const SPREAD_45: ViewStyle = { height: 45, justifyContent: 'space-around' };
 const LOOKS: Record<AuthorHeaderSize, Look> = {
-  answer: { avatar: 40, cert: 8, nameGap: 4, frame: { alignItems: 'center' }, text: { height: 40, justifyContent: 'space-around' } },
+  answer: {
+    avatar: 40,
+    cert: 8,
+    nameGap: 4,
+    frame: { alignItems: 'center' },
+    text: { height: 40, justifyContent: 'space-around' },
+  },
   card: { avatar: 45, cert: 10, nameGap: 4, frame: { marginBottom: 10 }, text: SPREAD_45 },
   article: { avatar: 45, cert: 10, nameGap: 5, frame: { paddingVertical: 10 }, text: SPREAD_45 },
   post: { avatar: 45, cert: 10, nameGap: 4, frame: { marginBottom: 8 }, text: { justifyContent: 'center' } },
@@ -52,7 +58,14 @@ export function AuthorHeader({
   const tags = <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />;
   return (
     <View style={[styles.header, look.frame]}>
-      <Avatar url={item.headimg} size={look.avatar} radius={25} uid={uid} showCert={item.cert === '1'} certSize={look.cert} />
+      <Avatar
+        url={item.headimg}
+        size={look.avatar}
+        radius={25}
+        uid={uid}
+        showCert={item.cert === '1'}
+        certSize={look.cert}
+      />
       <View style={[styles.headerText, look.text]}>
         <View style={styles.line}>
           <Text

@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
 import { text as textOf } from '@/common/utils/read';
-import { gridColumns } from '@/content/PostRecord';
 import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
+import { gridColumns } from './PostRecord';
 import type { MediaCell } from './contentRecord';
 
 type Json = Record<string, any>;

@@ -7,12 +7,12 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/content/ContentKind';
-import { CommentCount, CountControl, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/content/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { MENU_HIDDEN, hideMenu, menuOffset } from '@/content/PostRecord';
-import { applyArticleLike, articleMedia, articleSharePayload } from '@/content/articleRow';
 
+import { fireShare } from './ContentKind';
+import { CommentCount, CountControl, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from './ItemRowParts';
+import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
+import { applyArticleLike, articleMedia, articleSharePayload } from './articleRow';
 import { AuthorHeader } from './AuthorHeader';
 import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { articleCells, authorId } from './contentRecord';

@@ -7,7 +7,9 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/content/ContentKind';
+import { text as textOf } from '@/common/utils/read';
+
+import { fireShare } from './ContentKind';
 import {
   CommentCount,
   CountControl,
@@ -16,10 +18,8 @@ import {
   toLogin,
   useRowWidth,
   useSlideMenu,
-} from '@/content/ItemRowParts';
-import { text as textOf } from '@/common/utils/read';
-import { hideMenu } from '@/content/PostRecord';
-
+} from './ItemRowParts';
+import { hideMenu } from './PostRecord';
 import { AuthorHeader } from './AuthorHeader';
 import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { authorId, openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';
