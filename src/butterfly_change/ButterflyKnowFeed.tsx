@@ -18,10 +18,10 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { usePagedList } from '@/common/widget/usePagedList';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
 import { showNearDialog } from '@/common/widget/NearDialog';
-
-import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
 import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
+
+import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
 
 type Json = Record<string, any>;
 

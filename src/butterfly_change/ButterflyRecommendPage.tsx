@@ -30,9 +30,9 @@ import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarI
 import { LoopCarousel } from '@/common/widget/video/LoopCarousel';
 import { config } from '@/config';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
+import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 
 import { nextHidden } from './ButterflyKnowFeed';
-import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 import { EMPTY_VIDEOS_TEXT, RecommendGridModel, videolistRequest } from './recommendPaging';
 
 type Json = Record<string, any>;

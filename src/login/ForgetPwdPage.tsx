@@ -11,9 +11,10 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
 import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from '@/common/account/accountFields';
-import { rememberPassword } from './signIn';
 import { SmsCodeField } from '@/common/account/SmsCodeField';
 import { useSmsCode } from '@/common/account/useSmsCode';
+
+import { rememberPassword } from './signIn';
 
 export interface ForgetPwdPageParams {
   title?: string;

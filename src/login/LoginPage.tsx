@@ -27,12 +27,12 @@ import { LocationManager } from '@/location/LocationManager';
 import { nearCity } from '@/location/NearCity';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
 
 import { AgreementRow } from './AgreementRow';
 import LoginBg from './LoginBg';
 import { enterAsGuest, platformDeviceId, rememberedPassword, rememberPassword, storeSignIn, undoSignIn } from './signIn';
-import { SmsCodeField } from '@/common/account/SmsCodeField';
-import { useSmsCode } from '@/common/account/useSmsCode';
 import { useThirdPartyLogin } from './useThirdPartyLogin';
 
 // every field of the form: a translucent white pill with white text and hint

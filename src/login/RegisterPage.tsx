@@ -15,10 +15,11 @@ import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
 import { ConfirmButton, PasswordField, PhoneField, PILL } from '@/common/account/accountFields';
-import { AgreementRow } from './AgreementRow';
-import { platformDeviceId, storeRegistration } from './signIn';
 import { SmsCodeField } from '@/common/account/SmsCodeField';
 import { useSmsCode } from '@/common/account/useSmsCode';
+
+import { AgreementRow } from './AgreementRow';
+import { platformDeviceId, storeRegistration } from './signIn';
 
 type Json = Record<string, any>;
 

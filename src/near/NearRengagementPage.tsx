@@ -24,9 +24,9 @@ import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SImage } from '@/common/widget/SImage';
 import { storeLocation } from '@/location/storeLocation';
+import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
 import { showFilterSheet } from './FilterPage';
-import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 import { NearDatesModel } from './NearDatesModel';
 import { labelsOf } from './NearPeopleModel';
 import { LocationManager } from './nearLocation';

@@ -22,9 +22,9 @@ import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarI
 import { useMounted } from '@/common/widget/useMounted';
 import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { Toast } from '@/platform/Toast';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { FormFrame } from './formParts';
-import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
 
