@@ -1,6 +1,7 @@
 // The one download of the screens outside the first path: every screen's loader shares it, and
 // the sign-in paths start it while their requests run, so home opens without waiting for it.
 import { keptUntilFailed } from '@/common/utils/keptUntilFailed';
+import { setHtmlTextSource } from '@/common/widget/LazyHtmlText';
 
 export type LazyScreensModule = typeof import('@/lazyScreens');
 
@@ -11,3 +12,5 @@ export const loadLazyScreens: () => Promise<LazyScreensModule> = keptUntilFailed
 export function preloadLazyScreens(): void {
   loadLazyScreens().catch(() => undefined);
 }
+
+setHtmlTextSource(() => loadLazyScreens().then((m) => m.HtmlText));

@@ -1,5 +1,5 @@
 // The codes of MessageEvent: the contract between the screens that fire and those that handle.
-import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import type { ChatRow } from './ChatRow';
 
 export const EventCodes = {
   /** Log out; payload "100" (sign-in no longer valid), "102" (signed in elsewhere) or none. */

@@ -9,7 +9,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { usePagedList } from '@/common/widget/usePagedList';
-import { ItemNearDynamic } from '@/near/ItemNearDynamic';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
 

@@ -16,12 +16,12 @@ import { LabelSearchBar } from '@/common/widget/LabelSearchBar';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { usePagedList } from '@/common/widget/usePagedList';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
-import { showNearDialog } from '@/near/NearDialog';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
+import { showNearDialog } from '@/common/widget/NearDialog';
+import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
+import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
-import { ItemButterflyKnowArticle } from './ItemButterflyKnowArticle';
-import { ItemButterflyKnowQuestion } from './ItemButterflyKnowQuestion';
 
 type Json = Record<string, any>;
 

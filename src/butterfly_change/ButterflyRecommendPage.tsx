@@ -29,10 +29,10 @@ import { SImage } from '@/common/widget/SImage';
 import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarIndicator';
 import { LoopCarousel } from '@/common/widget/video/LoopCarousel';
 import { config } from '@/config';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
+import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 
 import { nextHidden } from './ButterflyKnowFeed';
-import { VideoGridCell } from './ItemButterflyRecommendVideo';
 import { EMPTY_VIDEOS_TEXT, RecommendGridModel, videolistRequest } from './recommendPaging';
 
 type Json = Record<string, any>;

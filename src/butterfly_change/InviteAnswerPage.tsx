@@ -19,9 +19,9 @@ import { SGradientButton } from '@/common/widget/SGradientButton';
 import { SImage } from '@/common/widget/SImage';
 import { TabPages } from '@/common/widget/TabPages';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { AzIndexBar } from '@/msg/chat/group/AzList';
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
-import { tagAndSort } from '@/msg/chat/utils/PinyinTag';
+import { AzIndexBar } from '@/common/widget/AzList';
+import { ContactInfo } from '@/common/entity/ContactInfo';
+import { tagAndSort } from '@/common/utils/PinyinTag';
 import { Toast } from '@/platform/Toast';
 
 type Json = Record<string, any>;

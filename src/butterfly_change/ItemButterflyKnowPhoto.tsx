@@ -8,11 +8,11 @@ import * as imgsApi from '@/common/http/api/imgs';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { applyArticleLike } from '@/near/profile/articleRow';
+import { applyArticleLike } from '@/content/articleRow';
 
-import { photoTarget } from './contentRecord';
+import { photoTarget } from '@/content/contentRecord';
 
 type Json = Record<string, any>;
 

@@ -13,11 +13,11 @@ import { useTwoColumnCell } from '@/common/widget/listWidth';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList } from '@/common/widget/usePagedList';
+import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
+import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
-import { ItemButterflyKnowArticle } from './ItemButterflyKnowArticle';
 import { ItemButterflyKnowPhoto } from './ItemButterflyKnowPhoto';
-import { ItemButterflyKnowQuestion } from './ItemButterflyKnowQuestion';
 
 type Json = Record<string, any>;
 

@@ -7,7 +7,7 @@ import * as videosApi from '@/common/http/api/videos';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { PAGE_SIZE, hasMorePages, isPageAnswer, readPage } from '@/common/widget/pagedList';
 import { RefreshController } from '@/common/widget/RefreshController';
-import { storedPlaceFields } from '@/near/NearCity';
+import { storedPlaceFields } from '@/location/NearCity';
 
 type Json = Record<string, any>;
 

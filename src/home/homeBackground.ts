@@ -13,7 +13,8 @@ import { showUpdateDialog as openUpdateDialog } from '@/common/widget/UpdateDial
 import { config } from '@/config';
 import { NEW_MESSAGE_NOTICE } from '@/hub/Alerts';
 import { setHubDuties } from '@/hub/HubDuties';
-import { coordinateText, LocationManager, PROMPT_BACKOFF_MS, type Location } from '@/location/LocationManager';
+import { LocationManager, PROMPT_BACKOFF_MS, type Location } from '@/location/LocationManager';
+import { storeLocation } from '@/location/storeLocation';
 import { getAppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { subscribeConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -58,16 +59,7 @@ const profileComplete = (): boolean =>
 
 export class HomeBackground {
   /** Stores a position and tells the lists; nothing without coordinates. */
-  static async setLocation(location: Location | null): Promise<void> {
-    const lat = location?.latLng?.latitude;
-    const lon = location?.latLng?.longitude;
-    if (lat == null || lon == null) return;
-    LogUtils.e('====定位成功');
-    LogUtils.e(`====HomePage 经纬度=>${String(location)}`);
-    await SpUtils.putString(SpKeys.user_lon.name, coordinateText(lon));
-    await SpUtils.putString(SpKeys.user_lat.name, coordinateText(lat));
-    eventBus.fire(new LocationGrantedEvent());
-  }
+  static setLocation = storeLocation;
 
   lifecycleState: LifecycleState = 'resumed';
   private locationGranted: boolean | null = null;

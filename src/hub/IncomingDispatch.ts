@@ -13,7 +13,7 @@ import { ChatCmd, composeReceivedRow, MsgState, type ChatRow, type ImEnvelope } 
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
 import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
-import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 import { ConversationType, type ImReceivedMessage } from '@/platform/im/ImEngine';
 import type { SQLitePrepared } from '@/platform/sqlite';
 

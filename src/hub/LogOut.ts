@@ -16,7 +16,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { textField } from '@/msg/chat/db/MsgContent';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { getMediaFiles } from '@/platform/mediaFiles';
 import { getSecureStore } from '@/platform/secureStore';

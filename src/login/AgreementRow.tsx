@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-
 
 import { AppImages } from '@/common/widget/AppImages';
 
-import { LINK_BLUE } from './SmsCodeField';
+import { LINK_BLUE } from '@/common/account/SmsCodeField';
 
 export interface AgreementRowProps {
   agreed: boolean;

@@ -9,7 +9,7 @@ import * as userApi from '@/common/http/api/user';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
-import { allFilled, ConfirmButton, formStyles, PasswordField } from './accountFields';
+import { allFilled, ConfirmButton, formStyles, PasswordField } from '@/common/account/accountFields';
 import { rememberPassword } from './signIn';
 
 export default function ChangePwdPage() {

@@ -14,8 +14,8 @@ import { InputFormatters } from '@/common/widget/TextEditingController';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
-import { SmsCodeField } from './SmsCodeField';
-import { useSmsCode } from './useSmsCode';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
 
 /** What the page closes with when the user confirms. */
 export interface PhoneBinding {

@@ -10,10 +10,11 @@ import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
-import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from './accountFields';
+import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField, PILL } from '@/common/account/accountFields';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
+
 import { rememberPassword } from './signIn';
-import { SmsCodeField } from './SmsCodeField';
-import { useSmsCode } from './useSmsCode';
 
 export interface ForgetPwdPageParams {
   title?: string;

@@ -24,15 +24,15 @@ import { InputFormatters, TextEditingController } from '@/common/widget/TextEdit
 import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { preloadLazyScreens } from '@/lazyScreensLoader';
 import { LocationManager } from '@/location/LocationManager';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
 
 import { AgreementRow } from './AgreementRow';
 import LoginBg from './LoginBg';
 import { enterAsGuest, platformDeviceId, rememberedPassword, rememberPassword, storeSignIn, undoSignIn } from './signIn';
-import { SmsCodeField } from './SmsCodeField';
-import { useSmsCode } from './useSmsCode';
 import { useThirdPartyLogin } from './useThirdPartyLogin';
 
 // every field of the form: a translucent white pill with white text and hint

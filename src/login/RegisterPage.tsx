@@ -14,11 +14,12 @@ import { useAgreementDialog } from '@/common/widget/useAgreementDialog';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
-import { ConfirmButton, PasswordField, PhoneField, PILL } from './accountFields';
+import { ConfirmButton, PasswordField, PhoneField, PILL } from '@/common/account/accountFields';
+import { SmsCodeField } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
+
 import { AgreementRow } from './AgreementRow';
 import { platformDeviceId, storeRegistration } from './signIn';
-import { SmsCodeField } from './SmsCodeField';
-import { useSmsCode } from './useSmsCode';
 
 type Json = Record<string, any>;
 

@@ -8,7 +8,7 @@ import { storedViewer } from '@/common/http/api/call';
 import * as userApi from '@/common/http/api/user';
 import { stringOf } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { Avatar } from '@/widget/Avatar';
+import { Avatar } from '@/common/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
 import { ComplaintForm } from './complaint/complaintForm';

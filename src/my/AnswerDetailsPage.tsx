@@ -2,8 +2,8 @@
 import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
-import { CommentDetailScreen } from '@/near/CommentDetailScreen';
-import { COMMENT_ENDPOINTS, type CommentPaths } from '@/near/CommentThread';
+import { CommentDetailScreen } from '@/content/CommentDetailScreen';
+import { COMMENT_ENDPOINTS, type CommentPaths } from '@/content/CommentThread';
 
 import { ItemAnswer } from './ItemAnswer';
 

@@ -13,9 +13,9 @@ import { AppImages } from '@/common/widget/AppImages';
 import { LoginTextField } from '@/common/widget/LoginTextField';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { InputFormatters } from '@/common/widget/TextEditingController';
-import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField } from '@/login/accountFields';
-import { LINK_BLUE } from '@/login/SmsCodeField';
-import { useSmsCode } from '@/login/useSmsCode';
+import { allFilled, ConfirmButton, formStyles, PasswordField, PhoneField } from '@/common/account/accountFields';
+import { LINK_BLUE } from '@/common/account/SmsCodeField';
+import { useSmsCode } from '@/common/account/useSmsCode';
 
 export default function ChangePhoneNumber() {
   const theme = useAppTheme();

@@ -9,15 +9,14 @@ import * as myApi from '@/common/http/api/my';
 import * as questionApi from '@/common/http/api/question';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { onlyText, text as textOf } from '@/common/utils/read';
+import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
-import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { signedIn, toLogin, useRowWidth } from '@/near/ItemRowParts';
+import { signedIn, toLogin, useRowWidth } from '@/content/ItemRowParts';
 import { Toast } from '@/platform/Toast';
-import { Avatar } from '@/widget/Avatar';
-import { ContentMediaGrid } from '@/butterfly_change/ContentCardParts';
-import { openQuestionMedia, questionCells } from '@/butterfly_change/contentRecord';
+import { AuthorHeader } from '@/content/AuthorHeader';
+import { ContentMediaGrid } from '@/content/ContentCardParts';
+import { openQuestionMedia, questionCells } from '@/content/contentRecord';
 
 import { flipVote } from './voteToggle';
 
@@ -107,26 +106,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
   const greyIcon = { tintColor: '#9E9E9E' };
   const body = (
     <View style={styles.row} testID={`answer-${textOf(item.id)}`}>
-      <View style={styles.header}>
-        <Avatar
-          url={onlyText(item.headimg)}
-          size={40}
-          radius={25}
-          uid={textOf(item.uid)}
-          showCert={item.cert === '1'}
-          certSize={8}
-        />
-        <View style={styles.headerText}>
-          <View style={styles.nameLine}>
-            <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID="answer-nickname">
-              {textOf(item.nickname)}
-            </Text>
-            <Text style={styles.msg} numberOfLines={1}>
-              {textOf(item.msg)}
-            </Text>
-          </View>
-          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
-        </View>
+      <AuthorHeader item={item} uid={textOf(item.uid)} size="answer" nameTestID="answer-nickname">
         {item.self === '1' ? null : followed ? (
           <View style={[styles.button, styles.followed]} testID="answer-followed">
             <Text style={styles.followedText}>已关注</Text>
@@ -143,7 +123,7 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
             关注
           </SGradientButton>
         )}
-      </View>
+      </AuthorHeader>
       <Text style={[styles.content, theme.textTheme.bodyMedium]} testID="answer-content">
         {textOf(item.content)}
       </Text>
@@ -210,11 +190,6 @@ export function ItemAnswer({ item, onChanged, opensDetail, asker = false }: Item
 
 const styles = StyleSheet.create({
   row: { paddingTop: 15 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  headerText: { flex: 1, marginLeft: 10, height: 40, justifyContent: 'space-around' },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 4 },
-  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
   button: {
     height: 30,
     minWidth: 64,

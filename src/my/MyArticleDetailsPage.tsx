@@ -13,14 +13,13 @@ import { RichDocument } from '@/common/richtext/RichDocument';
 import { CustomRichImageDelegate, CustomRichVideoDelegate } from '@/common/richtext/delegates/CustomRichDelegates';
 import { RichView } from '@/common/richtext/views/RichView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { isRecord, onlyText, text as textOf, whole } from '@/common/utils/read';
+import { isRecord, text as textOf, whole } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
-import { LabelOne } from '@/common/widget/LabelOne';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
-import { Avatar } from '@/widget/Avatar';
+import { AuthorHeader } from '@/content/AuthorHeader';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
 
 import { flipVote } from './voteToggle';
 
@@ -148,45 +147,27 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="MyArticleDetailsPage">
       <SAppBar title={textOf(item.title)} showBack showDivider />
-      <View style={styles.header}>
-        <Avatar
-          url={onlyText(item.headimg)}
-          size={45}
-          radius={25}
-          uid={textOf(item.uid)}
-          showCert={item.cert === '1'}
-          certSize={10}
-        />
-        <View style={styles.headerText}>
-          <View style={styles.line}>
-            <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID="article-author">
-              {textOf(item.nickname)}
-            </Text>
-            <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
-            <Text style={styles.msg} numberOfLines={1}>
-              {textOf(item.msg)}
-            </Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={styles.place} numberOfLines={1}>
-              {` ${textOf(item.citys)} · ${textOf(item.industry)} `}
-            </Text>
-            {item.self === '2' ? (
-              <SGradientButton
-                height={20}
-                width={10}
-                startColor={ACCENT_START}
-                endColor={ACCENT_END}
-                onPressed={follow}
-                style={styles.follow}
-                testID="article-follow"
-              >
-                <Text style={styles.followText}>{item.follow_user === '1' ? '已关注' : '关注'}</Text>
-              </SGradientButton>
-            ) : null}
-          </View>
-        </View>
-      </View>
+      <AuthorHeader
+        item={item}
+        uid={textOf(item.uid)}
+        size="article"
+        nameTestID="article-author"
+        placeAction={
+          item.self === '2' ? (
+            <SGradientButton
+              height={20}
+              width={10}
+              startColor={ACCENT_START}
+              endColor={ACCENT_END}
+              onPressed={follow}
+              style={styles.follow}
+              testID="article-follow"
+            >
+              <Text style={styles.followText}>{item.follow_user === '1' ? '已关注' : '关注'}</Text>
+            </SGradientButton>
+          ) : null
+        }
+      />
       <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.bodyContent}>
         {doc ? (
           <RichView
@@ -241,12 +222,6 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
-  headerText: { flex: 1, marginLeft: 10, height: 45, justifyContent: 'space-around' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 5 },
-  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
-  place: { fontSize: 12, color: '#999999', flexShrink: 1 },
   follow: { marginLeft: 'auto', paddingHorizontal: 8 },
   followText: { color: '#FFFFFF', fontSize: 12 },
   body: { flex: 1 },

@@ -13,8 +13,9 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { AppImages } from '@/common/widget/AppImages';
-import { ContentAuthor } from '@/butterfly_change/ContentCardParts';
-import { signedIn, toLogin } from '@/near/ItemRowParts';
+import { AuthorHeader } from '@/content/AuthorHeader';
+import { authorId } from '@/content/contentRecord';
+import { signedIn, toLogin } from '@/content/ItemRowParts';
 
 import { ItemAnswer } from './ItemAnswer';
 
@@ -137,7 +138,7 @@ export default function MyQuestionsDetailsPage({ route }: ScreenProps<'MyQuestio
   const header = (
     <View style={styles.header}>
       <View style={styles.author}>
-        <ContentAuthor item={item} prefix="question-detail" />
+        <AuthorHeader item={item} uid={authorId(item)} size="card" nameTestID="question-detail-nickname" />
       </View>
       <Text style={[styles.title, theme.textTheme.titleMedium]} testID="question-detail-title">
         {textOf(item.title)}

@@ -19,7 +19,7 @@ import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
-import { CommentInputRow, CommentPill } from './CommentInputBar';
+import { CommentInputRow, CommentPill } from '@/content/CommentInputBar';
 import {
   COMMENT_ENDPOINTS,
   EMPTY_COMMENT_TOAST,
@@ -27,10 +27,10 @@ import {
   sendComment,
   type CommentEndpoints,
   type CommentKind,
-} from './CommentThread';
-import { addOneComment } from './DateRecord';
-import { ItemComments } from './ItemComments';
-import { useCommentField } from './useCommentField';
+} from '@/content/CommentThread';
+import { addOneComment } from '@/content/DateRecord';
+import { ItemComments } from '@/content/ItemComments';
+import { useCommentField } from '@/content/useCommentField';
 
 type Json = Record<string, any>;
 

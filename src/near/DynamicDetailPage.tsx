@@ -2,10 +2,10 @@
 import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
-import { CommentDetailScreen } from './CommentDetailScreen';
-import { POST_PATHS_BASE } from './CommentThread';
-import { POST_DETAIL_KEYS } from './DateRecord';
-import { ItemNearDynamic } from './ItemNearDynamic';
+import { CommentDetailScreen } from '@/content/CommentDetailScreen';
+import { POST_PATHS_BASE } from '@/content/CommentThread';
+import { POST_DETAIL_KEYS } from '@/content/DateRecord';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 
 type Json = Record<string, any>;
 

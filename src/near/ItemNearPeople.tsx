@@ -8,7 +8,7 @@ import { stringOf } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { SImage } from '@/common/widget/SImage';
-import { Avatar } from '@/widget/Avatar';
+import { Avatar } from '@/common/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
 type Json = Record<string, any>;

@@ -13,11 +13,11 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
+import { showNearDialog } from '@/common/widget/NearDialog';
 
 import { FilterButton, showFilterSheet } from './FilterPage';
-import { ItemNearDynamic } from './ItemNearDynamic';
 import { NearCarousel } from './NearCarousel';
-import { showNearDialog } from './NearDialog';
 import { isAdsMarker } from './NearListQuery';
 import { NearPostsModel } from './NearPostsModel';
 import { labelsOf } from './NearPeopleModel';

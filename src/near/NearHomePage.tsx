@@ -17,12 +17,12 @@ import { PageController } from '@/common/widget/PageController';
 import { PageView } from '@/common/widget/PageView';
 import { invokeMethod } from '@/platform/channels';
 import { useMounted } from '@/common/widget/useMounted';
+import { nearCity } from '@/location/NearCity';
+import { showNearDialog } from '@/common/widget/NearDialog';
 
 import NearDynamicPage from './NearDynamicPage';
 import NearPeoplePage from './NearPeoplePage';
 import NearRengagementPage from './NearRengagementPage';
-import { nearCity } from './NearCity';
-import { showNearDialog } from './NearDialog';
 import { nearPosition } from './nearPosition';
 
 export const DEFAULT_CITY = '重庆市';

@@ -5,7 +5,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 
-import { nearCity } from './NearCity';
+import { nearCity } from '@/location/NearCity';
 import { nextPageTicket, startReload, type NearPaging, type NearRequestInput, type NearStep, type NearTicket } from './NearListQuery';
 
 type Json = Record<string, any>;

@@ -7,6 +7,7 @@ import { label2Type, type2Label } from '@/common/utils/SexMaps';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
+import { flipFollow } from '@/content/flipFollow';
 
 import {
   applyAnswer,
@@ -32,9 +33,6 @@ export interface NearPeopleSnapshot {
   /** Index into the rows, -1 for none. */
   selected: number;
 }
-
-/** The one follow toggle: "1" followed becomes "2", anything else "1". */
-export const flipFollow = (flag: unknown): string => (flag === '1' ? '2' : '1');
 
 export const labelsOf = (codes: readonly string[]): string[] =>
   codes.map((c) => type2Label[c]).filter((l): l is string => typeof l === 'string');

@@ -23,10 +23,10 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SImage } from '@/common/widget/SImage';
-import { HomeBackground } from '@/home/homeBackground';
+import { storeLocation } from '@/location/storeLocation';
+import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
 import { showFilterSheet } from './FilterPage';
-import { ItemRengagementPage } from './ItemRengagementPage';
 import { NearDatesModel } from './NearDatesModel';
 import { labelsOf } from './NearPeopleModel';
 import { nearPosition } from './nearPosition';
@@ -51,7 +51,7 @@ export async function firstPageAndLocation(model: NearDatesModel, stillShown: ()
   const fix = await nearPosition.fetchLocation();
   // only the coordinates are read
   if (fix && stillShown())
-    await HomeBackground.setLocation(fix as unknown as Parameters<typeof HomeBackground.setLocation>[0]);
+    await storeLocation(fix as unknown as Parameters<typeof storeLocation>[0]);
 }
 
 const newDatesModel = (controller: RefreshController) => new NearDatesModel(controller);

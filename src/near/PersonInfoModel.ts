@@ -8,7 +8,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
 import { isRecord, stringOf } from '@/common/utils/read';
 
-import { flipFollow } from './NearPeopleModel';
+import { flipFollow } from '@/content/flipFollow';
+import { requestVideoCall, type Schedule } from '@/hub/videoCall';
+
 import {
   EMPTY_PROFILE_VIEW,
   FRIEND_RETRY_FIRST_MS,
@@ -16,7 +18,6 @@ import {
   readProfileAnswer,
   type ProfileView,
 } from './personInfoRules';
-import { requestVideoCall, type Schedule } from './videoCall';
 
 type Json = Record<string, any>;
 

@@ -2,10 +2,10 @@
 import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
-import { CommentDetailScreen } from './CommentDetailScreen';
-import { DATE_PATHS_BASE } from './CommentThread';
-import { DATE_DETAIL_KEYS } from './DateRecord';
-import { ItemRengagementPage } from './ItemRengagementPage';
+import { CommentDetailScreen } from '@/content/CommentDetailScreen';
+import { DATE_PATHS_BASE } from '@/content/CommentThread';
+import { DATE_DETAIL_KEYS } from '@/content/DateRecord';
+import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
 type Json = Record<string, any>;
 

@@ -16,7 +16,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { chatMediaPicker } from '@/msg/chat/page/mediaActions';
+import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { getPermissions } from '@/platform/permissions';
 import { storagePermission } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';

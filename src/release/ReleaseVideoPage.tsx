@@ -20,11 +20,11 @@ import { MultiInput } from '@/common/widget/MultiInput';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarIndicator';
 import { useMounted } from '@/common/widget/useMounted';
-import { chatMediaPicker } from '@/msg/chat/page/mediaActions';
+import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { Toast } from '@/platform/Toast';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { FormFrame } from './formParts';
-import { ItemReleaseVideo } from './ItemReleaseVideo';
 import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
 

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { fileNameOf } from '@/common/utils/MediaUtils';
-import { chatMediaPicker } from '@/msg/chat/page/mediaActions';
+import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { installedChatMediaPicker } from '@/platform/media';
 
 export interface PickedVideo {

@@ -7,10 +7,10 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
-import { articleCells, authorId, photoTarget, questionCells, questionSharePayload } from '../contentRecord';
-import { ItemButterflyKnowArticle } from '../ItemButterflyKnowArticle';
+import { articleCells, authorId, photoTarget, questionCells, questionSharePayload } from '@/content/contentRecord';
+import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { ItemButterflyKnowPhoto, openPhoto } from '../ItemButterflyKnowPhoto';
-import { ItemButterflyKnowQuestion } from '../ItemButterflyKnowQuestion';
+import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 type Json = Record<string, any>;
 

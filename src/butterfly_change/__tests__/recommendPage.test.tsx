@@ -8,10 +8,10 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { PageController } from '@/common/widget/PageController';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 
 import { ButterflyRecommendPage, bannerLink } from '../ButterflyRecommendPage';
-import { coverOf, vipMarkOf } from '../ItemButterflyRecommendVideo';
+import { coverOf, vipMarkOf } from '@/content/ItemButterflyRecommendVideo';
 
 const LIST = 'App/Videos/videolist';
 const tiles = () => screen.queryAllByTestId(/^video-tile-\d+$/).map((n) => String(n.props.testID).slice('video-tile-'.length));

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { CancelIcon, ErrorIcon } from '@/common/widget/Icons';
 import { SImage } from '@/common/widget/SImage';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { MediaType, UPSTATE, type MediaFile } from './MediaFile';
 

@@ -1,20 +1,28 @@
 // HtmlText whose HTML parser downloads when a text is first drawn: the consent and login
 // screens offer the legal texts, but the parser is no part of what they need to show. It comes
 // with the later screens' one module: the rich-text screens parse HTML too, and a second lazy
-// module sharing the parser would move it into the start-up scripts.
+// module sharing the parser would move it into the start-up scripts. The shell's loader of that
+// module hands it over (`setHtmlTextSource`), so shared code names no screen module.
 import { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
-import { loadLazyScreens } from '@/lazyScreensLoader';
 
 import { ERROR_TEXT } from './LoadingLayout';
 
 type HtmlTextView = (typeof import('./HtmlText'))['HtmlText'];
 
+export type HtmlTextSource = () => Promise<HtmlTextView>;
+
+let source: HtmlTextSource = () => Promise.reject(new Error('no HtmlText source'));
 let loaded: HtmlTextView | null = null;
+
+export function setHtmlTextSource(s: HtmlTextSource): void {
+  source = s;
+}
+
 /** Starts the download ahead, e.g. while the text itself is requested. */
-export const loadHtmlText = (): Promise<HtmlTextView> => loadLazyScreens().then((m) => (loaded = m.HtmlText));
+export const loadHtmlText = (): Promise<HtmlTextView> => source().then((v) => (loaded = v));
 
 export function LazyHtmlText({ html, style }: { html: string; style: TextStyle }) {
   const [Html, setHtml] = useState<HtmlTextView | null>(() => loaded);

@@ -7,7 +7,7 @@ import { userSettings } from '@/app/UserSettings';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
+import { ContactInfo } from '@/common/entity/ContactInfo';
 import { setClipboard } from '@/platform/clipboard';
 import { ConversationType } from '@/platform/im/ImEngine';
 import { ScriptableQQSdk, ScriptableWeChatSdk, setQQSdk, setWeChatSdk } from '@/platform/socialSdks';

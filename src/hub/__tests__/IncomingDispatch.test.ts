@@ -8,7 +8,7 @@ import { registerMethodHandler } from '@/platform/channels';
 import { channelFor } from '@/platform/nativeHost';
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
 
-import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 import { ConversationType } from '@/platform/im/ImEngine';
 
 import type { ImHub } from '../ImHub';

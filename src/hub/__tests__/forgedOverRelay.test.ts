@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { listMode } from '@/app/ListMode';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 import { registerMethodHandler } from '@/platform/channels';
 import { ConversationType, createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { RelayImEngine } from '@/platform/im/relayImEngine';

@@ -1,7 +1,7 @@
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import { getSecureStore } from '@/platform/secureStore';
 import { Toast } from '@/platform/Toast';
 

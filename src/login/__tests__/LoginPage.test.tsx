@@ -5,7 +5,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { LocationManager } from '@/location/LocationManager';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import { Toast } from '@/platform/Toast';
 
 import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { pullUpList, useServerAndClient } from '@/common/widget/__tests__/support';
-import { detailStub } from '@/near/ContentKind';
+import { detailStub } from '@/content/ContentKind';
 import { Toast } from '@/platform/Toast';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';

@@ -8,12 +8,12 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SearchBar } from '@/common/widget/SearchBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { ItemButterflyKnowArticle } from '@/butterfly_change/ItemButterflyKnowArticle';
-import { VideoGridCell } from '@/butterfly_change/ItemButterflyRecommendVideo';
+import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
+import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 import { config } from '@/config';
-import { ItemNearDynamic } from '@/near/ItemNearDynamic';
-import { RowInset } from '@/near/ItemRowParts';
-import { ItemRengagementPage } from '@/near/ItemRengagementPage';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
+import { RowInset } from '@/content/ItemRowParts';
+import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
 import { ItemAnswer } from '../ItemAnswer';
 import { myListOptions } from '../myLists';

@@ -9,8 +9,8 @@ import * as userApi from '@/common/http/api/user';
 import { onlyText, stringOf } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
-import { flipFollow } from '@/near/NearPeopleModel';
-import { Avatar } from '@/widget/Avatar';
+import { flipFollow } from '@/content/flipFollow';
+import { Avatar } from '@/common/widget/Avatar';
 
 type Json = Record<string, any>;
 

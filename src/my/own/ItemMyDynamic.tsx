@@ -8,10 +8,10 @@ import * as dynamicApi from '@/common/http/api/dynamic';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
-import { jumpShareDetail } from '@/near/ContentKind';
-import { CommentCount, CountControl, LikeControl, MediaGrid, useRowWidth } from '@/near/ItemRowParts';
+import { jumpShareDetail } from '@/content/ContentKind';
+import { CommentCount, CountControl, LikeControl, MediaGrid, useRowWidth } from '@/content/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { applyLike, mediaOf } from '@/near/PostRecord';
+import { applyLike, mediaOf } from '@/content/PostRecord';
 
 import { shareOwnPost } from './ownPosts';
 

@@ -8,8 +8,8 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { RowInset } from '@/near/ItemRowParts';
-import { showNearDialog } from '@/near/NearDialog';
+import { RowInset } from '@/content/ItemRowParts';
+import { showNearDialog } from '@/common/widget/NearDialog';
 import { getLocationPlatform } from '@/platform/location';
 import { Toast } from '@/platform/Toast';
 

@@ -2,7 +2,7 @@
 // event, the like toggle's result and which record a confirmed delete removes.
 import { EventCodes } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
-import { fireShare } from '@/near/ContentKind';
+import { fireShare } from '@/content/ContentKind';
 
 type Json = Record<string, any>;
 

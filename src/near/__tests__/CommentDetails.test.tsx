@@ -9,9 +9,9 @@ import { Toast } from '@/platform/Toast';
 import AnswerDetailsPage, { ANSWER_DETAIL_KEYS, ANSWER_PATHS } from '@/my/AnswerDetailsPage';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
-import { CommentThread, EMPTY_COMMENT_TOAST } from '../CommentThread';
-import { detailStub } from '../ContentKind';
-import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '../DateRecord';
+import { CommentThread, EMPTY_COMMENT_TOAST } from '@/content/CommentThread';
+import { detailStub } from '@/content/ContentKind';
+import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '@/content/DateRecord';
 import DynamicDetailPage, { POST_PATHS } from '../DynamicDetailPage';
 import RengagementDetailPage, { DATE_PATHS } from '../RengagementDetailPage';
 

@@ -15,7 +15,7 @@ import { simpleLocation } from '@/location/__tests__/fakeLocation';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { cityRows } from '../CityPickerPage';
-import { nearCity } from '../NearCity';
+import { nearCity } from '@/location/NearCity';
 import NearHomePage, { onCityButton, updateUserinfo } from '../NearHomePage';
 
 // the test setup's device, put back after each test

@@ -2,8 +2,10 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
-import { nearCity } from '../NearCity';
-import { NearPeopleModel, codesOf, flipFollow, labelsOf } from '../NearPeopleModel';
+import { nearCity } from '@/location/NearCity';
+import { flipFollow } from '@/content/flipFollow';
+
+import { NearPeopleModel, codesOf, labelsOf } from '../NearPeopleModel';
 
 const PATH = 'App/Nearby/userlist';
 const people = (n: number, from = 1, extra: object = {}) =>

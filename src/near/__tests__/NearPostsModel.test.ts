@@ -6,7 +6,7 @@ import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 import { Toast } from '@/platform/Toast';
 
-import { nearCity } from '../NearCity';
+import { nearCity } from '@/location/NearCity';
 import { publishHidden } from '../NearListModel';
 import { NearPostsModel, toggleOrder } from '../NearPostsModel';
 

@@ -9,7 +9,7 @@ import { Toast } from '@/platform/Toast';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { PersonInfoModel } from '../PersonInfoModel';
 import { EMPTY_PROFILE_VIEW, nextFriendRetry, profileRows, readProfileAnswer, scrollCloseCodes, scrollStep } from '../personInfoRules';
-import { VideoCallEventManager } from '../VideoCallEventManager';
+import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 
 type Json = Record<string, any>;
 

@@ -14,8 +14,8 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { stringOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
-import { fireShare } from '@/near/ContentKind';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
+import { fireShare } from '@/content/ContentKind';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 import { useMounted } from '@/common/widget/useMounted';
 
 import {
@@ -25,7 +25,7 @@ import {
   closeArticleMenu,
   menuOffsetOf,
   toggleArticleMenu,
-} from './articleRow';
+} from '@/content/articleRow';
 
 type Json = Record<string, any>;
 

@@ -12,9 +12,9 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { showNearDialog } from '@/near/NearDialog';
+import { showNearDialog } from '@/common/widget/NearDialog';
 
-import { closeArticleMenu, showsDateHeader } from './articleRow';
+import { closeArticleMenu, showsDateHeader } from '@/content/articleRow';
 import { ItemOtherArticle } from './ItemOtherArticle';
 import { usePersonInfoList } from './personInfoList';
 

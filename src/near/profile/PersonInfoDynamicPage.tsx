@@ -2,8 +2,8 @@
 import { StyleSheet } from 'react-native';
 
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { ItemNearDynamic } from '@/near/ItemNearDynamic';
-import { RowInset } from '@/near/ItemRowParts';
+import { ItemNearDynamic } from '@/content/ItemNearDynamic';
+import { RowInset } from '@/content/ItemRowParts';
 
 import { usePersonInfoList } from './personInfoList';
 

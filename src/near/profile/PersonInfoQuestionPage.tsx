@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/app/routes';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { dioPageRequest } from '@/common/widget/usePagedList';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { ItemButterflyKnowQuestion } from '@/butterfly_change/ItemButterflyKnowQuestion';
+import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { usePersonInfoList } from './personInfoList';
 

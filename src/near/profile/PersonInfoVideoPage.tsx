@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { VideoGridCell } from '@/butterfly_change/ItemButterflyRecommendVideo';
+import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 import { config } from '@/config';
 
 import { PERSON_LIST_PATHS, usePersonInfoList } from './personInfoList';

@@ -2,7 +2,7 @@
 // moving only on pages with rows, a failed page 1 clearing the rows and showing the error view.
 import type { PageConvention } from '@/common/widget/pagedList';
 import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { storedPlaceFields } from '@/near/NearCity';
+import { storedPlaceFields } from '@/location/NearCity';
 
 type Json = Record<string, any>;
 

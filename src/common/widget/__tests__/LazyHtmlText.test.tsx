@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
+import '@/lazyScreensLoader';
 
 import { LazyHtmlText } from '../LazyHtmlText';
 import { ERROR_TEXT } from '../LoadingLayout';

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Modal } from 'react-native';
 
+// The shell's loader hands the lazy HTML text its parser, as at start-up.
+import '@/lazyScreensLoader';
+
 import { AgreementDialogPage, type AgreementDialogPageState } from '../AgreementDialogPage';
 import { showCommonDialog } from '../CommonDialogPage';
 import { closeAllDialogs, DialogHost } from '../DialogHost';

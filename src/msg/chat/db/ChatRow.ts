@@ -1,9 +1,12 @@
-// The chat row: one record per message or notice, the same keys in memory and in `msg_log`.
+// Composing chat rows for sending and from received messages; the record itself is in app/ChatRow.
+import type { ChatRow } from '@/app/ChatRow';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 
 import { ContentTypes, isJsonObject, readJsonObject, textField, type MsgContent } from './MsgContent';
 
 type Json = Record<string, any>;
+
+export type { ChatRow };
 
 export const ChatCmd = {
   single: 1,
@@ -19,27 +22,6 @@ export const MsgState = {
   failed: -1,
   recalled: 4,
 } as const;
-
-export interface ChatRow {
-  /** Assigned by the database on insert. */
-  id?: number;
-  messageid: string;
-  createat: number;
-  type: string;
-  cmd: number | null;
-  fromid: string;
-  toid: string;
-  otheruserid: string;
-  userid: string;
-  custom: string | null;
-  data: string | null;
-  read: number;
-  /** 1 when the peer is a friend, despite the name. */
-  stranger: number;
-  state: number;
-  /** Screens keep in-memory keys (such as `longPress`) on the same map. */
-  [key: string]: unknown;
-}
 
 const PREVIEWS: Readonly<Record<string, string>> = {
   [ContentTypes.image]: '[图片]',

@@ -12,9 +12,9 @@ import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
+import { ContactInfo } from '@/common/entity/ContactInfo';
 
-import { AzList, azSections, type AzEntry, type AzSections } from './AzList';
+import { AzList, azSections, type AzEntry, type AzSections } from '@/common/widget/AzList';
 
 export interface GroupAddPageParams {
   memberIds?: string[];

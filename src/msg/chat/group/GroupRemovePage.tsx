@@ -13,7 +13,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
-import { AzList, azSections, type AzEntry } from './AzList';
+import { AzList, azSections, type AzEntry } from '@/common/widget/AzList';
 import { memberActionBlock } from './groupRules';
 import { groupStore, membersOf } from './groupStore';
 

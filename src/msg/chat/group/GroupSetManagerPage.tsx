@@ -12,7 +12,7 @@ import { SImage } from '@/common/widget/SImage';
 import { IM } from '@/common/http/api/im';
 import { Toast } from '@/platform/Toast';
 
-import { NO_SIGN } from './AzList';
+import { NO_SIGN } from '@/common/widget/AzList';
 import { memberActionBlock } from './groupRules';
 import { groupStore, membersOf, useGroupVersion } from './groupStore';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
-import { jumpShareDetail } from '@/near/ContentKind';
+import { jumpShareDetail } from '@/content/ContentKind';
 
 import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
 

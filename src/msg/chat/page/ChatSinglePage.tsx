@@ -18,7 +18,7 @@ import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import type { LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
-import { requestVideoCall } from '@/near/videoCall';
+import { requestVideoCall, type CallMethod, type CallRequest } from '@/hub/videoCall';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
 import { invokeMethod } from '@/platform/channels';
@@ -26,7 +26,6 @@ import { invokeMethod } from '@/platform/channels';
 import { ChatMoreDialog } from './ChatMoreDialog';
 import { ChatScreen } from './ChatScreen';
 import { ChatController, str } from './chatController';
-import type { CallMethod, CallRequest } from './chatSingleRules';
 
 type Json = Record<string, any>;
 

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { AzList, azSections, type AzEntry, type AzSections } from '@/msg/chat/group/AzList';
+import { AzList, azSections, type AzEntry, type AzSections } from '@/common/widget/AzList';
 import { IM } from '@/common/http/api/im';
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
+import { ContactInfo } from '@/common/entity/ContactInfo';
 
 export interface FriendEntry extends AzEntry {
   value: ContactInfo;

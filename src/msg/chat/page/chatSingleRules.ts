@@ -1,5 +1,4 @@
-// The one-to-one chat's rules that need no view: time headers, history paging, the call
-// requests and the balance check before a video call.
+// The one-to-one chat's rules that need no view: time headers and history paging.
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { PAGE_SIZE } from '@/msg/chat/db/ChatMsgTable';
@@ -8,9 +7,6 @@ import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
 /** A gap longer than this between two messages puts the time above the newer one. */
 export const TIME_HEADER_GAP_MS = 300_000;
-export const TEXT_NO_BALANCE = '钻石余额不足';
-/** The video-call bridge starts listening this long after the request went out. */
-export const VIDEO_CALL_REGISTER_DELAY_MS = 300;
 
 /** Rows newest first: the oldest loaded row always has a header, others after a long gap. */
 export function showsTimeHeader(rows: readonly Pick<ChatRow, 'createat'>[], index: number): boolean {
@@ -69,23 +65,4 @@ export function settleLoadedState(row: ChatRow): ChatRow {
 
 export function clearInFlightForTests(): void {
   inFlight.clear();
-}
-
-// ---- calls ----
-
-export type CallMethod = 'audio_chat' | 'video_chat';
-
-export interface CallRequest {
-  targetId: string;
-  name: string;
-  uid: string;
-  avatar: string;
-}
-
-/** A video call needs a positive diamond balance; an empty or unreadable one counts as none. */
-export function balanceAllowsVideo(balance: string | null | undefined): boolean {
-  const text = (balance ?? '').trim();
-  if (text === '') return false;
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0;
 }

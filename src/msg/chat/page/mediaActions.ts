@@ -3,19 +3,12 @@
 // naming the local file; the hub uploads it.
 import { Platform } from 'react-native';
 
+import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { selectGrallery } from '@/common/gallery/SelectGralleryPage';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { config } from '@/config';
-import {
-  expoChatMediaPicker,
-  installedChatMediaPicker,
-  SAMPLE_MEDIA_PATH,
-  sampleChatMediaPicker,
-  type ChatMediaPicker,
-} from '@/platform/media';
 import { getPermissions } from '@/platform/permissions';
 import { Toast } from '@/platform/Toast';
 
@@ -27,13 +20,6 @@ export const TEXT_BAD_FORMAT = '文件格式不支持!';
 /** 'standard': the group panel and the sticker page; 'single': the one-to-one album. */
 export type StorageVariant = 'standard' | 'single';
 export type MediaSend = (type: string, payload: unknown) => void;
-
-export function chatMediaPicker(): ChatMediaPicker {
-  return (
-    installedChatMediaPicker() ??
-    (Platform.OS === 'web' ? sampleChatMediaPicker(config.serverBaseUrl + SAMPLE_MEDIA_PATH) : expoChatMediaPicker)
-  );
-}
 
 export const albumPayload = (path: string) => ({ path, image: '', burn: false });
 export const videoPayload = (path: string) => ({ path, video: '' });

@@ -1,6 +1,6 @@
 import { EventCodes } from '@/app/EventCodes';
 import { eventBus, MessageEvent } from '@/app/eventBus';
-import { applyLike, gridColumns } from '@/near/PostRecord';
+import { applyLike, gridColumns } from '@/content/PostRecord';
 
 import { giftLabel } from '../MyGifPage';
 import { ownSharePayload, shareOwnPost, showsDate, withoutPost } from '../ownPosts';

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { Toast } from '@/platform/Toast';
 
-import { applyArticleLike, articleMedia, articleSharePayload, closeArticleMenu, showsDateHeader } from '../articleRow';
+import { applyArticleLike, articleMedia, articleSharePayload, closeArticleMenu, showsDateHeader } from '@/content/articleRow';
 import { PhotoAlbumModel, showsYear, type Album } from '../photoAlbum';
 import { personListFields, usePersonInfoList, type PersonListKind } from '../personInfoList';
 

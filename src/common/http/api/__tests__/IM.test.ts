@@ -1,4 +1,4 @@
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
+import { ContactInfo } from '@/common/entity/ContactInfo';
 import { GroupMember } from '@/msg/chat/page/entity/GroupMember';
 
 import { IM } from '@/common/http/api/im';

@@ -20,7 +20,7 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { videoPageParts } from '@/common/widget/video/page/videoPageParts';
 import { text as textOf } from '@/common/utils/read';
-import { Avatar } from '@/widget/Avatar';
+import { Avatar } from '@/common/widget/Avatar';
 
 type Json = Record<string, any>;
 

@@ -1,5 +1,5 @@
 // The group_edit body and the A–Z letters.
-import { azSections, type AzEntry } from '../AzList';
+import { azSections, type AzEntry } from '@/common/widget/AzList';
 import { gridTiles, groupEditBody, memberActionBlock } from '../groupRules';
 
 const zero = { enable: 0, second: 0, speakcount: 0 };

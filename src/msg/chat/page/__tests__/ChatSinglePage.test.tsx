@@ -10,7 +10,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { ChatRowStore } from '@/msg/chat/items/ChatRowStore';
-import { VideoCallEventManager } from '@/near/VideoCallEventManager';
+import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 import { registerMethodHandler, resetChannels } from '@/platform/channels';
 import { setDeviceInfo } from '@/platform/device';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';

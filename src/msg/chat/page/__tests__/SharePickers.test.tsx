@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
+import { ContactInfo } from '@/common/entity/ContactInfo';
 
 import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';

@@ -2,8 +2,9 @@ import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
+import { balanceAllowsVideo } from '@/hub/videoCall';
+
 import {
-  balanceAllowsVideo,
   markInFlight,
   pageOutcome,
   settleLoadedState,

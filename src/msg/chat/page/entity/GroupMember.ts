@@ -1,6 +1,6 @@
 // A member of a group, typed for the A–Z member pickers.
-import { indexedEntry } from './ContactInfo';
-import { jsonEntity, StrictJson, type Json } from './StrictJson';
+import { indexedEntry } from '@/common/entity/ContactInfo';
+import { jsonEntity, StrictJson, type Json } from '@/common/entity/StrictJson';
 
 /** The member's profile in a group record (not `UserInfo`: it has no `memo`). */
 export class Userinfo extends jsonEntity({

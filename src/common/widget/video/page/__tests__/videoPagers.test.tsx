@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
-import { nearCity } from '@/near/NearCity';
+import { nearCity } from '@/location/NearCity';
 import '@/near/videoPageParts';
 import { createFakeVideoPlatform, type FakeVideoController, type FakeVideoPlatform } from '@/platform/fakeVideo';
 import { Toast } from '@/platform/Toast';

@@ -10,7 +10,7 @@ import * as Sheet from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
-import { detailStub } from '@/near/ContentKind';
+import { detailStub } from '@/content/ContentKind';
 import '@/near/videoPageParts';
 import { createFakeVideoPlatform, type FakeVideoPlatform } from '@/platform/fakeVideo';
 import { setMediaFiles, type MediaFiles } from '@/platform/mediaFiles';

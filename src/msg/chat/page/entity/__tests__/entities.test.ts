@@ -1,5 +1,5 @@
-import { tagAndSort } from '../../../utils/PinyinTag';
-import { ContactInfo, UserInfo } from '../ContactInfo';
+import { tagAndSort } from '@/common/utils/PinyinTag';
+import { ContactInfo, UserInfo } from '@/common/entity/ContactInfo';
 import { GroupMember } from '../GroupMember';
 
 const friend = {

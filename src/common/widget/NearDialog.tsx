@@ -1,4 +1,4 @@
-// The nearby screens' small confirm dialog: an optional title, a text, 取消 and a confirm button.
+// The content rows' and feeds' small confirm dialog: an optional title, a text, 取消 and a confirm button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';

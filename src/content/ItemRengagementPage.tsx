@@ -10,10 +10,10 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 
+import { AuthorHeader } from './AuthorHeader';
 import { fireShare } from './ContentKind';
 import { applyFollow, applyLike, authorOf, dateSharePayload } from './DateRecord';
 import {
-  AuthorHeader,
   CommentCount,
   CountControl,
   DetailTap,
@@ -138,7 +138,7 @@ export function ItemRengagementPage({ item, onChanged, openDetailOnTap }: ItemRe
   return (
     <DetailTap onPress={openDetailOnTap ? openDetail : undefined} testID="date-row">
       <View style={styles.row} testID={`date-${id}`}>
-        <AuthorHeader item={item} uid={authorOf(item)} nameTestID="date-nickname" spread />
+        <AuthorHeader item={item} uid={authorOf(item)} size="date" nameTestID="date-nickname" />
         <View style={styles.chips}>
           <Chip
             tint="#F8B082"

@@ -12,7 +12,7 @@ import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
 import { COMMENT_ENDPOINTS } from '../CommentThread';
-import { CommentsPage } from '../CommentsPage';
+import { CommentsPage } from '@/near/CommentsPage';
 import { ItemComments, closeCodeForPath, isOwnComment } from '../ItemComments';
 import { ItemComments2, LIKED_TINT, UNLIKED_TINT } from '../ItemComments2';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';

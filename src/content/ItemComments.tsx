@@ -13,6 +13,7 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { text as textOf } from '@/common/utils/read';
 import { SGradientButton } from '@/common/widget/SGradientButton';
+import { showNearDialog } from '@/common/widget/NearDialog';
 
 import {
   REPLY_PAGE,
@@ -35,7 +36,6 @@ import {
   commentTime,
   likeCommentRecord,
 } from './ItemComments2';
-import { showNearDialog } from './NearDialog';
 
 type Json = Record<string, any>;
 

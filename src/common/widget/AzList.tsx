@@ -15,7 +15,7 @@ import {
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SImage } from '@/common/widget/SImage';
-import { tagAndSort } from '@/msg/chat/utils/PinyinTag';
+import { tagAndSort } from '@/common/utils/PinyinTag';
 
 export const AZ_ROW_HEIGHT = 72;
 const INDEX_LETTER_HEIGHT = 18;

@@ -7,14 +7,16 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/near/ContentKind';
-import { CommentCount, CountControl, MenuEntry, SlideMenu, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from '@/near/ItemRowParts';
 import { text as textOf } from '@/common/utils/read';
-import { MENU_HIDDEN, hideMenu, menuOffset, toggleMenu } from '@/near/PostRecord';
-import { applyArticleLike, articleMedia, articleSharePayload } from '@/near/profile/articleRow';
 
-import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
-import { articleCells } from './contentRecord';
+import { fireShare } from './ContentKind';
+import { CommentCount, CountControl, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from './ItemRowParts';
+import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
+import { applyArticleLike, articleMedia, articleSharePayload } from './articleRow';
+import { AuthorHeader } from './AuthorHeader';
+import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
+import { articleCells, authorId } from './contentRecord';
+import { RowBlockMenu } from './RowBlockMenu';
 
 type Json = Record<string, any>;
 
@@ -74,12 +76,11 @@ export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader 
     void NavigatorUtils.push('VideoAndPictureSlidePage2', { fileurls: articleMedia(item), index });
 
   const liked = item.like_status === '1';
-  const entryColor = theme.dark ? '#333333' : '#FFFFFF';
 
   return (
     <Pressable onPress={openDetail} testID="article-card">
       <View style={styles.card} testID={`article-${textOf(item.id)}`}>
-        {showHeader ? <ContentAuthor item={item} prefix="article" /> : null}
+        {showHeader ? <AuthorHeader item={item} uid={authorId(item)} size="card" nameTestID="article-nickname" /> : null}
         <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" lines={ARTICLE_TITLE_LINES} />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
         <ContentMediaGrid cells={articleCells(item)} width={width} prefix="article" onOpen={openMedia} />
@@ -97,18 +98,7 @@ export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader 
           </Pressable>
           <CommentCount item={item} testID="article-comments" />
           <CountControl icon={AppImages.zhuanfa} onPress={() => fireShare(articleSharePayload(item))} testID="article-share" />
-          <SlideMenu
-            menu={menu}
-            prefix="article"
-            onToggle={() => {
-              toggleMenu(item);
-              redraw();
-            }}
-            pillColor={theme.dark ? '#EEEEEE' : '#333333'}
-          >
-            <MenuEntry text="屏蔽" color={entryColor} onPress={block} testID="article-block" />
-            <MenuEntry text="投诉" color={entryColor} onPress={complain} testID="article-complain" />
-          </SlideMenu>
+          <RowBlockMenu item={item} menu={menu} prefix="article" onBlock={block} onComplain={complain} />
         </View>
         <View style={[rowStyles.thick, { backgroundColor: theme.divider.color }]} />
       </View>

@@ -14,7 +14,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { onlyText, text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
-import { Avatar } from '@/widget/Avatar';
+import { Avatar } from '@/common/widget/Avatar';
 
 import { applyLike } from './PostRecord';
 

@@ -7,23 +7,23 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { fireShare } from '@/near/ContentKind';
+import { text as textOf } from '@/common/utils/read';
+
+import { fireShare } from './ContentKind';
 import {
   CommentCount,
   CountControl,
-  MenuEntry,
-  SlideMenu,
   rowStyles,
   signedIn,
   toLogin,
   useRowWidth,
   useSlideMenu,
-} from '@/near/ItemRowParts';
-import { text as textOf } from '@/common/utils/read';
-import { hideMenu, toggleMenu } from '@/near/PostRecord';
-
-import { ContentAuthor, ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
-import { openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';
+} from './ItemRowParts';
+import { hideMenu } from './PostRecord';
+import { AuthorHeader } from './AuthorHeader';
+import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
+import { authorId, openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';
+import { RowBlockMenu } from './RowBlockMenu';
 
 type Json = Record<string, any>;
 
@@ -58,12 +58,11 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
     void NavigatorUtils.push('MyQuestionsDetailsPage', { item });
   };
 
-  const entryColor = theme.dark ? '#333333' : '#FFFFFF';
 
   return (
     <Pressable onPress={openDetail} testID="question-card">
       <View style={styles.card} testID={`question-${textOf(item.id)}`}>
-        {showHeader ? <ContentAuthor item={item} prefix="question" /> : null}
+        {showHeader ? <AuthorHeader item={item} uid={authorId(item)} size="card" nameTestID="question-nickname" /> : null}
         <ContentTitle item={item} sign={AppImages.question_sign} prefix="question" />
         <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
         <ContentMediaGrid
@@ -87,18 +86,7 @@ export function ItemButterflyKnowQuestion({ item, onBlock, showHeader }: ItemBut
             onPress={() => fireShare(questionSharePayload(item))}
             testID="question-share"
           />
-          <SlideMenu
-            menu={menu}
-            prefix="question"
-            onToggle={() => {
-              toggleMenu(item);
-              redraw();
-            }}
-            pillColor={theme.dark ? '#EEEEEE' : '#333333'}
-          >
-            <MenuEntry text="屏蔽" color={entryColor} onPress={block} testID="question-block" />
-            <MenuEntry text="投诉" color={entryColor} onPress={complain} testID="question-complain" />
-          </SlideMenu>
+          <RowBlockMenu item={item} menu={menu} prefix="question" onBlock={block} onComplain={complain} />
         </View>
         <View style={[rowStyles.thick, { backgroundColor: theme.divider.color }]} />
       </View>

@@ -4,12 +4,6 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import {
-  TEXT_NO_BALANCE,
-  VIDEO_CALL_REGISTER_DELAY_MS,
-  balanceAllowsVideo,
-  type CallRequest,
-} from '@/msg/chat/page/chatSingleRules';
 import { invokeMethod } from '@/platform/channels';
 import { getDeviceInfo } from '@/platform/device';
 import { channelFor } from '@/platform/nativeHost';
@@ -18,6 +12,27 @@ import { Toast } from '@/platform/Toast';
 import { VideoCallEventManager } from './VideoCallEventManager';
 
 type Json = Record<string, any>;
+
+export const TEXT_NO_BALANCE = '钻石余额不足';
+/** The video-call bridge starts listening this long after the request went out. */
+export const VIDEO_CALL_REGISTER_DELAY_MS = 300;
+
+export type CallMethod = 'audio_chat' | 'video_chat';
+
+export interface CallRequest {
+  targetId: string;
+  name: string;
+  uid: string;
+  avatar: string;
+}
+
+/** A video call needs a positive diamond balance; an empty or unreadable one counts as none. */
+export function balanceAllowsVideo(balance: string | null | undefined): boolean {
+  const text = (balance ?? '').trim();
+  if (text === '') return false;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0;
+}
 
 export type Schedule = (fn: () => void, ms: number) => unknown;
 

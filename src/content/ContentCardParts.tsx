@@ -1,43 +1,17 @@
-// What the article and question cards share: the author row, the title with its mark, the
-// media grid, and the menu's entries.
+// What the article and question cards share: the title with its mark and the media grid.
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 import { text as textOf } from '@/common/utils/read';
-import { gridColumns } from '@/near/PostRecord';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
-import { Avatar } from '@/widget/Avatar';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
-import { authorId, type MediaCell } from './contentRecord';
+import { gridColumns } from './PostRecord';
+import type { MediaCell } from './contentRecord';
 
 type Json = Record<string, any>;
 
 const GRID_SPACING = 3;
-
-export function ContentAuthor({ item, prefix }: { item: Json; prefix: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.header}>
-      <Avatar url={item.headimg} size={45} radius={25} uid={authorId(item)} showCert={item.cert === '1'} certSize={10} />
-      <View style={styles.headerText}>
-        <View style={styles.nameLine}>
-          <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID={`${prefix}-nickname`}>
-            {textOf(item.nickname)}
-          </Text>
-          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
-          <Text style={styles.msg} numberOfLines={1}>
-            {textOf(item.msg)}
-          </Text>
-        </View>
-        <Text style={styles.place} numberOfLines={1}>
-          {` ${textOf(item.citys)} · ${textOf(item.industry)} `}
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 /** `lines`: a longer title ends in an ellipsis on the last of them; none: shown whole. */
 export function ContentTitle({
@@ -101,12 +75,6 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10 },
-  headerText: { flex: 1, marginLeft: 10, height: 45, justifyContent: 'space-around' },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 4 },
-  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
-  place: { fontSize: 12, color: '#999999' },
   title: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 15, marginBottom: 6 },
   sign: { width: 18, height: 18 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, rowGap: GRID_SPACING },

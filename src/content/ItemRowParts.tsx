@@ -1,5 +1,5 @@
-// What the post row and the date row have in common: the slide-out menu's state, the author
-// line, the media grid and the footer's controls. Each row names its test ids with its prefix.
+// What the post row and the date row have in common: the slide-out menu's state, the media grid
+// and the footer's controls. Each row names its test ids with its prefix.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -15,18 +15,14 @@ import {
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { MessageEvent, eventBus } from '@/app/eventBus';
-import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { LabelOne } from '@/common/widget/LabelOne';
 import { useListWidth } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
-import { onlyText, text as textOf } from '@/common/utils/read';
-import { ItemReleaseVideo } from '@/release/ItemReleaseVideo';
-import { Avatar } from '@/widget/Avatar';
-import { MapTextView } from '@/widget/MapTextView';
+import { text as textOf } from '@/common/utils/read';
+import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset } from './PostRecord';
 
@@ -82,47 +78,6 @@ export function useSlideMenu(item: Json, closeCode: number) {
   }, [item, closeCode]);
 
   return { redraw, mounted, open: offset >= 0, offset, slid };
-}
-
-/**
- * Avatar, name with the sex / age / VIP label and the line under it, then distance and city.
- * `spread` lays the two lines over the avatar's height.
- */
-export function AuthorHeader({
-  item,
-  uid,
-  nameTestID,
-  spread = false,
-}: {
-  item: Json;
-  uid: string;
-  nameTestID: string;
-  spread?: boolean;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.header, spread ? null : styles.headerGap]}>
-      <Avatar url={onlyText(item.headimg)} size={45} radius={25} uid={uid} showCert={item.cert === '1'} certSize={10} />
-      <View style={[styles.headerText, spread ? styles.headerSpread : styles.headerCentred]}>
-        <View style={styles.nameLine}>
-          <Text style={[styles.name, theme.textTheme.titleMedium]} numberOfLines={1} testID={nameTestID}>
-            {textOf(item.nickname)}
-          </Text>
-          <LabelOne sex={item.sex} age={item.age} viptype={item.viptype} />
-          <Text style={styles.msg} numberOfLines={1}>
-            {textOf(item.msg)}
-          </Text>
-        </View>
-        <View style={[styles.placeLine, spread ? null : styles.placeGap]}>
-          <MapTextView text={`${textOf(item.distance, '0')}km `} fontSize={11} />
-          <Text style={[styles.city, spread ? styles.cityShrink : null]} numberOfLines={spread ? 1 : undefined}>
-            {' '}
-            {textOf(item.citys)}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /** Pictures and videos in two columns for one or two, three from three on. */
@@ -332,18 +287,6 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', paddingHorizontal: 15 },
-  headerGap: { marginBottom: 8 },
-  headerText: { flex: 1, marginLeft: 10 },
-  headerCentred: { justifyContent: 'center' },
-  headerSpread: { height: 45, justifyContent: 'space-around' },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, marginRight: 4 },
-  msg: { fontSize: 10, color: '#999999', marginLeft: 'auto' },
-  placeLine: { flexDirection: 'row', alignItems: 'center' },
-  placeGap: { marginTop: 4 },
-  city: { fontSize: 12, color: '#999999' },
-  cityShrink: { flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: GRID_SPACING },
   cell: { borderRadius: 2, overflow: 'hidden' },
   control: { flexDirection: 'row', alignItems: 'center', padding: 4 },

@@ -3,8 +3,9 @@
 import type { ContentDetailScreen } from '@/app/routes';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { detailRouteFor, detailStub } from '@/near/ContentKind';
 import { text as textOf } from '@/common/utils/read';
+
+import { detailRouteFor, detailStub } from './ContentKind';
 
 type Json = Record<string, any>;
 

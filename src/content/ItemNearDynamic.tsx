@@ -11,23 +11,22 @@ import { text as textOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 
+import { AuthorHeader } from './AuthorHeader';
 import { jumpShareDetail, fireShare } from './ContentKind';
 import {
-  AuthorHeader,
   CommentCount,
   CountControl,
   DetailTap,
   LikeControl,
   MediaGrid,
-  MenuEntry,
-  SlideMenu,
   rowStyles,
   signedIn,
   toLogin,
   useRowWidth,
   useSlideMenu,
 } from './ItemRowParts';
-import { applyLike, hideMenu, isRepost, mediaOf, sharePayload, toggleMenu } from './PostRecord';
+import { applyLike, hideMenu, isRepost, mediaOf, sharePayload } from './PostRecord';
+import { RowBlockMenu } from './RowBlockMenu';
 
 type Json = Record<string, any>;
 
@@ -103,13 +102,12 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
 
   const files = mediaOf(item);
   const content: Json | null = item.content && typeof item.content === 'object' ? item.content : null;
-  const entryColor = theme.dark ? '#333333' : '#FFFFFF';
 
   return (
     <DetailTap onPress={openDetailOnTap ? openDetail : undefined} testID="post-row">
       <View style={styles.row} testID={`post-${textOf(item.id)}`}>
         {showHeader ? (
-          <AuthorHeader item={item} uid={textOf(item.uid ?? item.fuid)} nameTestID="post-nickname" />
+          <AuthorHeader item={item} uid={textOf(item.uid ?? item.fuid)} size="post" nameTestID="post-nickname" />
         ) : null}
         {isRepost(item) ? (
           <Pressable
@@ -135,18 +133,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
           <LikeControl item={item} prefix="post" onPress={dynamiclike} />
           <CommentCount item={item} testID="post-comments" />
           <CountControl icon={AppImages.zhuanfa} onPress={share} testID="post-share" />
-          <SlideMenu
-            menu={menu}
-            prefix="post"
-            onToggle={() => {
-              toggleMenu(item);
-              redraw();
-            }}
-            pillColor={theme.dark ? '#EEEEEE' : '#333333'}
-          >
-            <MenuEntry text="屏蔽" color={entryColor} onPress={block} testID="post-block" />
-            <MenuEntry text="投诉" color={entryColor} onPress={complain} testID="post-complain" />
-          </SlideMenu>
+          <RowBlockMenu item={item} menu={menu} prefix="post" onBlock={block} onComplain={complain} />
         </View>
         <View style={[rowStyles.thick, { backgroundColor: theme.divider.color }]} />
       </View>
