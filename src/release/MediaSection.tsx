@@ -9,7 +9,7 @@ import { useStore } from '@/app/store';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
 import { MediaType } from '@/common/gallery/MediaFile';
 import { selectGrallery } from '@/common/gallery/SelectGralleryPage';
-import { MAX_FILES, type PickedMedia, type UploadQueue } from '@/common/gallery/UploadQueue';
+import { MAX_FILES, type PickedFile, type UploadQueue } from '@/common/gallery/UploadQueue';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { isPicture, isVideo } from '@/common/utils/MediaUtils';
@@ -86,7 +86,7 @@ async function pickFilesIos(queue: UploadQueue, variant: PickerVariant): Promise
   }
   const paths = await chatMediaPicker().pickFiles('media', variant === 'post');
   if (paths.length === 0) return;
-  const batch: PickedMedia[] = [];
+  const batch: PickedFile[] = [];
   for (const p of paths) {
     if (queue.count + batch.length > MAX_FILES - 1) Toast.show(TEXT_FULL);
     else if (isPicture(p)) batch.push({ path: p, type: MediaType.IMAGE });

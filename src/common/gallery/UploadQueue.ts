@@ -35,7 +35,7 @@ export interface UploadTile {
 }
 
 /** What a picker hands over; a gallery `MediaFile` is one. */
-export interface PickedMedia {
+export interface PickedFile {
   readonly path: string;
   readonly type: MediaType;
 }
@@ -78,7 +78,7 @@ export class UploadQueue extends Store<UploadsState> {
   }
 
   /** Appends what fits of the picked files (never beyond nine) and starts their uploads. */
-  add(picked: readonly PickedMedia[]): void {
+  add(picked: readonly PickedFile[]): void {
     const fresh = picked.slice(0, this.room).map(
       (p): UploadTile => ({ key: String(++this.seq), path: p.path, type: p.type, state: UPSTATE.FREE, progress: -1, url: '' }),
     );
