@@ -79,7 +79,7 @@ test('publish uploads', async () => {
         const urls = await Promise.all(paths.map((p) => OpenGalleryUtils.uploadImage2(p)));
         if (urls.some((u) => u === '')) throw new Error('an upload failed');
       },
-      'nine 2 MB pictures through the media pipeline',
+      'nine 2 MB pictures through the upload queue',
       async () => {
         const pipe = new UploadQueue();
         pipe.subscribe(() => void redraws++);
@@ -92,8 +92,8 @@ test('publish uploads', async () => {
       { iterations: 10, warmup: 1, setup: () => srv.reset() },
     );
     printTable('Publishing forms: media uploads');
-    note(`redraws per pipeline run: ${(redraws / 11).toFixed(1)} (adds, first progress, ends)`);
-    target('media pipeline vs direct uploads, nine 2 MB pictures', pipeline.ratio!, 1.2, '×');
+    note(`redraws per queue run: ${(redraws / 11).toFixed(1)} (adds, first progress, ends)`);
+    target('upload queue vs direct uploads, nine 2 MB pictures', pipeline.ratio!, 1.2, '×');
     target('uploads in flight at once', most, MAX_IN_FLIGHT, 'uploads');
   } finally {
     setUploader(null);
