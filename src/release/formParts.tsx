@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { UploadQueue } from '@/common/gallery/UploadQueue';
 import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
-import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { SAppBar } from '@/common/widget/SAppBar';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useMounted } from '@/common/widget/useMounted';
 import { LocationManager, coordinateText } from '@/location/LocationManager';
 
