@@ -1,4 +1,4 @@
-// Nine 2 MB pictures of a publishing form: through the forms' media pipeline (states, scans,
+// Nine 2 MB pictures of a publishing form: through the forms' upload queue (states, scans,
 // redraws) to the fixture storage, against the same nine uploads called directly and all at
 // once, in the same run. Compression is left out on both sides (the device does it).
 import * as fs from 'fs';
@@ -7,7 +7,8 @@ import * as path from 'path';
 
 import { note, printTable, runPair, target } from './harness';
 
-import { MediaType, UPSTATE } from '@/common/gallery/MediaFile';
+import { MediaType } from '@/common/gallery/MediaFile';
+import { MAX_IN_FLIGHT, UPSTATE, UploadQueue } from '@/common/gallery/UploadQueue';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -18,7 +19,7 @@ import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { nodeUploader } from '@/platform/node/nodeUploader';
 import { setSQLiteOpener } from '@/platform/sqlite';
 import { setUploader } from '@/platform/upload';
-import { MAX_IN_FLIGHT, MediaPipeline } from '@/release/mediaPipeline';
+import { mediaList } from '@/release/mediaPipeline';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const axios = require('axios').default;
@@ -30,12 +31,12 @@ const { startFixtureServer } = require('../devserver');
 const FILES = 9;
 const SIZE = 2 * 1024 * 1024;
 
-/** Resolves once every picked file of the pipeline is uploaded. */
-function allUploaded(pipe: MediaPipeline): Promise<void> {
+/** Resolves once every picked file of the queue is uploaded. */
+function allUploaded(pipe: UploadQueue): Promise<void> {
   return new Promise((resolve, reject) => {
     const check = () => {
-      if (pipe.files.some((f) => f.upstate === UPSTATE.FAILURE)) reject(new Error('an upload failed'));
-      else if (pipe.files.every((f) => f.upstate === UPSTATE.SUCCEED)) resolve();
+      if (pipe.tiles.some((t) => t.state === UPSTATE.FAILURE)) reject(new Error('an upload failed'));
+      else if (pipe.tiles.every((t) => t.state === UPSTATE.SUCCEED)) resolve();
     };
     pipe.subscribe(check);
   });
@@ -78,21 +79,21 @@ test('publish uploads', async () => {
         const urls = await Promise.all(paths.map((p) => OpenGalleryUtils.uploadImage2(p)));
         if (urls.some((u) => u === '')) throw new Error('an upload failed');
       },
-      'nine 2 MB pictures through the media pipeline',
+      'nine 2 MB pictures through the upload queue',
       async () => {
-        const pipe = new MediaPipeline();
+        const pipe = new UploadQueue();
         pipe.subscribe(() => void redraws++);
         const done = allUploaded(pipe);
-        for (const p of paths) pipe.add(p, MediaType.IMAGE);
+        for (const p of paths) pipe.add([{ path: p, type: MediaType.IMAGE }]);
         await done;
-        if (pipe.mediaList()?.length !== FILES) throw new Error('media list incomplete');
+        if (mediaList(pipe)?.length !== FILES) throw new Error('media list incomplete');
       },
       // the storage keeps what it is sent: each sample starts from a fresh server state
       { iterations: 10, warmup: 1, setup: () => srv.reset() },
     );
     printTable('Publishing forms: media uploads');
-    note(`redraws per pipeline run: ${(redraws / 11).toFixed(1)} (adds, first progress, ends)`);
-    target('media pipeline vs direct uploads, nine 2 MB pictures', pipeline.ratio!, 1.2, '×');
+    note(`redraws per queue run: ${(redraws / 11).toFixed(1)} (adds, first progress, ends)`);
+    target('upload queue vs direct uploads, nine 2 MB pictures', pipeline.ratio!, 1.2, '×');
     target('uploads in flight at once', most, MAX_IN_FLIGHT, 'uploads');
   } finally {
     setUploader(null);

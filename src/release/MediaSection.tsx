@@ -2,13 +2,14 @@
 // grid of picked files and the add tile, and the pickers behind them. The post form asks for
 // the storage permission each time; the date and question forms follow the `fristQuanXian` rule.
 import { Image } from 'expo-image';
-import { useSyncExternalStore } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { useStore } from '@/app/store';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
 import { MediaType } from '@/common/gallery/MediaFile';
 import { selectGrallery } from '@/common/gallery/SelectGralleryPage';
+import { MAX_FILES, type PickedFile, type UploadQueue } from '@/common/gallery/UploadQueue';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { isPicture, isVideo } from '@/common/utils/MediaUtils';
@@ -20,8 +21,6 @@ import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { getPermissions } from '@/platform/permissions';
 import { storagePermission } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';
-
-import { MAX_FILES, type MediaPipeline } from './mediaPipeline';
 
 export const TEXT_FULL = '达到上限！';
 export const TEXT_FULL_CAMERA = '达到上限';
@@ -61,23 +60,23 @@ function MediaTypeSheet() {
 }
 
 /** The media chooser: a gallery video, or pictures up to the room left. */
-export async function openMediaChooser(pipe: MediaPipeline): Promise<void> {
+export async function openMediaChooser(queue: UploadQueue): Promise<void> {
   const choice = await showSBottomSheet<SheetChoice>(() => <MediaTypeSheet />);
   if (choice === 'video') {
     const [path] = await chatMediaPicker().pickFiles('video', false);
-    if (path) pipe.add(path, MediaType.VIDEO);
+    if (path) queue.add([{ path, type: MediaType.VIDEO }]);
     return;
   }
   if (choice !== 'image') return;
-  const room = pipe.room;
+  const room = queue.room;
   if (room <= 0) return;
   const picked = await selectGrallery(true, false, room);
   // the picker's own limit is not honoured everywhere
-  for (const f of (picked ?? []).slice(0, room)) if (f?.path) pipe.add(f.path, MediaType.IMAGE);
+  for (const f of (picked ?? []).slice(0, room)) if (f?.path) queue.add([{ path: f.path, type: MediaType.IMAGE }]);
 }
 
 /** iOS: the system file picker; each path is checked against the limit and its kind. */
-async function pickFilesIos(pipe: MediaPipeline, variant: PickerVariant): Promise<void> {
+async function pickFilesIos(queue: UploadQueue, variant: PickerVariant): Promise<void> {
   if (variant === 'post') {
     try {
       await getPermissions().request('photos');
@@ -87,14 +86,14 @@ async function pickFilesIos(pipe: MediaPipeline, variant: PickerVariant): Promis
   }
   const paths = await chatMediaPicker().pickFiles('media', variant === 'post');
   if (paths.length === 0) return;
+  const batch: PickedFile[] = [];
   for (const p of paths) {
-    if (pipe.count > MAX_FILES - 1) Toast.show(TEXT_FULL);
-    else if (isPicture(p)) pipe.append(p, MediaType.IMAGE);
-    else if (isVideo(p)) pipe.append(p, MediaType.VIDEO);
+    if (queue.count + batch.length > MAX_FILES - 1) Toast.show(TEXT_FULL);
+    else if (isPicture(p)) batch.push({ path: p, type: MediaType.IMAGE });
+    else if (isVideo(p)) batch.push({ path: p, type: MediaType.VIDEO });
     else Toast.show(TEXT_BAD_FORMAT);
   }
-  pipe.redraw();
-  pipe.scan();
+  queue.add(batch);
 }
 
 /** The date and question forms: asked once; after a refusal (or a post form) only checked. */
@@ -122,33 +121,33 @@ async function storageForPost(): Promise<boolean> {
 }
 
 /** The add tile. */
-export async function addTile(pipe: MediaPipeline, variant: PickerVariant): Promise<void> {
+export async function addTile(queue: UploadQueue, variant: PickerVariant): Promise<void> {
   Keyboard.dismiss();
-  if (pipe.count >= MAX_FILES) {
+  if (queue.count >= MAX_FILES) {
     Toast.show(TEXT_FULL);
     return;
   }
-  if (Platform.OS === 'ios') return pickFilesIos(pipe, variant);
+  if (Platform.OS === 'ios') return pickFilesIos(queue, variant);
   const allowed = variant === 'post' ? await storageForPost() : await storageByFirstRule();
-  if (allowed) await openMediaChooser(pipe);
+  if (allowed) await openMediaChooser(queue);
 }
 
 /** The camera buttons. */
-export async function shoot(pipe: MediaPipeline, kind: 'photo' | 'video'): Promise<void> {
-  if (pipe.count >= MAX_FILES) {
+export async function shoot(queue: UploadQueue, kind: 'photo' | 'video'): Promise<void> {
+  if (queue.count >= MAX_FILES) {
     Toast.show(TEXT_FULL_CAMERA);
     return;
   }
   const picker = chatMediaPicker();
   const path = kind === 'photo' ? await picker.takePhoto() : await picker.recordVideo();
-  if (path) pipe.add(path, kind === 'photo' ? MediaType.IMAGE : MediaType.VIDEO);
+  if (path) queue.add([{ path, type: kind === 'photo' ? MediaType.IMAGE : MediaType.VIDEO }]);
 }
 
 const run = (job: Promise<void>) => void job.catch((e) => LogUtils.e(`选择媒体失败：${String(e)}`));
 
-export function MediaSection({ pipe, variant }: { pipe: MediaPipeline; variant: PickerVariant }) {
+export function MediaSection({ queue, variant }: { queue: UploadQueue; variant: PickerVariant }) {
   const theme = useAppTheme();
-  useSyncExternalStore(pipe.subscribe, pipe.getSnapshot);
+  const { tiles } = useStore(queue);
   // the forms' body is inset by 16 on each side
   const { width } = useWindowDimensions();
   const cell = Math.floor((width - 32 - GAP * 2) / 3);
@@ -156,23 +155,23 @@ export function MediaSection({ pipe, variant }: { pipe: MediaPipeline; variant: 
   return (
     <View testID="media-section">
       <View style={styles.row}>
-        <Text style={[styles.label, color]} testID="media-count">{`图片或者视频  ${pipe.count}/${MAX_FILES}`}</Text>
+        <Text style={[styles.label, color]} testID="media-count">{`图片或者视频  ${tiles.length}/${MAX_FILES}`}</Text>
         <View style={styles.fill} />
-        <Pressable style={styles.camera} onPress={() => run(shoot(pipe, 'video'))} testID="media-camera-video">
+        <Pressable style={styles.camera} onPress={() => run(shoot(queue, 'video'))} testID="media-camera-video">
           <Image source={AppImages.video2} style={styles.cameraIcon} contentFit="contain" />
         </Pressable>
-        <Pressable style={styles.camera} onPress={() => run(shoot(pipe, 'photo'))} testID="media-camera-photo">
+        <Pressable style={styles.camera} onPress={() => run(shoot(queue, 'photo'))} testID="media-camera-photo">
           <Image source={AppImages.picture} style={styles.cameraIcon} contentFit="contain" />
         </Pressable>
       </View>
       <View style={styles.grid}>
         {[
-          ...pipe.files.map((f, i) => (
-            <View key={`${i}-${f.path}`} style={{ width: cell, height: cell }}>
+          ...tiles.map((t, i) => (
+            <View key={t.key} style={{ width: cell, height: cell }}>
               <ItemUploadFile2
-                file={f}
-                onRemove={() => pipe.removeAt(i)}
-                onRetry={() => pipe.retry(f)}
+                tile={t}
+                onRemove={() => queue.remove(t.key)}
+                onRetry={() => queue.retry(t.key)}
                 testID={`media-file-${i}`}
               />
             </View>
@@ -180,7 +179,7 @@ export function MediaSection({ pipe, variant }: { pipe: MediaPipeline; variant: 
           <Pressable
             key="add"
             style={{ width: cell, height: cell }}
-            onPress={() => run(addTile(pipe, variant))}
+            onPress={() => run(addTile(queue, variant))}
             testID="media-add"
           >
             <Image source={AppImages.add_img} style={styles.addImage} contentFit="cover" />

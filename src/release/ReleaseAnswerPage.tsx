@@ -9,7 +9,8 @@ import { CapTextInput } from '@/common/widget/CapTextInput';
 import { LabelWrapSelector2 } from '@/common/widget/LabelWrapSelector2';
 import { useMounted } from '@/common/widget/useMounted';
 
-import { FormFrame, Heading, PublishBarButton, usePipeline } from './formParts';
+import { FormFrame, Heading, PublishBarButton, useUploadQueue } from './formParts';
+import { mediaList } from './mediaPipeline';
 import { MediaSection } from './MediaSection';
 import { entitiesOf, publishCall, type EngagementEntity } from './publishOutcome';
 
@@ -21,7 +22,7 @@ export default function ReleaseAnswerPage() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const mounted = useMounted();
-  const pipe = usePipeline();
+  const uploads = useUploadQueue();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [categories, setCategories] = useState<EngagementEntity[]>([]);
@@ -44,7 +45,7 @@ export default function ReleaseAnswerPage() {
     Keyboard.dismiss();
     const category = chosen === null ? undefined : categories[chosen];
     if (!category) return;
-    const fileurls = pipe.mediaList();
+    const fileurls = mediaList(uploads);
     if (!fileurls) return;
     void questionApi.addque({ title, content: description, tid: category.id, fileurls }, publishCall(TEXT_PUBLISHED));
   };
@@ -80,7 +81,7 @@ export default function ReleaseAnswerPage() {
         testID="question-description"
       />
       <View style={divider} />
-      <MediaSection pipe={pipe} variant="form" />
+      <MediaSection queue={uploads} variant="form" />
       <Heading>问题分类</Heading>
       <LabelWrapSelector2
         tags={categories}

@@ -9,7 +9,8 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { MultiInput } from '@/common/widget/MultiInput';
 import { Toast } from '@/platform/Toast';
 
-import { FormFrame, Heading, PublishBarButton, useFormPosition, usePipeline } from './formParts';
+import { FormFrame, Heading, PublishBarButton, useFormPosition, useUploadQueue } from './formParts';
+import { mediaList } from './mediaPipeline';
 import { MediaSection } from './MediaSection';
 import { TEXT_UNDER_REVIEW, publishCall } from './publishOutcome';
 
@@ -17,7 +18,7 @@ export const MAX_TEXT = 200;
 export const TEXT_TOO_LONG = '动态不能超过200字';
 
 export default function ReleaseDynamicPage() {
-  const pipe = usePipeline();
+  const uploads = useUploadQueue();
   const position = useFormPosition();
   const text = useRef('');
   const [canPublish, setCanPublish] = useState(false);
@@ -33,7 +34,7 @@ export default function ReleaseDynamicPage() {
       Toast.show(TEXT_TOO_LONG);
       return;
     }
-    const fileurls = pipe.mediaList();
+    const fileurls = mediaList(uploads);
     if (!fileurls) return;
     void dynamicApi.adddynamic(
       {
@@ -64,7 +65,7 @@ export default function ReleaseDynamicPage() {
         }}
         testID="dynamic-text"
       />
-      <MediaSection pipe={pipe} variant="post" />
+      <MediaSection queue={uploads} variant="post" />
     </FormFrame>
   );
 }

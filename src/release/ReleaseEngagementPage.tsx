@@ -16,12 +16,12 @@ import { ChevronRightIcon } from '@/common/widget/Icons';
 import { LabelSexList } from '@/common/widget/LabelSexList';
 import { LabelWrapSelector2 } from '@/common/widget/LabelWrapSelector2';
 import { MultiInput } from '@/common/widget/MultiInput';
-import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useMounted } from '@/common/widget/useMounted';
 import { Toast } from '@/platform/Toast';
 
 import { pickDateTime } from './DateTimeWheelSheet';
-import { FormFrame, Heading, useFormPosition, usePipeline } from './formParts';
+import { FormFrame, Heading, PublishFooter, useFormPosition, useUploadQueue } from './formParts';
+import { mediaList } from './mediaPipeline';
 import { MediaSection } from './MediaSection';
 import { TEXT_UNDER_REVIEW, entitiesOf, publishCall, type EngagementEntity } from './publishOutcome';
 
@@ -41,7 +41,7 @@ export default function ReleaseEngagementPage() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const mounted = useMounted();
-  const pipe = usePipeline();
+  const uploads = useUploadQueue();
   const position = useFormPosition();
   const subject = useRef('');
   const place = useRef<string | null>(null);
@@ -83,7 +83,7 @@ export default function ReleaseEngagementPage() {
       Toast.show(refusal);
       return;
     }
-    const fileurls = pipe.mediaList();
+    const fileurls = mediaList(uploads);
     if (!fileurls || !type || !deadline) return;
     void appointmentApi.addappoint(
       {
@@ -108,20 +108,7 @@ export default function ReleaseEngagementPage() {
     <FormFrame
       title="发布约会"
       testID="ReleaseEngagementPage"
-      footer={
-        <View style={styles.footer} pointerEvents="box-none">
-          <SGradientButton
-            width={width - 32}
-            height={50}
-            startColor={ACCENT_START}
-            endColor={ACCENT_END}
-            onPressed={addappoint}
-            testID="engagement-publish"
-          >
-            发布
-          </SGradientButton>
-        </View>
-      }
+      footer={<PublishFooter onPress={addappoint} testID="engagement-publish" />}
     >
       <Heading>约会主题</Heading>
       <MultiInput
@@ -165,14 +152,13 @@ export default function ReleaseEngagementPage() {
         onChanged={setInvited}
         testID="engagement-sex"
       />
-      <MediaSection pipe={pipe} variant="form" />
+      <MediaSection queue={uploads} variant="form" />
       <View style={styles.room} />
     </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   deadline: { flexDirection: 'row', alignItems: 'center', height: 44 },
   deadlineIcon: { width: 20, height: 20, marginRight: 8 },
   deadlineLabel: { fontSize: 15 },

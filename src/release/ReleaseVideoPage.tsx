@@ -17,14 +17,13 @@ import { record, text } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { CancelIcon } from '@/common/widget/Icons';
 import { MultiInput } from '@/common/widget/MultiInput';
-import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarIndicator';
 import { useMounted } from '@/common/widget/useMounted';
 import { chatMediaPicker } from '@/common/gallery/chatMediaPicker';
 import { Toast } from '@/platform/Toast';
 import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
-import { FormFrame } from './formParts';
+import { FormFrame, PublishFooter } from './formParts';
 import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
 
@@ -143,20 +142,7 @@ export default function ReleaseVideoPage() {
     <FormFrame
       title="发布视频"
       testID="ReleaseVideoPage"
-      footer={
-        <View style={styles.publishBox} pointerEvents="box-none">
-          <SGradientButton
-            width={Infinity}
-            height={50}
-            startColor={ACCENT_START}
-            endColor={ACCENT_END}
-            onPressed={publish}
-            testID="video-publish"
-          >
-            发布
-          </SGradientButton>
-        </View>
-      }
+      footer={<PublishFooter onPress={publish} testID="video-publish" />}
     >
       <View style={styles.gap} />
       <MultiInput hintText={TEXT_NO_TEXT} maxLength={MAX_VIDEO_TEXT} onChanged={setTitle} testID="video-text" />
@@ -222,5 +208,4 @@ const styles = StyleSheet.create({
   remove: { position: 'absolute', top: 2, right: 2, borderRadius: 10 },
   addImage: { width: '100%', height: '100%', borderRadius: 5 },
   room: { height: 100 },
-  publishBox: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

@@ -1,15 +1,16 @@
 // The frame the publishing forms share: the title bar with its "发布" button, the scrolling body
-// that takes the keyboard away on a tap, the form's media pipeline and the position fetched once.
+// that takes the keyboard away on a tap, the "发布" button at the foot, the form's upload queue
+// and the position fetched once.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { UploadQueue } from '@/common/gallery/UploadQueue';
 import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
+import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { useMounted } from '@/common/widget/useMounted';
 import { LocationManager, coordinateText } from '@/location/LocationManager';
-
-import { MediaPipeline } from './mediaPipeline';
 
 /** The position of the device when the form opened, as decimal texts; null while none came. */
 export interface FormPosition {
@@ -33,9 +34,9 @@ export function useFormPosition(): FormPosition | null {
   return position;
 }
 
-export function usePipeline(): MediaPipeline {
-  const [pipe] = useState(() => new MediaPipeline());
-  return pipe;
+export function useUploadQueue(): UploadQueue {
+  const [queue] = useState(() => new UploadQueue());
+  return queue;
 }
 
 export function PublishBarButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
@@ -51,6 +52,24 @@ export function PublishBarButton({ enabled, onPress }: { enabled: boolean; onPre
     >
       <Text style={[styles.barText, { color: enabled ? '#FFFFFF' : '#9E9E9E' }]}>发布</Text>
     </Pressable>
+  );
+}
+
+/** The full-width "发布" button that stands over the foot of the form's body. */
+export function PublishFooter({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.footer} pointerEvents="box-none">
+      <SGradientButton
+        width={Infinity}
+        height={50}
+        startColor={ACCENT_START}
+        endColor={ACCENT_END}
+        onPressed={onPress}
+        testID={testID}
+      >
+        发布
+      </SGradientButton>
+    </View>
   );
 }
 
@@ -90,4 +109,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600', marginTop: 14, marginBottom: 10 },
   barButton: { marginRight: 10, paddingHorizontal: 14, height: 30, borderRadius: 15, justifyContent: 'center' },
   barText: { fontSize: 14 },
+  footer: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

@@ -4,7 +4,7 @@
 const { openApp, saveArtifactsOnFailure } = require('./browser');
 const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { consentAndSignIn, until } = require('./session');
-const { LONG, shooter } = require('./ui');
+const { LONG, settle, shooter } = require('./ui');
 
 const sel = (id) => `[data-testid="${id}"]`;
 const shot = shooter({ dir: process.env.E2E_SHOTS || '', settleMs: 700 });
@@ -20,6 +20,16 @@ function held(srv, apiPath) {
     return undefined; // the normal answer
   });
   return () => open();
+}
+
+/** The add tile, 选择图片, and the gallery's first two pictures confirmed. */
+async function pickTwoPictures(page, form) {
+  await form.locator(sel('media-add')).click();
+  await page.click(sel('media-sheet-image'), { timeout: LONG });
+  await page.waitForSelector(sel('SelectGralleryPage'), { timeout: LONG });
+  await page.click(sel('gallery-badge-1001'));
+  await page.click(sel('gallery-badge-1002'));
+  await page.click(sel('gallery-confirm'));
 }
 
 const WHEELS = ['wheel-year', 'wheel-month', 'wheel-day', 'wheel-hour', 'wheel-minute'];
@@ -78,12 +88,7 @@ describe('publishing in the browser', () => {
       expect(await form.locator(sel('dynamic-text-counter')).textContent()).toBe('9/200');
 
       const letUploadsGo = held(srv, 'App/Account/qiniutoken');
-      await form.locator(sel('media-add')).click();
-      await page.click(sel('media-sheet-image'), { timeout: LONG });
-      await page.waitForSelector(sel('SelectGralleryPage'), { timeout: LONG });
-      await page.click(sel('gallery-badge-1001'));
-      await page.click(sel('gallery-badge-1002'));
-      await page.click(sel('gallery-confirm'));
+      await pickTwoPictures(page, form);
       await form.locator(sel('media-file-1-loading')).waitFor({ timeout: LONG });
       expect(await form.locator(sel('media-count')).textContent()).toBe('图片或者视频  2/9');
       await shot(page, 'post-uploading');
@@ -154,6 +159,48 @@ describe('publishing in the browser', () => {
         [deadline.split(' ')[0]],
         [deadline.split(' ')[1]],
       ]);
+    });
+  });
+
+  it('a picture whose upload failed is uploaded again on its tap, and the post goes out once', async () => {
+    const srv = server();
+    await signedInAtHangzhou(srv, srv.seed.users[0], async (page) => {
+      await page.click(sel('home-tab-2'));
+      await page.click(sel('release-dynamic'), { timeout: LONG });
+      const form = page.locator(sel('ReleaseDynamicPage'));
+      await form.waitFor({ timeout: LONG });
+      await form.locator(sel('dynamic-text-input')).click();
+      await page.keyboard.type('断桥残雪');
+
+      // both uploads are refused their token
+      srv.script('App/Account/qiniutoken', { times: 2, code: 0, msg: '令牌失效', data: null });
+      await pickTwoPictures(page, form);
+      const failed = form.locator('[data-testid$="-failed"]');
+      await settle(() => failed.count(), 2, 'two failed tiles');
+      await shot(page, 'post-failed');
+
+      const posts = srv.requests('App/Dynamic/adddynamic').length;
+      // one tap: that picture again, and its success starts the other one too
+      const tokens = srv.requests('App/Account/qiniutoken').length;
+      await failed.first().locator('text=点击重试').click();
+      await until(async () => srv.requests('App/Account/qiniutoken').length >= tokens + 2, LONG, 'the uploads again');
+      await form.locator('[data-testid$="-loading"]').first().waitFor({ state: 'detached', timeout: LONG });
+      expect(await failed.count()).toBe(0);
+
+      await shot(page, 'post-retried');
+
+      const box = await form.locator(sel('publish-on')).boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(30);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await toastIs(page, '发布审核中！');
+      await form.waitFor({ state: 'detached', timeout: LONG });
+      const sent = srv.requests('App/Dynamic/adddynamic').slice(posts);
+      expect(sent).toHaveLength(1);
+      const urls = fields(sent[0])
+        .filter(([k]) => /^fileurls\[\d\]\[fileurl\]$/.test(k))
+        .map(([, v]) => v);
+      expect(urls).toHaveLength(2);
     });
   });
 

@@ -8,28 +8,29 @@ import { CancelIcon, ErrorIcon } from '@/common/widget/Icons';
 import { SImage } from '@/common/widget/SImage';
 import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
-import { MediaType, UPSTATE, type MediaFile } from './MediaFile';
+import { MediaType } from './MediaFile';
+import { UPSTATE, type UploadTile } from './UploadQueue';
 
 export interface ItemUploadFile2Props {
-  file: MediaFile;
+  tile: UploadTile;
   onRemove: () => void;
   /** Uploads the file again; without it a failed tile only shows its mark. */
   onRetry?: () => void;
   testID?: string;
 }
 
-export function ItemUploadFile2({ file, onRemove, onRetry, testID = 'ItemUploadFile2' }: ItemUploadFile2Props) {
+export function ItemUploadFile2({ tile, onRemove, onRetry, testID = 'ItemUploadFile2' }: ItemUploadFile2Props) {
   const theme = useAppTheme();
-  const failed = file.upstate === UPSTATE.FAILURE;
+  const failed = tile.state === UPSTATE.FAILURE;
   return (
     <View style={styles.tile} testID={testID}>
       <View style={styles.clip}>
-        {file.type === MediaType.VIDEO ? (
-          <ItemReleaseVideo url={file.url} />
+        {tile.type === MediaType.VIDEO ? (
+          <ItemReleaseVideo url={tile.url} />
         ) : (
-          <SImage url={file.url} width={Infinity} height={Infinity} fit="cover" style={StyleSheet.absoluteFill} />
+          <SImage url={tile.url} width={Infinity} height={Infinity} fit="cover" style={StyleSheet.absoluteFill} />
         )}
-        {file.upstate !== UPSTATE.SUCCEED && !failed ? (
+        {tile.state !== UPSTATE.SUCCEED && !failed ? (
           <View style={styles.center} pointerEvents="none">
             <ActivityIndicator size="small" color={theme.primaryColor} testID={`${testID}-loading`} />
           </View>

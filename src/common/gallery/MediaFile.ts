@@ -1,4 +1,4 @@
-// One device file as the native gallery lists it, with the state of its upload.
+// One device file as the native gallery lists it. Its upload is a tile of the form's UploadQueue.
 import { looseInt, stringOf } from '@/common/utils/read';
 
 type Json = Record<string, any>;
@@ -8,25 +8,7 @@ export enum MediaType {
   VIDEO,
 }
 
-export enum UPSTATE {
-  /** No upload under way, or none started. */
-  FREE,
-  /** The upload has reported progress. */
-  LOADING,
-  /** Uploaded; `url` holds the public URL. */
-  SUCCEED,
-  FAILURE,
-}
-
-export const upstateText = (s: UPSTATE): string => `UPSTATE.${UPSTATE[s]}`;
 export const mediaTypeText = (t: MediaType): string => `MediaType.${MediaType[t]}`;
-
-const float = (v: unknown, def: number): number => {
-  const n = typeof v === 'number' ? v : v == null || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : def;
-};
-// a whole number shows as "-1.0", like the other clients' logs
-const floatText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 export class MediaFile {
   constructor(
@@ -39,14 +21,9 @@ export class MediaFile {
     public mimeType: string,
     public fileName: string,
     public type: MediaType,
-    /** Bytes sent divided by bytes total; -1.0 before the upload has reported anything. */
-    public progress = -1.0,
-    /** The public URL once uploaded; "" before. */
-    public url = '',
-    public upstate: UPSTATE = UPSTATE.FREE,
   ) {}
 
-  /** The native side's JSON; `type` 0 is a picture, 1 a video. The upload state starts FREE. */
+  /** The native side's JSON; `type` 0 is a picture, 1 a video. */
   static fromJson(json: Json): MediaFile {
     const thumb = json.thumbnailPath;
     return new MediaFile(
@@ -59,8 +36,6 @@ export class MediaFile {
       stringOf(json.mimeType),
       stringOf(json.fileName),
       looseInt(json.type) === 1 ? MediaType.VIDEO : MediaType.IMAGE,
-      float(json.progress, -1.0),
-      typeof json.url === 'string' ? json.url : '',
     );
   }
 
@@ -75,8 +50,6 @@ export class MediaFile {
       mimeType: this.mimeType,
       fileName: this.fileName,
       type: this.type === MediaType.VIDEO ? 1 : 0,
-      progress: this.progress,
-      url: this.url,
     };
   }
 
@@ -100,8 +73,7 @@ export class MediaFile {
     return (
       `MediaFile{id: ${this.id}, dateAdded: ${this.dateAdded}, path: ${this.path}, ` +
       `thumbnailPath: ${this.thumbnailPath}, orientation: ${this.orientation}, duration: ${this.duration}, ` +
-      `mimeType: ${this.mimeType}, fileName: ${this.fileName}, type: ${mediaTypeText(this.type)}, ` +
-      `progress: ${floatText(this.progress)}, url: ${this.url}}`
+      `mimeType: ${this.mimeType}, fileName: ${this.fileName}, type: ${mediaTypeText(this.type)}}`
     );
   }
 }

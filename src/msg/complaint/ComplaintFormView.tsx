@@ -1,12 +1,14 @@
 // The body both complaint forms share: the text, the picture grid with its add cell and the
 // submit button. The complaint form puts the user card above it.
 import { Image } from 'expo-image';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import { useStore } from '@/app/store';
 import { ItemUploadFile2 } from '@/common/gallery/ItemUploadFile2';
 import { selectGrallery } from '@/common/gallery/SelectGralleryPage';
+import { MAX_FILES } from '@/common/gallery/UploadQueue';
 import { charCount } from '@/common/utils/charCap';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -19,13 +21,13 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { storagePermission } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';
 
-import { ComplaintForm, MAX_FILES, TEXT_FULL, TEXT_NEED_STORAGE } from './complaintForm';
+import { ComplaintForm, TEXT_FULL, TEXT_NEED_STORAGE } from './complaintForm';
 
 type Json = Record<string, any>;
 
 /** The add cell: the storage permission (asked once; refused once, only checked after), then the picker. */
 export async function pickInto(form: ComplaintForm): Promise<void> {
-  if (form.room <= 0) {
+  if (form.uploads.room <= 0) {
     Toast.show(TEXT_FULL);
     return;
   }
@@ -41,8 +43,8 @@ export async function pickInto(form: ComplaintForm): Promise<void> {
     void SpUtils.putBool(key, true);
     return;
   }
-  const picked = await selectGrallery(true, false, form.room);
-  if (picked && picked.length > 0) form.addFiles(picked);
+  const picked = await selectGrallery(true, false, form.uploads.room);
+  if (picked && picked.length > 0) form.uploads.add(picked);
 }
 
 export function ComplaintFormView({
@@ -59,7 +61,7 @@ export function ComplaintFormView({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const { tiles } = useStore(form.uploads);
   const [text, setText] = useState('');
   const cell = (width - 30 - 20) / 3;
   const color = theme.textTheme.bodyMedium.color;
@@ -92,12 +94,12 @@ export function ComplaintFormView({
           <Text style={styles.counter}>{`${charCount(text)}/50`}</Text>
           <Text style={[styles.section, { color }]}>照片</Text>
           <View style={styles.grid}>
-            {form.files.map((f, i) => (
-              <View key={`${f.id}-${i}`} style={{ width: cell, height: cell }}>
-                <ItemUploadFile2 file={f} onRemove={() => form.remove(f)} testID="complaint-file" />
+            {tiles.map((t) => (
+              <View key={t.key} style={{ width: cell, height: cell }}>
+                <ItemUploadFile2 tile={t} onRemove={() => form.uploads.remove(t.key)} testID="complaint-file" />
               </View>
             ))}
-            {form.files.length < MAX_FILES ? (
+            {tiles.length < MAX_FILES ? (
               <Pressable
                 style={{ width: cell, height: cell }}
                 onPress={() => void pickInto(form)}

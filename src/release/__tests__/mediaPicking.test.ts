@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { MediaFile, MediaType } from '@/common/gallery/MediaFile';
+import { UploadQueue } from '@/common/gallery/UploadQueue';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -19,7 +20,6 @@ import {
   shoot,
   storageByFirstRule,
 } from '../MediaSection';
-import { MediaPipeline } from '../mediaPipeline';
 
 const os = Platform.OS;
 const setOs = (value: string) => Object.defineProperty(Platform, 'OS', { value, configurable: true });
@@ -28,8 +28,8 @@ const galleryFile = (i: number) =>
 
 // uploads never end here: only the grid is looked at
 const pipeWith = (n: number) => {
-  const pipe = new MediaPipeline(() => () => new Promise(() => {}));
-  for (let i = 0; i < n; i++) pipe.add(`/p/${i}.jpg`, MediaType.IMAGE);
+  const pipe = new UploadQueue(() => () => new Promise(() => {}));
+  for (let i = 0; i < n; i++) pipe.add([{ path: `/p/${i}.jpg`, type: MediaType.IMAGE }]);
   return pipe;
 };
 
@@ -101,7 +101,7 @@ describe('limits of the grid', () => {
     await addTile(pipe, 'post');
     expect(pushed.map(([r]) => r)).toEqual(['SBottomSheetPage', 'SelectGralleryPage']);
     expect(pushed[1][1]).toEqual({ withImages: true, withVideos: false, maxItems: 2 });
-    expect(pipe.files.slice(7).map((f) => [f.path, f.type])).toEqual([
+    expect(pipe.tiles.slice(7).map((t) => [t.path, t.type])).toEqual([
       ['/dcim/1.jpg', MediaType.IMAGE],
       ['/dcim/2.jpg', MediaType.IMAGE],
     ]);
@@ -115,7 +115,7 @@ describe('limits of the grid', () => {
     await shoot(pipe, 'photo');
     await shoot(pipe, 'video');
     expect(filePicks).toEqual([['video', false]]);
-    expect(pipe.files.map((f) => [f.path, f.type])).toEqual([
+    expect(pipe.tiles.map((t) => [t.path, t.type])).toEqual([
       ['/dcim/trip.mp4', MediaType.VIDEO],
       ['/cam/photo.jpg', MediaType.IMAGE],
       ['/cam/clip.mp4', MediaType.VIDEO],
@@ -136,7 +136,7 @@ describe('limits of the grid', () => {
     files = ['/f/a.jpg', '/f/b.mov', '/f/c.jpg', '/f/d.jpg'];
     await addTile(pipe, 'post');
     expect(filePicks).toEqual([['media', true]]);
-    expect(pipe.files.slice(7).map((f) => [f.path, f.type])).toEqual([
+    expect(pipe.tiles.slice(7).map((t) => [t.path, t.type])).toEqual([
       ['/f/a.jpg', MediaType.IMAGE],
       ['/f/b.mov', MediaType.VIDEO],
     ]);

@@ -1,4 +1,5 @@
-import { MediaFile, MediaType, UPSTATE, upstateText } from '../MediaFile';
+import { MediaFile, MediaType } from '../MediaFile';
+import { UPSTATE, upstateText } from '../UploadQueue';
 
 const json = {
   id: '42',
@@ -13,26 +14,15 @@ const json = {
 };
 
 describe('MediaFile', () => {
-  it('read without progress and url: -1.0, "" and FREE', () => {
+  it('reads a picture without a thumbnail', () => {
     const f = MediaFile.fromJson(json);
-    expect([f.progress, f.url, f.upstate, f.type, f.thumbnailPath]).toEqual([
-      -1,
-      '',
-      UPSTATE.FREE,
-      MediaType.IMAGE,
-      null,
-    ]);
+    expect([f.type, f.thumbnailPath]).toEqual([MediaType.IMAGE, null]);
   });
 
-  it('reads a video with its progress and url, and starts FREE whatever was uploaded', () => {
+  it('reads a video with its thumbnail; an upload the native side reports is not the file', () => {
     const f = MediaFile.fromJson({ ...json, type: 1, progress: 0.5, url: 'https://cdn/x', thumbnailPath: '/t.jpg' });
-    expect([f.type, f.progress, f.url, f.upstate, f.thumbnailPath]).toEqual([
-      MediaType.VIDEO,
-      0.5,
-      'https://cdn/x',
-      UPSTATE.FREE,
-      '/t.jpg',
-    ]);
+    expect([f.type, f.thumbnailPath]).toEqual([MediaType.VIDEO, '/t.jpg']);
+    expect(f.toJson()).not.toHaveProperty('url');
     expect(MediaFile.fromJson(f.toJson()).toJson()).toEqual(f.toJson());
   });
 
@@ -64,7 +54,7 @@ describe('MediaFile', () => {
     ]);
     expect(String(MediaFile.fromJson(json))).toBe(
       'MediaFile{id: 42, dateAdded: 1700000000, path: /sdcard/DCIM/a.jpg, thumbnailPath: null, orientation: 90, ' +
-        'duration: 0, mimeType: image/jpeg, fileName: a.jpg, type: MediaType.IMAGE, progress: -1.0, url: }',
+        'duration: 0, mimeType: image/jpeg, fileName: a.jpg, type: MediaType.IMAGE}',
     );
   });
 });

@@ -11,15 +11,24 @@ import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
 
 import { Album, sortAlbumsBySize } from '../Album';
 import { ItemUploadFile2 } from '../ItemUploadFile2';
-import { MediaFile, MediaType, UPSTATE } from '../MediaFile';
+import { MediaFile, MediaType } from '../MediaFile';
 import { MultiSelectorModel } from '../MultiSelectorModel';
 import { Parvisto } from '../Parvisto';
 import { confirmText, PickerWidget, thumbnailTurns } from '../SelectGralleryPage';
+import { UPSTATE, type UploadTile } from '../UploadQueue';
 
 const SAMPLES = 'http://127.0.0.1:8787/files/samples/';
 
 const file = (id: string, path = `/sdcard/${id}.jpg`, type = MediaType.IMAGE) =>
   new MediaFile(id, 0, path, `/thumbs/${id}.jpg`, 0, 0, 'image/jpeg', `${id}.jpg`, type);
+const tile = (state: UPSTATE): UploadTile => ({
+  key: '1',
+  path: '/sdcard/1.jpg',
+  type: MediaType.IMAGE,
+  state,
+  progress: -1,
+  url: state === UPSTATE.SUCCEED ? `${SAMPLES}1.jpg` : '',
+});
 const albumOf = (id: string, n: number) =>
   new Album(
     id,
@@ -75,7 +84,7 @@ describe('selection model', () => {
     const [album] = await Parvisto.getAlbums(true, false);
     expect(album.equals(new Album('x', 'other', []))).toBe(true);
     expect(album.files[0].equals(f)).toBe(true);
-    expect([album.files[0].progress, album.files[0].url, album.files[0].upstate]).toEqual([-1, '', UPSTATE.FREE]);
+    expect(album.files[0].toJson()).toEqual(f.toJson());
     resetChannels();
   });
 });
@@ -97,10 +106,8 @@ describe('tiles', () => {
     ['failed', UPSTATE.FAILURE, false, true],
     ['uploaded', UPSTATE.SUCCEED, false, false],
   ])('an upload tile %s: spinner %p, failure mark %p, remove badge always', (_n, upstate, spinner, failed) => {
-    const f = file('1');
-    f.upstate = upstate;
     const onRemove = jest.fn();
-    render(<ItemUploadFile2 file={f} onRemove={onRemove} />);
+    render(<ItemUploadFile2 tile={tile(upstate)} onRemove={onRemove} />);
     expect(!!screen.queryByTestId('ItemUploadFile2-loading')).toBe(spinner);
     expect(!!screen.queryByTestId('ItemUploadFile2-failed')).toBe(failed);
     fireEvent.press(screen.getByTestId('ItemUploadFile2-remove'));
@@ -108,10 +115,8 @@ describe('tiles', () => {
   });
 
   it('a failed tile retries where the form offers it', () => {
-    const f = file('1');
-    f.upstate = UPSTATE.FAILURE;
     const onRetry = jest.fn();
-    render(<ItemUploadFile2 file={f} onRemove={() => undefined} onRetry={onRetry} />);
+    render(<ItemUploadFile2 tile={tile(UPSTATE.FAILURE)} onRemove={() => undefined} onRetry={onRetry} />);
     fireEvent.press(screen.getByText('点击重试'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
