@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { PhoneBinding } from '@/app/routes';
 import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -16,12 +17,6 @@ import { useMounted } from '@/common/widget/useMounted';
 
 import { SmsCodeField } from './SmsCodeField';
 import { useSmsCode } from './useSmsCode';
-
-/** What the page closes with when the user confirms. */
-export interface PhoneBinding {
-  phone: string;
-  code: string;
-}
 
 const PHONE_LENGTH = 11;
 
@@ -57,7 +52,6 @@ export default function CheckPhoneNumberPage() {
   const mounted = useMounted();
   const sms = useSmsCode(1);
   const look = { backgroundColor: theme.divider.color, radius: 5 };
-
 
   const checkPhone = () => {
     Keyboard.dismiss();

@@ -15,10 +15,6 @@ import { rememberPassword } from './signIn';
 import { SmsCodeField } from './SmsCodeField';
 import { useSmsCode } from './useSmsCode';
 
-export interface ForgetPwdPageParams {
-  title?: string;
-}
-
 export default function ForgetPwdPage({ route }: ScreenProps<'ForgetPwdPage'>) {
   const theme = useAppTheme();
   const title = route?.params?.title ?? '';

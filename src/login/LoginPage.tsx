@@ -38,10 +38,6 @@ import { useThirdPartyLogin } from './useThirdPartyLogin';
 // every field of the form: a translucent white pill with white text and hint
 const FIELD_LOOK = { backgroundColor: 'rgba(255,255,255,0.38)', radius: 25, hintColor: '#FFFFFF', textColor: '#FFFFFF' };
 
-export interface LoginPageParams {
-  canBack?: boolean;
-}
-
 export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const canBack = route?.params?.canBack ?? false;
   const [mode, setMode] = useState<0 | 1>(0);

@@ -3,15 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import type { PickedCity } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 import CITIES from './cities.json';
-
-export interface PickedCity {
-  name: string;
-  id: string;
-}
 
 type Row = { kind: 'letter'; letter: string } | { kind: 'city'; name: string; id: string };
 

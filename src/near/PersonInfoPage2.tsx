@@ -19,7 +19,7 @@ import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
 import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import type { RoutesTaking, ScreenProps } from '@/app/routes';
+import type { PersonInfoPage2Params, RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { stringOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
@@ -36,14 +36,6 @@ import { PersonInfoModel } from './PersonInfoModel';
 import { profileRows, scrollCloseCodes, scrollStep } from './personInfoRules';
 
 type Json = Record<string, any>;
-
-export interface PersonInfoPage2Params {
-  /** The application user id, or an IM user id: the server decides. */
-  uid?: string;
-  userid?: string;
-  targetUid?: string;
-  callback?: (flag: string) => void;
-}
 
 export const TAB_TITLES = ['个人资料', 'Ta的动态', 'Ta的视频'] as const;
 const HEADER_HEIGHT = 300;

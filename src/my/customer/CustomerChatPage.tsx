@@ -48,10 +48,6 @@ export function isRowOfAgent(payload: unknown, agentId: string): payload is Json
   return isJsonObject(payload) && agentId !== '' && textField(payload.customer_id) === agentId;
 }
 
-export interface CustomerChatParams {
-  agent: Json;
-}
-
 export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPage'>) {
   const agent: Json = isJsonObject(route.params?.agent) ? route.params.agent : {};
   const agentId = textField(agent.id);

@@ -16,11 +16,6 @@ import { ContactInfo } from '@/msg/chat/page/entity/ContactInfo';
 
 import { AzList, azSections, type AzEntry, type AzSections } from './AzList';
 
-export interface GroupAddPageParams {
-  memberIds?: string[];
-  groupid?: string;
-}
-
 interface FriendEntry extends AzEntry {
   friend: ContactInfo;
 }

@@ -19,10 +19,6 @@ import { groupStore, membersOf } from './groupStore';
 
 type Json = Record<string, any>;
 
-export interface GroupRemovePageParams {
-  groupid?: string;
-}
-
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 interface MemberEntry extends AzEntry {

@@ -25,10 +25,6 @@ import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from './group
 
 type Json = Record<string, any>;
 
-export interface GroupSettingsPageParams {
-  groupid?: string;
-}
-
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export interface GroupPrefs {

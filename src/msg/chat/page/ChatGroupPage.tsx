@@ -23,11 +23,6 @@ import { ChatController, str } from './chatController';
 
 type Json = Record<string, any>;
 
-export interface ChatGroupPageParams {
-  name?: string;
-  groupid?: string;
-}
-
 /** The chat controller with the group's query, listener and rows. */
 export class ChatGroupController extends ChatController {
   groupInfo: Json | undefined;

@@ -30,13 +30,6 @@ import type { CallMethod, CallRequest } from './chatSingleRules';
 
 type Json = Record<string, any>;
 
-export interface ChatSinglePageParams {
-  name?: string;
-  otheruserid?: string;
-  avatar?: string;
-  uid?: string;
-}
-
 /** Sends a call request to the native side; a failure is logged and nothing is shown. */
 export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {
   const os = getDeviceInfo().platform;

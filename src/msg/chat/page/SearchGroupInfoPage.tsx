@@ -20,10 +20,6 @@ import { confirmationOf, joinRequestText, limitCodePoints, NICK_MAX } from './se
 
 type Json = Record<string, any>;
 
-export interface SearchGroupInfoPageParams {
-  group?: Json;
-}
-
 export const EMPTY_GROUP_NOTICE = '群主很懒，什么都没有留下';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -14,11 +14,6 @@ import { SGradientButton } from '@/common/widget/SGradientButton';
 
 import { limitCodePoints, NICK_MAX, nickEditorResult, nickEditorStart, nickEditorTexts } from './searchInfoRules';
 
-export interface SetNickPageParams {
-  text?: string | null;
-  title?: string | null;
-}
-
 export default function SetNickPage({ route }: ScreenProps<'SetNickPage'>) {
   const theme = useAppTheme();
   const params = route?.params ?? {};
