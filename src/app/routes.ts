@@ -290,16 +290,23 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
-/** What a screen closes with through `NavigatorUtils.pop(value)`; unknown for the rest. */
+/** What a screen closes with through `NavigatorUtils.close<'X'>(value)`; unknown for the rest. */
 export type RouteResults = {
   CheckPhoneNumberPage: PhoneBinding;
   CropImagePage: string;
   SelectGralleryPage: MediaFile[];
+  /** Typed by its opener: `showSBottomSheet<T>` hands its content a close taking `T`. */
+  SBottomSheetPage: unknown;
   ShareFriendPage: Json;
   ShareGroupPage: Json;
   ScanPage: string;
   SetNickPage: string;
+  /** true: the request to join went out. */
+  SearchGroupInfoPage: boolean;
   GroupAddPage: Json;
+  /** true: the complaint or report was sent. */
+  ComplaintPage: boolean;
+  ReportPage: boolean;
   CityPickerPage: PickedCity;
   ReleaseDynamicPage: boolean;
   ReleaseEngagementPage: boolean;

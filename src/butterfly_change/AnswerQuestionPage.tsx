@@ -40,7 +40,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
         if (closed.current) return;
         closed.current = true;
         Toast.show(ANSWER_SENT);
-        NavigatorUtils.pop(true);
+        NavigatorUtils.close<'AnswerQuestionPage'>(true);
       },
     });
   };

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import type { PhoneBinding } from '@/app/routes';
 import * as accountApi from '@/common/http/api/account';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -87,8 +86,7 @@ export default function CheckPhoneNumberPage() {
       Toast.show('请输入验证码');
       return;
     }
-    const result: PhoneBinding = { phone, code };
-    NavigatorUtils.pop(result);
+    NavigatorUtils.close<'CheckPhoneNumberPage'>({ phone, code });
   };
 
   return (

@@ -3,7 +3,6 @@ import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import type { PickedCity } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 
@@ -40,7 +39,7 @@ export default function CityPickerPage() {
             <Pressable
               style={styles.city}
               testID={`city-${item.id}`}
-              onPress={() => NavigatorUtils.pop({ name: item.name, id: item.id } satisfies PickedCity)}
+              onPress={() => NavigatorUtils.close<'CityPickerPage'>({ name: item.name, id: item.id })}
             >
               <Text style={[styles.cityText, theme.textTheme.bodyMedium]}>{item.name}</Text>
             </Pressable>

@@ -273,7 +273,7 @@ export default function SelectGralleryPage({ route }: ScreenProps<'SelectGraller
         withImages={withImages}
         withVideos={withVideos}
         maxItems={maxItems}
-        onDone={(files) => NavigatorUtils.pop(files)}
+        onDone={(files) => NavigatorUtils.close<'SelectGralleryPage'>(files)}
         onCancel={() => NavigatorUtils.pop()}
       />
     </View>

@@ -64,7 +64,7 @@ export default function GroupAddPage({ route }: ScreenProps<'GroupAddPage'>) {
       null,
       (data) => {
         eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
-        NavigatorUtils.pop(data);
+        NavigatorUtils.close<'GroupAddPage'>(data);
       },
     );
   };

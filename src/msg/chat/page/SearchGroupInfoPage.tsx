@@ -96,7 +96,7 @@ export default function SearchGroupInfoPage({ route }: ScreenProps<'SearchGroupI
         Toast.show('加入成功！');
         eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
       }
-      NavigatorUtils.pop(true);
+      NavigatorUtils.close<'SearchGroupInfoPage'>(true);
     });
   };
 

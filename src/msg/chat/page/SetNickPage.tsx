@@ -35,7 +35,7 @@ export default function SetNickPage({ route }: ScreenProps<'SetNickPage'>) {
           testID="nick-field"
         />
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-        <SGradientButton width={Infinity} height={44} onPressed={() => NavigatorUtils.pop(nickEditorResult(text))} style={styles.save} testID="nick-save">
+        <SGradientButton width={Infinity} height={44} onPressed={() => NavigatorUtils.close<'SetNickPage'>(nickEditorResult(text))} style={styles.save} testID="nick-save">
           <Text style={styles.saveText}>保存</Text>
         </SGradientButton>
       </View>

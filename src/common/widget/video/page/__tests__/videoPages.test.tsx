@@ -163,7 +163,7 @@ describe('video pages over HTTP', () => {
       ['no count', undefined, '0'],
     ])('a comment added in the sheet: %s', async (_n, comment, after) => {
       await signIn();
-      let builder: (() => ReactNode) | null = null;
+      let builder: Sheet.SheetBuilder<unknown> | null = null;
       const sheet = jest.spyOn(Sheet, 'showSBottomSheet').mockImplementation((b) => {
         builder = b;
         return Promise.resolve(undefined);
