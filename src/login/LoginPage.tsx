@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import type { ScreenProps } from '@/app/routes';
@@ -112,7 +112,7 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
           closeSpinner();
         },
       });
-      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      fire(EventCodes.PROFILE_CHANGED);
     }
     getUserInfo();
   };

@@ -3,7 +3,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
@@ -16,7 +15,7 @@ import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, FRIEND, freshState, GROUP, ME, setPrefs, STRANGER } from '../../hub/__tests__/hubSupport';
 import MessagePage, { MessageCentre, mergeConversations } from '../MessagePage';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -163,7 +162,7 @@ describe('events', () => {
   ])('code %i reloads the list %i time(s)', async (code, reloads) => {
     await open();
     const spy = jest.spyOn(ContactLogTable, 'selectAll');
-    eventBus.fire(looseMessage(code));
+    fireLoose(code);
     await flush();
     expect(spy).toHaveBeenCalledTimes(reloads);
   });
@@ -175,7 +174,7 @@ describe('a burst of stored rows', () => {
     await conversation(FRIEND, 1, 5_000);
     const spy = jest.spyOn(ContactLogTable, 'selectAll');
     // CHAT_ROW_STORED, once per message
-    for (let i = 0; i < 50; i++) eventBus.fire(looseMessage(4));
+    for (let i = 0; i < 50; i++) fireLoose(4);
     await flush();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId(`conversation-row-${FRIEND}`)).toBeTruthy();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -63,7 +63,7 @@ export default function GroupAddPage({ route }: ScreenProps<'GroupAddPage'>) {
       true,
       null,
       (data) => {
-        eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
+        fire(EventCodes.GROUPS_CHANGED);
         NavigatorUtils.close<'GroupAddPage'>(data);
       },
     );

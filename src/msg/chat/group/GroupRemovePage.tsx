@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -47,7 +47,7 @@ export function kickout(record: Json, member: Json, me: string, onDone: () => vo
   return IM.groupkickout(groupid, userid, true, null, () => {
     record.members = membersOf(record).filter((m) => str(m.userid) !== userid);
     groupStore.changed(groupid);
-    eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
+    fire(EventCodes.GROUPS_CHANGED);
     onDone();
   });
 }

@@ -51,9 +51,8 @@ export class ChatGroupController extends ChatController {
   override onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
     const p = e.payload;
-    if (!p) return; // the conversation list changed
-    if (p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
-    this.receive(p as ChatRow);
+    if (!p || p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
+    this.receive(p);
   }
 
   async sendMessage(type: string, content: unknown): Promise<boolean> {

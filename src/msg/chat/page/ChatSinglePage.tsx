@@ -75,9 +75,8 @@ export class ChatSingleController extends ChatController {
   onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
     const p = e.payload;
-    if (!p) return; // the conversation list changed
-    if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
-    this.receive(p as ChatRow);
+    if (!p || p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
+    this.receive(p);
   }
 
   /**

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -94,7 +94,7 @@ export default function SearchGroupInfoPage({ route }: ScreenProps<'SearchGroupI
         Toast.show('等待管理员同意！');
       } else {
         Toast.show('加入成功！');
-        eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
+        fire(EventCodes.GROUPS_CHANGED);
       }
       NavigatorUtils.close<'SearchGroupInfoPage'>(true);
     });

@@ -1,6 +1,6 @@
 // What a chat screen does apart from its view, shared by the one-to-one and the group chat: the
 // history pages from the local log, arrivals in their place, storing and handing out what is sent.
-import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
+import { fire, type BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -138,7 +138,7 @@ export abstract class ChatController {
       // the message is stored: it still goes out, the list row follows with the next one
       LogUtils.e(`会话写入失败：${String(e)}`);
     }
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
+    fire(EventCodes.SEND_CHAT_MESSAGE, { ...row });
     return true;
   }
 }

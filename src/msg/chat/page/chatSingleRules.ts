@@ -1,10 +1,9 @@
 // The one-to-one chat's rules that need no view: time headers, history paging, the call
 // requests and the balance check before a video call.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { PAGE_SIZE } from '@/msg/chat/db/ChatMsgTable';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
 /** A gap longer than this between two messages puts the time above the newer one. */
 export const TIME_HEADER_GAP_MS = 300_000;
@@ -49,17 +48,26 @@ export function isInFlight(id: unknown): boolean {
   return typeof id === 'number' && inFlight.has(id);
 }
 
-eventBus.on(MessageEvent).listen((e) => {
-  const p: unknown = e.payload;
-  if (e.type === EventCodes.SEND_CHAT_MESSAGE && isJsonObject(p) && typeof p.id === 'number') {
-    if (p.state === MsgState.sending) inFlight.add(p.id);
-  } else if (e.type === EventCodes.CHAT_ROW_CHANGED && isJsonObject(p) && typeof p.id === 'number') {
-    if (p.state !== MsgState.sending) inFlight.delete(p.id);
-  } else if (e.type === EventCodes.LOGOUT) {
-    // the hub goes with the sign-in; what it did not finish is failed from now on
-    inFlight.clear();
-  }
-});
+const IN_FLIGHT_CODES = [EventCodes.SEND_CHAT_MESSAGE, EventCodes.CHAT_ROW_CHANGED, EventCodes.LOGOUT] as const;
+
+/**
+ * Follows rows to the hub and back while the hub listens; the hub subscribes it with its own
+ * subscription, ahead of it, so a log-out clears the set before the hub goes.
+ */
+export function trackInFlight(): EventSubscription {
+  return on(IN_FLIGHT_CODES, (e) => {
+    if (e.type === EventCodes.LOGOUT) {
+      // the hub goes with the sign-in; what it did not finish is failed from now on
+      inFlight.clear();
+      return;
+    }
+    const { id, state } = e.payload;
+    if (id == null) return;
+    if (e.type === EventCodes.SEND_CHAT_MESSAGE) {
+      if (state === MsgState.sending) inFlight.add(id);
+    } else if (state !== MsgState.sending) inFlight.delete(id);
+  });
+}
 
 /** A loaded row as it shows: in flight keeps the spinner, "sending" from an earlier run is failed. */
 export function settleLoadedState(row: ChatRow): ChatRow {
