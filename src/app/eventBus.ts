@@ -69,5 +69,5 @@ export function on<C extends EventCode>(code: C, fn: (payload: EventPayloads[C])
 /** Calls `fn` with every later event of `codes`, one subscription in one place of the order. */
 export function on<C extends EventCode>(codes: readonly C[], fn: (event: BusMessage<C>) => void): EventSubscription;
 export function on(codes: EventCode | readonly EventCode[], fn: (arg: never) => void): EventSubscription {
-  return appBus.on(codes as EventCode, fn as (payload: unknown) => void);
+  return appBus.on(codes as never, fn);
 }

@@ -3,6 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EventCodes } from '@/app/EventCodes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
@@ -155,6 +156,7 @@ describe('events', () => {
   it.each([
     [4, 1],
     [24, 1],
+    [EventCodes.CONVERSATIONS_CHANGED, 1],
     [5, 0],
     [34, 0],
     [35, 0],

@@ -5,7 +5,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { on, type BusMessage, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { textField } from '@/msg/chat/db/MsgContent';
 
 export type RowKey = string;
 
@@ -162,8 +161,7 @@ export class ChatRowStore {
     if (this.disposed) return;
     switch (e.type) {
       case EventCodes.MESSAGE_RECALLED: {
-        const messageid = textField(e.payload.messageid);
-        const other = textField(e.payload.otheruserid);
+        const { messageid, otheruserid: other } = e.payload;
         for (const [key, row] of this.rows) {
           if (messageid !== '' && row.messageid === messageid && row.otheruserid !== other) {
             this.update(key, { state: MsgState.recalled });

@@ -51,8 +51,8 @@ export function isInFlight(id: unknown): boolean {
 const IN_FLIGHT_CODES = [EventCodes.SEND_CHAT_MESSAGE, EventCodes.CHAT_ROW_CHANGED, EventCodes.LOGOUT] as const;
 
 /**
- * Follows rows to the hub and back while the hub listens; the hub subscribes it with its own
- * subscription, ahead of it, so a log-out clears the set before the hub goes.
+ * Follows rows to the hub and back while a hub listens: the hub subscribes it when it wires
+ * the bus, ahead of its own handlers, and cancels it with them.
  */
 export function trackInFlight(): EventSubscription {
   return on(IN_FLIGHT_CODES, (e) => {
