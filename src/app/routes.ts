@@ -1,5 +1,7 @@
 // The params of every screen, by route name: what a push is checked against and what the screen
-// reads. A new screen adds its entry here and in src/screens.ts (which must name the same set).
+// reads, and what the screens that return a value close with. A new screen declares its params
+// and adds its entry here and in src/screens.ts (which must name the same set); screens import
+// their types from here, never the other way round.
 import type { MediaFile } from '@/common/gallery/MediaFile';
 import type { CropPageParams } from '@/platform/media';
 
