@@ -5,8 +5,8 @@ import WebSocket from 'ws';
 
 import { note, printTable, runPair, target } from './harness';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { hubCounts } from '@/hub/UnreadCounts';
@@ -112,7 +112,7 @@ function storedBy(_hub: ImHub, n: number, total: number): Promise<void> {
       unsubscribe();
       resolve();
     };
-    const sub = eventBus.on(MessageEvent).listen((e) => {
+    const sub = on(EVENT_CODES, (e) => {
       if (e.type !== EventCodes.CHAT_ROW_STORED) return;
       seen += 1;
       check();

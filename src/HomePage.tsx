@@ -6,7 +6,7 @@ import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -94,7 +94,7 @@ function HomePage() {
   const onTap = (index: number) => {
     if (index === TAB_MESSAGES) {
       // tapping messages while it shows takes its list back to the top
-      if (pages.current === TAB_MESSAGES) eventBus.fire(new MessageEvent(EventCodes.SCROLL_CONVERSATIONS_TOP));
+      if (pages.current === TAB_MESSAGES) fire(EventCodes.SCROLL_CONVERSATIONS_TOP);
       jump(index);
       messagesTabTapped();
     } else if (index === TAB_ME) {

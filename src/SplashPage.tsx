@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
@@ -71,7 +71,7 @@ export function userinfo(isMounted: () => boolean): void {
         toLogin();
         return;
       }
-      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      fire(EventCodes.PROFILE_CHANGED);
       if (isMounted()) {
         userSettings.init();
         NavigatorUtils.pushAndRemoveUntil('HomePage');

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { navigatorKey, NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SNACK_MS } from '@/common/widget/SnackBarQueue';
 import { Toast } from '@/platform/Toast';
@@ -195,7 +195,7 @@ describe('ADWebViewPage', () => {
 describe('MapTextView', () => {
   it('shows the distance with a bar and closes the row panels in order', async () => {
     const seen: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => seen.push(e.type));
+    const sub = on(EVENT_CODES, (e) => seen.push(e.type));
     render(<MapTextView text="3.2km" fontSize={11} />);
     expect(screen.getByText('3.2km |')).toBeTruthy();
     fireEvent.press(screen.getByTestId('MapTextView'));

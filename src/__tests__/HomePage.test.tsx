@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { ThemeContext, darkTheme, lightTheme } from '@/app/GlobalTheme';
 import { DioUtils } from '@/common/http/DioUtils';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -268,7 +268,7 @@ describe('the me tab needs a sign-in', () => {
 describe('tapping 消息', () => {
   it('asks the conversation list to scroll up only when 消息 is already shown', async () => {
     const codes: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => codes.push(e.type));
+    const sub = on(EVENT_CODES, (e) => codes.push(e.type));
     try {
       await openHome();
       tap(3);

@@ -1,4 +1,4 @@
-// The codes of MessageEvent: the contract between the screens that fire and those that handle.
+// The codes of the event bus: the contract between the screens that fire and those that handle.
 import type { ChatRow } from './ChatRow';
 
 export const EventCodes = {
@@ -8,7 +8,7 @@ export const EventCodes = {
   REFRESH_PROFILE: 2,
   /** A customer-service message row arrived (payload), or notices were read (none). */
   CUSTOMER_MESSAGE: 3,
-  /** A chat or notice row was stored (payload), or the conversation list changed (none). */
+  /** A chat or notice row was stored (payload). */
   CHAT_ROW_STORED: 4,
   /** The friend list changed: sync it. */
   FRIENDS_CHANGED: 5,
@@ -66,9 +66,16 @@ export const EventCodes = {
   REREAD_POSITION: 500,
   /** No effect (location registration). */
   REGISTER_LOCATION: 501,
+  /** The conversation list changed without a new row (a pin, a group left): lists reload. */
+  CONVERSATIONS_CHANGED: 1001,
+  /** Location became usable or a new position was stored. */
+  LOCATION_GRANTED: 1002,
 } as const;
 
 export type EventCode = (typeof EventCodes)[keyof typeof EventCodes];
+
+/** Every code, for a listener that takes them all. */
+export const EVENT_CODES: readonly EventCode[] = Object.values(EventCodes);
 
 type Json = Record<string, any>;
 
@@ -80,7 +87,7 @@ export type EventPayloads = {
   [EventCodes.LOGOUT]: string | undefined;
   [EventCodes.REFRESH_PROFILE]: undefined;
   [EventCodes.CUSTOMER_MESSAGE]: Json | undefined;
-  [EventCodes.CHAT_ROW_STORED]: ChatRow | undefined;
+  [EventCodes.CHAT_ROW_STORED]: ChatRow;
   [EventCodes.FRIENDS_CHANGED]: undefined;
   [EventCodes.GROUPS_CHANGED]: string | undefined;
   [EventCodes.PROFILE_CHANGED]: undefined;
@@ -120,6 +127,8 @@ export type EventPayloads = {
   [EventCodes.RED_DIAMOND_RECORDS_CHANGED]: undefined;
   [EventCodes.REREAD_POSITION]: undefined;
   [EventCodes.REGISTER_LOCATION]: undefined;
+  [EventCodes.CONVERSATIONS_CHANGED]: undefined;
+  [EventCodes.LOCATION_GRANTED]: undefined;
 };
 
 /** The payload argument of a firing of `C`: left out where the code may go without. */

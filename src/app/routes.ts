@@ -1,39 +1,9 @@
 // The params of every screen, by route name: what a push is checked against and what the screen
-// reads. A new screen adds its entry here and in src/screens.ts (which must name the same set).
+// reads, and what the screens that return a value close with. A new screen declares its params
+// and adds its entry here and in src/screens.ts (which must name the same set); screens import
+// their types from here, never the other way round.
 import type { MediaFile } from '@/common/gallery/MediaFile';
-import type { SelectGralleryParams } from '@/common/gallery/SelectGralleryPage';
-import type { PhotosBrowserPageParams } from '@/common/widget/image/PhotosBrowserPage';
-import type { VideoAndPictureSlidePageParams } from '@/common/widget/video/VideoAndPictureSlidePage';
-import type { VideoAndPictureSlidePage2Params } from '@/common/widget/video/VideoAndPictureSlidePage2';
-import type { VideoPlayerListPageParams } from '@/common/widget/video/page/VideoPlayerListPage';
-import type { VideoPlayerListPage2Params } from '@/common/widget/video/page/VideoPlayerListPage2';
-import type { VideoPlayerPageParams } from '@/common/widget/video/page/VideoPlayerPage';
-import type { PhoneBinding } from '@/login/CheckPhoneNumberPage';
-import type { ForgetPwdPageParams } from '@/login/ForgetPwdPage';
-import type { LoginPageParams } from '@/login/LoginPage';
-import type { ChatGroupPageParams } from '@/msg/chat/page/ChatGroupPage';
-import type { ChatLogAllSearchPageParams } from '@/msg/chat/page/ChatLogAllSearchPage';
-import type { ChatLogSearchPageParams } from '@/msg/chat/page/ChatLogSearchPage';
-import type { ChatSinglePageParams } from '@/msg/chat/page/ChatSinglePage';
-import type { SearchGroupInfoPageParams } from '@/msg/chat/page/SearchGroupInfoPage';
-import type { SearchPersonInfoPageParams } from '@/msg/chat/page/SearchPersonInfoPage';
-import type { SetNickPageParams } from '@/msg/chat/page/SetNickPage';
-import type { GroupAddPageParams } from '@/msg/chat/group/GroupAddPage';
-import type { GroupRemovePageParams } from '@/msg/chat/group/GroupRemovePage';
-import type { GroupSetManagerPageParams } from '@/msg/chat/group/GroupSetManagerPage';
-import type { GroupSettingsPageParams } from '@/msg/chat/group/GroupSettingsPage';
-import type { ComplaintPageParams } from '@/msg/ComplaintPage';
-import type { QrPageParams } from '@/msg/QrPage';
-import type { ReportPageParams } from '@/msg/ReportPage';
-import type { CustomerChatParams } from '@/my/customer/CustomerChatPage';
-import type { PickedCity } from '@/near/CityPickerPage';
-import type { DynamicDetailParams } from '@/near/DynamicDetailPage';
-import type { PersonInfoPage2Params } from '@/near/PersonInfoPage2';
-import type { RengagementDetailParams } from '@/near/RengagementDetailPage';
 import type { CropPageParams } from '@/platform/media';
-import type { SearchResultParams } from '@/butterfly_change/SearchResultPages';
-import type { AnswerQuestionParams } from '@/butterfly_change/AnswerQuestionPage';
-import type { CommentsPageParams } from '@/near/CommentsPage';
 
 type Json = Record<string, any>;
 
@@ -41,6 +11,187 @@ type Json = Record<string, any>;
 type ProfileTabParams = { uid?: string };
 /** A content detail screen: the item (at least its `id`) it loads the rest for. */
 export type ContentDetailParams = { item: Json; flag?: boolean; onChanged?: () => void };
+
+// What each screen opens with (and, for a few, closes with), beside the map that names them.
+export interface SelectGralleryParams {
+  withImages: boolean;
+  withVideos: boolean;
+  maxItems: number;
+}
+
+export interface PhotosBrowserPageParams {
+  urls: string[];
+  index: number;
+}
+
+export interface VideoAndPictureSlidePageParams {
+  fileurls: Json[];
+  index: number;
+}
+
+export interface VideoAndPictureSlidePage2Params {
+  fileurls: string[];
+  index: number;
+}
+
+export interface VideoPlayerListPageParams {
+  /** The endpoint's full URL. */
+  url: string;
+  list: Json[];
+  index: number;
+  /** The last page the opener loaded. */
+  page: number;
+  type?: unknown;
+  uid?: unknown;
+}
+
+export interface VideoPlayerListPage2Params {
+  /** Not used: the feed has one endpoint. */
+  url?: string;
+  list: Json[];
+  index: number;
+  page: number;
+  /** The feed's category label. */
+  type?: string;
+  /** How far the opener had got: 1 same city, 2 elsewhere. */
+  types?: number;
+}
+
+export interface VideoPlayerPageParams {
+  /** Holds at least `id`; the loaded record's keys are written into it. */
+  item: Json;
+}
+
+/** What the page closes with when the user confirms. */
+export interface PhoneBinding {
+  phone: string;
+  code: string;
+}
+
+export interface ForgetPwdPageParams {
+  title?: string;
+}
+
+export interface LoginPageParams {
+  canBack?: boolean;
+}
+
+export interface ChatGroupPageParams {
+  name?: string;
+  groupid?: string;
+}
+
+export interface ChatLogAllSearchPageParams {
+  keyword?: string;
+}
+
+export interface ChatLogSearchPageParams {
+  groupid?: string;
+  kind?: number;
+}
+
+export interface ChatSinglePageParams {
+  name?: string;
+  otheruserid?: string;
+  avatar?: string;
+  uid?: string;
+}
+
+export interface SearchGroupInfoPageParams {
+  group?: Json;
+}
+
+export interface SearchPersonInfoPageParams {
+  person?: Json;
+  /** Where the person was found; none for the search. */
+  source?: string | null;
+}
+
+export interface SetNickPageParams {
+  text?: string | null;
+  title?: string | null;
+}
+
+export interface GroupAddPageParams {
+  memberIds?: string[];
+  groupid?: string;
+}
+
+export interface GroupRemovePageParams {
+  groupid?: string;
+}
+
+export interface GroupSetManagerPageParams {
+  groupid?: string;
+}
+
+export interface GroupSettingsPageParams {
+  groupid?: string;
+}
+
+export interface ComplaintPageParams {
+  record?: Json;
+  fromid?: string;
+}
+
+export interface QrPageParams {
+  text?: string | null;
+}
+
+export interface ReportPageParams {
+  groupId?: string;
+}
+
+export interface CustomerChatParams {
+  agent: Json;
+}
+
+export interface PickedCity {
+  name: string;
+  id: string;
+}
+
+export interface DynamicDetailParams {
+  item: Json;
+  onBlock?: (item: Json) => void;
+  onChanged?: () => void;
+}
+
+export interface PersonInfoPage2Params {
+  /** The application user id, or an IM user id: the server decides. */
+  uid?: string;
+  userid?: string;
+  targetUid?: string;
+  callback?: (flag: string) => void;
+}
+
+export interface RengagementDetailParams {
+  item: Json;
+  onChanged?: () => void;
+}
+
+export interface SearchResultParams {
+  keywords: string;
+}
+
+export interface AnswerQuestionParams {
+  /** Read: `id` (sent), `title` and `answer` (shown). */
+  question: Json;
+  /** The question's text, shown under the title. */
+  content?: string | null;
+}
+
+/** 1 post, 2 date, 3 article, 4 short video, 5 answer. */
+export type CommentKind = 1 | 2 | 3 | 4 | 5;
+
+/** Opened as a screen: always the full page. */
+export interface CommentsPageParams {
+  kind: CommentKind;
+  id: string;
+  /** After each comment or reply the server took. */
+  onCommentAdded?: () => void;
+  onDeleted?: () => void;
+}
 
 /**
  * `undefined`: opened without params; `X | undefined`: params optional; `X`: params required.
@@ -141,16 +292,23 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
-/** What a screen closes with through `NavigatorUtils.pop(value)`; unknown for the rest. */
+/** What a screen closes with through `NavigatorUtils.close<'X'>(value)`; unknown for the rest. */
 export type RouteResults = {
   CheckPhoneNumberPage: PhoneBinding;
   CropImagePage: string;
   SelectGralleryPage: MediaFile[];
+  /** Typed by its opener: `showSBottomSheet<T>` hands its content a close taking `T`. */
+  SBottomSheetPage: unknown;
   ShareFriendPage: Json;
   ShareGroupPage: Json;
   ScanPage: string;
   SetNickPage: string;
+  /** true: the request to join went out. */
+  SearchGroupInfoPage: boolean;
   GroupAddPage: Json;
+  /** true: the complaint or report was sent. */
+  ComplaintPage: boolean;
+  ReportPage: boolean;
   CityPickerPage: PickedCity;
   ReleaseDynamicPage: boolean;
   ReleaseEngagementPage: boolean;

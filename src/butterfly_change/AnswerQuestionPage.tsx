@@ -13,15 +13,6 @@ import { KeyboardDismissArea } from '@/common/widget/KeyboardDismissArea';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { Toast } from '@/platform/Toast';
 
-type Json = Record<string, any>;
-
-export interface AnswerQuestionParams {
-  /** Read: `id` (sent), `title` and `answer` (shown). */
-  question: Json;
-  /** The question's text, shown under the title. */
-  content?: string | null;
-}
-
 export const ANSWER_SENT = '回答已提交！';
 export const ANSWER_HINT = '请输入您的回答...';
 const MAX_ANSWER = 500;
@@ -49,7 +40,7 @@ export default function AnswerQuestionPage({ route }: ScreenProps<'AnswerQuestio
         if (closed.current) return;
         closed.current = true;
         Toast.show(ANSWER_SENT);
-        NavigatorUtils.pop(true);
+        NavigatorUtils.close<'AnswerQuestionPage'>(true);
       },
     });
   };

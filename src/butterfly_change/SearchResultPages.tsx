@@ -21,10 +21,6 @@ import { ItemButterflyKnowPhoto } from './ItemButterflyKnowPhoto';
 
 type Json = Record<string, any>;
 
-export interface SearchResultParams {
-  keywords: string;
-}
-
 type Kind = 'article' | 'question' | 'photo';
 
 const RESULTS: Record<Kind, { title: string; list: (fields: Json & { p?: unknown }, call?: ApiCall) => Promise<void> }> = {

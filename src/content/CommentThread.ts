@@ -1,5 +1,6 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
+import type { CommentKind } from '@/app/routes';
 import { Store } from '@/app/store';
 import type { ApiCall } from '@/common/http/api/call';
 import * as commentsApi from '@/common/http/api/comments';
@@ -30,7 +31,7 @@ export interface CommentPaths {
 /** The comment endpoints of one content kind. */
 export type CommentEndpoints = Omit<CommentPaths, 'view' | 'copyKeys'>;
 
-export type CommentKind = 1 | 2 | 3 | 4 | 5;
+export type { CommentKind };
 
 const endpointsOf = (module: string, deleteType: string): CommentEndpoints => ({
   list: `App/${module}/commentlist`,

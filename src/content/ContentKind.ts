@@ -1,6 +1,6 @@
 // Content-kind codes "1" to "7": which detail screen opens for a code, and which share event.
 import { shareCodeForKind } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import type { ContentDetailScreen } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
@@ -47,6 +47,6 @@ export function fireShare(payload: Json | null | undefined): boolean {
   if (!payload || typeof payload !== 'object') return false;
   const code = typeof payload.type === 'string' ? shareCodeForKind(payload.type) : null;
   if (code === null) return false;
-  eventBus.fire(new MessageEvent(code, payload));
+  fire(code, payload);
   return true;
 }

@@ -5,7 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes, type BareCode } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
@@ -83,17 +83,17 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
   initReplies(item);
   useRecord(item);
   const code = closeCodeForPath(likePath);
-  const fire = () => {
-    if (code !== null) eventBus.fire(new MessageEvent(code));
+  const closeMenus = () => {
+    if (code !== null) fire(code);
   };
 
   const toggleReplies = () => {
-    fire();
+    closeMenus();
     if (closeReplies(item)) return;
     void loadReplies(item, repliesPath, 1, restartReplies(item));
   };
   const more = () => {
-    fire();
+    closeMenus();
     void loadReplies(item, repliesPath, Number(item.page) + 1);
   };
   const askDelete = async () => {

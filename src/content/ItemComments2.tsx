@@ -3,7 +3,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes, type BareCode } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { touch, useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
@@ -35,7 +35,7 @@ export const commentTime = (v: unknown): string => {
  * the comment or reply; signed out it opens the login page and sends nothing.
  */
 export function likeCommentRecord(item: Json, likePath: string, code: BareCode | null): void {
-  if (code !== null) eventBus.fire(new MessageEvent(code));
+  if (code !== null) fire(code);
   if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
   void commentsApi.likeComment(likePath, item.id, {
     onSuccess: () => {

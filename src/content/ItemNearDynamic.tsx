@@ -3,7 +3,7 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as dynamicApi from '@/common/http/api/dynamic';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -38,7 +38,7 @@ export interface ItemNearDynamicProps {
   openDetailOnTap: boolean;
 }
 
-const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS));
+const closeMenus = () => fire(EventCodes.CLOSE_POST_MENUS);
 
 export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDetailOnTap }: ItemNearDynamicProps) {
   const theme = useAppTheme();

@@ -3,7 +3,7 @@
 import { Image, Keyboard, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as appointmentApi from '@/common/http/api/appointment';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -38,7 +38,7 @@ export interface ItemRengagementPageProps {
   openDetailOnTap: boolean;
 }
 
-const closeDateMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DATE_MENUS));
+const closeDateMenus = () => fire(EventCodes.CLOSE_DATE_MENUS);
 
 function Chip({
   tint,

@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import type { EventCode } from '@/app/EventCodes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -54,7 +55,7 @@ export function useRowWidth(): number {
  * The menu's slide, kept on the record so it survives the list recycling the row. `closeCode`
  * closes it from anywhere (a scroll, another row's menu); leaving the screen closes it too.
  */
-export function useSlideMenu(item: Json, closeCode: number) {
+export function useSlideMenu(item: Json, closeCode: EventCode) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const offset = menuOffset(item);
@@ -65,8 +66,8 @@ export function useSlideMenu(item: Json, closeCode: number) {
 
   useEffect(() => {
     mounted.current = true;
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== closeCode || menuOffset(item) === MENU_HIDDEN) return;
+    const sub = on(closeCode, () => {
+      if (menuOffset(item) === MENU_HIDDEN) return;
       hideMenu(item);
       if (mounted.current) redraw();
     });

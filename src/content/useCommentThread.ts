@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { BareCode } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { CommentThread, type CommentPaths } from './CommentThread';
@@ -34,8 +34,8 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
   const { input, keyboardUp } = field;
 
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== closeCode || menuOffset(item) === MENU_HIDDEN) return;
+    const sub = on(closeCode, () => {
+      if (menuOffset(item) === MENU_HIDDEN) return;
       hideMenu(item);
       thread.touched();
     });
@@ -63,7 +63,7 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
     closeMenu,
     /** "评论": a comment on the record. */
     comment: () => {
-      eventBus.fire(new MessageEvent(closeCode));
+      fire(closeCode);
       closeMenu();
       open(-1);
     },
@@ -83,7 +83,7 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
     tapOutside: () => {
       Keyboard.dismiss();
       input.current?.blur();
-      eventBus.fire(new MessageEvent(closeCode));
+      fire(closeCode);
     },
   };
   return { snap, input, keyboardUp, actions };

@@ -3,7 +3,8 @@
 // and what all of it releases when the page goes.
 import { useEffect } from 'react';
 
-import { eventBus, LocationGrantedEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
 import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { navigatorKey, NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -163,7 +164,7 @@ export class HomeBackground {
 
   /** The lists reload on the next turn of the event loop. */
   notifyLocationChanged(): void {
-    this.later(() => eventBus.fire(new LocationGrantedEvent()), 0);
+    this.later(() => fire(EventCodes.LOCATION_GRANTED), 0);
   }
 
   private async initLocationStatus(): Promise<void> {

@@ -1,7 +1,7 @@
 // The customer-service long poll: one request at a time while the user is signed in; every
 // agent message of an answer is stored once and announced with CUSTOMER_MESSAGE. A pause after each
 // answer keeps a server that answers at once from turning the poll into a request storm.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import * as customerApi from '@/common/http/api/customer';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -95,7 +95,7 @@ export class CustomerPoll {
       try {
         const stored = await CustomerMsgTable.insertAgentMessages(rows);
         if (this.stopped) return;
-        for (const row of stored) eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE, row));
+        for (const row of stored) fire(EventCodes.CUSTOMER_MESSAGE, row);
       } catch (e) {
         // the rows are not stored: the next answer may bring them again
         LogUtils.w(`客服消息保存失败：${String(e)}`);

@@ -1,7 +1,7 @@
 // Every bus code the hub owns: log-out, profile and contact syncs, read marks, deletions and
 // recounts, shares, media rescans and sends. Each step that touches a table finishes before
 // the recount, and a failing step ends that event alone.
-import type { MessageEvent } from '@/app/eventBus';
+import type { BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -86,7 +86,7 @@ const WITHOUT_ID: Readonly<Record<number, Step>> = {
 const isChatRow = (v: unknown): v is ChatRow => isJsonObject(v) && typeof v.toid === 'string';
 
 /** Handles one bus event; codes not listed here are left to their own handlers. */
-export async function handleHubEvent(event: MessageEvent, hub: HubEventTarget): Promise<void> {
+export async function handleHubEvent(event: BusMessage, hub: HubEventTarget): Promise<void> {
   const code = event.type;
   const action = ACTIONS[code];
   if (action) {

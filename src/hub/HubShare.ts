@@ -3,7 +3,7 @@
 import { Keyboard } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import type { MessageEvent } from '@/app/eventBus';
+import type { BusMessage } from '@/app/eventBus';
 import { listMode } from '@/app/ListMode';
 import { userSettings } from '@/app/UserSettings';
 import * as dynamicApi from '@/common/http/api/dynamic';
@@ -133,7 +133,7 @@ export class HubShare {
   constructor(private readonly deps: HubShareDeps) {}
 
   /** Shows the sheet for a share event; other codes are not ours. */
-  handle(event: MessageEvent): boolean {
+  handle(event: BusMessage): boolean {
     if (!isShareCode(event.type)) return false;
     const payload = sharePayloadOf(event.payload);
     if (!payload) {

@@ -1,14 +1,15 @@
 // The IM hub of the home page: owns the IM connection while a user is signed in, stores and
 // alerts every incoming message, sends every stored outgoing one, keeps the unread counts,
 // syncs the contact lists, polls customer service and handles the bus codes it owns.
-import { eventBus, MessageEvent, type EventSubscription } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { fire, on, type BusMessage, type EventSubscription } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { retryPendingConfirmations } from '@/iospay/PayMixin';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import { trackInFlight } from './inFlightRows';
 import type { LifecycleState } from '@/platform/appLifecycle';
 import { getImEngine, whenImEngine } from '@/platform/im/ImEngine';
 
@@ -35,7 +36,7 @@ export class ImHub {
   private ownId = '';
   private started = false;
   private disposed = false;
-  private subscription: EventSubscription | null = null;
+  private subscriptions: EventSubscription[] = [];
   private alerts: Alerts | null = null;
   private connection: ImConnection | null = null;
   private dispatch: IncomingDispatch | null = null;
@@ -48,7 +49,7 @@ export class ImHub {
     const counts = await readUnreadCounts(this.ownId);
     if (this.disposed) return;
     hubCounts.set(counts);
-    eventBus.fire(new MessageEvent(EventCodes.UNREAD_COUNTS_CHANGED));
+    fire(EventCodes.UNREAD_COUNTS_CHANGED);
     this.alerts?.setBadge(badgeCount(counts));
   });
 
@@ -138,10 +139,18 @@ export class ImHub {
     this.poll?.stop();
   }
 
-  /** The hub's one bus subscription, kept until the hub is disposed. */
-  private registerEventBus(onEvent: (event: MessageEvent) => void): void {
-    this.subscription?.cancel();
-    this.subscription = eventBus.on(MessageEvent).listen(onEvent);
+  /**
+   * The hub's bus subscriptions, kept until the hub is disposed: the chat's rows on their way
+   * first, then every code for the hub's own handlers.
+   */
+  private registerEventBus(onEvent: (event: BusMessage) => void): void {
+    this.cancelSubscriptions();
+    this.subscriptions = [trackInFlight(), on(EVENT_CODES, onEvent)];
+  }
+
+  private cancelSubscriptions(): void {
+    this.subscriptions.forEach((s) => s.cancel());
+    this.subscriptions = [];
   }
 
   /**
@@ -151,8 +160,7 @@ export class ImHub {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.cancelSubscriptions();
     this.stopWork();
     const ownsEngine = this.connection?.dispose() ?? true;
     this.dispatch?.dispose();

@@ -1,7 +1,7 @@
 // Every incoming IM message: decoded, then a recall applied, dropped, or stored with its
 // conversation row, alerts, CHAT_ROW_STORED and a recount. Works for one signed-in user, given by id.
 // Messages that wait while a run is stored form the next run: one transaction, one recount.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes, type CodeAndPayload } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { config } from '@/config';
@@ -53,7 +53,7 @@ export function decodeEnvelope(text: unknown): ImEnvelope | null {
   }
 }
 
-const fire = (...[code, ...payload]: CodeAndPayload) => eventBus.fire(new MessageEvent(code, ...(payload as [never])));
+const fireEvent = (...[code, ...payload]: CodeAndPayload) => fire(code, ...(payload as [never]));
 
 const isChat = (cmd: number | null): cmd is 1 | 2 => cmd === ChatCmd.single || cmd === ChatCmd.group;
 
@@ -150,7 +150,7 @@ export class IncomingDispatch {
   private async storeRun(run: Item[]): Promise<boolean> {
     for (const item of run) {
       const plan = item.plan!;
-      if (!item.fired && 'before' in plan) for (const event of plan.before) fire(...event);
+      if (!item.fired && 'before' in plan) for (const event of plan.before) fireEvent(...event);
       item.fired = true;
     }
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -233,7 +233,7 @@ export class IncomingDispatch {
     let added = false;
     run.forEach((item, i) => {
       const { events, stored } = outcomes[i];
-      for (const event of events) fire(...event);
+      for (const event of events) fireEvent(...event);
       if (stored) {
         added = true;
         const muted = isChat(stored.cmd) && SpUtils.getInt(SpComposedKeys.disturb(stored.otheruserid, ownId).name, 0) !== 0;

@@ -1,6 +1,6 @@
 // Every outgoing chat message: its media uploaded first, then the envelope sent as an IM text
 // message; each send's result goes to its own row, however many are under way.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
@@ -59,7 +59,7 @@ export interface SenderDeps {
   uploadLimitMs?: number;
 }
 
-const changed = (row: ChatRow) => eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_CHANGED, { ...row }));
+const changed = (row: ChatRow) => fire(EventCodes.CHAT_ROW_CHANGED, { ...row });
 
 export class OutgoingSender {
   private readonly uploads: MediaUploads;

@@ -1,6 +1,6 @@
 // REFRESH_PROFILE: the profile mirror read again from the server, through the profile model so its
 // listeners redraw, then PROFILE_CHANGED. A failure leaves the mirror as it was.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { applyProfile as storeProfile, isProfileAnswer } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
@@ -16,7 +16,7 @@ export function userInfo(isActive: () => boolean = () => true): Promise<void> {
   return userApi.baseinfoCached({
     onSuccess: (data: unknown) => {
       if (!isActive()) return;
-      if (applyProfile(data)) eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      if (applyProfile(data)) fire(EventCodes.PROFILE_CHANGED);
     },
   });
 }

@@ -2,7 +2,7 @@
 // for gifts chosen there and turns a sent gift or a hang-up into a chat message for the peer.
 import { EventCodes } from '@/app/EventCodes';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import * as chatsApi from '@/common/http/api/chats';
 import * as videosApi from '@/common/http/api/videos';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -152,7 +152,7 @@ export const VideoCallEventManager = {
   /** The paid gift goes to the peer as a chat message, then to the call screen. */
   async notifySendGiftResult(gift: Json): Promise<unknown> {
     const content = { type: 'gift', ...sender(), extra: gift, oname: stringOf(callPeer?.nickname) };
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '[礼物]')));
+    fire(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '[礼物]'));
     // the bus delivers on the next microtask: let the hub have the row before the call screen
     await null;
     return invokeNative('notifySendGiftResult', { gift });
@@ -164,7 +164,7 @@ export const VideoCallEventManager = {
 
   sendVideoCallOfflineMessage(): void {
     const content = { type: 'text', ...sender(), extra: {} };
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '对方已取消[视频电话]')));
+    fire(EventCodes.SEND_CHAT_MESSAGE, chatRow(content, '对方已取消[视频电话]'));
   },
 
   /** Tests: back to idle. */

@@ -2,7 +2,7 @@
 // (confirmed to the server by order id). One payment runs at a time per route; the gift
 // route serves the video-call bridge and the chat's gift panel, `ScreenPayRoute` the
 // recharge and VIP screens.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import type { ApiCall } from '@/common/http/api/call';
 import * as chatsApi from '@/common/http/api/chats';
@@ -36,7 +36,7 @@ export const WECHAT_LAPSE_MS = 60_000;
 export const GiftPayment = { alipay: 1, wechat: 2, diamonds: 3, apple: 4 } as const;
 export const OrderPayment = { alipay: 1, wechat: 2, apple: 3 } as const;
 
-const refreshProfile = () => eventBus.fire(new MessageEvent(EventCodes.REFRESH_PROFILE));
+const refreshProfile = () => fire(EventCodes.REFRESH_PROFILE);
 
 /** The Alipay step: paid on "9000" (as text); otherwise the memo, or a failing call's text. */
 export async function openAlipay(paystring: string, memoWhenPaid = false): Promise<boolean> {

@@ -1,4 +1,5 @@
-import { eventBus, LocationGrantedEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -14,5 +15,5 @@ export async function storeLocation(location: Location | null): Promise<void> {
   LogUtils.e(`====HomePage 经纬度=>${String(location)}`);
   await SpUtils.putString(SpKeys.user_lon.name, coordinateText(lon));
   await SpUtils.putString(SpKeys.user_lat.name, coordinateText(lat));
-  eventBus.fire(new LocationGrantedEvent());
+  fire(EventCodes.LOCATION_GRANTED);
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as userApi from '@/common/http/api/user';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -30,7 +30,7 @@ export default function ChangePwdPage() {
         Toast.show('密码修改成功！');
         // written before the sign-out, which then clears it with the rest of the sign-in
         await rememberPassword(repwd);
-        eventBus.fire(new MessageEvent(EventCodes.LOGOUT));
+        fire(EventCodes.LOGOUT);
       },
       context: true,
       onFailure: () => undefined,

@@ -17,12 +17,6 @@ import { useMounted } from '@/common/widget/useMounted';
 import { SmsCodeField } from '@/common/account/SmsCodeField';
 import { useSmsCode } from '@/common/account/useSmsCode';
 
-/** What the page closes with when the user confirms. */
-export interface PhoneBinding {
-  phone: string;
-  code: string;
-}
-
 const PHONE_LENGTH = 11;
 
 /** true: "取消"; false: "去注册"; nothing: dismissed. */
@@ -58,7 +52,6 @@ export default function CheckPhoneNumberPage() {
   const sms = useSmsCode(1);
   const look = { backgroundColor: theme.divider.color, radius: 5 };
 
-
   const checkPhone = () => {
     Keyboard.dismiss();
     const { phone } = form.current;
@@ -93,8 +86,7 @@ export default function CheckPhoneNumberPage() {
       Toast.show('请输入验证码');
       return;
     }
-    const result: PhoneBinding = { phone, code };
-    NavigatorUtils.pop(result);
+    NavigatorUtils.close<'CheckPhoneNumberPage'>({ phone, code });
   };
 
   return (

@@ -16,10 +16,6 @@ import { useSmsCode } from '@/common/account/useSmsCode';
 
 import { rememberPassword } from './signIn';
 
-export interface ForgetPwdPageParams {
-  title?: string;
-}
-
 export default function ForgetPwdPage({ route }: ScreenProps<'ForgetPwdPage'>) {
   const theme = useAppTheme();
   const title = route?.params?.title ?? '';

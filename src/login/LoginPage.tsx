@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { isProfileAnswer, storeProfileMirror } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import type { ScreenProps } from '@/app/routes';
@@ -37,10 +37,6 @@ import { useThirdPartyLogin } from './useThirdPartyLogin';
 
 // every field of the form: a translucent white pill with white text and hint
 const FIELD_LOOK = { backgroundColor: 'rgba(255,255,255,0.38)', radius: 25, hintColor: '#FFFFFF', textColor: '#FFFFFF' };
-
-export interface LoginPageParams {
-  canBack?: boolean;
-}
 
 export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const canBack = route?.params?.canBack ?? false;
@@ -116,7 +112,7 @@ export default function LoginPage({ route }: ScreenProps<'LoginPage'>) {
           closeSpinner();
         },
       });
-      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      fire(EventCodes.PROFILE_CHANGED);
     }
     getUserInfo();
   };

@@ -16,11 +16,6 @@ import { ComplaintFormView } from './complaint/ComplaintFormView';
 
 type Json = Record<string, any>;
 
-export interface ComplaintPageParams {
-  record?: Json;
-  fromid?: string;
-}
-
 const PROFILE_KEYS = ['headimg', 'uid', 'nickname', 'viptype', 'cert', 'citys', 'industry', 'sex', 'age'] as const;
 
 function UserCard({ user }: { user: Json }) {

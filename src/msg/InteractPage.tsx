@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -24,9 +24,7 @@ export default function InteractPage() {
   useLeaveEvent(EventCodes.INTERACTION_NOTICES_READ);
 
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.CHAT_ROW_STORED) void getList(1);
-    });
+    const sub = on([EventCodes.CHAT_ROW_STORED, EventCodes.CONVERSATIONS_CHANGED], () => void getList(1));
     return () => sub.cancel();
   }, [getList]);
 

@@ -6,7 +6,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { Store } from '@/app/store';
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -33,6 +33,15 @@ export const TEXT_DELETE_CONTENT = '删除历史联系人';
 export const TEXT_DELETE_CONFIRM = '确定';
 
 // Pictures of screens opened later from chats, loaded ahead so they show at once.
+// what redraws the conversation list or moves it
+const CONVERSATION_LIST_CODES = [
+  EventCodes.CHAT_ROW_STORED,
+  EventCodes.CONVERSATIONS_CHANGED,
+  EventCodes.UNREAD_COUNTS_CHANGED,
+  EventCodes.GROUPS_CHANGED,
+  EventCodes.SCROLL_CONVERSATIONS_TOP,
+] as const;
+
 const PRELOADED = [
   AppImages.best_beauty_bg,
   AppImages.best_beauty,
@@ -105,7 +114,7 @@ export class MessageCentre extends Store<CentreState> {
       return false;
     }
     this.update({ conversations: this.snapshot.conversations.filter((r) => r.uniqueid !== record.uniqueid) });
-    eventBus.fire(new MessageEvent(EventCodes.RECOUNT_UNREAD));
+    fire(EventCodes.RECOUNT_UNREAD);
     return true;
   }
 }
@@ -189,9 +198,10 @@ export default function MessagePage() {
     void centre.getList();
     // a burst stores a row per message: one reload at a time, and those asked meanwhile share the next
     const reload = coalesced(() => centre.getList());
-    const sub = eventBus.on(MessageEvent).listen((e) => {
+    const sub = on(CONVERSATION_LIST_CODES, (e) => {
       switch (e.type) {
         case EventCodes.CHAT_ROW_STORED:
+        case EventCodes.CONVERSATIONS_CHANGED:
         case EventCodes.UNREAD_COUNTS_CHANGED:
           void reload();
           return;
@@ -201,7 +211,6 @@ export default function MessagePage() {
         case EventCodes.SCROLL_CONVERSATIONS_TOP:
           listRef.current?.scrollToOffset({ offset: 0, animated: false });
           return;
-        default:
       }
     });
     return () => {

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -39,7 +39,7 @@ export function NoticeList({ title, testID, pages, clear, renderRow, itemStyle }
 
   const onClear = async () => {
     await clear();
-    eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE));
+    fire(EventCodes.CUSTOMER_MESSAGE);
     setRows([]);
   };
 

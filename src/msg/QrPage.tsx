@@ -7,10 +7,6 @@ import type { ScreenProps } from '@/app/routes';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
 
-export interface QrPageParams {
-  text?: string | null;
-}
-
 const MARGIN = 30;
 
 export default function QrPage({ route }: ScreenProps<'QrPage'>) {

@@ -6,10 +6,6 @@ import type { ScreenProps } from '@/app/routes';
 import { ComplaintForm } from './complaint/complaintForm';
 import { ComplaintFormView } from './complaint/ComplaintFormView';
 
-export interface ReportPageParams {
-  groupId?: string;
-}
-
 export default function ReportPage({ route }: ScreenProps<'ReportPage'>) {
   const groupId = String(route?.params?.groupId ?? '');
   const [form] = useState(() => new ComplaintForm());

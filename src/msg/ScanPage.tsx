@@ -20,7 +20,7 @@ export default function ScanPage() {
   const onScan = (text: string) => {
     if (done.current) return;
     done.current = true;
-    NavigatorUtils.pop(text);
+    NavigatorUtils.close<'ScanPage'>(text);
   };
   const back = () => {
     if (done.current) return;

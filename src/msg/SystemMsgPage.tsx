@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -27,9 +27,8 @@ export default function SystemMsgPage() {
   useLeaveEvent(EventCodes.SYSTEM_NOTICES_READ);
 
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== EventCodes.CUSTOMER_MESSAGE && e.type !== EventCodes.CHAT_ROW_STORED) return;
-      const row = e.payload;
+    const sub = on([EventCodes.CUSTOMER_MESSAGE, EventCodes.CHAT_ROW_STORED], (e) => {
+      const row: unknown = e.payload;
       if (!isJsonObject(row)) return;
       const cmd = Number(row.cmd);
       if (cmd !== ChatCmd.system && cmd !== ChatCmd.groupNotice) return;

@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
 import type { BareCode } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 
 export function useLeaveEvent(code: BareCode): void {
   const navigation = useContext(NavigationContext);
@@ -13,7 +13,7 @@ export function useLeaveEvent(code: BareCode): void {
     const leave = () => {
       if (fired.current) return;
       fired.current = true;
-      eventBus.fire(new MessageEvent(code));
+      fire(code);
     };
     if (navigation) return navigation.addListener('beforeRemove', leave);
     return leave;

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
@@ -36,7 +36,7 @@ export default function ChangePhoneNumber() {
     void userApi.setphone(phone, verify, SpUtils.getString('im_token'), {
       onSuccess: () => {
         userSettings.phone = phone;
-        eventBus.fire(new MessageEvent(EventCodes.LOGOUT));
+        fire(EventCodes.LOGOUT);
       },
       context: true,
     });

@@ -1,7 +1,7 @@
 // What the me tab computes from the profile: the masked phone line and the re-read of the
 // profile that it and the home page share.
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { applyProfile } from '@/app/profileMirror';
 import { userSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
@@ -30,7 +30,7 @@ export function refreshProfile(onDone: () => void, onFailure?: FailureCallback):
         onFailure?.(CODE_NO_ANSWER, TEXT_NETWORK);
         return;
       }
-      eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED));
+      fire(EventCodes.PROFILE_CHANGED);
       onDone();
     },
     onFailure,

@@ -8,11 +8,6 @@ import { SAppBar } from '@/common/widget/SAppBar';
 
 import CITIES from './cities.json';
 
-export interface PickedCity {
-  name: string;
-  id: string;
-}
-
 type Row = { kind: 'letter'; letter: string } | { kind: 'city'; name: string; id: string };
 
 /** The cities under their initials, in letter order. */
@@ -44,7 +39,7 @@ export default function CityPickerPage() {
             <Pressable
               style={styles.city}
               testID={`city-${item.id}`}
-              onPress={() => NavigatorUtils.pop({ name: item.name, id: item.id } satisfies PickedCity)}
+              onPress={() => NavigatorUtils.close<'CityPickerPage'>({ name: item.name, id: item.id })}
             >
               <Text style={[styles.cityText, theme.textTheme.bodyMedium]}>{item.name}</Text>
             </Pressable>

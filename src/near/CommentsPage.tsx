@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import type { ScreenProps } from '@/app/routes';
+import type { CommentsPageParams, ScreenProps } from '@/app/routes';
 import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -46,19 +46,10 @@ export const COMMENTS_CONVENTION: PageConvention = {
   countOnlyPagesWithRows: true,
 };
 
-export interface CommentsPageProps {
-  /** 1 post, 2 date, 3 article, 4 short video, 5 answer. */
-  kind: CommentKind;
-  id: string;
-  /** After each comment or reply the server took. */
-  onCommentAdded?: () => void;
-  onDeleted?: () => void;
+export interface CommentsPageProps extends CommentsPageParams {
   /** Given: the bottom-sheet look with these top corners; absent: a full page. */
   sheetRadius?: number;
 }
-
-/** Opened as a screen: always the full page. */
-export type CommentsPageParams = Omit<CommentsPageProps, 'sheetRadius'>;
 
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });

@@ -7,15 +7,7 @@ import { POST_PATHS_BASE } from '@/content/CommentThread';
 import { POST_DETAIL_KEYS } from '@/content/DateRecord';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 
-type Json = Record<string, any>;
-
 export const POST_PATHS = { ...POST_PATHS_BASE, copyKeys: POST_DETAIL_KEYS };
-
-export interface DynamicDetailParams {
-  item: Json;
-  onBlock?: (item: Json) => void;
-  onChanged?: () => void;
-}
 
 export default function DynamicDetailPage({ route }: ScreenProps<'DynamicDetailPage'>) {
   const { item, onBlock, onChanged } = route.params;

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { RouteTarget } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -42,7 +42,7 @@ export function carouselTarget(index: number, item: Json): RouteTarget | null {
   return { screen: 'ADWebViewPage', params: { url } };
 }
 
-const closeMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS));
+const closeMenus = () => fire(EventCodes.CLOSE_POST_MENUS);
 
 const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
 

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventCodes, type BareCode } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
+import { fire, on } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings } from '@/app/UserSettings';
 import * as dynamicApi from '@/common/http/api/dynamic';
@@ -33,7 +33,6 @@ const REFRESH_CODES = [
   EventCodes.REFRESH_NEARBY_DATES,
 ];
 
-const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 
 /** The city-name request; `isShown` is asked again when the answer comes. */
 export async function updateUserinfo(isShown: () => boolean, onCity: (name: string) => void): Promise<void> {
@@ -97,7 +96,7 @@ export default function NearHomePage() {
   useEffect(() => {
     const isShown = () => shown.current;
     const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
+      on([EventCodes.PROFILE_CHANGED, EventCodes.LOGOUT], (e) => {
         if (!shown.current) return;
         if (e.type === EventCodes.PROFILE_CHANGED) {
           // the picked city may have changed too
@@ -108,7 +107,7 @@ export default function NearHomePage() {
           redraw((n) => n + 1);
         }
       }),
-      eventBus.on(LocationGrantedEvent).listen(() => void updateUserinfo(isShown, setCity)),
+      on(EventCodes.LOCATION_GRANTED, () => void updateUserinfo(isShown, setCity)),
     ];
     if (SpUtils.get(SpKeys.loginState) && SpUtils.getBool(`registerInfo_${SpUtils.get(SpKeys.user_code)}`))
       void runiOSMethod();

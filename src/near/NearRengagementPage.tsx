@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -37,7 +37,7 @@ type Json = Record<string, any>;
 
 export const EMPTY_TEXT = '附近没人发布约会';
 
-const closeDateMenus = () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DATE_MENUS));
+const closeDateMenus = () => fire(EventCodes.CLOSE_DATE_MENUS);
 
 /**
  * Set-up: page 1, then the position fix, only with the permission already granted (never a

@@ -14,12 +14,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EventCodes, type BareCode } from '@/app/EventCodes';
+import { EventCodes } from '@/app/EventCodes';
 import { PersonInfoDynamicPage } from '@/near/profile/PersonInfoDynamicPage';
 import { PersonInfoVideoPage } from '@/near/profile/PersonInfoVideoPage';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
-import type { RoutesTaking, ScreenProps } from '@/app/routes';
+import type { PersonInfoPage2Params, RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { stringOf } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
@@ -37,19 +37,10 @@ import { profileRows, scrollCloseCodes, scrollStep } from './personInfoRules';
 
 type Json = Record<string, any>;
 
-export interface PersonInfoPage2Params {
-  /** The application user id, or an IM user id: the server decides. */
-  uid?: string;
-  userid?: string;
-  targetUid?: string;
-  callback?: (flag: string) => void;
-}
-
 export const TAB_TITLES = ['个人资料', 'Ta的动态', 'Ta的视频'] as const;
 const HEADER_HEIGHT = 300;
 const GOLD: [string, string] = ['#F5D98B', '#D9A441'];
 
-const fire = (code: BareCode) => eventBus.fire(new MessageEvent(code));
 const closeCards = () => {
   fire(EventCodes.CLOSE_ARTICLE_MENUS);
   fire(EventCodes.CLOSE_QUESTION_MENUS);
@@ -79,7 +70,7 @@ export default function PersonInfoPage2({ route }: ScreenProps<'PersonInfoPage2'
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const step = scrollStep(e.nativeEvent.contentOffset.y, lastOffset.current);
     lastOffset.current = step.lastOffset;
-    model.onScroll(() => scrollCloseCodes(tab).forEach(fire), step.hide);
+    model.onScroll(() => scrollCloseCodes(tab).forEach((code) => fire(code)), step.hide);
   };
 
   const p = snap.profile;

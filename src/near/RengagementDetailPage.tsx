@@ -7,14 +7,7 @@ import { DATE_PATHS_BASE } from '@/content/CommentThread';
 import { DATE_DETAIL_KEYS } from '@/content/DateRecord';
 import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
-type Json = Record<string, any>;
-
 export const DATE_PATHS = { ...DATE_PATHS_BASE, copyKeys: DATE_DETAIL_KEYS };
-
-export interface RengagementDetailParams {
-  item: Json;
-  onChanged?: () => void;
-}
 
 export default function RengagementDetailPage({ route }: ScreenProps<'RengagementDetailPage'>) {
   const { item, onChanged } = route.params;

@@ -2,8 +2,8 @@
 // reloads when the profile changes or location is granted, and pulls down on its refresh event.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
+import { EventCodes, type EventCode } from '@/app/EventCodes';
 import { RefreshController } from '@/common/widget/RefreshController';
 
 import type { NearListModel } from './NearListModel';
@@ -14,7 +14,7 @@ import type { NearListModel } from './NearListModel';
  */
 export function useNearList<M extends NearListModel<any>>(
   create: (controller: RefreshController) => M,
-  refreshCode: number,
+  refreshCode: EventCode,
   start: (model: M, stillShown: () => boolean) => void,
 ) {
   const [controller] = useState(() => new RefreshController());
@@ -28,11 +28,11 @@ export function useNearList<M extends NearListModel<any>>(
   useEffect(() => {
     let shown = true;
     const subs = [
-      eventBus.on(MessageEvent).listen((e) => {
+      on([EventCodes.PROFILE_CHANGED, refreshCode], (e) => {
         if (e.type === EventCodes.PROFILE_CHANGED) void model.reload();
-        else if (e.type === refreshCode) controller.requestRefresh();
+        else controller.requestRefresh();
       }),
-      eventBus.on(LocationGrantedEvent).listen(() => void model.reload()),
+      on(EventCodes.LOCATION_GRANTED, () => void model.reload()),
     ];
     start(model, () => shown);
     return () => {

@@ -14,7 +14,6 @@ import {
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 export const ROW = 40;
 const VISIBLE = 5;
@@ -118,7 +117,7 @@ function Wheel({
   );
 }
 
-function DateTimeWheelSheet({ start }: { start: Date }) {
+function DateTimeWheelSheet({ start, close }: { start: Date; close: (moment?: Date) => void }) {
   const theme = useAppTheme();
   const [m, setM] = useState<WheelMoment>(() => momentOf(start));
   const first = momentOf(start).year - YEARS_AROUND;
@@ -127,13 +126,13 @@ function DateTimeWheelSheet({ start }: { start: Date }) {
   return (
     <View style={[styles.sheet, { backgroundColor: theme.dark ? '#303030' : '#FFFFFF' }]} testID="datetime-sheet">
       <View style={[styles.bar, { borderColor: theme.divider.color }]}>
-        <Pressable onPress={() => NavigatorUtils.pop()} style={styles.barButton} testID="datetime-cancel">
+        <Pressable onPress={() => close()} style={styles.barButton} testID="datetime-cancel">
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
         <Text style={[styles.preview, { color: theme.textTheme.bodyMedium.color }]} testID="datetime-preview">
           {`${m.year}-${two(m.month)}-${two(Math.min(m.day, days))} ${two(m.hour)}:${two(m.minute)}`}
         </Text>
-        <Pressable onPress={() => NavigatorUtils.pop(dateOf(m))} style={styles.barButton} testID="datetime-confirm">
+        <Pressable onPress={() => close(dateOf(m))} style={styles.barButton} testID="datetime-confirm">
           <Text style={[styles.confirm, { color: theme.primaryColor }]}>确定</Text>
         </Pressable>
       </View>
@@ -174,7 +173,7 @@ function DateTimeWheelSheet({ start }: { start: Date }) {
 
 /** The chosen moment, or nothing when cancelled or dismissed. */
 export function pickDateTime(start: Date): Promise<Date | undefined> {
-  return showSBottomSheet<Date>(() => <DateTimeWheelSheet start={start} />);
+  return showSBottomSheet<Date>((close) => <DateTimeWheelSheet start={start} close={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,6 @@ import { MAX_FILES, type PickedFile, type UploadQueue } from '@/common/gallery/U
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { isPicture, isVideo } from '@/common/utils/MediaUtils';
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -35,10 +34,9 @@ type SheetChoice = 'video' | 'image';
 
 const GAP = 5;
 
-function MediaTypeSheet() {
+function MediaTypeSheet({ close }: { close: (choice?: SheetChoice) => void }) {
   const theme = useAppTheme();
   const text = { color: theme.textTheme.bodyMedium.color };
-  const close = (choice?: SheetChoice) => NavigatorUtils.pop(choice);
   return (
     <View style={[styles.sheet, { backgroundColor: theme.dark ? '#303030' : '#FFFFFF' }]} testID="media-sheet">
       <Text style={styles.sheetTitle}>提示</Text>
@@ -61,7 +59,7 @@ function MediaTypeSheet() {
 
 /** The media chooser: a gallery video, or pictures up to the room left. */
 export async function openMediaChooser(queue: UploadQueue): Promise<void> {
-  const choice = await showSBottomSheet<SheetChoice>(() => <MediaTypeSheet />);
+  const choice = await showSBottomSheet<SheetChoice>((close) => <MediaTypeSheet close={close} />);
   if (choice === 'video') {
     const [path] = await chatMediaPicker().pickFiles('video', false);
     if (path) queue.add([{ path, type: MediaType.VIDEO }]);

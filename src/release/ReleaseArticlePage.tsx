@@ -74,7 +74,7 @@ export default function ReleaseArticlePage() {
       context: true,
       onSuccess: () => {
         Toast.show('发布成功！');
-        NavigatorUtils.pop(true);
+        NavigatorUtils.close<'ReleaseArticlePage'>(true);
       },
     });
   };

@@ -128,7 +128,7 @@ export default function ReleaseVideoPage() {
         context: true,
         onSuccess: () => {
           Toast.show(TEXT_UNDER_REVIEW);
-          NavigatorUtils.pop(true);
+          NavigatorUtils.close<'ReleaseVideoPage'>(true);
         },
       },
     );

@@ -18,7 +18,7 @@ export function publishCall(doneText: string): ApiCall {
     onSuccess: () => {
       Toast.show(doneText);
       fire(EventCodes.REFRESH_PROFILE);
-      NavigatorUtils.pop(true);
+      NavigatorUtils.close<'ReleaseDynamicPage' | 'ReleaseEngagementPage' | 'ReleaseAnswerPage'>(true);
     },
     // the client has shown the refusal; the form keeps what was entered
     onFailure: (_code, msg) => {

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 
 const CLOSE_PANEL_CODES = [
   EventCodes.CLOSE_POST_MENUS,
@@ -16,7 +16,7 @@ export function MapTextView({ text, fontSize }: { text: string; fontSize: number
   const theme = useAppTheme();
   return (
     <Pressable
-      onPress={() => CLOSE_PANEL_CODES.forEach((code) => eventBus.fire(new MessageEvent(code)))}
+      onPress={() => CLOSE_PANEL_CODES.forEach((code) => fire(code))}
       android_ripple={{ borderless: false }}
       testID="MapTextView"
     >

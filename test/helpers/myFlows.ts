@@ -1,7 +1,8 @@
 // Shared steps of the personal-centre tests: a signed-in app on the home page, bus recording.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import type { ParamsArg, RouteName } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
@@ -31,7 +32,7 @@ export async function openScreen<N extends RouteName>(name: N, ...params: Params
 /** The codes fired on the bus from now until the test ends. */
 export function recordEvents(): number[] {
   const codes: number[] = [];
-  const sub = eventBus.on(MessageEvent).listen((e) => codes.push(e.type));
+  const sub = on(EVENT_CODES, (e) => codes.push(e.type));
   afterEachOnce(() => sub.cancel());
   return codes;
 }

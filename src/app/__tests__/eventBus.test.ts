@@ -1,5 +1,5 @@
-import { EventBus, eventBus, fire, LocationGrantedEvent, MessageEvent, on } from '../eventBus';
-import { CLOSE_ITEM_MENU_CODES, EventCodes, shareCodeForKind } from '../EventCodes';
+import { EventBus, fire, on, type BusMessage } from '../eventBus';
+import { CLOSE_ITEM_MENU_CODES, EVENT_CODES, EventCodes, shareCodeForKind } from '../EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -13,10 +13,10 @@ describe('EventBus delivery', () => {
   });
 
   it('delivers after the firing code yields, in firing order per subscription and subscription order across them', async () => {
-    bus.on(MessageEvent).listen((e) => log.push(`a${e.type}`));
-    bus.on(MessageEvent).listen((e) => log.push(`b${e.type}`));
-    bus.fire(new MessageEvent(1, '100'));
-    bus.fire(new MessageEvent(2));
+    bus.on(EVENT_CODES, (e) => log.push(`a${e.type}`));
+    bus.on(EVENT_CODES, (e) => log.push(`b${e.type}`));
+    bus.fire(1, '100');
+    bus.fire(2);
     log.push('fired');
     expect(log).toEqual(['fired']);
     await flush();
@@ -24,53 +24,55 @@ describe('EventBus delivery', () => {
   });
 
   it('hands the event itself, payload included', async () => {
-    const seen: MessageEvent[] = [];
-    bus.on(MessageEvent).listen((e) => seen.push(e));
+    const seen: BusMessage[] = [];
+    bus.on(EVENT_CODES, (e) => seen.push(e));
     const payload = { messageid: 'm1', otheruserid: 'u2' };
-    bus.fire(new MessageEvent(EventCodes.MESSAGE_RECALLED, payload));
+    bus.fire(EventCodes.MESSAGE_RECALLED, payload);
     await flush();
     expect(seen).toHaveLength(1);
     expect(seen[0].type).toBe(25);
     expect(seen[0].payload).toBe(payload);
   });
 
-  it('filters by event kind', async () => {
-    bus.on(MessageEvent).listen(() => log.push('message'));
-    bus.on(LocationGrantedEvent).listen(() => log.push('location'));
-    bus.fire(new LocationGrantedEvent());
-    bus.fire(new MessageEvent(7));
+  it('filters by code', async () => {
+    bus.on(EventCodes.PROFILE_CHANGED, () => log.push('profile'));
+    bus.on(EventCodes.LOCATION_GRANTED, () => log.push('location'));
+    bus.on([EventCodes.LOGOUT, EventCodes.PROFILE_CHANGED], (e) => log.push(`either ${e.type}`));
+    bus.fire(EventCodes.LOCATION_GRANTED);
+    bus.fire(EventCodes.PROFILE_CHANGED);
+    bus.fire(EventCodes.LOGOUT);
     await flush();
-    expect(log).toEqual(['location', 'message']);
+    expect(log).toEqual(['location', 'profile', 'either 7', 'either 1']);
   });
 
   it('gives an event only to the subscriptions that existed when it was fired', async () => {
-    bus.fire(new MessageEvent(1)); // nobody listens: lost
-    bus.on(MessageEvent).listen((e) => {
+    bus.fire(1); // nobody listens: lost
+    bus.on(EVENT_CODES, (e) => {
       log.push(`first${e.type}`);
-      if (e.type === 2) bus.on(MessageEvent).listen((e2) => log.push(`late${e2.type}`));
+      if (e.type === 2) bus.on(EVENT_CODES, (e2) => log.push(`late${e2.type}`));
     });
-    bus.fire(new MessageEvent(2));
-    bus.fire(new MessageEvent(3)); // fired before the late subscriber existed
+    bus.fire(2);
+    bus.fire(3); // fired before the late subscriber existed
     await flush();
-    bus.fire(new MessageEvent(4));
+    bus.fire(4, {} as never); // a stored row; the row itself is not read here
     await flush();
     expect(log).toEqual(['first2', 'first3', 'first4', 'late4']);
   });
 
   it('runs an event fired from a handler after that handler returns', async () => {
-    bus.on(MessageEvent).listen((e) => {
-      if (e.type === 1) bus.fire(new MessageEvent(2));
+    bus.on(EVENT_CODES, (e) => {
+      if (e.type === 1) bus.fire(2);
       log.push(`end${e.type}`);
     });
-    bus.fire(new MessageEvent(1));
+    bus.fire(1);
     await flush();
     expect(log).toEqual(['end1', 'end2']);
   });
 
   it('does not deliver a queued event to a subscription cancelled before delivery', async () => {
-    const sub = bus.on(MessageEvent).listen(() => log.push('cancelled one'));
-    bus.on(MessageEvent).listen(() => log.push('other'));
-    bus.fire(new MessageEvent(1));
+    const sub = bus.on(EVENT_CODES, () => log.push('cancelled one'));
+    bus.on(EVENT_CODES, () => log.push('other'));
+    bus.fire(1);
     sub.cancel();
     sub.cancel();
     await flush();
@@ -79,11 +81,11 @@ describe('EventBus delivery', () => {
 
   it('keeps delivering to others when a handler throws', async () => {
     LogUtils.setSink(() => undefined);
-    bus.on(MessageEvent).listen(() => {
+    bus.on(EVENT_CODES, () => {
       throw new Error('handler bug');
     });
-    bus.on(MessageEvent).listen(() => log.push('still here'));
-    bus.fire(new MessageEvent(1));
+    bus.on(EVENT_CODES, () => log.push('still here'));
+    bus.fire(1);
     await flush();
     LogUtils.setSink(null);
     expect(log).toEqual(['still here']);
@@ -94,7 +96,7 @@ describe('fire and on by code', () => {
   it('hands each handler the payloads of its code only, in firing order, after the firing code yields', async () => {
     const log: string[] = [];
     const read = on(EventCodes.CONVERSATION_READ, (id) => log.push(`read ${id}`));
-    const all = eventBus.on(MessageEvent).listen((e) => log.push(`any ${e.type}`));
+    const all = on(EVENT_CODES, (e) => log.push(`any ${e.type}`));
     const groups = on(EventCodes.GROUPS_CHANGED, (notice) => log.push(`groups ${String(notice)}`));
     fire(EventCodes.CONVERSATION_READ, 'u30001');
     fire(EventCodes.GROUPS_CHANGED);

@@ -1,6 +1,7 @@
 // Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must fail to compile,
 // so a push that the route map would let through breaks the type check.
 import type { RouteTarget, ScreenProps } from '@/app/routes';
+import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 export function pushes(): void {
@@ -47,6 +48,35 @@ export async function results(): Promise<void> {
   void NavigatorUtils.push('CheckPhoneNumberPage', undefined, {
     // @ts-expect-error: the binding has `phone` and `code`, not `mobile`
     resultValue: (v) => v?.mobile,
+  });
+}
+
+export function closes(): void {
+  NavigatorUtils.close<'CityPickerPage'>({ name: '成都', id: '510100' });
+  NavigatorUtils.close<'SetNickPage'>(undefined);
+  NavigatorUtils.close<'ComplaintPage' | 'ReportPage'>(true);
+  NavigatorUtils.pop();
+
+  // @ts-expect-error: the city picker closes with a name and an id
+  NavigatorUtils.close<'CityPickerPage'>('成都');
+  // @ts-expect-error: the city's id is a text
+  NavigatorUtils.close<'CityPickerPage'>({ name: '成都', id: 510100 });
+  // @ts-expect-error: the gallery closes with files, not paths
+  NavigatorUtils.close<'SelectGralleryPage'>(['file:///a.jpg']);
+  // @ts-expect-error: a publish form closes with whether it published
+  NavigatorUtils.close<'ReleaseDynamicPage'>('ok');
+  // @ts-expect-error: a screen that closes with nothing has no result to name
+  NavigatorUtils.close<'ThemePage'>(1);
+  // @ts-expect-error: a close names its screen
+  NavigatorUtils.close('成都');
+  // @ts-expect-error: a value goes through close, not pop
+  NavigatorUtils.pop(true);
+
+  void showSBottomSheet<Date>((close) => {
+    close(new Date());
+    // @ts-expect-error: this sheet's opener waits for a moment
+    close('2026-01-01');
+    return null;
   });
 }
 

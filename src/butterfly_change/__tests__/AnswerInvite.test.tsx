@@ -54,10 +54,10 @@ describe('the friends tab’s table', () => {
 
 describe('answer form and invitations over HTTP', () => {
   const srv = useServerAndClient();
-  let pop: jest.SpyInstance;
+  let close: jest.SpyInstance;
   let toast: jest.SpyInstance;
   beforeEach(async () => {
-    pop = jest.spyOn(NavigatorUtils, 'pop').mockImplementation(() => undefined as never);
+    close = jest.spyOn(NavigatorUtils, 'close').mockImplementation(() => undefined as never);
     toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     await SpUtils.putBool('loginState', true);
     await SpUtils.putString('token', srv().seed.users[0].token);
@@ -65,7 +65,7 @@ describe('answer form and invitations over HTTP', () => {
     await SpUtils.putString('userid', srv().seed.users[0].userid);
   });
   afterEach(() => {
-    pop.mockRestore();
+    close.mockRestore();
     toast.mockRestore();
   });
 
@@ -91,12 +91,12 @@ describe('answer form and invitations over HTTP', () => {
       // the fixture server refuses a blank answer
       expect(toast).toHaveBeenCalledWith('请输入回答内容');
       expect(screen.getByTestId('answer-input').props.value).toBe(' ');
-      expect(pop).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
       // and can be sent again
       fireEvent.changeText(screen.getByTestId('answer-input'), '去宝石山');
       fireEvent.press(screen.getByTestId('answer-submit'));
       await settle();
-      expect(pop.mock.calls).toEqual([[true]]);
+      expect(close.mock.calls).toEqual([[true]]);
     });
 
     it('a taken answer toasts "回答已提交！" and closes with true once', async () => {
@@ -111,7 +111,7 @@ describe('answer form and invitations over HTTP', () => {
           .map((r) => r.form.content),
       ).toEqual([' 傍晚去宝石山 ']);
       expect(toast).toHaveBeenCalledWith('回答已提交！');
-      expect(pop.mock.calls).toEqual([[true]]);
+      expect(close.mock.calls).toEqual([[true]]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { fire, on, type BusMessage } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -29,12 +29,12 @@ const QUESTION: Json = { id: '4001', uid: '20005', nickname: '林可可', title:
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.example/${i}.${i === 1 ? 'mp4' : 'jpg'}`);
 
-function listen(): MessageEvent[] {
-  const seen: MessageEvent[] = [];
+function listen(): BusMessage[] {
+  const seen: BusMessage[] = [];
   let sub: { cancel(): void } | null = null;
   beforeEach(() => {
     seen.length = 0;
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e));
+    sub = on(EVENT_CODES, (e) => seen.push(e));
   });
   afterEach(() => sub?.cancel());
   return seen;
@@ -177,9 +177,9 @@ describe('cards', () => {
     fireEvent.press(screen.getByTestId(`${kind}-more`));
     expect(item.right).toBe(-170);
     fireEvent.press(screen.getByTestId(`${kind}-more`));
-    await act(async () => eventBus.fire(new MessageEvent(other)));
+    await act(async () => fire(other));
     expect(item.right).toBe(0);
-    await act(async () => eventBus.fire(new MessageEvent(code)));
+    await act(async () => fire(code));
     expect(item.right).toBe(-170);
     expect(screen.getByTestId(`${kind}-menu-closed`)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`${kind}-more`));

@@ -263,12 +263,6 @@ export function PickerWidget({ withImages, withVideos, maxItems, onDone, onCance
   );
 }
 
-export interface SelectGralleryParams {
-  withImages: boolean;
-  withVideos: boolean;
-  maxItems: number;
-}
-
 /** Closes with the chosen files in the order of choosing, or with nothing through the back arrow. */
 export default function SelectGralleryPage({ route }: ScreenProps<'SelectGralleryPage'>) {
   const { withImages, withVideos, maxItems } = route.params;
@@ -279,7 +273,7 @@ export default function SelectGralleryPage({ route }: ScreenProps<'SelectGraller
         withImages={withImages}
         withVideos={withVideos}
         maxItems={maxItems}
-        onDone={(files) => NavigatorUtils.pop(files)}
+        onDone={(files) => NavigatorUtils.close<'SelectGralleryPage'>(files)}
         onCancel={() => NavigatorUtils.pop()}
       />
     </View>

@@ -2,7 +2,7 @@
 // { code, msg, data }. Outcomes reach the caller only through its callbacks.
 import type { AxiosInstance } from 'axios';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { getDeviceInfo, type DeviceInfo } from '@/platform/device';
 import { Toast } from '@/platform/Toast';
@@ -247,7 +247,7 @@ export class DioUtils {
     if (code === 102 || code === 100) {
       if (showError) Toast.show(code === 100 ? TEXT_SIGNED_OUT : msg);
       fail(code, msg);
-      eventBus.fire(new MessageEvent(EventCodes.LOGOUT, String(code)));
+      fire(EventCodes.LOGOUT, String(code));
       return;
     }
     if (code !== 1) {

@@ -2,7 +2,7 @@
 // envelope { code, msg, data } with code 0 for success. No `imei`, no cache, no token refresh.
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
 import { decodeAnswerBody, errorText, isRecord, lazyClient, requestTimeoutMs } from '@/common/http/httpSettings';
 import { type LoadingContext } from '@/common/http/LoadingView';
@@ -163,7 +163,7 @@ export class IMDioUtils {
         disconnectWithoutPush();
         toast(msg);
         fail(code, msg);
-        eventBus.fire(new MessageEvent(EventCodes.LOGOUT, LOGOUT_PAYLOAD_ELSEWHERE));
+        fire(EventCodes.LOGOUT, LOGOUT_PAYLOAD_ELSEWHERE);
         return;
       }
       if (code !== IM_CODE_OK) {

@@ -27,19 +27,20 @@ import {
   progressOf,
 } from './sheetModel';
 
-export type SheetBuilder = () => ReactNode;
+/** Draws a sheet's content; `close` ends the sheet with the value its opener waits for. */
+export type SheetBuilder<T = never> = (close: (value?: T) => void) => ReactNode;
 
-const builders = new Map<string, SheetBuilder>();
+const builders = new Map<string, () => ReactNode>();
 let seq = 0;
 
 /**
  * Opens a sheet with the content `builder` draws (its own background included). Settles with
- * the value the content closes it with (`NavigatorUtils.pop(value)`), or with nothing.
+ * the value the content closes it with (the builder's `close`), or with nothing.
  */
-export function showSBottomSheet<T = unknown>(builder: SheetBuilder): Promise<T | undefined> {
+export function showSBottomSheet<T = never>(builder: SheetBuilder<T>): Promise<T | undefined> {
   const sheetId = `sheet${++seq}`;
-  builders.set(sheetId, builder);
-  // what the sheet closes with is the caller's to name: the content it builds pops it
+  builders.set(sheetId, () => builder((value) => NavigatorUtils.close<'SBottomSheetPage'>(value)));
+  // what the sheet closes with is the caller's to name: the close it hands its content is typed by T
   const closed = NavigatorUtils.push('SBottomSheetPage', { sheetId }) as Promise<T | undefined>;
   return closed.finally(() => builders.delete(sheetId));
 }

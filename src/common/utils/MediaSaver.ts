@@ -1,7 +1,7 @@
 // Saving a picture or video of a viewer into the app's "lumeo_cache" folder: permission,
 // a safe file name, one download per file at a time, the toast and the saved-file event.
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { getMediaFiles } from '@/platform/mediaFiles';
 import { Toast } from '@/platform/Toast';
 
@@ -94,7 +94,7 @@ export async function saveMedia(url: string, kind: MediaKind, rules: SaveRules):
     const what = kind === 'picture' ? '图片' : '视频';
     Toast.show(`${what}${present ? '已存在：' : '已保存到'}${path}`);
     if (!present || kind === 'video' || rules.pictureEventWhenPresent) {
-      eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, path));
+      fire(EventCodes.INDEX_SAVED_FILE, path);
     }
     return path;
   });

@@ -1,8 +1,9 @@
 // Screen navigation from anywhere, over the root navigation container.
 //
 // "Push with result": `push` returns a promise (and calls `resultValue`) when the pushed
-// screen leaves the stack. The screen closes itself with `NavigatorUtils.pop(value)`;
-// leaving any other way (back key, gesture, a reset) settles with nothing.
+// screen leaves the stack. The screen closes itself with `NavigatorUtils.close<'X'>(value)`, the
+// value checked against `RouteResults['X']`; leaving any other way (`pop`, back key, gesture, a
+// reset) settles with nothing.
 import {
   createNavigationContainerRef,
   StackActions,
@@ -11,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
-import type { ParamsArg, RouteName, RouteParams, RouteResult, RouteTarget } from '@/app/routes';
+import type { ParamsArg, RouteName, RouteParams, RouteResult, RouteResults, RouteTarget } from '@/app/routes';
 
 import { LogUtils } from './LogUtils';
 
@@ -91,10 +92,18 @@ function pushRoute(
   });
 }
 
+function closeCurrent(result: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const key = (navigatorKey.getCurrentRoute()?.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  const w = typeof key === 'string' ? waiting.get(key) : undefined;
+  if (w) w.result = result;
+  if (navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
 export class NavigatorUtils {
   /**
    * Opens `screen` (a route name) on top of the stack. Settles with the value the screen was
-   * closed with through `pop`, or with nothing.
+   * closed with through `close`, or with nothing.
    */
   static push<N extends RouteName>(screen: N, ...args: PushArgs<N>): Promise<RouteResult<N> | undefined>;
   static push(screen: string, params?: object, opts?: { resultValue?: (value: unknown) => void }): Promise<unknown> {
@@ -106,13 +115,17 @@ export class NavigatorUtils {
     return pushRoute(target.screen, target.params);
   }
 
-  /** Closes the current screen; a `push` waiting for it receives `result`. */
-  static pop(result?: unknown): void {
-    if (!navigatorKey.isReady()) return;
-    const key = (navigatorKey.getCurrentRoute()?.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
-    const w = typeof key === 'string' ? waiting.get(key) : undefined;
-    if (w) w.result = result;
-    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  /**
+   * Closes the current screen, `N`, with its result: a `push` waiting for it receives `value`.
+   * The name is required (`close(value)` alone takes nothing), so the value is checked against it.
+   */
+  static close<N extends keyof RouteResults = never>(value: RouteResults[N] | undefined): void {
+    closeCurrent(value);
+  }
+
+  /** Closes the current screen; a `push` waiting for it settles with nothing. */
+  static pop(): void {
+    closeCurrent(undefined);
   }
 
   /** Replaces the current screen. */

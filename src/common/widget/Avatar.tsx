@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CLOSE_ITEM_MENU_CODES } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage, type BoxFit } from '@/common/widget/SImage';
@@ -25,7 +25,7 @@ export function Avatar({ url, size, fit = 'cover', radius = 0, uid, callback, sh
     <Pressable
       testID={testID ?? 'avatar'}
       onPress={() => {
-        for (const code of CLOSE_ITEM_MENU_CODES) eventBus.fire(new MessageEvent(code));
+        for (const code of CLOSE_ITEM_MENU_CODES) fire(code);
         if (uid) void NavigatorUtils.push('PersonInfoPage2', { uid, callback });
       }}
     >

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CLOSE_ITEM_MENU_CODES } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { type2Color, type2Sex33 } from '@/common/utils/SexMaps';
@@ -40,7 +40,7 @@ export function labelOneContent({ sex, age, viptype, cert }: LabelOneProps): Lab
 
 /** Open item menus close first, then the membership screen opens. */
 export function openVipFromBadge(): void {
-  for (const code of CLOSE_ITEM_MENU_CODES) eventBus.fire(new MessageEvent(code));
+  for (const code of CLOSE_ITEM_MENU_CODES) fire(code);
   void NavigatorUtils.push('VipPage');
 }
 

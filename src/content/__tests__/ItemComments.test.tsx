@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { Image } from 'react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -43,7 +43,7 @@ describe('comment rows over HTTP', () => {
   beforeEach(() => {
     push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
     codes = [];
-    sub = eventBus.on(MessageEvent).listen((e) => codes.push(e.type));
+    sub = on(EVENT_CODES, (e) => codes.push(e.type));
   });
   afterEach(() => {
     sub.cancel();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { fire, on, type BusMessage } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -26,12 +26,12 @@ const POST: Json = {
   comment: '3',
 };
 
-function listen(): MessageEvent[] {
-  const seen: MessageEvent[] = [];
+function listen(): BusMessage[] {
+  const seen: BusMessage[] = [];
   let sub: { cancel(): void } | null = null;
   beforeEach(() => {
     seen.length = 0;
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e));
+    sub = on(EVENT_CODES, (e) => seen.push(e));
   });
   afterEach(() => sub?.cancel());
   return seen;
@@ -188,7 +188,7 @@ describe('ItemNearDynamic', () => {
     fireEvent.press(screen.getByTestId('post-more'));
     expect(item.right).toBe(0);
     expect(screen.getByTestId('post-menu-open')).toBeTruthy();
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS)));
+    await act(async () => fire(EventCodes.CLOSE_POST_MENUS));
     expect(item.right).toBe(-170);
     expect(screen.getByTestId('post-menu-closed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('post-more'));

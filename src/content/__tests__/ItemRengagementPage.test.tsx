@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { fire, on, type BusMessage } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -65,12 +65,12 @@ describe('date record', () => {
 describe('ItemRengagementPage', () => {
   const srv = useServerAndClient();
   let push: jest.SpyInstance;
-  const seen: MessageEvent[] = [];
+  const seen: BusMessage[] = [];
   let sub: { cancel(): void } | null = null;
   beforeEach(() => {
     push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
     seen.length = 0;
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e));
+    sub = on(EVENT_CODES, (e) => seen.push(e));
   });
   afterEach(() => {
     push.mockRestore();
@@ -155,7 +155,7 @@ describe('ItemRengagementPage', () => {
     );
     screen.getAllByTestId('date-more').forEach((m) => fireEvent.press(m));
     expect(screen.getAllByTestId('date-menu-open')).toHaveLength(2);
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_DATE_MENUS)));
+    await act(async () => fire(EventCodes.CLOSE_DATE_MENUS));
     expect(screen.getAllByTestId('date-menu-closed')).toHaveLength(2);
     expect([a.right, b.right]).toEqual([-170, -170]);
   });

@@ -1,4 +1,5 @@
-import { eventBus, LocationGrantedEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { LocationManager } from '@/location/LocationManager';
@@ -40,7 +41,7 @@ beforeEach(async () => {
   logs = [];
   LogUtils.setSink((l) => logs.push(l));
   granted = 0;
-  const sub = eventBus.on(LocationGrantedEvent).listen(() => (granted += 1));
+  const sub = on(EventCodes.LOCATION_GRANTED, () => (granted += 1));
   cleanups.push(() => sub.cancel());
   native = [];
   registerMethodHandler(DESKTOP_CHANNEL, (method, args) => {

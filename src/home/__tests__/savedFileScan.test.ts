@@ -1,11 +1,11 @@
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { registerMethodHandler, resetChannels } from '@/platform/channels';
 import { getDeviceInfo, setDeviceInfo } from '@/platform/device';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 
 import { listenForSavedFiles } from '../savedFileScan';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 const original = getDeviceInfo();
 afterEach(() => {
@@ -26,11 +26,11 @@ it.each([
   registerMethodHandler(DESKTOP_CHANNEL, record);
   registerMethodHandler(IOS_CHANNEL, record);
   const stop = listenForSavedFiles();
-  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/a.jpg'));
-  eventBus.fire(looseMessage(EventCodes.INDEX_SAVED_FILE));
+  fire(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/a.jpg');
+  fireLoose(EventCodes.INDEX_SAVED_FILE);
   await settle();
   stop();
-  eventBus.fire(new MessageEvent(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/b.jpg'));
+  fire(EventCodes.INDEX_SAVED_FILE, '/sdcard/lumeo_cache/b.jpg');
   await settle();
   expect(calls).toEqual(expected);
 });

@@ -1,4 +1,4 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { Toast } from '@/platform/Toast';
@@ -66,7 +66,7 @@ it('stores each agent message once, announces it and counts it unread', async ()
   expect(srv().requests(PATH)[0].form).toEqual({ imei: expect.any(String) });
 
   // reading one agent's conversation takes its rows off the count
-  eventBus.fire(new MessageEvent(15, 'kf01'));
+  fire(15, 'kf01');
   await waitFor(() => hubCounts.customerUnReadCount === 1);
 });
 
@@ -115,7 +115,7 @@ it('stops at log-out', async () => {
   srv().script(PATH, answer([]));
   await start();
   await waitFor(() => srv().requests(PATH).length >= 1);
-  eventBus.fire(new MessageEvent(1));
+  fire(1);
   await sleep(50);
   const n = srv().requests(PATH).length;
   await sleep(1500);

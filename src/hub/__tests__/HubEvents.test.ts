@@ -1,4 +1,3 @@
-import { MessageEvent } from '@/app/eventBus';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { registerMethodHandler } from '@/platform/channels';
 import { setDeviceInfo } from '@/platform/device';
@@ -6,7 +5,7 @@ import { DESKTOP_CHANNEL } from '@/platform/nativeHost';
 
 import { setHubDuties } from '../HubDuties';
 import { handleHubEvent, type HubEventTarget } from '../HubEvents';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { busMessage, looseMessage } from '../../../test/helpers/busEvents';
 
 let calls: unknown[][];
 let logs: string[];
@@ -70,7 +69,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   });
 
   it('asks the gallery to index a saved file on Android only (29)', async () => {
-    await handleHubEvent(new MessageEvent(29, '/storage/emulated/0/Pictures/lumeo_1.jpg'), target);
+    await handleHubEvent(busMessage(29, '/storage/emulated/0/Pictures/lumeo_1.jpg'), target);
     await handleHubEvent(looseMessage(29), target);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(
@@ -85,7 +84,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 });
 
 it('only logs code 8', async () => {
-  await handleHubEvent(new MessageEvent(8), target);
+  await handleHubEvent(busMessage(8), target);
   expect(calls).toEqual([]);
   expect(logs.some((l) => l.includes('4  通话  音频'))).toBe(true);
 });
@@ -97,7 +96,7 @@ it('keeps handling events after an action that throws', async () => {
       throw new Error('boom');
     },
   };
-  await handleHubEvent(new MessageEvent(2), failing);
-  await handleHubEvent(new MessageEvent(5), failing);
+  await handleHubEvent(busMessage(2), failing);
+  await handleHubEvent(busMessage(5), failing);
   expect(calls).toEqual([['syncFriends']]);
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { userSettings } from '@/app/UserSettings';
@@ -27,7 +26,7 @@ import type { ImHub } from '../ImHub';
 
 import { FRIEND, GROUP, ME, flush, freshState, rowsOf, startHub, waitFor } from './hubSupport';
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -84,7 +83,7 @@ afterEach(async () => {
 
 async function openSheet(code: number = EventCodes.SHARE_POST, payload: object = POST) {
   await act(async () => {
-    eventBus.fire(looseMessage(code, payload));
+    fireLoose(code, payload);
     await flush();
   });
   expect(screen.getByTestId('share-sheet')).toBeTruthy();
@@ -119,7 +118,7 @@ it.each([
 
 it('a payload that is not a map opens nothing', async () => {
   await act(async () => {
-    eventBus.fire(looseMessage(EventCodes.SHARE_POST, 'not a payload'));
+    fireLoose(EventCodes.SHARE_POST, 'not a payload');
     await flush();
   });
   expect(sheetOpen()).toBe(false);

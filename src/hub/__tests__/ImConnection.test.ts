@@ -1,5 +1,5 @@
 import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
@@ -14,7 +14,7 @@ import { ImConnection, reconnectDelayMs } from '../ImConnection';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import { conversationsOf, deliver, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, setPrefs, rowsOf, seedGroupConversation, startHub, text, waitFor } from './hubSupport';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -227,7 +227,7 @@ describe('bus events the hub acts on', () => {
   ])('%s (event %i)', async (_name, code, payload, left, customer) => {
     const { hub } = await startHub();
     recorded.events.length = 0;
-    eventBus.fire(looseMessage(code, payload));
+    fireLoose(code, payload);
     await flush();
     expect(await unread()).toBe(left);
     expect(hubCounts.getSnapshot()).toEqual({ chatUnReadCount: left.length, customerUnReadCount: customer });
@@ -236,7 +236,7 @@ describe('bus events the hub acts on', () => {
 
   it('deletes a conversation with its rows and preferences (event 14)', async () => {
     const { hub } = await startHub();
-    eventBus.fire(new MessageEvent(EventCodes.DELETE_CONVERSATION, GROUP));
+    fire(EventCodes.DELETE_CONVERSATION, GROUP);
     await flush();
     expect(await unread()).toBe('absti');
     expect(await conversationsOf(ME)).toEqual([]);
@@ -249,10 +249,10 @@ describe('bus events the hub acts on', () => {
     const { hub, engine } = await startHub();
     const clear = jest.spyOn(ChatMsgTable, 'clear').mockRejectedValueOnce(new Error('disk full'));
     recorded.events.length = 0;
-    eventBus.fire(new MessageEvent(EventCodes.CLEAR_CHAT_RECORDS));
+    fire(EventCodes.CLEAR_CHAT_RECORDS);
     await flush();
     expect(recorded.events.filter((e) => e.type === 24)).toEqual([]);
-    eventBus.fire(new MessageEvent(EventCodes.CONVERSATION_READ, FRIEND));
+    fire(EventCodes.CONVERSATION_READ, FRIEND);
     deliver(engine, 'lm10003', text('新'));
     await flush();
     expect(hubCounts.chatUnReadCount).toBe(6);

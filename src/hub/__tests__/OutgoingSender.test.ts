@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -78,7 +78,7 @@ async function stored(contentType: string, value: unknown, cmd: 1 | 2 = 1): Prom
   return row;
 }
 
-const send = (row: ChatRow) => eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, row));
+const send = (row: ChatRow) => fire(EventCodes.SEND_CHAT_MESSAGE, row);
 const logRow = async (id: number | undefined) => (await rowsOf(ME)).find((r) => r.id === id)!;
 const envelopeOf = (m: ImTextMessage) => JSON.parse(m.text) as Record<string, any>;
 const reports = () =>

@@ -1,4 +1,4 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { userSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
@@ -25,7 +25,7 @@ it('re-reads the profile through the profile model on event 2, then fires 7', as
   let notified = 0;
   const listener = () => void notified++;
   userSettings.addListener(listener);
-  eventBus.fire(new MessageEvent(2));
+  fire(2);
   await waitFor(() => eventsOf(7).length === 1);
   userSettings.removeListener(listener);
   expect(userSettings.nickname).toBe(u.nickname);
@@ -42,7 +42,7 @@ it('leaves the profile as it was when the server cannot be reached', async () =>
   await SpUtils.putString('user_nickname', '旧昵称');
   ({ hub } = await startHub());
   srv().script('App/User/baseinfo', { drop: true });
-  eventBus.fire(new MessageEvent(2));
+  fire(2);
   await waitFor(() => Toast.history().length > 0);
   expect(Toast.history()).toEqual(['网络开小差了']);
   expect(SpUtils.getString('user_nickname')).toBe('旧昵称');

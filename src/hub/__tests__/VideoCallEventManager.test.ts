@@ -1,5 +1,5 @@
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -43,7 +43,7 @@ describe('VideoCallEventManager with a fake host', () => {
       order.push(method);
       return null;
     });
-    sub = eventBus.on(MessageEvent).listen((e) => {
+    sub = on(EVENT_CODES, (e) => {
       if (e.type === EventCodes.SEND_CHAT_MESSAGE) {
         rows.push(e.payload as Json);
         order.push('event40');

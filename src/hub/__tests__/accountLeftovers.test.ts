@@ -6,7 +6,7 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { listMode } from '@/app/ListMode';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { LOGOUT_PAYLOAD_DELETED } from '@/app/EventCodes';
 import { userSettings } from '@/app/UserSettings';
 import { DioUtils } from '@/common/http/DioUtils';
@@ -75,7 +75,7 @@ async function sessionOf(u: User): Promise<void> {
 }
 
 async function logOut(payload?: string): Promise<void> {
-  eventBus.fire(new MessageEvent(1, payload));
+  fire(1, payload);
   await waitFor(() => !SpUtils.getBool('loginState'));
   await hub?.dispose();
   hub = null;

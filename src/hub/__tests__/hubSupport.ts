@@ -1,6 +1,7 @@
 // Shared set-up of the hub tests: fresh stores and databases, the fake engine in the slot,
 // recording alert layers and a bus recorder.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -29,7 +30,7 @@ export interface Recorded {
   sounds: string[];
   notices: LocalNotice[];
   badges: number[];
-  events: MessageEvent[];
+  events: BusMessage[];
   logs: string[];
 }
 
@@ -54,7 +55,7 @@ setLocalNotifications({
 /** Codes fired on the bus since the last clear, in order, without the recount's 24. */
 export const codes = (): number[] => recorded.events.map((e) => e.type).filter((c) => c !== 24);
 
-export const eventsOf = (code: number): MessageEvent[] => recorded.events.filter((e) => e.type === code);
+export const eventsOf = (code: number): BusMessage[] => recorded.events.filter((e) => e.type === code);
 
 /** Lets every chained continuation run (the SQLite driver here answers without I/O). */
 export const flush = async (times = 3): Promise<void> => {
@@ -90,7 +91,7 @@ export function freshState(): void {
     await CustomerDBHelper.resetForTests();
     hubCounts.set({ chatUnReadCount: 0, customerUnReadCount: 0 });
     clearRecorded();
-    sub = eventBus.on(MessageEvent).listen((e) => recorded.events.push(e));
+    sub = on(EVENT_CODES, (e) => recorded.events.push(e));
   });
   afterEach(() => sub?.cancel());
 }

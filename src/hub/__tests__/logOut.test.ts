@@ -1,4 +1,4 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { nearCity } from '@/location/NearCity';
@@ -10,7 +10,7 @@ import { setHubDuties } from '../HubDuties';
 import type { ImHub } from '../ImHub';
 import { TEXT_SIGNED_IN_ELSEWHERE } from '../LogOut';
 import { flush, freshState, startHub, waitFor } from './hubSupport';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -49,7 +49,7 @@ it.each<[string, unknown, string[]]>([
 ])('%s: every account key goes and the engine stops receiving', async (_name, payload, toasts) => {
   const { engine } = await signedIn();
   engine.calls.length = 0;
-  eventBus.fire(looseMessage(1, payload));
+  fireLoose(1, payload);
   await waitFor(() => !SpUtils.getBool('loginState'));
   await flush();
 
@@ -71,12 +71,12 @@ it.each<[string, unknown, string[]]>([
 it('acts once however many log-out events come', async () => {
   const { engine } = await signedIn();
   engine.calls.length = 0;
-  for (let i = 0; i < 3; i++) eventBus.fire(new MessageEvent(1, '102'));
+  for (let i = 0; i < 3; i++) fire(1, '102');
   await waitFor(() => !SpUtils.getBool('loginState'));
   await flush();
   // a sign-in that follows must not be undone by a late event
   await SpUtils.putString('token', 'tk_new');
-  eventBus.fire(new MessageEvent(1, '102'));
+  fire(1, '102');
   await flush();
   expect(SpUtils.getString('token')).toBe('tk_new');
   expect(Toast.history().filter((t) => t === TEXT_SIGNED_IN_ELSEWHERE)).toHaveLength(1);

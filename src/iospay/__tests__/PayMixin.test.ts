@@ -1,4 +1,5 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   events = [];
-  unsub = eventBus.on(MessageEvent).listen((e) => void events.push(e.type));
+  unsub = on(EVENT_CODES, (e) => void events.push(e.type));
   pay = installFakePayments();
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { buyvip, recharge } from '@/common/http/api/recharge';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   refreshes = 0;
-  unsub = eventBus.on(MessageEvent).listen((e) => void (e.type === EventCodes.REFRESH_PROFILE && refreshes++));
+  unsub = on(EVENT_CODES, (e) => void (e.type === EventCodes.REFRESH_PROFILE && refreshes++));
   pay = installFakePayments();
 });
 afterEach(() => {

@@ -4,7 +4,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { appHarnessForFile } from '../../../test/helpers/appHarness';
 import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
-import type { PhoneBinding } from '../CheckPhoneNumberPage';
+import type { PhoneBinding } from '@/app/routes';
 
 const app = appHarnessForFile();
 const server = app.server;

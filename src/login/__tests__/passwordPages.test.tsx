@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { appHarnessForFile, signInAs, startApp, tick } from '../../../test/helpers/appHarness';
@@ -94,7 +94,7 @@ describe('password change', () => {
 
   it('remembers the new password, then signs out', async () => {
     const seen: { code: number; stored: string | undefined }[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => {
+    const sub = on(EVENT_CODES, (e) => {
       seen.push({ code: e.type, stored: app.secure().data.get('user_password') });
     });
     try {
@@ -114,7 +114,7 @@ describe('password change', () => {
   it('a refused change stores nothing and fires nothing', async () => {
     app.secure().data.set('user_password', '123456');
     const codes: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => codes.push(e.type));
+    const sub = on(EVENT_CODES, (e) => codes.push(e.type));
     try {
       await openChange();
       fill({ ...complete, oldpwd: 'wrong1' });

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus } from '@/app/eventBus';
+import { EventCodes } from '@/app/EventCodes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
@@ -16,7 +16,7 @@ import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, FRIEND, freshState, GROUP, ME, setPrefs, STRANGER } from '../../hub/__tests__/hubSupport';
 import MessagePage, { MessageCentre, mergeConversations } from '../MessagePage';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -156,6 +156,7 @@ describe('events', () => {
   it.each([
     [4, 1],
     [24, 1],
+    [EventCodes.CONVERSATIONS_CHANGED, 1],
     [5, 0],
     [34, 0],
     [35, 0],
@@ -163,7 +164,7 @@ describe('events', () => {
   ])('code %i reloads the list %i time(s)', async (code, reloads) => {
     await open();
     const spy = jest.spyOn(ContactLogTable, 'selectAll');
-    eventBus.fire(looseMessage(code));
+    fireLoose(code);
     await flush();
     expect(spy).toHaveBeenCalledTimes(reloads);
   });
@@ -175,7 +176,7 @@ describe('a burst of stored rows', () => {
     await conversation(FRIEND, 1, 5_000);
     const spy = jest.spyOn(ContactLogTable, 'selectAll');
     // CHAT_ROW_STORED, once per message
-    for (let i = 0; i < 50; i++) eventBus.fire(looseMessage(4));
+    for (let i = 0; i < 50; i++) fireLoose(4);
     await flush();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId(`conversation-row-${FRIEND}`)).toBeTruthy();

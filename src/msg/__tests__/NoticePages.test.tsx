@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -15,7 +15,7 @@ import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { eventsOf, freshState, ME, setPrefs } from '../../hub/__tests__/hubSupport';
 import InteractPage from '../InteractPage';
 import SystemMsgPage from '../SystemMsgPage';
-import { looseMessage } from '../../../test/helpers/busEvents';
+import { fireLoose } from '../../../test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -106,12 +106,12 @@ describe('SystemMsgPage', () => {
     await open(SystemMsgPage);
     const [first] = list().data as ChatRow[];
     await act(async () => {
-      eventBus.fire(looseMessage(4, { id: 900, cmd: 3, data: '{"request":"ReqFriend"}' }));
-      eventBus.fire(new MessageEvent(3, { id: 901, cmd: 4, data: '{}' }));
-      eventBus.fire(looseMessage(4, { id: 902, cmd: 1, data: '你好' }));
-      eventBus.fire(looseMessage(5, { id: 903, cmd: 3, data: '{}' }));
-      eventBus.fire(new MessageEvent(4));
-      eventBus.fire(new MessageEvent(4, { ...first }));
+      fireLoose(4, { id: 900, cmd: 3, data: '{"request":"ReqFriend"}' });
+      fire(3, { id: 901, cmd: 4, data: '{}' });
+      fireLoose(4, { id: 902, cmd: 1, data: '你好' });
+      fireLoose(5, { id: 903, cmd: 3, data: '{}' });
+      fireLoose(4);
+      fire(4, { ...first });
     });
     await settle();
     expect((list().data as ChatRow[]).map((r) => r.id)).toEqual([901, 900, first.id]);
@@ -123,7 +123,7 @@ describe('SystemMsgPage', () => {
     // one more stored newest shifts page 2 to start with the last one listed
     await store(3, 1);
     const newest = (await ChatMsgTable.selectSysMsg(ME))[0];
-    await act(async () => eventBus.fire(new MessageEvent(4, { ...newest })));
+    await act(async () => fire(4, { ...newest }));
     await settle();
     expect(count()).toBe(21);
     await pullUp();
@@ -204,10 +204,10 @@ describe('InteractPage', () => {
     await pullUp();
     expect(count()).toBe(25);
     await store(6, 1);
-    await act(async () => eventBus.fire(new MessageEvent(5)));
+    await act(async () => fire(5));
     await settle();
     expect(count()).toBe(25);
-    await act(async () => eventBus.fire(looseMessage(4, {})));
+    await act(async () => fireLoose(4, {}));
     await settle();
     expect(count()).toBe(20);
   });
@@ -242,7 +242,7 @@ describe('InteractPage', () => {
   it('fires 13 once on leaving and no longer reloads', async () => {
     const view = await open(InteractPage);
     view.unmount();
-    await act(async () => eventBus.fire(looseMessage(4, {})));
+    await act(async () => fireLoose(4, {}));
     await settle();
     expect(eventsOf(13)).toHaveLength(1);
   });

@@ -67,7 +67,7 @@ export function ComplaintFormView({
   const color = theme.textTheme.bodyMedium.color;
 
   const submit = async () => {
-    if (await form.submit(fields())) NavigatorUtils.pop(true);
+    if (await form.submit(fields())) NavigatorUtils.close<'ComplaintPage' | 'ReportPage'>(true);
   };
 
   return (

@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -46,10 +46,6 @@ export function ownCustomerRow(agentId: string, type: string, content: string, n
 /** Whether CUSTOMER_MESSAGE carries a stored row of that agent. */
 export function isRowOfAgent(payload: unknown, agentId: string): payload is Json {
   return isRecord(payload) && agentId !== '' && text(payload.customer_id) === agentId;
-}
-
-export interface CustomerChatParams {
-  agent: Json;
 }
 
 export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPage'>) {
@@ -100,21 +96,20 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
   useEffect(() => {
     mounted.current = true;
     void getListFromDb(1);
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== EventCodes.CUSTOMER_MESSAGE || !isRowOfAgent(e.payload, agentId)) return;
-      const row = e.payload;
+    const sub = on(EventCodes.CUSTOMER_MESSAGE, (row) => {
+      if (!isRowOfAgent(row, agentId)) return;
       if (!mounted.current) return;
       setRows((prev) => [row, ...prev]);
       // what the user is reading is read
       CustomerMsgTable.clearP2PUnRead(uid, agentId)
-        .then(() => eventBus.fire(new MessageEvent(EventCodes.RECOUNT_UNREAD)))
+        .then(() => fire(EventCodes.RECOUNT_UNREAD))
         .catch((err: unknown) => LogUtils.e(`客服已读失败：${String(err)}`));
     });
     return () => {
       mounted.current = false;
       sub.cancel();
       session.close();
-      eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_CONVERSATION_READ, agentId));
+      fire(EventCodes.CUSTOMER_CONVERSATION_READ, agentId);
     };
   }, [getListFromDb, agentId, uid, session]);
 

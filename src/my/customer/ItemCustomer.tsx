@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme, type AppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -99,9 +99,7 @@ export function ItemCustomer({ agent }: { agent: Json }) {
 
   useEffect(() => {
     mounted.current = true;
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.CUSTOMER_MESSAGE) getCount();
-    });
+    const sub = on(EventCodes.CUSTOMER_MESSAGE, () => getCount());
     return () => {
       mounted.current = false;
       sub.cancel();

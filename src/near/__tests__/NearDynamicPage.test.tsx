@@ -2,8 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
@@ -43,7 +43,7 @@ describe('NearDynamicPage', () => {
     setLocationPlatform(simpleLocation({ permissionGranted: async () => false, currentPosition: async () => null }));
     push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
     seen = [];
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e.type));
+    sub = on(EVENT_CODES, (e) => seen.push(e.type));
   });
   afterEach(() => {
     sub.cancel();

@@ -2,8 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { LocationGrantedEvent, MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { fire, on, type BusMessage } from '@/app/eventBus';
 import { userSettings } from '@/app/UserSettings';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -28,7 +28,7 @@ describe('nearby tab', () => {
   const srv = useServerAndClient();
   let granted = true;
   let position: LatLng | null = HANGZHOU;
-  let seen: MessageEvent[] = [];
+  let seen: BusMessage[] = [];
   let sub: { cancel(): void };
   let push: jest.SpyInstance;
 
@@ -39,7 +39,7 @@ describe('nearby tab', () => {
       simpleLocation({ permissionGranted: async () => granted, currentPosition: async () => position }),
     );
     seen = [];
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e));
+    sub = on(EVENT_CODES, (e) => seen.push(e));
     push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
   });
   afterEach(() => {
@@ -98,16 +98,16 @@ describe('nearby tab', () => {
     await waitFor(() => expect(screen.getByTestId('near-city').props.children).toBe('杭州市'));
     nearCity.name = '成都市';
     nearCity.id = '510100';
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED)));
+    await act(async () => fire(EventCodes.PROFILE_CHANGED));
     expect(screen.getByTestId('near-city').props.children).toBe('成都市');
     // a later city answer stores its name but the picked one stays on the button (the dates
     // list's own position fix at start has asked once more already)
     const asked = srv().requests(CITY).length;
-    await act(async () => eventBus.fire(new LocationGrantedEvent()));
+    await act(async () => fire(EventCodes.LOCATION_GRANTED));
     await waitFor(() => expect(srv().requests(CITY)).toHaveLength(asked + 1));
     await act(async () => {});
     expect(screen.getByTestId('near-city').props.children).toBe('成都市');
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.LOGOUT)));
+    await act(async () => fire(EventCodes.LOGOUT));
     expect(nearCity.id).toBeNull();
     expect(screen.getByTestId('near-city').props.children).toBe('杭州市');
     await settle();

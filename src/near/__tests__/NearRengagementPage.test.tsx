@@ -2,8 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { fire, on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
@@ -31,7 +31,7 @@ describe('NearRengagementPage', () => {
     );
     push = jest.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
     seen = [];
-    sub = eventBus.on(MessageEvent).listen((e) => seen.push(e.type));
+    sub = on(EVENT_CODES, (e) => seen.push(e.type));
   });
   afterEach(() => {
     sub.cancel();
@@ -97,8 +97,8 @@ describe('NearRengagementPage', () => {
     render(<NearRengagementPage />);
     await screen.findByTestId('dates-banner');
     await settle();
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.REFRESH_NEARBY_DATES)));
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.PROFILE_CHANGED)));
+    await act(async () => fire(EventCodes.REFRESH_NEARBY_DATES));
+    await act(async () => fire(EventCodes.PROFILE_CHANGED));
     await waitFor(() => expect(srv().requests(PATH)).toHaveLength(3));
     await settle();
   });

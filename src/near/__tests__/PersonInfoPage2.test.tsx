@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
@@ -65,7 +65,7 @@ describe('PersonInfoPage2', () => {
   it('scrolling down hides the bar and fires 33 and 34; scrolling up shows it; an overscroll hides it', async () => {
     srv().script(INFO, info());
     const codes: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => codes.push(e.type));
+    const sub = on(EVENT_CODES, (e) => codes.push(e.type));
     render(<PersonInfoPage2 route={{ params: { uid: '30001' } }} />);
     await waitFor(() => expect(screen.getByText('8800000')).toBeTruthy());
     const scroll = (y: number) =>

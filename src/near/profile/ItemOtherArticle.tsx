@@ -4,7 +4,7 @@ import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { isVideo } from '@/common/utils/MediaUtils';
@@ -47,8 +47,8 @@ export function ItemOtherArticle({ item, showHeader, onBlock }: ItemOtherArticle
   const mounted = useMounted();
 
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type === EventCodes.CLOSE_ARTICLE_MENUS && closeArticleMenu(item) && mounted.current) redraw();
+    const sub = on(EventCodes.CLOSE_ARTICLE_MENUS, () => {
+      if (closeArticleMenu(item) && mounted.current) redraw();
     });
     return () => sub.cancel();
   }, [item, mounted]);

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import * as articleApi from '@/common/http/api/article';
@@ -52,7 +52,7 @@ export default function PersonInfoArticlePage({ route }: ScreenProps<'PersonInfo
   return (
     <View
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      onTouchStart={() => eventBus.fire(new MessageEvent(EventCodes.CLOSE_ARTICLE_MENUS))}
+      onTouchStart={() => fire(EventCodes.CLOSE_ARTICLE_MENUS)}
       testID="PersonInfoArticlePage"
     >
       <SAppBar title="Ta的文章" showBack showDivider />

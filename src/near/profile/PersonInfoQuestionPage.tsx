@@ -2,7 +2,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -30,7 +30,7 @@ export default function PersonInfoQuestionPage({ route }: ScreenProps<'PersonInf
   return (
     <View
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      onTouchStart={() => eventBus.fire(new MessageEvent(EventCodes.CLOSE_QUESTION_MENUS))}
+      onTouchStart={() => fire(EventCodes.CLOSE_QUESTION_MENUS)}
       testID="PersonInfoQuestionPage"
     >
       <SAppBar title="Ta的问答" showBack showDivider />

@@ -1,5 +1,6 @@
 // Set-up of the IM client tests: real HTTP to the fixture server, fresh stores and captures.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
@@ -9,7 +10,7 @@ import { freshAppState } from '../../../../test/helpers/freshState';
 
 export interface Captured {
   logs: string[];
-  events: MessageEvent[];
+  events: BusMessage[];
   server: () => FixtureServer;
   /** The signed-in user's token, as stored. */
   token: () => string;
@@ -27,7 +28,7 @@ export function setUpImClient(): Captured {
     LogUtils.setSink((line) => captured.logs.push(line));
     await freshAppState();
     await SpUtils.putString('token', captured.token());
-    subs.push(eventBus.on(MessageEvent).listen((e) => captured.events.push(e)));
+    subs.push(on(EVENT_CODES, (e) => captured.events.push(e)));
   });
   afterEach(() => {
     subs.splice(0).forEach((s) => s.cancel());

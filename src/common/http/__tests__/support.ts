@@ -1,7 +1,8 @@
 // Shared set-up of the request-client tests: fresh stores, client, spinner and captures.
 import * as net from 'net';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { Toast } from '@/platform/Toast';
 
@@ -11,7 +12,7 @@ import { freshAppState } from '../../../../test/helpers/freshState';
 
 export interface Captured {
   logs: string[];
-  events: MessageEvent[];
+  events: BusMessage[];
   toasts: () => readonly string[];
 }
 
@@ -24,7 +25,7 @@ export function freshClientForEachTest(): Captured {
     captured.events.length = 0;
     LogUtils.setSink((l) => captured.logs.push(l));
     await freshAppState();
-    sub = eventBus.on(MessageEvent).listen((e) => captured.events.push(e));
+    sub = on(EVENT_CODES, (e) => captured.events.push(e));
   });
   afterEach(() => {
     sub?.cancel();

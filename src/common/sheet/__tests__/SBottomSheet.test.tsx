@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { navigatorKey, NavigatorUtils } from '@/common/utils/NavigatorUtils';
+import { navigatorKey } from '@/common/utils/NavigatorUtils';
 
 import SBottomSheetPage, { showSBottomSheet } from '../SBottomSheet';
 
@@ -33,8 +33,8 @@ async function mount() {
 async function open() {
   let result!: Promise<unknown>;
   await act(async () => {
-    result = showSBottomSheet(() => (
-      <Text testID="content" onPress={() => NavigatorUtils.pop('选好了')}>
+    result = showSBottomSheet<string>((close) => (
+      <Text testID="content" onPress={() => close('选好了')}>
         筛选
       </Text>
     ));

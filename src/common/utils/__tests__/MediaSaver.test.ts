@@ -2,8 +2,8 @@ import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { setMediaFiles } from '@/platform/mediaFiles';
 import { nodeMediaFiles } from '@/platform/node/nodeMediaFiles';
 import { Toast } from '@/platform/Toast';
@@ -17,7 +17,7 @@ let root: string;
 let files: ReturnType<typeof nodeMediaFiles>;
 let granted = true;
 const events: unknown[] = [];
-const sub = eventBus.on(MessageEvent).listen((e) => {
+const sub = on(EVENT_CODES, (e) => {
   if (e.type === EventCodes.INDEX_SAVED_FILE) events.push(e.payload);
 });
 

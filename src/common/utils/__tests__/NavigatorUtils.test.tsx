@@ -28,6 +28,9 @@ function renderApp() {
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const step = (fn: () => void) => act(async () => fn());
 
+// the mechanism carries any value; the screens' closes are typed by their route name
+const closeWith = (value: unknown) => NavigatorUtils.close(value as never);
+
 describe('NavigatorUtils', () => {
   beforeAll(() => LogUtils.setSink(() => undefined));
   afterAll(() => LogUtils.setSink(null));
@@ -41,7 +44,7 @@ describe('NavigatorUtils', () => {
     });
     expect(routeNames()).toEqual(['HomePage', 'HelpDetailPage']);
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ title: '常见问题' });
-    await step(() => NavigatorUtils.pop({ city: '成都' }));
+    await step(() => closeWith({ city: '成都' }));
     await expect(result).resolves.toEqual({ city: '成都' });
     expect(got).toEqual([{ city: '成都' }]);
     expect(routeNames()).toEqual(['HomePage']);
@@ -54,7 +57,7 @@ describe('NavigatorUtils', () => {
     await step(() => {
       result = NavigatorUtils.push('HelpDetailPage', undefined, { resultValue: (v) => got.push(v) });
     });
-    await step(() => navigatorKey.goBack()); // the back key, not pop(value)
+    await step(() => navigatorKey.goBack()); // the back key, not close(value)
     await expect(result).resolves.toBeUndefined();
     expect(got).toEqual([undefined]);
   });
@@ -69,13 +72,13 @@ describe('NavigatorUtils', () => {
     await step(() => {
       inner = NavigatorUtils.push('AboutUsPage');
     });
-    await step(() => NavigatorUtils.pop('inner value'));
+    await step(() => closeWith('inner value'));
     await expect(inner).resolves.toBe('inner value');
     let outerDone = false;
     void outer!.then(() => (outerDone = true));
     await step(() => undefined);
     expect(outerDone).toBe(false);
-    await step(() => NavigatorUtils.pop('outer value'));
+    await step(() => closeWith('outer value'));
     await expect(outer).resolves.toBe('outer value');
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { Avatar } from '../Avatar';
@@ -15,7 +16,7 @@ describe('a tap on the avatar', () => {
       order.push(`push ${String(name)}`);
       return undefined;
     });
-    sub = eventBus.on(MessageEvent).listen((e) => order.push(String(e.type)));
+    sub = on(EVENT_CODES, (e) => order.push(String(e.type)));
   });
   afterEach(() => {
     sub.cancel();

@@ -2,7 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import * as bus from '@/app/eventBus';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { lightTheme } from '@/app/GlobalTheme';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { VipPage } from '@/my/VipPage';
@@ -78,8 +80,8 @@ describe('LabelOne view', () => {
     srv().script('App/Recharge/viplist', { code: 1, msg: '', data: { month_file: '', year_file: '' } });
     renderRow({ sex: '1', age: '25', viptype: '3' });
     const order: string[] = [];
-    const fire = jest.spyOn(eventBus, 'fire').mockImplementation(function (this: unknown, e: object) {
-      order.push(`fire ${(e as MessageEvent).type}`);
+    const fire = jest.spyOn(bus, 'fire').mockImplementation((code) => {
+      order.push(`fire ${code}`);
     });
     const unlisten = navigatorKey.addListener('state', () => order.push(`route ${navigatorKey.getCurrentRoute()?.name}`));
     await act(async () => fireEvent.press(screen.getByTestId('label-one-vip')));
@@ -93,8 +95,8 @@ describe('LabelOne view', () => {
   it('the four events reach listeners without payload', async () => {
     srv().script('App/Recharge/viplist', { code: 1, msg: '', data: {} });
     renderRow({ sex: '1', age: '25', viptype: '2' });
-    const got: MessageEvent[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => got.push(e));
+    const got: BusMessage[] = [];
+    const sub = on(EVENT_CODES, (e) => got.push(e));
     await act(async () => fireEvent.press(screen.getByTestId('label-one-vip')));
     await httpQuiet();
     sub.cancel();

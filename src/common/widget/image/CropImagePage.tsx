@@ -89,7 +89,7 @@ export default function CropImagePage({ route }: ScreenProps<'CropImagePage'>) {
     setBusy(true);
     try {
       const file = await getImageEditor().crop(uri, rect);
-      NavigatorUtils.pop(file);
+      NavigatorUtils.close<'CropImagePage'>(file);
     } catch (e) {
       LogUtils.e(`裁剪失败：${String(e)}`);
       Toast.show(TEXT_CROP_FAILED);

@@ -13,11 +13,6 @@ import { displayUrl, thumbUrl } from './photoUrls';
 import { ViewerCloseButton, ViewerSaveButton } from './ViewerButtons';
 import { ZoomableImage } from './ZoomableImage';
 
-export interface PhotosBrowserPageParams {
-  urls: string[];
-  index: number;
-}
-
 export default function PhotosBrowserPage({ route }: ScreenProps<'PhotosBrowserPage'>) {
   const { urls, index } = route.params;
   const list = useMemo(() => (Array.isArray(urls) ? urls.map((u) => (typeof u === 'string' ? u : '')) : []), [urls]);

@@ -7,11 +7,6 @@ import { MediaSlidePager, type MediaEntry } from './MediaSlidePager';
 
 type Json = Record<string, any>;
 
-export interface VideoAndPictureSlidePageParams {
-  fileurls: Json[];
-  index: number;
-}
-
 export function entriesOf(fileurls: readonly Json[] | null | undefined): MediaEntry[] {
   return (fileurls ?? []).map((item) => {
     const url = typeof item?.fileurl === 'string' ? item.fileurl : '';

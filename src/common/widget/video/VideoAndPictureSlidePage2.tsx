@@ -5,11 +5,6 @@ import { SAVE_RULES } from '@/common/utils/MediaSaver';
 
 import { MediaSlidePager, type MediaEntry } from './MediaSlidePager';
 
-export interface VideoAndPictureSlidePage2Params {
-  fileurls: string[];
-  index: number;
-}
-
 export function entriesOf2(fileurls: readonly unknown[] | null | undefined): MediaEntry[] {
   return (fileurls ?? []).map((u) => {
     const url = typeof u === 'string' ? u : '';

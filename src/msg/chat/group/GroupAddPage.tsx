@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -15,11 +15,6 @@ import { IM } from '@/common/http/api/im';
 import { ContactInfo } from '@/common/entity/ContactInfo';
 
 import { AzList, azSections, type AzEntry, type AzSections } from '@/common/widget/AzList';
-
-export interface GroupAddPageParams {
-  memberIds?: string[];
-  groupid?: string;
-}
 
 interface FriendEntry extends AzEntry {
   friend: ContactInfo;
@@ -68,8 +63,8 @@ export default function GroupAddPage({ route }: ScreenProps<'GroupAddPage'>) {
       true,
       null,
       (data) => {
-        eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
-        NavigatorUtils.pop(data);
+        fire(EventCodes.GROUPS_CHANGED);
+        NavigatorUtils.close<'GroupAddPage'>(data);
       },
     );
   };

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -18,10 +18,6 @@ import { memberActionBlock } from './groupRules';
 import { groupStore, membersOf } from './groupStore';
 
 type Json = Record<string, any>;
-
-export interface GroupRemovePageParams {
-  groupid?: string;
-}
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -51,7 +47,7 @@ export function kickout(record: Json, member: Json, me: string, onDone: () => vo
   return IM.groupkickout(groupid, userid, true, null, () => {
     record.members = membersOf(record).filter((m) => str(m.userid) !== userid);
     groupStore.changed(groupid);
-    eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
+    fire(EventCodes.GROUPS_CHANGED);
     onDone();
   });
 }

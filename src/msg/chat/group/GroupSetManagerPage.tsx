@@ -18,10 +18,6 @@ import { groupStore, membersOf, useGroupVersion } from './groupStore';
 
 type Json = Record<string, any>;
 
-export interface GroupSetManagerPageParams {
-  groupid?: string;
-}
-
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Flips the manager flag on a copy; the copy takes the member's place only once the server agreed. */

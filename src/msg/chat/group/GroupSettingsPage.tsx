@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { listMode } from '@/app/ListMode';
@@ -24,10 +24,6 @@ import { groupEditBody, gridTiles } from './groupRules';
 import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from './groupStore';
 
 type Json = Record<string, any>;
-
-export interface GroupSettingsPageParams {
-  groupid?: string;
-}
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -83,9 +79,9 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
         if (live) setPrefs(readGroupPrefs(groupid, me));
       });
     void load();
-    const sub = eventBus.on(MessageEvent).listen((e) => {
+    const sub = on(EventCodes.GROUPS_CHANGED, () => {
       // our own leave needs no reload of a group we are no longer in
-      if (e.type === EventCodes.GROUPS_CHANGED && live && !leaving.current) void load();
+      if (live && !leaving.current) void load();
     });
     return () => {
       live = false;
@@ -137,22 +133,22 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
   const onTop = (on: boolean) => {
     const v = on ? 1 : 0;
     SpUtils.putInt(SpComposedKeys.topMsg(groupid, me).name, v);
-    void ContactLogTable.updateMsgTop(groupid, me, v).then(() => eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED)));
+    void ContactLogTable.updateMsgTop(groupid, me, v).then(() => fire(EventCodes.CONVERSATIONS_CHANGED));
     reread();
   };
   const onClear = async () => {
     if ((await showCommonDialog('是否要清空本群的聊天记录？')) === true) {
-      eventBus.fire(new MessageEvent(EventCodes.DELETE_CONVERSATION, groupid));
+      fire(EventCodes.DELETE_CONVERSATION, groupid);
     }
   };
   const onLeave = () =>
     IM.delGroup(groupid, str(record.creator) === me, true, async () => {
       leaving.current = true;
-      eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED, 'del'));
+      fire(EventCodes.GROUPS_CHANGED, 'del');
       listMode.delGroup(groupid);
       await ChatMsgTable.deleteAllMsgWithPerson(me, groupid);
       // the message tab drops the deleted conversation
-      eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED));
+      fire(EventCodes.CONVERSATIONS_CHANGED);
       NavigatorUtils.pop();
     });
 

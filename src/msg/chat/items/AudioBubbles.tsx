@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { AppImages } from '@/common/widget/AppImages';
@@ -93,7 +93,7 @@ function usePlaying(player: VoicePlayer, url: string): boolean {
   return url !== '' && snap.url === url && snap.state === 'playing';
 }
 
-const tap = (url: string) => eventBus.fire(new MessageEvent(EventCodes.VOICE_PLAYING, url));
+const tap = (url: string) => fire(EventCodes.VOICE_PLAYING, url);
 
 /**
  * Plays what VOICE_PLAYING names while a chat is open, and stops the voice when it closes. A URL
@@ -101,9 +101,7 @@ const tap = (url: string) => eventBus.fire(new MessageEvent(EventCodes.VOICE_PLA
  */
 export function useVoiceSession(player: VoicePlayer = getVoicePlayer()): void {
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== EventCodes.VOICE_PLAYING) return;
-      const url = typeof e.payload === 'string' ? e.payload : '';
+    const sub = on(EventCodes.VOICE_PLAYING, (url) => {
       if (url) player.play(url);
       else player.pause();
     });

@@ -2,10 +2,9 @@
 // current content and whether its menu is open live here, never in the cell that draws it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { eventBus, MessageEvent, type EventSubscription } from '@/app/eventBus';
+import { on, type BusMessage, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 
 export type RowKey = string;
 
@@ -16,6 +15,7 @@ export function rowKey(row: Pick<ChatRow, 'id' | 'messageid'>): RowKey {
 
 type Listener = () => void;
 const EMPTY: readonly RowKey[] = [];
+const ROW_CODES = [EventCodes.MESSAGE_RECALLED, EventCodes.CLOSE_BUBBLE_MENUS, EventCodes.CHAT_ROW_CHANGED] as const;
 
 export class ChatRowStore {
   private rows = new Map<RowKey, ChatRow>();
@@ -35,7 +35,7 @@ export class ChatRowStore {
   /** Applies the bus events that change rows (MESSAGE_RECALLED, CLOSE_BUBBLE_MENUS, CHAT_ROW_CHANGED) while its list is shown. */
   attach(): void {
     this.disposed = false;
-    if (!this.bus) this.bus = eventBus.on(MessageEvent).listen((e) => this.onEvent(e));
+    if (!this.bus) this.bus = on(ROW_CODES, (e) => this.onEvent(e));
   }
 
   dispose(): void {
@@ -157,14 +157,11 @@ export class ChatRowStore {
 
   // ---- bus ----
 
-  private onEvent(e: MessageEvent): void {
+  private onEvent(e: BusMessage<(typeof ROW_CODES)[number]>): void {
     if (this.disposed) return;
-    const p: unknown = e.payload;
     switch (e.type) {
       case EventCodes.MESSAGE_RECALLED: {
-        if (!isJsonObject(p)) return;
-        const messageid = textField(p.messageid);
-        const other = textField(p.otheruserid);
+        const { messageid, otheruserid: other } = e.payload;
         for (const [key, row] of this.rows) {
           if (messageid !== '' && row.messageid === messageid && row.otheruserid !== other) {
             this.update(key, { state: MsgState.recalled });
@@ -176,8 +173,9 @@ export class ChatRowStore {
         this.closeAllMenus();
         return;
       case EventCodes.CHAT_ROW_CHANGED: {
-        if (!isJsonObject(p) || p.id == null) return;
-        const key = rowKey({ id: p.id as number, messageid: '' });
+        const p = e.payload;
+        if (p.id == null) return;
+        const key = rowKey({ id: p.id, messageid: '' });
         if (!this.rows.has(key)) return;
         const patch: Partial<ChatRow> = {};
         if (typeof p.state === 'number') patch.state = p.state;
@@ -185,7 +183,6 @@ export class ChatRowStore {
         this.update(key, patch);
         return;
       }
-      default:
     }
   }
 }

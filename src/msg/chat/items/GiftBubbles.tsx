@@ -2,7 +2,7 @@
 // panel to send the same gift (the panel pays; the bubble only fires the event).
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
@@ -60,7 +60,7 @@ function GiftCard({ own, content }: { own: boolean; content: OwnBubbleProps['con
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
         <Pressable
           testID="gift-action"
-          onPress={() => eventBus.fire(new MessageEvent(EventCodes.SEND_GIFT_AGAIN, extra))}
+          onPress={() => fire(EventCodes.SEND_GIFT_AGAIN, extra)}
         >
           <Text numberOfLines={1} style={[styles.action, { color: textColor }]}>
             {own ? '送给TA' : '回赠TA'}

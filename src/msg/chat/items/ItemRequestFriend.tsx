@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
@@ -24,7 +24,7 @@ export function acceptRequest(requestData: Json, onDone: () => void): Promise<vo
     requestData.state = 1;
     // a join request adds a member, not a friend
     if (Number(requestData.cmd) === FRIEND_REQUEST) listMode.addFriend(str(requestData.from));
-    eventBus.fire(new MessageEvent(EventCodes.FRIENDS_CHANGED));
+    fire(EventCodes.FRIENDS_CHANGED);
     onDone();
   });
 }

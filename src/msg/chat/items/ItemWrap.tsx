@@ -4,7 +4,7 @@
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -81,7 +81,7 @@ export interface ItemWrapProps {
   showTime: boolean;
 }
 
-const send = (row: ChatRow) => eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
+const send = (row: ChatRow) => fire(EventCodes.SEND_CHAT_MESSAGE, { ...row });
 
 function ownImId(): string {
   return SpUtils.getString(SpKeys.userid.name);

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppTheme } from '@/app/GlobalTheme';
 import { showSBottomSheet } from '@/common/sheet/SBottomSheet';
 import { LogUtils } from '@/common/utils/LogUtils';
-import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { getMapApps, type MapApp } from '@/platform/mapApps';
 import { Toast } from '@/platform/Toast';
@@ -16,7 +15,7 @@ type Json = Record<string, any>;
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function MapSheet({ apps }: { apps: MapApp[] }) {
+function MapSheet({ apps, close }: { apps: MapApp[]; close: (app: MapApp) => void }) {
   const theme = useAppTheme();
   const color = theme.textTheme.bodyMedium.color;
   return (
@@ -30,7 +29,7 @@ function MapSheet({ apps }: { apps: MapApp[] }) {
             key={app.id}
             testID={`map-${app.id}`}
             style={styles.sheetRow}
-            onPress={() => NavigatorUtils.pop(app)}
+            onPress={() => close(app)}
           >
             {app.icon != null ? <Image source={app.icon} style={styles.icon} /> : <View style={styles.icon} />}
             <Text style={[styles.appName, { color }]}>{app.name}</Text>
@@ -56,7 +55,7 @@ export async function openLocation(extra: Json): Promise<void> {
     Toast.show('没有可用地图');
     return;
   }
-  const app = await showSBottomSheet<MapApp>(() => <MapSheet apps={apps} />);
+  const app = await showSBottomSheet<MapApp>((close) => <MapSheet apps={apps} close={close} />);
   if (!app) return;
   const address = str(extra.address);
   try {

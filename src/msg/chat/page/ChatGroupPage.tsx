@@ -23,11 +23,6 @@ import { ChatController, str } from './chatController';
 
 type Json = Record<string, any>;
 
-export interface ChatGroupPageParams {
-  name?: string;
-  groupid?: string;
-}
-
 /** The chat controller with the group's query, listener and rows. */
 export class ChatGroupController extends ChatController {
   groupInfo: Json | undefined;
@@ -56,9 +51,8 @@ export class ChatGroupController extends ChatController {
   override onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
     const p = e.payload;
-    if (!p) return; // the conversation list changed
-    if (p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
-    this.receive(p as ChatRow);
+    if (!p || p.cmd !== ChatCmd.group || p.toid !== this.groupid) return;
+    this.receive(p);
   }
 
   async sendMessage(type: string, content: unknown): Promise<boolean> {

@@ -4,10 +4,6 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 
 import { ChatLogSearchScreen } from './chatLogSearch';
 
-export interface ChatLogAllSearchPageParams {
-  keyword?: string;
-}
-
 export default function ChatLogAllSearchPage({ route }: ScreenProps<'ChatLogAllSearchPage'>) {
   const keyword = route?.params?.keyword ?? '';
   return (

@@ -6,11 +6,6 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 
 import { ChatLogSearchScreen } from './chatLogSearch';
 
-export interface ChatLogSearchPageParams {
-  groupid?: string;
-  kind?: number;
-}
-
 export default function ChatLogSearchPage({ route }: ScreenProps<'ChatLogSearchPage'>) {
   const groupid = route?.params?.groupid ?? '';
   const keyword = useRef<string | undefined>(undefined);

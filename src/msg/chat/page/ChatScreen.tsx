@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
@@ -119,13 +119,13 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
   }, [readFirst]);
 
   useEffect(() => {
-    const sub = eventBus.on(MessageEvent).listen((e) => ctrl.onEvent(e));
+    const sub = on([EventCodes.CHAT_ROW_STORED], (e) => ctrl.onEvent(e));
     // an open keyboard closes the rows' menus
     const kb = Keyboard.addListener('keyboardDidShow', () =>
-      eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS)),
+      fire(EventCodes.CLOSE_BUBBLE_MENUS),
     );
     return () => {
-      eventBus.fire(new MessageEvent(EventCodes.CONVERSATION_READ, targetId));
+      fire(EventCodes.CONVERSATION_READ, targetId);
       sub.cancel();
       kb.remove();
     };
@@ -141,7 +141,7 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
   };
   const onListTap = () => {
     panelRef.current?.init();
-    if (menuOpenAtPressIn.current) eventBus.fire(new MessageEvent(EventCodes.CLOSE_BUBBLE_MENUS));
+    if (menuOpenAtPressIn.current) fire(EventCodes.CLOSE_BUBBLE_MENUS);
   };
 
   const rowsForHeaders = keys.map((k) => store.get(k)!).filter(Boolean);

@@ -29,13 +29,6 @@ import { ChatController, str } from './chatController';
 
 type Json = Record<string, any>;
 
-export interface ChatSinglePageParams {
-  name?: string;
-  otheruserid?: string;
-  avatar?: string;
-  uid?: string;
-}
-
 /** Sends a call request to the native side; a failure is logged and nothing is shown. */
 export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {
   const os = getDeviceInfo().platform;
@@ -81,9 +74,8 @@ export class ChatSingleController extends ChatController {
   onEvent(e: BusMessage): void {
     if (e.type !== EventCodes.CHAT_ROW_STORED) return;
     const p = e.payload;
-    if (!p) return; // the conversation list changed
-    if (p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
-    this.receive(p as ChatRow);
+    if (!p || p.cmd !== ChatCmd.single || p.fromid !== this.input.otheruserid) return;
+    this.receive(p);
   }
 
   /**

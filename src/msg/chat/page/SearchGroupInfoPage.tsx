@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
@@ -19,10 +19,6 @@ import { Toast } from '@/platform/Toast';
 import { confirmationOf, joinRequestText, limitCodePoints, NICK_MAX } from './searchInfoRules';
 
 type Json = Record<string, any>;
-
-export interface SearchGroupInfoPageParams {
-  group?: Json;
-}
 
 export const EMPTY_GROUP_NOTICE = '群主很懒，什么都没有留下';
 
@@ -98,9 +94,9 @@ export default function SearchGroupInfoPage({ route }: ScreenProps<'SearchGroupI
         Toast.show('等待管理员同意！');
       } else {
         Toast.show('加入成功！');
-        eventBus.fire(new MessageEvent(EventCodes.GROUPS_CHANGED));
+        fire(EventCodes.GROUPS_CHANGED);
       }
-      NavigatorUtils.pop(true);
+      NavigatorUtils.close<'SearchGroupInfoPage'>(true);
     });
   };
 

@@ -17,12 +17,6 @@ import { memoKeyOf } from './searchInfoRules';
 
 type Json = Record<string, any>;
 
-export interface SearchPersonInfoPageParams {
-  person?: Json;
-  /** Where the person was found; none for the search. */
-  source?: string | null;
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export default function SearchPersonInfoPage({ route }: ScreenProps<'SearchPersonInfoPage'>) {

@@ -14,11 +14,6 @@ import { SGradientButton } from '@/common/widget/SGradientButton';
 
 import { limitCodePoints, NICK_MAX, nickEditorResult, nickEditorStart, nickEditorTexts } from './searchInfoRules';
 
-export interface SetNickPageParams {
-  text?: string | null;
-  title?: string | null;
-}
-
 export default function SetNickPage({ route }: ScreenProps<'SetNickPage'>) {
   const theme = useAppTheme();
   const params = route?.params ?? {};
@@ -40,7 +35,7 @@ export default function SetNickPage({ route }: ScreenProps<'SetNickPage'>) {
           testID="nick-field"
         />
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-        <SGradientButton width={Infinity} height={44} onPressed={() => NavigatorUtils.pop(nickEditorResult(text))} style={styles.save} testID="nick-save">
+        <SGradientButton width={Infinity} height={44} onPressed={() => NavigatorUtils.close<'SetNickPage'>(nickEditorResult(text))} style={styles.save} testID="nick-save">
           <Text style={styles.saveText}>保存</Text>
         </SGradientButton>
       </View>

@@ -61,7 +61,7 @@ export default function ShareFriendPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ShareFriendPage">
       <SAppBar title="发送给" showBack showDivider />
-      <AzList sections={friends} onPressRow={(e) => NavigatorUtils.pop(e.value)} />
+      <AzList sections={friends} onPressRow={(e) => NavigatorUtils.close<'ShareFriendPage'>(e.value)} />
     </View>
   );
 }

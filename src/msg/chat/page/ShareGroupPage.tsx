@@ -61,7 +61,7 @@ export default function ShareGroupPage() {
         data={groups}
         keyExtractor={(g, i) => `${i}-${String(g.groupid ?? '')}`}
         renderItem={({ item }) => (
-          <Pressable onPress={() => NavigatorUtils.pop(item)} testID={`pick-group-${String(item.groupid ?? '')}`}>
+          <Pressable onPress={() => NavigatorUtils.close<'ShareGroupPage'>(item)} testID={`pick-group-${String(item.groupid ?? '')}`}>
             <ItemGroupSelect record={item} lookups={lookups} />
           </Pressable>
         )}

@@ -1,6 +1,6 @@
 // What a chat screen does apart from its view, shared by the one-to-one and the group chat: the
 // history pages from the local log, arrivals in their place, storing and handing out what is sent.
-import { eventBus, MessageEvent, type BusMessage } from '@/app/eventBus';
+import { fire, type BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -11,7 +11,8 @@ import { ContactLogTable, type ContactInput } from '@/msg/chat/db/ContactLogTabl
 import { cursorAfter, type LogCursor } from '@/common/db/localPages';
 import { rowKey, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 
-import { markInFlight, pageOutcome, settleLoadedState } from './chatSingleRules';
+import { markInFlight, settleLoadedState } from '@/hub/inFlightRows';
+import { pageOutcome } from './chatSingleRules';
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -138,7 +139,7 @@ export abstract class ChatController {
       // the message is stored: it still goes out, the list row follows with the next one
       LogUtils.w(`会话写入失败：${String(e)}`);
     }
-    eventBus.fire(new MessageEvent(EventCodes.SEND_CHAT_MESSAGE, { ...row }));
+    fire(EventCodes.SEND_CHAT_MESSAGE, { ...row });
     return true;
   }
 }

@@ -1,6 +1,6 @@
 // The options of a one-to-one chat apart from their view: the server's follow and hide-posts
 // states, the peer's IM record and the per-conversation pin and block preferences.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import * as chatsApi from '@/common/http/api/chats';
 import * as userApi from '@/common/http/api/user';
@@ -108,7 +108,7 @@ export class ChatMoreModel {
     void ContactLogTable.updateMsgTop(this.userid, this.me, value).catch((e: unknown) =>
       LogUtils.w(`置顶写入失败：${String(e)}`),
     );
-    eventBus.fire(new MessageEvent(EventCodes.CHAT_ROW_STORED));
+    fire(EventCodes.CONVERSATIONS_CHANGED);
     this.rebuild();
   }
 

@@ -1,9 +1,6 @@
 // The one-to-one chat's rules that need no view: time headers and history paging.
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
 import { PAGE_SIZE } from '@/msg/chat/db/ChatMsgTable';
-import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
+import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 /** A gap longer than this between two messages puts the time above the newer one. */
 export const TIME_HEADER_GAP_MS = 300_000;
@@ -28,41 +25,4 @@ export function pageOutcome(current: number, requested: number, count: number): 
   const page = count > 0 ? requested : current;
   if (requested <= 1) return { page, hasMore: count >= PAGE_SIZE, replace: true };
   return { page, hasMore: count > PAGE_SIZE - 1, replace: false };
-}
-
-// ---- messages on their way ----
-
-// Rows handed to the hub in this run whose result has not come back. A row the log still
-// holds at "sending" that is not among them was left by an earlier run and shows as failed.
-const inFlight = new Set<number>();
-
-/** Marks a stored row as handed to the hub. */
-export function markInFlight(id: number): void {
-  inFlight.add(id);
-}
-
-export function isInFlight(id: unknown): boolean {
-  return typeof id === 'number' && inFlight.has(id);
-}
-
-eventBus.on(MessageEvent).listen((e) => {
-  const p: unknown = e.payload;
-  if (e.type === EventCodes.SEND_CHAT_MESSAGE && isJsonObject(p) && typeof p.id === 'number') {
-    if (p.state === MsgState.sending) inFlight.add(p.id);
-  } else if (e.type === EventCodes.CHAT_ROW_CHANGED && isJsonObject(p) && typeof p.id === 'number') {
-    if (p.state !== MsgState.sending) inFlight.delete(p.id);
-  } else if (e.type === EventCodes.LOGOUT) {
-    // the hub goes with the sign-in; what it did not finish is failed from now on
-    inFlight.clear();
-  }
-});
-
-/** A loaded row as it shows: in flight keeps the spinner, "sending" from an earlier run is failed. */
-export function settleLoadedState(row: ChatRow): ChatRow {
-  if (isInFlight(row.id)) return row.state === MsgState.failed ? { ...row, state: MsgState.sending } : row;
-  return row.state === MsgState.sending ? { ...row, state: MsgState.failed } : row;
-}
-
-export function clearInFlightForTests(): void {
-  inFlight.clear();
 }

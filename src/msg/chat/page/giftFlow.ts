@@ -1,6 +1,6 @@
 // A chat's gift panel: the payment choice, then the gift route, then the gift message.
 // One flow per mounted input panel; the group twin has no Alipay and no Apple route.
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { closeApplePurchases } from '@/iospay/AppleInPurchase';
 import { GiftPayment, PayMixin } from '@/iospay/PayMixin';
@@ -66,9 +66,8 @@ export class GiftFlow {
   }
 
   attach(): void {
-    const bus = eventBus.on(MessageEvent).listen((e) => {
-      if (e.type !== EventCodes.SEND_GIFT_AGAIN || !this.o.isFocused()) return;
-      void this.sendgift(e.payload);
+    const bus = on(EventCodes.SEND_GIFT_AGAIN, (gift) => {
+      if (this.o.isFocused()) void this.sendgift(gift);
     });
     this.subs = [() => bus.cancel()];
   }

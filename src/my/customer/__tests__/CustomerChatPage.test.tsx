@@ -2,8 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { fire, on } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
@@ -12,7 +12,7 @@ import { freshAppState } from '../../../../test/helpers/freshState';
 import CustomerChatPage, { isRowOfAgent, ownCustomerRow } from '../CustomerChatPage';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
-import { looseMessage } from '../../../../test/helpers/busEvents';
+import { fireLoose } from '../../../../test/helpers/busEvents';
 
 type Json = Record<string, any>;
 
@@ -145,7 +145,7 @@ describe('history and arrivals', () => {
     ['a payload that is no row', 'kf01'],
   ])('event 3 with %s is ignored', async (_what, payload) => {
     await open();
-    await act(async () => eventBus.fire(looseMessage(EventCodes.CUSTOMER_MESSAGE, payload)));
+    await act(async () => fireLoose(EventCodes.CUSTOMER_MESSAGE, payload));
     await wait();
     expect(listData()).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('history and arrivals', () => {
     await open();
     const row = agentRow(1);
     row._id = await CustomerMsgTable.insert(row);
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE, row)));
+    await act(async () => fire(EventCodes.CUSTOMER_MESSAGE, row));
     await wait();
     expect(listData()[0]).toBe(row);
     expect(await CustomerMsgTable.getCustomerUnRead(uid, 'kf01')).toBe(0);
@@ -178,7 +178,7 @@ describe('history and arrivals', () => {
 
   it('leaving fires 15 with the agent id once, also when nothing was said', async () => {
     const fired: unknown[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => {
+    const sub = on(EVENT_CODES, (e) => {
       if (e.type === EventCodes.CUSTOMER_CONVERSATION_READ) fired.push(e.payload);
     });
     const view = await open();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -161,7 +161,7 @@ describe('agent row', () => {
     expect(badge('kf01')).toHaveLength(0);
     expect(screen.getByText('150')).toBeTruthy();
     await unread('kf01', 1);
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CUSTOMER_MESSAGE)));
+    await act(async () => fire(EventCodes.CUSTOMER_MESSAGE));
     await wait();
     expect(badge('kf01')).not.toHaveLength(0);
   });

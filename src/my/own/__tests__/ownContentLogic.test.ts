@@ -1,5 +1,5 @@
-import { EventCodes } from '@/app/EventCodes';
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import { applyLike, gridColumns } from '@/content/PostRecord';
 
 import { giftLabel } from '../MyGifPage';
@@ -11,7 +11,7 @@ type Json = Record<string, any>;
 
 async function firedBy(fn: () => void): Promise<{ type: number; payload: unknown }[]> {
   const got: { type: number; payload: unknown }[] = [];
-  const sub = eventBus.on(MessageEvent).listen((e) => got.push({ type: e.type, payload: e.payload }));
+  const sub = on(EVENT_CODES, (e) => got.push({ type: e.type, payload: e.payload }));
   fn();
   await Promise.resolve();
   await Promise.resolve();

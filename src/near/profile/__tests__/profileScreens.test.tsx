@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
@@ -44,9 +44,9 @@ describe('profile list screens', () => {
     expect(Object.keys(srv().requests('App/User/articlelist')[0].form).slice(0, 3)).toEqual(['uid', 'p', 'pageNum']);
     fireEvent.press(screen.getAllByTestId('article-more')[0]);
     expect(screen.getByTestId('article-menu')).toBeTruthy();
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_POST_MENUS)));
+    await act(async () => fire(EventCodes.CLOSE_POST_MENUS));
     expect(screen.getByTestId('article-menu')).toBeTruthy();
-    await act(async () => eventBus.fire(new MessageEvent(EventCodes.CLOSE_ARTICLE_MENUS)));
+    await act(async () => fire(EventCodes.CLOSE_ARTICLE_MENUS));
     expect(screen.queryByTestId('article-menu')).toBeNull();
     fireEvent.press(screen.getAllByTestId('article-more')[0]);
     fireEvent.press(screen.getByTestId('article-block'));

@@ -3,8 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import PhotosBrowserPage from '@/common/widget/image/PhotosBrowserPage';
 import PhotosBrowserSinglePage from '@/common/widget/image/PhotosBrowserSinglePage';
 import { saveFileName } from '@/common/utils/MediaSaver';
@@ -49,7 +49,7 @@ function memoryFiles() {
 let platform: FakeVideoPlatform;
 let files: ReturnType<typeof memoryFiles>;
 const events: unknown[] = [];
-const sub = eventBus.on(MessageEvent).listen((e) => {
+const sub = on(EVENT_CODES, (e) => {
   if (e.type === EventCodes.INDEX_SAVED_FILE) events.push(e.payload);
 });
 afterAll(() => sub.cancel());

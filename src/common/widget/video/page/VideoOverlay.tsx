@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import * as userApi from '@/common/http/api/user';
 import * as videosApi from '@/common/http/api/videos';
 import { saveMedia, SAVE_RULES } from '@/common/utils/MediaSaver';
@@ -192,7 +192,7 @@ export function VideoOverlay({ item, variant, onClose, onLike, onLoaded, childre
   };
 
   const shareVideo = () =>
-    eventBus.fire(new MessageEvent(EventCodes.SHARE_VIDEO, videoSharePayload(item, variant.shareTitle)));
+    fire(EventCodes.SHARE_VIDEO, videoSharePayload(item, variant.shareTitle));
 
   const saveVideo = () => {
     const src = textOf(item.fileurl_all ?? item.fileurl);

@@ -2,25 +2,12 @@
 // of followed users): goes on with the opener's next pages until one comes back empty.
 import { useRef } from 'react';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps, VideoPlayerListPageParams } from '@/app/routes';
 import { DioUtils } from '@/common/http/DioUtils';
 import { PAGE_SIZE, readPage } from '@/common/widget/pagedList';
 
 import { VideoListPager, pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
 import { videoPageParts } from './videoPageParts';
-
-type Json = Record<string, any>;
-
-export interface VideoPlayerListPageParams {
-  /** The endpoint's full URL. */
-  url: string;
-  list: Json[];
-  index: number;
-  /** The last page the opener loaded. */
-  page: number;
-  type?: unknown;
-  uid?: unknown;
-}
 
 interface Paging {
   readonly params: VideoPlayerListPageParams;

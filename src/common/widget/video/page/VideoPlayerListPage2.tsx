@@ -14,18 +14,6 @@ type Json = Record<string, any>;
 export const TYPES_SAME_CITY = 1;
 export const TYPES_ELSEWHERE = 2;
 
-export interface VideoPlayerListPage2Params {
-  /** Not used: the feed has one endpoint. */
-  url?: string;
-  list: Json[];
-  index: number;
-  page: number;
-  /** The feed's category label. */
-  type?: string;
-  /** How far the opener had got: 1 same city, 2 elsewhere. */
-  types?: number;
-}
-
 interface Paging {
   readonly type: string | undefined;
   page: number;

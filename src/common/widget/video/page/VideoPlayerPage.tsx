@@ -13,11 +13,6 @@ import { SINGLE_VIDEO, VideoOverlay } from './VideoOverlay';
 
 type Json = Record<string, any>;
 
-export interface VideoPlayerPageParams {
-  /** Holds at least `id`; the loaded record's keys are written into it. */
-  item: Json;
-}
-
 interface Players {
   videoController: PlatformVideoController;
   playerController: SVideoController;

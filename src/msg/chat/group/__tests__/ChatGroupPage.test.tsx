@@ -3,14 +3,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES } from '@/app/EventCodes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import ChatGroupPage, { ChatGroupController } from '@/msg/chat/page/ChatGroupPage';
-import { clearInFlightForTests } from '@/msg/chat/page/chatSingleRules';
+import { clearInFlightForTests } from '@/hub/inFlightRows';
 
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
 import { eventsOf, flush, FRIEND, freshState, GROUP, ME, setPrefs } from '../../../../hub/__tests__/hubSupport';
@@ -142,7 +143,7 @@ describe('the group record', () => {
 describe('the screen', () => {
   it('shows the count once the record is here, and fires one event 11 on close', async () => {
     const seen: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => e.type === 11 && seen.push(e.type));
+    const sub = on(EVENT_CODES, (e) => e.type === 11 && seen.push(e.type));
     const view = render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <ChatGroupPage route={{ params: { name: '周末徒步群', groupid: GROUP } }} />

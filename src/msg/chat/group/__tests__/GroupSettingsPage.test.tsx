@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { listMode } from '@/app/ListMode';
 import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -117,15 +117,15 @@ describe('event 6', () => {
     await open(1);
     im.server().clearRequests();
     act(() => {
-      eventBus.fire(new MessageEvent(6));
-      eventBus.fire(new MessageEvent(6, '有新成员'));
+      fire(6);
+      fire(6, '有新成员');
     });
     await settle();
     expect(im.server().requests('App/Im/group_get')).toHaveLength(2);
     act(() => NavigatorUtils.pop());
     await screen.findByTestId('start');
     im.server().clearRequests();
-    act(() => eventBus.fire(new MessageEvent(6)));
+    act(() => fire(6));
     await settle();
     expect(im.server().requests('App/Im/group_get')).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 
 import { giftPriceLine, giftTitle, ItemLeftGift, ItemRightGift } from '../GiftBubbles';
 
@@ -27,8 +27,8 @@ describe('gift card action', () => {
     ['received', () => <ItemLeftGift content={content()} data="[礼物]" fromid="lm10002" />, '回赠TA'],
     ['own', () => <ItemRightGift content={content({ oname: '陈子豪' })} data="[礼物]" />, '送给TA'],
   ])('the %s card fires one event 27 with extra unchanged', async (_, draw, label) => {
-    const seen: MessageEvent[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => void seen.push(e));
+    const seen: BusMessage[] = [];
+    const sub = on(EVENT_CODES, (e) => void seen.push(e));
     render(draw());
     fireEvent.press(screen.getByText(label));
     await new Promise((r) => setTimeout(r, 0));

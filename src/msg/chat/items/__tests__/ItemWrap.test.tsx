@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -16,7 +16,7 @@ import { Toast } from '@/platform/Toast';
 import { freshAppState } from '../../../../../test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
 import { ItemWrap, RowErrorBoundary } from '../ItemWrap';
-import { looseMessage } from '../../../../../test/helpers/busEvents';
+import { fireLoose } from '../../../../../test/helpers/busEvents';
 
 const ME = 'lm10001';
 const PEER = 'lm10002';
@@ -90,7 +90,7 @@ const flush = () => act(async () => undefined);
 
 function events(code: number): unknown[] {
   const seen: unknown[] = [];
-  const sub = eventBus.on(MessageEvent).listen((e) => {
+  const sub = on(EVENT_CODES, (e) => {
     if (e.type === code) seen.push(e.payload);
   });
   subs.push(sub);
@@ -329,7 +329,7 @@ describe('ItemWrap resend and delete', () => {
 describe('ItemWrap bus events', () => {
   const fire = (code: number, payload?: unknown) =>
     act(async () => {
-      eventBus.fire(looseMessage(code, payload));
+      fireLoose(code, payload);
     });
 
   it('41 for the same row copies its state and content; 41 for another row changes nothing', async () => {

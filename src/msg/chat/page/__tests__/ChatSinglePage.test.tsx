@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire } from '@/app/eventBus';
 import { listMode } from '@/app/ListMode';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
@@ -30,7 +30,8 @@ import {
 } from '../../../../hub/__tests__/hubSupport';
 import ChatSinglePage, { ChatSingleController } from '../ChatSinglePage';
 import { ChatGroupController } from '../ChatGroupPage';
-import { clearInFlightForTests } from '../chatSingleRules';
+import { clearInFlightForTests } from '@/hub/inFlightRows';
+import { busMessage, looseMessage } from '../../../../../test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -263,15 +264,15 @@ describe('rows stored by the hub (event 4)', () => {
     ['of a group', incoming({ cmd: 2, toid: 'lg30001' }), 0],
     ['without payload', undefined, 0],
   ])('%s', async (_, payload, n) => {
-    ctrl.onEvent(new MessageEvent(4, payload));
+    ctrl.onEvent(looseMessage(4, payload));
     await flush();
     expect(listed()).toHaveLength(n);
   });
 
   it('the same row twice is listed once; other event codes change nothing', async () => {
-    ctrl.onEvent(new MessageEvent(4, incoming({})));
-    ctrl.onEvent(new MessageEvent(4, { ...incoming({}) }));
-    ctrl.onEvent(new MessageEvent(41, incoming({ id: 501 })));
+    ctrl.onEvent(busMessage(4, incoming({})));
+    ctrl.onEvent(busMessage(4, { ...incoming({}) }));
+    ctrl.onEvent(busMessage(41, incoming({ id: 501 })));
     await flush();
     expect(listed().map((r) => r.id)).toEqual([500]);
   });
@@ -356,7 +357,7 @@ describe('the screen', () => {
     await act(() => flush());
     expect(eventsOf(11).map((e) => e.payload)).toEqual([FRIEND]);
     // a closed screen takes no more rows
-    eventBus.fire(new MessageEvent(4, { ...row(9), id: 999, fromid: FRIEND }));
+    fire(4, { ...row(9), id: 999, fromid: FRIEND });
     await act(() => flush());
     expect(eventsOf(40)).toHaveLength(1);
   });
@@ -370,7 +371,7 @@ describe('a burst of stored rows', () => {
     let redraws = 0;
     const stop = store.subscribeList(() => (redraws += 1));
     const arrival = (i: number, patch: Partial<ChatRow> = {}) =>
-      ctrl.onEvent(new MessageEvent(4, { ...row(i), id: 9000 + i, fromid: FRIEND, ...patch }));
+      ctrl.onEvent(busMessage(4, { ...row(i), id: 9000 + i, fromid: FRIEND, ...patch }));
     arrival(27);
     arrival(30);
     arrival(15, { createat: row(15).createat + 500, data: '中间' });
@@ -388,7 +389,7 @@ describe('a message arriving while the first page is read', () => {
   it('stays listed above the page', async () => {
     await seed(2);
     const reading = ctrl.getListFromDb(1);
-    ctrl.onEvent(new MessageEvent(4, { ...row(40, { createat: Date.now() }), id: 777, fromid: FRIEND }));
+    ctrl.onEvent(busMessage(4, { ...row(40, { createat: Date.now() }), id: 777, fromid: FRIEND }));
     await reading;
     expect(listed().map((r) => r.id)).toEqual([777, 2, 1]);
   });
@@ -409,7 +410,7 @@ describe('paging back while messages arrive', () => {
     const arrive = async (i: number) => {
       const r = row(i, { ...patch, fromid: FRIEND, toid: 'toid' in patch ? GROUP_ID : ME });
       r.id = await ChatMsgTable.insert(r);
-      c.onEvent(new MessageEvent(4, { ...r }));
+      c.onEvent(busMessage(4, { ...r }));
     };
     for (const i of [46, 47, 48]) await arrive(i);
     await c.getListFromDb(2);

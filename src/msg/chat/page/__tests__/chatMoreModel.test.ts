@@ -1,5 +1,5 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { on, type BusMessage } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -68,12 +68,12 @@ describe('with the answers', () => {
     expect([again.followStatus, again.hidePostsStatus]).toEqual(['1', '1']);
   });
 
-  it('pin writes the preference and the conversation row, then fires event 4 without payload', async () => {
+  it('pin writes the preference and the conversation row, then tells the conversation list', async () => {
     await ContactLogTable.insert({
       cmd: 1, fromid: ME, toid: PEER, otheruserid: PEER, userid: ME, name: '陈子豪', stranger: 0, top: 0, avatar: '',
     } as never);
-    const seen: MessageEvent[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => void seen.push(e));
+    const seen: BusMessage[] = [];
+    const sub = on(EVENT_CODES, (e) => void seen.push(e));
     const m = new ChatMoreModel(PEER);
     m.setTop(true);
     await flush();
@@ -82,7 +82,7 @@ describe('with the answers', () => {
     expect(SpUtils.getInt(`${PEER}${ME}_topmsg`, 0)).toBe(1);
     expect(m.topmsg).toBe(true);
     expect((await ContactLogTable.selectAll(ME))[0].top).toBe(1);
-    expect(seen.map((e) => [e.type, e.payload])).toEqual([[EventCodes.CHAT_ROW_STORED, undefined]]);
+    expect(seen.map((e) => [e.type, e.payload])).toEqual([[EventCodes.CONVERSATIONS_CHANGED, undefined]]);
   });
 
   it.each([

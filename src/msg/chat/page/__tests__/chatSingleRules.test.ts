@@ -1,16 +1,13 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
+import { fire, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
 import { balanceAllowsVideo } from '@/hub/videoCall';
 
-import {
-  markInFlight,
-  pageOutcome,
-  settleLoadedState,
-  showsTimeHeader,
-} from '../chatSingleRules';
-import { looseMessage } from '../../../../../test/helpers/busEvents';
+import { markInFlight, settleLoadedState, trackInFlight } from '@/hub/inFlightRows';
+
+import { pageOutcome, showsTimeHeader } from '../chatSingleRules';
+import { fireLoose } from '../../../../../test/helpers/busEvents';
 
 const at = (...times: number[]) => times.map((createat) => ({ createat }));
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -61,6 +58,12 @@ describe('the balance before a video call', () => {
 });
 
 describe('loaded rows at "sending"', () => {
+  // the hub makes this subscription when it wires the bus
+  let tracking: EventSubscription;
+  beforeAll(() => {
+    tracking = trackInFlight();
+  });
+  afterAll(() => tracking.cancel());
   const row = (id: number, state: number) => ({ id, state }) as ChatRow;
 
   it('a row left at sending by an earlier run shows as failed; final states stay', () => {
@@ -72,24 +75,24 @@ describe('loaded rows at "sending"', () => {
   it('a row on its way keeps its spinner until its result comes back', async () => {
     markInFlight(911);
     expect(settleLoadedState(row(911, 1)).state).toBe(1);
-    eventBus.fire(looseMessage(EventCodes.CHAT_ROW_CHANGED, { id: 911, state: 2 }));
+    fireLoose(EventCodes.CHAT_ROW_CHANGED, { id: 911, state: 2 });
     await flush();
     expect(settleLoadedState(row(911, 2)).state).toBe(2);
     expect(settleLoadedState(row(911, 1)).state).toBe(-1);
   });
 
   it('a failed row sent again is on its way, though the log still says failed', async () => {
-    eventBus.fire(looseMessage(EventCodes.SEND_CHAT_MESSAGE, { id: 921, state: 1 }));
+    fireLoose(EventCodes.SEND_CHAT_MESSAGE, { id: 921, state: 1 });
     await flush();
     expect(settleLoadedState(row(921, -1)).state).toBe(1);
-    eventBus.fire(looseMessage(EventCodes.CHAT_ROW_CHANGED, { id: 921, state: -1 }));
+    fireLoose(EventCodes.CHAT_ROW_CHANGED, { id: 921, state: -1 });
     await flush();
     expect(settleLoadedState(row(921, -1)).state).toBe(-1);
   });
 
   it('after a log-out nothing is on its way any more', async () => {
     markInFlight(931);
-    eventBus.fire(new MessageEvent(EventCodes.LOGOUT));
+    fire(EventCodes.LOGOUT);
     await flush();
     expect(settleLoadedState(row(931, 1)).state).toBe(-1);
   });

@@ -1,5 +1,5 @@
-import { eventBus, MessageEvent } from '@/app/eventBus';
-import { EventCodes } from '@/app/EventCodes';
+import { fire, on } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
   events = [];
-  unsub = eventBus.on(MessageEvent).listen((e) => void events.push(e.type));
+  unsub = on(EVENT_CODES, (e) => void events.push(e.type));
   pay = installFakePayments();
 });
 afterEach(() => {
@@ -70,7 +70,7 @@ describe('buygift dispatch', () => {
     SpUtils.putString('im_token', 'imt');
     const { f, sent } = flow();
     const order: number[] = [];
-    const sub = eventBus.on(MessageEvent).listen((e) => void order.push(e.type));
+    const sub = on(EVENT_CODES, (e) => void order.push(e.type));
     await f.buygift(rose, Payment.diamonds);
     sub.cancel();
     expect(srv().requests('/App/Chats/sendgift')[0].form).toMatchObject({
@@ -200,12 +200,12 @@ describe('event 27', () => {
   it('only the focused panel answers; a disposed one never does', async () => {
     const shown = flow('single', { focused: true });
     const hidden = flow('single', { focused: false });
-    eventBus.fire(new MessageEvent(EventCodes.SEND_GIFT_AGAIN, rose));
+    fire(EventCodes.SEND_GIFT_AGAIN, rose);
     await flush();
     expect(shown.chosen).toEqual([['支付宝', '微信', '钻石']]);
     expect(hidden.chosen).toEqual([]);
     shown.f.dispose();
-    eventBus.fire(new MessageEvent(EventCodes.SEND_GIFT_AGAIN, rose));
+    fire(EventCodes.SEND_GIFT_AGAIN, rose);
     await flush();
     expect(shown.chosen.length).toBe(1);
   });

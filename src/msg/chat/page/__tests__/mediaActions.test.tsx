@@ -12,7 +12,7 @@ import { Toast } from '@/platform/Toast';
 import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
 import { FRIEND, freshState, ME, setPrefs } from '../../../../hub/__tests__/hubSupport';
 import { ChatSingleController } from '../ChatSinglePage';
-import { clearInFlightForTests } from '../chatSingleRules';
+import { clearInFlightForTests } from '@/hub/inFlightRows';
 import {
   chooseVideo,
   pickAlbum,

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventCodes } from '@/app/EventCodes';
-import { MessageEvent, eventBus } from '@/app/eventBus';
+import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
+import { on } from '@/app/eventBus';
 import * as Sheet from '@/common/sheet/SBottomSheet';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -55,7 +55,7 @@ const PAGES = [
 let platform: FakeVideoPlatform;
 const shared: unknown[] = [];
 const saved: unknown[] = [];
-const sub = eventBus.on(MessageEvent).listen((e) => {
+const sub = on(EVENT_CODES, (e) => {
   if (e.type === EventCodes.SHARE_VIDEO) shared.push(e.payload);
   if (e.type === EventCodes.INDEX_SAVED_FILE) saved.push(e.payload);
 });
@@ -163,7 +163,7 @@ describe('video pages over HTTP', () => {
       ['no count', undefined, '0'],
     ])('a comment added in the sheet: %s', async (_n, comment, after) => {
       await signIn();
-      let builder: (() => ReactNode) | null = null;
+      let builder: Sheet.SheetBuilder<unknown> | null = null;
       const sheet = jest.spyOn(Sheet, 'showSBottomSheet').mockImplementation((b) => {
         builder = b;
         return Promise.resolve(undefined);
