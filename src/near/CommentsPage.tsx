@@ -26,7 +26,6 @@ import {
   deleteOwnComment,
   sendComment,
   type CommentEndpoints,
-  type CommentKind,
 } from '@/content/CommentThread';
 import { addOneComment } from '@/content/DateRecord';
 import { ItemComments } from '@/content/ItemComments';
