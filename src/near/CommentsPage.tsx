@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import * as commentsApi from '@/common/http/api/comments';
 import type { ScreenProps } from '@/app/routes';
 import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -15,19 +16,12 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
-import {
-  COMMENT_ENDPOINTS,
-  EMPTY_COMMENT_TOAST,
-  deleteOwnComment,
-  sendComment,
-  type CommentEndpoints,
-  type CommentKind,
-} from './CommentThread';
+import { EMPTY_COMMENT_TOAST, deleteOwnComment, sendComment, type CommentKind } from './CommentThread';
 import { addOneComment } from './DateRecord';
 import { ItemComments } from './ItemComments';
 import { useCommentField } from './useCommentField';
@@ -60,24 +54,23 @@ export interface CommentsPageProps {
 /** Opened as a screen: always the full page. */
 export type CommentsPageParams = Omit<CommentsPageProps, 'sheetRadius'>;
 
+// a kind from an old route or share falls back to the post's comments
+const KINDS: readonly unknown[] = [1, 2, 3, 4, 5];
+
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
 /** One page of comments, the fields in the server's order; page 1 cache-first. */
-function commentPageRequest(endpoints: CommentEndpoints, id: string): PageRequest {
+function commentPageRequest(kind: CommentKind, id: string): PageRequest {
   return (fields, onSuccess, onError) =>
-    dioPageRequest(endpoints.list, { userCache: fields.p === 1 })(
-      { p: fields.p, pageNum: fields.pageNum, id },
-      onSuccess,
-      onError,
-    );
+    void commentsApi.commentPage(kind, fields.p, fields.pageNum, id, { onSuccess, onFailure: onError });
 }
 
 export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius }: CommentsPageProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const [endpoints] = useState(() => COMMENT_ENDPOINTS[kind] ?? COMMENT_ENDPOINTS[1]);
-  const list = usePagedList<Json>({ request: commentPageRequest(endpoints, id), convention: COMMENTS_CONVENTION });
+  const [shown] = useState<CommentKind>(() => (KINDS.includes(kind) ? kind : 1));
+  const list = usePagedList<Json>({ request: commentPageRequest(shown, id), convention: COMMENTS_CONVENTION });
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
@@ -106,7 +99,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     // sent as typed: spaces are a comment too
     if (text === '') return Toast.show(EMPTY_COMMENT_TOAST);
     const answered = target.current;
-    const sent = await sendComment(answered ? endpoints.reply : endpoints.add, answered ? answered.id : id, text);
+    const sent = await sendComment(shown, !!answered, answered ? answered.id : id, text);
     if (!sent) return;
     if (mounted.current) {
       setText('');
@@ -129,7 +122,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
   };
 
   const deleteComment = async (commentId: unknown) => {
-    if (!(await deleteOwnComment(endpoints.deleteType, commentId))) return;
+    if (!(await deleteOwnComment(shown, commentId))) return;
     onDeleted?.();
     // the sheet may have closed while the delete ran
     if (mounted.current) list.refresh();
@@ -155,8 +148,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
             <View style={styles.row}>
               <ItemComments
                 item={item}
-                repliesPath={endpoints.replies}
-                likePath={endpoints.like}
+                kind={shown}
                 onReply={() => onReply(item)}
                 onDelete={(cid) => void deleteComment(cid)}
               />

@@ -3,13 +3,13 @@ import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from './CommentDetailScreen';
-import { POST_PATHS_BASE } from './CommentThread';
+import type { CommentSource } from './CommentThread';
 import { POST_DETAIL_KEYS } from './DateRecord';
 import { ItemNearDynamic } from './ItemNearDynamic';
 
 type Json = Record<string, any>;
 
-export const POST_PATHS = { ...POST_PATHS_BASE, copyKeys: POST_DETAIL_KEYS };
+export const POST_COMMENTS: CommentSource = { kind: 1, copyKeys: POST_DETAIL_KEYS };
 
 export interface DynamicDetailParams {
   item: Json;
@@ -23,7 +23,7 @@ export default function DynamicDetailPage({ route }: ScreenProps<'DynamicDetailP
     <CommentDetailScreen
       title="动态详情"
       item={item}
-      paths={POST_PATHS}
+      source={POST_COMMENTS}
       closeCode={EventCodes.CLOSE_POST_MENUS}
       detailFirst={false}
       countFallback="0"

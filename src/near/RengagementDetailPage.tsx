@@ -3,13 +3,13 @@ import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from './CommentDetailScreen';
-import { DATE_PATHS_BASE } from './CommentThread';
+import type { CommentSource } from './CommentThread';
 import { DATE_DETAIL_KEYS } from './DateRecord';
 import { ItemRengagementPage } from './ItemRengagementPage';
 
 type Json = Record<string, any>;
 
-export const DATE_PATHS = { ...DATE_PATHS_BASE, copyKeys: DATE_DETAIL_KEYS };
+export const DATE_COMMENTS: CommentSource = { kind: 2, copyKeys: DATE_DETAIL_KEYS };
 
 export interface RengagementDetailParams {
   item: Json;
@@ -22,7 +22,7 @@ export default function RengagementDetailPage({ route }: ScreenProps<'Rengagemen
     <CommentDetailScreen
       title="约会详情"
       item={item}
-      paths={DATE_PATHS}
+      source={DATE_COMMENTS}
       closeCode={EventCodes.CLOSE_DATE_MENUS}
       detailFirst
       countFallback="-"

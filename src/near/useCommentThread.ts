@@ -7,7 +7,7 @@ import type { BareCode } from '@/app/EventCodes';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
-import { CommentThread, type CommentPaths } from './CommentThread';
+import { CommentThread, type CommentSource } from './CommentThread';
 import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
 import { useCommentField } from './useCommentField';
 
@@ -15,15 +15,15 @@ type Json = Record<string, any>;
 
 export interface CommentThreadOptions {
   item: Json;
-  paths: CommentPaths;
+  source: CommentSource;
   /** 31 for posts, 32 for dates. */
   closeCode: BareCode;
   /** Whether the record loads before its comments. */
   detailFirst: boolean;
 }
 
-export function useCommentThread({ item, paths, closeCode, detailFirst }: CommentThreadOptions) {
-  const [thread] = useState(() => new CommentThread(item, paths));
+export function useCommentThread({ item, source, closeCode, detailFirst }: CommentThreadOptions) {
+  const [thread] = useState(() => new CommentThread(item, source));
   const snap = useSyncExternalStore(thread.subscribe, thread.getSnapshot, thread.getSnapshot);
   const field = useCommentField({
     inputOpen: snap.inputOpen,

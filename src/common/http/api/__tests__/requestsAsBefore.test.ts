@@ -55,7 +55,15 @@ const AREAS = {
 };
 
 type Send = (call: ApiCall) => Promise<void>;
-type Row = [name: string, send: Send, path: string, fields: [string, string][], cacheFirst: boolean];
+/** `answers`: the data of the first and of every later answer, for endpoints that read another shape than a record. */
+type Row = [
+  name: string,
+  send: Send,
+  path: string,
+  fields: [string, string][],
+  cacheFirst: boolean,
+  answers?: [unknown, unknown],
+];
 
 const VIEWER = { user_lon: '113.26', user_lat: '23.13', imtoken: 'im-tk' };
 const viewerFields: [string, string][] = [
@@ -77,7 +85,16 @@ const ROWS: Row[] = [
   ['user.baseinfo', (c) => user.baseinfo(c), 'App/User/baseinfo', [], NET],
   ['user.baseinfoCached', (c) => user.baseinfoCached(c), 'App/User/baseinfo', [], CACHE],
   ['user.userinfo', (c) => user.userinfo(c), 'App/User/userinfo', [], CACHE],
+  ['user.userinfoRecord', (c) => user.userinfoRecord(c), 'App/User/userinfo', [], CACHE],
   ['user.userinfoNetwork', (c) => user.userinfoNetwork(c), 'App/User/userinfo', [], NET],
+  [
+    'user.profilePageOf',
+    (c) => user.profilePageOf('30001', VIEWER, c),
+    'App/User/userinfos',
+    [['uid', '30001'], ...viewerFields],
+    CACHE,
+    [{ userinfo: { n: 1 } }, { userinfo: { n: 2 } }],
+  ],
   [
     'user.userinfos',
     (c) => user.userinfos('30001', VIEWER, c),
@@ -343,10 +360,10 @@ const ROWS: Row[] = [
   ['videos.videoview', (c) => videos.videoview('v1', true, c), 'App/Videos/videoview', [['id', 'v1']], CACHE],
   ['videos.videoview', (c) => videos.videoview('v1', false, c), 'App/Videos/videoview', [['id', 'v1']], NET],
   ['videos.likevideo', (c) => videos.likevideo('v1', c), 'App/Videos/likevideo', [['id', 'v1']], NET],
-  [
-    'videos.videolist',
+  ...(['videolist', 'videolistPage'] as const).map((fn): Row => [
+    `videos.${fn}`,
     (c) =>
-      videos.videolist(
+      videos[fn](
         { p: 2, types: 1, pageNum: 20, type: '推荐' },
         { user_lon: '113.26', user_lat: '23.13', city_id: '440100' },
         c,
@@ -362,7 +379,7 @@ const ROWS: Row[] = [
       ['city_id', '440100'],
     ],
     NET,
-  ],
+  ]),
   [
     'videos.connectCall',
     (c) => videos.connectCall('30001', 1700000000000, c),
@@ -394,7 +411,15 @@ const ROWS: Row[] = [
     'App/Video/withdrawalrecord',
     [['page', '1']],
     CACHE,
+    [[{ n: 1 }], [{ n: 2 }]],
   ],
+  ...([1, 2] as const).map((p): Row => [
+    'videos.incomePage',
+    (c) => videos.incomePage(p, p === 1, c),
+    'App/Video/returnsDetailed',
+    [['page', String(p)]],
+    p === 1 ? CACHE : NET,
+  ]),
   [
     'videos.withdrawal',
     (c) => videos.withdrawal(50, '13800000001', '林小夏', c),
@@ -558,7 +583,7 @@ const ROWS: Row[] = [
 
   [
     'comments.contentView',
-    (c) => comments.contentView('App/Dynamic/dynamicview', '501', '113.26', '23.13', c),
+    (c) => comments.contentView(1, '501', '113.26', '23.13', c),
     'App/Dynamic/dynamicview',
     [
       ['id', '501'],
@@ -569,7 +594,7 @@ const ROWS: Row[] = [
   ],
   [
     'comments.commentList',
-    (c) => comments.commentList('App/Appointment/commentlist', 1, 20, '601', c),
+    (c) => comments.commentList(2, 1, 20, '601', c),
     'App/Appointment/commentlist',
     [
       ['p', '1'],
@@ -579,8 +604,8 @@ const ROWS: Row[] = [
     CACHE,
   ],
   [
-    'comments.addComment',
-    (c) => comments.addComment('App/Article/addcomments', 'c7', '说得对', c),
+    'comments.addReply',
+    (c) => comments.addReply(3, 'c7', '说得对', c),
     'App/Article/addcomments',
     [
       ['id', 'c7'],
@@ -589,8 +614,50 @@ const ROWS: Row[] = [
     NET,
   ],
   [
+    'comments.contentView',
+    (c) => comments.contentView(2, '601', '113.26', '23.13', c),
+    'App/Appointment/appoview',
+    [
+      ['id', '601'],
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+    ],
+    NET,
+  ],
+  ...([1, 2] as const).map((p): Row => [
+    'comments.commentPage',
+    (c) => comments.commentPage(1, p, 20, '501', c),
+    'App/Dynamic/commentlist',
+    [
+      ['p', String(p)],
+      ['pageNum', '20'],
+      ['id', '501'],
+    ],
+    p === 1 ? CACHE : NET,
+  ]),
+  [
+    'comments.addComment',
+    (c) => comments.addComment(3, '3000', '说得对', c),
+    'App/Article/addcomment',
+    [
+      ['id', '3000'],
+      ['content', '说得对'],
+    ],
+    NET,
+  ],
+  [
+    'comments.deleteComment',
+    (c) => comments.deleteComment(5, 'c7', c),
+    'App/Follows/del_comment',
+    [
+      ['type', 'question_answer'],
+      ['id', 'c7'],
+    ],
+    NET,
+  ],
+  [
     'comments.commentReplies',
-    (c) => comments.commentReplies('App/Videos/commentslist', 2, 5, 'c7', c),
+    (c) => comments.commentReplies(4, 2, 5, 'c7', c),
     'App/Videos/commentslist',
     [
       ['p', '2'],
@@ -601,7 +668,7 @@ const ROWS: Row[] = [
   ],
   [
     'comments.commentReplies',
-    (c) => comments.commentReplies('App/Videos/commentslist', 1, 5, 'c7', c),
+    (c) => comments.commentReplies(4, 1, 5, 'c7', c),
     'App/Videos/commentslist',
     [
       ['p', '1'],
@@ -612,7 +679,7 @@ const ROWS: Row[] = [
   ],
   [
     'comments.likeComment',
-    (c) => comments.likeComment('App/Question/likecomment', 'c7', c),
+    (c) => comments.likeComment(5, 'c7', c),
     'App/Question/likecomment',
     [['id', 'c7']],
     NET,
@@ -878,20 +945,21 @@ beforeEach(async () => {
 
 describe('each endpoint sends what its call site sent', () => {
   const table = ROWS.map(
-    ([name, send, p, fields, cacheFirst]) =>
-      [name, p, cacheFirst ? 'cache-first' : 'network', { send, fields, cacheFirst }] as const,
+    ([name, send, p, fields, cacheFirst, answers = [{ n: 1 }, { n: 2 }]]) =>
+      [name, p, cacheFirst ? 'cache-first' : 'network', { send, fields, cacheFirst, answers }] as const,
   );
-  it.each(table)('%s → %s, %s', async (_name, apiPath, _mode, { send, fields, cacheFirst }) => {
-    srv().script(apiPath, { times: 1, code: 1, data: { n: 1 } });
-    srv().script(apiPath, { code: 1, data: { n: 2 } });
+  it.each(table)('%s → %s, %s', async (_name, apiPath, _mode, { send, fields, cacheFirst, answers }) => {
+    const [first, later] = answers;
+    srv().script(apiPath, { times: 1, code: 1, data: first });
+    srv().script(apiPath, { code: 1, data: later });
 
-    expect((await run(send)).successes).toEqual([{ n: 1 }]);
+    expect((await run(send)).successes).toEqual([first]);
     const [req] = srv().requests(apiPath);
     expect(req.path).toBe(apiPath);
     expect([...new URLSearchParams(req.rawBody)]).toEqual([...fields, ['imei', 'dev-1']]);
 
     // a repeat shows the cache mode: the stored answer first, or only the network's
-    expect((await run(send)).successes).toEqual(cacheFirst ? [{ n: 1 }, { n: 2 }] : [{ n: 2 }]);
+    expect((await run(send)).successes).toEqual(cacheFirst ? [first, later] : [later]);
     expect(srv().requests(apiPath)).toHaveLength(2);
   });
 
