@@ -96,7 +96,7 @@ export function RechargePage() {
   const [route] = useState(
     () =>
       new ScreenPayRoute({
-        confirmPath: 'App/Recharge/upres',
+        product: 'diamonds',
         onPaid: (shown) => void (shown && navigation?.goBack()),
       }),
   );

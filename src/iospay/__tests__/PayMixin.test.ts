@@ -127,7 +127,7 @@ describe('the gift route: reply type × payment code', () => {
 });
 
 describe('AppleInPurchase', () => {
-  const confirm = { path: 'App/Recharge/upres' as const, oid: 'o1' };
+  const confirm = { product: 'diamonds' as const, oid: 'o1' };
 
   async function purchase(productId = 'p1') {
     pay.store.products.add(productId);
@@ -247,7 +247,7 @@ describe('AppleInPurchase', () => {
 
 describe('confirmations', () => {
   it('a failed confirmation is retried when a screen opens again and credits once', async () => {
-    const route = new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+    const route = new ScreenPayRoute({ product: 'diamonds', onPaid: () => undefined });
     route.attach();
     pay.store.products.add('lumeo.diamond.6');
     srv().script('App/Recharge/upres', { times: 1, code: 0, msg: '网络繁忙' });
@@ -279,7 +279,7 @@ describe('purchases settled at the next pay screen', () => {
   const DIAMONDS = 60;
   // the package's first recharge per user carries its promised bonus
   const FIRST = DIAMONDS + 6;
-  const screen = () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+  const screen = () => new ScreenPayRoute({ product: 'diamonds', onPaid: () => undefined });
   const balance = () =>
     new Promise<number>(
       (resolve) => void baseinfo({ onSuccess: (d) => resolve(Number((d as { balance: unknown }).balance)) }),

@@ -28,7 +28,8 @@ const signInBody = (f: SignInFields) => ({
   uuid: f.uuid,
 });
 
-export const login = (fields: SignInFields, call?: ApiCall) => postApi('App/Account/login', signInBody(fields), asIs, call);
+export const login = (fields: SignInFields, call?: ApiCall) =>
+  postApi('App/Account/login', signInBody(fields), asIs, call);
 
 export const loginverify = (fields: SignInFields, call?: ApiCall) =>
   postApi('App/Account/loginverify', signInBody(fields), asIs, call);

@@ -16,9 +16,6 @@ export const sendgift = (
   call?: ApiCall,
 ) => postApi('App/Chats/sendgift', { userid, gid, num, payment, imtoken }, asIs, call);
 
-/** Confirms the outside payment of order `oid`. */
-export const upres = (oid: unknown, call?: ApiCall) => postApi('App/Chats/upres', { oid }, asIs, call);
-
 /** The viewer's own stickers, cache-first. */
 export const userimgs = (call?: ApiCall) => postApi('App/Chats/userimgs', null, asIs, call, CACHE_FIRST);
 

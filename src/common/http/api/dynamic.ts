@@ -6,8 +6,13 @@ import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
 type Json = Record<string, any>;
 
 /** The city of the current position, cache-first. */
-export const getcityname = (user_lon: string, user_lat: string, cur_lon: unknown, cur_lat: unknown, call?: ApiCall<Json | null>) =>
-  postApi('App/Dynamic/getcityname', { user_lon, user_lat, cur_lon, cur_lat }, recordOrNull, call, CACHE_FIRST);
+export const getcityname = (
+  user_lon: string,
+  user_lat: string,
+  cur_lon: unknown,
+  cur_lat: unknown,
+  call?: ApiCall<Json | null>,
+) => postApi('App/Dynamic/getcityname', { user_lon, user_lat, cur_lon, cur_lat }, recordOrNull, call, CACHE_FIRST);
 
 /** A page of posts nearby; the list's query owns the fields. */
 export const neardyna = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/neardyna', fields, asIs, call);

@@ -23,8 +23,13 @@ export const delvideo = (id: unknown, call?: ApiCall) => postApi('App/My/delvide
 export const giftlist = (call?: ApiCall) => postApi('App/My/giftlist', null, asIs, call, CACHE_FIRST);
 
 /** A page of the user's fans; an unset keyword or sex goes as a bare name. Page 1 cache-first. */
-export const fansList = (p: number, pageNum: unknown, keywords: string | undefined, sex: string | undefined, call?: ApiCall) =>
-  postApi('App/My/userlist', { p, pageNum, keywords, sex }, asIs, call, p === 1 ? CACHE_FIRST : NETWORK);
+export const fansList = (
+  p: number,
+  pageNum: unknown,
+  keywords: string | undefined,
+  sex: string | undefined,
+  call?: ApiCall,
+) => postApi('App/My/userlist', { p, pageNum, keywords, sex }, asIs, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** Follows back every fan. */
 export const allfollow = (call?: ApiCall) => postApi('App/My/allfollow', null, asIs, call);

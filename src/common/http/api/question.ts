@@ -13,7 +13,8 @@ export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
 export const blockque = (id: unknown, call?: ApiCall) => postApi('App/Question/blockque', { id }, asIs, call);
 
 /** One question, cache-first. */
-export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
+export const queview = (id: unknown, call?: ApiCall) =>
+  postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
 
 /** One answer. */
 export const answerview = (id: unknown, call?: ApiCall<Json | null>) =>

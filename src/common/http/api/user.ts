@@ -12,15 +12,15 @@ export const baseinfo = (call?: ApiCall) => postApi('App/User/baseinfo', null, a
 export const baseinfoCached = (call?: ApiCall) => postApi('App/User/baseinfo', null, asIs, call, CACHE_FIRST);
 
 /** The membership summary (VIP days), cache-first. */
-export const userinfo = (call?: ApiCall<Json | null>) => postApi('App/User/userinfo', null, recordOrNull, call, CACHE_FIRST);
+export const userinfo = (call?: ApiCall<Json | null>) =>
+  postApi('App/User/userinfo', null, recordOrNull, call, CACHE_FIRST);
 
 /** The same, for the profile editor: an answer that is no record fails. */
 export const userinfoRecord = (call?: ApiCall<Json>) =>
   postApi('App/User/userinfo', null, recordOnly, call, CACHE_FIRST);
 
 /** The membership summary from the network only (after a payment the days must be current). */
-export const userinfoNetwork = (call?: ApiCall<Json | null>) =>
-  postApi('App/User/userinfo', null, recordOrNull, call);
+export const userinfoNetwork = (call?: ApiCall<Json | null>) => postApi('App/User/userinfo', null, recordOrNull, call);
 
 const viewerBody = (uid: unknown, viewer: ViewerFields) => ({
   uid,
@@ -47,12 +47,7 @@ export const profilePageOf = (uid: unknown, viewer: ViewerFields, call?: ApiCall
 
 /** Another user's short profile; without `viewer` only the uid goes. */
 export const baseinfos = (uid: unknown, viewer: ViewerFields | null, call?: ApiCall) =>
-  postApi(
-    'App/User/baseinfos',
-    viewer ? viewerBody(uid, viewer) : { uid },
-    asIs,
-    call,
-  );
+  postApi('App/User/baseinfos', viewer ? viewerBody(uid, viewer) : { uid }, asIs, call);
 
 /** The follow toggle: the server flips the follow of `uid`. */
 export const followuser = (uid: unknown, call?: ApiCall) => postApi('App/User/followuser', { uid }, asIs, call);
@@ -61,7 +56,8 @@ export const followuser = (uid: unknown, call?: ApiCall) => postApi('App/User/fo
 export const chatLast = (to_id: unknown, call?: ApiCall) => postApi('App/User/chat_last', { to_id }, asIs, call);
 
 /** A page of a user's photo album, cache-first; the album model owns the fields. */
-export const photoslist = (fields: Json, call?: ApiCall) => postApi('App/User/photoslist', fields, asIs, call, CACHE_FIRST);
+export const photoslist = (fields: Json, call?: ApiCall) =>
+  postApi('App/User/photoslist', fields, asIs, call, CACHE_FIRST);
 
 export const setphone = (phone: string, verify: string, imtoken: string, call?: ApiCall) =>
   postApi('App/User/setphone', { phone, verify, imtoken }, asIs, call);

@@ -8,7 +8,8 @@ import { CACHE_FIRST, postApi, type ApiCall } from './call';
 export const withdrview = (call?: ApiCall) => postApi('App/Withdrawal/withdrview', null, asIs, call, CACHE_FIRST);
 
 /** An exchange request; the amount goes out as typed. */
-export const addwithdr = (currency: string, call?: ApiCall) => postApi('App/Withdrawal/addwithdr', { currency }, asIs, call);
+export const addwithdr = (currency: string, call?: ApiCall) =>
+  postApi('App/Withdrawal/addwithdr', { currency }, asIs, call);
 
 /** A page of the requests in one review state (1 pending, 2 approved, 3 refused); the size is text. */
 export const withdrlist = (status: number, p: number, pageNum: string, call?: ApiCall<Json>) =>

@@ -232,7 +232,13 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['recharge.upres', (c) => recharge.upres('o-7', c), 'App/Recharge/upres', [['oid', 'o-7']], NET],
+  [
+    'recharge.confirmApple',
+    (c) => recharge.confirmApple('diamonds', 'o-7', c),
+    'App/Recharge/upres',
+    [['oid', 'o-7']],
+    NET,
+  ],
   [
     'recharge.buyvip',
     (c) => recharge.buyvip(2, 1, c),
@@ -243,7 +249,13 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['recharge.upbuyvip', (c) => recharge.upbuyvip('o-9', c), 'App/Recharge/upbuyvip', [['oid', 'o-9']], NET],
+  [
+    'recharge.confirmApple',
+    (c) => recharge.confirmApple('vip', 'o-9', c),
+    'App/Recharge/upbuyvip',
+    [['oid', 'o-9']],
+    NET,
+  ],
   [
     'recharge.logCoin',
     (c) => recharge.logCoin(1, 50, 2, true, c),
@@ -333,7 +345,7 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['chats.upres', (c) => chats.upres('o-88', c), 'App/Chats/upres', [['oid', 'o-88']], NET],
+  ['recharge.confirmApple', (c) => recharge.confirmApple('gift', 'o-88', c), 'App/Chats/upres', [['oid', 'o-88']], NET],
   ['chats.userimgs', (c) => chats.userimgs(c), 'App/Chats/userimgs', [], CACHE],
   ['chats.sysimgs', (c) => chats.sysimgs(c), 'App/Chats/sysimgs', [], CACHE],
   [
@@ -677,13 +689,7 @@ const ROWS: Row[] = [
     ],
     CACHE,
   ],
-  [
-    'comments.likeComment',
-    (c) => comments.likeComment(5, 'c7', c),
-    'App/Question/likecomment',
-    [['id', 'c7']],
-    NET,
-  ],
+  ['comments.likeComment', (c) => comments.likeComment(5, 'c7', c), 'App/Question/likecomment', [['id', 'c7']], NET],
   [
     'article.articlelist',
     (c) => article.articlelist({ p: 1, pageNum: 20 }, c),
