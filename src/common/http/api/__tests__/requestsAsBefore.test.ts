@@ -372,10 +372,15 @@ const ROWS: Row[] = [
   ['videos.videoview', (c) => videos.videoview('v1', true, c), 'App/Videos/videoview', [['id', 'v1']], CACHE],
   ['videos.videoview', (c) => videos.videoview('v1', false, c), 'App/Videos/videoview', [['id', 'v1']], NET],
   ['videos.likevideo', (c) => videos.likevideo('v1', c), 'App/Videos/likevideo', [['id', 'v1']], NET],
-  ...(['videolist', 'videolistPage'] as const).map((fn): Row => [
+  ...(
+    [
+      ['videolist', videos.videolist],
+      ['videolistPage', videos.videolistPage],
+    ] as const
+  ).map(([fn, send]): Row => [
     `videos.${fn}`,
     (c) =>
-      videos[fn](
+      send(
         { p: 2, types: 1, pageNum: 20, type: '推荐' },
         { user_lon: '113.26', user_lat: '23.13', city_id: '440100' },
         c,
