@@ -1,6 +1,7 @@
 // The chat with one customer-service agent: the stored conversation, newest at the bottom,
 // older pages on a pull at the top; the agent's new messages arrive by CUSTOMER_MESSAGE, the user's
 // are stored here and sent by their rows. Leaving marks the agent's messages read (CUSTOMER_CONVERSATION_READ).
+import { isRecord, text } from '@/common/utils/read';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +14,6 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 
 import { ChatPanel, type CustomerPanelHandle } from './ChatPanel';
 import { CustomerMsgState, CustomerSendSession } from './CustomerSender';
@@ -45,7 +45,7 @@ export function ownCustomerRow(agentId: string, type: string, content: string, n
 
 /** Whether CUSTOMER_MESSAGE carries a stored row of that agent. */
 export function isRowOfAgent(payload: unknown, agentId: string): payload is Json {
-  return isJsonObject(payload) && agentId !== '' && textField(payload.customer_id) === agentId;
+  return isRecord(payload) && agentId !== '' && text(payload.customer_id) === agentId;
 }
 
 export interface CustomerChatParams {
@@ -53,8 +53,8 @@ export interface CustomerChatParams {
 }
 
 export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPage'>) {
-  const agent: Json = isJsonObject(route.params?.agent) ? route.params.agent : {};
-  const agentId = textField(agent.id);
+  const agent: Json = isRecord(route.params?.agent) ? route.params.agent : {};
+  const agentId = text(agent.id);
   const theme = useAppTheme();
   const [uid] = useState(() => SpUtils.getString(SpKeys.user_sign.name));
   const [session] = useState(() => new CustomerSendSession());
@@ -141,7 +141,7 @@ export default function CustomerChatPage({ route }: ScreenProps<'CustomerChatPag
       style={[styles.fill, { backgroundColor: theme.dark ? theme.scaffoldBackgroundColor : '#F5F5F5' }]}
       testID="CustomerChatPage"
     >
-      <SAppBar title={textField(agent.name)} showBack showDivider />
+      <SAppBar title={text(agent.name)} showBack showDivider />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.fill} onPress={() => panel.current?.init()} testID="customer-chat-list">
           <FlashList

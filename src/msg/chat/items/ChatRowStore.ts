@@ -1,11 +1,11 @@
 // The messages a chat list shows, keyed by row. List cells are recycled, so a message's
 // current content and whether its menu is open live here, never in the cell that draws it.
+import { isRecord, text } from '@/common/utils/read';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { eventBus, MessageEvent, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 
 export type RowKey = string;
 
@@ -162,9 +162,9 @@ export class ChatRowStore {
     const p: unknown = e.payload;
     switch (e.type) {
       case EventCodes.MESSAGE_RECALLED: {
-        if (!isJsonObject(p)) return;
-        const messageid = textField(p.messageid);
-        const other = textField(p.otheruserid);
+        if (!isRecord(p)) return;
+        const messageid = text(p.messageid);
+        const other = text(p.otheruserid);
         for (const [key, row] of this.rows) {
           if (messageid !== '' && row.messageid === messageid && row.otheruserid !== other) {
             this.update(key, { state: MsgState.recalled });
@@ -176,7 +176,7 @@ export class ChatRowStore {
         this.closeAllMenus();
         return;
       case EventCodes.CHAT_ROW_CHANGED: {
-        if (!isJsonObject(p) || p.id == null) return;
+        if (!isRecord(p) || p.id == null) return;
         const key = rowKey({ id: p.id as number, messageid: '' });
         if (!this.rows.has(key)) return;
         const patch: Partial<ChatRow> = {};

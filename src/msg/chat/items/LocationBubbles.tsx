@@ -1,4 +1,5 @@
 // Location messages: the address beside the avatar; a tap offers the installed map apps.
+import { stringOf } from '@/common/utils/read';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -13,7 +14,6 @@ import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps }
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function MapSheet({ apps }: { apps: MapApp[] }) {
@@ -58,7 +58,7 @@ export async function openLocation(extra: Json): Promise<void> {
   }
   const app = await showSBottomSheet<MapApp>(() => <MapSheet apps={apps} />);
   if (!app) return;
-  const address = str(extra.address);
+  const address = stringOf(extra.address);
   try {
     await maps.showLocation(app, lat, lon, address, address);
   } catch (e) {
@@ -76,7 +76,7 @@ function LocationCard({ extra }: { extra: Json }) {
     >
       <Image source={AppImages.location_orange} style={styles.pin} />
       <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={2}>
-        {str(extra.address)}
+        {stringOf(extra.address)}
       </Text>
     </Pressable>
   );

@@ -1,10 +1,10 @@
 // The one-to-one chat's rules that need no view: time headers, history paging, the call
 // requests and the balance check before a video call.
+import { isRecord } from '@/common/utils/read';
 import { eventBus, MessageEvent } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { PAGE_SIZE } from '@/msg/chat/db/ChatMsgTable';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
 /** A gap longer than this between two messages puts the time above the newer one. */
 export const TIME_HEADER_GAP_MS = 300_000;
@@ -51,9 +51,9 @@ export function isInFlight(id: unknown): boolean {
 
 eventBus.on(MessageEvent).listen((e) => {
   const p: unknown = e.payload;
-  if (e.type === EventCodes.SEND_CHAT_MESSAGE && isJsonObject(p) && typeof p.id === 'number') {
+  if (e.type === EventCodes.SEND_CHAT_MESSAGE && isRecord(p) && typeof p.id === 'number') {
     if (p.state === MsgState.sending) inFlight.add(p.id);
-  } else if (e.type === EventCodes.CHAT_ROW_CHANGED && isJsonObject(p) && typeof p.id === 'number') {
+  } else if (e.type === EventCodes.CHAT_ROW_CHANGED && isRecord(p) && typeof p.id === 'number') {
     if (p.state !== MsgState.sending) inFlight.delete(p.id);
   } else if (e.type === EventCodes.LOGOUT) {
     // the hub goes with the sign-in; what it did not finish is failed from now on
