@@ -7,7 +7,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
-import type { ApiCall } from '@/common/http/api/call';
+import type { ApiCall, Scalar } from '@/common/http/api/call';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -29,7 +29,7 @@ export type KnowKind = 'article' | 'question';
 
 interface KnowFeedSpec {
   list: (fields: Json & { p?: unknown }, call?: ApiCall) => Promise<void>;
-  block: (id: unknown, call?: ApiCall) => Promise<void>;
+  block: (id: Scalar, call?: ApiCall) => Promise<void>;
   closeCode: typeof EventCodes.CLOSE_ARTICLE_MENUS | typeof EventCodes.CLOSE_QUESTION_MENUS;
   emptyText: string;
   blockText: string;

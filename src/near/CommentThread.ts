@@ -1,7 +1,7 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
 import { Store } from '@/app/store';
-import type { ApiCall } from '@/common/http/api/call';
+import type { ApiCall, Scalar } from '@/common/http/api/call';
 import * as commentsApi from '@/common/http/api/comments';
 import type { CommentKind, PlacedDetailKind } from '@/common/http/api/comments';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -21,7 +21,7 @@ export type CommentSource = {
   | {
       kind: CommentKind;
       /** The kind's own detail call, sent the id alone. */
-      view: (id: unknown, call: ApiCall<Json | null>) => Promise<void>;
+      view: (id: Scalar, call: ApiCall<Json | null>) => Promise<void>;
     }
 );
 
@@ -46,7 +46,7 @@ const listOf = (d: Json | null): Json[] => {
 };
 
 /** Posts a comment on content `id`, or with `reply` on comment `id`, with the loading view; true when taken. */
-export async function sendComment(kind: CommentKind, reply: boolean, id: unknown, content: string): Promise<boolean> {
+export async function sendComment(kind: CommentKind, reply: boolean, id: Scalar, content: string): Promise<boolean> {
   let sent = false;
   const send = reply ? commentsApi.addReply : commentsApi.addComment;
   await send(kind, id, content, {
@@ -60,7 +60,7 @@ export async function sendComment(kind: CommentKind, reply: boolean, id: unknown
 }
 
 /** Deletes one's own comment; true when the server did. */
-export async function deleteOwnComment(kind: CommentKind, id: unknown): Promise<boolean> {
+export async function deleteOwnComment(kind: CommentKind, id: Scalar): Promise<boolean> {
   let done = false;
   await commentsApi.deleteComment(kind, id, {
     onSuccess: () => {
@@ -142,7 +142,7 @@ export class CommentThread extends Store<CommentThreadSnapshot> {
   }
 
   /** Deletes one's own comment, then loads the record and the comments again. */
-  async deleteComment(id: unknown): Promise<boolean> {
+  async deleteComment(id: Scalar): Promise<boolean> {
     const done = await deleteOwnComment(this.source.kind, id);
     if (!done || this.disposed) return done;
     await this.detail();

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as commentsApi from '@/common/http/api/comments';
+import type { Scalar } from '@/common/http/api/call';
 import type { ScreenProps } from '@/app/routes';
 import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -121,7 +122,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     void addComment();
   };
 
-  const deleteComment = async (commentId: unknown) => {
+  const deleteComment = async (commentId: Scalar) => {
     if (!(await deleteOwnComment(shown, commentId))) return;
     onDeleted?.();
     // the sheet may have closed while the delete ran

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
 import type { CommentKind } from '@/common/http/api/comments';
+import type { Scalar } from '@/common/http/api/call';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { text as textOf } from '@/common/utils/read';
@@ -78,7 +79,7 @@ export interface ItemCommentsProps {
   /** Without it the text is not tappable. */
   onReply?: () => void;
   /** After the user confirmed deleting the own comment, with its id. */
-  onDelete?: (id: unknown) => void;
+  onDelete?: (id: Scalar) => void;
 }
 
 export function ItemComments({ item, kind, onReply, onDelete }: ItemCommentsProps) {

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { BareCode } from '@/app/EventCodes';
+import type { Scalar } from '@/common/http/api/call';
 import { MessageEvent, eventBus } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
@@ -78,7 +79,7 @@ export function useCommentThread({ item, source, closeCode, detailFirst }: Comme
       field.leave();
       if (await thread.addComment()) input.current?.clear();
     },
-    remove: (id: unknown) => void thread.deleteComment(id),
+    remove: (id: Scalar) => void thread.deleteComment(id),
     /** A tap outside the controls. */
     tapOutside: () => {
       Keyboard.dismiss();

@@ -1,13 +1,13 @@
 // App/Account/*: signing in and up, codes, passwords, and the texts a user agrees to.
 import { asIs, recordOrNull, type Json } from '@/common/utils/read';
 
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 
 /** Whether the store's review build is live. */
 export const upstatus = (call?: ApiCall<Json | null>) => postApi('App/Account/upstatus', null, recordOrNull, call);
 
 /** Sends an SMS code; `sign` proves the request comes from the app. */
-export const getverify = (phone: string, sign: string, code_type: unknown, call?: ApiCall) =>
+export const getverify = (phone: string, sign: string, code_type: Scalar, call?: ApiCall) =>
   postApi('App/Account/getverify', { phone, sign, code_type }, asIs, call);
 
 /** Sign-in fields of both forms: with the password, or with the SMS code. */
@@ -35,10 +35,10 @@ export const loginverify = (fields: SignInFields, call?: ApiCall) =>
   postApi('App/Account/loginverify', signInBody(fields), asIs, call);
 
 /** A third-party sign-in: whether that account is bound to a phone yet. */
-export const auth = (uniqueid: string, user_type: unknown, call?: ApiCall<Json | null>) =>
+export const auth = (uniqueid: string, user_type: Scalar, call?: ApiCall<Json | null>) =>
   postApi('App/Account/auth', { uniqueid, user_type }, recordOrNull, call);
 
-export const bindphone = (uniqueid: string, user_type: unknown, phone: string, verify: string, call?: ApiCall) =>
+export const bindphone = (uniqueid: string, user_type: Scalar, phone: string, verify: string, call?: ApiCall) =>
   postApi('App/Account/bindphone', { uniqueid, user_type, phone, verify }, asIs, call);
 
 export const checkphone = (phone: string, call?: ApiCall<Json | null>) =>
@@ -58,7 +58,7 @@ export interface RegisterFields {
   verify: string;
   password: string;
   repwd: string;
-  sex: unknown;
+  sex: Scalar;
   up_code: string;
   deviceid: string;
   user_type: string;

@@ -1,7 +1,7 @@
 // App/Appointment/*: dates nearby, their likes and follows.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -9,10 +9,10 @@ type Json = Record<string, any>;
 export const nearappo = (fields: Json, call?: ApiCall) => postApi('App/Appointment/nearappo', fields, asIs, call);
 
 /** The like toggle of a date. */
-export const likeappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/likeappo', { id }, asIs, call);
+export const likeappo = (id: Scalar, call?: ApiCall) => postApi('App/Appointment/likeappo', { id }, asIs, call);
 
 /** The follow toggle of a date. */
-export const followappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, asIs, call);
+export const followappo = (id: Scalar, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, asIs, call);
 
 /** The date types of the date form, cache-first. */
 export const appointtype = (call?: ApiCall) => postApi('App/Appointment/appointtype', null, asIs, call, CACHE_FIRST);

@@ -1,7 +1,7 @@
 // App/Article/*: the article list, one article, likes and hiding.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -10,16 +10,16 @@ export const articlelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Article/articlelist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** One article with its body. */
-export const articleview = (id: unknown, call?: ApiCall) => postApi('App/Article/articleview', { id }, asIs, call);
+export const articleview = (id: Scalar, call?: ApiCall) => postApi('App/Article/articleview', { id }, asIs, call);
 
 /** The like toggle of an article. */
-export const likearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/likearticle', { id }, asIs, call);
+export const likearticle = (id: Scalar, call?: ApiCall) => postApi('App/Article/likearticle', { id }, asIs, call);
 
 /** The oppose toggle of an article. */
-export const nolikearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/nolikearticle', { id }, asIs, call);
+export const nolikearticle = (id: Scalar, call?: ApiCall) => postApi('App/Article/nolikearticle', { id }, asIs, call);
 
 /** Hides an article from the viewer's lists. */
-export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, asIs, call);
+export const blockdynamic = (id: Scalar, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, asIs, call);
 
 /** Publishes an article: its title and its body as article HTML. */
 export const addarticle = (title: string, content: string, call?: ApiCall) =>

@@ -52,11 +52,17 @@ function deliver<T>(value: T | typeof UNREADABLE, onSuccess: (data: T) => void):
   if (value !== UNREADABLE) onSuccess(value);
 }
 
+/**
+ * A scalar field as the caller holds it, most often straight from a server record: text, a
+ * number, or nothing (sent as a bare name).
+ */
+export type Scalar = string | number | null | undefined;
+
 /** The viewer's stored place and IM token, sent with a profile look-up. */
 export interface ViewerFields {
-  user_lon: unknown;
-  user_lat: unknown;
-  imtoken: unknown;
+  user_lon: string;
+  user_lat: string;
+  imtoken: string;
 }
 
 /** The stored place and IM token as text, '' where unset. */

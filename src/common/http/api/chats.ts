@@ -1,18 +1,18 @@
 // App/Chats/*: gifts, stickers and the chat's settings with a peer.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 
 /** The gifts on offer, cache-first. */
 export const giftlist = (call?: ApiCall) => postApi('App/Chats/giftlist', null, asIs, call, CACHE_FIRST);
 
 /** Pays a gift for `userid`. */
 export const sendgift = (
-  userid: unknown,
-  gid: unknown,
+  userid: Scalar,
+  gid: Scalar,
   num: number,
-  payment: unknown,
-  imtoken: unknown,
+  payment: Scalar,
+  imtoken: Scalar,
   call?: ApiCall,
 ) => postApi('App/Chats/sendgift', { userid, gid, num, payment, imtoken }, asIs, call);
 
@@ -24,13 +24,13 @@ export const sysimgs = (call?: ApiCall) => postApi('App/Chats/sysimgs', null, as
 
 export const addimgs = (fileurl: string, call?: ApiCall) => postApi('App/Chats/addimgs', { fileurl }, asIs, call);
 
-export const delimgs = (id: unknown, call?: ApiCall) => postApi('App/Chats/delimgs', { id }, asIs, call);
+export const delimgs = (id: Scalar, call?: ApiCall) => postApi('App/Chats/delimgs', { id }, asIs, call);
 
 /** Follow and posts-hidden state with the peer. */
-export const moreinfo = (userid: unknown, call?: ApiCall) => postApi('App/Chats/moreinfo', { userid }, asIs, call);
+export const moreinfo = (userid: Scalar, call?: ApiCall) => postApi('App/Chats/moreinfo', { userid }, asIs, call);
 
 /** The toggle that hides the peer's posts. */
-export const dynastatus = (userid: unknown, call?: ApiCall) => postApi('App/Chats/dynastatus', { userid }, asIs, call);
+export const dynastatus = (userid: Scalar, call?: ApiCall) => postApi('App/Chats/dynastatus', { userid }, asIs, call);
 
 /** `opt` 1 blocks the user, 0 unblocks. */
 export const addBlackList = (userid: string, opt: number, call?: ApiCall) =>

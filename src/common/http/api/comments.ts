@@ -2,7 +2,7 @@
 // (App/Dynamic/commentlist, App/Appointment/commentlist …); callers name the kind.
 import { asIs, pageOnly, recordOrNull, type Json } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 import { delComment } from './follows';
 
 /** 1 post, 2 date, 3 article, 4 short video, 5 answer (the Question module's comments). */
@@ -47,36 +47,36 @@ export const DETAIL_PATHS: Readonly<Record<PlacedDetailKind, string>> = {
 /** A post's or a date's details with the viewer's place. */
 export const contentView = (
   kind: PlacedDetailKind,
-  id: unknown,
+  id: Scalar,
   user_lon: string,
   user_lat: string,
   call?: ApiCall<Json | null>,
 ) => postApi(DETAIL_PATHS[kind], { id, user_lon, user_lat }, recordOrNull, call);
 
 /** A page of a record's comments, whatever its list holds; page 1 cache-first. */
-export const commentList = (kind: CommentKind, p: number, pageNum: number, id: unknown, call?: ApiCall<Json | null>) =>
+export const commentList = (kind: CommentKind, p: number, pageNum: number, id: Scalar, call?: ApiCall<Json | null>) =>
   postApi(COMMENT_ENDPOINTS[kind].list, { p, pageNum, id }, recordOrNull, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The same page for a paged list, which fails on a malformed list; page 1 cache-first. */
-export const commentPage = (kind: CommentKind, p: number, pageNum: unknown, id: unknown, call?: ApiCall<Json>) =>
+export const commentPage = (kind: CommentKind, p: number, pageNum: Scalar, id: Scalar, call?: ApiCall<Json>) =>
   postApi(COMMENT_ENDPOINTS[kind].list, { p, pageNum, id }, pageOnly, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** A comment on record `id`. */
-export const addComment = (kind: CommentKind, id: unknown, content: string, call?: ApiCall) =>
+export const addComment = (kind: CommentKind, id: Scalar, content: string, call?: ApiCall) =>
   postApi(COMMENT_ENDPOINTS[kind].add, { id, content }, asIs, call);
 
 /** A reply to comment `id`. */
-export const addReply = (kind: CommentKind, id: unknown, content: string, call?: ApiCall) =>
+export const addReply = (kind: CommentKind, id: Scalar, content: string, call?: ApiCall) =>
   postApi(COMMENT_ENDPOINTS[kind].reply, { id, content }, asIs, call);
 
 /** A page of a comment's replies; page 1 cache-first. */
-export const commentReplies = (kind: CommentKind, p: number, pageNum: number, id: unknown, call?: ApiCall) =>
+export const commentReplies = (kind: CommentKind, p: number, pageNum: number, id: Scalar, call?: ApiCall) =>
   postApi(COMMENT_ENDPOINTS[kind].replies, { p, pageNum, id }, asIs, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a comment. */
-export const likeComment = (kind: CommentKind, id: unknown, call?: ApiCall) =>
+export const likeComment = (kind: CommentKind, id: Scalar, call?: ApiCall) =>
   postApi(COMMENT_ENDPOINTS[kind].like, { id }, asIs, call);
 
 /** Deletes one's own comment. */
-export const deleteComment = (kind: CommentKind, id: unknown, call?: ApiCall) =>
+export const deleteComment = (kind: CommentKind, id: Scalar, call?: ApiCall) =>
   delComment(COMMENT_ENDPOINTS[kind].deleteType, id, call);

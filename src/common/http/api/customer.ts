@@ -1,7 +1,7 @@
 // App/Customer/*: customer service.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -9,7 +9,7 @@ type Json = Record<string, any>;
 export const customerlist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Customer/customerlist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
-export const sendinfo = (customer_id: unknown, content: unknown, content_type: unknown, call?: ApiCall) =>
+export const sendinfo = (customer_id: Scalar, content: Scalar, content_type: Scalar, call?: ApiCall) =>
   postApi('App/Customer/sendinfo', { customer_id, content, content_type }, asIs, call);
 
 /** The service's replies waiting for the viewer. */

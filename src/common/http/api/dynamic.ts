@@ -1,7 +1,7 @@
 // App/Dynamic/*: posts nearby, their likes, hiding and reposts, and the city of a position.
 import { asIs, recordOrNull } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -9,8 +9,8 @@ type Json = Record<string, any>;
 export const getcityname = (
   user_lon: string,
   user_lat: string,
-  cur_lon: unknown,
-  cur_lat: unknown,
+  cur_lon: Scalar,
+  cur_lat: Scalar,
   call?: ApiCall<Json | null>,
 ) => postApi('App/Dynamic/getcityname', { user_lon, user_lat, cur_lon, cur_lat }, recordOrNull, call, CACHE_FIRST);
 
@@ -22,10 +22,10 @@ export const dynamiclist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Dynamic/dynamiclist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a post. */
-export const likedynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynamic/likedynamic', { id }, asIs, call);
+export const likedynamic = (id: Scalar, call?: ApiCall) => postApi('App/Dynamic/likedynamic', { id }, asIs, call);
 
 /** Hides a post from the viewer's lists. */
-export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Dynamic/blockdynamic', { id }, asIs, call);
+export const blockdynamic = (id: Scalar, call?: ApiCall) => postApi('App/Dynamic/blockdynamic', { id }, asIs, call);
 
 /** Reposts shared content as a post of the viewer. */
 export const adddynamics = (fields: Json, call?: ApiCall) => postApi('App/Dynamic/adddynamics', fields, asIs, call);

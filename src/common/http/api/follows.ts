@@ -1,10 +1,10 @@
 // App/Follows/*: the followed and commented lists, and deleting a comment of any content kind.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 /** `type` names the content kind the comment belongs to. */
-export const delComment = (type: string, id: unknown, call?: ApiCall) =>
+export const delComment = (type: string, id: Scalar, call?: ApiCall) =>
   postApi('App/Follows/del_comment', { type, id }, asIs, call);
 
 /** The follow hub's lists: what the user follows, and in the comment kind what the user commented on. */

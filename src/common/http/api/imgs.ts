@@ -1,7 +1,7 @@
 // App/Imgs/*: the photo search and the photos' likes.
 import { asIs } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -10,4 +10,4 @@ export const imgslist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Imgs/imgslist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a photo. */
-export const likedynamic = (id: unknown, call?: ApiCall) => postApi('App/Imgs/likedynamic', { id }, asIs, call);
+export const likedynamic = (id: Scalar, call?: ApiCall) => postApi('App/Imgs/likedynamic', { id }, asIs, call);

@@ -1,7 +1,7 @@
 // App/Question/*: the question list, one question or answer, and hiding.
 import { asIs, pageOnly, recordOrNull } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -10,14 +10,14 @@ export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Question/quelist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** Hides a question from the viewer's lists. */
-export const blockque = (id: unknown, call?: ApiCall) => postApi('App/Question/blockque', { id }, asIs, call);
+export const blockque = (id: Scalar, call?: ApiCall) => postApi('App/Question/blockque', { id }, asIs, call);
 
 /** One question, cache-first. */
-export const queview = (id: unknown, call?: ApiCall) =>
+export const queview = (id: Scalar, call?: ApiCall) =>
   postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
 
 /** One answer. */
-export const answerview = (id: unknown, call?: ApiCall<Json | null>) =>
+export const answerview = (id: Scalar, call?: ApiCall<Json | null>) =>
   postApi('App/Question/answerview', { id }, recordOrNull, call);
 
 /** The question categories of the question form, cache-first. */
@@ -27,26 +27,26 @@ export const typelist = (call?: ApiCall) => postApi('App/Question/typelist', nul
 export const addque = (fields: Json, call?: ApiCall) => postApi('App/Question/addque', fields, asIs, call);
 
 /** An answer to question `id`, sent as typed. */
-export const addanswer = (id: unknown, content: string, call?: ApiCall) =>
+export const addanswer = (id: Scalar, content: string, call?: ApiCall) =>
   postApi('App/Question/addanswer', { id, content }, asIs, call);
 
 /** A page of the users recommended to answer question `id`; page 1 cache-first. */
-export const userlist = (p: number, pageNum: number, id: unknown, call?: ApiCall) =>
+export const userlist = (p: number, pageNum: number, id: Scalar, call?: ApiCall) =>
   postApi('App/Question/userlist', { p, pageNum, id }, asIs, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** Invites users to answer question `id`; the list goes out as `userid[]`, one field each. */
-export const invitation = (id: unknown, userid: readonly string[], call?: ApiCall) =>
+export const invitation = (id: Scalar, userid: readonly string[], call?: ApiCall) =>
   postApi('App/Question/invitation', { id, userid: [...userid] }, asIs, call);
 
 /** A page of question `id`'s answers; page 1 cache-first. */
-export const answerlist = (p: number, pageNum: number, id: unknown, call?: ApiCall<Json>) =>
+export const answerlist = (p: number, pageNum: number, id: Scalar, call?: ApiCall<Json>) =>
   postApi('App/Question/answerlist', { p, pageNum, id }, pageOnly, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The agree toggle of answer `id`. */
-export const likeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/likeanswer', { id }, asIs, call);
+export const likeanswer = (id: Scalar, call?: ApiCall) => postApi('App/Question/likeanswer', { id }, asIs, call);
 
 /** The oppose toggle of answer `id`. */
-export const nolikeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/nolikeanswer', { id }, asIs, call);
+export const nolikeanswer = (id: Scalar, call?: ApiCall) => postApi('App/Question/nolikeanswer', { id }, asIs, call);
 
 /** The follow toggle of question `id`. */
-export const followque = (id: unknown, call?: ApiCall) => postApi('App/Question/followque', { id }, asIs, call);
+export const followque = (id: Scalar, call?: ApiCall) => postApi('App/Question/followque', { id }, asIs, call);

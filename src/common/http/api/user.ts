@@ -1,7 +1,7 @@
 // App/User/*: the profile, other users' profiles, follows, the account's settings and pages.
 import { UNREADABLE, asIs, isRecord, recordOnly, recordOrNull, type Reader } from '@/common/utils/read';
 
-import { CACHE_FIRST, postApi, type ApiCall, type ViewerFields } from './call';
+import { CACHE_FIRST, postApi, type ApiCall, type ViewerFields, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -22,7 +22,7 @@ export const userinfoRecord = (call?: ApiCall<Json>) =>
 /** The membership summary from the network only (after a payment the days must be current). */
 export const userinfoNetwork = (call?: ApiCall<Json | null>) => postApi('App/User/userinfo', null, recordOrNull, call);
 
-const viewerBody = (uid: unknown, viewer: ViewerFields) => ({
+const viewerBody = (uid: Scalar, viewer: ViewerFields) => ({
   uid,
   user_lon: viewer.user_lon,
   user_lat: viewer.user_lat,
@@ -30,7 +30,7 @@ const viewerBody = (uid: unknown, viewer: ViewerFields) => ({
 });
 
 /** Another user's profile page, cache-first. */
-export const userinfos = (uid: unknown, viewer: ViewerFields, call?: ApiCall) =>
+export const userinfos = (uid: Scalar, viewer: ViewerFields, call?: ApiCall) =>
   postApi('App/User/userinfos', viewerBody(uid, viewer), asIs, call, CACHE_FIRST);
 
 /** A profile page answer holds the profile record; one without it is broken, not an empty profile. */
@@ -42,18 +42,18 @@ const profilePage: Reader<ProfilePageAnswer> = (d) =>
   isRecord(d) && isRecord(d.userinfo) ? (d as ProfilePageAnswer) : UNREADABLE;
 
 /** The same page for the profile screen, cache-first. */
-export const profilePageOf = (uid: unknown, viewer: ViewerFields, call?: ApiCall<ProfilePageAnswer>) =>
+export const profilePageOf = (uid: Scalar, viewer: ViewerFields, call?: ApiCall<ProfilePageAnswer>) =>
   postApi('App/User/userinfos', viewerBody(uid, viewer), profilePage, call, CACHE_FIRST);
 
 /** Another user's short profile; without `viewer` only the uid goes. */
-export const baseinfos = (uid: unknown, viewer: ViewerFields | null, call?: ApiCall) =>
+export const baseinfos = (uid: Scalar, viewer: ViewerFields | null, call?: ApiCall) =>
   postApi('App/User/baseinfos', viewer ? viewerBody(uid, viewer) : { uid }, asIs, call);
 
 /** The follow toggle: the server flips the follow of `uid`. */
-export const followuser = (uid: unknown, call?: ApiCall) => postApi('App/User/followuser', { uid }, asIs, call);
+export const followuser = (uid: Scalar, call?: ApiCall) => postApi('App/User/followuser', { uid }, asIs, call);
 
 /** Marks the start of a chat with `to_id`. */
-export const chatLast = (to_id: unknown, call?: ApiCall) => postApi('App/User/chat_last', { to_id }, asIs, call);
+export const chatLast = (to_id: Scalar, call?: ApiCall) => postApi('App/User/chat_last', { to_id }, asIs, call);
 
 /** A page of a user's photo album, cache-first; the album model owns the fields. */
 export const photoslist = (fields: Json, call?: ApiCall) =>

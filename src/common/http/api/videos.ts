@@ -1,22 +1,22 @@
 // App/Videos/* and App/Video/*: short videos, their likes, paid video calls and the red-diamond income.
 import { UNREADABLE, asIs, isRecord, pageOnly, type Reader } from '@/common/utils/read';
 
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A video's details; some screens read them cache-first. */
-export const videoview = (id: unknown, cacheFirst: boolean, call?: ApiCall) =>
+export const videoview = (id: Scalar, cacheFirst: boolean, call?: ApiCall) =>
   postApi('App/Videos/videoview', { id }, asIs, call, cacheFirst ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a video. */
-export const likevideo = (id: unknown, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, asIs, call);
+export const likevideo = (id: Scalar, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, asIs, call);
 
 export interface VideoPageFields {
   p: number;
-  types: unknown;
+  types: Scalar;
   pageNum: number;
-  type: unknown;
+  type: Scalar;
 }
 
 const videoPageBody = (page: VideoPageFields, place: Json) => ({
@@ -36,7 +36,7 @@ export const videolistPage = (page: VideoPageFields, place: Json, call?: ApiCall
   postApi('App/Videos/videolist', videoPageBody(page, place), pageOnly, call);
 
 /** Starts the billing of a call; the answer holds the balance. */
-export const connectCall = (to_uid: unknown, room_id: number, call?: ApiCall) =>
+export const connectCall = (to_uid: Scalar, room_id: number, call?: ApiCall) =>
   postApi('App/Video/connectCall', { to_uid, room_id }, asIs, call);
 
 /** The red-diamond count and a page of the income rows, by `page` with no size. */
