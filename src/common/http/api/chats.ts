@@ -7,14 +7,8 @@ import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 export const giftlist = (call?: ApiCall) => postApi('App/Chats/giftlist', null, asIs, call, CACHE_FIRST);
 
 /** Pays a gift for `userid`. */
-export const sendgift = (
-  userid: Scalar,
-  gid: Scalar,
-  num: number,
-  payment: Scalar,
-  imtoken: Scalar,
-  call?: ApiCall,
-) => postApi('App/Chats/sendgift', { userid, gid, num, payment, imtoken }, asIs, call);
+export const sendgift = (userid: Scalar, gid: Scalar, num: number, payment: Scalar, imtoken: Scalar, call?: ApiCall) =>
+  postApi('App/Chats/sendgift', { userid, gid, num, payment, imtoken }, asIs, call);
 
 /** The viewer's own stickers, cache-first. */
 export const userimgs = (call?: ApiCall) => postApi('App/Chats/userimgs', null, asIs, call, CACHE_FIRST);

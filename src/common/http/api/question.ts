@@ -13,8 +13,7 @@ export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
 export const blockque = (id: Scalar, call?: ApiCall) => postApi('App/Question/blockque', { id }, asIs, call);
 
 /** One question, cache-first. */
-export const queview = (id: Scalar, call?: ApiCall) =>
-  postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
+export const queview = (id: Scalar, call?: ApiCall) => postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
 
 /** One answer. */
 export const answerview = (id: Scalar, call?: ApiCall<Json | null>) =>
