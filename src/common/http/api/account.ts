@@ -48,10 +48,11 @@ export const forgetpwd = (phone: string, verify: string, newpwd: string, repwd: 
   postApi('App/Account/forgetpwd', { phone, verify, newpwd, repwd }, asIs, call);
 
 /** The choices of the sign-up form. */
-export const baseset = (call?: ApiCall) => postApi('App/Account/baseset', null, asIs, call);
+export const baseset = (call?: ApiCall<Json | null>) => postApi('App/Account/baseset', null, recordOrNull, call);
 
 /** The same settings read cache-first: the video form's size limits. */
-export const basesetCached = (call?: ApiCall) => postApi('App/Account/baseset', null, asIs, call, CACHE_FIRST);
+export const basesetCached = (call?: ApiCall<Json | null>) =>
+  postApi('App/Account/baseset', null, recordOrNull, call, CACHE_FIRST);
 
 export interface RegisterFields {
   phone: string;

@@ -1,5 +1,5 @@
 // App/Article/*: the article list, one article, likes and hiding.
-import { asIs } from '@/common/utils/read';
+import { asIs, recordOrNull } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
@@ -10,7 +10,8 @@ export const articlelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
   postApi('App/Article/articlelist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** One article with its body. */
-export const articleview = (id: Scalar, call?: ApiCall) => postApi('App/Article/articleview', { id }, asIs, call);
+export const articleview = (id: Scalar, call?: ApiCall<Json | null>) =>
+  postApi('App/Article/articleview', { id }, recordOrNull, call);
 
 /** The like toggle of an article. */
 export const likearticle = (id: Scalar, call?: ApiCall) => postApi('App/Article/likearticle', { id }, asIs, call);

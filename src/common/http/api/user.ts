@@ -68,7 +68,8 @@ export const modifypwd = (oldpwd: string, newpwd: string, repwd: string, call?: 
 /** Closes the account. */
 export const userdel = (call?: ApiCall) => postApi('App/User/userdel', null, asIs, call);
 
-export const aboutme = (call?: ApiCall) => postApi('App/User/aboutme', null, asIs, call, CACHE_FIRST);
+export const aboutme = (call?: ApiCall<Json | null>) =>
+  postApi('App/User/aboutme', null, recordOrNull, call, CACHE_FIRST);
 
 /** The newest app version and its download. */
 export const version = (call?: ApiCall<Json | null>) => postApi('App/User/version', null, recordOrNull, call);

@@ -1,13 +1,13 @@
 // App/Videos/* and App/Video/*: short videos, their likes, paid video calls and the red-diamond income.
-import { UNREADABLE, asIs, isRecord, pageOnly, type Reader } from '@/common/utils/read';
+import { UNREADABLE, asIs, isRecord, pageOnly, recordOrNull, type Reader } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A video's details; some screens read them cache-first. */
-export const videoview = (id: Scalar, cacheFirst: boolean, call?: ApiCall) =>
-  postApi('App/Videos/videoview', { id }, asIs, call, cacheFirst ? CACHE_FIRST : NETWORK);
+export const videoview = (id: Scalar, cacheFirst: boolean, call?: ApiCall<Json | null>) =>
+  postApi('App/Videos/videoview', { id }, recordOrNull, call, cacheFirst ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a video. */
 export const likevideo = (id: Scalar, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, asIs, call);
@@ -36,12 +36,12 @@ export const videolistPage = (page: VideoPageFields, place: Json, call?: ApiCall
   postApi('App/Videos/videolist', videoPageBody(page, place), pageOnly, call);
 
 /** Starts the billing of a call; the answer holds the balance. */
-export const connectCall = (to_uid: Scalar, room_id: number, call?: ApiCall) =>
-  postApi('App/Video/connectCall', { to_uid, room_id }, asIs, call);
+export const connectCall = (to_uid: Scalar, room_id: number, call?: ApiCall<Json | null>) =>
+  postApi('App/Video/connectCall', { to_uid, room_id }, recordOrNull, call);
 
 /** The red-diamond count and a page of the income rows, by `page` with no size. */
-export const returnsDetailed = (page: number, cacheFirst: boolean, call?: ApiCall) =>
-  postApi('App/Video/returnsDetailed', { page }, asIs, call, cacheFirst ? CACHE_FIRST : NETWORK);
+export const returnsDetailed = (page: number, cacheFirst: boolean, call?: ApiCall<Json | null>) =>
+  postApi('App/Video/returnsDetailed', { page }, recordOrNull, call, cacheFirst ? CACHE_FIRST : NETWORK);
 
 /** The same answer as a page of income rows: its rows are under `log`, which must be a list when sent. */
 export const incomePage = (page: number, cacheFirst: boolean, call?: ApiCall<Json>) =>

@@ -1,11 +1,12 @@
 // App/Withdrawal/*: exchanging diamonds for VIP months, reviewed by the server.
 
-import { asIs, pageOnly, type Json } from '@/common/utils/read';
+import { asIs, pageOnly, recordOrNull, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, postApi, type ApiCall } from './call';
 
 /** What the user may exchange, the rate and the minimum, cache-first. */
-export const withdrview = (call?: ApiCall) => postApi('App/Withdrawal/withdrview', null, asIs, call, CACHE_FIRST);
+export const withdrview = (call?: ApiCall<Json | null>) =>
+  postApi('App/Withdrawal/withdrview', null, recordOrNull, call, CACHE_FIRST);
 
 /** An exchange request; the amount goes out as typed. */
 export const addwithdr = (currency: string, call?: ApiCall) =>
