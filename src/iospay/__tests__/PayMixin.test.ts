@@ -274,6 +274,33 @@ describe('confirmations', () => {
   });
 });
 
+describe('purchases kept by an earlier version', () => {
+  // those entries name the confirming path, not what was bought
+  it.each(['App/Chats/upres', 'App/Recharge/upres', 'App/Recharge/upbuyvip'])(
+    'one kept for %s is confirmed there',
+    async (path) => {
+      const kept = {
+        owner: srv().seed.users[0].userid,
+        path,
+        oid: 'old7',
+        productId: 'lumeo.old',
+        transactionId: 't7',
+        verified: true,
+      };
+      await SpUtils.putObjectList(PENDING_KEY, [kept]);
+      srv().script(path, { code: 1, data: null });
+      await retryPendingConfirmations();
+      expect(
+        srv()
+          .requests(path)
+          .map((r) => r.form.oid),
+      ).toEqual(['old7']);
+      expect(pay.store.finished).toEqual(['t7']);
+      expect(keptPurchases.all()).toEqual([]);
+    },
+  );
+});
+
 describe('purchases settled at the next pay screen', () => {
   const product = 'lumeo.diamond.6';
   const DIAMONDS = 60;
