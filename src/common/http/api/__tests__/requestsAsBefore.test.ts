@@ -5,6 +5,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { CODE_NO_ANSWER, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { loadingSpinner } from '@/platform/LoadingHost';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
@@ -1002,5 +1003,107 @@ describe('the caller side goes through unchanged', () => {
     expect(out.failures).toEqual([[0, '关注失败']]);
     expect(out.successes).toEqual([]);
     expect(Toast.history()).toEqual(toasts);
+  });
+});
+
+describe("the endpoint's reader", () => {
+  const broken = [[CODE_NO_ANSWER, TEXT_NO_BODY]];
+  it.each([
+    // name, send, path, data, what the success callback gets (none: a broken answer)
+    [
+      'a page with a list',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      { list: [{ id: 1 }] },
+      { list: [{ id: 1 }] },
+    ],
+    [
+      'a page whose list is no list',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      { list: 'x' },
+      undefined,
+    ],
+    [
+      'no page at all',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      null,
+      undefined,
+    ],
+    [
+      'a record where one may be missing: a list',
+      (c: ApiCall<any>) => user.userinfo(c),
+      'App/User/userinfo',
+      [1],
+      null,
+    ],
+    [
+      'a record where one may be missing: text',
+      (c: ApiCall<any>) => user.userinfo(c),
+      'App/User/userinfo',
+      'vip',
+      null,
+    ],
+    [
+      'a record where one must be: null',
+      (c: ApiCall<any>) => user.signininfo(c),
+      'App/User/signininfo',
+      null,
+      undefined,
+    ],
+    [
+      'a profile page without its profile',
+      (c: ApiCall<any>) => user.profilePageOf('30001', VIEWER, c),
+      'App/User/userinfos',
+      { userinfo: 'x' },
+      undefined,
+    ],
+    [
+      'withdrawals as a list',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      [{ id: 1 }],
+      [{ id: 1 }],
+    ],
+    [
+      'withdrawals as a record',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      { id: 1 },
+      undefined,
+    ],
+    [
+      'no withdrawals',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      null,
+      null,
+    ],
+    [
+      'income rows that are no list',
+      (c: ApiCall<any>) => videos.incomePage(2, false, c),
+      'App/Video/returnsDetailed',
+      { log: {} },
+      undefined,
+    ],
+  ])('%s', async (_name, send, apiPath, data, read) => {
+    srv().script(apiPath, { code: 1, data });
+    const out = await run(send);
+    if (read === undefined) {
+      expect(out).toEqual({ successes: [], failures: broken });
+      expect(Toast.history()).toEqual([TEXT_NO_BODY]);
+    } else {
+      expect(out).toEqual({ successes: [read], failures: [] });
+    }
+  });
+
+  it('never caches an answer it cannot read', async () => {
+    srv().script('App/Dynamic/commentlist', { times: 1, code: 1, data: { list: 'x' } });
+    srv().script('App/Dynamic/commentlist', { code: 1, data: { list: [] } });
+    const send = (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c);
+    expect((await run(send)).failures).toEqual(broken);
+    // cache-first: only the network's answer comes, no stored broken one before it
+    expect(await run(send)).toEqual({ successes: [{ list: [] }], failures: [] });
   });
 });
