@@ -2,6 +2,7 @@
 // reads, and what the screens that return a value close with. A new screen declares its params
 // and adds its entry here and in src/screens.ts (which must name the same set); screens import
 // their types from here, never the other way round.
+import type { CommentKind } from '@/common/http/api/comments';
 import type { MediaFile } from '@/common/gallery/MediaFile';
 import type { CropPageParams } from '@/platform/media';
 
@@ -181,8 +182,7 @@ export interface AnswerQuestionParams {
   content?: string | null;
 }
 
-/** 1 post, 2 date, 3 article, 4 short video, 5 answer. */
-export type CommentKind = 1 | 2 | 3 | 4 | 5;
+export type { CommentKind };
 
 /** Opened as a screen: always the full page. */
 export interface CommentsPageParams {

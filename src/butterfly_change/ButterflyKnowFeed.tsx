@@ -7,7 +7,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
-import type { ApiCall } from '@/common/http/api/call';
+import type { ApiCall, Scalar } from '@/common/http/api/call';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
@@ -29,7 +29,7 @@ export type KnowKind = 'article' | 'question';
 
 interface KnowFeedSpec {
   list: (fields: Json & { p?: unknown }, call?: ApiCall) => Promise<void>;
-  block: (id: unknown, call?: ApiCall) => Promise<void>;
+  block: (id: Scalar, call?: ApiCall) => Promise<void>;
   closeCode: typeof EventCodes.CLOSE_ARTICLE_MENUS | typeof EventCodes.CLOSE_QUESTION_MENUS;
   emptyText: string;
   blockText: string;
@@ -94,7 +94,10 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
   const publish = async () => {
     if (kind === 'article') closeMenus();
     if (!signedIn()) return toLogin();
-    const done = kind === 'article' ? await NavigatorUtils.push('ReleaseArticlePage') : await NavigatorUtils.push('ReleaseAnswerPage');
+    const done =
+      kind === 'article'
+        ? await NavigatorUtils.push('ReleaseArticlePage')
+        : await NavigatorUtils.push('ReleaseAnswerPage');
     if (done === true) controller.requestRefresh();
   };
 
@@ -135,17 +138,37 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
         keyExtractor={(r, i) => `${String(r.id)}_${i}`}
         renderItem={({ item }) =>
           kind === 'article' ? (
-            <ItemButterflyKnowArticle item={item} showHeader onChanged={redraw} onBlock={(r) => void showBlockDialog(r)} />
+            <ItemButterflyKnowArticle
+              item={item}
+              showHeader
+              onChanged={redraw}
+              onBlock={(r) => void showBlockDialog(r)}
+            />
           ) : (
-            <ItemButterflyKnowQuestion item={item} showHeader onChanged={redraw} onBlock={(r) => void showBlockDialog(r)} />
+            <ItemButterflyKnowQuestion
+              item={item}
+              showHeader
+              onChanged={redraw}
+              onBlock={(r) => void showBlockDialog(r)}
+            />
           )
         }
       />
       {hidden ? null : (
         <View style={styles.publishBox} pointerEvents="box-none">
-          <SGradientButton height={40} startColor={ACCENT_START} endColor={ACCENT_END} onPressed={() => void publish()} testID={`${kind}-publish`}>
+          <SGradientButton
+            height={40}
+            startColor={ACCENT_START}
+            endColor={ACCENT_END}
+            onPressed={() => void publish()}
+            testID={`${kind}-publish`}
+          >
             <View style={styles.pill}>
-              {kind === 'article' ? <SendIcon size={16} color="#FFFFFF" /> : <Image source={AppImages.qqq} style={styles.icon} />}
+              {kind === 'article' ? (
+                <SendIcon size={16} color="#FFFFFF" />
+              ) : (
+                <Image source={AppImages.qqq} style={styles.icon} />
+              )}
               <Text style={styles.pillText}>{kind === 'article' ? '发布文章' : '我来问问'}</Text>
             </View>
           </SGradientButton>

@@ -36,10 +36,7 @@ export interface RecommendGridSnapshot {
 /** The server's page of a category, with the stored place and the city chosen this run. */
 export function videolistRequest(label: string): GridRequest {
   return (p, types, answer) =>
-    void videosApi.videolist({ p, types, pageNum: PAGE_SIZE, type: label }, storedPlaceFields(), {
-      ...answer,
-      accept: isPageAnswer,
-    });
+    void videosApi.videolistPage({ p, types, pageNum: PAGE_SIZE, type: label }, storedPlaceFields(), answer);
 }
 
 export class RecommendGridModel extends Store<RecommendGridSnapshot> {

@@ -12,7 +12,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 
 import { CommentInputRow, CommentPill } from './CommentInputBar';
 import { RowInset } from './ItemRowParts';
-import type { CommentPaths } from './CommentThread';
+import type { CommentSource } from './CommentThread';
 import { ItemComments } from './ItemComments';
 import { useCommentThread } from './useCommentThread';
 
@@ -23,7 +23,7 @@ export const EMPTY_COMMENTS = '动态还没有评论';
 export interface CommentDetailScreenProps {
   title: string;
   item: Json;
-  paths: CommentPaths;
+  source: CommentSource;
   closeCode: BareCode;
   detailFirst: boolean;
   /** The count shown while the record has none. */
@@ -39,7 +39,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
   const {
     title,
     item,
-    paths,
+    source,
     closeCode,
     detailFirst,
     countFallback,
@@ -48,7 +48,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
     emptyText = EMPTY_COMMENTS,
   } = props;
   const theme = useAppTheme();
-  const { snap, input, keyboardUp, actions: t } = useCommentThread({ item, paths, closeCode, detailFirst });
+  const { snap, input, keyboardUp, actions: t } = useCommentThread({ item, source, closeCode, detailFirst });
   const canSend = snap.text !== '';
   const measured = useWidthProbe();
   const count = item.comment === null || item.comment === undefined ? countFallback : textOf(item.comment);
@@ -81,8 +81,7 @@ export function CommentDetailScreen(props: CommentDetailScreenProps) {
               <ItemComments
                 key={`${textOf(c.id)}_${i}`}
                 item={c}
-                repliesPath={paths.replies}
-                likePath={paths.like}
+                kind={source.kind}
                 onReply={() => t.reply(i)}
                 onDelete={t.remove}
               />

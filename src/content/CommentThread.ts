@@ -1,10 +1,9 @@
 // The record and first comment page of one detail screen (a date or a post): load, comment or
 // reply, delete, and which comment a reply goes to. Both detail screens drive one of these.
-import type { CommentKind } from '@/app/routes';
 import { Store } from '@/app/store';
-import type { ApiCall } from '@/common/http/api/call';
+import type { ApiCall, Scalar } from '@/common/http/api/call';
 import * as commentsApi from '@/common/http/api/comments';
-import * as followsApi from '@/common/http/api/follows';
+import type { CommentKind, PlacedDetailKind } from '@/common/http/api/comments';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
@@ -13,47 +12,18 @@ import { addOneComment, copyDetail } from './DateRecord';
 
 type Json = Record<string, any>;
 
-export interface CommentPaths {
-  /** The record's detail answer: a path sent the id and the stored place, or the endpoint to call. */
-  view: string | ((id: unknown, call: ApiCall) => Promise<void>);
-  /** The copied keys of that answer. */
+/** Which comments a detail screen shows, and how its record's details load. */
+export type CommentSource = {
+  /** The copied keys of the detail answer. */
   copyKeys: readonly string[];
-  list: string;
-  add: string;
-  reply: string;
-  /** Handed to the comment rows. */
-  replies: string;
-  like: string;
-  /** The `type` of `App/Follows/del_comment`. */
-  deleteType: string;
-}
-
-/** The comment endpoints of one content kind. */
-export type CommentEndpoints = Omit<CommentPaths, 'view' | 'copyKeys'>;
-
-export type { CommentKind };
-
-const endpointsOf = (module: string, deleteType: string): CommentEndpoints => ({
-  list: `App/${module}/commentlist`,
-  add: `App/${module}/addcomment`,
-  reply: `App/${module}/addcomments`,
-  replies: `App/${module}/commentslist`,
-  like: `App/${module}/likecomment`,
-  deleteType,
-});
-
-/** By kind: 1 post, 2 date, 3 article, 4 short video, 5 answer (the Question module's comments). */
-export const COMMENT_ENDPOINTS: Readonly<Record<CommentKind, CommentEndpoints>> = {
-  1: endpointsOf('Dynamic', 'dynamic'),
-  2: endpointsOf('Appointment', 'appointment'),
-  3: endpointsOf('Article', 'article'),
-  4: endpointsOf('Videos', 'video'),
-  5: endpointsOf('Question', 'question_answer'),
-};
-
-export const DATE_PATHS_BASE = { view: 'App/Appointment/appoview', ...COMMENT_ENDPOINTS[2] };
-
-export const POST_PATHS_BASE = { view: 'App/Dynamic/dynamicview', ...COMMENT_ENDPOINTS[1] };
+} & (
+  | { kind: PlacedDetailKind }
+  | {
+      kind: CommentKind;
+      /** The kind's own detail call, sent the id alone. */
+      view: (id: Scalar, call: ApiCall<Json | null>) => Promise<void>;
+    }
+);
 
 export const EMPTY_COMMENT_TOAST = '请输入评论内容！';
 export const COMMENT_PAGE = 20;
@@ -68,15 +38,18 @@ export interface CommentThreadSnapshot {
   version: number;
 }
 
-const listOf = (d: unknown): Json[] => {
-  const l = d && typeof d === 'object' ? (d as Json).list : null;
+export type { CommentKind };
+
+const listOf = (d: Json | null): Json[] => {
+  const l = d?.list;
   return Array.isArray(l) ? l.filter((x): x is Json => x !== null && typeof x === 'object').slice(0, COMMENT_PAGE) : [];
 };
 
-/** Posts a comment (`id` the content) or a reply (`id` the comment) with the loading view; true when taken. */
-export async function sendComment(path: string, id: unknown, content: string): Promise<boolean> {
+/** Posts a comment on content `id`, or with `reply` on comment `id`, with the loading view; true when taken. */
+export async function sendComment(kind: CommentKind, reply: boolean, id: Scalar, content: string): Promise<boolean> {
   let sent = false;
-  await commentsApi.addComment(path, id, content, {
+  const send = reply ? commentsApi.addReply : commentsApi.addComment;
+  await send(kind, id, content, {
     onSuccess: () => {
       sent = true;
     },
@@ -87,9 +60,9 @@ export async function sendComment(path: string, id: unknown, content: string): P
 }
 
 /** Deletes one's own comment; true when the server did. */
-export async function deleteOwnComment(deleteType: string, id: unknown): Promise<boolean> {
+export async function deleteOwnComment(kind: CommentKind, id: Scalar): Promise<boolean> {
   let done = false;
-  await followsApi.delComment(deleteType, id, {
+  await commentsApi.deleteComment(kind, id, {
     onSuccess: () => {
       done = true;
     },
@@ -101,7 +74,7 @@ export async function deleteOwnComment(deleteType: string, id: unknown): Promise
 export class CommentThread extends Store<CommentThreadSnapshot> {
   constructor(
     readonly item: Json,
-    readonly paths: CommentPaths,
+    readonly source: CommentSource,
   ) {
     super({ comments: [], replyTarget: -1, inputOpen: false, text: '', version: 0 });
   }
@@ -117,19 +90,19 @@ export class CommentThread extends Store<CommentThreadSnapshot> {
 
   detail(): Promise<void> {
     const { id } = this.item;
-    const { view } = this.paths;
-    const call: ApiCall = {
+    const { source } = this;
+    const call: ApiCall<Json | null> = {
       onSuccess: (d) => {
-        if (copyDetail(this.item, d, this.paths.copyKeys)) this.touched();
+        if (copyDetail(this.item, d, source.copyKeys)) this.touched();
       },
       onFailure: () => undefined,
     };
-    if (typeof view !== 'string') return view(id, call);
-    return commentsApi.contentView(view, id, SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), call);
+    if ('view' in source) return source.view(id, call);
+    return commentsApi.contentView(source.kind, id, SpUtils.get(SpKeys.user_lon), SpUtils.get(SpKeys.user_lat), call);
   }
 
   getList(): Promise<void> {
-    return commentsApi.commentList(this.paths.list, 1, COMMENT_PAGE, this.item.id, {
+    return commentsApi.commentList(this.source.kind, 1, COMMENT_PAGE, this.item.id, {
       onSuccess: (d) => this.update({ comments: listOf(d) }),
       onFailure: () => this.update({ comments: [] }),
     });
@@ -160,8 +133,7 @@ export class CommentThread extends Store<CommentThreadSnapshot> {
     const target = this.snap.replyTarget;
     const answered = target >= 0 ? this.snap.comments[target] : null;
     if (target >= 0 && !answered) return false;
-    const path = answered ? this.paths.reply : this.paths.add;
-    const sent = await sendComment(path, answered ? answered.id : this.item.id, content);
+    const sent = await sendComment(this.source.kind, !!answered, answered ? answered.id : this.item.id, content);
     if (!sent || this.disposed) return sent;
     addOneComment(this.item);
     this.update({ text: '', replyTarget: -1, version: this.snap.version + 1 });
@@ -170,8 +142,8 @@ export class CommentThread extends Store<CommentThreadSnapshot> {
   }
 
   /** Deletes one's own comment, then loads the record and the comments again. */
-  async deleteComment(id: unknown): Promise<boolean> {
-    const done = await deleteOwnComment(this.paths.deleteType, id);
+  async deleteComment(id: Scalar): Promise<boolean> {
+    const done = await deleteOwnComment(this.source.kind, id);
     if (!done || this.disposed) return done;
     await this.detail();
     await this.getList();

@@ -9,6 +9,8 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
+import type { CommentKind } from '@/common/http/api/comments';
+import type { Scalar } from '@/common/http/api/call';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { text as textOf } from '@/common/utils/read';
@@ -42,13 +44,17 @@ type Json = Record<string, any>;
 export const DELETE_QUESTION = '是否要删除该评论？';
 export const MORE_REPLIES = '查看更多';
 
-/** The close-menus event of the content a like path belongs to; the video module's has none. */
-export function closeCodeForPath(path: string): BareCode | null {
-  if (path.startsWith('App/Dynamic/')) return EventCodes.CLOSE_POST_MENUS;
-  if (path.startsWith('App/Appointment/')) return EventCodes.CLOSE_DATE_MENUS;
-  if (path.startsWith('App/Article/')) return EventCodes.CLOSE_ARTICLE_MENUS;
-  if (path.startsWith('App/Question/')) return EventCodes.CLOSE_QUESTION_MENUS;
-  return null;
+const CLOSE_CODES: Readonly<Record<CommentKind, BareCode | null>> = {
+  1: EventCodes.CLOSE_POST_MENUS,
+  2: EventCodes.CLOSE_DATE_MENUS,
+  3: EventCodes.CLOSE_ARTICLE_MENUS,
+  4: null,
+  5: EventCodes.CLOSE_QUESTION_MENUS,
+};
+
+/** The close-menus event of the content kind's lists; short videos have none. */
+export function closeCodeForKind(kind: CommentKind): BareCode | null {
+  return CLOSE_CODES[kind];
 }
 
 /** Whether the comment is the signed-in user's own; a missing `uid` counts as "0". */
@@ -58,8 +64,8 @@ export function isOwnComment(item: Json): boolean {
 }
 
 /** Loads page `p` of the comment's replies into its record (with the loading view). */
-export function loadReplies(item: Json, repliesPath: string, p: number, token = replyToken(item)): Promise<void> {
-  return commentsApi.commentReplies(repliesPath, p, REPLY_PAGE, item.id, {
+export function loadReplies(item: Json, kind: CommentKind, p: number, token = replyToken(item)): Promise<void> {
+  return commentsApi.commentReplies(kind, p, REPLY_PAGE, item.id, {
     context: true,
     // a failed load leaves the replies as they were
     onSuccess: (d) => void applyRepliesPage(item, p, d, token),
@@ -68,21 +74,19 @@ export function loadReplies(item: Json, repliesPath: string, p: number, token = 
 
 export interface ItemCommentsProps {
   item: Json;
-  /** The module's `commentslist`. */
-  repliesPath: string;
-  /** The module's `likecomment`; also picks the event that closes open item menus. */
-  likePath: string;
+  /** Whose comments; also picks the event that closes open item menus. */
+  kind: CommentKind;
   /** Without it the text is not tappable. */
   onReply?: () => void;
   /** After the user confirmed deleting the own comment, with its id. */
-  onDelete?: (id: unknown) => void;
+  onDelete?: (id: Scalar) => void;
 }
 
-export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }: ItemCommentsProps) {
+export function ItemComments({ item, kind, onReply, onDelete }: ItemCommentsProps) {
   const theme = useAppTheme();
   initReplies(item);
   useRecord(item);
-  const code = closeCodeForPath(likePath);
+  const code = closeCodeForKind(kind);
   const closeMenus = () => {
     if (code !== null) fire(code);
   };
@@ -90,11 +94,11 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
   const toggleReplies = () => {
     closeMenus();
     if (closeReplies(item)) return;
-    void loadReplies(item, repliesPath, 1, restartReplies(item));
+    void loadReplies(item, kind, 1, restartReplies(item));
   };
   const more = () => {
     closeMenus();
-    void loadReplies(item, repliesPath, Number(item.page) + 1);
+    void loadReplies(item, kind, Number(item.page) + 1);
   };
   const askDelete = async () => {
     if (await showNearDialog(DELETE_QUESTION, '确定')) onDelete?.(item.id);
@@ -117,7 +121,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
             <View testID="comment-content">{content}</View>
           )}
         </View>
-        <CommentLike item={item} onPress={() => likeCommentRecord(item, likePath, code)} />
+        <CommentLike item={item} onPress={() => likeCommentRecord(item, kind, code)} />
       </View>
       <View style={styles.metaLine}>
         <Text style={styles.small}>{commentTime(item.create_time)}</Text>
@@ -135,7 +139,7 @@ export function ItemComments({ item, repliesPath, likePath, onReply, onDelete }:
       {shown ? (
         <View style={styles.replyBlock} testID="comment-reply-block">
           {loadedReplies(item).map((r, i) => (
-            <ItemComments2 key={`${textOf(r.id)}_${i}`} item={r} likePath={likePath} />
+            <ItemComments2 key={`${textOf(r.id)}_${i}`} item={r} kind={kind} />
           ))}
           {hasMoreReplies(item) ? (
             <Pressable onPress={more} testID="comment-more">

@@ -7,6 +7,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { touch, useRecord } from '@/app/useRecord';
 import * as commentsApi from '@/common/http/api/comments';
+import type { CommentKind } from '@/common/http/api/comments';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
@@ -34,10 +35,10 @@ export const commentTime = (v: unknown): string => {
  * Fires `code` (the open item menus of that list close), then, signed in, toggles the like of
  * the comment or reply; signed out it opens the login page and sends nothing.
  */
-export function likeCommentRecord(item: Json, likePath: string, code: BareCode | null): void {
+export function likeCommentRecord(item: Json, kind: CommentKind, code: BareCode | null): void {
   if (code !== null) fire(code);
   if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-  void commentsApi.likeComment(likePath, item.id, {
+  void commentsApi.likeComment(kind, item.id, {
     onSuccess: () => {
       applyLike(item);
       touch(item);
@@ -79,11 +80,11 @@ export function CommentName({ item }: { item: Json }) {
 
 export interface ItemComments2Props {
   item: Json;
-  likePath: string;
+  kind: CommentKind;
 }
 
 // Replies offer no deletion: the server has no request for deleting a reply.
-export function ItemComments2({ item, likePath }: ItemComments2Props) {
+export function ItemComments2({ item, kind }: ItemComments2Props) {
   const theme = useAppTheme();
   useRecord(item);
   return (
@@ -96,7 +97,7 @@ export function ItemComments2({ item, likePath }: ItemComments2Props) {
             {textOf(item.content)}
           </Text>
         </View>
-        <CommentLike item={item} onPress={() => likeCommentRecord(item, likePath, EventCodes.CLOSE_POST_MENUS)} />
+        <CommentLike item={item} onPress={() => likeCommentRecord(item, kind, EventCodes.CLOSE_POST_MENUS)} />
       </View>
       <Text style={[styles.small, styles.indent]}>{commentTime(item.create_time)}</Text>
     </View>

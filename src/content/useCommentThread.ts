@@ -4,10 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { BareCode } from '@/app/EventCodes';
+import type { Scalar } from '@/common/http/api/call';
 import { fire, on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
-import { CommentThread, type CommentPaths } from './CommentThread';
+import { CommentThread, type CommentSource } from './CommentThread';
 import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
 import { useCommentField } from './useCommentField';
 
@@ -15,15 +16,15 @@ type Json = Record<string, any>;
 
 export interface CommentThreadOptions {
   item: Json;
-  paths: CommentPaths;
+  source: CommentSource;
   /** 31 for posts, 32 for dates. */
   closeCode: BareCode;
   /** Whether the record loads before its comments. */
   detailFirst: boolean;
 }
 
-export function useCommentThread({ item, paths, closeCode, detailFirst }: CommentThreadOptions) {
-  const [thread] = useState(() => new CommentThread(item, paths));
+export function useCommentThread({ item, source, closeCode, detailFirst }: CommentThreadOptions) {
+  const [thread] = useState(() => new CommentThread(item, source));
   const snap = useSyncExternalStore(thread.subscribe, thread.getSnapshot, thread.getSnapshot);
   const field = useCommentField({
     inputOpen: snap.inputOpen,
@@ -78,7 +79,7 @@ export function useCommentThread({ item, paths, closeCode, detailFirst }: Commen
       field.leave();
       if (await thread.addComment()) input.current?.clear();
     },
-    remove: (id: unknown) => void thread.deleteComment(id),
+    remove: (id: Scalar) => void thread.deleteComment(id),
     /** A tap outside the controls. */
     tapOutside: () => {
       Keyboard.dismiss();

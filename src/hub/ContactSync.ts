@@ -2,12 +2,12 @@
 // into the contact-list model and the per-group preferences. Each list has one request under
 // way at most; a change asked for meanwhile runs once more after it, and failures are retried
 // with growing waits until the sign-in ends.
+import { isRecord, number, text } from '@/common/utils/read';
 import { listMode } from '@/app/ListMode';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { isJsonObject, numberField, textField } from '@/msg/chat/db/MsgContent';
 import type { ImFailure, ImSuccess } from '@/common/http/IMDioUtils';
 import { IM } from '@/common/http/api/im';
 
@@ -109,10 +109,10 @@ export class ListSync {
 
 /** The `userid`s of a blacklist answer's values, in order; null when the answer is no object. */
 export function blacklistIds(data: unknown): string[] | null {
-  if (!isJsonObject(data)) return null;
+  if (!isRecord(data)) return null;
   const ids: string[] = [];
   for (const v of Object.values(data)) {
-    const id = isJsonObject(v) ? textField(v.userid) : '';
+    const id = isRecord(v) ? text(v.userid) : '';
     if (id !== '') ids.push(id);
   }
   return ids;
@@ -185,16 +185,16 @@ export class ContactSync {
   }
 
   private storeFriends(data: unknown): void {
-    const friends = isJsonObject(data) ? data.friends : undefined;
+    const friends = isRecord(data) ? data.friends : undefined;
     if (!Array.isArray(friends) || this.stopped) return;
     const { ownId } = this.deps;
     const ids: string[] = [];
     for (const friend of friends) {
-      if (!isJsonObject(friend)) continue;
-      const id = textField(friend.userid);
+      if (!isRecord(friend)) continue;
+      const id = text(friend.userid);
       if (id === '') continue;
       ids.push(id);
-      ContactLogTable.updateMsgTop(id, ownId, Math.trunc(numberField(friend.topmsg, 0))).catch((e: unknown) =>
+      ContactLogTable.updateMsgTop(id, ownId, Math.trunc(number(friend.topmsg, 0))).catch((e: unknown) =>
         LogUtils.w(`置顶更新失败：${String(e)}`),
       );
     }
@@ -202,11 +202,11 @@ export class ContactSync {
   }
 
   private async storeGroups(data: unknown): Promise<void> {
-    if (!isJsonObject(data) || Object.keys(data).length === 0 || !Array.isArray(data.list)) return;
+    if (!isRecord(data) || Object.keys(data).length === 0 || !Array.isArray(data.list)) return;
     if (this.stopped) return;
     const ids: string[] = [];
     for (const g of data.list) {
-      const id = isJsonObject(g) ? textField(g.groupid) : '';
+      const id = isRecord(g) ? text(g.groupid) : '';
       if (id !== '') ids.push(id);
     }
     listMode.groups = ids;
@@ -225,23 +225,23 @@ export class ContactSync {
 
   /** The group's preferences of the user; an answer that is no group record changes nothing. */
   storeGroupInfo(groupid: string, data: unknown): void {
-    if (!isJsonObject(data) || this.stopped) return;
+    if (!isRecord(data) || this.stopped) return;
     const me = this.deps.ownId;
-    const confirmation = isJsonObject(data.groupconfig) ? data.groupconfig.confirmation : undefined;
-    SpUtils.put(SpComposedKeys.confirmation(groupid, me), Math.trunc(numberField(confirmation, 0)));
-    const creator = textField(data.creator);
+    const confirmation = isRecord(data.groupconfig) ? data.groupconfig.confirmation : undefined;
+    SpUtils.put(SpComposedKeys.confirmation(groupid, me), Math.trunc(number(confirmation, 0)));
+    const creator = text(data.creator);
     const members: unknown[] = Array.isArray(data.members) ? data.members : [];
     const avatars: string[] = [];
     for (const m of members) {
-      if (!isJsonObject(m)) continue;
-      const userid = textField(m.userid);
-      if (creator !== '' && userid === creator) SpUtils.put(SpComposedKeys.creatorNick(groupid, me), textField(m.nick));
+      if (!isRecord(m)) continue;
+      const userid = text(m.userid);
+      if (creator !== '' && userid === creator) SpUtils.put(SpComposedKeys.creatorNick(groupid, me), text(m.nick));
       if (userid === me) {
-        SpUtils.put(SpComposedKeys.isManager(groupid, me), m.ismanager === true || numberField(m.ismanager) === 1);
-        SpUtils.put(SpComposedKeys.nick(groupid, me), textField(m.nick));
+        SpUtils.put(SpComposedKeys.isManager(groupid, me), m.ismanager === true || number(m.ismanager) === 1);
+        SpUtils.put(SpComposedKeys.nick(groupid, me), text(m.nick));
       }
       if (avatars.length < GROUP_AVATAR_COUNT) {
-        avatars.push(isJsonObject(m.userinfo) ? textField(m.userinfo.avatar) : '');
+        avatars.push(isRecord(m.userinfo) ? text(m.userinfo.avatar) : '');
       }
     }
     SpUtils.put(SpComposedKeys.avatar(groupid, me), avatars);

@@ -1,13 +1,13 @@
 // The customer-service long poll: one request at a time while the user is signed in; every
 // agent message of an answer is stored once and announced with CUSTOMER_MESSAGE. A pause after each
 // answer keeps a server that answers at once from turning the poll into a request storm.
+import { isRecord, text } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import * as customerApi from '@/common/http/api/customer';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 
 import { SYNC_STOP_CODES } from './ContactSync';
@@ -20,17 +20,17 @@ export const POLL_MIN_INTERVAL_MS = 1_000;
 
 /** A poll item as stored: unread, sent, on the agent's side, owned by `uid`, time in ms. */
 export function customerRowOf(item: Json, uid: string): Json {
-  const seconds = textField(item.create_time);
+  const seconds = text(item.create_time);
   return {
-    id: item.id == null ? null : textField(item.id, String(item.id)),
-    content: textField(item.content),
-    content_type: textField(item.content_type),
+    id: item.id == null ? null : text(item.id, String(item.id)),
+    content: text(item.content),
+    content_type: text(item.content_type),
     // an item without a time is shown as arriving now
     create_time: seconds === '' ? String(Date.now()) : `${seconds}000`,
-    customer_id: item.customer_id == null ? null : textField(item.customer_id, String(item.customer_id)),
+    customer_id: item.customer_id == null ? null : text(item.customer_id, String(item.customer_id)),
     uid,
-    name: textField(item.name),
-    headimg: textField(item.headimg),
+    name: text(item.name),
+    headimg: text(item.headimg),
     read: 0,
     align: 'left',
     state: 2,
@@ -79,11 +79,11 @@ export class CustomerPoll {
         },
       })
       .catch((e: unknown) => {
-      if (settled) return;
-      settled = true;
-      LogUtils.e(`getinfo错误 ${String(e)}`);
-      this.failed(0);
-    });
+        if (settled) return;
+        settled = true;
+        LogUtils.e(`getinfo错误 ${String(e)}`);
+        this.failed(0);
+      });
   }
 
   private async answered(data: unknown): Promise<void> {
@@ -91,7 +91,7 @@ export class CustomerPoll {
     this.failures = 0;
     if (Array.isArray(data) && data.length > 0) {
       const uid = SpUtils.getString(SpKeys.user_sign.name);
-      const rows = data.filter(isJsonObject).map((item) => customerRowOf(item, uid));
+      const rows = data.filter(isRecord).map((item) => customerRowOf(item, uid));
       try {
         const stored = await CustomerMsgTable.insertAgentMessages(rows);
         if (this.stopped) return;

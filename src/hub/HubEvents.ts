@@ -1,6 +1,7 @@
 // Every bus code the hub owns: log-out, profile and contact syncs, read marks, deletions and
 // recounts, shares, media rescans and sends. Each step that touches a table finishes before
 // the recount, and a failing step ends that event alone.
+import { isRecord, text } from '@/common/utils/read';
 import type { BusMessage } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -9,7 +10,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { isJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 import { getDeviceInfo } from '@/platform/device';
 import { invokeNativeNoWait } from '@/platform/nativeHost';
@@ -54,7 +54,7 @@ const ACTIONS: Readonly<Record<number, Action>> = {
     SHARE_CODES.map((code): [number, Action] => [
       code,
       (_hub, payload) => {
-        if (isJsonObject(payload)) hubDuties().showShareSheet(code, payload);
+        if (isRecord(payload)) hubDuties().showShareSheet(code, payload);
         else LogUtils.e(`忽略无效的分享内容：${code}`);
       },
     ]),
@@ -83,7 +83,7 @@ const WITHOUT_ID: Readonly<Record<number, Step>> = {
   [EventCodes.FRIEND_REQUESTS_SEEN]: (hub) => ChatMsgTable.clearNewFriendsUnRead(hub.ownId),
 };
 
-const isChatRow = (v: unknown): v is ChatRow => isJsonObject(v) && typeof v.toid === 'string';
+const isChatRow = (v: unknown): v is ChatRow => isRecord(v) && typeof v.toid === 'string';
 
 /** Handles one bus event; codes not listed here are left to their own handlers. */
 export async function handleHubEvent(event: BusMessage, hub: HubEventTarget): Promise<void> {
@@ -104,7 +104,7 @@ export async function handleHubEvent(event: BusMessage, hub: HubEventTarget): Pr
   }
   const step = WITH_ID[code] ?? WITHOUT_ID[code];
   if (!step) return;
-  const id = textField(event.payload);
+  const id = text(event.payload);
   if (WITH_ID[code] && id === '') return;
   try {
     await step(hub, id);

@@ -1,5 +1,6 @@
 // Sharing content (SHARE_POST to SHARE_ANSWER): the share link, the sheet's eight targets, and the share
 // message that goes to a friend or a group through the hub's sender.
+import { isRecord, text } from '@/common/utils/read';
 import { Keyboard } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -16,7 +17,7 @@ import { storedPosition } from '@/location/LocationManager';
 import { ChatCmd, MsgState, newMessageId, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { ContentTypes, isJsonObject, textField } from '@/msg/chat/db/MsgContent';
+import { ContentTypes } from '@/msg/chat/db/MsgContent';
 import { getClipboard } from '@/platform/clipboard';
 import { getQQSdk, getWeChatSdk, NotInstalledError } from '@/platform/socialSdks';
 import { getTempFiles } from '@/platform/tempFiles';
@@ -60,15 +61,15 @@ const ORDINARY_MEMBER = '1';
 export const isShareCode = (code: number): boolean => Object.prototype.hasOwnProperty.call(SHARE_PATHS, code);
 
 export function sharePayloadOf(value: unknown): SharePayload | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   const p = value as Json;
   return {
-    uid: textField(p.uid),
-    type: textField(p.type),
-    id: textField(p.id),
-    headimg: textField(p.headimg),
-    msg: textField(p.msg),
-    title: textField(p.title),
+    uid: text(p.uid),
+    type: text(p.type),
+    id: text(p.id),
+    headimg: text(p.headimg),
+    msg: text(p.msg),
+    title: text(p.title),
   };
 }
 
@@ -154,17 +155,23 @@ export class HubShare {
       case 'friend': {
         close();
         const friend = await NavigatorUtils.push('ShareFriendPage');
-        const id = textField(friend?.userid);
+        const id = text(friend?.userid);
         if (friend && id !== '' && this.deps.ownId !== '') {
-          await this.sendShareMsg(payload, ChatCmd.single, textField(friend.userInfo?.nick), id, textField(friend.userInfo?.avatar));
+          await this.sendShareMsg(
+            payload,
+            ChatCmd.single,
+            text(friend.userInfo?.nick),
+            id,
+            text(friend.userInfo?.avatar),
+          );
         }
         return;
       }
       case 'group': {
         close();
         const group = await NavigatorUtils.push('ShareGroupPage');
-        const id = textField(group?.groupid);
-        if (group && id !== '') await this.sendShareMsg(payload, ChatCmd.group, textField(group.title), id);
+        const id = text(group?.groupid);
+        if (group && id !== '') await this.sendShareMsg(payload, ChatCmd.group, text(group.title), id);
         return;
       }
       case 'dynamic':

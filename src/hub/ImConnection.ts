@@ -3,6 +3,7 @@
 import { config } from '@/config';
 import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
+import { record } from '@/common/utils/read';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { getImEngine, type ImEngine, type ImReceivedMessage } from '@/platform/im/ImEngine';
@@ -132,8 +133,9 @@ export class ImConnection {
   private handProfileToNative(): void {
     userApi
       .baseinfoCached({
-        onSuccess: (data: Record<string, any>) => {
-          invokeNative('userInfo', { name: data?.nickname, head: data?.headimg_all }).catch(() => undefined);
+        onSuccess: (data) => {
+          const profile = record(data);
+          invokeNative('userInfo', { name: profile?.nickname, head: profile?.headimg_all }).catch(() => undefined);
         },
         onFailure: () => undefined,
       })

@@ -1,6 +1,7 @@
 // Every incoming IM message: decoded, then a recall applied, dropped, or stored with its
 // conversation row, alerts, CHAT_ROW_STORED and a recount. Works for one signed-in user, given by id.
 // Messages that wait while a run is stored form the next run: one transaction, one recount.
+import { isRecord, jsonObject, text as textOf } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes, type CodeAndPayload } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
@@ -12,7 +13,6 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeReceivedRow, MsgState, type ChatRow, type ImEnvelope } from '@/msg/chat/db/ChatRow';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable, conversationOf } from '@/msg/chat/db/ContactLogTable';
-import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
 import { ConversationType, type ImReceivedMessage } from '@/platform/im/ImEngine';
 import type { SQLitePrepared } from '@/platform/sqlite';
@@ -47,7 +47,7 @@ export function decodeEnvelope(text: unknown): ImEnvelope | null {
   if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
-    return isJsonObject(v) ? (v as ImEnvelope) : null;
+    return isRecord(v) ? (v as ImEnvelope) : null;
   } catch {
     return null;
   }
@@ -236,7 +236,8 @@ export class IncomingDispatch {
       for (const event of events) fireEvent(...event);
       if (stored) {
         added = true;
-        const muted = isChat(stored.cmd) && SpUtils.getInt(SpComposedKeys.disturb(stored.otheruserid, ownId).name, 0) !== 0;
+        const muted =
+          isChat(stored.cmd) && SpUtils.getInt(SpComposedKeys.disturb(stored.otheruserid, ownId).name, 0) !== 0;
         if (!muted && !this.disposed) {
           this.deps.alerts.ring(alertPlan(stored.cmd, this.lists.bellSettings));
           if (this.deps.isPaused()) this.deps.alerts.notify();
@@ -280,7 +281,7 @@ export class IncomingDispatch {
     }
 
     if (row.state === MsgState.recalled) {
-      return { action: 'recall', row, key: textField(readJsonObject(envelope.custom)[MESSAGE_KEY]) };
+      return { action: 'recall', row, key: textOf(jsonObject(envelope.custom)[MESSAGE_KEY]) };
     }
 
     const cmd = row.cmd;
@@ -319,17 +320,17 @@ export class IncomingDispatch {
   private notifyCallGift(row: ChatRow): void {
     if (!VideoCallEventManager.registered) return;
     const peer = VideoCallEventManager.peer;
-    if (!peer || row.fromid === '' || row.fromid !== textField(peer.userid)) return;
-    const custom = readJsonObject(row.custom);
-    if (custom.type !== 'gift' || !isJsonObject(custom.extra)) return;
+    if (!peer || row.fromid === '' || row.fromid !== textOf(peer.userid)) return;
+    const custom = jsonObject(row.custom);
+    if (custom.type !== 'gift' || !isRecord(custom.extra)) return;
     VideoCallEventManager.notifyRecieveGiftResult(custom.extra).catch(() => undefined);
   }
 
   private systemNotice(row: ChatRow): Plan {
     const data = row.data ?? '';
     if (data.includes('MessageStatus')) {
-      const res = readJsonObject(readJsonObject(readJsonObject(data).custom).MessageRes);
-      const messageid = textField(res.messageid);
+      const res = jsonObject(jsonObject(jsonObject(data).custom).MessageRes);
+      const messageid = textOf(res.messageid);
       if (messageid !== '') return { action: 'recallById', row, messageid };
     } else if (data.includes('AddFriend')) {
       return { action: 'store', row, before: [[EventCodes.FRIENDS_CHANGED]] };
@@ -341,12 +342,12 @@ export class IncomingDispatch {
 
   private groupNotice(row: ChatRow): Plan {
     const data = row.data ?? '';
-    const decoded = readJsonObject(data);
-    const groupid = textField(decoded.groupid);
+    const decoded = jsonObject(data);
+    const groupid = textOf(decoded.groupid);
     const byOwnAccount = row.fromid === this.deps.ownId;
     const before: BusEvent[] = [];
     if (data.includes('AddMember')) {
-      before.push([EventCodes.GROUPS_CHANGED, textField(decoded.text)]);
+      before.push([EventCodes.GROUPS_CHANGED, textOf(decoded.text)]);
     } else if (data.includes('DestroyGroup')) {
       before.push([EventCodes.GROUPS_CHANGED], [EventCodes.DELETE_CONVERSATION, groupid]);
     } else if (data.includes('KickOut')) {
@@ -369,7 +370,10 @@ export class IncomingDispatch {
         return this.recall(plan.row, plan.key);
       case 'recallById':
         await HubSql.recallByMessageId(plan.messageid, this.deps.ownId);
-        return { events: [[EventCodes.MESSAGE_RECALLED, { messageid: plan.messageid, otheruserid: plan.row.otheruserid }]], stored: null };
+        return {
+          events: [[EventCodes.MESSAGE_RECALLED, { messageid: plan.messageid, otheruserid: plan.row.otheruserid }]],
+          stored: null,
+        };
     }
   }
 
@@ -386,6 +390,9 @@ export class IncomingDispatch {
     // the state alone: the message keeps its time, id and place in the history
     await ChatMsgTable.updateMsgStateError(target.id, MsgState.recalled);
     const updated = await HubSql.rowById(target.id, ownId);
-    return { events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]], stored: null };
+    return {
+      events: [[EventCodes.CHAT_ROW_CHANGED, { ...(updated ?? target), state: MsgState.recalled }]],
+      stored: null,
+    };
   }
 }

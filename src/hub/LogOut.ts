@@ -3,6 +3,7 @@
 // the IM link (push off, so the device stops receiving for it) and the nearby tab's city; the
 // login page becomes the only screen. Its chat history stays for its next sign-in, unless the
 // account itself was deleted: then that goes too, with the saved media.
+import { text } from '@/common/utils/read';
 import { LOGOUT_PAYLOAD_DELETED, LOGOUT_PAYLOAD_ELSEWHERE } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { clearAccountMirror } from '@/app/profileMirror';
@@ -13,7 +14,6 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SECURE_USER_PASSWORD, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { textField } from '@/msg/chat/db/MsgContent';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { nearCity } from '@/location/NearCity';
@@ -46,7 +46,7 @@ async function disconnectWithoutPush(): Promise<void> {
 
 /** Runs the log-out once the hub has stopped its own work. */
 export async function logOut(payload: unknown): Promise<void> {
-  if (textField(payload) === LOGOUT_PAYLOAD_ELSEWHERE) Toast.show(TEXT_SIGNED_IN_ELSEWHERE);
+  if (text(payload) === LOGOUT_PAYLOAD_ELSEWHERE) Toast.show(TEXT_SIGNED_IN_ELSEWHERE);
   const disconnected = disconnectWithoutPush();
   nearCity.reset();
   try {
@@ -69,7 +69,7 @@ export async function logOut(payload: unknown): Promise<void> {
   NavigatorUtils.pushAndRemoveUntil('LoginPage', { canBack: false });
   await disconnected;
   await cleared;
-  if (textField(payload) === LOGOUT_PAYLOAD_DELETED) await forgetAccount(ownId, userSign);
+  if (text(payload) === LOGOUT_PAYLOAD_DELETED) await forgetAccount(ownId, userSign);
 }
 
 /** A deleted account leaves no history and no saved media on the device. */

@@ -1,12 +1,13 @@
 // Every outgoing chat message: its media uploaded first, then the envelope sent as an IM text
 // message; each send's result goes to its own row, however many are under way.
+import { jsonObject, text as textOf } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, envelopeOf, MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { ContentTypes, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
+import { ContentTypes } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
 import { ConversationType, type ImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
@@ -49,7 +50,7 @@ const MEDIA: Readonly<Record<string, { upload: keyof MediaUploads; field: string
 
 /** The envelope of a row, keys in the order peers read; `custom` travels as an object. */
 export function outgoingEnvelope(row: ChatRow, key: string): Json {
-  return { ...envelopeOf(row), type: 'msg', custom: { ...readJsonObject(row.custom), [MESSAGE_KEY]: key } };
+  return { ...envelopeOf(row), type: 'msg', custom: { ...jsonObject(row.custom), [MESSAGE_KEY]: key } };
 }
 
 export interface SenderDeps {
@@ -89,13 +90,13 @@ export class OutgoingSender {
 
   private async sendRow(row: ChatRow): Promise<void> {
     const recall = row.state === MsgState.recalled;
-    const content = readJsonObject(row.custom);
+    const content = jsonObject(row.custom);
     let reportData = row.data;
 
-    const media = MEDIA[textField(content.type)];
+    const media = MEDIA[textOf(content.type)];
     if (media && !recall) {
-      const extra = readJsonObject(content.extra);
-      const url = await this.upload(media.upload, textField(extra.path));
+      const extra = jsonObject(content.extra);
+      const url = await this.upload(media.upload, textOf(extra.path));
       if (!url) {
         await this.fail(row);
         return;
@@ -129,7 +130,7 @@ export class OutgoingSender {
       const messageUId = result.messageUId ?? row.messageid;
       row.messageid = messageUId;
       changed(row);
-      IM.sendMsg(row.toid, messageUId, row.cmd, textField(content.type), reportData).catch(() => undefined);
+      IM.sendMsg(row.toid, messageUId, row.cmd, textOf(content.type), reportData).catch(() => undefined);
     }
   }
 
@@ -154,7 +155,11 @@ export class OutgoingSender {
     return sent;
   }
 
-  private async deliver(row: ChatRow, text: string, pushContent: string): Promise<{ code: number; messageUId?: string }> {
+  private async deliver(
+    row: ChatRow,
+    text: string,
+    pushContent: string,
+  ): Promise<{ code: number; messageUId?: string }> {
     const engine = await this.deps.engine();
     const type = row.cmd === ChatCmd.group ? ConversationType.GROUP : ConversationType.PRIVATE;
     const message = engine.createTextMessage(type, row.toid, CHANNEL_ID, text);

@@ -3,6 +3,7 @@
 // the server confirmed it or Apple refused its receipt; until then the store keeps it, and the
 // preferences keep which order (and whose) it was bought for, so a later screen retries it.
 import { LoadingView, type LoadingContext, type LoadingHandle } from '@/common/http/LoadingView';
+import type { PaidProduct } from '@/common/http/api/recharge';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -19,8 +20,14 @@ const STATUS_SANDBOX_RECEIPT = 21007;
 const STATUS_REFUSED = new Set([21002, 21003, 21010]);
 export const PENDING_KEY = 'apple_pending_confirmations';
 
-/** The server path that confirms an order: gift, recharge or membership. */
-export type ConfirmPath = 'App/Chats/upres' | 'App/Recharge/upres' | 'App/Recharge/upbuyvip';
+export type { PaidProduct };
+
+// entries kept by earlier versions name the confirming path instead
+const PRODUCT_OF_PATH: Readonly<Record<string, PaidProduct>> = {
+  'App/Chats/upres': 'gift',
+  'App/Recharge/upres': 'diamonds',
+  'App/Recharge/upbuyvip': 'vip',
+};
 
 /**
  * One Apple purchase of one order, kept from its start until the server credited it: a
@@ -29,7 +36,8 @@ export type ConfirmPath = 'App/Chats/upres' | 'App/Recharge/upres' | 'App/Rechar
 export interface KeptPurchase {
   /** The signed-in user who placed the order; only that user's session confirms it. */
   owner: string;
-  path: ConfirmPath;
+  /** What the order is confirmed as. */
+  product: PaidProduct;
   oid: string;
   productId: string;
   /** The store transaction, once one was taken for this order. */
@@ -49,12 +57,18 @@ function isKept(p: Record<string, unknown>): p is KeptPurchase & Record<string, 
   return typeof p.owner === 'string' && typeof p.oid === 'string' && typeof p.productId === 'string';
 }
 
+function withProduct(p: KeptPurchase & Record<string, unknown>): KeptPurchase {
+  if (typeof p.path !== 'string' || p.product !== undefined) return p;
+  const { path, ...rest } = p;
+  return { ...rest, product: PRODUCT_OF_PATH[path] ?? 'diamonds' };
+}
+
 // entries this version cannot read (no owner) are kept as they are, never confirmed
 const unreadable = () => (SpUtils.getObjectList(PENDING_KEY) ?? []).filter((p) => !isKept(p));
 
 export const keptPurchases = {
   all(): KeptPurchase[] {
-    return (SpUtils.getObjectList(PENDING_KEY) ?? []).filter(isKept);
+    return (SpUtils.getObjectList(PENDING_KEY) ?? []).filter(isKept).map(withProduct);
   },
   write(next: KeptPurchase[]): void {
     void SpUtils.putObjectList(PENDING_KEY, [...unreadable(), ...next] as never[]);
@@ -106,8 +120,8 @@ const finish = (transactionId: string) =>
 export interface DoIOSPayOptions {
   /** The screen the loading view covers; none on the gift route. */
   buildContext?: LoadingContext | null;
-  /** Where and under which order the purchase is to be confirmed. */
-  confirm: { path: ConfirmPath; oid: string };
+  /** What the purchase is confirmed as, and under which order. */
+  confirm: { product: PaidProduct; oid: string };
   /** Called once the purchase ended, however it ended (before `onSuccess` when verified). */
   onEnd?: (verified: boolean) => void;
 }

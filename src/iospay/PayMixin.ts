@@ -22,7 +22,6 @@ import {
   keptPurchases,
   type KeptPurchase,
   signedInOwner,
-  type ConfirmPath,
   type PendingConfirmation,
 } from './AppleInPurchase';
 import { payByWechat } from './wechatPayments';
@@ -52,12 +51,6 @@ export async function openAlipay(paystring: string, memoWhenPaid = false): Promi
   return paid;
 }
 
-const CONFIRM: Record<ConfirmPath, (oid: string, call?: ApiCall) => Promise<void>> = {
-  'App/Chats/upres': chatsApi.upres,
-  'App/Recharge/upres': rechargeApi.upres,
-  'App/Recharge/upbuyvip': rechargeApi.upbuyvip,
-};
-
 const confirming = new Map<string, Promise<boolean>>();
 
 /**
@@ -70,19 +63,21 @@ export async function confirmPurchase(p: PendingConfirmation, onConfirmed: () =>
   if (!running && !keptPurchases.all().some((q) => q.oid === p.oid)) return onConfirmed();
   if (!running) {
     let credited = false;
-    running = CONFIRM[p.path](p.oid, {
-      ...o,
-      onSuccess: () => {
-        credited = true;
-        void keptPurchases.confirmed(p);
-      },
-    }).then(
-      () => credited,
-      (e: unknown) => {
-        LogUtils.e(`苹果订单确认失败：${String(e)}`);
-        return false;
-      },
-    );
+    running = rechargeApi
+      .confirmApple(p.product, p.oid, {
+        ...o,
+        onSuccess: () => {
+          credited = true;
+          void keptPurchases.confirmed(p);
+        },
+      })
+      .then(
+        () => credited,
+        (e: unknown) => {
+          LogUtils.e(`苹果订单确认失败：${String(e)}`);
+          return false;
+        },
+      );
     confirming.set(p.transactionId, running);
     void running.finally(() => confirming.delete(p.transactionId));
   }
@@ -242,7 +237,7 @@ export class PayMixin {
           }).finally(resolve);
         },
         stringOf(gift.cardid),
-        { confirm: { path: 'App/Chats/upres', oid }, onEnd: (verified) => void (verified || resolve()) },
+        { confirm: { product: 'gift', oid }, onEnd: (verified) => void (verified || resolve()) },
       );
     });
   }
@@ -260,7 +255,8 @@ export class PayMixin {
 }
 
 export interface ScreenRouteOptions {
-  confirmPath: 'App/Recharge/upres' | 'App/Recharge/upbuyvip';
+  /** What the screen sells. */
+  product: 'diamonds' | 'vip';
   /** After event 2: the screen closes if it is still shown. */
   onPaid: (shown: boolean) => void;
   /** The VIP centre shows the Alipay memo after a paid result too. */
@@ -338,7 +334,7 @@ export class ScreenPayRoute {
         productId,
         {
           buildContext: this.shown ? this : null,
-          confirm: { path: this.o.confirmPath, oid },
+          confirm: { product: this.o.product, oid },
           onEnd: (verified) => void (verified || this.gate.release()),
         },
       );

@@ -65,11 +65,12 @@ export default function ComplaintPage({ route }: ScreenProps<'ComplaintPage'>) {
     void userApi.baseinfos(uid, storedViewer(), {
       onSuccess: (data) => {
         if (!live || data === null || typeof data !== 'object') return;
+        const profile = data as Json;
         // the record the opener holds takes the current profile too, so its card shows it
-        if (params.record) for (const k of PROFILE_KEYS) params.record[k] = data[k];
+        if (params.record) for (const k of PROFILE_KEYS) params.record[k] = profile[k];
         setUser((u) => {
           const next = { ...u };
-          for (const k of PROFILE_KEYS) next[k] = data[k];
+          for (const k of PROFILE_KEYS) next[k] = profile[k];
           return next;
         });
       },

@@ -1,5 +1,6 @@
 // The friend and group-join requests of the last seven days, 500 a page, with a search over
 // each record's printed form. Leaving fires FRIEND_REQUESTS_SEEN, so the hub marks the request notices read.
+import { isRecord } from '@/common/utils/read';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +15,6 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SearchBar } from '@/common/widget/SearchBar';
 import { IM } from '@/common/http/api/im';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { ItemRequestFriend } from '@/msg/chat/items/ItemRequestFriend';
 import { useMounted } from '@/common/widget/useMounted';
 
@@ -28,7 +28,7 @@ export const REQUEST_PAGE_SIZE = 500;
 /** A record as printed: keys and values, nested records included, e.g. "{reqid: r1, userinfo: {nick: 赵一鸣}}". */
 export function printedForm(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(printedForm).join(', ')}]`;
-  if (isJsonObject(v))
+  if (isRecord(v))
     return `{${Object.entries(v)
       .map(([k, x]) => `${k}: ${printedForm(x)}`)
       .join(', ')}}`;
@@ -73,8 +73,8 @@ export default function NewFriendRequestsPage() {
         },
         (data) => {
           if (!live.current) return;
-          const answer = isJsonObject(data) ? data : {};
-          const got = Array.isArray(answer.list) ? answer.list.filter(isJsonObject) : [];
+          const answer = isRecord(data) ? data : {};
+          const got = Array.isArray(answer.list) ? answer.list.filter(isRecord) : [];
           const answered = Number.isFinite(Number(answer.pageindex)) ? Number(answer.pageindex) : page;
           const more = hasMoreRequests(answered, Number(answer.totalcount) || 0);
           setState(LoadLayoutState.State_Success);

@@ -1,5 +1,6 @@
 // The system notices: friend and group notices, newest first in pages of 20. Notices that arrive
 // while it is open go on top; leaving fires SYSTEM_NOTICES_READ, so the hub marks them read and recounts.
+import { isRecord } from '@/common/utils/read';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,7 +11,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { LogCursor } from '@/common/db/localPages';
 import { ChatCmd, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { ItemSystemMsg } from '@/msg/chat/items/ItemSystemMsg';
 
 import { NoticeList } from './NoticeList';
@@ -29,7 +29,7 @@ export default function SystemMsgPage() {
   useEffect(() => {
     const sub = on([EventCodes.CUSTOMER_MESSAGE, EventCodes.CHAT_ROW_STORED], (e) => {
       const row: unknown = e.payload;
-      if (!isJsonObject(row)) return;
+      if (!isRecord(row)) return;
       const cmd = Number(row.cmd);
       if (cmd !== ChatCmd.system && cmd !== ChatCmd.groupNotice) return;
       // the hub hands each listener its own copy, so the same notice is known by its id

@@ -3,7 +3,7 @@ import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
 import { CommentDetailScreen } from '@/content/CommentDetailScreen';
-import { COMMENT_ENDPOINTS, type CommentPaths } from '@/content/CommentThread';
+import type { CommentSource } from '@/content/CommentThread';
 
 import { ItemAnswer } from './ItemAnswer';
 
@@ -30,11 +30,7 @@ export const ANSWER_DETAIL_KEYS = [
   'msg',
 ] as const;
 
-export const ANSWER_PATHS: CommentPaths = {
-  view: questionApi.answerview,
-  copyKeys: ANSWER_DETAIL_KEYS,
-  ...COMMENT_ENDPOINTS[5],
-};
+export const ANSWER_COMMENTS: CommentSource = { kind: 5, view: questionApi.answerview, copyKeys: ANSWER_DETAIL_KEYS };
 
 export const EMPTY_ANSWER_COMMENTS = '答案还没有评论';
 
@@ -44,7 +40,7 @@ export default function AnswerDetailsPage({ route }: ScreenProps<'AnswerDetailsP
     <CommentDetailScreen
       title="答案详情"
       item={item}
-      paths={ANSWER_PATHS}
+      source={ANSWER_COMMENTS}
       closeCode={EventCodes.CLOSE_QUESTION_MENUS}
       detailFirst
       countFallback="0"

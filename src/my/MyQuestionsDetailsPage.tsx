@@ -8,7 +8,6 @@ import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { isRecord, text as textOf } from '@/common/utils/read';
-import { isPageAnswer } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
@@ -94,7 +93,6 @@ export default function MyQuestionsDetailsPage({ route }: ScreenProps<'MyQuestio
 
   const request: PageRequest = (fields, onSuccess, onError) =>
     void questionApi.answerlist(Number(fields.p), ANSWER_PAGE, item.id, {
-      accept: isPageAnswer,
       onFailure: onError,
       onSuccess: (d) => {
         if (Number(fields.p) === 1 && isRecord(d)) item.answer = d.count ?? null;

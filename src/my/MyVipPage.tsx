@@ -92,7 +92,7 @@ export function MyVipPage() {
   const [route] = useState(
     () =>
       new ScreenPayRoute({
-        confirmPath: 'App/Recharge/upbuyvip',
+        product: 'vip',
         memoWhenPaid: true,
         onPaid: (shown) => {
           getUserInfo();

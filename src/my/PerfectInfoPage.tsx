@@ -12,7 +12,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isRecord, text } from '@/common/utils/read';
+import { text } from '@/common/utils/read';
 import { label2Type, SEX_LABELS } from '@/common/utils/SexMaps';
 import { AppImages } from '@/common/widget/AppImages';
 import { showDialog } from '@/common/widget/DialogHost';
@@ -76,8 +76,7 @@ function useEditModel() {
   const live = useRef(true);
 
   const load = useCallback(() => {
-    void userApi.userinfo({
-      accept: isRecord,
+    void userApi.userinfoRecord({
       onSuccess: (d) => {
         if (!live.current) return;
         const next = modelOf(d);

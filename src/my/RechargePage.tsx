@@ -18,7 +18,6 @@ import {
 import { useAppTheme } from '@/app/GlobalTheme';
 import { useUserSettings } from '@/app/UserSettings';
 import { recharge, rechargeview } from '@/common/http/api/recharge';
-import { isRecord } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LoadingLayout } from '@/common/widget/LoadingLayout';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
@@ -97,7 +96,7 @@ export function RechargePage() {
   const [route] = useState(
     () =>
       new ScreenPayRoute({
-        confirmPath: 'App/Recharge/upres',
+        product: 'diamonds',
         onPaid: (shown) => void (shown && navigation?.goBack()),
       }),
   );
@@ -107,7 +106,6 @@ export function RechargePage() {
   // a failure after the cached offers keeps them
   const load = useCallback(() => {
     void rechargeview({
-      accept: isRecord,
       onSuccess: (d) => {
         if (live.current) setRecord(RechargeDetailEntity.fromJson(d));
       },

@@ -9,7 +9,6 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { userSettings, useUserSettings } from '@/app/UserSettings';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { isRecord } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LoadingLayout } from '@/common/widget/LoadingLayout';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
@@ -46,7 +45,6 @@ export default function SignPage() {
   // a failed reload after a sign-in keeps the week shown
   const signininfo = useCallback(() => {
     void userApi.signininfo({
-      accept: isRecord,
       onSuccess: (d) => setInfo(signInfoFromJson(d)),
       onFailure: () => setFailed(true),
     });

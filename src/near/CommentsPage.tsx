@@ -5,6 +5,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import * as commentsApi from '@/common/http/api/comments';
+import type { Scalar } from '@/common/http/api/call';
 import type { CommentsPageParams, ScreenProps } from '@/app/routes';
 import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
@@ -15,18 +17,12 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
 import { CommentInputRow, CommentPill } from '@/content/CommentInputBar';
-import {
-  COMMENT_ENDPOINTS,
-  EMPTY_COMMENT_TOAST,
-  deleteOwnComment,
-  sendComment,
-  type CommentEndpoints,
-} from '@/content/CommentThread';
+import { EMPTY_COMMENT_TOAST, deleteOwnComment, sendComment, type CommentKind } from '@/content/CommentThread';
 import { addOneComment } from '@/content/DateRecord';
 import { ItemComments } from '@/content/ItemComments';
 import { useCommentField } from '@/content/useCommentField';
@@ -50,24 +46,23 @@ export interface CommentsPageProps extends CommentsPageParams {
   sheetRadius?: number;
 }
 
+// a kind from an old route or share falls back to the post's comments
+const KINDS: readonly unknown[] = [1, 2, 3, 4, 5];
+
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
 /** One page of comments, the fields in the server's order; page 1 cache-first. */
-function commentPageRequest(endpoints: CommentEndpoints, id: string): PageRequest {
+function commentPageRequest(kind: CommentKind, id: string): PageRequest {
   return (fields, onSuccess, onError) =>
-    dioPageRequest(endpoints.list, { userCache: fields.p === 1 })(
-      { p: fields.p, pageNum: fields.pageNum, id },
-      onSuccess,
-      onError,
-    );
+    void commentsApi.commentPage(kind, fields.p, fields.pageNum, id, { onSuccess, onFailure: onError });
 }
 
 export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius }: CommentsPageProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const [endpoints] = useState(() => COMMENT_ENDPOINTS[kind] ?? COMMENT_ENDPOINTS[1]);
-  const list = usePagedList<Json>({ request: commentPageRequest(endpoints, id), convention: COMMENTS_CONVENTION });
+  const [shown] = useState<CommentKind>(() => (KINDS.includes(kind) ? kind : 1));
+  const list = usePagedList<Json>({ request: commentPageRequest(shown, id), convention: COMMENTS_CONVENTION });
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
@@ -96,7 +91,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     // sent as typed: spaces are a comment too
     if (text === '') return Toast.show(EMPTY_COMMENT_TOAST);
     const answered = target.current;
-    const sent = await sendComment(answered ? endpoints.reply : endpoints.add, answered ? answered.id : id, text);
+    const sent = await sendComment(shown, !!answered, answered ? answered.id : id, text);
     if (!sent) return;
     if (mounted.current) {
       setText('');
@@ -118,8 +113,8 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     void addComment();
   };
 
-  const deleteComment = async (commentId: unknown) => {
-    if (!(await deleteOwnComment(endpoints.deleteType, commentId))) return;
+  const deleteComment = async (commentId: Scalar) => {
+    if (!(await deleteOwnComment(shown, commentId))) return;
     onDeleted?.();
     // the sheet may have closed while the delete ran
     if (mounted.current) list.refresh();
@@ -145,8 +140,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
             <View style={styles.row}>
               <ItemComments
                 item={item}
-                repliesPath={endpoints.replies}
-                likePath={endpoints.like}
+                kind={shown}
                 onReply={() => onReply(item)}
                 onDelete={(cid) => void deleteComment(cid)}
               />

@@ -3,11 +3,11 @@ import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from '@/content/CommentDetailScreen';
-import { POST_PATHS_BASE } from '@/content/CommentThread';
+import type { CommentSource } from '@/content/CommentThread';
 import { POST_DETAIL_KEYS } from '@/content/DateRecord';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 
-export const POST_PATHS = { ...POST_PATHS_BASE, copyKeys: POST_DETAIL_KEYS };
+export const POST_COMMENTS: CommentSource = { kind: 1, copyKeys: POST_DETAIL_KEYS };
 
 export default function DynamicDetailPage({ route }: ScreenProps<'DynamicDetailPage'>) {
   const { item, onBlock, onChanged } = route.params;
@@ -15,7 +15,7 @@ export default function DynamicDetailPage({ route }: ScreenProps<'DynamicDetailP
     <CommentDetailScreen
       title="动态详情"
       item={item}
-      paths={POST_PATHS}
+      source={POST_COMMENTS}
       closeCode={EventCodes.CLOSE_POST_MENUS}
       detailFirst={false}
       countFallback="0"

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
-import { isRecord, stringOf } from '@/common/utils/read';
+import { stringOf } from '@/common/utils/read';
 
 import { flipFollow } from '@/content/flipFollow';
 import { requestVideoCall, type Schedule } from '@/hub/videoCall';
@@ -30,8 +30,6 @@ export interface PersonInfoSnapshot extends ProfileView {
   version: number;
 }
 
-/** An answer without its profile record is broken, not an empty profile. */
-const isProfileRecord = (d: unknown): boolean => isRecord(d) && isRecord(d.userinfo);
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
@@ -73,14 +71,12 @@ export class PersonInfoModel extends Store<PersonInfoSnapshot> {
       user_lat: SpUtils.get(SpKeys.user_lat),
       imtoken: SpUtils.get(SpKeys.im_token),
     };
-    return userApi.userinfos(this.targetUid, viewer, {
+    return userApi.profilePageOf(this.targetUid, viewer, {
       onSuccess: (d) => {
-        if (!isProfileRecord(d)) return failed();
         const view = readProfileAnswer(d, this.snap);
         this.update({ ...view, loaded: true, failed: false });
         void this.getFriendsList();
       },
-      accept: isProfileRecord,
       onFailure: failed,
     });
   }

@@ -3,11 +3,11 @@ import { EventCodes } from '@/app/EventCodes';
 import type { ScreenProps } from '@/app/routes';
 
 import { CommentDetailScreen } from '@/content/CommentDetailScreen';
-import { DATE_PATHS_BASE } from '@/content/CommentThread';
+import type { CommentSource } from '@/content/CommentThread';
 import { DATE_DETAIL_KEYS } from '@/content/DateRecord';
 import { ItemRengagementPage } from '@/content/ItemRengagementPage';
 
-export const DATE_PATHS = { ...DATE_PATHS_BASE, copyKeys: DATE_DETAIL_KEYS };
+export const DATE_COMMENTS: CommentSource = { kind: 2, copyKeys: DATE_DETAIL_KEYS };
 
 export default function RengagementDetailPage({ route }: ScreenProps<'RengagementDetailPage'>) {
   const { item, onChanged } = route.params;
@@ -15,7 +15,7 @@ export default function RengagementDetailPage({ route }: ScreenProps<'Rengagemen
     <CommentDetailScreen
       title="约会详情"
       item={item}
-      paths={DATE_PATHS}
+      source={DATE_COMMENTS}
       closeCode={EventCodes.CLOSE_DATE_MENUS}
       detailFirst
       countFallback="-"

@@ -61,14 +61,13 @@ export const nextFriendRetry = (ms: number): number => Math.min(ms * 2, FRIEND_R
 
 /** What the profile rows show for missing values. */
 export function profileRows(p: Json): { label: string; icon: string; value: string }[] {
-  const or = (v: unknown, d: string) => (v === undefined || v === null ? d : stringOf(v));
   return [
-    { label: '账号', icon: 'zhanghao', value: or(p.code, '-------') },
-    { label: '手机号', icon: 'phone', value: or(p.phone, '-------') },
-    { label: '城市', icon: 'chengshi', value: or(p.citys, '') },
-    { label: '注册时间', icon: 'shijian', value: or(p.create_time, '') },
-    { label: '情感', icon: 'qinggan', value: or(p.emotion, '') },
-    { label: '星座', icon: 'xz', value: or(p.star, '') },
-    { label: '粉丝数量', icon: 'fensishuliang', value: or(p.follow_count, '0') },
+    { label: '账号', icon: 'zhanghao', value: stringOf(p.code, '-------') },
+    { label: '手机号', icon: 'phone', value: stringOf(p.phone, '-------') },
+    { label: '城市', icon: 'chengshi', value: stringOf(p.citys, '') },
+    { label: '注册时间', icon: 'shijian', value: stringOf(p.create_time, '') },
+    { label: '情感', icon: 'qinggan', value: stringOf(p.emotion, '') },
+    { label: '星座', icon: 'xz', value: stringOf(p.star, '') },
+    { label: '粉丝数量', icon: 'fensishuliang', value: stringOf(p.follow_count, '0') },
   ];
 }

@@ -74,3 +74,39 @@ export function list(v: unknown): unknown[] {
 export function records(v: unknown): Json[] {
   return list(v).filter(isRecord);
 }
+
+/** A JSON object from stored text (or an object already decoded); `{}` for anything else. */
+export function jsonObject(value: unknown): Json {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string' || value === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+// Readers of an answer's `data`: each endpoint of the call layer has one, so its success callback
+// gets a value of a known type. A reader answers UNREADABLE for data the callers cannot use: the
+// call then fails as a broken answer ("数据异常") and the answer is never cached.
+
+export const UNREADABLE: unique symbol = Symbol('unreadable');
+
+export type Reader<T> = (data: unknown) => T | typeof UNREADABLE;
+
+/** For answers read field by field where they are used, or not at all. */
+export const asIs: Reader<unknown> = (d) => d;
+
+/** An object as sent; anything else is null. */
+export const recordOrNull: Reader<Json | null> = record;
+
+/** Only an object; anything else is a broken answer. */
+export const recordOnly: Reader<Json> = (d) => (isRecord(d) ? d : UNREADABLE);
+
+/** A page: an object whose `list`, when sent, is a list; anything else is a broken answer. */
+export const pageOnly: Reader<Json> = (d) =>
+  isRecord(d) && (d.list === undefined || d.list === null || Array.isArray(d.list)) ? d : UNREADABLE;
+
+/** The objects of a list answer; anything that is no list is the empty list. */
+export const recordList: Reader<Json[]> = records;

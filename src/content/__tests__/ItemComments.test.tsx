@@ -11,9 +11,9 @@ import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
-import { COMMENT_ENDPOINTS } from '../CommentThread';
+import { COMMENT_ENDPOINTS } from '@/common/http/api/comments';
 import { CommentsPage } from '@/near/CommentsPage';
-import { ItemComments, closeCodeForPath, isOwnComment } from '../ItemComments';
+import { ItemComments, closeCodeForKind, isOwnComment } from '../ItemComments';
 import { ItemComments2, LIKED_TINT, UNLIKED_TINT } from '../ItemComments2';
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 
@@ -23,7 +23,7 @@ const ARTICLE = '3000';
 const ep = COMMENT_ENDPOINTS[3];
 const settle = () => httpQuiet();
 
-describe('the close-menus event by like endpoint', () => {
+describe('the close-menus event by content kind', () => {
   it.each([
     [1, 31],
     [2, 32],
@@ -31,7 +31,7 @@ describe('the close-menus event by like endpoint', () => {
     [5, 34],
     [4, null],
   ] as const)('kind %i fires %p', (kind, code) => {
-    expect(closeCodeForPath(COMMENT_ENDPOINTS[kind].like)).toBe(code);
+    expect(closeCodeForKind(kind)).toBe(code);
   });
 });
 
@@ -239,7 +239,7 @@ describe('a recycled row', () => {
     const a = comment('a', { comment: '2', ex: true, page: 1, clist: [{ id: 'a1', content: '甲的回复' }] });
     const b = comment('b', { comment: '3' });
     const row = (item: Json) => (
-      <ItemComments item={item} repliesPath={ep.replies} likePath={ep.like} onReply={() => {}} />
+      <ItemComments item={item} kind={3} onReply={() => {}} />
     );
     const view = render(row(a));
     expect(screen.getByText('甲的回复')).toBeTruthy();
@@ -254,7 +254,7 @@ describe('a recycled row', () => {
 
   it('a change to a record redraws the row showing it', async () => {
     const r = comment('r1', { likes: '0', click_status: '2' });
-    render(<ItemComments2 item={r} likePath={ep.like} />);
+    render(<ItemComments2 item={r} kind={3} />);
     r.likes = '5';
     await act(async () => touch(r));
     expect(screen.getByTestId('comment-likes')).toHaveTextContent('5');

@@ -34,7 +34,7 @@ async function paidAfterTheScreenClosed(): Promise<string> {
   await SpUtils.putString('token', srv().seed.users[0].token);
   await SpUtils.putString('userid', srv().seed.users[0].userid);
   await SpUtils.putBool('loginState', true);
-  const route = new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+  const route = new ScreenPayRoute({ product: 'diamonds', onPaid: () => undefined });
   route.attach();
   await route.order(
     (call) => recharge('1', 3, null, call),

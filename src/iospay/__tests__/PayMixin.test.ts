@@ -128,7 +128,7 @@ describe('the gift route: reply type × payment code', () => {
 });
 
 describe('AppleInPurchase', () => {
-  const confirm = { path: 'App/Recharge/upres' as const, oid: 'o1' };
+  const confirm = { product: 'diamonds' as const, oid: 'o1' };
 
   async function purchase(productId = 'p1') {
     pay.store.products.add(productId);
@@ -248,7 +248,7 @@ describe('AppleInPurchase', () => {
 
 describe('confirmations', () => {
   it('a failed confirmation is retried when a screen opens again and credits once', async () => {
-    const route = new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+    const route = new ScreenPayRoute({ product: 'diamonds', onPaid: () => undefined });
     route.attach();
     pay.store.products.add('lumeo.diamond.6');
     srv().script('App/Recharge/upres', { times: 1, code: 0, msg: '网络繁忙' });
@@ -275,12 +275,39 @@ describe('confirmations', () => {
   });
 });
 
+describe('purchases kept by an earlier version', () => {
+  // those entries name the confirming path, not what was bought
+  it.each(['App/Chats/upres', 'App/Recharge/upres', 'App/Recharge/upbuyvip'])(
+    'one kept for %s is confirmed there',
+    async (path) => {
+      const kept = {
+        owner: srv().seed.users[0].userid,
+        path,
+        oid: 'old7',
+        productId: 'lumeo.old',
+        transactionId: 't7',
+        verified: true,
+      };
+      await SpUtils.putObjectList(PENDING_KEY, [kept]);
+      srv().script(path, { code: 1, data: null });
+      await retryPendingConfirmations();
+      expect(
+        srv()
+          .requests(path)
+          .map((r) => r.form.oid),
+      ).toEqual(['old7']);
+      expect(pay.store.finished).toEqual(['t7']);
+      expect(keptPurchases.all()).toEqual([]);
+    },
+  );
+});
+
 describe('purchases settled at the next pay screen', () => {
   const product = 'lumeo.diamond.6';
   const DIAMONDS = 60;
   // the package's first recharge per user carries its promised bonus
   const FIRST = DIAMONDS + 6;
-  const screen = () => new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: () => undefined });
+  const screen = () => new ScreenPayRoute({ product: 'diamonds', onPaid: () => undefined });
   const balance = () =>
     new Promise<number>(
       (resolve) => void baseinfo({ onSuccess: (d) => resolve(Number((d as { balance: unknown }).balance)) }),

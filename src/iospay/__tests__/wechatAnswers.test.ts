@@ -46,7 +46,7 @@ function giftRoute() {
 
 function screenRoute() {
   const shown: boolean[] = [];
-  const route = new ScreenPayRoute({ confirmPath: 'App/Recharge/upres', onPaid: (s) => void shown.push(s) });
+  const route = new ScreenPayRoute({ product: 'diamonds', onPaid: (s) => void shown.push(s) });
   route.attach();
   return { route, shown };
 }
@@ -130,7 +130,7 @@ describe('the recharge and VIP route', () => {
     const first = screenRoute();
     await rechargeByWechat(first.route);
     first.route.detach();
-    const vip = new ScreenPayRoute({ confirmPath: 'App/Recharge/upbuyvip', onPaid: (s) => void shown.push(s) });
+    const vip = new ScreenPayRoute({ product: 'vip', onPaid: (s) => void shown.push(s) });
     const shown: boolean[] = [];
     vip.attach();
     await vip.order(

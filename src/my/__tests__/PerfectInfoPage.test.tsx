@@ -164,7 +164,7 @@ describe('PerfectInfoPage', () => {
 
 // The profile as the server holds it, read past the app's cache.
 const serverProfile = () =>
-  new Promise<Record<string, any>>((resolve) => void userApi.userinfoNetwork({ onSuccess: resolve }));
+  new Promise<Record<string, any>>((resolve) => void userApi.userinfoNetwork({ onSuccess: (d) => resolve(d ?? {}) }));
 
 /** Holds every userinfo answer until the returned release; `answer` replaces the normal one. */
 function holdProfile(answer?: () => unknown) {

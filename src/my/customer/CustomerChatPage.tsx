@@ -1,6 +1,7 @@
 // The chat with one customer-service agent: the stored conversation, newest at the bottom,
 // older pages on a pull at the top; the agent's new messages arrive by CUSTOMER_MESSAGE, the user's
 // are stored here and sent by their rows. Leaving marks the agent's messages read (CUSTOMER_CONVERSATION_READ).
+import { isRecord, text } from '@/common/utils/read';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,6 @@ import type { ScreenProps } from '@/app/routes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isRecord, text } from '@/common/utils/read';
 import { SAppBar } from '@/common/widget/SAppBar';
 
 import { CustomerChatPanel, type CustomerPanelHandle } from './CustomerChatPanel';

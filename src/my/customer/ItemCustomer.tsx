@@ -18,6 +18,7 @@ import { showDialog } from '@/common/widget/DialogHost';
 import { SImage } from '@/common/widget/SImage';
 import { Toast } from '@/platform/Toast';
 import { getUrlOpener } from '@/platform/urlOpener';
+import { stringOf } from '@/common/utils/read';
 
 import { CustomerMsgTable } from './db/CustomerMsgTable';
 
@@ -25,11 +26,9 @@ type Json = Record<string, any>;
 
 const GREEN = '#4CAF50';
 
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
-
 /** "tel:" and the number, kept to digits, "+", "-" and spaces; null when nothing is left to dial. */
 export function telUrlFor(phone: unknown): string | null {
-  const kept = textOf(phone)
+  const kept = stringOf(phone)
     .replace(/[^0-9+\- ]/g, '')
     .trim();
   return /\d/.test(kept) ? `tel:${kept}` : null;
@@ -38,7 +37,7 @@ export function telUrlFor(phone: unknown): string | null {
 export async function callAgent(phone: unknown): Promise<void> {
   const url = telUrlFor(phone);
   if (!url) {
-    LogUtils.e(`无可拨打的号码：${textOf(phone)}`);
+    LogUtils.e(`无可拨打的号码：${stringOf(phone)}`);
     return;
   }
   const opener = getUrlOpener();
@@ -73,7 +72,7 @@ function CallDialog({ phone, theme, close }: { phone: string; theme: AppTheme; c
 }
 
 export async function showCallPrompt(phone: unknown, theme: AppTheme): Promise<void> {
-  const text = textOf(phone);
+  const text = stringOf(phone);
   const ok = await showDialog<boolean>((close) => <CallDialog phone={text} theme={theme} close={close} />).result;
   if (ok) await callAgent(phone);
 }
@@ -82,7 +81,7 @@ export function ItemCustomer({ agent }: { agent: Json }) {
   const theme = useAppTheme();
   const [count, setCount] = useState(0);
   const mounted = useRef(true);
-  const agentId = textOf(agent.id);
+  const agentId = stringOf(agent.id);
 
   const getCount = useCallback(() => {
     CustomerMsgTable.getCustomerUnRead(SpUtils.getString(SpKeys.user_sign.name), agentId)
@@ -114,16 +113,16 @@ export function ItemCustomer({ agent }: { agent: Json }) {
       style={styles.row}
       testID={`agent-${agentId}`}
     >
-      <SImage url={textOf(agent.headimg)} width={80} height={80} radius={8} fit="cover" />
+      <SImage url={stringOf(agent.headimg)} width={80} height={80} radius={8} fit="cover" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: sub }]}>{`客服：${textOf(agent.name)}`}</Text>
+        <Text numberOfLines={1} style={[styles.name, { color: sub }]}>{`客服：${stringOf(agent.name)}`}</Text>
         <Text numberOfLines={1} style={[styles.line, { color: sub }]}>
-          {`工号：${textOf(agent.workers)}`}
+          {`工号：${stringOf(agent.workers)}`}
           <Text style={[styles.status, { color: online ? GREEN : '#BDBDBD' }]} testID="agent-status">
             {online ? '(在线)' : '(离线)'}
           </Text>
         </Text>
-        <Text numberOfLines={1} style={[styles.line, { color: sub }]}>{`电话：${textOf(agent.phone)}`}</Text>
+        <Text numberOfLines={1} style={[styles.line, { color: sub }]}>{`电话：${stringOf(agent.phone)}`}</Text>
       </View>
       <Pressable
         onPress={() => void showCallPrompt(agent.phone, theme)}

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { ErrorIcon } from '@/common/widget/Icons';
 import { SImage } from '@/common/widget/SImage';
+import { stringOf } from '@/common/utils/read';
 
 import { CustomerMsgState, type CustomerSendSession } from './CustomerSender';
 
@@ -31,10 +32,8 @@ export function bubbleFor(row: Json): CustomerBubble {
   return picture ? 'ItemCustomerLeftImage' : 'ItemCustomerLeftText';
 }
 
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
-
 function Avatar({ row }: { row: Json }) {
-  return <SImage url={textOf(row.headimg)} width={30} height={30} radius={5} fit="cover" />;
+  return <SImage url={stringOf(row.headimg)} width={30} height={30} radius={5} fit="cover" />;
 }
 
 export function ItemCustomerLeftText({ row }: { row: Json }) {
@@ -43,7 +42,7 @@ export function ItemCustomerLeftText({ row }: { row: Json }) {
       <Avatar row={row} />
       <View style={styles.gap} />
       <View style={[styles.textBubble, styles.leftBubble]} testID="customer-bubble-left-text">
-        <Text style={styles.leftText}>{textOf(row.content)}</Text>
+        <Text style={styles.leftText}>{stringOf(row.content)}</Text>
       </View>
     </View>
   );
@@ -55,7 +54,7 @@ export function ItemCustomerRightText({ row }: { row: Json }) {
     <View style={styles.line}>
       <View style={[styles.textBubble, styles.rightBubble]} testID="customer-bubble-right-text">
         <Text style={{ color: theme.dark ? '#000000' : theme.textTheme.bodyMedium.color, fontSize: 14 }}>
-          {textOf(row.content)}
+          {stringOf(row.content)}
         </Text>
       </View>
       <View style={styles.gap} />
@@ -65,7 +64,7 @@ export function ItemCustomerRightText({ row }: { row: Json }) {
 }
 
 function Picture({ row, testID }: { row: Json; testID: string }) {
-  const content = textOf(row.content);
+  const content = stringOf(row.content);
   return (
     <View style={styles.picture} testID={testID}>
       {/* a local file not yet uploaded has no address on the storage: the placeholder stands in */}

@@ -2,10 +2,10 @@
 // income with its withdrawal to Alipay. Rows stay the server's maps.
 import type { ApiCall } from '@/common/http/api/call';
 import { logCoin } from '@/common/http/api/recharge';
-import { returnsDetailed, withdrawalrecord } from '@/common/http/api/videos';
+import { incomePage as incomePageOf, withdrawalrecord } from '@/common/http/api/videos';
 import { withdrlist } from '@/common/http/api/withdrawal';
 import { isRecord, number, record, records, text, type Json } from '@/common/utils/read';
-import { isPageAnswer, type PageInfo } from '@/common/widget/pagedList';
+import type { PageInfo } from '@/common/widget/pagedList';
 import type { PageRequest, UsePagedListOptions } from '@/common/widget/usePagedList';
 
 import { myListOptions } from '../myLists';
@@ -13,10 +13,11 @@ import { myListOptions } from '../myLists';
 /** One page request of an endpoint function, page 1 cache-first where the list asks so. */
 type Send = (fields: Json, firstPage: boolean, call: ApiCall) => Promise<void>;
 
-function pages(send: Send, accept: (data: unknown) => boolean): PageRequest {
+// the endpoint's reader fails an answer the list cannot read, so it never becomes page 1 of the cache
+function pages(send: Send): PageRequest {
   return (fields, onSuccess, onFailure) => {
     const p = number(fields.p ?? fields.page, 1);
-    void send(fields, p === 1, { onSuccess, onFailure, accept });
+    void send(fields, p === 1, { onSuccess, onFailure });
   };
 }
 
@@ -29,7 +30,7 @@ export const COIN_LOG_SIZE = 50;
 export function coinLogOptions(logType?: number): UsePagedListOptions<Json> {
   return myListOptions<Json>({
     pageSize: COIN_LOG_SIZE,
-    request: pages((f, first, call) => logCoin(number(f.p, 1), COIN_LOG_SIZE, logType ?? 0, first, call), isPageAnswer),
+    request: pages((f, first, call) => logCoin(number(f.p, 1), COIN_LOG_SIZE, logType ?? 0, first, call)),
   });
 }
 
@@ -87,10 +88,7 @@ export function withdrawalLogOptions(reviewStatus: number): UsePagedListOptions<
   return myListOptions<Json>({
     pageSize: WITHDRAWAL_LOG_SIZE,
     userCache: false,
-    request: pages(
-      (f, _first, call) => withdrlist(reviewStatus, number(f.p, 1), WITHDRAWAL_LOG_SIZE, call),
-      isPageAnswer,
-    ),
+    request: pages((f, _first, call) => withdrlist(reviewStatus, number(f.p, 1), WITHDRAWAL_LOG_SIZE, call)),
   });
 }
 
@@ -115,13 +113,13 @@ const recordsPage = (data: unknown): PageInfo | null =>
 function redListOptions(send: Send, read: (data: unknown) => PageInfo | null): UsePagedListOptions<Json> {
   return myListOptions<Json>({
     pageField: 'page',
-    request: pages(send, (d) => read(d) !== null),
+    request: pages(send),
     convention: { read, hasMore: (_page, total) => total > 0 },
   });
 }
 
 export const INCOME_OPTIONS = redListOptions(
-  (f, first, call) => returnsDetailed(number(f.page, 1), first, call),
+  (f, first, call) => incomePageOf(number(f.page, 1), first, call),
   incomePage,
 );
 export const RED_RECORDS_OPTIONS = redListOptions(

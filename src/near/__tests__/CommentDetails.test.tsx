@@ -6,47 +6,51 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
-import AnswerDetailsPage, { ANSWER_DETAIL_KEYS, ANSWER_PATHS } from '@/my/AnswerDetailsPage';
+import { COMMENT_ENDPOINTS, DETAIL_PATHS } from '@/common/http/api/comments';
+import AnswerDetailsPage, { ANSWER_COMMENTS, ANSWER_DETAIL_KEYS } from '@/my/AnswerDetailsPage';
 
 import { httpQuiet } from '../../../test/helpers/httpQuiet';
 import { CommentThread, EMPTY_COMMENT_TOAST } from '@/content/CommentThread';
 import { detailStub } from '@/content/ContentKind';
 import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '@/content/DateRecord';
-import DynamicDetailPage, { POST_PATHS } from '../DynamicDetailPage';
-import RengagementDetailPage, { DATE_PATHS } from '../RengagementDetailPage';
+import DynamicDetailPage, { POST_COMMENTS } from '../DynamicDetailPage';
+import RengagementDetailPage, { DATE_COMMENTS } from '../RengagementDetailPage';
 
 type Json = Record<string, any>;
 
 // lets the record and comment answers still under way land inside the test
 const settle = () => httpQuiet();
 
-// One row per screen: its paths, a seeded id of the fixture server and its comment count.
+// One row per screen: its comments, their paths, a seeded id of the fixture server and its comment count.
 const SCREENS = [
   {
     name: 'date',
-    paths: DATE_PATHS,
+    source: DATE_COMMENTS,
+    paths: COMMENT_ENDPOINTS[2],
     id: '825',
     comments: 6,
     stubCount: '-',
     deleteType: 'appointment',
     Page: RengagementDetailPage,
     title: '约会详情',
-    viewPath: DATE_PATHS.view,
+    viewPath: DETAIL_PATHS[2],
   },
   {
     name: 'post',
-    paths: POST_PATHS,
+    source: POST_COMMENTS,
+    paths: COMMENT_ENDPOINTS[1],
     id: '524',
     comments: 35,
     stubCount: '0',
     deleteType: 'dynamic',
     Page: DynamicDetailPage,
     title: '动态详情',
-    viewPath: POST_PATHS.view,
+    viewPath: DETAIL_PATHS[1],
   },
   {
     name: 'answer',
-    paths: ANSWER_PATHS,
+    source: ANSWER_COMMENTS,
+    paths: COMMENT_ENDPOINTS[5],
     id: '6000',
     comments: 8,
     stubCount: '0',
@@ -88,7 +92,7 @@ describe('copied keys', () => {
   });
 });
 
-describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments, deleteType, viewPath }) => {
+describe.each(SCREENS)('$name comment thread over HTTP', ({ source, paths, id, comments, deleteType, viewPath }) => {
   const srv = useServerAndClient();
   let thread: CommentThread;
   let item: Json;
@@ -99,7 +103,7 @@ describe.each(SCREENS)('$name comment thread over HTTP', ({ paths, id, comments,
   };
   beforeEach(() => {
     item = detailStub(id);
-    thread = new CommentThread(item, paths);
+    thread = new CommentThread(item, source);
   });
   afterEach(() => thread.dispose());
   const snap = () => thread.getSnapshot();

@@ -1,12 +1,14 @@
 // App/Account/*: signing in and up, codes, passwords, and the texts a user agrees to.
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { asIs, recordOrNull, type Json } from '@/common/utils/read';
+
+import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 
 /** Whether the store's review build is live. */
-export const upstatus = (call?: ApiCall) => postApi('App/Account/upstatus', null, call);
+export const upstatus = (call?: ApiCall<Json | null>) => postApi('App/Account/upstatus', null, recordOrNull, call);
 
 /** Sends an SMS code; `sign` proves the request comes from the app. */
-export const getverify = (phone: string, sign: string, code_type: unknown, call?: ApiCall) =>
-  postApi('App/Account/getverify', { phone, sign, code_type }, call);
+export const getverify = (phone: string, sign: string, code_type: Scalar, call?: ApiCall) =>
+  postApi('App/Account/getverify', { phone, sign, code_type }, asIs, call);
 
 /** Sign-in fields of both forms: with the password, or with the SMS code. */
 export interface SignInFields {
@@ -26,35 +28,38 @@ const signInBody = (f: SignInFields) => ({
   uuid: f.uuid,
 });
 
-export const login = (fields: SignInFields, call?: ApiCall) => postApi('App/Account/login', signInBody(fields), call);
+export const login = (fields: SignInFields, call?: ApiCall) =>
+  postApi('App/Account/login', signInBody(fields), asIs, call);
 
 export const loginverify = (fields: SignInFields, call?: ApiCall) =>
-  postApi('App/Account/loginverify', signInBody(fields), call);
+  postApi('App/Account/loginverify', signInBody(fields), asIs, call);
 
 /** A third-party sign-in: whether that account is bound to a phone yet. */
-export const auth = (uniqueid: string, user_type: unknown, call?: ApiCall) =>
-  postApi('App/Account/auth', { uniqueid, user_type }, call);
+export const auth = (uniqueid: string, user_type: Scalar, call?: ApiCall<Json | null>) =>
+  postApi('App/Account/auth', { uniqueid, user_type }, recordOrNull, call);
 
-export const bindphone = (uniqueid: string, user_type: unknown, phone: string, verify: string, call?: ApiCall) =>
-  postApi('App/Account/bindphone', { uniqueid, user_type, phone, verify }, call);
+export const bindphone = (uniqueid: string, user_type: Scalar, phone: string, verify: string, call?: ApiCall) =>
+  postApi('App/Account/bindphone', { uniqueid, user_type, phone, verify }, asIs, call);
 
-export const checkphone = (phone: string, call?: ApiCall) => postApi('App/Account/checkphone', { phone }, call);
+export const checkphone = (phone: string, call?: ApiCall<Json | null>) =>
+  postApi('App/Account/checkphone', { phone }, recordOrNull, call);
 
 export const forgetpwd = (phone: string, verify: string, newpwd: string, repwd: string, call?: ApiCall) =>
-  postApi('App/Account/forgetpwd', { phone, verify, newpwd, repwd }, call);
+  postApi('App/Account/forgetpwd', { phone, verify, newpwd, repwd }, asIs, call);
 
 /** The choices of the sign-up form. */
-export const baseset = (call?: ApiCall) => postApi('App/Account/baseset', null, call);
+export const baseset = (call?: ApiCall<Json | null>) => postApi('App/Account/baseset', null, recordOrNull, call);
 
 /** The same settings read cache-first: the video form's size limits. */
-export const basesetCached = (call?: ApiCall) => postApi('App/Account/baseset', null, call, CACHE_FIRST);
+export const basesetCached = (call?: ApiCall<Json | null>) =>
+  postApi('App/Account/baseset', null, recordOrNull, call, CACHE_FIRST);
 
 export interface RegisterFields {
   phone: string;
   verify: string;
   password: string;
   repwd: string;
-  sex: unknown;
+  sex: Scalar;
   up_code: string;
   deviceid: string;
   user_type: string;
@@ -77,10 +82,11 @@ export const register = (f: RegisterFields, call?: ApiCall) =>
       uniqueid: f.uniqueid,
       uuid: f.uuid,
     },
+    asIs,
     call,
   );
 
 /** The agreement texts, cache-first. */
-export const useragree = (call?: ApiCall) => postApi('App/Account/useragree', null, call, CACHE_FIRST);
-export const policy = (call?: ApiCall) => postApi('App/Account/policy', null, call, CACHE_FIRST);
-export const rechargeagree = (call?: ApiCall) => postApi('App/Account/rechargeagree', null, call, CACHE_FIRST);
+export const useragree = (call?: ApiCall) => postApi('App/Account/useragree', null, asIs, call, CACHE_FIRST);
+export const policy = (call?: ApiCall) => postApi('App/Account/policy', null, asIs, call, CACHE_FIRST);
+export const rechargeagree = (call?: ApiCall) => postApi('App/Account/rechargeagree', null, asIs, call, CACHE_FIRST);

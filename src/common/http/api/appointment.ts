@@ -1,19 +1,21 @@
 // App/Appointment/*: dates nearby, their likes and follows.
-import { CACHE_FIRST, postApi, type ApiCall } from './call';
+import { asIs } from '@/common/utils/read';
+
+import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A page of dates nearby; the list's query owns the fields. */
-export const nearappo = (fields: Json, call?: ApiCall) => postApi('App/Appointment/nearappo', fields, call);
+export const nearappo = (fields: Json, call?: ApiCall) => postApi('App/Appointment/nearappo', fields, asIs, call);
 
 /** The like toggle of a date. */
-export const likeappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/likeappo', { id }, call);
+export const likeappo = (id: Scalar, call?: ApiCall) => postApi('App/Appointment/likeappo', { id }, asIs, call);
 
 /** The follow toggle of a date. */
-export const followappo = (id: unknown, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, call);
+export const followappo = (id: Scalar, call?: ApiCall) => postApi('App/Appointment/followappo', { id }, asIs, call);
 
 /** The date types of the date form, cache-first. */
-export const appointtype = (call?: ApiCall) => postApi('App/Appointment/appointtype', null, call, CACHE_FIRST);
+export const appointtype = (call?: ApiCall) => postApi('App/Appointment/appointtype', null, asIs, call, CACHE_FIRST);
 
 /** Publishes a date. */
-export const addappoint = (fields: Json, call?: ApiCall) => postApi('App/Appointment/addappoint', fields, call);
+export const addappoint = (fields: Json, call?: ApiCall) => postApi('App/Appointment/addappoint', fields, asIs, call);

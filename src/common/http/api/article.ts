@@ -1,24 +1,27 @@
 // App/Article/*: the article list, one article, likes and hiding.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { asIs, recordOrNull } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A page of articles (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const articlelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
-  postApi('App/Article/articlelist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+  postApi('App/Article/articlelist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** One article with its body. */
-export const articleview = (id: unknown, call?: ApiCall) => postApi('App/Article/articleview', { id }, call);
+export const articleview = (id: Scalar, call?: ApiCall<Json | null>) =>
+  postApi('App/Article/articleview', { id }, recordOrNull, call);
 
 /** The like toggle of an article. */
-export const likearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/likearticle', { id }, call);
+export const likearticle = (id: Scalar, call?: ApiCall) => postApi('App/Article/likearticle', { id }, asIs, call);
 
 /** The oppose toggle of an article. */
-export const nolikearticle = (id: unknown, call?: ApiCall) => postApi('App/Article/nolikearticle', { id }, call);
+export const nolikearticle = (id: Scalar, call?: ApiCall) => postApi('App/Article/nolikearticle', { id }, asIs, call);
 
 /** Hides an article from the viewer's lists. */
-export const blockdynamic = (id: unknown, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, call);
+export const blockdynamic = (id: Scalar, call?: ApiCall) => postApi('App/Article/blockdynamic', { id }, asIs, call);
 
 /** Publishes an article: its title and its body as article HTML. */
 export const addarticle = (title: string, content: string, call?: ApiCall) =>
-  postApi('App/Article/addarticle', { title, content }, call);
+  postApi('App/Article/addarticle', { title, content }, asIs, call);

@@ -1,10 +1,11 @@
 // What every endpoint function of this folder shares: the caller's callbacks and spinner, and
 // the one place that turns a path and its fields into a request of the application server.
+import { UNREADABLE, type Reader } from '@/common/utils/read';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 
-import { DioUtils, type FailureCallback, type SuccessCallback } from '../DioUtils';
+import { DioUtils, type FailureCallback } from '../DioUtils';
 import type { LoadingContext } from '../LoadingView';
 
 type Json = Record<string, any>;
@@ -15,33 +16,53 @@ type Json = Record<string, any>;
  * network's when it differs), and a failure is a code and a text, never a rejection. The
  * returned promise settles once the outcome has been delivered.
  */
-export interface ApiCall {
-  /** The answer's `data`. */
-  onSuccess?: SuccessCallback | null;
+export interface ApiCall<T = unknown> {
+  /** The answer's `data` as the endpoint's reader gives it. */
+  onSuccess?: ((data: T) => void) | null;
   onFailure?: FailureCallback | null;
   /** Any value shows the modal spinner for the time of the request. */
   context?: LoadingContext | null;
   /** false: no toast for this request. */
   showError?: boolean;
-  /** The shape a usable answer has; any other fails as a broken answer and is never cached. */
-  accept?: (data: unknown) => boolean;
 }
 
 /** Cache-first: the stored answer at once, then the network answer when it differs. */
 export const CACHE_FIRST = true;
 export const NETWORK = false;
 
-/** Posts `fields` in their key order; the body's order is the object's. */
-export function postApi(path: string, fields: Json | null, call: ApiCall = {}, userCache = NETWORK): Promise<void> {
+/**
+ * Posts `fields` in their key order (the body's order is the object's); `read` turns the answer's
+ * data into the value the success callback gets. Data it cannot read fails as a broken answer.
+ */
+export function postApi<T>(
+  path: string,
+  fields: Json | null,
+  read: Reader<T>,
+  call: ApiCall<T> = {},
+  userCache = NETWORK,
+): Promise<void> {
   const { onSuccess, ...opts } = call;
-  return DioUtils.post(config.serverBaseUrl + path, onSuccess, { ...opts, data: fields, userCache });
+  const success = onSuccess ? (d: unknown) => deliver(read(d), onSuccess) : null;
+  const accept = (d: unknown) => read(d) !== UNREADABLE;
+  return DioUtils.post(config.serverBaseUrl + path, success, { ...opts, data: fields, userCache, accept });
 }
+
+function deliver<T>(value: T | typeof UNREADABLE, onSuccess: (data: T) => void): void {
+  // accept has already turned away what the reader cannot read
+  if (value !== UNREADABLE) onSuccess(value);
+}
+
+/**
+ * A scalar field as the caller holds it, most often straight from a server record: text, a
+ * number, or nothing (sent as a bare name).
+ */
+export type Scalar = string | number | null | undefined;
 
 /** The viewer's stored place and IM token, sent with a profile look-up. */
 export interface ViewerFields {
-  user_lon: unknown;
-  user_lat: unknown;
-  imtoken: unknown;
+  user_lon: string;
+  user_lat: string;
+  imtoken: string;
 }
 
 /** The stored place and IM token as text, '' where unset. */

@@ -1,14 +1,16 @@
 // App/Customer/*: customer service.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { asIs } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A page of the service list; page 1 cache-first. */
 export const customerlist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
-  postApi('App/Customer/customerlist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+  postApi('App/Customer/customerlist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
-export const sendinfo = (customer_id: unknown, content: unknown, content_type: unknown, call?: ApiCall) =>
-  postApi('App/Customer/sendinfo', { customer_id, content, content_type }, call);
+export const sendinfo = (customer_id: Scalar, content: Scalar, content_type: Scalar, call?: ApiCall) =>
+  postApi('App/Customer/sendinfo', { customer_id, content, content_type }, asIs, call);
 
 /** The service's replies waiting for the viewer. */
-export const getinfo = (call?: ApiCall) => postApi('App/Customer/getinfo', null, call);
+export const getinfo = (call?: ApiCall) => postApi('App/Customer/getinfo', null, asIs, call);

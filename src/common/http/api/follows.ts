@@ -1,9 +1,11 @@
 // App/Follows/*: the followed and commented lists, and deleting a comment of any content kind.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { asIs } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 /** `type` names the content kind the comment belongs to. */
-export const delComment = (type: string, id: unknown, call?: ApiCall) =>
-  postApi('App/Follows/del_comment', { type, id }, call);
+export const delComment = (type: string, id: Scalar, call?: ApiCall) =>
+  postApi('App/Follows/del_comment', { type, id }, asIs, call);
 
 /** The follow hub's lists: what the user follows, and in the comment kind what the user commented on. */
 export const FOLLOW_LIST_PATHS = {
@@ -19,4 +21,4 @@ export type FollowListKind = keyof typeof FOLLOW_LIST_PATHS;
 
 /** A page of one of those lists (`p`, `pageNum`, `keywords` and the kind's own fields); page 1 cache-first. */
 export const followPage = (path: string, fields: { p: number } & Record<string, unknown>, call?: ApiCall) =>
-  postApi(path, fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+  postApi(path, fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);

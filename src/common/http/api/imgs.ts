@@ -1,11 +1,13 @@
 // App/Imgs/*: the photo search and the photos' likes.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { asIs } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A page of photos (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const imgslist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
-  postApi('App/Imgs/imgslist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+  postApi('App/Imgs/imgslist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a photo. */
-export const likedynamic = (id: unknown, call?: ApiCall) => postApi('App/Imgs/likedynamic', { id }, call);
+export const likedynamic = (id: Scalar, call?: ApiCall) => postApi('App/Imgs/likedynamic', { id }, asIs, call);

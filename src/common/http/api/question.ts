@@ -1,48 +1,51 @@
 // App/Question/*: the question list, one question or answer, and hiding.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { asIs, pageOnly, recordOrNull } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A page of questions (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>
-  postApi('App/Question/quelist', fields, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
+  postApi('App/Question/quelist', fields, asIs, call, fields.p === 1 ? CACHE_FIRST : NETWORK);
 
 /** Hides a question from the viewer's lists. */
-export const blockque = (id: unknown, call?: ApiCall) => postApi('App/Question/blockque', { id }, call);
+export const blockque = (id: Scalar, call?: ApiCall) => postApi('App/Question/blockque', { id }, asIs, call);
 
 /** One question, cache-first. */
-export const queview = (id: unknown, call?: ApiCall) => postApi('App/Question/queview', { id }, call, CACHE_FIRST);
+export const queview = (id: Scalar, call?: ApiCall) => postApi('App/Question/queview', { id }, asIs, call, CACHE_FIRST);
 
 /** One answer. */
-export const answerview = (id: unknown, call?: ApiCall) => postApi('App/Question/answerview', { id }, call);
+export const answerview = (id: Scalar, call?: ApiCall<Json | null>) =>
+  postApi('App/Question/answerview', { id }, recordOrNull, call);
 
 /** The question categories of the question form, cache-first. */
-export const typelist = (call?: ApiCall) => postApi('App/Question/typelist', null, call, CACHE_FIRST);
+export const typelist = (call?: ApiCall) => postApi('App/Question/typelist', null, asIs, call, CACHE_FIRST);
 
 /** Publishes a question. */
-export const addque = (fields: Json, call?: ApiCall) => postApi('App/Question/addque', fields, call);
+export const addque = (fields: Json, call?: ApiCall) => postApi('App/Question/addque', fields, asIs, call);
 
 /** An answer to question `id`, sent as typed. */
-export const addanswer = (id: unknown, content: string, call?: ApiCall) =>
-  postApi('App/Question/addanswer', { id, content }, call);
+export const addanswer = (id: Scalar, content: string, call?: ApiCall) =>
+  postApi('App/Question/addanswer', { id, content }, asIs, call);
 
 /** A page of the users recommended to answer question `id`; page 1 cache-first. */
-export const userlist = (p: number, pageNum: number, id: unknown, call?: ApiCall) =>
-  postApi('App/Question/userlist', { p, pageNum, id }, call, p === 1 ? CACHE_FIRST : NETWORK);
+export const userlist = (p: number, pageNum: number, id: Scalar, call?: ApiCall) =>
+  postApi('App/Question/userlist', { p, pageNum, id }, asIs, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** Invites users to answer question `id`; the list goes out as `userid[]`, one field each. */
-export const invitation = (id: unknown, userid: readonly string[], call?: ApiCall) =>
-  postApi('App/Question/invitation', { id, userid: [...userid] }, call);
+export const invitation = (id: Scalar, userid: readonly string[], call?: ApiCall) =>
+  postApi('App/Question/invitation', { id, userid: [...userid] }, asIs, call);
 
 /** A page of question `id`'s answers; page 1 cache-first. */
-export const answerlist = (p: number, pageNum: number, id: unknown, call?: ApiCall) =>
-  postApi('App/Question/answerlist', { p, pageNum, id }, call, p === 1 ? CACHE_FIRST : NETWORK);
+export const answerlist = (p: number, pageNum: number, id: Scalar, call?: ApiCall<Json>) =>
+  postApi('App/Question/answerlist', { p, pageNum, id }, pageOnly, call, p === 1 ? CACHE_FIRST : NETWORK);
 
 /** The agree toggle of answer `id`. */
-export const likeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/likeanswer', { id }, call);
+export const likeanswer = (id: Scalar, call?: ApiCall) => postApi('App/Question/likeanswer', { id }, asIs, call);
 
 /** The oppose toggle of answer `id`. */
-export const nolikeanswer = (id: unknown, call?: ApiCall) => postApi('App/Question/nolikeanswer', { id }, call);
+export const nolikeanswer = (id: Scalar, call?: ApiCall) => postApi('App/Question/nolikeanswer', { id }, asIs, call);
 
 /** The follow toggle of question `id`. */
-export const followque = (id: unknown, call?: ApiCall) => postApi('App/Question/followque', { id }, call);
+export const followque = (id: Scalar, call?: ApiCall) => postApi('App/Question/followque', { id }, asIs, call);

@@ -1,47 +1,72 @@
 // App/Videos/* and App/Video/*: short videos, their likes, paid video calls and the red-diamond income.
-import { CACHE_FIRST, NETWORK, postApi, type ApiCall } from './call';
+import { UNREADABLE, asIs, isRecord, pageOnly, recordOrNull, type Reader } from '@/common/utils/read';
+
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
 /** A video's details; some screens read them cache-first. */
-export const videoview = (id: unknown, cacheFirst: boolean, call?: ApiCall) =>
-  postApi('App/Videos/videoview', { id }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+export const videoview = (id: Scalar, cacheFirst: boolean, call?: ApiCall<Json | null>) =>
+  postApi('App/Videos/videoview', { id }, recordOrNull, call, cacheFirst ? CACHE_FIRST : NETWORK);
 
 /** The like toggle of a video. */
-export const likevideo = (id: unknown, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, call);
+export const likevideo = (id: Scalar, call?: ApiCall) => postApi('App/Videos/likevideo', { id }, asIs, call);
+
+export interface VideoPageFields {
+  p: number;
+  types: Scalar;
+  pageNum: number;
+  type: Scalar;
+}
+
+const videoPageBody = (page: VideoPageFields, place: Json) => ({
+  p: page.p,
+  types: page.types,
+  pageNum: page.pageNum,
+  type: page.type,
+  ...place,
+});
 
 /** A page of the video feed: the page fields, then the viewer's place. */
-export const videolist = (
-  page: { p: number; types: unknown; pageNum: number; type: unknown },
-  place: Json,
-  call?: ApiCall,
-) =>
-  postApi(
-    'App/Videos/videolist',
-    { p: page.p, types: page.types, pageNum: page.pageNum, type: page.type, ...place },
-    call,
-  );
+export const videolist = (page: VideoPageFields, place: Json, call?: ApiCall) =>
+  postApi('App/Videos/videolist', videoPageBody(page, place), asIs, call);
+
+/** The same page for a grid that fails on a malformed list. */
+export const videolistPage = (page: VideoPageFields, place: Json, call?: ApiCall<Json>) =>
+  postApi('App/Videos/videolist', videoPageBody(page, place), pageOnly, call);
 
 /** Starts the billing of a call; the answer holds the balance. */
-export const connectCall = (to_uid: unknown, room_id: number, call?: ApiCall) =>
-  postApi('App/Video/connectCall', { to_uid, room_id }, call);
+export const connectCall = (to_uid: Scalar, room_id: number, call?: ApiCall<Json | null>) =>
+  postApi('App/Video/connectCall', { to_uid, room_id }, recordOrNull, call);
 
 /** The red-diamond count and a page of the income rows, by `page` with no size. */
-export const returnsDetailed = (page: number, cacheFirst: boolean, call?: ApiCall) =>
-  postApi('App/Video/returnsDetailed', { page }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+export const returnsDetailed = (page: number, cacheFirst: boolean, call?: ApiCall<Json | null>) =>
+  postApi('App/Video/returnsDetailed', { page }, recordOrNull, call, cacheFirst ? CACHE_FIRST : NETWORK);
+
+/** The same answer as a page of income rows: its rows are under `log`, which must be a list when sent. */
+export const incomePage = (page: number, cacheFirst: boolean, call?: ApiCall<Json>) =>
+  postApi('App/Video/returnsDetailed', { page }, incomeAnswer, call, cacheFirst ? CACHE_FIRST : NETWORK);
+
+const incomeAnswer: Reader<Json> = (d) =>
+  isRecord(d) && (d.log === undefined || d.log === null || Array.isArray(d.log)) ? d : UNREADABLE;
+
+/** The rows of a list answer, or null for none; anything else is a broken answer. */
+const listOrNone: Reader<unknown[] | null> = (d) =>
+  d === undefined || d === null ? null : Array.isArray(d) ? d : UNREADABLE;
 
 /** A page of the red-diamond withdrawals; the answer's data is the list itself. */
-export const withdrawalrecord = (page: number, cacheFirst: boolean, call?: ApiCall) =>
-  postApi('App/Video/withdrawalrecord', { page }, call, cacheFirst ? CACHE_FIRST : NETWORK);
+export const withdrawalrecord = (page: number, cacheFirst: boolean, call?: ApiCall<unknown[] | null>) =>
+  postApi('App/Video/withdrawalrecord', { page }, listOrNone, call, cacheFirst ? CACHE_FIRST : NETWORK);
 
 /** A withdrawal of red diamonds to an Alipay account. */
 export const withdrawal = (currency: number, alp_account: string, alp_name: string, call?: ApiCall) =>
-  postApi('App/Video/withdrawal', { currency, alp_account, alp_name }, call);
+  postApi('App/Video/withdrawal', { currency, alp_account, alp_name }, asIs, call);
 
 /** Publishes a short video whose file is already on the storage. */
 export const addvideo = (fields: { title: string; fileurl: string; imgurl: string; type: string }, call?: ApiCall) =>
   postApi(
     'App/Videos/addvideo',
     { title: fields.title, fileurl: fields.fileurl, imgurl: fields.imgurl, type: fields.type },
+    asIs,
     call,
   );

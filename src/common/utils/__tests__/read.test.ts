@@ -1,5 +1,11 @@
 import {
+  UNREADABLE,
+  asIs,
   isOne,
+  jsonObject,
+  pageOnly,
+  recordOnly,
+  recordOrNull,
   isRecord,
   list,
   looseInt,
@@ -102,5 +108,46 @@ describe('shape readers', () => {
     expect(records([{ a: 1 }, null, [1], 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(records({ a: 1 })).toEqual([]);
     expect([isOne(1), isOne('1'), isOne(true), isOne('01')]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('answer readers over odd server data', () => {
+  const page = { list: [{ id: 1 }], countPage: 2 };
+  const obj = { a: 1 };
+  it.each([
+    // data, recordOrNull, recordOnly, pageOnly
+    ['a record', obj, obj, obj, obj],
+    ['a page', page, page, page, page],
+    ['a page without a list', { countPage: 0 }, { countPage: 0 }, { countPage: 0 }, { countPage: 0 }],
+    ['a page with a null list', { list: null }, { list: null }, { list: null }, { list: null }],
+    ['a page whose list is a record', { list: obj }, { list: obj }, { list: obj }, UNREADABLE],
+    ['a page whose list is text', { list: 'x' }, { list: 'x' }, { list: 'x' }, UNREADABLE],
+    ['null data', null, null, UNREADABLE, UNREADABLE],
+    ['a list', [obj], null, UNREADABLE, UNREADABLE],
+    ['text', '{"a":1}', null, UNREADABLE, UNREADABLE],
+    ['a number', 7, null, UNREADABLE, UNREADABLE],
+  ])('%s', (_name, data, orNull, only, asPage) => {
+    expect([recordOrNull(data), recordOnly(data), pageOnly(data), asIs(data)]).toEqual([orNull, only, asPage, data]);
+  });
+
+  it('hands on a readable answer itself, not a copy', () => {
+    expect(recordOrNull(obj)).toBe(obj);
+    expect(pageOnly(page)).toBe(page);
+  });
+});
+
+describe('stored JSON objects', () => {
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['its text', '{"a":1}', { a: 1 }],
+    ['a list as text', '[1]', {}],
+    ['broken text', '{"a":', {}],
+    ['empty text', '', {}],
+    ['null as text', 'null', {}],
+    ['a list', [{ a: 1 }], {}],
+    ['a number', 3, {}],
+    ['null', null, {}],
+  ])('%s', (_name, value, expected) => {
+    expect(jsonObject(value)).toEqual(expected);
   });
 });

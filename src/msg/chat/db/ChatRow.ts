@@ -1,8 +1,9 @@
 // Composing chat rows for sending and from received messages; the record itself is in app/ChatRow.
 import type { ChatRow } from '@/app/ChatRow';
+import { isRecord, jsonObject, text } from '@/common/utils/read';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 
-import { ContentTypes, isJsonObject, readJsonObject, textField, type MsgContent } from './MsgContent';
+import { ContentTypes, type MsgContent } from './MsgContent';
 
 type Json = Record<string, any>;
 
@@ -38,7 +39,7 @@ const EXTRA_TYPES: ReadonlySet<string> = new Set(Object.keys(PREVIEWS));
 
 /** The preview text stored in `data`; for types without a fixed preview, the message text. */
 export function previewFor(contentType: string, value: unknown): string {
-  return Object.prototype.hasOwnProperty.call(PREVIEWS, contentType) ? PREVIEWS[contentType] : textField(value);
+  return Object.prototype.hasOwnProperty.call(PREVIEWS, contentType) ? PREVIEWS[contentType] : text(value);
 }
 
 // Pictures picked together are composed in the same millisecond; the sequence keeps their
@@ -78,7 +79,7 @@ export function outgoingContent(m: OutgoingMessage): MsgContent {
     type: m.contentType,
     name: m.name,
     avatar: m.avatar,
-    extra: hasExtra && isJsonObject(m.value) ? { ...m.value } : {},
+    extra: hasExtra && isRecord(m.value) ? { ...m.value } : {},
   };
   if (m.cmd === ChatCmd.single && m.contentType === ContentTypes.gift) content.oname = m.oname ?? '';
   return content;
@@ -120,7 +121,7 @@ export function envelopeOf(row: ChatRow): Json {
   return {
     cmd: row.cmd,
     type: row.type,
-    custom: readJsonObject(row.custom),
+    custom: jsonObject(row.custom),
     data: row.data,
     to: row.toid,
     state: row.state,
@@ -148,7 +149,7 @@ export interface ReceivedMessage {
 export function composeReceivedRow(m: ReceivedMessage): ChatRow {
   const e = m.envelope;
   const cmd = intOrNull(e.cmd);
-  const to = textField(e.to);
+  const to = text(e.to);
   const single = cmd === ChatCmd.single;
   return {
     messageid: String(m.messageId),

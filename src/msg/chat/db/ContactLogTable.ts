@@ -1,10 +1,10 @@
 // The conversation list: one row per one-to-one or group conversation of a user, rewritten by
 // every message sent or received in it.
+import { jsonObject, text } from '@/common/utils/read';
 import { LogUtils } from '@/common/utils/LogUtils';
 
 import { ChatDBHelper } from './ChatDBHelper';
 import type { ChatRow } from './ChatRow';
-import { readJsonObject, textField } from './MsgContent';
 
 /** What a writer passes; `top` is 0 when absent, `createat` and `uniqueid` are filled in. */
 export interface ContactInput {
@@ -30,15 +30,15 @@ export interface ContactRow extends Omit<ContactInput, 'top'> {
 
 /** The conversation row a chat message writes: its ids, with the name and avatar its content carries. */
 export function conversationOf(row: ChatRow, top = 0): ContactInput {
-  const custom = readJsonObject(row.custom);
+  const custom = jsonObject(row.custom);
   return {
     cmd: row.cmd,
     fromid: row.fromid,
     toid: row.toid,
     otheruserid: row.otheruserid,
     userid: row.userid,
-    name: textField(custom.name),
-    avatar: textField(custom.avatar),
+    name: text(custom.name),
+    avatar: text(custom.avatar),
     top,
     stranger: row.stranger,
   };

@@ -1,7 +1,7 @@
 // Reading a chat row's content (`custom`) and its `extra`. Rows come from other clients and
 // older versions, so nothing here throws: a value that cannot be read gives the default.
 
-type Json = Record<string, any>;
+import { jsonObject, number, text, type Json } from '@/common/utils/read';
 
 export const ContentTypes = {
   text: 'text',
@@ -68,43 +68,14 @@ export interface ShareExtra {
   title: string;
 }
 
-export const isJsonObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** A JSON object from stored text (or an object already decoded); `{}` for anything else. */
-export function readJsonObject(value: unknown): Json {
-  if (isJsonObject(value)) return value;
-  if (typeof value !== 'string' || value === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isJsonObject(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
-}
-
-export function textField(v: unknown, def = ''): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return def;
-}
-
-export function numberField(v: unknown, def = 0): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    if (Number.isFinite(n)) return n;
-  }
-  return def;
-}
-
 /** The content of a row's `custom`; a missing or unreadable value reads as an empty text message. */
 export function readContent(custom: unknown): MsgContent {
-  const c = readJsonObject(custom);
+  const c = jsonObject(custom);
   const content: MsgContent = {
-    type: textField(c.type),
-    name: textField(c.name),
-    avatar: textField(c.avatar),
-    extra: readJsonObject(c.extra),
+    type: text(c.type),
+    name: text(c.name),
+    avatar: text(c.avatar),
+    extra: jsonObject(c.extra),
   };
   if (typeof c.oname === 'string') content.oname = c.oname;
   return content;
@@ -112,47 +83,47 @@ export function readContent(custom: unknown): MsgContent {
 
 export function imageExtra(extra: Json): ImageExtra {
   const out: ImageExtra = {
-    path: textField(extra.path),
-    image: textField(extra.image),
+    path: text(extra.path),
+    image: text(extra.image),
     burn: extra.burn === true,
   };
-  if (extra.read !== undefined && extra.read !== null) out.read = numberField(extra.read);
+  if (extra.read !== undefined && extra.read !== null) out.read = number(extra.read);
   return out;
 }
 
 export function audioExtra(extra: Json): AudioExtra {
-  return { path: textField(extra.path), audio: textField(extra.audio), time: numberField(extra.time) };
+  return { path: text(extra.path), audio: text(extra.audio), time: number(extra.time) };
 }
 
 export function videoExtra(extra: Json): VideoExtra {
-  return { path: textField(extra.path), video: textField(extra.video) };
+  return { path: text(extra.path), video: text(extra.video) };
 }
 
 export function stickerUrl(extra: Json): string {
-  return textField(extra.image);
+  return text(extra.image);
 }
 
 export function locationExtra(extra: Json): LocationExtra {
-  return { lat: numberField(extra.lat), lon: numberField(extra.lon), address: textField(extra.address) };
+  return { lat: number(extra.lat), lon: number(extra.lon), address: text(extra.address) };
 }
 
 export function giftExtra(extra: Json): GiftExtra {
   return {
-    id: textField(extra.id),
-    name: textField(extra.name),
-    img: textField(extra.img),
-    price1: textField(extra.price1),
-    cardid: textField(extra.cardid),
+    id: text(extra.id),
+    name: text(extra.name),
+    img: text(extra.img),
+    price1: text(extra.price1),
+    cardid: text(extra.cardid),
   };
 }
 
 export function shareExtra(extra: Json): ShareExtra {
   return {
-    uid: textField(extra.uid),
-    type: textField(extra.type),
-    id: textField(extra.id),
-    headimg: textField(extra.headimg),
-    msg: textField(extra.msg),
-    title: textField(extra.title),
+    uid: text(extra.uid),
+    type: text(extra.type),
+    id: text(extra.id),
+    headimg: text(extra.headimg),
+    msg: text(extra.msg),
+    title: text(extra.title),
   };
 }

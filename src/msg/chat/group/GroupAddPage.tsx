@@ -1,4 +1,5 @@
 // 群成员 (add): friends who are not yet members, picked and added in one request.
+import { isRecord } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -10,7 +11,6 @@ import type { ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SAppBar } from '@/common/widget/SAppBar';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
 import { ContactInfo } from '@/common/entity/ContactInfo';
 
@@ -25,7 +25,7 @@ export function addCandidates(friends: unknown, memberIds: readonly string[]): F
   if (!Array.isArray(friends)) return [];
   const members = new Set(memberIds);
   return friends
-    .filter(isJsonObject)
+    .filter(isRecord)
     .map((f) => ContactInfo.fromJson(f))
     .filter((c) => !members.has(c.userid ?? ''))
     .map((c) => ({
@@ -47,7 +47,7 @@ export default function GroupAddPage({ route }: ScreenProps<'GroupAddPage'>) {
   useEffect(() => {
     let live = true;
     void IM.friendList(null, (data) => {
-      if (live) setSections(azSections(addCandidates(isJsonObject(data) ? data.friends : null, memberIds)));
+      if (live) setSections(azSections(addCandidates(isRecord(data) ? data.friends : null, memberIds)));
     });
     return () => {
       live = false;

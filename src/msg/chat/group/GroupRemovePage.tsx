@@ -1,4 +1,5 @@
 // 群成员 (remove): the group's members with 踢出; the group's one record loses each member kicked.
+import { stringOf } from '@/common/utils/read';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +20,6 @@ import { groupStore, membersOf } from './groupStore';
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 interface MemberEntry extends AzEntry {
   member: Json;
@@ -27,10 +27,10 @@ interface MemberEntry extends AzEntry {
 
 export function memberEntries(record: Json): MemberEntry[] {
   return membersOf(record).map((m, i) => ({
-    key: `${str(m.userid)}#${i}`,
-    nick: str(m.userinfo?.nick),
-    sign: str(m.userinfo?.personsign),
-    avatar: str(m.userinfo?.avatar),
+    key: `${stringOf(m.userid)}#${i}`,
+    nick: stringOf(m.userinfo?.nick),
+    sign: stringOf(m.userinfo?.personsign),
+    avatar: stringOf(m.userinfo?.avatar),
     member: m,
   }));
 }
@@ -42,10 +42,10 @@ export function kickout(record: Json, member: Json, me: string, onDone: () => vo
     Toast.show(block);
     return undefined;
   }
-  const groupid = str(record.groupid);
-  const userid = str(member.userid);
+  const groupid = stringOf(record.groupid);
+  const userid = stringOf(member.userid);
   return IM.groupkickout(groupid, userid, true, null, () => {
-    record.members = membersOf(record).filter((m) => str(m.userid) !== userid);
+    record.members = membersOf(record).filter((m) => stringOf(m.userid) !== userid);
     groupStore.changed(groupid);
     fire(EventCodes.GROUPS_CHANGED);
     onDone();
@@ -69,7 +69,7 @@ export default function GroupRemovePage({ route }: ScreenProps<'GroupRemovePage'
         leading={(e) => (
           <Pressable
             style={[styles.kick, { backgroundColor: theme.primaryColor }]}
-            testID={`kick-${str(e.member.userid)}`}
+            testID={`kick-${stringOf(e.member.userid)}`}
             onPress={() => void kickout(record, e.member, me, reload)}
           >
             <Text style={styles.kickText}>踢出</Text>

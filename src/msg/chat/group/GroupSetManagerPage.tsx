@@ -1,4 +1,5 @@
 // 设置管理员: every member with a button that appoints or dismisses them.
+import { stringOf } from '@/common/utils/read';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +19,6 @@ import { groupStore, membersOf, useGroupVersion } from './groupStore';
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Flips the manager flag on a copy; the copy takes the member's place only once the server agreed. */
 export function toggleManager(record: Json, member: Json, me: string): Promise<void> | undefined {
@@ -29,7 +29,7 @@ export function toggleManager(record: Json, member: Json, me: string): Promise<v
   }
   const copy = JSON.parse(JSON.stringify(member)) as Json;
   copy.ismanager = member.ismanager !== true;
-  const groupid = str(record.groupid);
+  const groupid = stringOf(record.groupid);
   return IM.memberedit(groupid, copy, () => {
     const members = membersOf(record);
     const i = members.indexOf(member);
@@ -54,25 +54,27 @@ export default function GroupSetManagerPage({ route }: ScreenProps<'GroupSetMana
       <SAppBar title="设置管理员" showBack showDivider />
       <FlatList
         data={membersOf(record)}
-        keyExtractor={(m, i) => `${str(m.userid)}#${i}`}
+        keyExtractor={(m, i) => `${stringOf(m.userid)}#${i}`}
         ItemSeparatorComponent={() => <View style={[styles.sep, { backgroundColor: theme.divider.color }]} />}
         renderItem={({ item }) => (
           <View style={styles.row}>
-            <SImage url={str(item.userinfo?.avatar)} width={40} height={40} radius={20} />
+            <SImage url={stringOf(item.userinfo?.avatar)} width={40} height={40} radius={20} />
             <View style={styles.texts}>
               <Text style={[styles.nick, { color: text }]} numberOfLines={1}>
-                {str(item.userinfo?.nick)}
+                {stringOf(item.userinfo?.nick)}
               </Text>
               <Text style={styles.sign} numberOfLines={1}>
-                {str(item.userinfo?.personsign) || NO_SIGN}
+                {stringOf(item.userinfo?.personsign) || NO_SIGN}
               </Text>
             </View>
             <Pressable
               style={[styles.button, { borderColor: theme.primaryColor }]}
-              testID={`manager-${str(item.userid)}`}
+              testID={`manager-${stringOf(item.userid)}`}
               onPress={() => void toggleManager(record, item, me)}
             >
-              <Text style={{ color: theme.primaryColor, fontSize: 13 }}>{item.ismanager === true ? '取消管理' : '设为管理'}</Text>
+              <Text style={{ color: theme.primaryColor, fontSize: 13 }}>
+                {item.ismanager === true ? '取消管理' : '设为管理'}
+              </Text>
             </Pressable>
           </View>
         )}

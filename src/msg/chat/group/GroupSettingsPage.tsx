@@ -1,4 +1,5 @@
 // 群聊信息: the members, the group's settings by role, and leaving or dissolving the group.
+import { isRecord, stringOf } from '@/common/utils/read';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -17,7 +18,6 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
 
 import { groupEditBody, gridTiles } from './groupRules';
@@ -25,7 +25,6 @@ import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from './group
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export interface GroupPrefs {
   confirmation: number;
@@ -62,7 +61,7 @@ function applyRecord(groupid: string, data: Json, me: string): void {
 
 export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsPage'>) {
   const theme = useAppTheme();
-  const groupid = str(route?.params?.groupid);
+  const groupid = stringOf(route?.params?.groupid);
   const [me] = useState(() => SpUtils.getString(SpKeys.userid.name));
   const [record] = useState<Json>(() => groupStore.get(groupid) ?? groupStore.put(groupid, { groupid, members: [] }));
   useGroupVersion(groupid);
@@ -74,7 +73,7 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
     let live = true;
     const load = () =>
       IM.getGroupInfo(groupid, (data) => {
-        if (!isJsonObject(data)) return;
+        if (!isRecord(data)) return;
         applyRecord(groupid, data, me);
         if (live) setPrefs(readGroupPrefs(groupid, me));
       });
@@ -100,17 +99,17 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
   };
   const onAdd = async () => {
     const res = await NavigatorUtils.push('GroupAddPage', {
-      memberIds: members.map((m) => str(m.userid)),
+      memberIds: members.map((m) => stringOf(m.userid)),
       groupid,
     });
-    if (isJsonObject(res)) {
+    if (isRecord(res)) {
       applyRecord(groupid, res, me);
       reread();
     }
   };
   const onRename = async () => {
     if (!manager) return;
-    const title = await NavigatorUtils.push('SetNickPage', { text: str(record.title), title: '设置群昵称' });
+    const title = await NavigatorUtils.push('SetNickPage', { text: stringOf(record.title), title: '设置群昵称' });
     if (typeof title !== 'string' || title === '') return;
     await IM.groupEdit(groupEditBody(record, { confirmation: prefs.confirmation, title }), () => {
       record.title = title;
@@ -119,8 +118,8 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
   };
   const onVerify = (on: boolean) => {
     const v = on ? 1 : 0;
-    void IM.groupEdit(groupEditBody(record, { confirmation: v, title: str(record.title) }), () => {
-      record.groupconfig = { ...(isJsonObject(record.groupconfig) ? record.groupconfig : {}), confirmation: v };
+    void IM.groupEdit(groupEditBody(record, { confirmation: v, title: stringOf(record.title) }), () => {
+      record.groupconfig = { ...(isRecord(record.groupconfig) ? record.groupconfig : {}), confirmation: v };
       SpUtils.putInt(SpComposedKeys.confirmation(groupid, me).name, v);
       reread();
       groupStore.changed(groupid);
@@ -142,7 +141,7 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
     }
   };
   const onLeave = () =>
-    IM.delGroup(groupid, str(record.creator) === me, true, async () => {
+    IM.delGroup(groupid, stringOf(record.creator) === me, true, async () => {
       leaving.current = true;
       fire(EventCodes.GROUPS_CHANGED, 'del');
       listMode.delGroup(groupid);
@@ -173,17 +172,20 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
     row(
       '群聊昵称',
       <>
-        {value(str(record.title))}
+        {value(stringOf(record.title))}
         {manager ? chevron : <View style={{ width: 12 }} />}
       </>,
       manager ? () => void onRename() : undefined,
     ),
     manager
-      ? row('设置管理员', chevron, () =>
-          void NavigatorUtils.push('GroupSetManagerPage', { groupid }).then(() => {
-            applyRecord(groupid, record, me);
-            reread();
-          }),
+      ? row(
+          '设置管理员',
+          chevron,
+          () =>
+            void NavigatorUtils.push('GroupSetManagerPage', { groupid }).then(() => {
+              applyRecord(groupid, record, me);
+              reread();
+            }),
         )
       : null,
     manager ? row('开启验证', switchOf(prefs.confirmation !== 0, onVerify, 'switch-verify')) : null,
@@ -207,11 +209,11 @@ export default function GroupSettingsPage({ route }: ScreenProps<'GroupSettingsP
                 key={`m${i}`}
                 style={styles.tile}
                 testID="member-tile"
-                onPress={() => void NavigatorUtils.push('PersonInfoPage2', { userid: str(t.member.userid) })}
+                onPress={() => void NavigatorUtils.push('PersonInfoPage2', { userid: stringOf(t.member.userid) })}
               >
-                <SImage url={str(t.member.userinfo?.avatar)} width={25} height={25} radius={5} />
+                <SImage url={stringOf(t.member.userinfo?.avatar)} width={25} height={25} radius={5} />
                 <Text style={[styles.tileName, { color: text }]} numberOfLines={1}>
-                  {str(t.member.userinfo?.nick)}
+                  {stringOf(t.member.userinfo?.nick)}
                 </Text>
               </Pressable>
             ) : (

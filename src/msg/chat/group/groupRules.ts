@@ -1,9 +1,16 @@
 // The bodies and choices of the group screens, apart from their views.
+import { stringOf } from '@/common/utils/read';
 type Json = Record<string, any>;
 
-const COPIED = ['addfriend', 'allforbidspeak', 'getuserinfo', 'invitefriend', 'maxmembers', 'sendimg', 'setroomcard'] as const;
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const COPIED = [
+  'addfriend',
+  'allforbidspeak',
+  'getuserinfo',
+  'invitefriend',
+  'maxmembers',
+  'sendimg',
+  'setroomcard',
+] as const;
 
 /**
  * The group_edit body, keys in the server's order. The seven copied settings come from
@@ -29,21 +36,30 @@ export function groupEditBody(record: Json, change: { confirmation: number; titl
     ...pick('sendimg'),
     ...pick('setroomcard'),
   ]);
-  return { custom: {}, groupconfig, groupid: str(record.groupid), notice: str(record.notice), title: change.title };
+  return {
+    custom: {},
+    groupconfig,
+    groupid: stringOf(record.groupid),
+    notice: stringOf(record.notice),
+    title: change.title,
+  };
 }
 
 export const COPIED_SETTINGS = COPIED;
 
 /** Why a member cannot be acted on, or null. */
 export function memberActionBlock(member: Json, record: Json, me: string): '群主' | '自己' | null {
-  const id = str(member.userid);
-  if (id === str(record.creator)) return '群主';
+  const id = stringOf(member.userid);
+  if (id === stringOf(record.creator)) return '群主';
   if (id === me) return '自己';
   return null;
 }
 
 /** The grid: every member, then for a manager the remove and the add tile. */
-export function gridTiles<T>(members: readonly T[], manager: boolean): ({ kind: 'member'; member: T } | { kind: 'remove' | 'add' })[] {
+export function gridTiles<T>(
+  members: readonly T[],
+  manager: boolean,
+): ({ kind: 'member'; member: T } | { kind: 'remove' | 'add' })[] {
   const tiles: ({ kind: 'member'; member: T } | { kind: 'remove' | 'add' })[] = members.map((member) => ({
     kind: 'member' as const,
     member,

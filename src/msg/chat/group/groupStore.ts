@@ -1,5 +1,6 @@
 // The group records of the open screens, one per group id: the chat, the settings and the
 // member pickers all hold the same object, so a picker's change shows when its caller returns.
+import { stringOf } from '@/common/utils/read';
 import { useSyncExternalStore } from 'react';
 
 import { SpComposedKeys } from '@/common/utils/SpKeys';
@@ -45,30 +46,30 @@ export function useGroupVersion(groupid: string): number {
 }
 
 export const membersOf = (record: Json | null | undefined): Json[] =>
-  Array.isArray(record?.members) ? (record!.members as unknown[]).filter((m): m is Json => m != null && typeof m === 'object') : [];
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+  Array.isArray(record?.members)
+    ? (record!.members as unknown[]).filter((m): m is Json => m != null && typeof m === 'object')
+    : [];
 
 /**
  * Mirrors a loaded group record into the per-group preferences. The chat takes the creator's
  * profile nickname, the settings screen the creator's nickname in the group.
  */
 export function storeGroupPrefs(record: Json, me: string, creatorNickFrom: 'profile' | 'group'): void {
-  const groupid = str(record.groupid);
+  const groupid = stringOf(record.groupid);
   const conf = record.groupconfig?.confirmation;
   if (conf != null) SpUtils.putInt(SpComposedKeys.confirmation(groupid, me).name, Number(conf) || 0);
   const avatars: string[] = [];
   for (const m of membersOf(record)) {
-    const userid = str(m.userid);
-    if (userid === str(record.creator)) {
+    const userid = stringOf(m.userid);
+    if (userid === stringOf(record.creator)) {
       const nick = creatorNickFrom === 'profile' ? m.userinfo?.nick : m.nick;
-      SpUtils.putString(SpComposedKeys.creatorNick(groupid, me).name, str(nick));
+      SpUtils.putString(SpComposedKeys.creatorNick(groupid, me).name, stringOf(nick));
     }
     if (userid === me) {
       SpUtils.putBool(SpComposedKeys.isManager(groupid, me).name, m.ismanager === true);
-      SpUtils.putString(SpComposedKeys.nick(groupid, me).name, str(m.nick));
+      SpUtils.putString(SpComposedKeys.nick(groupid, me).name, stringOf(m.nick));
     }
-    if (avatars.length < 9) avatars.push(str(m.userinfo?.avatar));
+    if (avatars.length < 9) avatars.push(stringOf(m.userinfo?.avatar));
   }
   SpUtils.putStringList(SpComposedKeys.avatar(groupid, me).name, avatars);
 }

@@ -1,5 +1,6 @@
 // Gift messages: who was given which gift and its price, and an action that asks the chat's
 // panel to send the same gift (the panel pays; the bubble only fires the event).
+import { stringOf } from '@/common/utils/read';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fire } from '@/app/eventBus';
@@ -11,14 +12,12 @@ import { BubbleAvatar, type OwnBubbleProps, type PeerBubbleProps } from './TextB
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 export function giftTitle(oname: string | undefined, extra: Json): string {
-  return `送@${oname ?? '对方'}  ${str(extra.name)}`;
+  return `送@${oname ?? '对方'}  ${stringOf(extra.name)}`;
 }
 
 export function giftPriceLine(extra: Json): string {
-  const price = extra.price1 == null || extra.price1 === '' ? '--' : str(extra.price1);
+  const price = extra.price1 == null || extra.price1 === '' ? '--' : stringOf(extra.price1);
   return `hi,送你一个小礼物(${price}钻石)`;
 }
 
@@ -68,7 +67,7 @@ function GiftCard({ own, content }: { own: boolean; content: OwnBubbleProps['con
         </Pressable>
       </View>
       <View style={[styles.picture, own ? { left: 0 } : { right: 0 }]}>
-        <SImage url={str(extra.img)} width={50} height={50} fit="cover" />
+        <SImage url={stringOf(extra.img)} width={50} height={50} fit="cover" />
       </View>
     </View>
   );

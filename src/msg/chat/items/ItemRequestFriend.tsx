@@ -1,4 +1,5 @@
 // A friend request or a request to join one of the user's groups, with its accept button.
+import { isRecord, text } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,9 +8,8 @@ import { EventCodes } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { IM } from '@/common/http/api/im';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 
-import { NoticeAvatar, NoticeRowFrame, loadProfile, str } from './NoticeRowFrame';
+import { NoticeAvatar, NoticeRowFrame, loadProfile } from './NoticeRowFrame';
 
 type Json = Record<string, any>;
 
@@ -20,10 +20,10 @@ const DONE_COLOR = '#CCCCCC';
 
 /** Accepts the request; the record changes only on the server's success. */
 export function acceptRequest(requestData: Json, onDone: () => void): Promise<void> {
-  return IM.requestSet(str(requestData.reqid), true, () => {
+  return IM.requestSet(text(requestData.reqid), true, () => {
     requestData.state = 1;
     // a join request adds a member, not a friend
-    if (Number(requestData.cmd) === FRIEND_REQUEST) listMode.addFriend(str(requestData.from));
+    if (Number(requestData.cmd) === FRIEND_REQUEST) listMode.addFriend(text(requestData.from));
     fire(EventCodes.FRIENDS_CHANGED);
     onDone();
   });
@@ -33,7 +33,7 @@ export function ItemRequestFriend({ requestData }: { requestData: Json }) {
   const [, redraw] = useState(0);
   useEffect(() => {
     let live = true;
-    loadProfile(str(requestData.from), (data) => {
+    loadProfile(text(requestData.from), (data) => {
       for (const k of ['uid', 'cert', 'sex', 'age']) requestData[k] = data[k];
       if (live) redraw((n) => n + 1);
     });
@@ -42,13 +42,15 @@ export function ItemRequestFriend({ requestData }: { requestData: Json }) {
     };
   }, [requestData]);
 
-  const user = isJsonObject(requestData.userinfo) ? requestData.userinfo : {};
+  const user = isRecord(requestData.userinfo) ? requestData.userinfo : {};
   const waiting = Number(requestData.state) === 0;
-  const id = str(requestData.reqid);
+  const id = text(requestData.reqid);
   return (
     <NoticeRowFrame
-      avatar={<NoticeAvatar url={str(user.avatar)} uid={str(requestData.uid)} cert={str(requestData.cert) === '1'} />}
-      name={str(user.nick)}
+      avatar={
+        <NoticeAvatar url={text(user.avatar)} uid={text(requestData.uid)} cert={text(requestData.cert) === '1'} />
+      }
+      name={text(user.nick)}
       badge={requestData}
       tag={
         Number(requestData.cmd) === JOIN_REQUEST ? (
@@ -57,7 +59,7 @@ export function ItemRequestFriend({ requestData }: { requestData: Json }) {
           </View>
         ) : null
       }
-      text={str(requestData.reqtext)}
+      text={text(requestData.reqtext)}
       textLines={2}
       right={
         <SGradientButton

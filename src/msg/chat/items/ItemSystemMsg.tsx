@@ -1,5 +1,6 @@
 // A friend or group notice. It loads the person's profile into the row; a friend or join
 // request opens the request list.
+import { text } from '@/common/utils/read';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -7,7 +8,7 @@ import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
 
-import { NoticeAvatar, NoticeRowFrame, loadProfile, str } from './NoticeRowFrame';
+import { NoticeAvatar, NoticeRowFrame, loadProfile } from './NoticeRowFrame';
 import { getAvatar, getDes, getName, opensRequests, profileIdOf } from './noticeRules';
 
 type Json = Record<string, any>;
@@ -40,7 +41,7 @@ export function ItemSystemMsg({ row }: { row: Json }) {
   const createat = typeof row.createat === 'number' ? row.createat : Number(row.createat) || 0;
   return (
     <Pressable
-      testID={`system-msg-${str(row.id)}`}
+      testID={`system-msg-${text(row.id)}`}
       onPress={() => {
         if (opensRequests(row)) void NavigatorUtils.push(NEW_FRIEND_REQUESTS_PAGE);
       }}
@@ -49,12 +50,12 @@ export function ItemSystemMsg({ row }: { row: Json }) {
         card
         avatar={
           <NoticeAvatar
-            url={group ? getAvatar(row) : str(row.headimg)}
-            uid={group ? str(row.fromid) : str(row.uid)}
-            cert={str(row.cert) === '1'}
+            url={group ? getAvatar(row) : text(row.headimg)}
+            uid={group ? text(row.fromid) : text(row.uid)}
+            cert={text(row.cert) === '1'}
           />
         }
-        name={group ? getName(row) : str(row.nickname)}
+        name={group ? getName(row) : text(row.nickname)}
         badge={row}
         time={MyDateUtils.chatTimeShow(createat)}
         text={getDes(row)}

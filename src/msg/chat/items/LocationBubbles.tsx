@@ -1,4 +1,5 @@
 // Location messages: the address beside the avatar; a tap offers the installed map apps.
+import { stringOf } from '@/common/utils/read';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -12,7 +13,6 @@ import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps }
 
 type Json = Record<string, any>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function MapSheet({ apps, close }: { apps: MapApp[]; close: (app: MapApp) => void }) {
@@ -57,7 +57,7 @@ export async function openLocation(extra: Json): Promise<void> {
   }
   const app = await showSBottomSheet<MapApp>((close) => <MapSheet apps={apps} close={close} />);
   if (!app) return;
-  const address = str(extra.address);
+  const address = stringOf(extra.address);
   try {
     await maps.showLocation(app, lat, lon, address, address);
   } catch (e) {
@@ -75,7 +75,7 @@ function LocationCard({ extra }: { extra: Json }) {
     >
       <Image source={AppImages.location_orange} style={styles.pin} />
       <Text style={[styles.address, { color: theme.textTheme.bodyMedium.color }]} numberOfLines={2}>
-        {str(extra.address)}
+        {stringOf(extra.address)}
       </Text>
     </Pressable>
   );

@@ -1,5 +1,6 @@
 // The layout of the notice and request rows: a round avatar that opens its person's profile,
 // the name with the badge row, an optional time, and the text under them.
+import { text as textOf } from '@/common/utils/read';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,8 +27,6 @@ export function loadProfile(uid: string, onProfile: (data: Json) => void): void 
     },
   });
 }
-
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** No picture and no tap until the profile named them. */
 export function NoticeAvatar({ url, uid, cert }: { url: string; uid: string; cert: boolean }) {
@@ -85,7 +84,7 @@ export function NoticeRowFrame({
             {name}
           </Text>
           <View style={styles.gap} />
-          <LabelOne sex={str(badge.sex)} age={str(badge.age)} viptype={str(badge.viptype)} />
+          <LabelOne sex={textOf(badge.sex)} age={textOf(badge.age)} viptype={textOf(badge.viptype)} />
           {tag}
           <View style={styles.fill} />
           {time !== undefined ? <Text style={styles.time}>{time}</Text> : null}

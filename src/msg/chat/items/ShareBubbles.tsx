@@ -1,4 +1,5 @@
 // Shared content cards: the shared text and its cover; a tap opens the content's detail screen.
+import { stringOf } from '@/common/utils/read';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -8,8 +9,6 @@ import { jumpShareDetail } from '@/content/ContentKind';
 import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
 
 type Json = Record<string, any>;
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Opens the shared content; a card without an id opens nothing. */
 export function openShare(extra: Json): boolean {
@@ -21,10 +20,10 @@ function ShareCard({ own, extra }: { own: boolean; extra: Json }) {
   const theme = useAppTheme();
   const text = (
     <Text key="text" numberOfLines={2} style={[theme.textTheme.titleMedium, styles.text]} testID="share-text">
-      {str(extra.msg)}
+      {stringOf(extra.msg)}
     </Text>
   );
-  const cover = <SImage key="cover" url={str(extra.headimg)} width={45} height={45} fit="cover" radius={4} />;
+  const cover = <SImage key="cover" url={stringOf(extra.headimg)} width={45} height={45} fit="cover" radius={4} />;
   return (
     <Pressable
       testID="share-card"

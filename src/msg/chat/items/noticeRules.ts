@@ -1,8 +1,8 @@
 // Texts and targets of the notice rows, from the stored notice row or the server's record.
+import { isRecord, jsonObject, text } from '@/common/utils/read';
 import type { ContentDetailParams, ContentDetailScreen } from '@/app/routes';
 import { config } from '@/config';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
-import { isJsonObject, readJsonObject, textField } from '@/msg/chat/db/MsgContent';
 
 type Json = Record<string, any>;
 
@@ -24,7 +24,7 @@ function payloadOf(row: Json): Json | null {
   const raw = typeof row.data === 'string' ? row.data : '{}';
   try {
     const parsed: unknown = JSON.parse(raw === '' ? '{}' : raw);
-    return isJsonObject(parsed) ? parsed : null;
+    return isRecord(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -33,18 +33,18 @@ function payloadOf(row: Json): Json | null {
 /** The line under the name; the raw text when the payload cannot be read. */
 export function getDes(row: Json): string {
   const payload = payloadOf(row);
-  if (!payload) return textField(row.data);
-  const kind = textField(payload.request);
+  if (!payload) return text(row.data);
+  const kind = text(payload.request);
   const cmd = Number(row.cmd);
   if (cmd === ChatCmd.system) return FRIEND_TEXTS[kind] ?? '';
   if (cmd !== ChatCmd.groupNotice) return '';
   const base = GROUP_TEXTS[kind] ?? '';
-  const group = textField(payload.group_name);
+  const group = text(payload.group_name);
   return group === '' ? base : `${base}【${group}】!`;
 }
 
 function customField(row: Json, key: 'name' | 'avatar'): string {
-  return textField(readJsonObject(typeof row.custom === 'string' ? row.custom : '{}')[key]);
+  return text(jsonObject(typeof row.custom === 'string' ? row.custom : '{}')[key]);
 }
 
 /** The group notice's person; nothing when `custom` is no object. */
@@ -55,28 +55,28 @@ export const getAvatar = (row: Json): string => customField(row, 'avatar');
 export function profileIdOf(row: Json, systemSenders: readonly string[] = config.imSystemSenderIds): string {
   const cmd = Number(row.cmd);
   let id = '';
-  if (cmd === ChatCmd.system) id = textField(row.fromid);
+  if (cmd === ChatCmd.system) id = text(row.fromid);
   else if (cmd === ChatCmd.groupNotice) {
     const payload = payloadOf(row) ?? {};
     // the kind is named by `request`; some payloads carry it as `response`
-    const kind = textField(payload.request) || textField(payload.response);
-    if (kind === 'DestroyGroup' || kind === 'AddMember' || kind === 'ExitGroup') id = textField(row.fromid);
-    else if (kind === 'KickOut') id = textField(row.toid);
+    const kind = text(payload.request) || text(payload.response);
+    if (kind === 'DestroyGroup' || kind === 'AddMember' || kind === 'ExitGroup') id = text(row.fromid);
+    else if (kind === 'KickOut') id = text(row.toid);
   }
   return systemSenders.includes(id) ? '' : id;
 }
 
 /** Friend and join requests open the request list. */
 export function opensRequests(row: Json): boolean {
-  const raw = textField(row.data);
+  const raw = text(row.data);
   return raw.includes('ReqFriend') || raw.includes('ReqAddGroup');
 }
 
 /** The interaction record of a kind 6 row: `custom`, else `data`. */
 export function interactionRecord(row: Json): Json {
-  const custom = readJsonObject(typeof row.custom === 'string' ? row.custom : '{}');
+  const custom = jsonObject(typeof row.custom === 'string' ? row.custom : '{}');
   if (Object.keys(custom).length > 0) return custom;
-  return readJsonObject(row.data);
+  return jsonObject(row.data);
 }
 
 /** The detail screen of an interaction notice's item, by its content kind. */
@@ -91,8 +91,8 @@ const DETAIL_PAGES: Record<string, { route: ContentDetailScreen; params?: { flag
 };
 
 export function detailTarget(data: Json): { route: ContentDetailScreen; params: ContentDetailParams } | null {
-  const page = DETAIL_PAGES[textField(data.type)];
+  const page = DETAIL_PAGES[text(data.type)];
   if (!page) return null;
   // the detail screens read the record as `item`
-  return { route: page.route, params: { item: { id: textField(data.id), fileurls: [], obj: [] }, ...page.params } };
+  return { route: page.route, params: { item: { id: text(data.id), fileurls: [], obj: [] }, ...page.params } };
 }

@@ -1,5 +1,6 @@
 // The group chat: the shared chat controller's list, paging and sending, with the group's record in the
 // title and its settings behind the title-bar action.
+import { isRecord, stringOf } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,12 +15,11 @@ import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from '@/msg/chat/group/groupStore';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { IM } from '@/common/http/api/im';
 import type { LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ChatScreen } from './ChatScreen';
-import { ChatController, str } from './chatController';
+import { ChatController } from './chatController';
 
 type Json = Record<string, any>;
 
@@ -41,7 +41,7 @@ export class ChatGroupController extends ChatController {
 
   getGroupInfo(onLoaded?: () => void): Promise<void> {
     return IM.getGroupInfo(this.groupid, (data) => {
-      if (!isJsonObject(data)) return;
+      if (!isRecord(data)) return;
       this.groupInfo = groupStore.put(this.groupid, data);
       storeGroupPrefs(data, this.me, 'profile');
       onLoaded?.();
@@ -94,7 +94,7 @@ export class ChatGroupController extends ChatController {
 
 /** The group record's name once it is here; until then the name the conversation row gave. */
 export function groupTitle(ctrl: ChatGroupController): string {
-  const title = isJsonObject(ctrl.groupInfo) ? str(ctrl.groupInfo.title) : '';
+  const title = isRecord(ctrl.groupInfo) ? stringOf(ctrl.groupInfo.title) : '';
   return title || ctrl.name;
 }
 
@@ -102,7 +102,7 @@ export default function ChatGroupPage({ route }: ScreenProps<'ChatGroupPage'>) {
   const p = route?.params ?? {};
   const theme = useAppTheme();
   const store = useChatRowStore();
-  const [ctrl] = useState(() => new ChatGroupController(str(p.name), str(p.groupid), store));
+  const [ctrl] = useState(() => new ChatGroupController(stringOf(p.name), stringOf(p.groupid), store));
   const [, setLoaded] = useState(0);
   useGroupVersion(ctrl.groupid);
 

@@ -1,5 +1,6 @@
 // The one-to-one chat: the conversation's history from the local log, newest at the bottom,
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
+import { isRecord, stringOf } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 
 import type { BusMessage } from '@/app/eventBus';
@@ -14,7 +15,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { showDialog } from '@/common/widget/DialogHost';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { ChatCmd, composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
-import { isJsonObject } from '@/msg/chat/db/MsgContent';
 import { useVoiceSession } from '@/msg/chat/items/AudioBubbles';
 import type { LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
@@ -25,7 +25,7 @@ import { invokeMethod } from '@/platform/channels';
 
 import { ChatMoreDialog } from './ChatMoreDialog';
 import { ChatScreen } from './ChatScreen';
-import { ChatController, str } from './chatController';
+import { ChatController } from './chatController';
 
 type Json = Record<string, any>;
 
@@ -60,7 +60,7 @@ export class ChatSingleController extends ChatController {
   otherInfo(): void {
     void userApi.userinfos(this.input.uid, storedViewer(), {
       onSuccess: (data) => {
-        if (isJsonObject(data) && isJsonObject(data.userinfo)) this.peerProfile = data.userinfo;
+        if (isRecord(data) && isRecord(data.userinfo)) this.peerProfile = data.userinfo;
       },
       onFailure: () => undefined,
     });
@@ -147,7 +147,12 @@ export default function ChatSinglePage({ route }: ScreenProps<'ChatSinglePage'>)
   const [ctrl] = useState(
     () =>
       new ChatSingleController(
-        { name: str(p.name), otheruserid: str(p.otheruserid), avatar: str(p.avatar), uid: str(p.uid) },
+        {
+          name: stringOf(p.name),
+          otheruserid: stringOf(p.otheruserid),
+          avatar: stringOf(p.avatar),
+          uid: stringOf(p.uid),
+        },
         store,
       ),
   );

@@ -14,8 +14,6 @@ import { rowKey, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { markInFlight, settleLoadedState } from '@/hub/inFlightRows';
 import { pageOutcome } from './chatSingleRules';
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** The history's order, newest first: time, then log id. */
 function newerFirst(a: ChatRow, b: ChatRow): number {
   return Number(b.createat) - Number(a.createat) || Number(b.id ?? Infinity) - Number(a.id ?? Infinity);

@@ -66,8 +66,10 @@ export class ChatMoreModel {
     return chatsApi.moreinfo(this.userid, {
       onSuccess: (data) => {
         if (data === null || typeof data !== 'object') return;
-        this.followStatus = text(data.fol_status);
-        this.hidePostsStatus = text(data.dyna_status);
+        // a list too: its missing fields read as ''
+        const info = data as Json;
+        this.followStatus = text(info.fol_status);
+        this.hidePostsStatus = text(info.dyna_status);
         this.rebuild();
       },
     });

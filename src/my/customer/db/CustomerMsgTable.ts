@@ -3,6 +3,7 @@
 import type { SQLiteBindValue } from '@/platform/sqlite';
 
 import { idPageClause, LOCAL_PAGE_SIZE } from '@/common/db/localPages';
+import { stringOf } from '@/common/utils/read';
 
 import { CustomerDBHelper } from './CustomerDBHelper';
 
@@ -31,8 +32,6 @@ function bindable(v: unknown): SQLiteBindValue {
   if (typeof v === 'boolean') return v ? 1 : 0;
   return JSON.stringify(v);
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // A number bound to a text column can come back as "1700000000123.0": an integer goes as its digits.
 const textBindable = (v: unknown): SQLiteBindValue =>
@@ -75,8 +74,8 @@ export class CustomerMsgTable {
     await db.withTransactionAsync(async () => {
       stored.length = 0;
       for (const item of items) {
-        const id = text(item.id);
-        if (id !== '' && (await db.getFirstAsync(HAS_AGENT_MESSAGE, text(item.uid), id))) continue;
+        const id = stringOf(item.id);
+        if (id !== '' && (await db.getFirstAsync(HAS_AGENT_MESSAGE, stringOf(item.uid), id))) continue;
         const _id = await CustomerMsgTable.insert(item);
         stored.push({ ...item, _id });
       }

@@ -5,6 +5,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { CODE_NO_ANSWER, TEXT_NO_BODY } from '@/common/http/DioUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { loadingSpinner } from '@/platform/LoadingHost';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
@@ -55,7 +56,15 @@ const AREAS = {
 };
 
 type Send = (call: ApiCall) => Promise<void>;
-type Row = [name: string, send: Send, path: string, fields: [string, string][], cacheFirst: boolean];
+/** `answers`: the data of the first and of every later answer, for endpoints that read another shape than a record. */
+type Row = [
+  name: string,
+  send: Send,
+  path: string,
+  fields: [string, string][],
+  cacheFirst: boolean,
+  answers?: [unknown, unknown],
+];
 
 const VIEWER = { user_lon: '113.26', user_lat: '23.13', imtoken: 'im-tk' };
 const viewerFields: [string, string][] = [
@@ -77,7 +86,16 @@ const ROWS: Row[] = [
   ['user.baseinfo', (c) => user.baseinfo(c), 'App/User/baseinfo', [], NET],
   ['user.baseinfoCached', (c) => user.baseinfoCached(c), 'App/User/baseinfo', [], CACHE],
   ['user.userinfo', (c) => user.userinfo(c), 'App/User/userinfo', [], CACHE],
+  ['user.userinfoRecord', (c) => user.userinfoRecord(c), 'App/User/userinfo', [], CACHE],
   ['user.userinfoNetwork', (c) => user.userinfoNetwork(c), 'App/User/userinfo', [], NET],
+  [
+    'user.profilePageOf',
+    (c) => user.profilePageOf('30001', VIEWER, c),
+    'App/User/userinfos',
+    [['uid', '30001'], ...viewerFields],
+    CACHE,
+    [{ userinfo: { n: 1 } }, { userinfo: { n: 2 } }],
+  ],
   [
     'user.userinfos',
     (c) => user.userinfos('30001', VIEWER, c),
@@ -215,7 +233,13 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['recharge.upres', (c) => recharge.upres('o-7', c), 'App/Recharge/upres', [['oid', 'o-7']], NET],
+  [
+    'recharge.confirmApple',
+    (c) => recharge.confirmApple('diamonds', 'o-7', c),
+    'App/Recharge/upres',
+    [['oid', 'o-7']],
+    NET,
+  ],
   [
     'recharge.buyvip',
     (c) => recharge.buyvip(2, 1, c),
@@ -226,7 +250,13 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['recharge.upbuyvip', (c) => recharge.upbuyvip('o-9', c), 'App/Recharge/upbuyvip', [['oid', 'o-9']], NET],
+  [
+    'recharge.confirmApple',
+    (c) => recharge.confirmApple('vip', 'o-9', c),
+    'App/Recharge/upbuyvip',
+    [['oid', 'o-9']],
+    NET,
+  ],
   [
     'recharge.logCoin',
     (c) => recharge.logCoin(1, 50, 2, true, c),
@@ -316,7 +346,7 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
-  ['chats.upres', (c) => chats.upres('o-88', c), 'App/Chats/upres', [['oid', 'o-88']], NET],
+  ['recharge.confirmApple', (c) => recharge.confirmApple('gift', 'o-88', c), 'App/Chats/upres', [['oid', 'o-88']], NET],
   ['chats.userimgs', (c) => chats.userimgs(c), 'App/Chats/userimgs', [], CACHE],
   ['chats.sysimgs', (c) => chats.sysimgs(c), 'App/Chats/sysimgs', [], CACHE],
   [
@@ -343,10 +373,15 @@ const ROWS: Row[] = [
   ['videos.videoview', (c) => videos.videoview('v1', true, c), 'App/Videos/videoview', [['id', 'v1']], CACHE],
   ['videos.videoview', (c) => videos.videoview('v1', false, c), 'App/Videos/videoview', [['id', 'v1']], NET],
   ['videos.likevideo', (c) => videos.likevideo('v1', c), 'App/Videos/likevideo', [['id', 'v1']], NET],
-  [
-    'videos.videolist',
+  ...(
+    [
+      ['videolist', videos.videolist],
+      ['videolistPage', videos.videolistPage],
+    ] as const
+  ).map(([fn, send]): Row => [
+    `videos.${fn}`,
     (c) =>
-      videos.videolist(
+      send(
         { p: 2, types: 1, pageNum: 20, type: '推荐' },
         { user_lon: '113.26', user_lat: '23.13', city_id: '440100' },
         c,
@@ -362,7 +397,7 @@ const ROWS: Row[] = [
       ['city_id', '440100'],
     ],
     NET,
-  ],
+  ]),
   [
     'videos.connectCall',
     (c) => videos.connectCall('30001', 1700000000000, c),
@@ -394,7 +429,15 @@ const ROWS: Row[] = [
     'App/Video/withdrawalrecord',
     [['page', '1']],
     CACHE,
+    [[{ n: 1 }], [{ n: 2 }]],
   ],
+  ...([1, 2] as const).map((p): Row => [
+    'videos.incomePage',
+    (c) => videos.incomePage(p, p === 1, c),
+    'App/Video/returnsDetailed',
+    [['page', String(p)]],
+    p === 1 ? CACHE : NET,
+  ]),
   [
     'videos.withdrawal',
     (c) => videos.withdrawal(50, '13800000001', '林小夏', c),
@@ -558,7 +601,7 @@ const ROWS: Row[] = [
 
   [
     'comments.contentView',
-    (c) => comments.contentView('App/Dynamic/dynamicview', '501', '113.26', '23.13', c),
+    (c) => comments.contentView(1, '501', '113.26', '23.13', c),
     'App/Dynamic/dynamicview',
     [
       ['id', '501'],
@@ -569,7 +612,7 @@ const ROWS: Row[] = [
   ],
   [
     'comments.commentList',
-    (c) => comments.commentList('App/Appointment/commentlist', 1, 20, '601', c),
+    (c) => comments.commentList(2, 1, 20, '601', c),
     'App/Appointment/commentlist',
     [
       ['p', '1'],
@@ -579,8 +622,8 @@ const ROWS: Row[] = [
     CACHE,
   ],
   [
-    'comments.addComment',
-    (c) => comments.addComment('App/Article/addcomments', 'c7', '说得对', c),
+    'comments.addReply',
+    (c) => comments.addReply(3, 'c7', '说得对', c),
     'App/Article/addcomments',
     [
       ['id', 'c7'],
@@ -589,8 +632,50 @@ const ROWS: Row[] = [
     NET,
   ],
   [
+    'comments.contentView',
+    (c) => comments.contentView(2, '601', '113.26', '23.13', c),
+    'App/Appointment/appoview',
+    [
+      ['id', '601'],
+      ['user_lon', '113.26'],
+      ['user_lat', '23.13'],
+    ],
+    NET,
+  ],
+  ...([1, 2] as const).map((p): Row => [
+    'comments.commentPage',
+    (c) => comments.commentPage(1, p, 20, '501', c),
+    'App/Dynamic/commentlist',
+    [
+      ['p', String(p)],
+      ['pageNum', '20'],
+      ['id', '501'],
+    ],
+    p === 1 ? CACHE : NET,
+  ]),
+  [
+    'comments.addComment',
+    (c) => comments.addComment(3, '3000', '说得对', c),
+    'App/Article/addcomment',
+    [
+      ['id', '3000'],
+      ['content', '说得对'],
+    ],
+    NET,
+  ],
+  [
+    'comments.deleteComment',
+    (c) => comments.deleteComment(5, 'c7', c),
+    'App/Follows/del_comment',
+    [
+      ['type', 'question_answer'],
+      ['id', 'c7'],
+    ],
+    NET,
+  ],
+  [
     'comments.commentReplies',
-    (c) => comments.commentReplies('App/Videos/commentslist', 2, 5, 'c7', c),
+    (c) => comments.commentReplies(4, 2, 5, 'c7', c),
     'App/Videos/commentslist',
     [
       ['p', '2'],
@@ -601,7 +686,7 @@ const ROWS: Row[] = [
   ],
   [
     'comments.commentReplies',
-    (c) => comments.commentReplies('App/Videos/commentslist', 1, 5, 'c7', c),
+    (c) => comments.commentReplies(4, 1, 5, 'c7', c),
     'App/Videos/commentslist',
     [
       ['p', '1'],
@@ -610,13 +695,7 @@ const ROWS: Row[] = [
     ],
     CACHE,
   ],
-  [
-    'comments.likeComment',
-    (c) => comments.likeComment('App/Question/likecomment', 'c7', c),
-    'App/Question/likecomment',
-    [['id', 'c7']],
-    NET,
-  ],
+  ['comments.likeComment', (c) => comments.likeComment(5, 'c7', c), 'App/Question/likecomment', [['id', 'c7']], NET],
   [
     'article.articlelist',
     (c) => article.articlelist({ p: 1, pageNum: 20 }, c),
@@ -878,20 +957,21 @@ beforeEach(async () => {
 
 describe('each endpoint sends what its call site sent', () => {
   const table = ROWS.map(
-    ([name, send, p, fields, cacheFirst]) =>
-      [name, p, cacheFirst ? 'cache-first' : 'network', { send, fields, cacheFirst }] as const,
+    ([name, send, p, fields, cacheFirst, answers = [{ n: 1 }, { n: 2 }]]) =>
+      [name, p, cacheFirst ? 'cache-first' : 'network', { send, fields, cacheFirst, answers }] as const,
   );
-  it.each(table)('%s → %s, %s', async (_name, apiPath, _mode, { send, fields, cacheFirst }) => {
-    srv().script(apiPath, { times: 1, code: 1, data: { n: 1 } });
-    srv().script(apiPath, { code: 1, data: { n: 2 } });
+  it.each(table)('%s → %s, %s', async (_name, apiPath, _mode, { send, fields, cacheFirst, answers }) => {
+    const [first, later] = answers;
+    srv().script(apiPath, { times: 1, code: 1, data: first });
+    srv().script(apiPath, { code: 1, data: later });
 
-    expect((await run(send)).successes).toEqual([{ n: 1 }]);
+    expect((await run(send)).successes).toEqual([first]);
     const [req] = srv().requests(apiPath);
     expect(req.path).toBe(apiPath);
     expect([...new URLSearchParams(req.rawBody)]).toEqual([...fields, ['imei', 'dev-1']]);
 
     // a repeat shows the cache mode: the stored answer first, or only the network's
-    expect((await run(send)).successes).toEqual(cacheFirst ? [{ n: 1 }, { n: 2 }] : [{ n: 2 }]);
+    expect((await run(send)).successes).toEqual(cacheFirst ? [first, later] : [later]);
     expect(srv().requests(apiPath)).toHaveLength(2);
   });
 
@@ -923,5 +1003,107 @@ describe('the caller side goes through unchanged', () => {
     expect(out.failures).toEqual([[0, '关注失败']]);
     expect(out.successes).toEqual([]);
     expect(Toast.history()).toEqual(toasts);
+  });
+});
+
+describe("the endpoint's reader", () => {
+  const broken = [[CODE_NO_ANSWER, TEXT_NO_BODY]];
+  it.each([
+    // name, send, path, data, what the success callback gets (none: a broken answer)
+    [
+      'a page with a list',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      { list: [{ id: 1 }] },
+      { list: [{ id: 1 }] },
+    ],
+    [
+      'a page whose list is no list',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      { list: 'x' },
+      undefined,
+    ],
+    [
+      'no page at all',
+      (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c),
+      'App/Dynamic/commentlist',
+      null,
+      undefined,
+    ],
+    [
+      'a record where one may be missing: a list',
+      (c: ApiCall<any>) => user.userinfo(c),
+      'App/User/userinfo',
+      [1],
+      null,
+    ],
+    [
+      'a record where one may be missing: text',
+      (c: ApiCall<any>) => user.userinfo(c),
+      'App/User/userinfo',
+      'vip',
+      null,
+    ],
+    [
+      'a record where one must be: null',
+      (c: ApiCall<any>) => user.signininfo(c),
+      'App/User/signininfo',
+      null,
+      undefined,
+    ],
+    [
+      'a profile page without its profile',
+      (c: ApiCall<any>) => user.profilePageOf('30001', VIEWER, c),
+      'App/User/userinfos',
+      { userinfo: 'x' },
+      undefined,
+    ],
+    [
+      'withdrawals as a list',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      [{ id: 1 }],
+      [{ id: 1 }],
+    ],
+    [
+      'withdrawals as a record',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      { id: 1 },
+      undefined,
+    ],
+    [
+      'no withdrawals',
+      (c: ApiCall<any>) => videos.withdrawalrecord(1, false, c),
+      'App/Video/withdrawalrecord',
+      null,
+      null,
+    ],
+    [
+      'income rows that are no list',
+      (c: ApiCall<any>) => videos.incomePage(2, false, c),
+      'App/Video/returnsDetailed',
+      { log: {} },
+      undefined,
+    ],
+  ])('%s', async (_name, send, apiPath, data, read) => {
+    srv().script(apiPath, { code: 1, data });
+    const out = await run(send);
+    if (read === undefined) {
+      expect(out).toEqual({ successes: [], failures: broken });
+      expect(Toast.history()).toEqual([TEXT_NO_BODY]);
+    } else {
+      expect(out).toEqual({ successes: [read], failures: [] });
+    }
+  });
+
+  it('never caches an answer it cannot read', async () => {
+    srv().script('App/Dynamic/commentlist', { times: 1, code: 1, data: { list: 'x' } });
+    srv().script('App/Dynamic/commentlist', { code: 1, data: { list: [] } });
+    const send = (c: ApiCall<any>) => comments.commentPage(1, 1, 20, '501', c);
+    expect((await run(send)).failures).toEqual(broken);
+    // cache-first: only the network's answer comes, no stored broken one before it
+    expect(await run(send)).toEqual({ successes: [{ list: [] }], failures: [] });
   });
 });
