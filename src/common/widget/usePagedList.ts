@@ -40,7 +40,7 @@ export interface UsePagedListOptions<T> {
   userCache?: boolean | 'firstPage';
   showError?: boolean;
   /** Read once, when the list is made. */
-  convention?: PageConvention;
+  convention?: PageConvention<T>;
 }
 
 export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
