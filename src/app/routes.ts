@@ -1,12 +1,11 @@
 // The params of every screen, by route name: what a push is checked against and what the screen
 // reads. A new screen adds its entry here and in src/screens.ts (which must name the same set).
 import type { MediaFile } from '@/common/gallery/MediaFile';
+import type { VideoListSource } from '@/common/http/api/videos';
 import type { SelectGralleryParams } from '@/common/gallery/SelectGralleryPage';
 import type { PhotosBrowserPageParams } from '@/common/widget/image/PhotosBrowserPage';
 import type { VideoAndPictureSlidePageParams } from '@/common/widget/video/VideoAndPictureSlidePage';
 import type { VideoAndPictureSlidePage2Params } from '@/common/widget/video/VideoAndPictureSlidePage2';
-import type { VideoPlayerListPageParams } from '@/common/widget/video/page/VideoPlayerListPage';
-import type { VideoPlayerListPage2Params } from '@/common/widget/video/page/VideoPlayerListPage2';
 import type { VideoPlayerPageParams } from '@/common/widget/video/page/VideoPlayerPage';
 import type { PhoneBinding } from '@/login/CheckPhoneNumberPage';
 import type { ForgetPwdPageParams } from '@/login/ForgetPwdPage';
@@ -41,6 +40,27 @@ type Json = Record<string, any>;
 type ProfileTabParams = { uid?: string };
 /** A content detail screen: the item (at least its `id`) it loads the rest for. */
 export type ContentDetailParams = { item: Json; flag?: boolean; onChanged?: () => void };
+
+/** The video pagers: the opener's records, the one to show, and the last page the opener loaded. */
+interface VideoPagerParams {
+  list: Json[];
+  index: number;
+  page: number;
+}
+
+export interface VideoPlayerListPageParams extends VideoPagerParams {
+  /** The list the pager goes on with. */
+  source: VideoListSource;
+  type?: unknown;
+  uid?: unknown;
+}
+
+export interface VideoPlayerListPage2Params extends VideoPagerParams {
+  /** The feed's category label. */
+  type?: string;
+  /** How far the opener had got: 1 same city, 2 elsewhere. */
+  types?: number;
+}
 
 /**
  * `undefined`: opened without params; `X | undefined`: params optional; `X`: params required.

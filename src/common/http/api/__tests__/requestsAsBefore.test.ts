@@ -363,6 +363,30 @@ const ROWS: Row[] = [
     ],
     NET,
   ],
+  ...(
+    [
+      ['user', 'App/User/videolist', 2, NET],
+      ['mine', 'App/My/videolist', 1, CACHE],
+      ['followed', 'App/Follows/videolist', 3, NET],
+      ['commented', 'App/Follows/video_commentlist', 1, CACHE],
+    ] as const
+  ).map(
+    ([source, path, p, cacheFirst]): Row => [
+      'videos.sourceVideolist',
+      (c) => videos.sourceVideolist(source, { p, pageNum: 20, uid: '30001', type: '1' }, { user_lon: '113.26', user_lat: '23.13', city_id: '440100' }, c),
+      path,
+      [
+        ['p', String(p)],
+        ['pageNum', '20'],
+        ['uid', '30001'],
+        ['type', '1'],
+        ['user_lon', '113.26'],
+        ['user_lat', '23.13'],
+        ['city_id', '440100'],
+      ],
+      cacheFirst,
+    ],
+  ),
   [
     'videos.connectCall',
     (c) => videos.connectCall('30001', 1700000000000, c),
