@@ -39,6 +39,10 @@ export const followuser = (uid: unknown, call?: ApiCall) => postApi('App/User/fo
 export const chatLast = (to_id: unknown, call?: ApiCall) => postApi('App/User/chat_last', { to_id }, call);
 
 /** A page of a user's photo album, cache-first; the album model owns the fields. */
+/** A page of the help articles; cache-first unless the caller says otherwise. */
+export const helplist = (fields: Json, call?: ApiCall, cacheFirst = CACHE_FIRST) =>
+  postApi('App/User/helplist', fields, call, cacheFirst);
+
 export const photoslist = (fields: Json, call?: ApiCall) => postApi('App/User/photoslist', fields, call, CACHE_FIRST);
 
 export const setphone = (phone: string, verify: string, imtoken: string, call?: ApiCall) =>

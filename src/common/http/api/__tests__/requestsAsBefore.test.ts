@@ -105,6 +105,18 @@ const ROWS: Row[] = [
     ],
     CACHE,
   ],
+  ...([CACHE, NET] as const).map(
+    (cacheFirst): Row => [
+      'user.helplist',
+      (c) => user.helplist({ p: 2, pageNum: 50 }, c, cacheFirst),
+      'App/User/helplist',
+      [
+        ['p', '2'],
+        ['pageNum', '50'],
+      ],
+      cacheFirst,
+    ],
+  ),
   [
     'user.setphone',
     (c) => user.setphone('13800000009', '1234', 'im-tk', c),
