@@ -53,7 +53,7 @@ export interface PageTicket extends Ticket {
 }
 
 /** A refresh (page 1 from the top), as opposed to a page below the rows shown. */
-export const isRefresh = (t: PageTicket): boolean => t.kind !== 'more';
+const isRefresh = (t: PageTicket): boolean => t.kind !== 'more';
 
 export interface PagedListSnapshot<T> {
   items: T[];
