@@ -45,8 +45,8 @@ const swiper = (count: number, from: number): Swiper => ({
 
 const pagerOf = (s: Swiper) => within(screen.getByTestId(s.testID)).getByTestId('VideoPlayerListPage-pager');
 
-function pageOf(s: Swiper, url: string) {
-  const route = { params: { url, list: s.list, index: 0, page: 1 } };
+function pageOf(s: Swiper) {
+  const route = { params: { source: 'user' as const, list: s.list, index: 0, page: 1 } };
   return createElement(View, { testID: s.testID, style: { flex: 1 } }, createElement(VideoPlayerListPage, { route }));
 }
 
@@ -96,12 +96,11 @@ test('video pager: a page change at 200 records against 20', async () => {
   try {
     const small = swiper(20, 1000);
     const large = swiper(200, 5000);
-    const url = `${srv.url}App/User/videolist`;
     render(
       createElement(
         SafeAreaProvider,
         { initialMetrics: metrics },
-        createElement(View, { style: { flex: 1 } }, pageOf(small, url), pageOf(large, url)),
+        createElement(View, { style: { flex: 1 } }, pageOf(small), pageOf(large)),
       ),
     );
     measure(small);

@@ -4,6 +4,7 @@
 // their types from here, never the other way round.
 import type { CommentKind } from '@/common/http/api/comments';
 import type { MediaFile } from '@/common/gallery/MediaFile';
+import type { VideoListSource } from '@/common/http/api/videos';
 import type { CropPageParams } from '@/platform/media';
 
 type Json = Record<string, any>;
@@ -35,23 +36,21 @@ export interface VideoAndPictureSlidePage2Params {
   index: number;
 }
 
-export interface VideoPlayerListPageParams {
-  /** The endpoint's full URL. */
-  url: string;
+/** The video pagers: the opener's records, the one to show, and the last page the opener loaded. */
+interface VideoPagerParams {
   list: Json[];
   index: number;
-  /** The last page the opener loaded. */
   page: number;
+}
+
+export interface VideoPlayerListPageParams extends VideoPagerParams {
+  /** The list the pager goes on with. */
+  source: VideoListSource;
   type?: unknown;
   uid?: unknown;
 }
 
-export interface VideoPlayerListPage2Params {
-  /** Not used: the feed has one endpoint. */
-  url?: string;
-  list: Json[];
-  index: number;
-  page: number;
+export interface VideoPlayerListPage2Params extends VideoPagerParams {
   /** The feed's category label. */
   type?: string;
   /** How far the opener had got: 1 same city, 2 elsewhere. */

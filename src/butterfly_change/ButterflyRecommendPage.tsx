@@ -28,7 +28,6 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { SImage } from '@/common/widget/SImage';
 import { STabBarIndicator, STabBarIndicatorType } from '@/common/widget/STabBarIndicator';
 import { LoopCarousel } from '@/common/widget/video/LoopCarousel';
-import { config } from '@/config';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
 import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 
@@ -136,7 +135,6 @@ export function ButterflyRecommendCommonPage({ label, headerHeight, onScrolled }
   const open = (index: number) => {
     const s = model.snapshot;
     void NavigatorUtils.push('VideoPlayerListPage2', {
-      url: config.serverBaseUrl + 'App/Videos/videolist',
       list: s.items,
       index,
       page: s.page,

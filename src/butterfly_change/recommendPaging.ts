@@ -1,11 +1,11 @@
 // The paging of one recommended-video grid, in two phases: the videos of the user's city
 // (`types` 1) until the server has no further page, then those from elsewhere (`types` 2) from
 // their page 1 again, appended below. A reset (pull-down, the empty view's tap, events 7 and 26)
-// starts a new generation: answers of an older one change nothing, so no video shows twice.
+// takes a new ticket: answers of an older one change nothing, so no video shows twice.
 import { Store } from '@/app/store';
 import * as videosApi from '@/common/http/api/videos';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { PAGE_SIZE, hasMorePages, isPageAnswer, readPage } from '@/common/widget/pagedList';
+import { PAGE_SIZE, PagedListCore, isPageAnswer, type PageRules, type PageTicket } from '@/common/widget/pagedList';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { storedPlaceFields } from '@/location/NearCity';
 
@@ -39,21 +39,36 @@ export function videolistRequest(label: string): GridRequest {
     void videosApi.videolistPage({ p, types, pageNum: PAGE_SIZE, type: label }, storedPlaceFields(), answer);
 }
 
+/**
+ * The grid's paging: the counter moves only on pages with videos, a failed first page empties
+ * the grid, and a grid left with no videos shows the empty view with its retry.
+ */
+export const RECOMMEND_GRID_CONVENTION: PageRules = {
+  countOnlyPagesWithRows: true,
+  restartCounter: true,
+  twoPhase: { first: SAME_CITY, then: ELSEWHERE },
+  firstPageFailure: 'clear',
+  noRowsAfterFailureShowsView: true,
+  failedFirstLoadView: 'empty',
+};
+
 export class RecommendGridModel extends Store<RecommendGridSnapshot> {
-  private round = 0;
-  // first pages (of either phase) of this round still unanswered
-  private firstPages = 0;
+  private readonly pages = new PagedListCore<Json>(undefined, LoadLayoutState.State_Loading, RECOMMEND_GRID_CONVENTION);
 
   constructor(
     private readonly send: GridRequest,
     readonly controller: RefreshController = new RefreshController(),
   ) {
     super({ items: [], state: LoadLayoutState.State_Loading, page: 1, types: SAME_CITY });
+    this.pages.subscribe(() => {
+      const s = this.pages.snapshot;
+      this.update({ items: s.items, state: s.state, page: s.page, types: s.phase as Phase });
+    });
   }
 
   /** The first page on creation. */
   start(): void {
-    this.getList(1, SAME_CITY);
+    this.restart();
   }
 
   /** Events 7 and 26: back to the first phase; the load state stays as it is. */
@@ -68,84 +83,51 @@ export class RecommendGridModel extends Store<RecommendGridSnapshot> {
 
   /** A tap on the empty view. */
   retry(): void {
-    this.update({ state: LoadLayoutState.State_Loading });
+    this.pages.update({ state: LoadLayoutState.State_Loading });
     this.restart();
   }
 
   /**
-   * The pull-up: the page after the counter in the current phase. While a first page is under
-   * way the counter is not yet its own, so the pull-up waits for the next one.
+   * The pull-up: the page after the counter in the current phase. While a page is under way the
+   * counter is not yet its own, so the pull-up waits for the next one.
    */
   loadMore(): void {
-    if (this.firstPages > 0) return this.controller.loadComplete();
-    const { page, types } = this.snapshot;
-    this.getList(page + 1, types);
+    const t = this.pages.startLoadMore();
+    if (t) this.getList(t);
+    else if (this.pages.snapshot.hasMore) this.controller.loadComplete();
+    else this.controller.loadNoData();
   }
 
   private restart(): void {
-    this.round += 1;
-    this.firstPages = 0;
-    this.update({ page: 1, types: SAME_CITY });
-    this.getList(1, SAME_CITY);
+    this.getList(this.pages.startRefresh('pull'));
   }
 
-  private getList(p: number, types: Phase): void {
-    if (p === 1) {
-      this.controller.resetNoData();
-      this.firstPages += 1;
-    }
-    const round = this.round;
-    const current = () => {
-      if (round !== this.round || this.disposed) return false;
-      if (p === 1) this.firstPages -= 1;
-      return true;
-    };
-    this.send(p, types, {
+  private getList(t: PageTicket): void {
+    if (t.p === 1) this.controller.resetNoData();
+    this.send(t.p, t.phase as Phase, {
       onSuccess: (data) => {
-        if (!current()) return;
-        if (!isPageAnswer(data)) return this.failed(p, types);
-        this.succeeded(p, types, readPage(data));
+        const outcome = this.pages.resolve(t, data);
+        if (outcome === 'stale') return;
+        if (outcome === 'failed') return this.failed();
+        this.controller.refreshCompleted();
+        this.controller.loadComplete();
+        if (!this.pages.snapshot.hasMore) this.controller.loadNoData();
+        const next = this.pages.takeFollowUp();
+        if (next) this.getList(next);
       },
       onFailure: () => {
-        if (current()) this.failed(p, types);
+        if (this.pages.reject(t) === 'failed') this.failed();
       },
     });
   }
 
-  private succeeded(p: number, types: Phase, answer: ReturnType<typeof readPage>): void {
-    const s = this.snapshot;
-    const next: RecommendGridSnapshot = { ...s };
-    if (answer.list.length > 0) next.page = p;
-    if (p === 1) {
-      next.state = LoadLayoutState.State_Success;
-      next.items = [...(types === SAME_CITY ? [] : s.items), ...answer.list];
-    } else {
-      next.items = [...s.items, ...answer.list];
-    }
-    this.controller.refreshCompleted();
-    this.controller.loadComplete();
-    let followUp = false;
-    if (!hasMorePages(answer)) {
-      if (types === SAME_CITY) {
-        next.types = ELSEWHERE;
-        next.page = 0;
-        // after a final first page the videos from elsewhere follow at once; after a later
-        // page, with the next pull-up
-        followUp = p === 1;
-      } else {
-        this.controller.loadNoData();
-      }
-    }
-    if (p === 1 && types === ELSEWHERE && next.items.length === 0) next.state = LoadLayoutState.State_Empty;
-    this.update(next);
-    if (followUp) this.getList(1, ELSEWHERE);
-  }
-
-  private failed(p: number, types: Phase): void {
+  private failed(): void {
     this.controller.refreshFailed();
     this.controller.loadFailed();
-    if (p !== 1) return;
-    const items = types === SAME_CITY ? [] : this.snapshot.items;
-    this.update({ items, ...(items.length === 0 ? { state: LoadLayoutState.State_Empty } : null) });
+  }
+
+  override dispose(): void {
+    this.pages.dispose();
+    super.dispose();
   }
 }

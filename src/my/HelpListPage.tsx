@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
+import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { text } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -14,7 +15,7 @@ import { SettingRow } from './settingsRows';
 type Json = Record<string, any>;
 
 export const HELP_LIST_OPTIONS = myListOptions<Json>({
-  path: 'App/User/helplist',
+  call: userApi.helplist,
   pageSize: 50,
   // every page cache-first, and a failure leaves the list as it was
   userCache: true,

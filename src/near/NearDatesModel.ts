@@ -5,17 +5,9 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 
-import {
-  applyAnswer,
-  applyFailure,
-  buildNearRequest,
-  defaultFilter,
-  initialPaging,
-  type NearFilter,
-  type NearPaging,
-  type NearStep,
-  type NearTicket,
-} from './NearListQuery';
+import type { PageTicket } from '@/common/widget/pagedList';
+
+import { buildNearRequest, defaultFilter, type NearFilter, type NearPaging } from './NearListQuery';
 import { NearListModel, nearPlace } from './NearListModel';
 
 export interface NearDatesSnapshot {
@@ -47,52 +39,40 @@ const bannerOf = (data: unknown): string | null => {
 export class NearDatesModel extends NearListModel<NearDatesSnapshot> {
   constructor(controller: RefreshController) {
     super(controller, {
-      paging: initialPaging(1),
       orderType: 0,
       filter: defaultFilter(SpUtils.get(SpKeys.user_sex)),
       banner: null,
       publishHidden: false,
-    });
+    }, true);
+    // the elsewhere page 1 that follows the same-city pages keeps the rows but shows the failure
+    this.autoFailureShows = true;
   }
 
-  private applyStep(step: NearStep, banner?: string | null): void {
-    if (!this.settle(step)) return;
-    this.update(banner === undefined ? { paging: step.state } : { paging: step.state, banner });
-    if (step.next) void this.nearappo(step.next);
-  }
-
-  /** Asks page `t.p` of list type `t.listType`; resolves once the answer has been applied. */
-  async nearappo(t: NearTicket): Promise<void> {
+  /** Asks page `t.p` of list type `t.phase`; resolves once the answer has been applied. */
+  async nearappo(t: PageTicket): Promise<void> {
     if (t.p === 1 && !t.auto) this.controller.resetNoData();
     const data = buildNearRequest({
       kind: 'dates',
       p: t.p,
       filter: this.snap.filter,
       orderType: this.snap.orderType,
-      listType: t.listType,
+      listType: t.phase,
       ...nearPlace(),
     });
     let next: Promise<void> | null = null;
     await appointmentApi.nearappo(data, {
       onSuccess: (d) => {
-        const step = applyAnswer(this.snap.paging, t, d, true);
+        const step = this.answered(t, d);
         // Only answers of the current reload move the banner.
-        if (step.header !== null) this.applyStep({ ...step, next: null }, bannerOf(d));
-        if (step.next && !this.disposed) next = this.nearappo(step.next);
+        if (step.said) this.update({ banner: bannerOf(d) });
+        if (step.next) next = this.nearappo(step.next);
       },
-      onFailure: () => this.applyStep(this.failure(t)),
+      onFailure: () => void this.failed(t),
     });
     if (next) await next;
   }
 
-  // The elsewhere page 1 that follows the same-city pages keeps the rows but shows the failure.
-  private failure(t: NearTicket): NearStep {
-    if (t.auto && t.generation === this.snap.paging.generation)
-      return { state: this.snap.paging, header: 'failed', footer: 'failed', next: null };
-    return applyFailure(this.snap.paging, t);
-  }
-
-  protected request(t: NearTicket): Promise<void> {
+  protected request(t: PageTicket): Promise<void> {
     return this.nearappo(t);
   }
 

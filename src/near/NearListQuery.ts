@@ -1,8 +1,7 @@
 // What the three nearby lists (posts, people, dates) share: one request form, the filter
-// values, and the paging rule that runs the same-city results before those from elsewhere.
-// Pure: the screens keep the state and send the requests.
-import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { isPageAnswer, readPage, hasMorePages } from '@/common/widget/pagedList';
+// values, and the paging convention that runs the same-city results before those from elsewhere.
+import type { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import type { PagedListSnapshot, PageRules } from '@/common/widget/pagedList';
 
 type Json = Record<string, any>;
 
@@ -91,91 +90,33 @@ export interface NearPaging {
   rows: Json[];
   /** The last page that brought rows; 0 after the switch to the elsewhere results. */
   page: number;
+  /** 1 same city, 2 elsewhere, 3 sorted dates. */
   listType: number;
   loadState: LoadLayoutState;
-  /** Bumped by every reload: answers of an older reload are dropped. */
-  generation: number;
-}
-
-export interface NearTicket {
-  generation: number;
-  p: number;
-  listType: number;
-  /** The page 1 of the elsewhere results asked right after the same-city results ended. */
-  auto: boolean;
-}
-
-export type HeaderOutcome = 'done' | 'failed';
-export type FooterOutcome = 'idle' | 'failed' | 'noMore';
-
-export interface NearStep {
-  state: NearPaging;
-  /** null: the answer was overtaken by a newer reload and changes nothing. */
-  header: HeaderOutcome | null;
-  footer: FooterOutcome | null;
-  /** A request to send at once (the elsewhere page 1). */
-  next: NearTicket | null;
-}
-
-export function initialPaging(listType = 1): NearPaging {
-  return { rows: [], page: 1, listType, loadState: LoadLayoutState.State_Loading, generation: 0 };
 }
 
 /**
- * Page 1 again (pull-down, PROFILE_CHANGED, location, filter, sort). `listType` is 1, or 3 for the
- * dates while they are sorted. A list whose first page failed shows its loading view again.
+ * How the nearby lists page: the counter moves only on pages with rows, an empty list shows no
+ * empty view, a failed page 1 empties it (a broken answer keeps the rows shown); people and
+ * dates run the same-city results (list type 1) before those from elsewhere (2).
  */
-export function startReload(s: NearPaging, listType = 1): { state: NearPaging; ticket: NearTicket } {
-  const generation = s.generation + 1;
-  const loadState = s.loadState === LoadLayoutState.State_Error ? LoadLayoutState.State_Loading : s.loadState;
+export function nearConvention(switches: boolean): PageRules {
   return {
-    state: { ...s, page: 1, listType, generation, loadState },
-    ticket: { generation, p: 1, listType, auto: false },
+    countOnlyPagesWithRows: true,
+    noEmptyView: true,
+    firstPageFailure: 'anyPageOne',
+    brokenKeepsRows: true,
+    restartCounter: true,
+    ...(switches ? { twoPhase: { first: 1, then: 2 } } : null),
   };
 }
 
-/** The pull-up: the page after the counter, with the current list type. */
-export function nextPageTicket(s: NearPaging): NearTicket {
-  return { generation: s.generation, p: s.page + 1, listType: s.listType, auto: false };
-}
-
-/** `switches`: whether this list moves on to the results from elsewhere (people, dates). */
-export function applyAnswer(s: NearPaging, t: NearTicket, data: unknown, switches: boolean): NearStep {
-  if (t.generation !== s.generation) return { state: s, header: null, footer: null, next: null };
-  if (!isPageAnswer(data)) {
-    // a broken answer is no empty list: the first load offers retry, rows on screen stay
-    if (s.rows.length > 0) return { state: s, header: 'failed', footer: 'failed', next: null };
-    return applyFailure(s, t);
-  }
-  const page = readPage(data);
-  const n = page.list.length;
-  let next: NearPaging = { ...s };
-  if (n > 0) next.page = t.p;
-  if (t.p === 1) {
-    next.loadState = LoadLayoutState.State_Success;
-    next.rows = t.listType === 2 ? [...s.rows, ...page.list] : page.list;
-  } else {
-    next.rows = [...s.rows, ...page.list];
-  }
-  if (hasMorePages(page)) return { state: next, header: 'done', footer: 'idle', next: null };
-  if (switches && t.listType === 1) {
-    next = { ...next, listType: 2, page: 0 };
-    const auto = t.p === 1 ? { generation: s.generation, p: 1, listType: 2, auto: true } : null;
-    return { state: next, header: 'done', footer: 'idle', next: auto };
-  }
-  return { state: next, header: 'done', footer: 'noMore', next: null };
-}
-
-export function applyFailure(s: NearPaging, t: NearTicket): NearStep {
-  if (t.generation !== s.generation) return { state: s, header: null, footer: null, next: null };
-  if (t.auto) return { state: s, header: null, footer: null, next: null };
-  if (t.p === 1) {
-    // A first page that never came offers a retry instead of spinning on.
-    const loadState = s.loadState === LoadLayoutState.State_Success ? s.loadState : LoadLayoutState.State_Error;
-    return { state: { ...s, rows: [], loadState }, header: 'failed', footer: 'failed', next: null };
-  }
-  return { state: s, header: 'failed', footer: 'failed', next: null };
-}
+export const pagingOf = (s: PagedListSnapshot<Json>): NearPaging => ({
+  rows: s.items,
+  page: s.page,
+  listType: s.phase,
+  loadState: s.state,
+});
 
 /**
  * The advert row goes into a fresh page 1 at a random place, never first. `random` gives an

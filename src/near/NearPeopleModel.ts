@@ -9,17 +9,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { flipFollow } from '@/content/flipFollow';
 
-import {
-  applyAnswer,
-  applyFailure,
-  buildNearRequest,
-  defaultFilter,
-  initialPaging,
-  type NearFilter,
-  type NearPaging,
-  type NearStep,
-  type NearTicket,
-} from './NearListQuery';
+import type { PageTicket } from '@/common/widget/pagedList';
+
+import { buildNearRequest, defaultFilter, type NearFilter, type NearPaging } from './NearListQuery';
 import { NearListModel, nearPlace, objectsOf } from './NearListModel';
 
 type Json = Record<string, any>;
@@ -42,15 +34,11 @@ export const codesOf = (labels: readonly string[]): string[] =>
 export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
   constructor(controller: RefreshController) {
     const filter = defaultFilter(SpUtils.get(SpKeys.user_sex));
-    super(controller, { paging: initialPaging(), filter, labels: labelsOf(filter.sex), carousel: [], selected: -1 });
-  }
-
-  private applyStep(step: NearStep): void {
-    if (this.settle(step)) this.update({ paging: step.state });
+    super(controller, { filter, labels: labelsOf(filter.sex), carousel: [], selected: -1 }, true);
   }
 
   /** Asks one page; resolves once it and any page it chains to have been applied. */
-  async nearpeoples(t: NearTicket): Promise<void> {
+  async nearpeoples(t: PageTicket): Promise<void> {
     if (this.disposed) return;
     if (this.snap.paging.page === 1) {
       if (this.snap.selected !== -1) this.update({ selected: -1 });
@@ -60,23 +48,21 @@ export class NearPeopleModel extends NearListModel<NearPeopleSnapshot> {
       kind: 'people',
       p: t.p,
       filter: this.snap.filter,
-      listType: t.listType,
+      listType: t.phase,
       ...nearPlace(),
     });
     let chained: Promise<void> | null = null;
-    const apply = (step: NearStep) => {
-      const next = step.next;
-      this.applyStep(step);
-      if (next && !this.disposed) chained = this.nearpeoples(next);
-    };
     await nearbyApi.userlist(data, {
-      onSuccess: (d) => apply(applyAnswer(this.snap.paging, t, d, true)),
-      onFailure: () => apply(applyFailure(this.snap.paging, t)),
+      onSuccess: (d) => {
+        const { next } = this.answered(t, d);
+        if (next) chained = this.nearpeoples(next);
+      },
+      onFailure: () => void this.failed(t),
     });
     if (chained) await chained;
   }
 
-  protected request(t: NearTicket): Promise<void> {
+  protected request(t: PageTicket): Promise<void> {
     return this.nearpeoples(t);
   }
 

@@ -6,19 +6,9 @@ import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { RefreshController } from '@/common/widget/RefreshController';
 
-import {
-  applyAnswer,
-  applyFailure,
-  buildNearRequest,
-  defaultFilter,
-  initialPaging,
-  insertAdsMarker,
-  randomIndex,
-  type NearFilter,
-  type NearPaging,
-  type NearStep,
-  type NearTicket,
-} from './NearListQuery';
+import type { PageTicket } from '@/common/widget/pagedList';
+
+import { buildNearRequest, defaultFilter, insertAdsMarker, randomIndex, type NearFilter, type NearPaging } from './NearListQuery';
 import { NearListModel, nearPlace, objectsOf } from './NearListModel';
 import { nearPosition } from './nearPosition';
 
@@ -45,27 +35,22 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
 
   constructor(controller: RefreshController) {
     super(controller, {
-      paging: initialPaging(),
       orderType: 1,
       filter: defaultFilter(SpUtils.get(SpKeys.user_sex)),
       carDyna: [],
       advert: null,
       locationGranted: true,
       publishHidden: false,
-    });
+    }, false);
   }
 
-  private applyStep(t: NearTicket, step: NearStep): void {
-    if (!this.settle(step)) return;
-    let paging = step.state;
-    // Each fresh first page gets one advert row, once the carousel answer is in.
-    if (t.p === 1 && step.header === 'done' && this.snap.advert !== null)
-      paging = { ...paging, rows: insertAdsMarker(paging.rows, this.random) };
-    this.update({ paging });
+  // Each fresh first page gets one advert row, once the carousel answer is in.
+  protected override pageRows(rows: Json[], t: PageTicket): Json[] {
+    return t.p === 1 && this.snap.advert !== null ? insertAdsMarker(rows, this.random) : rows;
   }
 
   /** Asks page `t.p`; resolves once the answer has been applied. */
-  async neardynamic(t: NearTicket): Promise<void> {
+  async neardynamic(t: PageTicket): Promise<void> {
     const locationGranted = await nearPosition.permissionGranted();
     if (this.disposed) return;
     this.update({ locationGranted });
@@ -78,12 +63,12 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
       ...nearPlace(),
     });
     await dynamicApi.neardyna(data, {
-      onSuccess: (d) => this.applyStep(t, applyAnswer(this.snap.paging, t, d, false)),
-      onFailure: () => this.applyStep(t, applyFailure(this.snap.paging, t)),
+      onSuccess: (d) => void this.answered(t, d),
+      onFailure: () => void this.failed(t),
     });
   }
 
-  protected request(t: NearTicket): Promise<void> {
+  protected request(t: PageTicket): Promise<void> {
     return this.neardynamic(t);
   }
 
@@ -113,8 +98,7 @@ export class NearPostsModel extends NearListModel<NearPostsSnapshot> {
 
   dynamicBlock(post: Json): Promise<void> {
     return dynamicApi.blockdynamic(post.id, {
-      onSuccess: () =>
-        this.update({ paging: { ...this.snap.paging, rows: this.snap.paging.rows.filter((r) => r !== post) } }),
+      onSuccess: () => this.setRows(this.snap.paging.rows.filter((r) => r !== post)),
       context: true,
     });
   }

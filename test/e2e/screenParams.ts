@@ -88,7 +88,7 @@ export const SCREEN_PARAMS = {
   ReleaseEngagementPage: undefined,
   MyArticleDetailsPage: { item: { id: '3000' } },
   VideoPlayerPage: { item: { fileurl: video } },
-  VideoPlayerListPage: { url: 'App/User/videolist', list: [], index: 0, page: 1, uid: '20001' },
+  VideoPlayerListPage: { source: 'user', list: [], index: 0, page: 1, uid: '20001' },
   VideoPlayerListPage2: { list: [], index: 0, page: 1, type: '推荐', types: 1 },
   MyQuestionsDetailsPage: { item: { id: '4000' } },
   AnswerDetailsPage: { item: { id: '6000' } },

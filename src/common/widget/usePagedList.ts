@@ -2,11 +2,10 @@
 // pull-to-refresh, and the load states with retry. Pass `listProps` to RefreshLayout.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { config } from '@/config';
-import { DioUtils } from '@/common/http/DioUtils';
+import type { ApiCall } from '@/common/http/api/call';
 
 import { LoadLayoutState } from './LoadLayoutState';
-import { isPageAnswer, PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
+import { PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
 import { RefreshController } from './RefreshController';
 
 type Json = Record<string, any>;
@@ -14,17 +13,20 @@ type Json = Record<string, any>;
 /** Sends one page request; exactly one of the callbacks runs per answer (success up to twice when cache-first). */
 export type PageRequest = (fields: Json, onSuccess: (data: unknown) => void, onError: (code: number, msg: string) => void) => void;
 
-/** A form POST of `path` through the request client. */
-export function dioPageRequest(path: string, opts: { userCache?: boolean; showError?: boolean } = {}): PageRequest {
+/** An endpoint function of the API layer asked for one page: its fields, the callbacks, the cache mode. */
+export type PageCall = (fields: Json, call: ApiCall<Json>, cacheFirst: boolean) => Promise<void> | void;
+
+/** One page through an endpoint function. */
+export function callPageRequest(call: PageCall, opts: { userCache?: boolean; showError?: boolean } = {}): PageRequest {
   return (fields, onSuccess, onError) => {
-    // a broken page is a failure and never becomes page 1 of the cache
-    void DioUtils.post(config.serverBaseUrl + path, onSuccess, { data: fields, onFailure: onError, accept: isPageAnswer, ...opts });
+    // the endpoint reads its answer as a page: a broken one is a failure and never cached
+    void call(fields, { onSuccess, onFailure: onError, showError: opts.showError }, opts.userCache ?? false);
   };
 }
 
 export interface UsePagedListOptions<T> {
-  /** Server path (for example "App/Dynamic/lists"); or give `request`. */
-  path?: string;
+  /** The endpoint function of the pages (`userCache` gives its cache mode); or give `request`. */
+  call?: PageCall;
   request?: PageRequest;
   /** Fields sent with every page besides `p` and `pageNum`; read at each request. */
   fields?: Json | (() => Json);
@@ -40,7 +42,7 @@ export interface UsePagedListOptions<T> {
   userCache?: boolean | 'firstPage';
   showError?: boolean;
   /** Read once, when the list is made. */
-  convention?: PageConvention;
+  convention?: PageConvention<T>;
 }
 
 export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
@@ -69,7 +71,7 @@ export function usePagedList<T = Json>(opts: UsePagedListOptions<T>) {
     (ticket: PageTicket) => {
       const o = optsRef.current;
       const userCache = o.userCache === 'firstPage' ? ticket.p === 1 : o.userCache;
-      const request = o.request ?? (o.path ? dioPageRequest(o.path, { userCache, showError: o.showError }) : null);
+      const request = o.request ?? (o.call ? callPageRequest(o.call, { userCache, showError: o.showError }) : null);
       if (!request) return;
       const extra = typeof o.fields === 'function' ? o.fields() : (o.fields ?? {});
       // The controller hears the first outcome of a request, and a page 1 that replaced later pages.

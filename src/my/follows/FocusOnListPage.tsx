@@ -10,7 +10,6 @@ import { SearchBar } from '@/common/widget/SearchBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
-import { config } from '@/config';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 import { RowInset } from '@/content/ItemRowParts';
 import { ItemRengagementPage } from '@/content/ItemRengagementPage';
@@ -88,7 +87,7 @@ export function FocusOnListPage({ kind, comment = false }: FocusOnListProps) {
   } else if (kind === 'video') {
     const open = (index: number) =>
       void NavigatorUtils.push('VideoPlayerListPage', {
-        url: config.serverBaseUrl + path,
+        source: comment ? 'commented' : 'followed',
         list: items,
         index,
         page: Math.max(1, list.page),

@@ -9,7 +9,6 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
-import { config } from '@/config';
 
 import { myListOptions } from '../myLists';
 import { ItemMyVideo } from './ItemMyVideo';
@@ -45,7 +44,7 @@ export default function MyVideoPage() {
       const index = items.indexOf(video);
       if (index < 0) return;
       void NavigatorUtils.push('VideoPlayerListPage', {
-        url: config.serverBaseUrl + myApi.VIDEO_LIST_PATH,
+        source: 'mine',
         list: items,
         index,
         page: Math.max(1, page),

@@ -3,19 +3,20 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { config } from '@/config';
 
+import { PagedListCore, type PageTicket } from '@/common/widget/pagedList';
+
 import {
-  applyAnswer,
-  applyFailure,
   buildNearRequest,
   defaultFilter,
-  initialPaging,
   insertAdsMarker,
-  nextPageTicket,
-  startReload,
+  nearConvention,
+  pagingOf,
   NEAR_PATHS,
   type NearListKind,
   type NearPaging,
 } from '../NearListQuery';
+
+type Json = Record<string, any>;
 
 const page = (ids: number[], countPage: number, curPage: number) => ({
   list: ids.map((id) => ({ id })),
@@ -192,30 +193,38 @@ describe('defaults and small rules', () => {
   it('no rows, no marker', () => expect(insertAdsMarker([], () => 0)).toEqual([]));
 });
 
+// The outcomes a model turns into the header and the footer: 'failed' shows as failed on both,
+// 'stale' changes nothing, and a shown page leaves the footer idle while more may come.
 describe('paging', () => {
-  const reload = (s: NearPaging, t = 1) => startReload(s, t);
+  const make = (switches: boolean) => new PagedListCore<Json>(undefined, LoadLayoutState.State_Loading, nearConvention(switches));
+  const paging = (core: PagedListCore<Json>) => pagingOf(core.snapshot);
+  const answer = (core: PagedListCore<Json>, t: PageTicket, data: unknown) => {
+    const outcome = core.resolve(t, data);
+    return { outcome, footer: outcome === 'failed' ? 'failed' : core.snapshot.hasMore ? 'idle' : 'noMore', next: core.takeFollowUp() };
+  };
+  const reload = (core: PagedListCore<Json>, listType = 1) => core.startRefresh('initial', false, listType);
 
   it('type 1 ends on page 1: type-2 page 1 follows at once and is appended', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1, 2, 3], 1, 1), true);
-    expect(a).toMatchObject({ header: 'done', footer: 'idle' });
-    expect(a.state).toMatchObject({ listType: 2, page: 0, loadState: LoadLayoutState.State_Success });
-    expect(a.next).toEqual({ generation: r.ticket.generation, p: 1, listType: 2, auto: true });
-    const b = applyAnswer(a.state, a.next!, page([4, 5], 1, 1), true);
-    expect(ids(b.state)).toEqual([1, 2, 3, 4, 5]);
+    const core = make(true);
+    const a = answer(core, reload(core), page([1, 2, 3], 1, 1));
+    expect(a).toMatchObject({ outcome: 'shown', footer: 'idle' });
+    expect(paging(core)).toMatchObject({ listType: 2, page: 0, loadState: LoadLayoutState.State_Success });
+    expect(a.next).toMatchObject({ p: 1, phase: 2, auto: true });
+    const b = answer(core, a.next!, page([4, 5], 1, 1));
+    expect(ids(paging(core))).toEqual([1, 2, 3, 4, 5]);
     expect(b).toMatchObject({ footer: 'noMore', next: null });
-    expect(b.state.page).toBe(1);
+    expect(paging(core).page).toBe(1);
   });
 
   it('type 1 ends on a later page: the switch waits for the next pull-up', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1], 2, 1), true);
-    const t2 = nextPageTicket(a.state);
-    expect(t2).toMatchObject({ p: 2, listType: 1 });
-    const b = applyAnswer(a.state, t2, page([2], 2, 2), true);
+    const core = make(true);
+    answer(core, reload(core), page([1], 2, 1));
+    const t2 = core.startLoadMore()!;
+    expect(t2).toMatchObject({ p: 2, phase: 1 });
+    const b = answer(core, t2, page([2], 2, 2));
     expect(b).toMatchObject({ footer: 'idle', next: null });
-    expect(b.state).toMatchObject({ listType: 2, page: 0 });
-    expect(nextPageTicket(b.state)).toMatchObject({ p: 1, listType: 2, auto: false });
+    expect(paging(core)).toMatchObject({ listType: 2, page: 0 });
+    expect(core.startLoadMore()).toMatchObject({ p: 1, phase: 2, kind: 'more' });
   });
 
   describe.each([
@@ -225,98 +234,89 @@ describe('paging', () => {
     ['a page whose list is a record', { list: { 0: { id: 1 } }, countPage: 1, curPage: 1 }],
   ])('an answer whose data is %s', (_what, bad) => {
     it('on the first load is a failure with retry, not the empty list', () => {
-      const r = reload(initialPaging());
-      const a = applyAnswer(r.state, r.ticket, bad, true);
-      expect(a).toMatchObject({ header: 'failed', next: null });
-      expect(a.state.loadState).toBe(LoadLayoutState.State_Error);
+      const core = make(true);
+      expect(answer(core, reload(core), bad)).toMatchObject({ outcome: 'failed', next: null });
+      expect(paging(core).loadState).toBe(LoadLayoutState.State_Error);
     });
 
     it('with rows on screen keeps them', () => {
-      const r = reload(initialPaging());
-      const shown = applyAnswer(r.state, r.ticket, page([1, 2], 2, 1), false).state;
-      const again = reload(shown);
-      const b = applyAnswer(again.state, again.ticket, bad, false);
-      expect(b).toMatchObject({ header: 'failed', footer: 'failed' });
-      expect([ids(b.state), b.state.loadState]).toEqual([[1, 2], LoadLayoutState.State_Success]);
+      const core = make(false);
+      answer(core, reload(core), page([1, 2], 2, 1));
+      expect(answer(core, reload(core), bad)).toMatchObject({ outcome: 'failed', footer: 'failed' });
+      expect([ids(paging(core)), paging(core).loadState]).toEqual([[1, 2], LoadLayoutState.State_Success]);
     });
   });
 
   it('the posts list never switches: the end is the end', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), false);
-    expect(a).toMatchObject({ footer: 'noMore', next: null });
-    expect(a.state.listType).toBe(1);
+    const core = make(false);
+    expect(answer(core, reload(core), page([1], 1, 1))).toMatchObject({ footer: 'noMore', next: null });
+    expect(paging(core).listType).toBe(1);
   });
 
   it.each([2, 3])('list type %d at its end: no more', (t) => {
-    const r = reload(initialPaging(t), t);
-    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
-    expect(a).toMatchObject({ footer: 'noMore', next: null });
+    const core = make(true);
+    expect(answer(core, reload(core, t), page([1], 1, 1))).toMatchObject({ footer: 'noMore', next: null });
   });
 
   it('the counter moves only on pages with rows', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1], 5, 1), false);
-    const b = applyAnswer(a.state, nextPageTicket(a.state), page([], 5, 2), false);
-    expect(b.state.page).toBe(1);
-    expect(nextPageTicket(b.state).p).toBe(2);
-    expect(ids(b.state)).toEqual([1]);
+    const core = make(false);
+    answer(core, reload(core), page([1], 5, 1));
+    answer(core, core.startLoadMore()!, page([], 5, 2));
+    expect(paging(core).page).toBe(1);
+    expect(core.startLoadMore()!.p).toBe(2);
+    expect(ids(paging(core))).toEqual([1]);
   });
 
   it('a reload goes back to type 1 and replaces the rows', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
-    const again = reload(a.state);
-    expect(again.ticket).toMatchObject({ p: 1, listType: 1 });
-    const b = applyAnswer(again.state, again.ticket, page([9], 3, 1), true);
-    expect(ids(b.state)).toEqual([9]);
+    const core = make(true);
+    answer(core, reload(core), page([1], 1, 1));
+    const again = reload(core);
+    expect(again).toMatchObject({ p: 1, phase: 1 });
+    answer(core, again, page([9], 3, 1));
+    expect(ids(paging(core))).toEqual([9]);
   });
 
   it('answers of an overtaken reload are dropped, the automatic elsewhere page too', () => {
-    const first = reload(initialPaging());
-    const a = applyAnswer(first.state, first.ticket, page([1], 1, 1), true);
-    const second = reload(a.state);
+    const core = make(true);
+    const first = reload(core);
+    const a = answer(core, first, page([1], 1, 1));
+    reload(core);
+    const before = core.snapshot;
     // the old reload's automatic page, and a late page 1 of it
-    expect(applyAnswer(second.state, a.next!, page([7], 1, 1), true)).toMatchObject({
-      header: null,
-      footer: null,
-      state: second.state,
-    });
-    expect(applyAnswer(second.state, first.ticket, page([8], 1, 1), true).state).toBe(second.state);
-    expect(applyFailure(second.state, first.ticket).state).toBe(second.state);
+    expect(answer(core, a.next!, page([7], 1, 1)).outcome).toBe('stale');
+    expect(answer(core, first, page([8], 1, 1)).outcome).toBe('stale');
+    expect(core.reject(first)).toBe('stale');
+    expect(core.snapshot).toBe(before);
   });
 
   it('failures: page 1 empties the rows; a never-loaded list offers a retry; later pages keep the rows', () => {
-    const r = reload(initialPaging());
-    const f = applyFailure(r.state, r.ticket);
-    expect(f).toMatchObject({ header: 'failed', footer: 'failed' });
-    expect(f.state.loadState).toBe(LoadLayoutState.State_Error);
+    const core = make(true);
+    expect(core.reject(reload(core))).toBe('failed');
+    expect(paging(core).loadState).toBe(LoadLayoutState.State_Error);
     // the retry shows the loading view again
-    expect(reload(f.state).state.loadState).toBe(LoadLayoutState.State_Loading);
+    const r = reload(core);
+    expect(paging(core).loadState).toBe(LoadLayoutState.State_Loading);
 
-    const a = applyAnswer(r.state, r.ticket, page([1, 2], 3, 1), true);
-    const more = applyFailure(a.state, nextPageTicket(a.state));
-    expect(ids(more.state)).toEqual([1, 2]);
-    expect(more).toMatchObject({ header: 'failed', footer: 'failed' });
+    answer(core, r, page([1, 2], 3, 1));
+    expect(core.reject(core.startLoadMore()!)).toBe('failed');
+    expect(ids(paging(core))).toEqual([1, 2]);
 
-    const again = reload(a.state);
-    const f2 = applyFailure(again.state, again.ticket);
-    expect(f2.state.rows).toEqual([]);
-    expect(f2.state.loadState).toBe(LoadLayoutState.State_Success);
+    core.reject(reload(core));
+    expect(paging(core).rows).toEqual([]);
+    expect(paging(core).loadState).toBe(LoadLayoutState.State_Success);
   });
 
-  it('a failing automatic elsewhere page leaves rows and footer', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, page([1], 1, 1), true);
-    const f = applyFailure(a.state, a.next!);
-    expect(f).toMatchObject({ header: null, footer: null });
-    expect(ids(f.state)).toEqual([1]);
+  it('a failing automatic elsewhere page leaves the rows', () => {
+    const core = make(true);
+    const a = answer(core, reload(core), page([1], 1, 1));
+    expect(core.reject(a.next!)).toBe('failed');
+    expect(ids(paging(core))).toEqual([1]);
   });
 
   it('an answer without a list counts as an empty page', () => {
-    const r = reload(initialPaging());
-    const a = applyAnswer(r.state, r.ticket, { countPage: 1, curPage: 1 }, false);
-    expect(a.state.rows).toEqual([]);
-    expect(a.state.loadState).toBe(LoadLayoutState.State_Success);
+    const core = make(false);
+    answer(core, reload(core), { countPage: 1, curPage: 1 });
+    expect(paging(core).rows).toEqual([]);
+    expect(paging(core).loadState).toBe(LoadLayoutState.State_Success);
   });
 });

@@ -6,11 +6,10 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { dioPageRequest } from '@/common/widget/usePagedList';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
-import { usePersonInfoList } from './personInfoList';
+import { personListPage, usePersonInfoList } from './personInfoList';
 
 type Json = Record<string, any>;
 
@@ -23,7 +22,7 @@ export default function PersonInfoQuestionPage({ route }: ScreenProps<'PersonInf
     targetUid,
     (fields, ok, fail) => {
       Keyboard.dismiss();
-      dioPageRequest('App/User/quelist', { userCache: Number(fields.p) === 1 })(fields, ok, fail);
+      personListPage('question', Number(fields.p))(fields, ok, fail);
     },
   );
   const { setItems } = list;

@@ -5,9 +5,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
-import { config } from '@/config';
 
-import { PERSON_LIST_PATHS, usePersonInfoList } from './personInfoList';
+import { usePersonInfoList } from './personInfoList';
 
 type Json = Record<string, any>;
 
@@ -19,7 +18,7 @@ export function PersonInfoVideoPage({ targetUid }: { targetUid: string }) {
   const list = usePersonInfoList('video', targetUid);
   const open = (index: number) =>
     void NavigatorUtils.push('VideoPlayerListPage', {
-      url: config.serverBaseUrl + PERSON_LIST_PATHS.video,
+      source: 'user',
       list: list.items,
       index,
       page: Math.max(1, list.page),

@@ -1,7 +1,8 @@
 // The profile's content lists: pages of 20 by `p`, cache-first for page 1 only, the page counter
 // moving only on pages with rows, a failed page 1 clearing the rows and showing the error view.
 import type { PageConvention } from '@/common/widget/pagedList';
-import { dioPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
+import * as userApi from '@/common/http/api/user';
+import { callPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { storedPlaceFields } from '@/location/NearCity';
 
 type Json = Record<string, any>;
@@ -12,14 +13,11 @@ export const PERSON_LIST_CONVENTION: PageConvention = {
   noEmptyView: true,
 };
 
-export type PersonListKind = 'dynamic' | 'video' | 'article' | 'question';
+export type PersonListKind = userApi.ProfileListKind;
 
-export const PERSON_LIST_PATHS: Record<PersonListKind, string> = {
-  dynamic: 'App/User/dynamiclist',
-  video: 'App/User/videolist',
-  article: 'App/User/articlelist',
-  question: 'App/User/quelist',
-};
+/** One page of a profile list; cache-first only for page 1. */
+export const personListPage = (kind: PersonListKind, p: number): PageRequest =>
+  callPageRequest((fields, call, cacheFirst) => userApi.profileList(kind, fields, call, cacheFirst), { userCache: p === 1 });
 
 /** The request fields of one page, in the order the server reads them. */
 export function personListFields(kind: PersonListKind, uid: string, p: number): Json {
@@ -33,7 +31,7 @@ export function personListFields(kind: PersonListKind, uid: string, p: number): 
 export function personListRequest(kind: PersonListKind, targetUid: string, send?: PageRequest): PageRequest {
   return (fields, onSuccess, onError) => {
     const p = Number(fields.p);
-    const req = send ?? dioPageRequest(PERSON_LIST_PATHS[kind], { userCache: p === 1 });
+    const req = send ?? personListPage(kind, p);
     req(personListFields(kind, targetUid, p), onSuccess, onError);
   };
 }

@@ -1,9 +1,11 @@
 // The album's pages: cache-first for every page, the page number moving only on pages with
-// groups, and a pull refused while the other one runs. A failed or refused pull ends as failed,
-// so no indicator is left spinning.
+// groups, the end once the server has no further page, and a pull refused while the other one
+// runs. A failed or refused pull ends as failed, so no indicator is left spinning.
 import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
 import { looseInt, stringOf } from '@/common/utils/read';
+import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
+import { PagedListCore, type PageConvention } from '@/common/widget/pagedList';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { Toast } from '@/platform/Toast';
 
@@ -52,10 +54,19 @@ export type AlbumSend = (fields: Json, onSuccess: (data: unknown) => void, onErr
 const dioSend: AlbumSend = (fields, onSuccess, onError) =>
   void userApi.photoslist(fields, { onSuccess, onFailure: onError });
 
+// the album's pages: every page counts only when it brought groups, page 1 too, and an answer
+// that is no page reads as an empty one
+const ALBUM_CONVENTION: PageConvention<Album> = {
+  countOnlyPagesWithRows: 'evenRefresh',
+  read: (data) => {
+    const e = readPhotoEntity(data);
+    return { list: e.list as unknown as Json[], countPage: e.countPage, curPage: e.curPage };
+  },
+};
+
 // The snapshot is a version, bumped when the pages change.
 export class PhotoAlbumModel extends Store<number> {
-  page = 1;
-  groups: Album[] = [];
+  private readonly pages = new PagedListCore<Album>((g) => g as Album, LoadLayoutState.State_Success, ALBUM_CONVENTION);
 
   constructor(
     readonly targetUid: string,
@@ -63,31 +74,44 @@ export class PhotoAlbumModel extends Store<number> {
     private readonly send: AlbumSend = dioSend,
   ) {
     super(0);
+    // the counter starts at page 1, and page 2 may be asked before page 1 has come
+    this.pages.seed([], 1);
+    this.pages.subscribe(() => this.update((v) => v + 1));
   }
 
-  private changed(): void {
-    this.update((v) => v + 1);
+  /** The last page that brought groups. */
+  get page(): number {
+    return this.pages.snapshot.page;
   }
 
+  get groups(): Album[] {
+    return this.pages.snapshot.items;
+  }
+
+  /** Page 1 again, or the page after the counter. */
   photoslist(page: number): void {
+    const t = page === 1 ? this.pages.startRefresh('pull') : this.pages.startLoadMore();
+    if (!t) {
+      if (!this.pages.snapshot.hasMore) this.controller.loadNoData();
+      return;
+    }
+    const refresh = t.kind !== 'more';
     this.send(
-      { pageNum: 20, p: page, uid: this.targetUid },
+      { pageNum: 20, p: t.p, uid: this.targetUid },
       (data) => {
-        if (this.disposed) return;
-        const groups = readPhotoEntity(data).list;
-        if (groups.length > 0) this.page = page;
-        if (page === 1) {
-          this.groups = groups;
+        if (this.pages.resolve(t, data) === 'stale') return;
+        const more = this.pages.snapshot.hasMore;
+        if (refresh) {
           this.controller.refreshCompleted();
+          if (more) this.controller.resetNoData();
         } else {
-          this.groups = [...this.groups, ...groups];
           this.controller.loadComplete();
         }
-        this.changed();
+        if (!more) this.controller.loadNoData();
       },
       () => {
-        if (this.disposed) return;
-        if (page === 1) this.controller.refreshFailed();
+        if (this.pages.reject(t) === 'stale') return;
+        if (refresh) this.controller.refreshFailed();
         else this.controller.loadFailed();
       },
     );
@@ -110,4 +134,9 @@ export class PhotoAlbumModel extends Store<number> {
     }
     this.photoslist(this.page + 1);
   };
+
+  override dispose(): void {
+    this.pages.dispose();
+    super.dispose();
+  }
 }

@@ -3,13 +3,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
-import { usePagedList } from '@/common/widget/usePagedList';
+import { postApi } from '@/common/http/api/call';
+import { pageOnly } from '@/common/utils/read';
+import { usePagedList, type PageCall } from '@/common/widget/usePagedList';
 
 type Row = { id: string; nickname: string; city: string; loadedAt: string };
 
+const probePages: PageCall = (fields, call, cacheFirst) => postApi('App/Probe/pagedlist', fields, pageOnly, call, cacheFirst);
+
 export default function PagedListProbe() {
   // long enough that the test's reload lands while a pull waits, on a slow machine too
-  const paged = usePagedList<Row>({ path: 'App/Probe/pagedlist', fields: { delayMs: 1500 } });
+  const paged = usePagedList<Row>({ call: probePages, fields: { delayMs: 1500 } });
   return (
     <View style={styles.page} testID="PagedListProbe">
       <Pressable onPress={paged.refresh} style={styles.reload} testID="probe-reload">

@@ -1,7 +1,7 @@
 // App/User/*: the profile, other users' profiles, follows, the account's settings and pages.
-import { UNREADABLE, asIs, isRecord, recordOnly, recordOrNull, type Reader } from '@/common/utils/read';
+import { UNREADABLE, asIs, isRecord, pageOnly, recordOnly, recordOrNull, type Reader } from '@/common/utils/read';
 
-import { CACHE_FIRST, postApi, type ApiCall, type ViewerFields, type Scalar } from './call';
+import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type ViewerFields, type Scalar } from './call';
 
 type Json = Record<string, any>;
 
@@ -56,6 +56,24 @@ export const followuser = (uid: Scalar, call?: ApiCall) => postApi('App/User/fol
 export const chatLast = (to_id: Scalar, call?: ApiCall) => postApi('App/User/chat_last', { to_id }, asIs, call);
 
 /** A page of a user's photo album, cache-first; the album model owns the fields. */
+/** Another user's content lists on the profile. */
+export type ProfileListKind = 'dynamic' | 'video' | 'article' | 'question';
+
+const PROFILE_LIST_PATHS: Record<ProfileListKind, string> = {
+  dynamic: 'App/User/dynamiclist',
+  video: 'App/User/videolist',
+  article: 'App/User/articlelist',
+  question: 'App/User/quelist',
+};
+
+/** A page of one of another user's content lists. */
+export const profileList = (kind: ProfileListKind, fields: Json, call?: ApiCall<Json>, cacheFirst = NETWORK) =>
+  postApi(PROFILE_LIST_PATHS[kind], fields, pageOnly, call, cacheFirst);
+
+/** A page of the help articles; cache-first unless the caller says otherwise. */
+export const helplist = (fields: Json, call?: ApiCall<Json>, cacheFirst = CACHE_FIRST) =>
+  postApi('App/User/helplist', fields, pageOnly, call, cacheFirst);
+
 export const photoslist = (fields: Json, call?: ApiCall) =>
   postApi('App/User/photoslist', fields, asIs, call, CACHE_FIRST);
 

@@ -2,6 +2,8 @@
 import { UNREADABLE, asIs, isRecord, pageOnly, recordOrNull, type Reader } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
+import { FOLLOW_LIST_PATHS } from './follows';
+import { VIDEO_LIST_PATH as MY_VIDEO_LIST_PATH } from './my';
 
 type Json = Record<string, any>;
 
@@ -34,6 +36,31 @@ export const videolist = (page: VideoPageFields, place: Json, call?: ApiCall) =>
 /** The same page for a grid that fails on a malformed list. */
 export const videolistPage = (page: VideoPageFields, place: Json, call?: ApiCall<Json>) =>
   postApi('App/Videos/videolist', videoPageBody(page, place), pageOnly, call);
+
+/** The video lists a pager goes on with: a user's, the user's own, those followed, those commented on. */
+export type VideoListSource = 'user' | 'mine' | 'followed' | 'commented';
+
+const SOURCE_PATHS: Readonly<Record<VideoListSource, string>> = {
+  user: 'App/User/videolist',
+  mine: MY_VIDEO_LIST_PATH,
+  followed: FOLLOW_LIST_PATHS.video.follow,
+  commented: FOLLOW_LIST_PATHS.video.comment,
+};
+
+/** A further page of a video list an opener showed: the page fields, then the viewer's place; page 1 cache-first. */
+export const sourceVideolist = (
+  source: VideoListSource,
+  page: { p: number; pageNum: number; uid: unknown; type: unknown },
+  place: Json,
+  call?: ApiCall,
+) =>
+  postApi(
+    SOURCE_PATHS[source],
+    { p: page.p, pageNum: page.pageNum, uid: page.uid, type: page.type, ...place },
+    asIs,
+    call,
+    page.p === 1 ? CACHE_FIRST : NETWORK,
+  );
 
 /** Starts the billing of a call; the answer holds the balance. */
 export const connectCall = (to_uid: Scalar, room_id: number, call?: ApiCall<Json | null>) =>

@@ -5,6 +5,8 @@ import * as os from 'os';
 import * as path from 'path';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
+import { postApi } from '@/common/http/api/call';
+import { pageOnly } from '@/common/utils/read';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
@@ -13,7 +15,7 @@ import { LoadingLayout } from '../LoadingLayout';
 import { LoadLayoutState } from '../LoadLayoutState';
 import { RefreshController } from '../RefreshController';
 import { RefreshLayout } from '../RefreshLayout';
-import { usePagedList } from '../usePagedList';
+import { usePagedList, type PageCall } from '../usePagedList';
 import { useServerAndClient } from './support';
 
 type Row = { id: string };
@@ -158,6 +160,7 @@ describe('usePagedList over the request client', () => {
   afterEach(nextFrame);
   const srv = useServerAndClient();
   const PATH = 'App/Test/pagedlist';
+  const pages: PageCall = (fields, call, cacheFirst) => postApi(PATH, fields, pageOnly, call, cacheFirst);
   const answer = (ids: string[], curPage: number, countPage: number, extra: object = {}) => ({
     code: 1,
     msg: '',
@@ -166,7 +169,7 @@ describe('usePagedList over the request client', () => {
   });
 
   function Screen({ userCache = false }: { userCache?: boolean }) {
-    const paged = usePagedList<Row>({ path: PATH, fields: { type: '2' }, userCache });
+    const paged = usePagedList<Row>({ call: pages, fields: { type: '2' }, userCache });
     return (
       <>
         {/* stands for the screen's own reload (a bus or location event) */}

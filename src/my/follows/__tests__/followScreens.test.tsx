@@ -7,7 +7,6 @@ import { fire } from '@/app/eventBus';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { LOADING_TEXT } from '@/common/widget/LoadingLayout';
-import { config } from '@/config';
 import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setVideoPlatform } from '@/platform/video';
 
@@ -186,9 +185,9 @@ describe('a followed list: search, tabs and rows', () => {
   });
 
   it.each([
-    ['MyFocusOnPage', 5, 'App/Follows/videolist'],
-    ['MyCommentsPage', 4, 'App/Follows/video_commentlist'],
-  ] as const)('%s: a video tile opens the pager on %s', async (hub, tab, path) => {
+    ['MyFocusOnPage', 5, 'followed'],
+    ['MyCommentsPage', 4, 'commented'],
+  ] as const)('%s: a video tile opens the pager on %s', async (hub, tab, source) => {
     await open(hub, hub === 'MyFocusOnPage' ? { showFollows: true } : undefined);
     await showTab(hub, tab);
     const tile = await screen.findByTestId('focus-video-1', {}, { timeout: 5000 });
@@ -199,7 +198,7 @@ describe('a followed list: search, tabs and rows', () => {
     await screen.findByTestId('VideoPlayerListPage');
     warn.mockRestore();
     const params = navigatorKey.getCurrentRoute()?.params as Json;
-    expect(params).toMatchObject({ url: config.serverBaseUrl + path, index: 1, page: 1 });
+    expect(params).toMatchObject({ source, index: 1, page: 1 });
     expect(params.list).toBe(items);
     expect(params).not.toHaveProperty('type');
     expect(params).not.toHaveProperty('uid');

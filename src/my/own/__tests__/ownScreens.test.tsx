@@ -286,7 +286,7 @@ describe('我的视频', () => {
     expect(params.list[params.index]).toBe(record);
     expect(params.index).toBe(3);
     expect(params.page).toBe(1);
-    expect(params.url).toBe(`${server().url}App/My/videolist`);
+    expect(params.source).toBe('mine');
     expect('uid' in params || 'type' in params).toBe(false);
     act(() => navigatorKey.goBack());
     await screen.findByTestId('MyVideoPage');

@@ -153,10 +153,10 @@ describe('photo album', () => {
     const { calls, model } = album();
     model.photoslist(1);
     expect(Object.keys(calls[0].fields)).toEqual(['pageNum', 'p', 'uid']);
-    calls[0].ok({ list: [group('2026', '1'), group('2026', '2'), group('2025', '3')], countPage: 1, curPage: 1 });
+    calls[0].ok({ list: [group('2026', '1'), group('2026', '2'), group('2025', '3')], countPage: 3, curPage: 1 });
     expect(model.groups.map((g, i) => showsYear(model.groups as Album[], i))).toEqual([true, false, true]);
     model.onLoading();
-    calls[1].ok({ list: [] });
+    calls[1].ok({ list: [], countPage: 3, curPage: 2 });
     expect(model.page).toBe(1);
     model.onLoading();
     expect(calls[2].fields.p).toBe(2);

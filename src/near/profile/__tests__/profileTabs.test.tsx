@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
-import { config } from '@/config';
 import PersonInfoPage2 from '@/near/PersonInfoPage2';
 
 import { httpQuiet } from '../../../../test/helpers/httpQuiet';
@@ -29,7 +28,7 @@ describe('profile tabs', () => {
     fireEvent.press(screen.getByTestId('video-tile-7002'));
     expect(push).toHaveBeenCalledWith(
       'VideoPlayerListPage',
-      expect.objectContaining({ url: config.serverBaseUrl + 'App/User/videolist', index: 2, page: 1, uid: '30001' }),
+      expect.objectContaining({ source: 'user', index: 2, page: 1, uid: '30001' }),
     );
     expect((push.mock.calls[0][1] as { list: unknown[] }).list).toHaveLength(20);
     expect(srv().requests('App/User/dynamiclist')[0].form).toMatchObject({ uid: '30001', p: '1', pageNum: '20' });

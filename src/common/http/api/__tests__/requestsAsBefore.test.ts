@@ -123,6 +123,38 @@ const ROWS: Row[] = [
     ],
     CACHE,
   ],
+  ...([CACHE, NET] as const).map(
+    (cacheFirst): Row => [
+      'user.helplist',
+      (c) => user.helplist({ p: 2, pageNum: 50 }, c, cacheFirst),
+      'App/User/helplist',
+      [
+        ['p', '2'],
+        ['pageNum', '50'],
+      ],
+      cacheFirst,
+    ],
+  ),
+  ...(
+    [
+      ['dynamic', 'App/User/dynamiclist', CACHE],
+      ['video', 'App/User/videolist', NET],
+      ['article', 'App/User/articlelist', NET],
+      ['question', 'App/User/quelist', CACHE],
+    ] as const
+  ).map(
+    ([kind, path, cacheFirst]): Row => [
+      'user.profileList',
+      (c) => user.profileList(kind, { uid: '30001', p: 1, pageNum: 20 }, c, cacheFirst),
+      path,
+      [
+        ['uid', '30001'],
+        ['p', '1'],
+        ['pageNum', '20'],
+      ],
+      cacheFirst,
+    ],
+  ),
   [
     'user.setphone',
     (c) => user.setphone('13800000009', '1234', 'im-tk', c),
@@ -398,6 +430,30 @@ const ROWS: Row[] = [
     ],
     NET,
   ]),
+  ...(
+    [
+      ['user', 'App/User/videolist', 2, NET],
+      ['mine', 'App/My/videolist', 1, CACHE],
+      ['followed', 'App/Follows/videolist', 3, NET],
+      ['commented', 'App/Follows/video_commentlist', 1, CACHE],
+    ] as const
+  ).map(
+    ([source, path, p, cacheFirst]): Row => [
+      'videos.sourceVideolist',
+      (c) => videos.sourceVideolist(source, { p, pageNum: 20, uid: '30001', type: '1' }, { user_lon: '113.26', user_lat: '23.13', city_id: '440100' }, c),
+      path,
+      [
+        ['p', String(p)],
+        ['pageNum', '20'],
+        ['uid', '30001'],
+        ['type', '1'],
+        ['user_lon', '113.26'],
+        ['user_lat', '23.13'],
+        ['city_id', '440100'],
+      ],
+      cacheFirst,
+    ],
+  ),
   [
     'videos.connectCall',
     (c) => videos.connectCall('30001', 1700000000000, c),

@@ -73,9 +73,9 @@ async function open(which: Which, params: Json, until?: () => boolean) {
 }
 
 const openFirst = (list: Json[], index: number, page = 1, until?: () => boolean) =>
-  open('first', { url: srv().url + USER_LIST, list, index, page, uid: '30001' }, until);
+  open('first', { source: 'user', list, index, page, uid: '30001' }, until);
 const openSecond = (list: Json[], index: number, page = 1, types = 1, until?: () => boolean) =>
-  open('second', { url: '', list, index, page, type: '推荐', types }, until);
+  open('second', { list, index, page, type: '推荐', types }, until);
 
 /** The records the pager shows, in page order. */
 const shown = () => screen.UNSAFE_getAllByType(ItemPageVideoPlayer).map((p) => p.props.item as Json);
