@@ -5,7 +5,7 @@
 import { Store } from '@/app/store';
 import * as videosApi from '@/common/http/api/videos';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { PAGE_SIZE, PagedListCore, isPageAnswer, type PageRules, type PageTicket } from '@/common/widget/pagedList';
+import { PAGE_SIZE, PagedListCore, type PageRules, type PageTicket } from '@/common/widget/pagedList';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { storedPlaceFields } from '@/location/NearCity';
 
