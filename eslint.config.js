@@ -90,4 +90,20 @@ module.exports = defineConfig([
     plugins: { floors: { rules: { 'allowed-imports': allowedImports } } },
     rules: { 'floors/allowed-imports': 'error' },
   },
+  // One server-record type: a local string-keyed any map is a second `Json`.
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    // read.ts declares it; the platform floor imports nothing of the app
+    ignores: ['src/common/utils/read.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSTypeReference[typeName.name='Record'] > TSTypeParameterInstantiation[params.0.type='TSStringKeyword'][params.1.type='TSAnyKeyword']",
+          message: "Server records are `Json` from '@/common/utils/read'.",
+        },
+      ],
+    },
+  },
 ]);

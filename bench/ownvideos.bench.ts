@@ -3,8 +3,7 @@
 import { note, printTable, runPair, target } from './harness';
 
 import { regroupData } from '@/my/own/regroupData';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const PAGES = 100;
 const PAGE = 20;

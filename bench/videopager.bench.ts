@@ -15,8 +15,7 @@ import { setVideoPlatform } from '@/platform/video';
 
 import { startServer } from '../test/helpers/fixtureServer';
 import { freshAppState } from '../test/helpers/freshState';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const W = 390;
 const H = 844;

@@ -15,6 +15,7 @@ import { channelScript, channelText, isAllowedWebUrl, type AppWebViewProps } fro
 import { MapTextView } from '@/widget/MapTextView';
 
 import ADWebViewPage, { backAction } from '../ADWebViewPage';
+import type { Json } from '@/common/utils/read';
 
 describe('web view rules', () => {
   it.each([
@@ -44,7 +45,7 @@ describe('web view rules', () => {
 
   it('carries channel texts as they are and ignores other posts', () => {
     const posted: string[] = [];
-    const win: Record<string, any> = { post: (s: string) => posted.push(s) };
+    const win: Json = { post: (s: string) => posted.push(s) };
     new Function('window', channelScript('Toaster', 'window.post'))(win);
     win.Toaster.postMessage('<b>领取成功</b>');
     expect(channelText(posted[0], 'Toaster')).toBe('<b>领取成功</b>');

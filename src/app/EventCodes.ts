@@ -1,5 +1,6 @@
 // The codes of the event bus: the contract between the screens that fire and those that handle.
 import type { ChatRow } from './ChatRow';
+import type { Json } from '@/common/utils/read';
 
 export const EventCodes = {
   /** Log out; payload "100" (sign-in no longer valid), "102" (signed in elsewhere) or none. */
@@ -76,8 +77,6 @@ export type EventCode = (typeof EventCodes)[keyof typeof EventCodes];
 
 /** Every code, for a listener that takes them all. */
 export const EVENT_CODES: readonly EventCode[] = Object.values(EventCodes);
-
-type Json = Record<string, any>;
 
 /**
  * What each code carries: `undefined` alone, nothing; `X | undefined`, a payload only some

@@ -4,8 +4,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** Alert settings by position; 5 is an empty place holder that readers skip. */
 export const BellIndex = {

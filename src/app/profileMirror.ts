@@ -1,9 +1,7 @@
 // The one mapping of the profile answer (App/User/baseinfo) onto preference keys.
 import { SpComposedKeys, SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isRecord, onlyText, record } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, onlyText, record, type Json } from '@/common/utils/read';
 
 /** Answer fields in stored order; `uid` goes to `user_sign`, every other field f to `user_f`. */
 export const PROFILE_FIELDS = [

@@ -6,8 +6,7 @@ import type { CommentKind } from '@/common/http/api/comments';
 import type { MediaFile } from '@/common/gallery/MediaFile';
 import type { VideoListSource } from '@/common/http/api/videos';
 import type { CropPageParams } from '@/platform/media';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** Another user's profile tab, opened with the user's id. */
 type ProfileTabParams = { uid?: string };

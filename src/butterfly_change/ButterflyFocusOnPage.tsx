@@ -12,8 +12,7 @@ import { usePagedList } from '@/common/widget/usePagedList';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const FOCUS_EMPTY_TEXT = '暂无关注动态\n\n点击刷新';
 

@@ -22,8 +22,7 @@ import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export type KnowKind = 'article' | 'question';
 

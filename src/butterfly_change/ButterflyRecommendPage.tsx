@@ -18,7 +18,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { useStore } from '@/app/store';
 import * as carouselApi from '@/common/http/api/carousel';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { onlyText, records } from '@/common/utils/read';
+import { onlyText, records, type Json } from '@/common/utils/read';
 import { SendIcon } from '@/common/widget/Icons';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { PageController } from '@/common/widget/PageController';
@@ -33,8 +33,6 @@ import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 
 import { nextHidden } from './ButterflyKnowFeed';
 import { EMPTY_VIDEOS_TEXT, RecommendGridModel, videolistRequest } from './recommendPaging';
-
-type Json = Record<string, any>;
 
 /** The categories; each label is also the `type` the server is asked for. */
 export const RECOMMEND_LABELS = ['全部', '可爱', 'cos', '腿控', '户外', '音乐'] as const;

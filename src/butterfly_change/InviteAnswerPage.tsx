@@ -10,7 +10,7 @@ import * as questionApi from '@/common/http/api/question';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { ThemeUtils } from '@/common/utils/ThemeUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { record, text as textOf } from '@/common/utils/read';
+import { record, text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -23,8 +23,6 @@ import { AzIndexBar } from '@/common/widget/AzList';
 import { ContactInfo } from '@/common/entity/ContactInfo';
 import { tagAndSort } from '@/common/utils/PinyinTag';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
 
 export const INVITED = '邀请成功';
 export const INVITE_TABS = ['推荐', '好友'] as const;

@@ -9,12 +9,10 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { applyArticleLike } from '@/content/articleRow';
 
 import { photoTarget } from '@/content/contentRecord';
-
-type Json = Record<string, any>;
 
 // the grid staggers: each photo keeps one of these shapes (height over width), chosen by its id
 const SHAPES = [1.3, 0.8, 1.1, 1.5, 0.95];

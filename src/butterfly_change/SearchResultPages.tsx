@@ -18,8 +18,7 @@ import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { CONTENT_LIST_CONVENTION, contentPageRequest } from './contentList';
 import { ItemButterflyKnowPhoto } from './ItemButterflyKnowPhoto';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 type Kind = 'article' | 'question' | 'photo';
 

@@ -4,8 +4,7 @@
 import type { ApiCall } from '@/common/http/api/call';
 import type { PageConvention } from '@/common/widget/pagedList';
 import type { PageRequest } from '@/common/widget/usePagedList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const CONTENT_LIST_CONVENTION: PageConvention = {
   countOnlyPagesWithRows: true,

@@ -8,8 +8,7 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { PAGE_SIZE, PagedListCore, type PageRules, type PageTicket } from '@/common/widget/pagedList';
 import { RefreshController } from '@/common/widget/RefreshController';
 import { storedPlaceFields } from '@/location/NearCity';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const SAME_CITY = 1;
 export const ELSEWHERE = 2;

@@ -5,12 +5,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { Avatar } from '@/common/widget/Avatar';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { MapTextView } from '@/widget/MapTextView';
-
-type Json = Record<string, any>;
 
 export type AuthorHeaderSize = 'answer' | 'card' | 'article' | 'post' | 'date';
 

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { BareCode } from '@/app/EventCodes';
 import { useAppTheme } from '@/app/GlobalTheme';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { ListWidth, useWidthProbe } from '@/common/widget/listWidth';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -15,8 +15,6 @@ import { RowInset } from './ItemRowParts';
 import type { CommentSource } from './CommentThread';
 import { ItemComments } from './ItemComments';
 import { useCommentThread } from './useCommentThread';
-
-type Json = Record<string, any>;
 
 export const EMPTY_COMMENTS = '动态还没有评论';
 

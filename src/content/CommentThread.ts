@@ -9,8 +9,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
 import { addOneComment, copyDetail } from './DateRecord';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** Which comments a detail screen shows, and how its record's details load. */
 export type CommentSource = {

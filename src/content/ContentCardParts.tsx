@@ -3,13 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { gridColumns } from './PostRecord';
 import type { MediaCell } from './contentRecord';
-
-type Json = Record<string, any>;
 
 const GRID_SPACING = 3;
 

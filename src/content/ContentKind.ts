@@ -3,8 +3,7 @@ import { shareCodeForKind } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
 import type { ContentDetailScreen } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The record a detail screen opened by code receives; it loads the rest by `id`. */
 export function detailStub(id: unknown): Json {

@@ -1,10 +1,8 @@
 // The date record as the rows and the detail change it: follow toggle, share payload, and the
 // keys the detail answers copy into a record.
-import { whole } from '@/common/utils/read';
+import { whole, type Json } from '@/common/utils/read';
 
 import { applyLike } from './PostRecord';
-
-type Json = Record<string, any>;
 
 export { applyLike };
 

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import * as articleApi from '@/common/http/api/article';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 
 import { fireShare } from './ContentKind';
 import { CommentCount, CountControl, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from './ItemRowParts';
@@ -17,8 +17,6 @@ import { AuthorHeader } from './AuthorHeader';
 import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { articleCells, authorId } from './contentRecord';
 import { RowBlockMenu } from './RowBlockMenu';
-
-type Json = Record<string, any>;
 
 /** A title longer than this ends in an ellipsis, so a huge one cannot stretch the card. */
 export const ARTICLE_TITLE_LINES = 2;

@@ -7,7 +7,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { AppImages } from '@/common/widget/AppImages';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 
 import { fireShare } from './ContentKind';
 import {
@@ -24,8 +24,6 @@ import { AuthorHeader } from './AuthorHeader';
 import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { authorId, openQuestionMedia, questionCells, questionSharePayload } from './contentRecord';
 import { RowBlockMenu } from './RowBlockMenu';
-
-type Json = Record<string, any>;
 
 export interface ItemButterflyKnowQuestionProps {
   item: Json;

@@ -3,14 +3,12 @@
 // the list around it.
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { onlyText, text } from '@/common/utils/read';
+import { onlyText, text, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { PlayArrowIcon } from '@/common/widget/Icons';
 import { useTwoColumnCell } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
 import { VideoImage } from '@/common/widget/video/VideoImage';
-
-type Json = Record<string, any>;
 
 export const TILE_ASPECT = 0.75;
 

@@ -13,7 +13,7 @@ import type { CommentKind } from '@/common/http/api/comments';
 import type { Scalar } from '@/common/http/api/call';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { SGradientButton } from '@/common/widget/SGradientButton';
 import { showNearDialog } from '@/common/widget/NearDialog';
 
@@ -38,8 +38,6 @@ import {
   commentTime,
   likeCommentRecord,
 } from './ItemComments2';
-
-type Json = Record<string, any>;
 
 export const DELETE_QUESTION = '是否要删除该评论？';
 export const MORE_REPLIES = '查看更多';

@@ -12,14 +12,12 @@ import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { onlyText, text as textOf } from '@/common/utils/read';
+import { onlyText, text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { Avatar } from '@/common/widget/Avatar';
 
 import { applyLike } from './PostRecord';
-
-type Json = Record<string, any>;
 
 export const LIKED_TINT = '#FF9800';
 export const UNLIKED_TINT = '#9E9E9E';

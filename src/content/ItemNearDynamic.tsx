@@ -7,7 +7,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as dynamicApi from '@/common/http/api/dynamic';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 
@@ -27,8 +27,6 @@ import {
 } from './ItemRowParts';
 import { applyLike, hideMenu, isRepost, mediaOf, sharePayload } from './PostRecord';
 import { RowBlockMenu } from './RowBlockMenu';
-
-type Json = Record<string, any>;
 
 export interface ItemNearDynamicProps {
   item: Json;

@@ -7,7 +7,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as appointmentApi from '@/common/http/api/appointment';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 
 import { AuthorHeader } from './AuthorHeader';
@@ -28,8 +28,6 @@ import {
   useSlideMenu,
 } from './ItemRowParts';
 import { MENU_HIDDEN, hideMenu, mediaOf, toggleMenu } from './PostRecord';
-
-type Json = Record<string, any>;
 
 export interface ItemRengagementPageProps {
   item: Json;

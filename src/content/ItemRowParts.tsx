@@ -22,12 +22,10 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { useListWidth } from '@/common/widget/listWidth';
 import { SImage } from '@/common/widget/SImage';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 
 import { MENU_HIDDEN, gridColumns, hideMenu, menuOffset } from './PostRecord';
-
-type Json = Record<string, any>;
 
 export const signedIn = () => SpUtils.get(SpKeys.loginState);
 export const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });

@@ -1,7 +1,6 @@
 // The post record as the rows change it: the like toggle's result, the share payload, the menu.
 
-import { whole } from '@/common/utils/read';
-type Json = Record<string, any>;
+import { whole, type Json } from '@/common/utils/read';
 
 export const MENU_HIDDEN = -170;
 export const MENU_SHOWN = 0;

@@ -4,8 +4,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 
 import { MenuEntry, SlideMenu, type useSlideMenu } from './ItemRowParts';
 import { toggleMenu } from './PostRecord';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export function RowBlockMenu({
   item,

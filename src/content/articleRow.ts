@@ -1,7 +1,5 @@
 // The article row's record logic: the like toggle, the share payload and the menu offset.
-import { whole } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { whole, type Json } from '@/common/utils/read';
 
 export const MENU_HIDDEN = -170.0;
 

@@ -2,9 +2,7 @@
 // they are shown. It lives on the record, never in a row: list cells are recycled, and a cell
 // drawing another comment must not show this one's replies.
 import { touch } from '@/app/useRecord';
-import { number, record, records, text as textOf, whole } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { number, record, records, text as textOf, whole, type Json } from '@/common/utils/read';
 
 export const REPLY_PAGE = 5;
 

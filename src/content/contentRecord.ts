@@ -3,11 +3,9 @@
 import type { ContentDetailScreen } from '@/app/routes';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 
 import { detailRouteFor, detailStub } from './ContentKind';
-
-type Json = Record<string, any>;
 
 export interface MediaCell {
   url: string;

@@ -11,8 +11,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { CommentThread, type CommentSource } from './CommentThread';
 import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
 import { useCommentField } from './useCommentField';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface CommentThreadOptions {
   item: Json;

@@ -24,6 +24,7 @@ import { getLocationPlatform } from '@/platform/location';
 import { invokeNative, NATIVE_EVENT_CHANNEL } from '@/platform/nativeHost';
 import { getLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
+import type { Json } from '@/common/utils/read';
 
 export const PERFECT_INFO_PAGE = 'PerfectInfoPage';
 export const REGISTER_DELAY_MS = 500;
@@ -225,7 +226,7 @@ export class HomeBackground {
   /** Offers an update when the server's version is newer than the installed one. */
   version(): void {
     void userApi.version({
-      onSuccess: async (data: Record<string, any> | null) => {
+      onSuccess: async (data: Json | null) => {
       const serverVersion = typeof data?.version_no === 'string' ? data.version_no : String(data?.version_no ?? '');
       let installed: string;
       try {

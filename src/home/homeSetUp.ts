@@ -10,6 +10,7 @@ import { ImHub } from '@/hub/ImHub';
 import { getAppLifecycle } from '@/platform/appLifecycle';
 
 import { listenForSavedFiles } from './savedFileScan';
+import type { Json } from '@/common/utils/read';
 
 /** What the home page needs of the hub. */
 export type HomeHub = Pick<ImHub, 'start' | 'dispose' | 'setLifecycleState'>;
@@ -33,7 +34,7 @@ function run(label: string, task: () => Promise<void>): void {
 
 function postUpStatus(): void {
   accountApi.upstatus({
-    onSuccess: (data: Record<string, any> | null) => {
+    onSuccess: (data: Json | null) => {
       SpUtils.put(SpKeys.ios_shop, data?.status === '1');
     },
   });

@@ -6,8 +6,7 @@ import { ChatCmd } from '@/msg/chat/db/ChatRow';
 import { getLocalNotifications, type LocalNotice } from '@/platform/notifications';
 import { createSoundPlayer, registerSounds, type SoundPlayer } from '@/platform/sounds';
 import { getVibrator } from '@/platform/vibration';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const Sounds = {
   message: 'message.mp3',

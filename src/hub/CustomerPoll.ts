@@ -1,7 +1,7 @@
 // The customer-service long poll: one request at a time while the user is signed in; every
 // agent message of an answer is stored once and announced with CUSTOMER_MESSAGE. A pause after each
 // answer keeps a server that answers at once from turning the poll into a request storm.
-import { isRecord, text } from '@/common/utils/read';
+import { isRecord, text, type Json } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import * as customerApi from '@/common/http/api/customer';
@@ -12,8 +12,6 @@ import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 
 import { SYNC_STOP_CODES } from './ContactSync';
 import { reconnectDelayMs as errorDelayMs } from './ImConnection';
-
-type Json = Record<string, any>;
 
 /** Pause between an answer and the next request. */
 export const POLL_MIN_INTERVAL_MS = 1_000;

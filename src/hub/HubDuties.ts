@@ -1,8 +1,7 @@
 // What the hub's bus codes hand to the home page's other duties: the location service and
 // the share sheet. The home page installs them; until then each only logs.
 import { LogUtils } from '@/common/utils/LogUtils';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface HubDuties {
   /** Log-out: the periodic position updates stop. */

@@ -1,6 +1,6 @@
 // Sharing content (SHARE_POST to SHARE_ANSWER): the share link, the sheet's eight targets, and the share
 // message that goes to a friend or a group through the hub's sender.
-import { isRecord, text } from '@/common/utils/read';
+import { isRecord, text, type Json } from '@/common/utils/read';
 import { Keyboard } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -25,8 +25,6 @@ import { Toast } from '@/platform/Toast';
 
 import type { OutgoingSender } from './OutgoingSender';
 import { showShareSheet, type ShareTarget } from './ShareSheet';
-
-type Json = Record<string, any>;
 
 /** The share payload of SHARE_POST to SHARE_ANSWER, every value as text. */
 export interface SharePayload {

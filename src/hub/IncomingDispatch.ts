@@ -1,7 +1,7 @@
 // Every incoming IM message: decoded, then a recall applied, dropped, or stored with its
 // conversation row, alerts, CHAT_ROW_STORED and a recount. Works for one signed-in user, given by id.
 // Messages that wait while a run is stored form the next run: one transaction, one recount.
-import { isRecord, jsonObject, text as textOf } from '@/common/utils/read';
+import { isRecord, jsonObject, text as textOf, type Json } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes, type CodeAndPayload } from '@/app/EventCodes';
 import { listMode } from '@/app/ListMode';
@@ -20,8 +20,6 @@ import type { SQLitePrepared } from '@/platform/sqlite';
 import { alertPlan, type AlertSink } from './Alerts';
 import { HubSql } from './HubSql';
 import { MESSAGE_KEY } from './OutgoingSender';
-
-type Json = Record<string, any>;
 
 /** The friend, blacklist and bell lists of the signed-in user. */
 export interface ContactLists {

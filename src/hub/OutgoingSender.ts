@@ -1,6 +1,6 @@
 // Every outgoing chat message: its media uploaded first, then the envelope sent as an IM text
 // message; each send's result goes to its own row, however many are under way.
-import { jsonObject, text as textOf } from '@/common/utils/read';
+import { jsonObject, text as textOf, type Json } from '@/common/utils/read';
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
@@ -13,8 +13,6 @@ import { ConversationType, type ImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
 import { HubSql } from './HubSql';
-
-type Json = Record<string, any>;
 
 /**
  * Key of the content entry that names the message for its recall: the sender's own message

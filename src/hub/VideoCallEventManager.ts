@@ -9,13 +9,11 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isRecord, stringOf } from '@/common/utils/read';
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 import { PayMixin } from '@/iospay/PayMixin';
 import { subscribeChannelEvents } from '@/platform/channels';
 import { invokeNative } from '@/platform/nativeHost';
 
-
-type Json = Record<string, any>;
 
 export const VIDEO_CALL_EVENT_CHANNEL = 'tolvane.ri/videoCall';
 

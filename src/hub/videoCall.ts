@@ -10,8 +10,7 @@ import { channelFor } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
 
 import { VideoCallEventManager } from './VideoCallEventManager';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_NO_BALANCE = '钻石余额不足';
 /** The video-call bridge starts listening this long after the request went out. */

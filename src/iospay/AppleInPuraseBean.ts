@@ -1,7 +1,5 @@
 // Apple's receipt verification answer; only `status` decides, the rest is kept as decoded.
-import { isRecord, looseInt, stringOf } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, looseInt, stringOf, type Json } from '@/common/utils/read';
 
 const IN_APP_KEYS = [
   'is_trial_period',

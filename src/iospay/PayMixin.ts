@@ -10,7 +10,7 @@ import * as rechargeApi from '@/common/http/api/recharge';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { isRecord, stringOf } from '@/common/utils/read';
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 import { getAppleStore, type StorePurchase } from '@/platform/appleStore';
 import { payments } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
@@ -25,8 +25,6 @@ import {
   type PendingConfirmation,
 } from './AppleInPurchase';
 import { payByWechat } from './wechatPayments';
-
-type Json = Record<string, any>;
 
 export const TEXT_PAID = '支付成功！';
 /** A route stops waiting for an unanswered WeChat payment after this long; a later answer still counts. */

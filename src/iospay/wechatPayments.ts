@@ -3,11 +3,9 @@
 // payment finished after that screen closed, or after it stopped waiting, still counts.
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { payments, type WechatOrder, type WechatPayResponse } from '@/platform/payments';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
 
 export const TEXT_PAY_FAILED = '支付失败';
 

@@ -20,8 +20,7 @@ import { useSmsCode } from '@/common/account/useSmsCode';
 
 import { AgreementRow } from './AgreementRow';
 import { platformDeviceId, storeRegistration } from './signIn';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const BONUS_ORANGE = '#F7721B';
 

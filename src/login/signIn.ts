@@ -1,11 +1,9 @@
 // What a sign-in stores, and what guest entry and an undone sign-in clear.
 import { SECURE_USER_PASSWORD } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { scalarText } from '@/common/utils/read';
+import { scalarText, type Json } from '@/common/utils/read';
 import { getDeviceInfo } from '@/platform/device';
 import { getSecureStore } from '@/platform/secureStore';
-
-type Json = Record<string, any>;
 
 /** Keys of a sign-in besides `user_phone`, `loginState` and the remembered password. */
 const SIGN_IN_KEYS = ['token', 'refresh_token', 'token_expiration', 'user_sign', 'user_type', 'user_sex', 'userid', 'ry_token'];

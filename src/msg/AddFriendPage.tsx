@@ -18,8 +18,7 @@ import { Toast } from '@/platform/Toast';
 import { useMounted } from '@/common/widget/useMounted';
 
 import { findFailed, findSucceeded, initialFind, readScan, searchReducer, type FindState } from './addFriendRules';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 function ChoiceRow({ icon, title, onPress, testID }: { icon: ImageSourcePropType; title: string; onPress: () => void; testID: string }) {
   const theme = useAppTheme();

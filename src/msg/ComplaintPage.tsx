@@ -6,15 +6,13 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import { storedViewer } from '@/common/http/api/call';
 import * as userApi from '@/common/http/api/user';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { Avatar } from '@/common/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
 
 import { ComplaintForm } from './complaint/complaintForm';
 import { ComplaintFormView } from './complaint/ComplaintFormView';
-
-type Json = Record<string, any>;
 
 const PROFILE_KEYS = ['headimg', 'uid', 'nickname', 'viptype', 'cert', 'citys', 'industry', 'sex', 'age'] as const;
 

@@ -25,8 +25,7 @@ import { ChatCmd } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { ItemChatGroupLog } from '@/msg/chat/items/ItemChatGroupLog';
 import { ItemChatPeopleLog } from '@/msg/chat/items/ItemChatPeopleLog';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_DELETE_TITLE = '警告';
 export const TEXT_DELETE_CONTENT = '删除历史联系人';

@@ -1,6 +1,6 @@
 // The friend and group-join requests of the last seven days, 500 a page, with a search over
 // each record's printed form. Leaving fires FRIEND_REQUESTS_SEEN, so the hub marks the request notices read.
-import { isRecord } from '@/common/utils/read';
+import { isRecord, type Json } from '@/common/utils/read';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,8 +19,6 @@ import { ItemRequestFriend } from '@/msg/chat/items/ItemRequestFriend';
 import { useMounted } from '@/common/widget/useMounted';
 
 import { useLeaveEvent } from './useLeaveEvent';
-
-type Json = Record<string, any>;
 
 export const WEEK_MS = 604_800_000;
 export const REQUEST_PAGE_SIZE = 500;

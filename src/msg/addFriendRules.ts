@@ -1,9 +1,7 @@
 // The add-friend screen's logic without its views: the search mode, the result paging by
 // `totalcount`, and how a scanned text is read.
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
-import { number, records } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { number, records, type Json } from '@/common/utils/read';
 
 /** 0 nothing below the field, 1 the choice of search kind, 2 people results, 3 group results. */
 export type SearchMode = 0 | 1 | 2 | 3;

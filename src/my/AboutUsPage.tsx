@@ -5,12 +5,10 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as userApi from '@/common/http/api/user';
 import { LogUtils } from '@/common/utils/LogUtils';
-import { text } from '@/common/utils/read';
+import { text, type Json } from '@/common/utils/read';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
 import { getPackageInfo } from '@/platform/device';
-
-type Json = Record<string, any>;
 
 export const ABOUT_ROWS: readonly [string, string][] = [
   ['公司名称：', 'company'],

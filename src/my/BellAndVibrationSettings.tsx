@@ -10,8 +10,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 
 import { SettingRow } from './settingsRows';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The first index drawn as a switch (the two master switches). */
 const FIRST_SWITCH = 6;

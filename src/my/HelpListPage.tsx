@@ -4,15 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { text } from '@/common/utils/read';
+import { text, type Json } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList } from '@/common/widget/usePagedList';
 
 import { myListOptions } from './myLists';
 import { SettingRow } from './settingsRows';
-
-type Json = Record<string, any>;
 
 export const HELP_LIST_OPTIONS = myListOptions<Json>({
   call: userApi.helplist,

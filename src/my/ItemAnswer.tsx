@@ -9,7 +9,7 @@ import * as myApi from '@/common/http/api/my';
 import * as questionApi from '@/common/http/api/question';
 import * as userApi from '@/common/http/api/user';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { signedIn, toLogin, useRowWidth } from '@/content/ItemRowParts';
@@ -19,8 +19,6 @@ import { ContentMediaGrid } from '@/content/ContentCardParts';
 import { openQuestionMedia, questionCells } from '@/content/contentRecord';
 
 import { flipVote } from './voteToggle';
-
-type Json = Record<string, any>;
 
 export interface ItemAnswerProps {
   /** The answer record; toggles are written into it in place. */

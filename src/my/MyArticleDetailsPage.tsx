@@ -13,7 +13,7 @@ import { RichDocument } from '@/common/richtext/RichDocument';
 import { CustomRichImageDelegate, CustomRichVideoDelegate } from '@/common/richtext/delegates/CustomRichDelegates';
 import { RichView } from '@/common/richtext/views/RichView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { isRecord, text as textOf, whole } from '@/common/utils/read';
+import { isRecord, text as textOf, whole, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
@@ -22,8 +22,6 @@ import { AuthorHeader } from '@/content/AuthorHeader';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
 
 import { flipVote } from './voteToggle';
-
-type Json = Record<string, any>;
 
 // the body stays out of the record: the list's card shows its own short text
 export const ARTICLE_DETAIL_KEYS = [

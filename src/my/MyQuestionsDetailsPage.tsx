@@ -7,7 +7,7 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import * as questionApi from '@/common/http/api/question';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { isRecord, text as textOf } from '@/common/utils/read';
+import { isRecord, text as textOf, type Json } from '@/common/utils/read';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
@@ -17,8 +17,6 @@ import { authorId } from '@/content/contentRecord';
 import { signedIn, toLogin } from '@/content/ItemRowParts';
 
 import { ItemAnswer } from './ItemAnswer';
-
-type Json = Record<string, any>;
 
 // copied after the picture, which is kept when the detail has none
 const QUESTION_DETAIL_KEYS = [

@@ -1,7 +1,5 @@
 // The recharge offer and the choice between a package and a free amount.
-import { isRecord, stringOf } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 
 export interface PackageRech {
   currency: string;

@@ -1,7 +1,5 @@
 // The two membership cards of the VIP centre: yearly (0) and monthly (1).
-import { stringOf } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { stringOf, type Json } from '@/common/utils/read';
 
 export interface VipCard {
   price: string;

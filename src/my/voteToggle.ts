@@ -1,7 +1,5 @@
 // A vote flag and its count move together, the count kept as decimal text like the server's.
-import { whole } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { whole, type Json } from '@/common/utils/read';
 
 /** "1" becomes "2" with one off the count; anything else becomes "1" with one added. */
 export function flipVote(item: Json, flag: string, count: string): void {

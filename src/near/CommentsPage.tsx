@@ -12,7 +12,7 @@ import { touch } from '@/app/useRecord';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { PageConvention } from '@/common/widget/pagedList';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
@@ -26,8 +26,6 @@ import { EMPTY_COMMENT_TOAST, deleteOwnComment, sendComment, type CommentKind } 
 import { addOneComment } from '@/content/DateRecord';
 import { ItemComments } from '@/content/ItemComments';
 import { useCommentField } from '@/content/useCommentField';
-
-type Json = Record<string, any>;
 
 export const COMMENTS_TITLE = '评论';
 /** The sheet's share of the screen, below the bottom sheet's own limit. */

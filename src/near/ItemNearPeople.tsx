@@ -4,14 +4,12 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { LabelWrapSelector3 } from '@/common/widget/LabelWrapSelector3';
 import { SImage } from '@/common/widget/SImage';
 import { Avatar } from '@/common/widget/Avatar';
 import { MapTextView } from '@/widget/MapTextView';
-
-type Json = Record<string, any>;
 
 /** The profile's follow flag, kept in the shared record. */
 export function storeFollowStatus(item: Json, flag: string): void {

@@ -4,8 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const CAROUSEL_ASPECT = 17 / 6;
 

@@ -23,8 +23,7 @@ import { NearPostsModel } from './NearPostsModel';
 import { labelsOf } from './NearPeopleModel';
 import { PublishButton } from './PublishButton';
 import { carouselAndFirstPage, useNearList } from './useNearList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const EMPTY_TEXT = '附近还没有动态';
 export const LOCATION_HINT = ',请在手机设置中开启定位服务，否则无法定位附近动态 附近人 附近约会';

@@ -10,8 +10,7 @@ import type { RefreshController } from '@/common/widget/RefreshController';
 
 import { nearCity } from '@/location/NearCity';
 import { nearConvention, pagingOf, type NearPaging, type NearRequestInput } from './NearListQuery';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The objects of a list in an answer; anything else counts as none. */
 export const objectsOf = (v: unknown): Json[] =>

@@ -2,8 +2,7 @@
 // values, and the paging convention that runs the same-city results before those from elsewhere.
 import type { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { PagedListSnapshot, PageRules } from '@/common/widget/pagedList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export type NearListKind = 'posts' | 'people' | 'dates';
 

@@ -13,8 +13,7 @@ import type { PageTicket } from '@/common/widget/pagedList';
 
 import { buildNearRequest, defaultFilter, type NearFilter, type NearPaging } from './NearListQuery';
 import { NearListModel, nearPlace, objectsOf } from './NearListModel';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface NearPeopleSnapshot {
   paging: NearPaging;

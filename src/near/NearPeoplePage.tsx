@@ -18,8 +18,7 @@ import { ItemNearPeople } from './ItemNearPeople';
 import { NearCarousel } from './NearCarousel';
 import { NearPeopleModel } from './NearPeopleModel';
 import { carouselAndFirstPage, useNearList } from './useNearList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const newPeopleModel = (controller: RefreshController) => new NearPeopleModel(controller);
 

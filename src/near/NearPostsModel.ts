@@ -11,8 +11,7 @@ import type { PageTicket } from '@/common/widget/pagedList';
 import { buildNearRequest, defaultFilter, insertAdsMarker, randomIndex, type NearFilter, type NearPaging } from './NearListQuery';
 import { NearListModel, nearPlace, objectsOf } from './NearListModel';
 import { nearPosition } from './nearPosition';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface NearPostsSnapshot {
   paging: NearPaging;

@@ -32,8 +32,7 @@ import { labelsOf } from './NearPeopleModel';
 import { nearPosition } from './nearPosition';
 import { PublishButton } from './PublishButton';
 import { useNearList } from './useNearList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const EMPTY_TEXT = '附近没人发布约会';
 

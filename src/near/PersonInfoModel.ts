@@ -6,7 +6,7 @@ import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { IM } from '@/common/http/api/im';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 
 import { flipFollow } from '@/content/flipFollow';
 import { requestVideoCall, type Schedule } from '@/hub/videoCall';
@@ -18,8 +18,6 @@ import {
   readProfileAnswer,
   type ProfileView,
 } from './personInfoRules';
-
-type Json = Record<string, any>;
 
 export interface PersonInfoSnapshot extends ProfileView {
   loaded: boolean;

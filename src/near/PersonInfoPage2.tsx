@@ -21,7 +21,7 @@ import { fire } from '@/app/eventBus';
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { PersonInfoPage2Params, RoutesTaking, ScreenProps } from '@/app/routes';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChevronLeftIcon } from '@/common/widget/Icons';
 import { LabelOne } from '@/common/widget/LabelOne';
@@ -34,8 +34,6 @@ import { SImage } from '@/common/widget/SImage';
 
 import { PersonInfoModel } from './PersonInfoModel';
 import { profileRows, scrollCloseCodes, scrollStep } from './personInfoRules';
-
-type Json = Record<string, any>;
 
 export const TAB_TITLES = ['个人资料', 'Ta的动态', 'Ta的视频'] as const;
 const HEADER_HEIGHT = 300;

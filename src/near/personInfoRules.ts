@@ -1,9 +1,7 @@
 // The profile screen's pure rules: reading the profile answer, the scroll behaviour of the
 // bottom bar, and the friend-check back-off.
 import { EventCodes, type BareCode } from '@/app/EventCodes';
-import { isRecord, stringOf } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 
 export interface ProfileView {
   profile: Json;

@@ -13,7 +13,7 @@ import { LoadingView } from '@/common/http/LoadingView';
 import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
-import { record, text } from '@/common/utils/read';
+import { record, text, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { CancelIcon } from '@/common/widget/Icons';
 import { MultiInput } from '@/common/widget/MultiInput';
@@ -26,8 +26,6 @@ import { ItemReleaseVideo } from '@/common/gallery/ItemReleaseVideo';
 import { FormFrame, PublishFooter } from './formParts';
 import { pickedAt, pickVideoFile, type PickedVideo } from './pickVideo';
 import { TEXT_UNDER_REVIEW } from './publishOutcome';
-
-type Json = Record<string, any>;
 
 export const MAX_VIDEO_TEXT = 50;
 export const TEXT_NO_TEXT = '说点什么吧~';

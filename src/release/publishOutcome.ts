@@ -5,8 +5,7 @@ import { fire } from '@/app/eventBus';
 import type { ApiCall } from '@/common/http/api/call';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_UNDER_REVIEW = '发布审核中！';
 export const TEXT_NO_DIAMONDS = '钻石余额不足！';

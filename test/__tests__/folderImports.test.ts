@@ -95,3 +95,23 @@ describe('the folder rule', () => {
     expect(await floorErrors('src/common/widget/__tests__/Fixture.test.tsx', '@/near/NearHomePage')).toEqual([]);
   });
 });
+
+describe('one server-record type', () => {
+  const messages = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
+  };
+
+  it.each([
+    ['a local alias', 'type Json = Record<string, any>;\nexport const a: Json = {};\n', [1]],
+    ['an inline map in a test', 'export const a: Record<string, any>[] = [];\n', [1]],
+    ['typed maps', 'export const a: Record<string, unknown> = {};\nexport const b: Record<number, any> = {};\n', []],
+  ])('%s', async (_name, code, lines) => {
+    const file = _name.includes('test') ? 'src/near/__tests__/Fixture.test.ts' : 'src/near/Fixture.ts';
+    expect(await messages(file, code)).toEqual(lines);
+  });
+
+  it('lets read.ts declare it', async () => {
+    expect(await messages('src/common/utils/read.ts', 'export type Json = Record<string, any>;\n')).toEqual([]);
+  });
+});

@@ -19,6 +19,7 @@ import { setImEngineFactory } from '@/SplashPage';
 
 import { fixtureServerForFile, type FixtureServer } from './fixtureServer';
 import { freshAppState } from './freshState';
+import type { Json } from '@/common/utils/read';
 
 // the test setup's device, put back after each test
 const testDevice = getLocationPlatform();
@@ -95,7 +96,7 @@ export async function tick(seconds: number): Promise<void> {
   }
 }
 
-export function signInAs(user: Record<string, any>): void {
+export function signInAs(user: Json): void {
   SpUtils.putBool('isConsent', true);
   SpUtils.putBool('loginState', true);
   SpUtils.putString('token', user.token);

@@ -2,6 +2,7 @@
 import { overrideConfig } from '@/config';
 
 import { requestsLanded } from './httpQuiet';
+import type { Json } from '@/common/utils/read';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFixtureServer } = require('../../devserver');
@@ -24,14 +25,14 @@ export interface FixtureServer {
   uploadUrl: string;
   publicPrefix: string;
   imSystemSenderId: string;
-  seed: { users: Record<string, any>[]; group: Record<string, any> };
+  seed: { users: Json[]; group: Json };
   script(path: string, answer: unknown): void;
   setSwitch(name: string, on: boolean): void;
   requests(path?: string): RecordedRequest[];
   clearRequests(): void;
   reset(): void;
   sendImNotice(to: string, text: string, opts?: { fromUserid?: string; type?: 'private' | 'group' }): void;
-  imMessages(): Record<string, any>[];
+  imMessages(): Json[];
   /** Deliveries to that user still waiting for its ack. */
   imUnacknowledged(userid: string): number;
   stop(): Promise<void>;

@@ -7,9 +7,8 @@ import { Toast } from '@/platform/Toast';
 
 import AnswerQuestionPage from '../AnswerQuestionPage';
 import InviteAnswerPage, { friendName, friendSections } from '../InviteAnswerPage';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
-
-type Json = Record<string, any>;
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import type { Json } from '@/common/utils/read';
 
 const QUESTION = '4000';
 const settle = () => httpQuiet();

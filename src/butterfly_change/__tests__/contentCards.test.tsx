@@ -11,8 +11,7 @@ import { articleCells, authorId, photoTarget, questionCells, questionSharePayloa
 import { ItemButterflyKnowArticle } from '@/content/ItemButterflyKnowArticle';
 import { ItemButterflyKnowPhoto, openPhoto } from '../ItemButterflyKnowPhoto';
 import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const ARTICLE: Json = {
   id: '3001',

@@ -1,8 +1,7 @@
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 
 import { RecommendGridModel, type GridAnswer, type Phase } from '../recommendPaging';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const { State_Success: Success, State_Empty: Empty, State_Loading: Loading } = LoadLayoutState;
 

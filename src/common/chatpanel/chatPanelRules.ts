@@ -1,6 +1,8 @@
 // The input panel's rules, apart from its views: which area each mode shows, what each control
 // asks for, how long a switch settles, how high the areas are and where an emoji goes.
 
+import type { Json } from '@/common/utils/read';
+
 export const PanelMode = {
   closed: 0,
   keyboard: 1,
@@ -101,8 +103,6 @@ export function insertEmoji(
   const at = selection ? Math.max(0, Math.min(selection.start, selection.end, text.length)) : 0;
   return { text: text.slice(0, at) + emoji + text.slice(at), cursor: at + emoji.length };
 }
-
-type Json = Record<string, any>;
 
 export interface PanelSnapshot {
   view: PanelView;

@@ -1,7 +1,7 @@
 // Typed reads of a decoded JSON record for the entity classes: a missing key gives null and a
 // value of another JSON type is a type error that reaches the caller.
 
-export type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`${key}: expected ${expected}, got ${Array.isArray(value) ? 'array' : typeof value}`);
@@ -74,3 +74,5 @@ export function jsonEntity<const S extends FieldSchema>(schema: S) {
   }
   return Entity as unknown as new () => FieldValues<S> & Entity;
 }
+
+export type { Json };

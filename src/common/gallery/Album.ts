@@ -1,7 +1,6 @@
 // One album of the device gallery with its files, as the native side lists it.
 import { MediaFile } from './MediaFile';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export class Album {
   constructor(

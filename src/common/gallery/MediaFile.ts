@@ -1,7 +1,5 @@
 // One device file as the native gallery lists it. Its upload is a tile of the form's UploadQueue.
-import { looseInt, stringOf } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { looseInt, stringOf, type Json } from '@/common/utils/read';
 
 export enum MediaType {
   IMAGE,

@@ -19,8 +19,7 @@ import { LoadingView, type LoadingContext } from './LoadingView';
 import { LoggingInterceptors } from './LoggingInterceptors';
 import { maskedText } from './mask';
 import { TokenInterceptor } from './TokenInterceptor';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export type SuccessCallback = (data: any) => void;
 export type FailureCallback = (code: number, msg: string) => void;

@@ -1,8 +1,6 @@
 // The request body: the caller's fields plus `imei`, list names marked with "[]", written as
 // an application/x-www-form-urlencoded text the server reads with array syntax.
-import { isRecord } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, type Json } from '@/common/utils/read';
 
 /** Field name and value pairs in body order. */
 export type FormBody = [string, unknown][];

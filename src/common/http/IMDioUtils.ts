@@ -15,8 +15,7 @@ import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
 import { IMLoadingView } from './IMLoadingView';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The server's code (a number, or whatever else it sent as text) and its message. */
 export type ImFailure = (code: number | string, msg: string) => void;

@@ -23,11 +23,10 @@ import { fileNameOf, mimeTypeOf } from './MediaUtils';
 import { NavigatorUtils } from './NavigatorUtils';
 import { SpKeys } from './SpKeys';
 import { SpUtils } from './SpUtils';
+import type { Json } from '@/common/utils/read';
 
 // the platform picker opens our cropper screen through the app's navigator
 setCropScreenOpener((route, params) => NavigatorUtils.push(route, params));
-
-type Json = Record<string, any>;
 
 /** On success the server's URL prefix and the storage answer; on failure null, null. */
 export type UploadCallback = (urlPrefix: string | null, answer: Json | null) => void;

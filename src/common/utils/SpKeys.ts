@@ -1,5 +1,7 @@
 // Every preference key with its type and reader default. Key names are stored data: never rename.
 
+import type { Json } from '@/common/utils/read';
+
 export type PrefType = 'string' | 'int' | 'bool' | 'stringList' | 'objectList';
 
 export interface PrefKey<T> {
@@ -7,8 +9,6 @@ export interface PrefKey<T> {
   readonly type: PrefType;
   readonly defValue: T;
 }
-
-type Json = Record<string, any>;
 
 const str = (name: string, defValue: string | null = ''): PrefKey<string | null> => ({
   name,

@@ -5,8 +5,7 @@ import { getSecureStore, type SecureStore } from '@/platform/secureStore';
 
 import { LogUtils } from './LogUtils';
 import { SECURE_PREF_KEYS, type PrefKey } from './SpKeys';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 type Stored = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
 

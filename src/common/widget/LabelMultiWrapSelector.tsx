@@ -9,8 +9,7 @@ import { Insets } from './insets';
 import { LabelPerson } from './Label';
 import { toggleStatus } from './selectorState';
 import { Wrap, WrapChip } from './Wrap';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface LabelMultiWrapSelectorProps {
   /** Maps with `title` and `status`; changed in place. */

@@ -5,11 +5,9 @@
 // A list may run in two phases (the same city's results, then those from elsewhere): when the
 // first phase runs out, the second follows from its page 1, appended below.
 import { Store, type Ticket } from '@/app/store';
-import { isRecord, number, record, records } from '@/common/utils/read';
+import { isRecord, number, record, records, type Json } from '@/common/utils/read';
 
 import { LoadLayoutState } from './LoadLayoutState';
-
-type Json = Record<string, any>;
 
 export const PAGE_SIZE = 20;
 

@@ -1,5 +1,6 @@
 // Choice rules of the tag selectors, kept apart from the views so they can be checked alone.
 import { useState } from 'react';
+import type { Json } from '@/common/utils/read';
 
 /**
  * A value the component keeps itself, taken again from its props when the parent renders it
@@ -24,6 +25,6 @@ export function sexListTap(chosen: readonly string[], label: string, selectMode:
 }
 
 /** `LabelMultiWrapSelector`: "1" becomes "2", anything else "1". */
-export function toggleStatus(tag: Record<string, any>): void {
+export function toggleStatus(tag: Json): void {
   tag.status = tag.status === '1' ? '2' : '1';
 }

@@ -7,8 +7,7 @@ import type { ApiCall } from '@/common/http/api/call';
 import { LoadLayoutState } from './LoadLayoutState';
 import { PAGE_SIZE, PagedListCore, type PageConvention, type PageTicket } from './pagedList';
 import { RefreshController } from './RefreshController';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** Sends one page request; exactly one of the callbacks runs per answer (success up to twice when cache-first). */
 export type PageRequest = (fields: Json, onSuccess: (data: unknown) => void, onError: (code: number, msg: string) => void) => void;

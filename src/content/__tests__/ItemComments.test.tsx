@@ -15,9 +15,8 @@ import { COMMENT_ENDPOINTS } from '@/common/http/api/comments';
 import { CommentsPage } from '@/near/CommentsPage';
 import { ItemComments, closeCodeForKind, isOwnComment } from '../ItemComments';
 import { ItemComments2, LIKED_TINT, UNLIKED_TINT } from '../ItemComments2';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
-
-type Json = Record<string, any>;
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import type { Json } from '@/common/utils/read';
 
 const ARTICLE = '3000';
 const ep = COMMENT_ENDPOINTS[3];

@@ -10,8 +10,7 @@ import { Toast } from '@/platform/Toast';
 import { detailRouteFor, detailStub, jumpShareDetail, fireShare } from '../ContentKind';
 import { ItemNearDynamic } from '../ItemNearDynamic';
 import { applyLike, sharePayload } from '../PostRecord';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const POST: Json = {
   id: '520',

@@ -9,8 +9,7 @@ import { Toast } from '@/platform/Toast';
 
 import { applyFollow, authorOf, dateSharePayload } from '../DateRecord';
 import { ItemRengagementPage } from '../ItemRengagementPage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 // a date of the fixture server's seed
 const DATE: Json = {

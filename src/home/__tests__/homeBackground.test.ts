@@ -11,9 +11,9 @@ import { DESKTOP_CHANNEL } from '@/platform/nativeHost';
 import { inertNotifications, setLocalNotifications } from '@/platform/notifications';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { FakeLocation, fix } from '../../location/__tests__/fakeLocation';
 import { compareVersions, HomeBackground, TEXT_LOCATION_REFUSED } from '../homeBackground';
 

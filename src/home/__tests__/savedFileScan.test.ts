@@ -5,7 +5,7 @@ import { getDeviceInfo, setDeviceInfo } from '@/platform/device';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 
 import { listenForSavedFiles } from '../savedFileScan';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const original = getDeviceInfo();
 afterEach(() => {

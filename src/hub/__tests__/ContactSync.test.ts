@@ -7,7 +7,7 @@ import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import type { ImFailure, ImSuccess } from '@/common/http/IMDioUtils';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import { blacklistIds, ContactSync, ListSync } from '../ContactSync';
 import { waitFor } from './hubSupport';

@@ -3,7 +3,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import type { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import { eventsOf, freshState, ME_SIGN, startHub, waitFor } from './hubSupport';

@@ -5,7 +5,7 @@ import { DESKTOP_CHANNEL } from '@/platform/nativeHost';
 
 import { setHubDuties } from '../HubDuties';
 import { handleHubEvent, type HubEventTarget } from '../HubEvents';
-import { busMessage, looseMessage } from '../../../test/helpers/busEvents';
+import { busMessage, looseMessage } from '@test/helpers/busEvents';
 
 let calls: unknown[][];
 let logs: string[];

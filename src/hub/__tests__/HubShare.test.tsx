@@ -13,7 +13,7 @@ import { ScriptableQQSdk, ScriptableWeChatSdk, setQQSdk, setWeChatSdk } from '@/
 import { setTempFiles } from '@/platform/tempFiles';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import {
   shareLink,
   TEXT_LINK_COPIED,
@@ -26,7 +26,7 @@ import type { ImHub } from '../ImHub';
 
 import { FRIEND, GROUP, ME, flush, freshState, rowsOf, startHub, waitFor } from './hubSupport';
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();

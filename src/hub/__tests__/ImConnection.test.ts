@@ -9,12 +9,12 @@ import { registerMethodHandler } from '@/platform/channels';
 import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { channelFor } from '@/platform/nativeHost';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { ImConnection, reconnectDelayMs } from '../ImConnection';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 import { conversationsOf, deliver, flush, freshState, FRIEND, GROUP, ME, ME_SIGN, recorded, setPrefs, rowsOf, seedGroupConversation, startHub, text, waitFor } from './hubSupport';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();

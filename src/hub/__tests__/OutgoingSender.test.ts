@@ -16,11 +16,12 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { HubSql } from '../HubSql';
 import type { ImHub } from '../ImHub';
 import { OutgoingSender } from '../OutgoingSender';
 import { eventsOf, flush, freshState, FRIEND, GROUP, ME, recorded, rowsOf, startHub, waitFor } from './hubSupport';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -80,7 +81,7 @@ async function stored(contentType: string, value: unknown, cmd: 1 | 2 = 1): Prom
 
 const send = (row: ChatRow) => fire(EventCodes.SEND_CHAT_MESSAGE, row);
 const logRow = async (id: number | undefined) => (await rowsOf(ME)).find((r) => r.id === id)!;
-const envelopeOf = (m: ImTextMessage) => JSON.parse(m.text) as Record<string, any>;
+const envelopeOf = (m: ImTextMessage) => JSON.parse(m.text) as Json;
 const reports = () =>
   srv()
     .requests('App/Im/sends')

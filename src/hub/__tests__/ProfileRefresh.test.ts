@@ -3,7 +3,7 @@ import { userSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import type { ImHub } from '../ImHub';
 import { applyProfile } from '../ProfileRefresh';
 import { eventsOf, freshState, startHub, waitFor } from './hubSupport';

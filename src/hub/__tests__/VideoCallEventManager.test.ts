@@ -6,10 +6,9 @@ import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { emitChannelEvent, registerMethodHandler } from '@/platform/channels';
 import { channelFor } from '@/platform/nativeHost';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { VIDEO_CALL_EVENT_CHANNEL, VideoCallEventManager, parsePayType } from '../VideoCallEventManager';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const PEER = { uid: '30001', userid: 'u30001', nickname: '林小雨' };
 const GIFTS = [

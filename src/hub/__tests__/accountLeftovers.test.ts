@@ -23,10 +23,11 @@ import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { nodeMediaFiles } from '@/platform/node/nodeMediaFiles';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { setHubDuties } from '../HubDuties';
 import type { ImHub } from '../ImHub';
 import { freshState, startHub, waitFor } from './hubSupport';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -53,7 +54,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-type User = Record<string, any>;
+type User = Json;
 
 /** Signed in as `u` with what a session leaves: the profile (over HTTP, cached), lists, group keys, history. */
 async function sessionOf(u: User): Promise<void> {

@@ -9,9 +9,10 @@ import { createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platf
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { RelayImEngine } from '@/platform/im/relayImEngine';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { ImHub } from '../ImHub';
 import { deliver, eventsOf, flush, freshState, FRIEND, GROUP, ME, recorded, rowsOf, setPrefs, startHub, text, waitFor } from './hubSupport';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -89,8 +90,8 @@ describe('redelivery over the relay', () => {
   let hub: ImHub;
   let engineB: RelayImEngine;
   let engineA: RelayImEngine;
-  let A: Record<string, any>;
-  let B: Record<string, any>;
+  let A: Json;
+  let B: Json;
 
   beforeEach(async () => {
     [A, B] = srv().seed.users;

@@ -3,8 +3,8 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { keptPurchases } from '@/iospay/AppleInPurchase';
 import { ScreenPayRoute, retryPendingConfirmations } from '@/iospay/PayMixin';
 
-import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { installFakePayments, until, type FakePayments } from '@test/helpers/fakePayments';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import type { ImHub } from '../ImHub';
 import { freshState, startHub, waitFor, type Prefs } from './hubSupport';
 

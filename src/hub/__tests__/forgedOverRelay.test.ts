@@ -11,10 +11,11 @@ import { ConversationType, createImEngine, resetImEngineSlot, type ImEngineOptio
 import { RelayImEngine } from '@/platform/im/relayImEngine';
 import { channelFor } from '@/platform/nativeHost';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { ImHub } from '../ImHub';
 import { readUnreadCounts } from '../UnreadCounts';
 import { conversationsOf, freshState, rowsOf, setPrefs, waitFor } from './hubSupport';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -23,8 +24,8 @@ const GROUP = 'lg30001';
 const OUTSIDER = { userid: 'lm10004', ry_token: 'ry_3f7a1c9e5b2d84a610004c8f' };
 
 let hubB: ImHub;
-let A: Record<string, any>;
-let B: Record<string, any>;
+let A: Json;
+let B: Json;
 const engines: RelayImEngine[] = [];
 const gifts: unknown[] = [];
 

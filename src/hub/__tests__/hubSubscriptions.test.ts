@@ -5,7 +5,7 @@ import { EventCodes } from '@/app/EventCodes';
 import { MsgState, type ChatRow } from '@/msg/chat/db/ChatRow';
 import { clearInFlightForTests, isInFlight, markInFlight } from '@/hub/inFlightRows';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { flush, freshState, startHub } from './hubSupport';
 
 fixtureServerForFile();

@@ -14,7 +14,7 @@ import { setLocalNotifications, type LocalNotice } from '@/platform/notification
 import { setSoundPlayerFactory } from '@/platform/sounds';
 import { setVibrator } from '@/platform/vibration';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { ImHub } from '../ImHub';
 import { hubCounts } from '../UnreadCounts';
 

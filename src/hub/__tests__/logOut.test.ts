@@ -5,12 +5,12 @@ import { nearCity } from '@/location/NearCity';
 import { getSecureStore } from '@/platform/secureStore';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { setHubDuties } from '../HubDuties';
 import type { ImHub } from '../ImHub';
 import { TEXT_SIGNED_IN_ELSEWHERE } from '../LogOut';
 import { flush, freshState, startHub, waitFor } from './hubSupport';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();

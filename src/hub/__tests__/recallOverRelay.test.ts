@@ -8,10 +8,11 @@ import { composeOutgoingRow, composeReceivedRow, type ChatRow } from '@/msg/chat
 import { createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { RelayImEngine } from '@/platform/im/relayImEngine';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { ImHub } from '../ImHub';
 import { OutgoingSender, outgoingEnvelope } from '../OutgoingSender';
 import { eventsOf, freshState, recorded, rowsOf, setPrefs, waitFor } from './hubSupport';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -20,8 +21,8 @@ const Socket = WebSocket as unknown as typeof globalThis.WebSocket;
 let hubB: ImHub;
 let engineA: RelayImEngine;
 let senderA: OutgoingSender;
-let A: Record<string, any>;
-let B: Record<string, any>;
+let A: Json;
+let B: Json;
 
 function connected(engine: RelayImEngine, token: string): Promise<number> {
   return new Promise((resolve) => {

@@ -8,9 +8,9 @@ import { baseinfo } from '@/common/http/api/user';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
-import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
+import { installFakePayments, until, type FakePayments } from '@test/helpers/fakePayments';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { AppleInPurchase, PENDING_KEY, keptPurchases, type PendingConfirmation } from '../AppleInPurchase';
 import { PayMixin, ScreenPayRoute, confirmPurchase, retryPendingConfirmations } from '../PayMixin';
 

@@ -5,9 +5,9 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
-import { installFakePayments, until, type FakePayments } from '../../../test/helpers/fakePayments';
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
+import { installFakePayments, until, type FakePayments } from '@test/helpers/fakePayments';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { PayMixin, ScreenPayRoute, WECHAT_LAPSE_MS } from '../PayMixin';
 
 // A WeChat answer that comes after its screen closed or stopped waiting still counts.

@@ -1,7 +1,7 @@
 import { SpUtils } from '@/common/utils/SpUtils';
 import { setLocationPlatform } from '@/platform/location';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { coordinateText, LatLng, Location, LocationManager, PROMPT_BACKOFF_MS, storedPosition } from '../LocationManager';
 
 import { FakeLocation, fix } from './fakeLocation';

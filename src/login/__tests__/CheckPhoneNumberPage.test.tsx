@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { lastToast, openLogin, type } from '@test/helpers/loginFlows';
 import type { PhoneBinding } from '@/app/routes';
 
 const app = appHarnessForFile();

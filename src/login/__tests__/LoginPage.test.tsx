@@ -8,8 +8,8 @@ import { LocationManager } from '@/location/LocationManager';
 import { nearCity } from '@/location/NearCity';
 import { Toast } from '@/platform/Toast';
 
-import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
-import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
+import { appHarnessForFile, tick } from '@test/helpers/appHarness';
+import { lastToast, openLogin, type } from '@test/helpers/loginFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

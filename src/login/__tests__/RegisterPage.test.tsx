@@ -4,8 +4,8 @@ import { MD5Utils } from '@/common/utils/MD5Utils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 
-import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
-import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
+import { appHarnessForFile, tick } from '@test/helpers/appHarness';
+import { lastToast, openLogin, type } from '@test/helpers/loginFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -4,8 +4,8 @@ import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { on } from '@/app/eventBus';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
-import { appHarnessForFile, signInAs, startApp, tick } from '../../../test/helpers/appHarness';
-import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
+import { appHarnessForFile, signInAs, startApp, tick } from '@test/helpers/appHarness';
+import { lastToast, openLogin, type } from '@test/helpers/loginFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

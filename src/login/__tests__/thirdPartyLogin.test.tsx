@@ -5,8 +5,8 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { config, overrideConfig, weChatSlots } from '@/config';
 import { ScriptableQQSdk, ScriptableWeChatSdk, setQQSdk, setWeChatSdk, type WeChatResult } from '@/platform/socialSdks';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { lastToast, openLogin, type } from '../../../test/helpers/loginFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { lastToast, openLogin, type } from '@test/helpers/loginFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

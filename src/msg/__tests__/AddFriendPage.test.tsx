@@ -9,10 +9,11 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { pullUpList } from '@/common/widget/__tests__/support';
 import { setScannerView, type ScannerViewProps } from '@/platform/qrScanner';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import AddFriendPage from '../AddFriendPage';
 import ScanPage from '../ScanPage';
+import type { Json } from '@/common/utils/read';
 
 const im = setUpImClient();
 const Stack = createNativeStackNavigator();
@@ -21,7 +22,7 @@ const settle = () => httpQuiet();
 function Start() {
   return <Text testID="start">start</Text>;
 }
-function Named({ route }: { route: { name: string; params?: Record<string, any> } }) {
+function Named({ route }: { route: { name: string; params?: Json } }) {
   return <Text testID={route.name}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 

@@ -3,10 +3,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { freshState } from '../../hub/__tests__/hubSupport';
 import ComplaintPage from '../ComplaintPage';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 it('asks for the profile with uid, position and IM token, and writes it into the opener’s record', async () => {
-  const record: Record<string, any> = { uid: 'lm10002', nickname: '旧名字', sex: '' };
+  const record: Json = { uid: 'lm10002', nickname: '旧名字', sex: '' };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ComplaintPage route={{ params: { record } }} />

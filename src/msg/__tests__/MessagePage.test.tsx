@@ -12,11 +12,11 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { ContactLogTable, type ContactRow } from '@/msg/chat/db/ContactLogTable';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { eventsOf, FRIEND, freshState, GROUP, ME, setPrefs, STRANGER } from '../../hub/__tests__/hubSupport';
 import MessagePage, { MessageCentre, mergeConversations } from '../MessagePage';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

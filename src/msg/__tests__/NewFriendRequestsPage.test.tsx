@@ -8,10 +8,11 @@ import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { eventsOf, freshState, setPrefs } from '../../hub/__tests__/hubSupport';
 import NewFriendRequestsPage, { matchRequests } from '../NewFriendRequestsPage';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -130,7 +131,7 @@ describe('accepting', () => {
   ])('%s: state 1, a disabled 已同意, a friend only for a friend request, event 5', async (reqid, friend) => {
     const added = jest.spyOn(listMode, 'addFriend');
     await open();
-    const rec = (list().data as Record<string, any>[]).find((r) => r.reqid === reqid)!;
+    const rec = (list().data as Json[]).find((r) => r.reqid === reqid)!;
     fireEvent.press(screen.getByTestId(`request-accept-${reqid}`));
     await settle();
     expect(

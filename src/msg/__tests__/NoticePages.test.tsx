@@ -10,12 +10,12 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { eventsOf, freshState, ME, setPrefs } from '../../hub/__tests__/hubSupport';
 import InteractPage from '../InteractPage';
 import SystemMsgPage from '../SystemMsgPage';
-import { fireLoose } from '../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const srv = fixtureServerForFile();
 freshState();

@@ -22,8 +22,7 @@ import { storagePermission } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';
 
 import { ComplaintForm, TEXT_FULL, TEXT_NEED_STORAGE } from './complaintForm';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The add cell: the storage permission (asked once; refused once, only checked after), then the picker. */
 export async function pickInto(form: ComplaintForm): Promise<void> {

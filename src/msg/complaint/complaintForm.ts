@@ -3,8 +3,7 @@
 import * as userApi from '@/common/http/api/user';
 import { UploadQueue, defaultUploader } from '@/common/gallery/UploadQueue';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_NO_PICTURE = '请上传图片！';
 export const TEXT_UPLOADING = '图片上传中！';

@@ -7,9 +7,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 import { Toast } from '@/platform/Toast';
 
-import { appHarnessForFile, tick } from '../../../test/helpers/appHarness';
-import { lastToast, type } from '../../../test/helpers/loginFlows';
-import { openScreen, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile, tick } from '@test/helpers/appHarness';
+import { lastToast, type } from '@test/helpers/loginFlows';
+import { openScreen, recordEvents, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -5,10 +5,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { ItemAnswer, answerPill } from '../ItemAnswer';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 // an answer the fixture server knows (the first one of the first question)
 const ANSWER: Json = {

@@ -7,8 +7,8 @@ import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { hubCounts } from '@/hub/UnreadCounts';
 
-import { appHarnessForFile, startApp, tick } from '../../../test/helpers/appHarness';
-import { openMeTab, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile, startApp, tick } from '@test/helpers/appHarness';
+import { openMeTab, recordEvents, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

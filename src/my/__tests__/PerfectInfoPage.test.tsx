@@ -12,9 +12,10 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { closeAllDialogs, DialogHost } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import PerfectInfoPage, { TEXT_MUST_SAVE } from '../PerfectInfoPage';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 let toasts: string[];
@@ -164,7 +165,7 @@ describe('PerfectInfoPage', () => {
 
 // The profile as the server holds it, read past the app's cache.
 const serverProfile = () =>
-  new Promise<Record<string, any>>((resolve) => void userApi.userinfoNetwork({ onSuccess: (d) => resolve(d ?? {}) }));
+  new Promise<Json>((resolve) => void userApi.userinfoNetwork({ onSuccess: (d) => resolve(d ?? {}) }));
 
 /** Holds every userinfo answer until the returned release; `answer` replaces the normal one. */
 function holdProfile(answer?: () => unknown) {
@@ -186,7 +187,7 @@ async function savedBody() {
 }
 
 /** What a save of `p` untouched sends, with `edits` over it. */
-const bodyOf = (p: Record<string, any>, edits: Record<string, unknown> = {}) =>
+const bodyOf = (p: Json, edits: Record<string, unknown> = {}) =>
   expect.objectContaining({
     headimg: p.headimg,
     nickname: p.nickname,

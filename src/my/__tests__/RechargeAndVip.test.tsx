@@ -7,9 +7,9 @@ import { userSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
-import { installFakePayments, type FakePayments } from '../../../test/helpers/fakePayments';
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
+import { installFakePayments, type FakePayments } from '@test/helpers/fakePayments';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { MyVipPage } from '../MyVipPage';
 import { RechargePage } from '../RechargePage';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EventCodes } from '@/app/EventCodes';
 import { closeAllDialogs } from '@/common/widget/DialogHost';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
-import { lastToast } from '../../../test/helpers/loginFlows';
-import { openScreen, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import { lastToast } from '@test/helpers/loginFlows';
+import { openScreen, recordEvents, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -5,9 +5,9 @@ import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { LOADING_TEXT, DEFAULT_EMPTY_TEXT, ERROR_TEXT } from '@/common/widget/LoadingLayout';
 import { FOOTER_TEXT } from '@/common/widget/RefreshLayout';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { lastToast } from '../../../test/helpers/loginFlows';
-import { openScreen, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { lastToast } from '@test/helpers/loginFlows';
+import { openScreen, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -3,7 +3,7 @@ import { Appearance, Platform } from 'react-native';
 import { ThemeUtils, type NavigationBarStyle } from '@/common/utils/ThemeUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { chooseThemeMode } from '../ThemePage';
 
 describe('choosing a theme mode on Android', () => {

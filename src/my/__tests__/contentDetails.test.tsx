@@ -6,12 +6,11 @@ import { pullUpList, useServerAndClient } from '@/common/widget/__tests__/suppor
 import { detailStub } from '@/content/ContentKind';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import AnswerDetailsPage, { EMPTY_ANSWER_COMMENTS } from '../AnswerDetailsPage';
 import MyArticleDetailsPage, { articleVotePill } from '../MyArticleDetailsPage';
 import MyQuestionsDetailsPage, { copyQuestionDetail } from '../MyQuestionsDetailsPage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const settle = () => httpQuiet();
 

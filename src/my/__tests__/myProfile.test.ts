@@ -2,7 +2,7 @@ import { applyProfile, PROFILE_FIELDS, type ProfileSetters } from '@/app/profile
 import { UserSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { maskPhone } from '../myProfile';
 
 describe('maskPhone', () => {

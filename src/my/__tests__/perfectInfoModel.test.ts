@@ -1,7 +1,7 @@
 import { userSettings } from '@/app/UserSettings';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import {
   ageStart,
   applySaved,

@@ -17,8 +17,8 @@ import {
 } from '@/platform/socialSdks';
 import { setTempFiles } from '@/platform/tempFiles';
 
-import { fixtureServerForFile } from '../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { MySetupTheRedPage, startPrice } from '../MySetupTheRedPage';
 import SharePage, { shareToQQ, shareToWeChat, SHARE_FILE } from '../SharePage';
 import { signInfoFromJson, weekDays } from '../signInfo';

@@ -6,8 +6,8 @@ import { defaultBellSettings } from '@/app/ListMode';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { openScreen, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { openScreen, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

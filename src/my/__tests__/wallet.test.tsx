@@ -5,9 +5,9 @@ import { EventCodes } from '@/app/EventCodes';
 import { userSettings } from '@/app/UserSettings';
 import { Toast } from '@/platform/Toast';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
-import { openScreen, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import { openScreen, recordEvents, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -1,7 +1,7 @@
 // The chat with one customer-service agent: the stored conversation, newest at the bottom,
 // older pages on a pull at the top; the agent's new messages arrive by CUSTOMER_MESSAGE, the user's
 // are stored here and sent by their rows. Leaving marks the agent's messages read (CUSTOMER_CONVERSATION_READ).
-import { isRecord, text } from '@/common/utils/read';
+import { isRecord, text, type Json } from '@/common/utils/read';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,8 +19,6 @@ import { CustomerChatPanel, type CustomerPanelHandle } from './CustomerChatPanel
 import { CustomerMsgState, CustomerSendSession } from './CustomerSender';
 import { CUSTOMER_PAGE_SIZE, CustomerMsgTable } from './db/CustomerMsgTable';
 import { ItemCustomerWrap } from './ItemCustomerWrap';
-
-type Json = Record<string, any>;
 
 export const LOAD_MORE_TEXT = '加载更多';
 

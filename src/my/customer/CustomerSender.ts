@@ -7,8 +7,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
 
 import { CustomerMsgTable } from './db/CustomerMsgTable';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const CustomerMsgState = { sending: 1, sent: 2, failed: -1 } as const;
 

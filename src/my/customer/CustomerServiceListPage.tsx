@@ -10,8 +10,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 
 import { ItemCustomer } from './ItemCustomer';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const AGENT_PAGE_SIZE = 100;
 

@@ -18,11 +18,9 @@ import { showDialog } from '@/common/widget/DialogHost';
 import { SImage } from '@/common/widget/SImage';
 import { Toast } from '@/platform/Toast';
 import { getUrlOpener } from '@/platform/urlOpener';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 
 import { CustomerMsgTable } from './db/CustomerMsgTable';
-
-type Json = Record<string, any>;
 
 const GREEN = '#4CAF50';
 

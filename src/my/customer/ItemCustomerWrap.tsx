@@ -8,11 +8,9 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { ErrorIcon } from '@/common/widget/Icons';
 import { SImage } from '@/common/widget/SImage';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 
 import { CustomerMsgState, type CustomerSendSession } from './CustomerSender';
-
-type Json = Record<string, any>;
 
 export const RIGHT_BUBBLE_COLOR = '#9AEC62';
 

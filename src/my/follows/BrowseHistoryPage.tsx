@@ -13,8 +13,7 @@ import { ListQuery } from './focusLists';
 import { ItemBrowseHistory, browseTitle } from './ItemBrowseHistory';
 import { SexFilterRow } from './SexFilterRow';
 import { UserRows } from './userList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 function lookOptions(mode: number, query: ListQuery) {
   const request: PageRequest = (fields, onSuccess, onFailure) => {

@@ -19,8 +19,7 @@ import { myListOptions } from '../myLists';
 import { ListQuery, focusListFields, focusListPath, type FollowListKind } from './focusLists';
 import { ItemFocusOnUser } from './ItemFocusOnUser';
 import { UserRows } from './userList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 // the hub lays its lists out this far in from each edge
 export const HUB_SIDE = 12;

@@ -2,12 +2,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 
 import { UserLine } from './ItemFocusOnUser';
-
-type Json = Record<string, any>;
 
 /** Title, endpoint mode and row sentence: mode 0 the views the user made, any other those of the user. */
 export const browseTitle = (mode: number) => (mode === 0 ? '我看过谁' : '谁看过我');

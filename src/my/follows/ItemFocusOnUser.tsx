@@ -6,13 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/GlobalTheme';
 import { touch, useRecord } from '@/app/useRecord';
 import * as userApi from '@/common/http/api/user';
-import { onlyText, stringOf } from '@/common/utils/read';
+import { onlyText, stringOf, type Json } from '@/common/utils/read';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { flipFollow } from '@/content/flipFollow';
 import { Avatar } from '@/common/widget/Avatar';
-
-type Json = Record<string, any>;
 
 /** Some lists name the other user `fuid`. */
 export const userIdOf = (item: Json): string => stringOf(item.uid ?? item.fuid);

@@ -14,8 +14,7 @@ import { ListQuery } from './focusLists';
 import { ItemFocusOnUser } from './ItemFocusOnUser';
 import { SexFilterRow } from './SexFilterRow';
 import { UserRows } from './userList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 function fansOptions(query: ListQuery) {
   const request: PageRequest = (fields, onSuccess, onFailure) => {

@@ -2,8 +2,7 @@
 import { FOLLOW_LIST_PATHS, type FollowListKind } from '@/common/http/api/follows';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export type { FollowListKind };
 

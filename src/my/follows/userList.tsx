@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import type { usePagedList } from '@/common/widget/usePagedList';
 import { showsDate } from '@/my/own/ownPosts';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const Gap = () => <View style={styles.gap} />;
 

@@ -10,12 +10,10 @@ import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { jumpShareDetail } from '@/content/ContentKind';
 import { CommentCount, CountControl, LikeControl, MediaGrid, useRowWidth } from '@/content/ItemRowParts';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { applyLike, mediaOf } from '@/content/PostRecord';
 
 import { shareOwnPost } from './ownPosts';
-
-type Json = Record<string, any>;
 
 export interface ItemMyDynamicProps {
   item: Json;

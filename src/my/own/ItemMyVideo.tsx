@@ -9,8 +9,7 @@ import { SImage } from '@/common/widget/SImage';
 import { VideoImage } from '@/common/widget/video/VideoImage';
 
 import type { VideoGroup } from './regroupData';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const SPACING = 5;
 const text = (v: unknown, def = ''): string => (v === null || v === undefined ? def : String(v));

@@ -16,8 +16,7 @@ import { Toast } from '@/platform/Toast';
 import { myListOptions } from '../myLists';
 import { ItemMyDynamic } from './ItemMyDynamic';
 import { showsDate, withoutPost } from './ownPosts';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const LOCATION_REFUSED = '您拒绝了位置权限，请去设置里手动打开！';
 export const DELETE_QUESTION = '真的要删除自己的动态吗？';

@@ -9,8 +9,7 @@ import * as myApi from '@/common/http/api/my';
 import { AppImages } from '@/common/widget/AppImages';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { SImage } from '@/common/widget/SImage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const COLUMNS = 4;
 const SIDE = 16;

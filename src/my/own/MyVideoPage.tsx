@@ -13,8 +13,7 @@ import { usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { myListOptions } from '../myLists';
 import { ItemMyVideo } from './ItemMyVideo';
 import { regroupData, type VideoGroup } from './regroupData';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const SIDE = 12;
 

@@ -3,8 +3,7 @@
 import { EventCodes } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
 import { fireShare } from '@/content/ContentKind';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** A row opens a date run: the first row, or its `date` differs from the row above. */
 export const showsDate = (items: readonly Json[], i: number): boolean =>

@@ -1,7 +1,8 @@
 // The own-videos grid: runs of equal `date` in the flat list become groups of a two-column
 // grid. A filler (an empty cell) closes a group when the next run starts at an odd position of
 // the flat list: the parity of the flat position decides, not the size of the group.
-type Json = Record<string, any>;
+
+import type { Json } from '@/common/utils/read';
 
 /** An empty cell of a group's grid. */
 export const FILLER = null;

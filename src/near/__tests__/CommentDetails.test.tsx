@@ -9,14 +9,13 @@ import { Toast } from '@/platform/Toast';
 import { COMMENT_ENDPOINTS, DETAIL_PATHS } from '@/common/http/api/comments';
 import AnswerDetailsPage, { ANSWER_COMMENTS, ANSWER_DETAIL_KEYS } from '@/my/AnswerDetailsPage';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { CommentThread, EMPTY_COMMENT_TOAST } from '@/content/CommentThread';
 import { detailStub } from '@/content/ContentKind';
 import { DATE_DETAIL_KEYS, POST_DETAIL_KEYS, copyDetail } from '@/content/DateRecord';
 import DynamicDetailPage, { POST_COMMENTS } from '../DynamicDetailPage';
 import RengagementDetailPage, { DATE_COMMENTS } from '../RengagementDetailPage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 // lets the record and comment answers still under way land inside the test
 const settle = () => httpQuiet();

@@ -7,7 +7,7 @@ import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
 import { CommentsPage, type CommentsPageProps } from '../CommentsPage';
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { COMMENT_ENDPOINTS } from '@/common/http/api/comments';
 
 // the fixture video with 25 comments: a full first page and 5 more

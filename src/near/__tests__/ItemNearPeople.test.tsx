@@ -3,8 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 
 import { ItemNearPeople } from '../ItemNearPeople';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const person = (extra: Json = {}): Json => ({
   uid: '30001',

@@ -13,7 +13,7 @@ import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
 import type { LatLng } from '@/near/nearPosition';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { cityRows } from '../CityPickerPage';
 import { nearCity } from '@/location/NearCity';
 import NearHomePage, { onCityButton, updateUserinfo } from '../NearHomePage';

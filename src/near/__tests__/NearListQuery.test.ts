@@ -15,8 +15,7 @@ import {
   type NearListKind,
   type NearPaging,
 } from '../NearListQuery';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const page = (ids: number[], countPage: number, curPage: number) => ({
   list: ids.map((id) => ({ id })),
@@ -29,7 +28,7 @@ const prefs = { userLon: '', userLat: '', userCityId: '' };
 describe('request fields over HTTP', () => {
   const srv = useServerAndClient();
 
-  const send = async (kind: NearListKind, form: Record<string, any>) => {
+  const send = async (kind: NearListKind, form: Json) => {
     srv().script(NEAR_PATHS[kind], { code: 1, data: { list: [] } });
     await DioUtils.post(config.serverBaseUrl + NEAR_PATHS[kind], () => {}, { data: form });
     const reqs = srv().requests(NEAR_PATHS[kind]);

@@ -11,7 +11,7 @@ import { getLocationPlatform, setLocationPlatform } from '@/platform/location';
 import { simpleLocation } from '@/location/__tests__/fakeLocation';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import NearRengagementPage, { EMPTY_TEXT } from '../NearRengagementPage';
 
 const testDevice = getLocationPlatform();

@@ -6,12 +6,11 @@ import { registerMethodHandler } from '@/platform/channels';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { PersonInfoModel } from '../PersonInfoModel';
 import { EMPTY_PROFILE_VIEW, nextFriendRetry, profileRows, readProfileAnswer, scrollCloseCodes, scrollStep } from '../personInfoRules';
 import { VideoCallEventManager } from '@/hub/VideoCallEventManager';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const INFO = 'App/User/userinfos';
 const FRIENDS = 'App/Im/gets';

@@ -11,7 +11,7 @@ import { isVideo } from '@/common/utils/MediaUtils';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
 import { SImage } from '@/common/widget/SImage';
 import { fireShare } from '@/content/ContentKind';
@@ -26,8 +26,6 @@ import {
   menuOffsetOf,
   toggleArticleMenu,
 } from '@/content/articleRow';
-
-type Json = Record<string, any>;
 
 const SPACING = 3;
 const MENU_WIDTH = 155;

@@ -17,8 +17,7 @@ import { showNearDialog } from '@/common/widget/NearDialog';
 import { closeArticleMenu, showsDateHeader } from '@/content/articleRow';
 import { ItemOtherArticle } from './ItemOtherArticle';
 import { usePersonInfoList } from './personInfoList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export default function PersonInfoArticlePage({ route }: ScreenProps<'PersonInfoArticlePage'>) {
   const theme = useAppTheme();

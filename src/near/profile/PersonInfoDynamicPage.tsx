@@ -6,8 +6,7 @@ import { ItemNearDynamic } from '@/content/ItemNearDynamic';
 import { RowInset } from '@/content/ItemRowParts';
 
 import { usePersonInfoList } from './personInfoList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export function PersonInfoDynamicPage({ targetUid }: { targetUid: string }) {
   const list = usePersonInfoList('dynamic', targetUid);

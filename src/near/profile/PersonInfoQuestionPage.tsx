@@ -10,8 +10,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { ItemButterflyKnowQuestion } from '@/content/ItemButterflyKnowQuestion';
 
 import { personListPage, usePersonInfoList } from './personInfoList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export default function PersonInfoQuestionPage({ route }: ScreenProps<'PersonInfoQuestionPage'>) {
   const theme = useAppTheme();

@@ -7,8 +7,7 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { VideoGridCell } from '@/content/ItemButterflyRecommendVideo';
 
 import { usePersonInfoList } from './personInfoList';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 // the list's side padding
 const ROOM = 12;

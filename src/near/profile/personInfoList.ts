@@ -4,8 +4,7 @@ import type { PageConvention } from '@/common/widget/pagedList';
 import * as userApi from '@/common/http/api/user';
 import { callPageRequest, usePagedList, type PageRequest } from '@/common/widget/usePagedList';
 import { storedPlaceFields } from '@/location/NearCity';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const PERSON_LIST_CONVENTION: PageConvention = {
   countOnlyPagesWithRows: true,

@@ -3,13 +3,11 @@
 // runs. A failed or refused pull ends as failed, so no indicator is left spinning.
 import { Store } from '@/app/store';
 import * as userApi from '@/common/http/api/user';
-import { looseInt, stringOf } from '@/common/utils/read';
+import { looseInt, stringOf, type Json } from '@/common/utils/read';
 import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { PagedListCore, type PageConvention } from '@/common/widget/pagedList';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
 
 export interface Album {
   year: string;

@@ -7,7 +7,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { getLocationPlatform, setLocationPlatform, type LocationPermission } from '@/platform/location';
 import { Toast } from '@/platform/Toast';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import ReleasePage, { TEXT_LOCATION_REFUSED } from '../ReleasePage';
 
 const device = getLocationPlatform();

@@ -9,7 +9,7 @@ import { setChatMediaPicker, type FileKind } from '@/platform/media';
 import { storagePermission, type PermissionState } from '@/platform/storagePermission';
 import { Toast } from '@/platform/Toast';
 
-import { freshAppState } from '../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import {
   TEXT_BAD_FORMAT,
   TEXT_FULL,

@@ -17,8 +17,8 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { openScreen, recordEvents, startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { openScreen, recordEvents, startSignedIn } from '@test/helpers/myFlows';
 import { TEXT_UPLOADING } from '../mediaPipeline';
 import { TEXT_TOO_LONG } from '../ReleaseDynamicPage';
 import { TEXT_NO_DATE, TEXT_NO_SEX, TEXT_NO_SUBJECT, TEXT_NO_TYPE } from '../ReleaseEngagementPage';

@@ -12,8 +12,8 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
-import { appHarnessForFile } from '../../../test/helpers/appHarness';
-import { startSignedIn } from '../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { startSignedIn } from '@test/helpers/myFlows';
 import { TEXT_UNDER_REVIEW } from '../publishOutcome';
 import {
   TEXT_NO_TEXT,

@@ -10,7 +10,7 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
-import { fixtureServerForFile, type FixtureServer } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile, type FixtureServer } from '@test/helpers/fixtureServer';
 import { MediaType } from '../MediaFile';
 import { MAX_FILES, UPSTATE, UploadQueue } from '../UploadQueue';
 

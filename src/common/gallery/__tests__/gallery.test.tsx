@@ -7,7 +7,7 @@ import { registerMethodHandler, resetChannels } from '@/platform/channels';
 import { sampleGalleryHandler } from '@/platform/galleryChannel';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 
 import { Album, sortAlbumsBySize } from '../Album';
 import { ItemUploadFile2 } from '../ItemUploadFile2';
@@ -16,6 +16,7 @@ import { MultiSelectorModel } from '../MultiSelectorModel';
 import { Parvisto } from '../Parvisto';
 import { confirmText, PickerWidget, thumbnailTurns } from '../SelectGralleryPage';
 import { UPSTATE, type UploadTile } from '../UploadQueue';
+import type { Json } from '@/common/utils/read';
 
 const SAMPLES = 'http://127.0.0.1:8787/files/samples/';
 
@@ -224,7 +225,7 @@ describe('sample gallery of the web build', () => {
     const base = `${srv().publicPrefix}samples/`;
     const albums = JSON.parse(
       String(await sampleGalleryHandler(base)('getAlbums', { withImages: true, withVideos: true })),
-    ) as { files: Record<string, any>[] }[];
+    ) as { files: Json[] }[];
     const files = new Map(albums.flatMap((a) => a.files).map((f) => [f.id, f]));
     expect(files.size).toBe(16);
     const pictures = new Set<string>();

@@ -2,7 +2,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { setDeviceInfo } from '@/platform/device';
 import { loadingSpinner } from '@/platform/LoadingHost';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { DioUtils, deviceIdentifier, setImeiSource } from '../DioUtils';
 import { setHttpTimeouts } from '../httpSettings';
 import { closedPortBase, postAndWait, freshClientForEachTest } from './support';

@@ -1,8 +1,9 @@
 import { buildBody, encodeForm } from '../FormEncoder';
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { postAndWait, freshClientForEachTest } from './support';
+import type { Json } from '@/common/utils/read';
 
-const encode = (data: Record<string, any> | null, imei = 'IM') => encodeForm(buildBody(data, imei));
+const encode = (data: Json | null, imei = 'IM') => encodeForm(buildBody(data, imei));
 
 const withHole = () => {
   const list = ['a', 'b', 'c'];

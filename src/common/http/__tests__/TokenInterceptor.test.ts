@@ -1,7 +1,7 @@
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config, overrideConfig } from '@/config';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { DioUtils } from '../DioUtils';
 import { REFRESH_PATH } from '../TokenInterceptor';
 import { closedPortBase, postAndWait, freshClientForEachTest } from './support';

@@ -8,7 +8,7 @@ import { loadingSpinner } from '@/platform/LoadingHost';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { DioUtils } from '../DioUtils';
 import * as mask from '../mask';
 import { postAndWait, freshClientForEachTest } from './support';

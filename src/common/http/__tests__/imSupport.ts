@@ -4,9 +4,9 @@ import { EVENT_CODES } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { fixtureServerForFile, type FixtureServer } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile, type FixtureServer } from '@test/helpers/fixtureServer';
 import { type ImFailure, type ImSuccess } from '../IMDioUtils';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 
 export interface Captured {
   logs: string[];

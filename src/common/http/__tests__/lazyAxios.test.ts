@@ -1,6 +1,6 @@
 // The HTTP library downloads with the first request: a failed download fails that request as
 // a network failure and is tried again by the next one.
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import { CODE_NO_ANSWER } from '../DioUtils';
 import { postAndWait, freshClientForEachTest } from './support';
 

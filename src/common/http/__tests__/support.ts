@@ -7,7 +7,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { Toast } from '@/platform/Toast';
 
 import { DioUtils, type PostOptions } from '../DioUtils';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 
 
 export interface Captured {

@@ -1,9 +1,7 @@
 // App/Appointment/*: dates nearby, their likes and follows.
-import { asIs } from '@/common/utils/read';
+import { asIs, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** A page of dates nearby; the list's query owns the fields. */
 export const nearappo = (fields: Json, call?: ApiCall) => postApi('App/Appointment/nearappo', fields, asIs, call);

@@ -1,9 +1,7 @@
 // App/Article/*: the article list, one article, likes and hiding.
-import { asIs, recordOrNull } from '@/common/utils/read';
+import { asIs, recordOrNull, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** A page of articles (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const articlelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>

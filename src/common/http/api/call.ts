@@ -1,14 +1,12 @@
 // What every endpoint function of this folder shares: the caller's callbacks and spinner, and
 // the one place that turns a path and its fields into a request of the application server.
-import { UNREADABLE, type Reader } from '@/common/utils/read';
+import { UNREADABLE, type Reader, type Json } from '@/common/utils/read';
 import { SpKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { config } from '@/config';
 
 import { DioUtils, type FailureCallback } from '../DioUtils';
 import type { LoadingContext } from '../LoadingView';
-
-type Json = Record<string, any>;
 
 /**
  * The caller's side of one request, handed to the client as it is. Callbacks rather than a

@@ -1,9 +1,7 @@
 // App/Customer/*: customer service.
-import { asIs } from '@/common/utils/read';
+import { asIs, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** A page of the service list; page 1 cache-first. */
 export const customerlist = (fields: Json & { p?: unknown }, call?: ApiCall) =>

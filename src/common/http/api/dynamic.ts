@@ -1,9 +1,7 @@
 // App/Dynamic/*: posts nearby, their likes, hiding and reposts, and the city of a position.
-import { asIs, recordOrNull } from '@/common/utils/read';
+import { asIs, recordOrNull, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** The city of the current position, cache-first. */
 export const getcityname = (

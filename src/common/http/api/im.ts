@@ -6,8 +6,7 @@ import { config } from '@/config';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
 import { IMDioUtils, type ImContext, type ImFailure, type ImSuccess } from '@/common/http/IMDioUtils';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const ImPaths = {
   userGet: 'App/Im/user_get',

@@ -1,9 +1,7 @@
 // App/Imgs/*: the photo search and the photos' likes.
-import { asIs } from '@/common/utils/read';
+import { asIs, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** A page of photos (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const imgslist = (fields: Json & { p?: unknown }, call?: ApiCall) =>

@@ -1,9 +1,7 @@
 // App/Question/*: the question list, one question or answer, and hiding.
-import { asIs, pageOnly, recordOrNull } from '@/common/utils/read';
+import { asIs, pageOnly, recordOrNull, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** A page of questions (`p`, `pageNum`, `keywords`, `order_type`); page 1 cache-first. */
 export const quelist = (fields: Json & { p?: unknown }, call?: ApiCall) =>

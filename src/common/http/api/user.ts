@@ -1,9 +1,7 @@
 // App/User/*: the profile, other users' profiles, follows, the account's settings and pages.
-import { UNREADABLE, asIs, isRecord, pageOnly, recordOnly, recordOrNull, type Reader } from '@/common/utils/read';
+import { UNREADABLE, asIs, isRecord, pageOnly, recordOnly, recordOrNull, type Reader, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type ViewerFields, type Scalar } from './call';
-
-type Json = Record<string, any>;
 
 /** The signed-in user's profile from the network only (start-up and sign-in decide on it). */
 export const baseinfo = (call?: ApiCall) => postApi('App/User/baseinfo', null, asIs, call);

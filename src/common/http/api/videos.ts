@@ -1,11 +1,9 @@
 // App/Videos/* and App/Video/*: short videos, their likes, paid video calls and the red-diamond income.
-import { UNREADABLE, asIs, isRecord, pageOnly, recordOrNull, type Reader } from '@/common/utils/read';
+import { UNREADABLE, asIs, isRecord, pageOnly, recordOrNull, type Reader, type Json } from '@/common/utils/read';
 
 import { CACHE_FIRST, NETWORK, postApi, type ApiCall, type Scalar } from './call';
 import { FOLLOW_LIST_PATHS } from './follows';
 import { VIDEO_LIST_PATH as MY_VIDEO_LIST_PATH } from './my';
-
-type Json = Record<string, any>;
 
 /** A video's details; some screens read them cache-first. */
 export const videoview = (id: Scalar, cacheFirst: boolean, call?: ApiCall<Json | null>) =>

@@ -11,7 +11,7 @@ import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
 // not a React hook, despite its name
-import { fixtureServerForFile as withFixtureServer } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile as withFixtureServer } from '@test/helpers/fixtureServer';
 import { LogUtils } from '../LogUtils';
 import { MyDateUtils } from '../MyDateUtils';
 import { OpenGalleryUtils, uploadKey, type UploadCallback, type Upload2Options } from '../OpenGalleryUtils';

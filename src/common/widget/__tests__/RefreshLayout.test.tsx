@@ -10,7 +10,7 @@ import { pageOnly } from '@/common/utils/read';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { LoadingLayout } from '../LoadingLayout';
 import { LoadLayoutState } from '../LoadLayoutState';
 import { RefreshController } from '../RefreshController';

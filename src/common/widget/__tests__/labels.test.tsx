@@ -9,7 +9,7 @@ import { lightTheme } from '@/app/GlobalTheme';
 import { navigatorKey } from '@/common/utils/NavigatorUtils';
 import { VipPage } from '@/my/VipPage';
 
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { AppImages } from '../AppImages';
 import { chipBackground, Label, Label2 } from '../Label';
 import { LabelOne, labelOneContent } from '../LabelOne';

@@ -19,10 +19,9 @@ import '@/near/videoPageParts';
 import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setVideoPlatform } from '@/platform/video';
 
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { useServerAndClient } from './support';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 let srv: ReturnType<typeof useServerAndClient>;
 

@@ -12,6 +12,7 @@ import { LabelWrapSelector } from '../LabelWrapSelector';
 import { LabelWrapSelector2 } from '../LabelWrapSelector2';
 import { LabelWrapSelector3 } from '../LabelWrapSelector3';
 import { sexListTap } from '../selectorState';
+import type { Json } from '@/common/utils/read';
 
 const SEXES = ['男', '女', 'CD', 'TS', 'TG'];
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean));
@@ -183,7 +184,7 @@ describe('LabelWrapSelector3', () => {
 
 describe('LabelMultiWrapSelector', () => {
   it("toggles '1' and '2' in the caller's own maps and then tells the caller", () => {
-    const tags: Record<string, any>[] = [{ title: '旅行', status: '1' }, { title: '美食' }, { title: '电影', status: '0' }];
+    const tags: Json[] = [{ title: '旅行', status: '1' }, { title: '美食' }, { title: '电影', status: '0' }];
     const seen: string[][] = [];
     render(<LabelMultiWrapSelector tags={tags} spacing={10} runSpacing={10} onChanged={() => seen.push(tags.map((t) => t.status))} testID="m" />);
     expect([selected('m-0'), selected('m-1'), selected('m-2')]).toEqual([true, false, false]);

@@ -5,8 +5,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 
-import { fixtureServerForFile, type FixtureServer } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { fixtureServerForFile, type FixtureServer } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 
 
 /** One fixture server per file; fresh preferences, request client and toasts per test. */

@@ -4,8 +4,7 @@ import type { ScreenProps } from '@/app/routes';
 import { SAVE_RULES } from '@/common/utils/MediaSaver';
 
 import { MediaSlidePager, type MediaEntry } from './MediaSlidePager';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export function entriesOf(fileurls: readonly Json[] | null | undefined): MediaEntry[] {
   return (fileurls ?? []).map((item) => {

@@ -1,11 +1,9 @@
 // Composing chat rows for sending and from received messages; the record itself is in app/ChatRow.
 import type { ChatRow } from '@/app/ChatRow';
-import { isRecord, jsonObject, text } from '@/common/utils/read';
+import { isRecord, jsonObject, text, type Json } from '@/common/utils/read';
 import { MD5Utils } from '@/common/utils/MD5Utils';
 
 import { ContentTypes, type MsgContent } from './MsgContent';
-
-type Json = Record<string, any>;
 
 export type { ChatRow };
 

@@ -1,5 +1,5 @@
 // 群成员 (remove): the group's members with 踢出; the group's one record loses each member kicked.
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,8 +17,6 @@ import { Toast } from '@/platform/Toast';
 import { AzList, azSections, type AzEntry } from '@/common/widget/AzList';
 import { memberActionBlock } from './groupRules';
 import { groupStore, membersOf } from './groupStore';
-
-type Json = Record<string, any>;
 
 
 interface MemberEntry extends AzEntry {

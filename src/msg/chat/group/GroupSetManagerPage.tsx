@@ -1,5 +1,5 @@
 // 设置管理员: every member with a button that appoints or dismisses them.
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +16,6 @@ import { Toast } from '@/platform/Toast';
 import { NO_SIGN } from '@/common/widget/AzList';
 import { memberActionBlock } from './groupRules';
 import { groupStore, membersOf, useGroupVersion } from './groupStore';
-
-type Json = Record<string, any>;
 
 
 /** Flips the manager flag on a copy; the copy takes the member's place only once the server agreed. */

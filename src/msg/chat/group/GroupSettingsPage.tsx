@@ -1,5 +1,5 @@
 // 群聊信息: the members, the group's settings by role, and leaving or dissolving the group.
-import { isRecord, stringOf } from '@/common/utils/read';
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -22,8 +22,6 @@ import { IM } from '@/common/http/api/im';
 
 import { groupEditBody, gridTiles } from './groupRules';
 import { groupStore, membersOf, storeGroupPrefs, useGroupVersion } from './groupStore';
-
-type Json = Record<string, any>;
 
 
 export interface GroupPrefs {

@@ -1,6 +1,5 @@
 // The bodies and choices of the group screens, apart from their views.
-import { stringOf } from '@/common/utils/read';
-type Json = Record<string, any>;
+import { stringOf, type Json } from '@/common/utils/read';
 
 const COPIED = [
   'addfriend',

@@ -1,12 +1,10 @@
 // The group records of the open screens, one per group id: the chat, the settings and the
 // member pickers all hold the same object, so a picker's change shows when its caller returns.
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { useSyncExternalStore } from 'react';
 
 import { SpComposedKeys } from '@/common/utils/SpKeys';
 import { SpUtils } from '@/common/utils/SpUtils';
-
-type Json = Record<string, any>;
 
 const records = new Map<string, Json>();
 const versions = new Map<string, number>();

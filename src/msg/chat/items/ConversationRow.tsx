@@ -12,8 +12,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { AppImages } from '@/common/widget/AppImages';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const PICTURE = 50;
 export const BADGE_RED = '#F44336';

@@ -1,6 +1,6 @@
 // Gift messages: who was given which gift and its price, and an action that asks the chat's
 // panel to send the same gift (the panel pays; the bubble only fires the event).
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fire } from '@/app/eventBus';
@@ -9,8 +9,6 @@ import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
 
 import { BubbleAvatar, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
-
-type Json = Record<string, any>;
 
 export function giftTitle(oname: string | undefined, extra: Json): string {
   return `送@${oname ?? '对方'}  ${stringOf(extra.name)}`;

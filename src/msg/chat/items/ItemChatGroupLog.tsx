@@ -11,8 +11,7 @@ import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 
 import { ConversationFrame, PICTURE, text, useRowInfo } from './ConversationRow';
 import type { ConversationRowProps } from './ItemChatPeopleLog';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const MAX_AVATARS = 9;
 

@@ -8,8 +8,7 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 
 import { ConversationFrame, PICTURE, text, useRowInfo } from './ConversationRow';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 /** The profile values a people row copies into its record, under the answer's names. */
 export const PROFILE_KEYS = ['uid', 'viptype', 'citys', 'industry', 'cert', 'sex', 'age'] as const;

@@ -1,5 +1,5 @@
 // An interaction notice: who did what to one of the user's items. Signed in, a tap opens the item.
-import { isRecord, text } from '@/common/utils/read';
+import { isRecord, text, type Json } from '@/common/utils/read';
 import { Pressable } from 'react-native';
 
 import { MyDateUtils } from '@/common/utils/MyDateUtils';
@@ -9,8 +9,6 @@ import { SpUtils } from '@/common/utils/SpUtils';
 
 import { NoticeAvatar, NoticeCard, NoticeRowFrame } from './NoticeRowFrame';
 import { detailTarget } from './noticeRules';
-
-type Json = Record<string, any>;
 
 export function ItemHudong({ data, testID }: { data: Json; testID?: string }) {
   const onPress = () => {

@@ -1,5 +1,5 @@
 // A friend request or a request to join one of the user's groups, with its accept button.
-import { isRecord, text } from '@/common/utils/read';
+import { isRecord, text, type Json } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,8 +10,6 @@ import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGrad
 import { IM } from '@/common/http/api/im';
 
 import { NoticeAvatar, NoticeRowFrame, loadProfile } from './NoticeRowFrame';
-
-type Json = Record<string, any>;
 
 /** A request to become friends; 2 asks to join a group. */
 const FRIEND_REQUEST = 1;

@@ -1,6 +1,6 @@
 // A friend or group notice. It loads the person's profile into the row; a friend or join
 // request opens the request list.
-import { text } from '@/common/utils/read';
+import { text, type Json } from '@/common/utils/read';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -10,8 +10,6 @@ import { ChatCmd } from '@/msg/chat/db/ChatRow';
 
 import { NoticeAvatar, NoticeRowFrame, loadProfile } from './NoticeRowFrame';
 import { getAvatar, getDes, getName, opensRequests, profileIdOf } from './noticeRules';
-
-type Json = Record<string, any>;
 
 export const NEW_FRIEND_REQUESTS_PAGE = 'NewFriendRequestsPage';
 

@@ -1,5 +1,5 @@
 // Location messages: the address beside the avatar; a tap offers the installed map apps.
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -10,8 +10,6 @@ import { getMapApps, type MapApp } from '@/platform/mapApps';
 import { Toast } from '@/platform/Toast';
 
 import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
-
-type Json = Record<string, any>;
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

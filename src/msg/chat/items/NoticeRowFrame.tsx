@@ -1,6 +1,6 @@
 // The layout of the notice and request rows: a round avatar that opens its person's profile,
 // the name with the badge row, an optional time, and the text under them.
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +14,6 @@ import { LabelOne } from '@/common/widget/LabelOne';
 import { SImage } from '@/common/widget/SImage';
 
 import { PERSON_INFO_PAGE } from './TextBubbles';
-
-type Json = Record<string, any>;
 
 const AVATAR = 50;
 

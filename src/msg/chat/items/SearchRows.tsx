@@ -11,8 +11,7 @@ import { IM } from '@/common/http/api/im';
 import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 
 import { text } from './ConversationRow';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const FRIEND_GREEN = '#4CAF50';
 export const EMPTY_NOTICE = '群主很懒，什么都没留下';

@@ -1,5 +1,5 @@
 // Shared content cards: the shared text and its cover; a tap opens the content's detail screen.
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -7,8 +7,6 @@ import { SImage } from '@/common/widget/SImage';
 import { jumpShareDetail } from '@/content/ContentKind';
 
 import { BubbleAvatar, CARD_OUTLINE, type OwnBubbleProps, type PeerBubbleProps } from './TextBubbles';
-
-type Json = Record<string, any>;
 
 /** Opens the shared content; a card without an id opens nothing. */
 export function openShare(extra: Json): boolean {

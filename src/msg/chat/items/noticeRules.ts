@@ -1,10 +1,8 @@
 // Texts and targets of the notice rows, from the stored notice row or the server's record.
-import { isRecord, jsonObject, text } from '@/common/utils/read';
+import { isRecord, jsonObject, text, type Json } from '@/common/utils/read';
 import type { ContentDetailParams, ContentDetailScreen } from '@/app/routes';
 import { config } from '@/config';
 import { ChatCmd } from '@/msg/chat/db/ChatRow';
-
-type Json = Record<string, any>;
 
 const FRIEND_TEXTS: Record<string, string> = {
   ReqFriend: '申请和您成为朋友!',

@@ -1,6 +1,6 @@
 // The group chat: the shared chat controller's list, paging and sending, with the group's record in the
 // title and its settings behind the title-bar action.
-import { isRecord, stringOf } from '@/common/utils/read';
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -20,8 +20,6 @@ import type { LogCursor } from '@/common/db/localPages';
 import { useChatRowStore, type ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import { ChatScreen } from './ChatScreen';
 import { ChatController } from './chatController';
-
-type Json = Record<string, any>;
 
 /** The chat controller with the group's query, listener and rows. */
 export class ChatGroupController extends ChatController {

@@ -1,6 +1,6 @@
 // The one-to-one chat: the conversation's history from the local log, newest at the bottom,
 // older pages on demand; every message from the panel is stored, listed and handed to the hub.
-import { isRecord, stringOf } from '@/common/utils/read';
+import { isRecord, stringOf, type Json } from '@/common/utils/read';
 import { useEffect, useState } from 'react';
 
 import type { BusMessage } from '@/app/eventBus';
@@ -26,8 +26,6 @@ import { invokeMethod } from '@/platform/channels';
 import { ChatMoreDialog } from './ChatMoreDialog';
 import { ChatScreen } from './ChatScreen';
 import { ChatController } from './chatController';
-
-type Json = Record<string, any>;
 
 /** Sends a call request to the native side; a failure is logged and nothing is shown. */
 export async function runCallMethod(method: CallMethod, request: CallRequest): Promise<void> {

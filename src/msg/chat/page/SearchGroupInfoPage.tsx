@@ -17,8 +17,7 @@ import { GroupAvatarUtils } from '@/msg/chat/utils/GroupAvatarUtils';
 import { Toast } from '@/platform/Toast';
 
 import { confirmationOf, joinRequestText, limitCodePoints, NICK_MAX } from './searchInfoRules';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const EMPTY_GROUP_NOTICE = '群主很懒，什么都没有留下';
 

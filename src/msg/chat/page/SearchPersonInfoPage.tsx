@@ -14,8 +14,7 @@ import { SImage } from '@/common/widget/SImage';
 import { FRIEND_GREEN, isFriend } from '@/msg/chat/items/SearchRows';
 
 import { memoKeyOf } from './searchInfoRules';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

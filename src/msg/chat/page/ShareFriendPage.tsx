@@ -8,6 +8,7 @@ import { SAppBar } from '@/common/widget/SAppBar';
 import { AzList, azSections, type AzEntry, type AzSections } from '@/common/widget/AzList';
 import { IM } from '@/common/http/api/im';
 import { ContactInfo } from '@/common/entity/ContactInfo';
+import type { Json } from '@/common/utils/read';
 
 export interface FriendEntry extends AzEntry {
   value: ContactInfo;
@@ -17,7 +18,7 @@ export interface FriendEntry extends AzEntry {
 export function friendEntries(friends: unknown): FriendEntry[] {
   if (!Array.isArray(friends)) return [];
   return friends.map((f, i) => {
-    const c = ContactInfo.fromJson(typeof f === 'object' && f !== null ? (f as Record<string, any>) : {});
+    const c = ContactInfo.fromJson(typeof f === 'object' && f !== null ? (f as Json) : {});
     return {
       key: `${i}-${c.userid ?? ''}`,
       nick: c.memo || c.userInfo?.nick || '',

@@ -12,8 +12,7 @@ import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { IM } from '@/common/http/api/im';
 import { ItemGroupSelect, LookupOnce } from '@/msg/chat/items/SearchRows';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export default function ShareGroupPage() {
   const theme = useAppTheme();

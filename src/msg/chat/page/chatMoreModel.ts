@@ -11,8 +11,7 @@ import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { IM } from '@/common/http/api/im';
 import { getImEngine } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_LOADING_CONFIG = '正在获取配置数据';
 export const TEXT_BLOCK_FAILED = '屏蔽设置失败，请重试';

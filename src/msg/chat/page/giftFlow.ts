@@ -4,8 +4,7 @@ import { on } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import { closeApplePurchases } from '@/iospay/AppleInPurchase';
 import { GiftPayment, PayMixin } from '@/iospay/PayMixin';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TEXT_CHOOSE_PAYMENT = '请选择礼物的扣款方式！';
 

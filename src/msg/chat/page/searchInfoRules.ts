@@ -1,5 +1,6 @@
 // What the found-person, found-group and nickname screens work out from their records.
-type Json = Record<string, any>;
+
+import type { Json } from '@/common/utils/read';
 
 export const NICK_MAX = 8;
 

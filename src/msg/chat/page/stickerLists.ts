@@ -1,8 +1,7 @@
 // The sticker lists of the emoji area: the user's own (after the add tile) and the system's.
 import * as chatsApi from '@/common/http/api/chats';
 import { OpenGalleryUtils } from '@/common/utils/OpenGalleryUtils';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface Sticker {
   id: string;

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { SImage } from '@/common/widget/SImage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TILE = 50;
 const SMALL = TILE / 3 - 2;

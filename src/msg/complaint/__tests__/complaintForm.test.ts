@@ -4,8 +4,8 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { ComplaintForm } from '../complaintForm';
 
 const srv = fixtureServerForFile();

@@ -7,14 +7,13 @@ import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import CustomerChatPage, { isRowOfAgent, ownCustomerRow } from '../CustomerChatPage';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
-import { fireLoose } from '../../../../test/helpers/busEvents';
-
-type Json = Record<string, any>;
+import { fireLoose } from '@test/helpers/busEvents';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 const wait = (ms = 40) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

@@ -8,13 +8,12 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { Toast } from '@/platform/Toast';
 import { setUploader } from '@/platform/upload';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { CustomerSendSession } from '../CustomerSender';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 const SENDINFO = 'App/Customer/sendinfo';

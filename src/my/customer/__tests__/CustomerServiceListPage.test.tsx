@@ -11,9 +11,9 @@ import { pullUpList } from '@/common/widget/__tests__/support';
 import { Toast } from '@/platform/Toast';
 import { setUrlOpener } from '@/platform/urlOpener';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import CustomerServiceListPage from '../CustomerServiceListPage';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';

@@ -3,15 +3,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../test/helpers/freshState';
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { CustomerSendSession } from '../CustomerSender';
 import { CustomerDBHelper } from '../db/CustomerDBHelper';
 import { CustomerMsgTable } from '../db/CustomerMsgTable';
 import { bubbleFor, customerTimeHeader, ItemCustomerWrap } from '../ItemCustomerWrap';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 const SENDINFO = 'App/Customer/sendinfo';

@@ -3,11 +3,9 @@
 import type { SQLiteBindValue } from '@/platform/sqlite';
 
 import { idPageClause, LOCAL_PAGE_SIZE } from '@/common/db/localPages';
-import { stringOf } from '@/common/utils/read';
+import { stringOf, type Json } from '@/common/utils/read';
 
 import { CustomerDBHelper } from './CustomerDBHelper';
-
-type Json = Record<string, any>;
 
 export const CUSTOMER_PAGE_SIZE = LOCAL_PAGE_SIZE;
 

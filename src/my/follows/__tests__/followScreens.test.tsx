@@ -10,10 +10,9 @@ import { LOADING_TEXT } from '@/common/widget/LoadingLayout';
 import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setVideoPlatform } from '@/platform/video';
 
-import { appHarnessForFile, tick } from '../../../../test/helpers/appHarness';
-import { openScreen, startSignedIn } from '../../../../test/helpers/myFlows';
-
-type Json = Record<string, any>;
+import { appHarnessForFile, tick } from '@test/helpers/appHarness';
+import { openScreen, startSignedIn } from '@test/helpers/myFlows';
+import type { Json } from '@/common/utils/read';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -6,8 +6,7 @@ import { giftLabel } from '../MyGifPage';
 import { ownSharePayload, shareOwnPost, showsDate, withoutPost } from '../ownPosts';
 import { FILLER, regroupData } from '../regroupData';
 import { coverPicture } from '../ItemMyVideo';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 async function firedBy(fn: () => void): Promise<{ type: number; payload: unknown }[]> {
   const got: { type: number; payload: unknown }[] = [];

@@ -8,14 +8,14 @@ import { createFakeVideoPlatform } from '@/platform/fakeVideo';
 import { setLocationPlatform, type LocationPermission } from '@/platform/location';
 import { setVideoPlatform } from '@/platform/video';
 
-import { appHarnessForFile } from '../../../../test/helpers/appHarness';
-import { lastToast } from '../../../../test/helpers/loginFlows';
-import { openScreen, startSignedIn } from '../../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { lastToast } from '@test/helpers/loginFlows';
+import { openScreen, startSignedIn } from '@test/helpers/myFlows';
 import { ItemMyDynamic } from '../ItemMyDynamic';
 import { ItemMyVideo } from '../ItemMyVideo';
 import { DELETED, DELETE_QUESTION, LOCATION_REFUSED } from '../MyDynamicPage';
+import type { Json } from '@/common/utils/read';
 
-type Json = Record<string, any>;
 type Req = { form: Record<string, string> };
 
 const app = appHarnessForFile();

@@ -8,9 +8,9 @@ import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
 import type { RouteName } from '@/app/routes';
 
-import { appHarnessForFile } from '../../../../test/helpers/appHarness';
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
-import { openScreen, startSignedIn } from '../../../../test/helpers/myFlows';
+import { appHarnessForFile } from '@test/helpers/appHarness';
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import { openScreen, startSignedIn } from '@test/helpers/myFlows';
 
 const app = appHarnessForFile();
 const server = app.server;

@@ -11,8 +11,7 @@ import {
   TOO_MANY_RED,
   withdrawalCheck,
 } from '../walletRules';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 describe('the withdrawal checks, in order', () => {
   const whole = { toast: NOT_WHOLE_RED };

@@ -10,8 +10,8 @@ import { Toast } from '@/platform/Toast';
 import { applyArticleLike, articleMedia, articleSharePayload, closeArticleMenu, showsDateHeader } from '@/content/articleRow';
 import { PhotoAlbumModel, showsYear, type Album } from '../photoAlbum';
 import { personListFields, usePersonInfoList, type PersonListKind } from '../personInfoList';
+import type { Json } from '@/common/utils/read';
 
-type Json = Record<string, any>;
 type Call = { fields: Json; ok: (d: unknown) => void; fail: (c: number, m: string) => void };
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));

@@ -7,7 +7,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost, closeAllDialogs } from '@/common/widget/DialogHost';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import PersonInfoArticlePage from '../PersonInfoArticlePage';
 import PersonInfoPhotoPage from '../PersonInfoPhotoPage';
 

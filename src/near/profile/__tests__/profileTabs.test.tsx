@@ -5,7 +5,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { useServerAndClient } from '@/common/widget/__tests__/support';
 import PersonInfoPage2 from '@/near/PersonInfoPage2';
 
-import { httpQuiet } from '../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 
 const settle = () => httpQuiet();
 

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { ConversationType, type ImReceivedMessage } from '../ImEngine';
 import { RelayImEngine } from '../relayImEngine';
 
-import { fixtureServerForFile } from '../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 
 const server = fixtureServerForFile();
 const Socket = WebSocket as unknown as typeof globalThis.WebSocket;

@@ -2,12 +2,13 @@ import { LogUtils } from '@/common/utils/LogUtils';
 
 import { ConversationType, ImConnectionStatus, type ImReceivedMessage } from '../ImEngine';
 import { IM_NOT_CONNECTED, IM_SEND_TIMEOUT, RelayImEngine, SEND_TIMEOUT_MS } from '../relayImEngine';
+import type { Json } from '@/common/utils/read';
 
 // A socket the test drives: it opens, answers and drops when told.
 class ScriptedSocket {
   static all: ScriptedSocket[] = [];
   readyState = 0;
-  readonly sent: Record<string, any>[] = [];
+  readonly sent: Json[] = [];
   onopen: (() => void) | null = null;
   onmessage: ((ev: { data: string }) => void) | null = null;
   onerror: (() => void) | null = null;

@@ -12,8 +12,8 @@ import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import * as account from '../account';
 import * as appointment from '../appointment';
 import * as article from '../article';

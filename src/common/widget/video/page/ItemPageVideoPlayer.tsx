@@ -4,8 +4,7 @@ import { SVideoPlayer, type SVideoController } from '@/common/widget/video/SVide
 
 import { CustomPlayerWithControls } from '../CustomPlayerWithControls';
 import { PAGED_VIDEO, VideoOverlay } from './VideoOverlay';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface ItemPageVideoPlayerProps {
   /** The pager's record, shared with the opener's list: what the page loads is written into it. */

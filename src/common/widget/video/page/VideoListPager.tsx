@@ -21,9 +21,7 @@ import { useMounted } from '@/common/widget/useMounted';
 import type { SVideoController } from '../SVideoController';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
 import { VideoWindow } from './videoWindow';
-import { isRecord } from '@/common/utils/read';
-
-type Json = Record<string, any>;
+import { isRecord, type Json } from '@/common/utils/read';
 
 export interface VideoPagerCore {
   /** The pager's own list: the opener's records first, appended pages after them. */

@@ -19,10 +19,8 @@ import { AppImages } from '@/common/widget/AppImages';
 import { LabelOne } from '@/common/widget/LabelOne';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { videoPageParts } from '@/common/widget/video/page/videoPageParts';
-import { text as textOf } from '@/common/utils/read';
+import { text as textOf, type Json } from '@/common/utils/read';
 import { Avatar } from '@/common/widget/Avatar';
-
-type Json = Record<string, any>;
 
 /** Copied from the record into the list's map, in this order; `info` only in the pagers. */
 export const SINGLE_VIDEO_KEYS = [

@@ -7,8 +7,7 @@ import { PAGE_SIZE, readPage, type PageConvention } from '@/common/widget/pagedL
 import { VideoListPager } from './VideoListPager';
 import { videoPageParts } from './videoPageParts';
 import { useVideoPaging } from './videoPaging';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const LIST_CONVENTION: PageConvention<Json> = {
   countOnlyPagesWithRows: true,

@@ -9,8 +9,7 @@ import { PAGE_SIZE, readPage, type PageConvention } from '@/common/widget/pagedL
 import { VideoListPager } from './VideoListPager';
 import { videoPageParts } from './videoPageParts';
 import { useVideoPaging } from './videoPaging';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export const TYPES_SAME_CITY = 1;
 export const TYPES_ELSEWHERE = 2;

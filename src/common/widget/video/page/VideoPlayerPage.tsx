@@ -10,8 +10,7 @@ import { CustomControls } from '../CustomControls';
 import { CustomPlayerWithControls } from '../CustomPlayerWithControls';
 import { SVideoController, SVideoPlayer } from '../SVideoController';
 import { SINGLE_VIDEO, VideoOverlay } from './VideoOverlay';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 interface Players {
   videoController: PlatformVideoController;

@@ -2,8 +2,7 @@
 // (like, follow, the detail's keys) and the place the lists are asked for. The feature sets them
 // when the screens load, so the shared pages need not import it.
 import type { ComponentType } from 'react';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface VideoCommentsProps {
   /** Comments on a video. */

@@ -7,8 +7,7 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import { PagedListCore, type PageConvention, type PageTicket } from '@/common/widget/pagedList';
 
 import { pageNumber, useVideoPagerCore, type VideoPagerCore } from './VideoListPager';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export interface VideoPageAnswer {
   onSuccess: (data: unknown) => void;

@@ -3,8 +3,7 @@
 // user swipes to it, remade after an error, and released as soon as it leaves the window.
 import { initPlayer, releasePlayer, type PlayerPair } from '../MediaSlidePager';
 import type { SVideoController } from '../SVideoController';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 export type MakePlayer = (url: string, autoPlay: boolean) => PlayerPair;
 

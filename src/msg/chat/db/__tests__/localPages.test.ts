@@ -10,6 +10,7 @@ import { ChatMsgTable } from '../ChatMsgTable';
 import type { ChatRow } from '../ChatRow';
 import { cursorAfter, cursorValues } from '@/common/db/localPages';
 import { chatRow, ME, PEER } from './chatRows';
+import type { Json } from '@/common/utils/read';
 
 beforeAll(async () => {
   LogUtils.setSink(() => undefined);
@@ -19,8 +20,6 @@ beforeEach(async () => {
   await ChatDBHelper.resetForTests();
   await CustomerDBHelper.resetForTests();
 });
-
-type Json = Record<string, any>;
 
 interface Log {
   /** Stores the nth row of the log, newer than every row before it; its id. */

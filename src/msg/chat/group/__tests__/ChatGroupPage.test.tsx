@@ -13,10 +13,10 @@ import { ChatRowStore } from '@/msg/chat/items/ChatRowStore';
 import ChatGroupPage, { ChatGroupController } from '@/msg/chat/page/ChatGroupPage';
 import { clearInFlightForTests } from '@/hub/inFlightRows';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { eventsOf, flush, FRIEND, freshState, GROUP, ME, setPrefs } from '../../../../hub/__tests__/hubSupport';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { eventsOf, flush, FRIEND, freshState, GROUP, ME, setPrefs } from '@/hub/__tests__/hubSupport';
 import { groupStore, storeGroupPrefs } from '../groupStore';
-import { looseMessage } from '../../../../../test/helpers/busEvents';
+import { looseMessage } from '@test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

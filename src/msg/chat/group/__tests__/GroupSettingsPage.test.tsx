@@ -14,7 +14,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ContactLogTable } from '@/msg/chat/db/ContactLogTable';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import GroupSettingsPage from '../GroupSettingsPage';
 import { groupStore } from '../groupStore';

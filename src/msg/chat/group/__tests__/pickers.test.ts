@@ -8,13 +8,14 @@ import { addCandidates } from '../GroupAddPage';
 import { kickout } from '../GroupRemovePage';
 import { toggleManager } from '../GroupSetManagerPage';
 import { groupStore } from '../groupStore';
+import type { Json } from '@/common/utils/read';
 
 const im = setUpImClient();
 const ME = 'lm10001';
 const GROUP = 'lg30001';
 
-async function loadGroup(): Promise<Record<string, any>> {
-  let rec: Record<string, any> = {};
+async function loadGroup(): Promise<Json> {
+  let rec: Json = {};
   await IM.getGroupInfo(GROUP, (d) => (rec = d));
   return groupStore.put(GROUP, rec);
 }
@@ -35,7 +36,7 @@ describe('GroupAddPage candidates', () => {
   });
 
   it('adds in list order and answers with the updated record', async () => {
-    let data: Record<string, any> = {};
+    let data: Json = {};
     await IM.groupManagerAdd(GROUP, ['lm10004'], null, null, (d) => (data = d));
     expect(data.members.map((m: { userid: string }) => m.userid)).toEqual(['lm10001', 'lm10002', 'lm10004']);
   });
@@ -89,7 +90,7 @@ describe('toggleManager', () => {
     expect(rec.members[1]).not.toBe(b);
     expect(rec.members[1].ismanager).toBe(true);
     expect(b.ismanager).toBe(false);
-    let fresh: Record<string, any> = {};
+    let fresh: Json = {};
     await IM.getGroupInfo(GROUP, (d) => (fresh = d));
     expect(fresh.members[1].ismanager).toBe(true);
   });

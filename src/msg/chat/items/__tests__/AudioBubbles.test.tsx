@@ -7,7 +7,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { getVoicePlayer, setVoiceEngine, type EngineReport, type VoiceEngine } from '@/platform/voicePlayer';
 
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { AudioPlayAnim, frameAt, labelBoxWidth, lengthLabel, useVoiceSession } from '../AudioBubbles';
 import { rowKey, useChatRowStore, useRowKeys } from '../ChatRowStore';
 import { ItemWrap } from '../ItemWrap';

@@ -8,12 +8,13 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
-import { FRIEND, freshState, GROUP, ME, setPrefs, waitFor } from '../../../../hub/__tests__/hubSupport';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { httpQuiet } from '@test/helpers/httpQuiet';
+import { FRIEND, freshState, GROUP, ME, setPrefs, waitFor } from '@/hub/__tests__/hubSupport';
 import { BADGE_MUTED, BADGE_RED } from '../ConversationRow';
 import { ItemChatGroupLog, storeGroupInfo } from '../ItemChatGroupLog';
 import { ItemChatPeopleLog } from '../ItemChatPeopleLog';
+import type { Json } from '@/common/utils/read';
 
 const srv = fixtureServerForFile();
 freshState();
@@ -98,7 +99,7 @@ describe('people rows', () => {
   });
 
   it('the profile answer goes into the record: badges show only after it', async () => {
-    const record: Record<string, any> = people();
+    const record: Json = people();
     render(<ItemChatPeopleLog record={record} reloadKey={0} />);
     expect(within(screen.getByTestId('label-one-pill')).queryByText(/27/)).toBeNull();
     await act(() => waitFor(() => record.sex !== undefined));
@@ -112,7 +113,7 @@ describe('people rows', () => {
 });
 
 describe('group rows', () => {
-  const group = (n: number, me: Record<string, any> | null) => ({
+  const group = (n: number, me: Json | null) => ({
     creator: 'lm20000',
     groupconfig: { confirmation: 1 },
     members: [
@@ -150,7 +151,7 @@ describe('group rows', () => {
   });
 
   it('the row loads the group from the server and draws its members', async () => {
-    const record: Record<string, any> = { cmd: 2, otheruserid: 'lg30001', uniqueid: `lg30001${ME}`, name: '周末徒步群' };
+    const record: Json = { cmd: 2, otheruserid: 'lg30001', uniqueid: `lg30001${ME}`, name: '周末徒步群' };
     render(<ItemChatGroupLog record={record} reloadKey={0} />);
     await act(() => waitFor(() => Array.isArray(record.avatarList)));
     await flushed();

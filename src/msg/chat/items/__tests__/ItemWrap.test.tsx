@@ -13,10 +13,10 @@ import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { setClipboard } from '@/platform/clipboard';
 import { Toast } from '@/platform/Toast';
 
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
 import { ItemWrap, RowErrorBoundary } from '../ItemWrap';
-import { fireLoose } from '../../../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const ME = 'lm10001';
 const PEER = 'lm10002';

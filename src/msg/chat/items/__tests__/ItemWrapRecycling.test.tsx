@@ -8,7 +8,7 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
 import { ItemWrap } from '../ItemWrap';
 

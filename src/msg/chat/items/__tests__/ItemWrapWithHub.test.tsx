@@ -9,9 +9,9 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import { composeOutgoingRow, type ChatRow } from '@/msg/chat/db/ChatRow';
 import type { FakeImEngine } from '@/platform/im/fakeImEngine';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import type { ImHub } from '../../../../hub/ImHub';
-import { freshState, FRIEND, ME, rowsOf, startHub, waitFor } from '../../../../hub/__tests__/hubSupport';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import type { ImHub } from '@/hub/ImHub';
+import { freshState, FRIEND, ME, rowsOf, startHub, waitFor } from '@/hub/__tests__/hubSupport';
 import { rowKey, useChatRowStore, useRowKeys } from '../ChatRowStore';
 import { ItemWrap } from '../ItemWrap';
 

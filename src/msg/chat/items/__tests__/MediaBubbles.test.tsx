@@ -9,7 +9,7 @@ import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
 import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { freshAppState } from '@test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
 import { ItemWrap } from '../ItemWrap';
 import { PHOTO_PAGE, SLIDE_PAGE } from '../MediaBubbles';

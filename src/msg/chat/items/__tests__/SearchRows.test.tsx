@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { SpUtils } from '@/common/utils/SpUtils';
 
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import { EMPTY_NOTICE, ItemChatSearchPeople, ItemGroup, ItemGroupSelect, LookupOnce } from '../SearchRows';
+import type { Json } from '@/common/utils/read';
 
 const im = setUpImClient();
 const ME = 'lm10001';
@@ -33,7 +34,7 @@ describe('ItemGroup', () => {
     members[3] = member(3, { userid: 'boss', nick: '群主阿强' });
     members[10] = member(10, { userid: ME, nick: '小夏', ismanager: true });
     scriptGroup({ groupid: 'g1', creator: 'boss', groupconfig: { confirmation: 1 }, members });
-    const record: Record<string, any> = { groupid: 'g1', title: '周末徒步群' };
+    const record: Json = { groupid: 'g1', title: '周末徒步群' };
     render(<ItemGroup record={record} />);
     await settle();
     const nine = members.slice(0, 9).map((m) => m.userinfo.avatar);
@@ -95,7 +96,7 @@ describe('ItemChatSearchPeople', () => {
 });
 
 it('ItemGroupSelect shows the stand-in notice for an empty one and the loaded members', async () => {
-  const record: Record<string, any> = { groupid: 'lg30001', title: '周末徒步群', notice: '' };
+  const record: Json = { groupid: 'lg30001', title: '周末徒步群', notice: '' };
   render(<ItemGroupSelect record={record} />);
   expect(screen.getByText(EMPTY_NOTICE)).toBeTruthy();
   await settle();

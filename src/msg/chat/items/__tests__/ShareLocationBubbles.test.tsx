@@ -12,8 +12,7 @@ import { Toast } from '@/platform/Toast';
 
 import { ItemLeftLocation, ItemRightLocation } from '../LocationBubbles';
 import { ItemLeftShare, ItemRightShare } from '../ShareBubbles';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const content = (type: string, extra: Json) => ({ type, name: '陈子豪', avatar: '', extra });
 

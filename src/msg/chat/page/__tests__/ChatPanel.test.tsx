@@ -7,9 +7,9 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { RecordButton } from '@/common/widget/RecordButton';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../../test/helpers/freshState';
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { ChatPanel, type ChatPanelHandle, type ChatKind, type PanelSend } from '../ChatPanel';
 
 const srv = fixtureServerForFile();

@@ -16,7 +16,7 @@ import { setDeviceInfo } from '@/platform/device';
 import { DESKTOP_CHANNEL, IOS_CHANNEL } from '@/platform/nativeHost';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
 import {
   eventsOf,
   flush,
@@ -27,11 +27,11 @@ import {
   setPrefs,
   STRANGER,
   waitFor,
-} from '../../../../hub/__tests__/hubSupport';
+} from '@/hub/__tests__/hubSupport';
 import ChatSinglePage, { ChatSingleController } from '../ChatSinglePage';
 import { ChatGroupController } from '../ChatGroupPage';
 import { clearInFlightForTests } from '@/hub/inFlightRows';
-import { busMessage, looseMessage } from '../../../../../test/helpers/busEvents';
+import { busMessage, looseMessage } from '@test/helpers/busEvents';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

@@ -10,7 +10,7 @@ import { SpUtils } from '@/common/utils/SpUtils';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
 
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import SearchGroupInfoPage from '../SearchGroupInfoPage';
 import SearchPersonInfoPage from '../SearchPersonInfoPage';

@@ -9,7 +9,7 @@ import { NavigatorUtils, navigatorKey } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { ContactInfo } from '@/common/entity/ContactInfo';
 
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { setUpImClient } from '@/common/http/__tests__/imSupport';
 import ShareFriendPage, { friendEntries, friendSections } from '../ShareFriendPage';
 import ShareGroupPage from '../ShareGroupPage';

@@ -12,9 +12,9 @@ import { nodeUploader } from '@/platform/node/nodeUploader';
 import { grantedPermissions, setPermissions } from '@/platform/permissions';
 import { setUploader } from '@/platform/upload';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../../test/helpers/freshState';
-import { httpQuiet } from '../../../../../test/helpers/httpQuiet';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { EmojiPage, Picture1Page } from '../EmojiPage';
 
 const srv = fixtureServerForFile();

@@ -3,7 +3,7 @@ import { ChatMsgTable } from '@/msg/chat/db/ChatMsgTable';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
 import { RefreshController } from '@/common/widget/RefreshController';
 
-import { freshState, FRIEND, GROUP, ME } from '../../../../hub/__tests__/hubSupport';
+import { freshState, FRIEND, GROUP, ME } from '@/hub/__tests__/hubSupport';
 import { ChatLogPager } from '../chatLogSearch';
 import type { LogCursor } from '@/common/db/localPages';
 

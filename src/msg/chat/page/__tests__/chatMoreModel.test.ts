@@ -8,8 +8,8 @@ import { FakeImEngine } from '@/platform/im/fakeImEngine';
 import { createImEngine, resetImEngineSlot, type ImEngineOptions } from '@/platform/im/ImEngine';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { freshAppState } from '@test/helpers/freshState';
 import { ChatMoreModel } from '../chatMoreModel';
 
 const srv = fixtureServerForFile();

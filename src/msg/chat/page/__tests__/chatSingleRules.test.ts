@@ -7,7 +7,7 @@ import { balanceAllowsVideo } from '@/hub/videoCall';
 import { markInFlight, settleLoadedState, trackInFlight } from '@/hub/inFlightRows';
 
 import { pageOutcome, showsTimeHeader } from '../chatSingleRules';
-import { fireLoose } from '../../../../../test/helpers/busEvents';
+import { fireLoose } from '@test/helpers/busEvents';
 
 const at = (...times: number[]) => times.map((createat) => ({ createat }));
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -4,9 +4,9 @@ import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { installFakePayments, until, type FakePayments } from '../../../../../test/helpers/fakePayments';
-import { freshAppState } from '../../../../../test/helpers/freshState';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { installFakePayments, until, type FakePayments } from '@test/helpers/fakePayments';
+import { freshAppState } from '@test/helpers/freshState';
 import { GiftFlow, Payment, paymentButtons, type PaymentCode } from '../giftFlow';
 
 const srv = fixtureServerForFile();

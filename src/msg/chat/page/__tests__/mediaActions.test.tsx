@@ -9,8 +9,8 @@ import { setChatMediaPicker, type ChatMediaPicker } from '@/platform/media';
 import { setPermissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions';
 import { Toast } from '@/platform/Toast';
 
-import { fixtureServerForFile } from '../../../../../test/helpers/fixtureServer';
-import { FRIEND, freshState, ME, setPrefs } from '../../../../hub/__tests__/hubSupport';
+import { fixtureServerForFile } from '@test/helpers/fixtureServer';
+import { FRIEND, freshState, ME, setPrefs } from '@/hub/__tests__/hubSupport';
 import { ChatSingleController } from '../ChatSinglePage';
 import { clearInFlightForTests } from '@/hub/inFlightRows';
 import {

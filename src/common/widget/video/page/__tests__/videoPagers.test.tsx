@@ -10,14 +10,13 @@ import { createFakeVideoPlatform, type FakeVideoController, type FakeVideoPlatfo
 import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
-import { httpQuiet } from '../../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { SHOW_AFTER_MS } from '../../CustomControls';
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
 import { PageSlotView } from '../VideoListPager';
 import VideoPlayerListPage from '../VideoPlayerListPage';
 import VideoPlayerListPage2, { likesAfter } from '../VideoPlayerListPage2';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const W = 390;
 const metrics = { frame: { x: 0, y: 0, width: W, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

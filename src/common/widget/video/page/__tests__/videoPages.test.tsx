@@ -17,13 +17,12 @@ import { setMediaFiles, type MediaFiles } from '@/platform/mediaFiles';
 import { Toast } from '@/platform/Toast';
 import { setVideoPlatform } from '@/platform/video';
 
-import { httpQuiet } from '../../../../../../test/helpers/httpQuiet';
+import { httpQuiet } from '@test/helpers/httpQuiet';
 import { SVideoController } from '../../SVideoController';
 import { ItemPageVideoPlayer } from '../ItemPageVideoPlayer';
 import { PAGED_VIDEO_KEYS, SINGLE_VIDEO_KEYS } from '../VideoOverlay';
 import VideoPlayerPage from '../VideoPlayerPage';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const VIDEO = '7002';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

@@ -2,8 +2,7 @@ import { createFakeVideoPlatform, type FakeVideoController, type FakeVideoPlatfo
 import { setVideoPlatform } from '@/platform/video';
 
 import { VideoWindow } from '../videoWindow';
-
-type Json = Record<string, any>;
+import type { Json } from '@/common/utils/read';
 
 const records = (n: number): Json[] =>
   Array.from({ length: n }, (_, i) => ({ id: String(7000 + i), fileurl: `https://cdn.example.com/v/${i}.mp4` }));
