@@ -3,7 +3,6 @@
 // rows written directly through the web SQLite driver in one transaction, in the same page, and a
 // chat's open (the tap to its first bubbles drawn) with a long history, right after leaving it and
 // right after a flood, against the first page's select alone.
-import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as http from 'http';
 import * as os from 'os';
@@ -12,6 +11,7 @@ import * as zlib from 'zlib';
 
 import { BLANK_FIRST_TEXT, blankBuilds, serveDir } from './blankApp';
 import { note, target } from './harness';
+import { WATCH_FRAMES, dist, ensureBuild, median, p95 } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startFixtureServer } = require('../devserver');
@@ -20,24 +20,10 @@ const { consentAndSignIn, sendTexts, until } = require('../test/e2e/session');
 const { attachProbe, queryDb, writeDb } = require('../test/e2e/sqliteProbe');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
 const CHAT_DB = 'chat_qor_103.db';
 const MESSAGES = 1_000;
 const COLD_LOADS = 10;
 const FLOOD = 2_000;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-function ensureBuild(): void {
-  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(dist, 'index.html'))) {
-    execFileSync('node', [path.join(root, 'scripts/build-web.js')], { cwd: root, stdio: 'ignore' });
-  }
-}
 
 /** Every script index.html loads before the first screen: the runtime, shared code and entry. */
 function firstChunk(dir: string): { raw: number; gzip: number } {
@@ -448,33 +434,6 @@ function postForm(url: string, body: string): Promise<any> {
     req.end(body);
   });
 }
-
-// Long tasks and frame gaps while the page scrolls, from the page's own observers.
-const WATCH_FRAMES = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) window.__longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  window.__frames = null;
-  window.__watchFrames = (on) => {
-    if (!on) return;
-    window.__frames = [];
-    window.__longTasks.length = 0;
-    let last = performance.now();
-    const tick = (t) => {
-      if (!window.__frames) return;
-      window.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  };
-})();`;
-
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? NaN;
-};
 
 // The baseline: 200 bare rows, each with its text and the same picture grid (3 columns of
 // squares), in a plain scrolling view over the page.
