@@ -113,9 +113,9 @@ test('article editor: key-to-paint against a bare contentEditable', async () => 
     await page.click(BODY);
 
     const key = async (sel: string, index: number) => {
-      await page.evaluate(([s, i]: [string, number]) => (window as any).__bench.caretAtEnd(s, i), [sel, index]);
+      await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.caretAtEnd(a.s, a.i), { s: sel, i: index });
       await page.evaluate(() => (window as any).__bench.frames(3));
-      await page.evaluate(([s, i]: [string, number]) => (window as any).__bench.arm(s, i), [sel, index]);
+      await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.arm(a.s, a.i), { s: sel, i: index });
       await page.keyboard.press('x');
       await page.waitForFunction(() => (window as any).__bench.result !== null, undefined, { timeout: 60_000 });
       return (await page.evaluate(() => (window as any).__bench.result)) as { paint: number; dom: number };
@@ -124,9 +124,9 @@ test('article editor: key-to-paint against a bare contentEditable', async () => 
     for (const size of SIZES) {
       const lines = Array.from({ length: size }, (_, i) => lineText(i));
       const t0 = Date.now();
-      await page.evaluate(([s, text]: [string, string]) => (window as any).__bench.paste(s, text), [BODY, lines.join('\n')]);
-      // the pasted lines and the document's empty last line
-      await page.waitForFunction(([s, n]: [string, number]) => (window as any).__bench.lines(s) === n, [BODY, size + 1], {
+      await page.evaluate((a: { s: string; t: string }) => (window as any).__bench.paste(a.s, a.t), { s: BODY, t: lines.join('\n') });
+      // the last pasted line ends with the document's final line break
+      await page.waitForFunction((a: { s: string; n: number }) => (window as any).__bench.lines(a.s) === a.n, { s: BODY, n: size }, {
         timeout: 120_000,
       });
       note(`${size} lines pasted into the editor in ${Date.now() - t0} ms`);
