@@ -18,7 +18,7 @@ const { HANGZHOU } = require('../test/e2e/nearbySession');
 const { LONG } = require('../test/e2e/ui');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const SIZES = [100, 1_000, 5_000];
+const SIZES = process.env.KEYS_SIZES ? process.env.KEYS_SIZES.split(',').map(Number) : [100, 1_000, 5_000];
 const KEYS = 15;
 const WARMUP = 2;
 const BODY = '[data-testid="article-body"]';
@@ -52,15 +52,21 @@ const PAGE_HELPERS = `(() => {
     lines(sel) {
       return document.querySelector(sel).children.length;
     },
+    focus(sel) {
+      document.querySelector(sel).focus();
+    },
     caretAtEnd(sel, index) {
       const host = document.querySelector(sel);
-      host.focus();
       const line = host.children[index];
       const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
       let last = null;
       for (let t = walker.nextNode(); t; t = walker.nextNode()) last = t;
       window.getSelection().setBaseAndExtent(last, last.length, last, last.length);
       line.scrollIntoView({ block: 'nearest' });
+    },
+    caretIn(sel, index) {
+      const s = window.getSelection();
+      return s.isCollapsed && document.querySelector(sel).children[index].contains(s.anchorNode);
     },
     frames(n) {
       return new Promise((resolve) => {
@@ -113,11 +119,28 @@ test('article editor: key-to-paint against a bare contentEditable', async () => 
     await page.click(BODY);
 
     const key = async (sel: string, index: number) => {
-      await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.caretAtEnd(a.s, a.i), { s: sel, i: index });
-      await page.evaluate(() => (window as any).__bench.frames(3));
+      // focused first: the editor answers a focus with the selection it had
+      await page.evaluate((s: string) => (window as any).__bench.focus(s), sel);
+      await page.evaluate(() => (window as any).__bench.frames(2));
+      for (let tries = 0; ; tries++) {
+        await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.caretAtEnd(a.s, a.i), { s: sel, i: index });
+        await page.evaluate(() => (window as any).__bench.frames(3));
+        const there = await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.caretIn(a.s, a.i), { s: sel, i: index });
+        if (there) break;
+        if (tries === 5) throw new Error(`the caret does not stay on line ${index} of ${sel}`);
+      }
       await page.evaluate((a: { s: string; i: number }) => (window as any).__bench.arm(a.s, a.i), { s: sel, i: index });
       await page.keyboard.press('x');
-      await page.waitForFunction(() => (window as any).__bench.result !== null, undefined, { timeout: 60_000 });
+      try {
+        await page.waitForFunction(() => (window as any).__bench.result !== null, undefined, { timeout: 20_000 });
+      } catch (e) {
+        const around = await page.evaluate((a: { s: string; i: number }) => {
+          const host = document.querySelector(a.s)!;
+          const sel = window.getSelection()!;
+          return { lines: [...host.children].slice(Math.max(0, a.i - 1), a.i + 2).map((l) => l.textContent), anchor: sel.anchorNode?.textContent, focus: document.activeElement?.id || document.activeElement?.getAttribute('data-testid') };
+        }, { s: sel, i: index });
+        throw new Error(`no key seen on line ${index} of ${sel}: ${JSON.stringify(around)}`);
+      }
       return (await page.evaluate(() => (window as any).__bench.result)) as { paint: number; dom: number };
     };
 
