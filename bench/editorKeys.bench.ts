@@ -133,7 +133,7 @@ test('article editor: key-to-paint against a bare contentEditable', async () => 
       await page.keyboard.press('x');
       try {
         await page.waitForFunction(() => (window as any).__bench.result !== null, undefined, { timeout: 20_000 });
-      } catch (e) {
+      } catch {
         const around = await page.evaluate((a: { s: string; i: number }) => {
           const host = document.querySelector(a.s)!;
           const sel = window.getSelection()!;
