@@ -77,8 +77,20 @@ export function normalizeContent(list: ChangeList): ChangeList {
   return out;
 }
 
-// Up to this many operations the check after a change compares everything.
-const FULL_CHECK_OPS = 2000;
+/** Where changes reached, in the document's current offsets: [from, to], both inclusive. */
+export interface ChangedRange {
+  from: number;
+  to: number;
+}
+
+// How many changes back a view may ask what changed; one further back describes everything again.
+const REACH_LOG = 64;
+
+interface Reach {
+  change: ChangeList;
+  /** In the offsets right after the change; null when it changed nothing. */
+  range: ChangedRange | null;
+}
 
 export class RichDocument {
   private content: ChangeList;
@@ -89,6 +101,9 @@ export class RichDocument {
   private readonly _root = new RootNode();
   readonly heuristics = RichHeuristics.fallback;
   readonly changes = new RichChangeStream();
+  private _revision = 0;
+  private readonly reaches: Reach[] = [];
+  private plain: string | null = null;
 
   /** A new empty document; `fromDelta` loads one from a change list. */
   constructor(content?: ChangeList) {
@@ -148,8 +163,32 @@ export class RichDocument {
     return this.content.toJSON();
   }
 
+  /** Bumped by every composed change. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /**
+   * What the changes after `revision` reached, in today's offsets: null when nothing changed,
+   * undefined when that is too far back to tell.
+   */
+  changedSince(revision: number): ChangedRange | null | undefined {
+    const back = this._revision - revision;
+    if (back < 0 || back > this.reaches.length) return undefined;
+    let out: ChangedRange | null = null;
+    for (let i = this.reaches.length - back; i < this.reaches.length; i++) {
+      const { change, range } = this.reaches[i];
+      if (out) {
+        const from = change.transformPosition(out.from);
+        out = { from, to: Math.max(from, change.transformPosition(out.to)) };
+      }
+      if (range) out = out ? { from: Math.min(out.from, range.from), to: Math.max(out.to, range.to) } : { ...range };
+    }
+    return out;
+  }
+
   toPlainText(): string {
-    return this.content.ops.map((op) => op.insert ?? '').join('');
+    return (this.plain ??= this.content.ops.map((op) => op.insert ?? '').join(''));
   }
 
   lookupLine(offset: number): LookupResult {
@@ -240,7 +279,12 @@ export class RichDocument {
       this.normalized = true;
     }
     this.contentLength += grown;
-    if (!this.agreesAfter(change)) {
+    if (this.plain !== null) this.plain = plainAfter(this.plain, change);
+    const range = reachOf(change);
+    this._revision++;
+    this.reaches.push({ change, range });
+    if (this.reaches.length > REACH_LOG) this.reaches.shift();
+    if (!this.agreesAfter(range)) {
       throw new Error(
         `Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change ${change.toString()} from ChangeSource.${ChangeSource.local}.`,
       );
@@ -267,33 +311,15 @@ export class RichDocument {
   }
 
   /**
-   * Whether tree and content agree after a change: in full for small documents; for long ones
-   * over the lines the change reached and their neighbours (the rest was equal before and neither
-   * side touched it), with the lengths compared in full.
+   * Whether tree and content agree after a change: over the lines the change reached and their
+   * neighbours (the rest was equal before and neither side touched it), with the lengths compared
+   * in full.
    */
-  private agreesAfter(change: ChangeList): boolean {
-    if (this.content.ops.length <= FULL_CHECK_OPS) return this._root.toDelta().equals(this.content);
-    let pos = 0;
-    let first = -1;
-    let last = 0;
-    for (const op of change.ops) {
-      const kind = opKind(op);
-      if (kind === 'delete') {
-        if (first < 0) first = pos;
-        last = Math.max(last, pos);
-        continue;
-      }
-      const len = kind === 'insert' ? op.insert!.length : op.retain!;
-      if (kind === 'insert' || op.attributes) {
-        if (first < 0) first = pos;
-        last = pos + len;
-      }
-      pos += len;
-    }
+  private agreesAfter(range: ChangedRange | null): boolean {
     const total = this.contentLength;
     if (this._root.length !== total) return false;
-    if (first < 0) return true;
-    const stretch = this._root.stretch(first, Math.min(last, total - 1));
+    if (!range) return true;
+    const stretch = this._root.stretch(range.from, Math.min(range.to, total - 1));
     const matcher = new InsertMatcher(this.content.ops, stretch.start, Math.max(0, Math.min(stretch.end, total) - stretch.start));
     stretch.appendTo(matcher);
     return matcher.matches;
@@ -308,3 +334,41 @@ export class RichDocument {
   }
 }
 
+
+/** The offsets a change inserted into, deleted at or formatted, after it; null when it did nothing. */
+function reachOf(change: ChangeList): ChangedRange | null {
+  let pos = 0;
+  let first = -1;
+  let last = 0;
+  for (const op of change.ops) {
+    const kind = opKind(op);
+    if (kind === 'delete') {
+      if (first < 0) first = pos;
+      last = Math.max(last, pos);
+      continue;
+    }
+    const len = kind === 'insert' ? op.insert!.length : op.retain!;
+    if (kind === 'insert' || op.attributes) {
+      if (first < 0) first = pos;
+      last = pos + len;
+    }
+    pos += len;
+  }
+  return first < 0 ? null : { from: first, to: last };
+}
+
+// The text after a change, from slices of the text before: no walk over the whole content.
+function plainAfter(text: string, change: ChangeList): string {
+  let out = '';
+  let at = 0;
+  for (const op of change.ops) {
+    const kind = opKind(op);
+    if (kind === 'insert') out += op.insert!;
+    else if (kind === 'delete') at += op.delete!;
+    else {
+      out += text.slice(at, at + op.retain!);
+      at += op.retain!;
+    }
+  }
+  return out + text.slice(at);
+}

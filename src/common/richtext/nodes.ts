@@ -783,6 +783,17 @@ export class RootNode extends ContainerNode<Node> {
     return lo;
   }
 
+  /** The index of the child holding `offset` (the last child past the end), and the child at an index. */
+  childIndexOf(offset: number): number {
+    this.ensureIndex();
+    return this.indexNodes.length ? this.childIndexAt(offset) : -1;
+  }
+
+  childAt(index: number): Node {
+    this.ensureIndex();
+    return this.indexNodes[index];
+  }
+
   /**
    * The children around [from, to] (one more child on each side): the offsets where that stretch
    * starts and ends, and a writer of its operations; the document checks an edit against them.

@@ -2,6 +2,7 @@
 // per line. Edits arrive as beforeinput events and are reported, not applied: the document decides
 // and the next render redraws only the lines whose look changed. While the input method composes
 // nothing is reported or redrawn; the committed text is read back when the composition ends.
+import { lineSplice } from './lineSplice';
 import type { HostLine, HostValue, RichTextHostProps } from './types';
 import { sameHostValue } from './types';
 
@@ -22,6 +23,11 @@ interface ShownLine {
   signature: string;
   el: HTMLElement;
   length: number;
+  line: HostLine;
+  /** An embed line's slot for its view. */
+  slot: HTMLElement | null;
+  /** What the embed's paint and caret were last worked out from. */
+  marked?: string;
 }
 
 const STYLE_ID = 'lumeo-rich-text-host';
@@ -142,6 +148,11 @@ function offsetInLine(lineEl: Element, node: Node, offset: number): number {
 export class WebEditorDom {
   private input: WebEditorInput;
   private shown: ShownLine[] = [];
+  // Each shown line's document offset, kept from the first line a render replaced onwards.
+  private starts: number[] = [];
+  private embeds = 0;
+  private revealedFor: HostValue | null = null;
+  private revealFrame = 0;
   private composing = false;
   private reported: HostValue | null = null;
   private slots: EmbedSlot[] = [];
@@ -177,6 +188,7 @@ export class WebEditorDom {
 
   dispose(): void {
     clearTimeout(this.hold);
+    cancelAnimationFrame(this.revealFrame);
     for (const [target, type, fn] of this.listeners) target.removeEventListener(type, fn);
   }
 
@@ -259,13 +271,20 @@ export class WebEditorDom {
   }
 
   private bases(): number[] {
-    const out: number[] = [];
-    let b = 0;
-    for (const l of this.shown) {
-      out.push(b);
-      b += l.length;
+    return this.starts;
+  }
+
+  /** The shown line holding document offset `doc`: the last line starting at or before it. */
+  private lineIndexAt(doc: number): number {
+    const b = this.starts;
+    let lo = 0;
+    let hi = b.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (b[mid] <= doc) lo = mid;
+      else hi = mid - 1;
     }
-    return out;
+    return lo;
   }
 
   private report(value: HostValue) {
@@ -273,63 +292,97 @@ export class WebEditorDom {
     this.input.onValue(value);
   }
 
-  // Draws the lines whose look changed; lines that already show what the document holds stay.
+  // Draws the lines whose look changed; lines that already show what the document holds stay,
+  // untouched. Lines keep their objects while they look the same, so the stretch to look at is
+  // the one between the lines equal by identity at both ends.
   private patch() {
     const host = this.host;
     if (this.composing) return;
     const lines = this.input.lines;
-    const old = new Map(this.shown.map((s) => [s.key, s]));
-    const next: ShownLine[] = [];
+    const shown = this.shown;
+    // Nodes the browser made on its own: every line is looked at and whatever else is there goes.
+    const intact = host.childNodes.length === shown.length;
+    const { start, oldEnd, newEnd } = intact
+      ? lineSplice(shown, lines, (s, l) => s.line === l && s.signature === l.signature)
+      : { start: 0, oldEnd: shown.length, newEnd: lines.length };
+    if (start === oldEnd && start === newEnd) return;
+    const old = new Map<string, ShownLine>();
+    let embedsInStretch = 0;
+    for (let i = start; i < oldEnd; i++) {
+      old.set(shown[i].key, shown[i]);
+      if (shown[i].line.embed) embedsInStretch++;
+    }
+    const after = intact && oldEnd < shown.length ? shown[oldEnd].el : null;
+    let cursor: ChildNode | null = intact ? (shown[start]?.el ?? null) : host.firstChild;
+    const mid: ShownLine[] = [];
     const drawn: string[] = [];
-    let cursor: ChildNode | null = host.firstChild;
-    for (const line of lines) {
+    let slotsChanged = false;
+    for (let i = start; i < newEnd; i++) {
+      const line = lines[i];
       const prev = old.get(line.key);
       let entry = prev && prev.signature === line.signature && prev.el.parentNode === host ? prev : null;
       if (!entry) {
-        entry = { key: line.key, signature: line.signature, el: drawLine(line, this.input.embedViews), length: line.length };
+        const el = drawLine(line, this.input.embedViews);
+        const slot = line.embed ? el.querySelector<HTMLElement>('[data-embed-slot]') : null;
+        entry = { key: line.key, signature: line.signature, el, length: line.length, line, slot };
         drawn.push(line.key);
-      }
+        if (slot) slotsChanged = true;
+      } else old.delete(line.key);
+      entry.line = line;
       entry.length = line.length;
-      old.delete(line.key);
+      if (line.embed) embedsInStretch--;
       if (cursor !== entry.el) host.insertBefore(entry.el, cursor);
       cursor = entry.el.nextSibling;
-      next.push(entry);
+      mid.push(entry);
     }
-    // Whatever else the host holds (old lines, nodes the browser made) goes.
-    while (cursor) {
+    // Whatever else the stretch holds (old lines, nodes the browser made) goes.
+    while (cursor && cursor !== after) {
       const n: ChildNode | null = cursor.nextSibling;
       host.removeChild(cursor);
       cursor = n;
     }
+    for (const gone of old.values()) if (gone.slot) slotsChanged = true;
+    this.embeds -= embedsInStretch;
+    const next = start === 0 && oldEnd === shown.length ? mid : shown.slice(0, start).concat(mid, shown.slice(oldEnd));
     this.shown = next;
+    const starts = this.starts;
+    starts.length = next.length;
+    for (let i = start, b = i > 0 ? starts[i - 1] + next[i - 1].length : 0; i < next.length; i++) {
+      starts[i] = b;
+      b += next[i].length;
+    }
     if (drawn.length) this.input.onLinesDrawn?.(drawn);
-    const nextSlots = next.flatMap((e) => {
-      const el = e.el.dataset.embed ? e.el.querySelector<HTMLElement>('[data-embed-slot]') : null;
-      return el ? [{ key: e.key, el }] : [];
-    });
-    const cur = this.slots;
-    if (cur.length === nextSlots.length && cur.every((c, i) => c.key === nextSlots[i].key && c.el === nextSlots[i].el)) return;
+    if (!slotsChanged) return;
+    const nextSlots: EmbedSlot[] = [];
+    for (const e of next) if (e.slot) nextSlots.push({ key: e.key, el: e.slot });
     this.slots = nextSlots;
     this.onSlots(nextSlots);
   }
 
-  // The selection's paint on each embed line, and the caret beside an embed.
+  // The selection's paint on each embed line, and the caret beside an embed; worked out again only
+  // where the selection or the embed's place changed.
   private markEmbeds() {
+    if (this.embeds === 0) return;
     const { value, lines, embedPaint } = this.input;
-    const b = this.bases();
+    const b = this.starts;
     const collapsed = value.start === value.end;
-    this.shown.forEach((entry, i) => {
-      if (!entry.el.dataset.embed) return;
-      const line = lines.find((l) => l.key === entry.key);
-      const paint = line && embedPaint ? embedPaint(line, b[i]) : 'none';
+    const color = String(lines[0]?.style.color ?? '#000000');
+    const shown = this.shown;
+    for (let i = 0; i < shown.length; i++) {
+      const entry = shown[i];
+      if (!entry.line.embed) continue;
+      const marked = `${b[i]}|${value.start}|${value.end}|${color}`;
+      if (entry.marked === marked) continue;
+      entry.marked = marked;
+      const paint = embedPaint ? embedPaint(entry.line, b[i]) : 'none';
       if (entry.el.dataset.embedPaint !== paint) entry.el.dataset.embedPaint = paint;
       const caret = entry.el.querySelector<HTMLElement>('[data-embed-caret]');
-      if (!caret) return;
+      if (!caret) continue;
       const side = collapsed && value.start === b[i] ? '0' : collapsed && value.start === b[i] + 1 ? '1' : '';
       if (side) caret.dataset.side = side;
       else delete caret.dataset.side;
-      caret.style.background = String(lines[0]?.style.color ?? '#000000');
-    });
+      caret.style.background = color;
+    }
   }
 
   private applySelection() {
@@ -345,13 +398,31 @@ export class WebEditorDom {
   }
 
   // The caret's line stays in view: top to the top or bottom to the bottom, nothing when visible.
+  // Looked at once per new value, in the next frame, where the layout is done anyway.
   private revealCaret() {
-    if (document.activeElement !== this.host) return;
-    const end = this.input.value.end;
-    const b = this.bases();
-    let i = b.length - 1;
-    while (i > 0 && b[i] > end) i--;
-    this.shown[i]?.el.scrollIntoView?.({ block: 'nearest' });
+    if (document.activeElement !== this.host || this.input.value === this.revealedFor) return;
+    this.revealedFor = this.input.value;
+    cancelAnimationFrame(this.revealFrame);
+    this.revealFrame = requestAnimationFrame(() => {
+      if (document.activeElement !== this.host) return;
+      const el = this.shown[this.lineIndexAt(this.input.value.end)]?.el;
+      if (!el || this.inView(el)) return;
+      el.scrollIntoView?.({ block: 'nearest' });
+    });
+  }
+
+  private inView(el: HTMLElement): boolean {
+    const r = el.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let p = this.host.parentElement; p; p = p.parentElement) {
+      if (p.scrollHeight <= p.clientHeight) continue;
+      const box = p.getBoundingClientRect();
+      top = Math.max(top, box.top);
+      bottom = Math.min(bottom, box.bottom);
+      break;
+    }
+    return r.top >= top && r.bottom <= bottom;
   }
 
   private replace(start: number, end: number, text: string) {

@@ -172,7 +172,8 @@ describe('RichDocument', () => {
   test('error texts', () => {
     expect(() => doc({ insert: 'a' }, { retain: 1 } as Op)).toThrow('Document Delta can only contain insert operations but retain found.');
     const d = doc({ insert: 'ab\n' });
-    (d.root as unknown as { appendDelta: () => void }).appendDelta = () => undefined;
+    // the line the change reaches writes nothing back: tree and content disagree there
+    (d.root.first as unknown as { appendDelta: () => void }).appendDelta = () => undefined;
     expect(() => d.insert(0, 'x')).toThrow(
       'Compose produced inconsistent results. This is likely due to a bug in the library. Tried to compose change [{"insert":"x"}] from ChangeSource.local.',
     );

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RichTextHost } from '@/platform/richText/RichTextHost';
+import { lineSplice } from '@/platform/richText/lineSplice';
 import type { EmbedPaintKind, HostLine, HostValue, RichTextHostHandle } from '@/platform/richText/types';
 
 import { useAppTheme } from '@/app/GlobalTheme';
@@ -19,7 +20,7 @@ import { EMPTY_RANGE, EditingValue, selection } from '../editor/selection';
 import { MediaEmbedBox, RuleEmbedBox } from '../editor/embedGeometry';
 import { themeContextOf, useRichScope, useRichThemeData } from './RichContexts';
 import { RichEmbedRow } from './RichEmbeds';
-import { EmbedView, describeDocument, flattenLines } from './describe';
+import { EmbedView, LineDescriber } from './describe';
 
 export interface RichEditableTextProps {
   controller: RichController;
@@ -37,20 +38,43 @@ const embedSide = (x: number, width: number) => new RuleEmbedBox(0, width).posit
 
 const toHost = (v: EditingValue): HostValue => ({ text: v.text, start: v.selection.baseOffset, end: v.selection.extentOffset });
 
+// Where each shown line stands, worked out only when a tap asks: a keystroke moves every later line.
+class LinePlaces {
+  private lines: readonly HostLine[] = [];
+  private places: Map<string, { index: number; base: number; length: number }> | null = null;
+  show(lines: readonly HostLine[]): void {
+    this.lines = lines;
+    this.places = null;
+  }
+  of(key: string) {
+    if (!this.places) {
+      this.places = new Map();
+      let base = 0;
+      this.lines.forEach((l, index) => {
+        this.places!.set(l.key, { index, base, length: l.length });
+        base += l.length;
+      });
+    }
+    return this.places.get(key);
+  }
+}
+
 // One line of the host in the render context: its place in the document and its rectangle.
 class LineRow implements RowBox {
-  private index = 0;
-  private base = 0;
-  private length = 0;
-  readonly node = { containsOffset: (o: number) => o >= this.base && o < this.base + this.length };
-  constructor(private readonly host: () => RichTextHostHandle | null) {}
-  place(index: number, base: number, length: number): void {
-    this.index = index;
-    this.base = base;
-    this.length = length;
-  }
+  readonly node = {
+    containsOffset: (o: number) => {
+      const p = this.places.of(this.key);
+      return !!p && o >= p.base && o < p.base + p.length;
+    },
+  };
+  constructor(
+    private readonly host: () => RichTextHostHandle | null,
+    private readonly places: LinePlaces,
+    private readonly key: string,
+  ) {}
   get rect(): RowBox['rect'] {
-    return this.host()?.lineRect?.(this.index) ?? null;
+    const p = this.places.of(this.key);
+    return p ? (this.host()?.lineRect?.(p.index) ?? null) : null;
   }
 }
 
@@ -120,38 +144,44 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     if (!mode.canEdit && focusNode.hasFocus) focusNode.unfocus();
   }, [mode, focusNode]);
 
+  // Only the lines a change reached are described again; the others keep their views.
+  const describer = useMemo(() => new LineDescriber(), []);
   const lines = useMemo(
-    () => flattenLines(describeDocument(controller.document.root, theme, themeContextOf(app).primaryIsLight)),
+    () => describer.lines(controller.document, theme, themeContextOf(app).primaryIsLight),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, theme, app, docVersion],
   );
 
   // Rows for the nearest-line rule: a tap beside or below the text goes to the nearest line. One
-  // row per line, kept while the line stays; only new lines enter the registry.
+  // row per line, kept while the line stays; only the lines a render replaced enter or leave.
   const rows = useRef(new Map<string, LineRow>());
+  const places = useMemo(() => new LinePlaces(), []);
+  const registered = useRef<readonly HostLine[]>([]);
   useEffect(() => {
     const ctx = scope.renderContext;
     if (!ctx) return;
-    const seen = new Set<string>();
-    let base = 0;
-    lines.forEach((l, i) => {
-      seen.add(l.key);
-      let row = rows.current.get(l.key);
-      if (!row) {
-        row = new LineRow(() => host.current);
-        rows.current.set(l.key, row);
-        ctx.addBox(row);
-        ctx.markDirty(row, false);
-      }
-      row.place(i, base, l.length);
-      base += l.length;
-    });
-    for (const [key, row] of rows.current) {
-      if (seen.has(key)) continue;
+    places.show(lines);
+    const old = registered.current;
+    registered.current = lines;
+    const { start, oldEnd, newEnd } = lineSplice(old, lines);
+    const kept = new Set<string>();
+    for (let i = start; i < newEnd; i++) {
+      const key = lines[i].key;
+      kept.add(key);
+      if (rows.current.has(key)) continue;
+      const row = new LineRow(() => host.current, places, key);
+      rows.current.set(key, row);
+      ctx.addBox(row);
+      ctx.markDirty(row, false);
+    }
+    for (let i = start; i < oldEnd; i++) {
+      const key = old[i].key;
+      const row = rows.current.get(key);
+      if (!row || kept.has(key)) continue;
       ctx.removeBox(row);
       rows.current.delete(key);
     }
-  }, [lines, scope]);
+  }, [lines, scope, places]);
 
   useEffect(() => {
     const ctx = scope.renderContext;
@@ -159,6 +189,7 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     return () => {
       for (const row of all.values()) ctx?.removeBox(row);
       all.clear();
+      registered.current = [];
     };
   }, [scope]);
 

@@ -4,6 +4,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { RichStyle } from '../RichAttribute';
+import type { RichDocument } from '../RichDocument';
 import { BlockNode, EmbedNode, LeafNode, LineNode, Node, RootNode } from '../nodes';
 import { EdgeInsets, LineTheme, RichThemeData } from '../editor/RichTheme';
 
@@ -200,21 +201,16 @@ function blockView(block: BlockNode, base: number, theme: RichThemeData, primary
   }
 }
 
+// A top-level node's view depends on that node alone, so one can be described without the rest.
+function describeNode(node: Node, theme: RichThemeData, primaryIsLight: boolean): NodeView {
+  if (node instanceof BlockNode) return { type: 'block', block: blockView(node, 0, theme, primaryIsLight) };
+  return { type: 'line', line: paragraphOrHeading(node as LineNode, 0, theme) };
+}
+
 /** One view per top-level node, in order. */
 export function describeDocument(root: RootNode, theme: RichThemeData, primaryIsLight = false): NodeView[] {
   const out: NodeView[] = [];
-  let base = 0;
-  for (let node = root._first; node; node = node._next) {
-    if (node instanceof BlockNode) {
-      const block = blockView(node, base, theme, primaryIsLight);
-      out.push({ type: 'block', block });
-      for (const l of block.lines) base += l.length;
-    } else {
-      const line = paragraphOrHeading(node as LineNode, base, theme);
-      out.push({ type: 'line', line });
-      base += line.length;
-    }
-  }
+  for (let node = root._first; node; node = node._next) out.push(describeNode(node, theme, primaryIsLight));
   return out;
 }
 
@@ -223,34 +219,112 @@ const framed = new WeakMap<LineView, { key: string; view: LineView }>();
 /** The lines in document order, each carrying its block's look; what a text host draws. */
 export function flattenLines(views: NodeView[]): LineView[] {
   const out: LineView[] = [];
-  for (const v of views) {
-    if (v.type === 'line') out.push(v.line);
-    else {
-      v.block.lines.forEach((line, i) => {
-        const first = i === 0;
-        const last = i === v.block.lines.length - 1;
-        const pad = v.block.padding;
-        const frame: ViewStyle = {
-          ...(v.block.frame ?? {}),
-          ...(line.frame ?? {}),
-          marginTop: first ? pad.top : 0,
-          marginBottom: last ? pad.bottom : 0,
-          marginLeft: v.block.kind === 'ul' || v.block.kind === 'ol' ? pad.left : 0,
-        };
-        if (v.block.frame?.padding !== undefined) {
-          // A code box's inset sits around the whole block, not around each of its lines.
-          Object.assign(frame, { padding: undefined, paddingHorizontal: 16, paddingTop: first ? 16 : 0, paddingBottom: last ? 16 : 0 });
-        }
-        const frameText = JSON.stringify(frame);
-        const cached = framed.get(line);
-        if (cached && cached.key === frameText) out.push(cached.view);
-        else {
-          const view = { ...line, frame, signature: `${line.signature}|${frameText}` };
-          framed.set(line, { key: frameText, view });
-          out.push(view);
-        }
-      });
-    }
-  }
+  for (const v of views) flattenNode(v, out);
   return out;
+}
+
+function flattenNode(v: NodeView, out: LineView[]): void {
+  if (v.type === 'line') out.push(v.line);
+  else {
+    v.block.lines.forEach((line, i) => {
+      const first = i === 0;
+      const last = i === v.block.lines.length - 1;
+      const pad = v.block.padding;
+      const frame: ViewStyle = {
+        ...(v.block.frame ?? {}),
+        ...(line.frame ?? {}),
+        marginTop: first ? pad.top : 0,
+        marginBottom: last ? pad.bottom : 0,
+        marginLeft: v.block.kind === 'ul' || v.block.kind === 'ol' ? pad.left : 0,
+      };
+      if (v.block.frame?.padding !== undefined) {
+        // A code box's inset sits around the whole block, not around each of its lines.
+        Object.assign(frame, { padding: undefined, paddingHorizontal: 16, paddingTop: first ? 16 : 0, paddingBottom: last ? 16 : 0 });
+      }
+      const frameText = JSON.stringify(frame);
+      const cached = framed.get(line);
+      if (cached && cached.key === frameText) out.push(cached.view);
+      else {
+        const view = { ...line, frame, signature: `${line.signature}|${frameText}` };
+        framed.set(line, { key: frameText, view });
+        out.push(view);
+      }
+    });
+  }
+}
+
+/**
+ * A document's flattened lines kept between changes: only the top-level nodes a change reached
+ * (and one on each side) are described again; every other line keeps its view object. Gives the
+ * same lines as `flattenLines(describeDocument(...))`.
+ */
+export class LineDescriber {
+  private root: RootNode | null = null;
+  private theme: RichThemeData | null = null;
+  private primaryIsLight = false;
+  private revision = -1;
+  // Per top-level node as last described: the node and how many lines it drew.
+  private nodes: Node[] = [];
+  private counts: number[] = [];
+  private out: LineView[] = [];
+
+  lines(doc: RichDocument, theme: RichThemeData, primaryIsLight = false): LineView[] {
+    const root = doc.root;
+    const reach =
+      root === this.root && theme === this.theme && primaryIsLight === this.primaryIsLight
+        ? doc.changedSince(this.revision)
+        : undefined;
+    this.revision = doc.revision;
+    if (reach === null) return this.out;
+    if (reach === undefined || !this.patch(root, reach.from, reach.to)) this.full(root, theme, primaryIsLight);
+    return this.out;
+  }
+
+  private full(root: RootNode, theme: RichThemeData, primaryIsLight: boolean): void {
+    this.root = root;
+    this.theme = theme;
+    this.primaryIsLight = primaryIsLight;
+    this.nodes = [];
+    this.counts = [];
+    const out: LineView[] = [];
+    for (let node = root._first; node; node = node._next) {
+      const before = out.length;
+      flattenNode(describeNode(node, theme, primaryIsLight), out);
+      this.nodes.push(node);
+      this.counts.push(out.length - before);
+    }
+    this.out = out;
+  }
+
+  // False when the nodes outside the reach are not the ones described before.
+  private patch(root: RootNode, from: number, to: number): boolean {
+    const count = root.childCount;
+    if (count === 0) return false;
+    const last = Math.max(0, root.length - 1);
+    const a = Math.max(0, root.childIndexOf(Math.min(from, last)) - 1);
+    const b = Math.min(count - 1, root.childIndexOf(Math.min(to, last)) + 1);
+    const tail = count - 1 - b;
+    const oldTail = this.nodes.length - tail;
+    if (oldTail < a) return false;
+    if (a > 0 && this.nodes[a - 1] !== root.childAt(a - 1)) return false;
+    if (tail > 0 && this.nodes[oldTail] !== root.childAt(b + 1)) return false;
+    const nodes: Node[] = [];
+    const counts: number[] = [];
+    const lines: LineView[] = [];
+    for (let i = a; i <= b; i++) {
+      const node = root.childAt(i);
+      const before = lines.length;
+      flattenNode(describeNode(node, this.theme!, this.primaryIsLight), lines);
+      nodes.push(node);
+      counts.push(lines.length - before);
+    }
+    let flatA = 0;
+    for (let i = 0; i < a; i++) flatA += this.counts[i];
+    let flatOldEnd = flatA;
+    for (let i = a; i < oldTail; i++) flatOldEnd += this.counts[i];
+    this.nodes = this.nodes.slice(0, a).concat(nodes, this.nodes.slice(oldTail));
+    this.counts = this.counts.slice(0, a).concat(counts, this.counts.slice(oldTail));
+    this.out = this.out.slice(0, flatA).concat(lines, this.out.slice(flatOldEnd));
+    return true;
+  }
 }
