@@ -279,6 +279,57 @@ describe('selection in document offsets', () => {
   });
 });
 
+describe('a render and a caret the browser moved', () => {
+  /** Moves the DOM caret as an arrow key does, before the browser's selectionchange arrives. */
+  const moveTo = (dom: WebEditorDom, offset: number) => {
+    const [n, o] = dom.domPoint(offset)!;
+    window.getSelection()!.collapse(n, o);
+  };
+
+  it('keeps a move made since the last render and reports it, once, when the render brings the old caret again', () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 6);
+    render({});
+    expect(dom.readSelection()).toEqual({ start: 6, end: 6 });
+    expect(reports).toEqual([{ text: value().text, start: 6, end: 6 }]);
+    selectionChanged();
+    expect(reports).toHaveLength(1);
+  });
+
+  it('keeps the move across a redraw of the lines', () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 7);
+    render({ lines: [textLine('a', '甲', '乙丙'), MIXED[1], { ...textLine('c', '丁'), signature: 'bold' }, MIXED[3]], value: value() });
+    expect(dom.readSelection()).toEqual({ start: 7, end: 7 });
+    expect(reports.map((r) => r.start)).toEqual([7]);
+  });
+
+  it("shows a selection the controller changed itself, over the browser's move", () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 6);
+    render({ value: { ...value(), start: 3, end: 3 } });
+    expect(dom.readSelection()).toEqual({ start: 3, end: 3 });
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['an edit', (h: ReturnType<typeof mount>) => beforeInput(h.host, 'insertText', { data: '啊' })],
+    ['a press beside the picture', (h: ReturnType<typeof mount>) => h.lineEls()[1].dispatchEvent(new MouseEvent('mousedown', { clientX: 0, bubbles: true, cancelable: true }))],
+  ])('shows the caret of %s it reported, which is no move of the browser', (_, act) => {
+    const h = mount();
+    h.select(1);
+    act(h);
+    const [reported] = h.reports;
+    const lines = reported.text === h.value().text ? MIXED : [textLine('a', '甲啊', '乙丙'), ...MIXED.slice(1)];
+    h.render({ lines, value: reported });
+    expect(h.dom.readSelection()).toEqual({ start: reported.start, end: reported.end });
+    expect(h.reports).toEqual([reported]);
+  });
+});
+
 describe('edits from beforeinput', () => {
   const SURROGATES = [textLine('a', '笑😀'), textLine('b', '好')];
   const WORDS = [textLine('a', '你好 world, ok'), textLine('b', '下')];
@@ -454,6 +505,13 @@ describe('embeds', () => {
     const b = mount(MIXED, { editable: false });
     expect(press(withWidth(b.lineEls()[1], 300), 10)).toBe(true);
     expect([...a.reports, ...b.reports]).toEqual([]);
+  });
+
+  it("draws the caret beside an embed in its own line's colour, not the first line's", () => {
+    const heading = { ...textLine('a', '标题'), style: { color: '#ff0000' } };
+    const picture = { ...embedLine('b', 'image', 'https://cdn/p.png'), style: { color: '#333333' } };
+    const { lineEls } = mount([heading, picture, textLine('c')]);
+    expect(lineEls()[1].querySelector<HTMLElement>('[data-embed-caret]')!.style.background).toBe('rgb(51, 51, 51)');
   });
 
   it('marks the selection paint and the caret side on the embed line', () => {
