@@ -12,6 +12,11 @@ const { signedInAtHangzhou, useFixtureServer } = require('./nearbySession');
 const { until } = require('./session');
 const { LONG, settle } = require('./ui');
 
+const SHOTS = process.env.E2E_SHOTS || '';
+const shot = async (page, name) => {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `caret-${name}.png`) });
+};
+
 const BODY = '[data-testid="article-body"]';
 const PIC = '[图]';
 const button = (action) => `[data-testid="rich-toolbar"] [data-testid="rich-button-${action}"] >> visible=true`;
@@ -45,6 +50,20 @@ async function openForm(page) {
   await page.keyboard.type('光标');
   await page.click(BODY);
   await page.waitForSelector(button('image'), { timeout: LONG });
+}
+
+// Two quick taps on 发布, as an impatient writer gives them: one article goes out; its HTML.
+async function publishOnce(page, srv) {
+  const sent = srv.requests('App/Article/addarticle').length;
+  const box = await page.locator('[data-testid="release-article-publish"]').boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await new Promise((r) => setTimeout(r, 30));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForSelector('text=发布成功！', { timeout: LONG });
+  await page.waitForSelector('[data-testid="ReleaseArticlePage"]', { state: 'detached', timeout: LONG });
+  const requests = srv.requests('App/Article/addarticle');
+  expect(requests.length).toBe(sent + 1);
+  return requests.pop().form.content;
 }
 
 const tap = (page, pic, half) => page.mouse.click(pic.x + pic.width * (half === 'right' ? 0.75 : 0.25), pic.y + pic.height / 2);
@@ -118,15 +137,14 @@ describe('the caret in the article body', () => {
         }
         const pic = await page.locator(`${BODY} [data-embed-view] img`).boundingBox();
         await tap(page, pic, half);
+        await shot(page, `${stands}-${half}`);
         if (key.length === 1) await page.keyboard.type(key);
         else await page.keyboard.press(key);
         await linesAre(page, lines, what);
         await settle(() => domCaret(page), caret, `${what}: the DOM caret`);
       }
       // the document holds what the body shows: the last case, published
-      await page.click('[data-testid="release-article-publish"]');
-      await page.waitForSelector('text=发布成功！', { timeout: LONG });
-      const sent = srv.requests('App/Article/addarticle').pop().form.content;
+      const sent = await publishOnce(page, srv);
       expect(sent).toMatch(/^X<br><br><img src="[^"]+">\u200B<br><br>下文<br><br>$/);
     });
   });
@@ -157,9 +175,7 @@ describe('the caret in the article body', () => {
       await insertPicture(page);
       await linesAre(page, [...typed, PIC, 'Zabc'], 'the picture at the line start');
 
-      await page.click('[data-testid="release-article-publish"]');
-      await page.waitForSelector('text=发布成功！', { timeout: LONG });
-      const sent = srv.requests('App/Article/addarticle').pop().form.content;
+      const sent = await publishOnce(page, srv);
       expect(sent).toMatch(new RegExp(`^${'0123W456789<br><br>'.repeat(rows)}<img src="[^"]+">\u200B<br><br>Zabc<br><br>$`));
     });
   });
