@@ -2,9 +2,9 @@
 // per line. Edits arrive as beforeinput events and are reported, not applied: the document decides
 // and the next render redraws only the lines whose look changed. While the input method composes
 // nothing is reported or redrawn; the committed text is read back when the composition ends.
+import { deleteRange } from './deleteRange';
 import { lineSplice } from './lineSplice';
 import type { HostLine, HostValue, RichTextHostProps } from './types';
-import { sameHostValue } from './types';
 
 /** What the element shows and whom it tells: the host's props of the latest render. */
 export type WebEditorInput = Pick<RichTextHostProps, 'lines' | 'value' | 'editable' | 'onValue' | 'onFocus' | 'onBlur' | 'onLinesDrawn' | 'embedPaint' | 'embedSide'> & {
@@ -16,6 +16,11 @@ export type WebEditorInput = Pick<RichTextHostProps, 'lines' | 'value' | 'editab
 export interface EmbedSlot {
   key: string;
   el: HTMLElement;
+}
+
+interface Sel {
+  start: number;
+  end: number;
 }
 
 interface ShownLine {
@@ -154,7 +159,15 @@ export class WebEditorDom {
   private revealedFor: HostValue | null = null;
   private revealFrame = 0;
   private composing = false;
-  private reported: HostValue | null = null;
+  // What the host last reported or showed: a render that brings it again brings no selection of
+  // the controller's own.
+  private known: HostValue | null = null;
+  // The DOM selection as the host last read or put it; one that differs is a move the browser
+  // made that the controller has not heard of yet.
+  private seen: Sel | null = null;
+  // The DOM points last put into the selection, which read back as their offsets even where a
+  // point between two embeds could be either.
+  private points: { anchor: [Node, number]; focus: [Node, number]; start: number; end: number } | null = null;
   private slots: EmbedSlot[] = [];
   // Where the composition began. A composition that the browser starts again without ending
   // it is still the same one: only its committed text counts, put where it began.
@@ -194,10 +207,13 @@ export class WebEditorDom {
 
   /** Shows `input`: the changed lines, the embeds' paint and caret, the selection, the caret in view. */
   render(input: WebEditorInput): void {
+    // Read while the DOM still shows the lines the selection was made in.
+    const moved = this.unreportedMove();
     this.input = input;
+    this.points = null;
     this.patch();
     this.markEmbeds();
-    this.applySelection();
+    this.applySelection(moved);
     this.revealCaret();
   }
 
@@ -227,6 +243,8 @@ export class WebEditorDom {
     if (!host.contains(node)) return null;
     if (node === host) {
       const b = this.bases();
+      // Right after an embed line is the embed's own end, not the next line's start.
+      if (offset > 0 && this.shown[offset - 1]?.el.dataset.embed) return b[offset - 1] + 1;
       if (offset >= this.shown.length) return this.input.value.text.length - 1;
       return b[offset] ?? 0;
     }
@@ -264,8 +282,9 @@ export class WebEditorDom {
   readSelection(): { start: number; end: number } | null {
     const sel = window.getSelection();
     if (!sel || sel.rangeCount === 0 || !sel.anchorNode || !sel.focusNode) return null;
-    const a = this.docOffset(sel.anchorNode, sel.anchorOffset);
-    const f = this.docOffset(sel.focusNode, sel.focusOffset);
+    const p = this.points;
+    const a = p && sel.anchorNode === p.anchor[0] && sel.anchorOffset === p.anchor[1] ? p.start : this.docOffset(sel.anchorNode, sel.anchorOffset);
+    const f = p && sel.focusNode === p.focus[0] && sel.focusOffset === p.focus[1] ? p.end : this.docOffset(sel.focusNode, sel.focusOffset);
     if (a === null || f === null) return null;
     return { start: a, end: f };
   }
@@ -288,7 +307,9 @@ export class WebEditorDom {
   }
 
   private report(value: HostValue) {
-    this.reported = value;
+    this.known = value;
+    // A move made before this report is superseded by it.
+    this.seen = this.readSelection();
     this.input.onValue(value);
   }
 
@@ -363,14 +384,15 @@ export class WebEditorDom {
   // where the selection or the embed's place changed.
   private markEmbeds() {
     if (this.embeds === 0) return;
-    const { value, lines, embedPaint } = this.input;
+    const { value, embedPaint } = this.input;
     const b = this.starts;
     const collapsed = value.start === value.end;
-    const color = String(lines[0]?.style.color ?? '#000000');
     const shown = this.shown;
     for (let i = 0; i < shown.length; i++) {
       const entry = shown[i];
       if (!entry.line.embed) continue;
+      // The caret beside an embed has its own line's colour, as the text caret does.
+      const color = String(entry.line.style.color ?? '#000000');
       const marked = `${b[i]}|${value.start}|${value.end}|${color}`;
       if (entry.marked === marked) continue;
       entry.marked = marked;
@@ -385,15 +407,43 @@ export class WebEditorDom {
     }
   }
 
-  private applySelection() {
-    if (this.composing || document.activeElement !== this.host) return;
-    const { start, end } = this.input.value;
+  // A DOM selection the user made since the host last reported or showed one, in the offsets of
+  // the text the DOM shows; null when there is none.
+  private unreportedMove(): Sel | null {
+    const seen = this.seen;
+    if (this.composing || document.activeElement !== this.host || !seen) return null;
     const now = this.readSelection();
-    if (now && now.start === start && now.end === end) return;
+    return now && (now.start !== seen.start || now.end !== seen.end) ? now : null;
+  }
+
+  // Shows the controller's selection only when the controller changed it itself; a move the
+  // browser made meanwhile is reported first and stays.
+  private applySelection(moved: Sel | null) {
+    if (this.composing || document.activeElement !== this.host) return;
+    const v = this.input.value;
+    const k = this.known;
+    const own = !k || k.text !== v.text || k.start !== v.start || k.end !== v.end;
+    if (moved && !own) {
+      this.report({ text: v.text, ...moved });
+      this.show(moved);
+      return;
+    }
+    this.known = v;
+    this.show(v);
+  }
+
+  // Puts the offsets into the DOM selection unless it already shows them inside a line.
+  private show({ start, end }: Sel) {
+    const sel = window.getSelection();
     const a = this.domPoint(start);
     const f = this.domPoint(end);
-    const sel = window.getSelection();
     if (!a || !f || !sel) return;
+    this.points = { anchor: a, focus: f, start, end };
+    this.seen = { start, end };
+    if (sel.anchorNode === a[0] && sel.anchorOffset === a[1] && sel.focusNode === f[0] && sel.focusOffset === f[1]) return;
+    const now = this.readSelection();
+    // A point the browser chose that reads the same stays, unless it lies between lines.
+    if (now && now.start === start && now.end === end && sel.anchorNode !== this.host && sel.focusNode !== this.host) return;
     sel.setBaseAndExtent(a[0], a[1], f[0], f[1]);
   }
 
@@ -441,7 +491,6 @@ export class WebEditorDom {
     const from = Math.min(sel.start, sel.end);
     const to = Math.max(sel.start, sel.end);
     const text = this.input.value.text;
-    const last = text.length - 1;
     switch (e.inputType) {
       case 'insertText':
       case 'insertReplacementText':
@@ -455,19 +504,11 @@ export class WebEditorDom {
       case 'deleteByCut':
       case 'deleteContent':
         return from < to ? this.replace(from, to, '') : undefined;
-      default:
-        if (e.inputType.startsWith('deleteContentBackward') || e.inputType.startsWith('deleteWordBackward') || e.inputType === 'deleteSoftLineBackward' || e.inputType === 'deleteHardLineBackward') {
-          if (from < to) return this.replace(from, to, '');
-          if (from === 0) return;
-          const pair = from > 1 && /[\uDC00-\uDFFF]/.test(text[from - 1]) && /[\uD800-\uDBFF]/.test(text[from - 2]);
-          return this.replace(from - (pair ? 2 : 1), from, '');
-        }
-        if (e.inputType.startsWith('delete')) {
-          if (from < to) return this.replace(from, to, '');
-          if (from >= last) return;
-          const pair = /[\uD800-\uDBFF]/.test(text[from]) && /[\uDC00-\uDFFF]/.test(text[from + 1] ?? '');
-          return this.replace(from, from + (pair ? 2 : 1), '');
-        }
+      default: {
+        if (!e.inputType.startsWith('delete')) return;
+        const range = deleteRange(e.inputType, text, from, to);
+        if (range) this.replace(range[0], range[1], '');
+      }
     }
   };
 
@@ -495,10 +536,11 @@ export class WebEditorDom {
     if (this.composing || document.activeElement !== this.host) return;
     const sel = this.readSelection();
     if (!sel) return;
+    this.seen = sel;
     const v = this.input.value;
-    const next = { text: v.text, start: sel.start, end: sel.end };
-    if (sameHostValue(next, v) || (this.reported && sameHostValue(next, this.reported))) return;
-    this.report(next);
+    const k = this.known;
+    if ((sel.start === v.start && sel.end === v.end) || (k && k.text === v.text && sel.start === k.start && sel.end === k.end)) return;
+    this.report({ text: v.text, start: sel.start, end: sel.end });
   };
 
   private readonly onFocus = () => {

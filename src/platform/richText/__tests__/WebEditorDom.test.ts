@@ -174,7 +174,8 @@ describe('selection in document offsets', () => {
     ['after the last run', (els) => [els[0], 2], 3],
     ['before the picture', (els) => [els[1], 0], 4],
     ['inside the picture', (els) => [els[1], 1], 5],
-    ['between lines, before "丁"', (_, host) => [host, 2], 6],
+    ['between lines, right after the picture', (_, host) => [host, 2], 5],
+    ['between two text lines', (_, host) => [host, 3], 8],
     ['past the last line', (_, host) => [host, 4], 8],
     ['in the empty line', (els) => [els[3], 0], 8],
   ];
@@ -196,6 +197,7 @@ describe('selection in document offsets', () => {
     [2, '乙丙', 1],
     [3, '乙丙', 2],
     [4, 'host', 1],
+    [5, 'host', 2],
     [6, '丁', 0],
     [7, '丁', 1],
     [8, 'empty line', 0],
@@ -210,11 +212,33 @@ describe('selection in document offsets', () => {
     expect(dom.docOffset(node, nodeOffset)).toBe(offset);
   });
 
-  // The caret after an embed is shown between the lines, which reads as the next line's start.
-  it.failing('reads the caret after a picture back as itself', () => {
-    const { dom } = mount();
-    const [node, at] = dom.domPoint(5)!;
-    expect(dom.docOffset(node, at)).toBe(5);
+  // Both sides of each embed, and the line starts around them, on their own DOM points and back.
+  // "甲" 0–1, picture 2–3, picture 4–5, rule 6–7, "乙" 8–9
+  const EMBEDS = [textLine('a', '甲'), embedLine('p', 'image', 'https://cdn/p.png'), embedLine('q', 'image', 'https://cdn/q.png'), embedLine('r', 'hr'), textLine('z', '乙')];
+  // [document offset, what stands there, the host's child index the DOM point lies before (null: inside a text line)]
+  const around: [number, string, number | null][] = [
+    [1, 'the end of "甲"', null],
+    [2, 'before the first picture', 1],
+    [3, 'after the first picture', 2],
+    [4, 'before the second picture, right after the first', 2],
+    [5, 'after the second picture', 3],
+    [6, 'before the rule', 3],
+    [7, 'after the rule, above "乙"', 4],
+    [8, 'the start of "乙"', null],
+  ];
+  it.each(around)('shows offset %d (%s) on a DOM point that the selection reads back as itself', (offset, _, child) => {
+    const { dom, host, select } = mount(EMBEDS);
+    select(offset);
+    const sel = window.getSelection()!;
+    if (child === null) expect(sel.focusNode).not.toBe(host);
+    else expect([sel.focusNode, sel.focusOffset]).toEqual([host, child]);
+    expect(dom.readSelection()).toEqual({ start: offset, end: offset });
+  });
+
+  it('reads a point between two embeds that it did not put there as after the upper one', () => {
+    const { dom, host } = mount(EMBEDS);
+    expect(dom.docOffset(host, 2)).toBe(3);
+    expect(dom.docOffset(host, 4)).toBe(7);
   });
 
   it('puts the document selection into the DOM, anchor first, while focused', () => {
@@ -255,8 +279,60 @@ describe('selection in document offsets', () => {
   });
 });
 
+describe('a render and a caret the browser moved', () => {
+  /** Moves the DOM caret as an arrow key does, before the browser's selectionchange arrives. */
+  const moveTo = (dom: WebEditorDom, offset: number) => {
+    const [n, o] = dom.domPoint(offset)!;
+    window.getSelection()!.collapse(n, o);
+  };
+
+  it('keeps a move made since the last render and reports it, once, when the render brings the old caret again', () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 6);
+    render({});
+    expect(dom.readSelection()).toEqual({ start: 6, end: 6 });
+    expect(reports).toEqual([{ text: value().text, start: 6, end: 6 }]);
+    selectionChanged();
+    expect(reports).toHaveLength(1);
+  });
+
+  it('keeps the move across a redraw of the lines', () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 7);
+    render({ lines: [textLine('a', '甲', '乙丙'), MIXED[1], { ...textLine('c', '丁'), signature: 'bold' }, MIXED[3]], value: value() });
+    expect(dom.readSelection()).toEqual({ start: 7, end: 7 });
+    expect(reports.map((r) => r.start)).toEqual([7]);
+  });
+
+  it("shows a selection the controller changed itself, over the browser's move", () => {
+    const { dom, select, render, reports, value } = mount();
+    select(2);
+    moveTo(dom, 6);
+    render({ value: { ...value(), start: 3, end: 3 } });
+    expect(dom.readSelection()).toEqual({ start: 3, end: 3 });
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['an edit', (h: ReturnType<typeof mount>) => beforeInput(h.host, 'insertText', { data: '啊' })],
+    ['a press beside the picture', (h: ReturnType<typeof mount>) => h.lineEls()[1].dispatchEvent(new MouseEvent('mousedown', { clientX: 0, bubbles: true, cancelable: true }))],
+  ])('shows the caret of %s it reported, which is no move of the browser', (_, act) => {
+    const h = mount();
+    h.select(1);
+    act(h);
+    const [reported] = h.reports;
+    const lines = reported.text === h.value().text ? MIXED : [textLine('a', '甲啊', '乙丙'), ...MIXED.slice(1)];
+    h.render({ lines, value: reported });
+    expect(h.dom.readSelection()).toEqual({ start: reported.start, end: reported.end });
+    expect(h.reports).toEqual([reported]);
+  });
+});
+
 describe('edits from beforeinput', () => {
   const SURROGATES = [textLine('a', '笑😀'), textLine('b', '好')];
+  const WORDS = [textLine('a', '你好 world, ok'), textLine('b', '下')];
   // [case, lines, selection, input type, event data, the text reported (null: nothing), its caret]
   const edits: [string, HostLine[], [number, number], string, { data?: string; pasted?: string }, string | null, number][] = [
     ['typed at the caret', MIXED, [1, 1], 'insertText', { data: '啊' }, `甲啊乙丙\n${EMBED}\n丁\n\n`, 2],
@@ -274,6 +350,22 @@ describe('edits from beforeinput', () => {
     ['Delete at the last line break', MIXED, [8, 8], 'deleteContentForward', {}, null, 0],
     ['a cut selection', MIXED, [6, 8], 'deleteByCut', {}, `甲乙丙\n${EMBED}\n\n`, 6],
     ['a cut with nothing selected', MIXED, [6, 6], 'deleteByCut', {}, null, 0],
+    // "你好 world, ok" 0–12, "下" 13–14
+    ['a word back: the word before the caret', WORDS, [8, 8], 'deleteWordBackward', {}, '你好 , ok\n下\n', 3],
+    ['a word back: the spaces with the word before them', WORDS, [3, 3], 'deleteWordBackward', {}, 'world, ok\n下\n', 0],
+    ['a word back: punctuation as one', WORDS, [10, 10], 'deleteWordBackward', {}, '你好 worldok\n下\n', 8],
+    ['a word back inside a word: its part before the caret', WORDS, [5, 5], 'deleteWordBackward', {}, '你好 rld, ok\n下\n', 3],
+    ['a word back at a line start: the line break', WORDS, [13, 13], 'deleteWordBackward', {}, '你好 world, ok下\n', 12],
+    ['a word back right after a picture: the picture', MIXED, [5, 5], 'deleteWordBackward', {}, '甲乙丙\n\n丁\n\n', 4],
+    ['a word back over a selection: the selection', MIXED, [1, 7], 'deleteWordBackward', {}, '甲\n\n', 1],
+    ['a word forward: a Chinese word', WORDS, [0, 0], 'deleteWordForward', {}, ' world, ok\n下\n', 0],
+    ['a word forward: the spaces with the word after them', WORDS, [2, 2], 'deleteWordForward', {}, '你好, ok\n下\n', 2],
+    ['a word forward at a line end: the line break', WORDS, [12, 12], 'deleteWordForward', {}, '你好 world, ok下\n', 12],
+    ['a word forward at the last line break', WORDS, [14, 14], 'deleteWordForward', {}, null, 0],
+    ['a line back: to the line start', WORDS, [5, 5], 'deleteSoftLineBackward', {}, 'rld, ok\n下\n', 0],
+    ['a hard line back on the second line', WORDS, [14, 14], 'deleteHardLineBackward', {}, '你好 world, ok\n\n', 13],
+    ['a line forward: to the line end', WORDS, [5, 5], 'deleteSoftLineForward', {}, '你好 wo\n下\n', 5],
+    ['a hard line forward at a line end: the line break', WORDS, [12, 12], 'deleteHardLineForward', {}, '你好 world, ok下\n', 12],
   ];
   it.each(edits)('reports %s and keeps the DOM as it was', (_, lines, [start, end], inputType, init, text, caret) => {
     const { host, select, reports, texts } = mount(lines);
@@ -415,6 +507,13 @@ describe('embeds', () => {
     expect([...a.reports, ...b.reports]).toEqual([]);
   });
 
+  it("draws the caret beside an embed in its own line's colour, not the first line's", () => {
+    const heading = { ...textLine('a', '标题'), style: { color: '#ff0000' } };
+    const picture = { ...embedLine('b', 'image', 'https://cdn/p.png'), style: { color: '#333333' } };
+    const { lineEls } = mount([heading, picture, textLine('c')]);
+    expect(lineEls()[1].querySelector<HTMLElement>('[data-embed-caret]')!.style.background).toBe('rgb(51, 51, 51)');
+  });
+
   it('marks the selection paint and the caret side on the embed line', () => {
     // the document's rule: a selection that covers the picture outlines it
     let covered = false;
@@ -450,5 +549,31 @@ describe('focus', () => {
     dom.blur();
     expect(calls).toEqual(['focus', 'blur']);
     expect(document.activeElement).not.toBe(host);
+  });
+});
+
+describe('word deletes without a word segmenter', () => {
+  // [text, caret, input type, the range taken]
+  const cases: [string, number, string, [number, number] | null][] = [
+    ['你好 world, ok\n', 8, 'deleteWordBackward', [3, 8]],
+    ['你好 world, ok\n', 3, 'deleteWordBackward', [0, 3]],
+    ['你好 world, ok\n', 10, 'deleteWordBackward', [8, 10]],
+    ['你好 world, ok\n', 2, 'deleteWordForward', [2, 8]],
+    // a symbol goes whole, its surrogate pair with it
+    ['a😀b c\n', 3, 'deleteWordBackward', [1, 3]],
+    ['ab\nc\n', 2, 'deleteWordForward', [2, 3]],
+  ];
+  it.each(cases)('in %j at %d, %s takes %j', (text, at, inputType, range) => {
+    const Segmenter = Intl.Segmenter;
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true, writable: true });
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { deleteRange } = require('../deleteRange') as typeof import('../deleteRange');
+        expect(deleteRange(inputType, text, at, at)).toEqual(range);
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: Segmenter, configurable: true, writable: true });
+    }
   });
 });
