@@ -22,7 +22,7 @@ const SELECTION_COLOR = 'rgba(33, 150, 243, 0.4)';
 const markerText = (line: HostLine) => (line.marker ? `${line.marker} ` : '');
 
 type Row =
-  | { kind: 'text'; id: string; base: number; length: number; lines: HostLine[]; chunks: HostLine[][] }
+  | { kind: 'text'; id: string; place: number; base: number; length: number; lines: HostLine[]; chunks: HostLine[][] }
   | { kind: 'embed'; id: string; base: number; line: HostLine };
 
 /** The same line as far as a view can tell: a line whose look did not change keeps key and signature. */
@@ -34,21 +34,25 @@ const sameLine = (a: HostLine, b: HostLine) => a === b || (a.key === b.key && a.
  * walk over unchanged lines allocates nothing.
  */
 export function rowsOf(lines: readonly HostLine[], previous: readonly Row[] = []): Row[] {
-  const before: Extract<Row, { kind: 'text' }>[] = [];
-  for (const r of previous) if (r.kind === 'text') before.push(r);
+  const before = new Map<string, Extract<Row, { kind: 'text' }>>();
+  for (const r of previous) if (r.kind === 'text') before.set(r.id, r);
   const rows: Row[] = [];
   let base = 0;
   let segments = 0;
+  // Named after the embed above it, so a segment keeps its input (and the focus) while lines come
+  // and go, and an embed put in or taken out renames no other segment.
+  let id = 't';
   let i = 0;
   while (i < lines.length) {
     const first = lines[i];
     if (first.embed) {
       rows.push({ kind: 'embed', id: `e:${first.key}`, base, line: first });
+      id = `t:${first.key}`;
       base += first.length;
       i++;
       continue;
     }
-    const was = before[segments] as Extract<Row, { kind: 'text' }> | undefined;
+    const was = before.get(id);
     const old = was?.lines;
     let fresh: HostLine[] | null = null;
     let length = 0;
@@ -62,8 +66,7 @@ export function rowsOf(lines: readonly HostLine[], previous: readonly Row[] = []
     if (!fresh && (!old || old.length !== j - i)) fresh = lines.slice(i, j);
     const shown = fresh ?? old!;
     const chunks = shown === old ? was!.chunks : chunksOf(shown, was?.chunks);
-    // Numbered by place, so a segment keeps its input (and the focus) while lines come and go.
-    rows.push({ kind: 'text', id: `t${segments++}`, base, length, lines: shown, chunks });
+    rows.push({ kind: 'text', id, place: segments++, base, length, lines: shown, chunks });
     base += length;
     i = j;
   }
@@ -521,7 +524,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
               keyboardAppearance={props.keyboardAppearance}
               onDrawn={drawn}
               wiring={wiring}
-              testID={row.id === 't0' ? props.testID : props.testID ? `${props.testID}-${row.id}` : undefined}
+              testID={row.place === 0 ? props.testID : props.testID ? `${props.testID}-t${row.place}` : undefined}
             />
           );
         }
