@@ -104,10 +104,10 @@ const LineText = memo(
   (a, b) => a.line.signature === b.line.signature && a.line.length === b.line.length,
 );
 
-// Lines go in runs of about CHUNK lines, so a keystroke compares a few dozen runs, not every
-// line. A run ends where a line's key says, not at a count, so an Enter or a joined line moves no
-// other run's lines.
-const CHUNK = 64;
+// Lines go in runs of about CHUNK lines, so a keystroke compares runs, not every line, and draws
+// one run again. A run ends where a line's key says, not at a count, so an Enter or a joined line
+// moves no other run's lines.
+const CHUNK = 32;
 const MAX_CHUNK = 4 * CHUNK;
 
 function endsRun(key: string): boolean {
