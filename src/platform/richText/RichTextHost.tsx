@@ -189,17 +189,21 @@ interface SegmentProps {
   testID?: string;
 }
 
-/** Every prop the same but `own`, which the caller compares itself. */
-function sameBut<T extends object>(a: T, b: T, own: keyof T): boolean {
-  for (const k in a) if (k !== own && a[k] !== b[k]) return false;
-  for (const k in b) if (k !== own && !(k in a) && b[k] !== undefined) return false;
+/** The named props the same in both. */
+function same<T extends object>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  for (const k of keys) if (a[k] !== b[k]) return false;
   return true;
 }
 
 // A segment draws again only when its lines, its text or its selection changed; its place in the
 // document is asked of the host when the user edits, so an edit above moves it without a redraw.
 const sameSegment = (a: SegmentProps, b: SegmentProps) =>
-  a.selection?.start === b.selection?.start && a.selection?.end === b.selection?.end && sameBut(a, b, 'selection');
+  a.lines === b.lines &&
+  a.text === b.text &&
+  a.selection?.start === b.selection?.start &&
+  a.selection?.end === b.selection?.end &&
+  same(a, b, SEGMENT_SETTINGS);
+const SEGMENT_SETTINGS = ['id', 'below', 'chunks', 'editable', 'keyboardAppearance', 'onDrawn', 'wiring', 'testID'] as const;
 
 const Segment = memo(function Segment({ id, below, lines, chunks, text, selection, editable, keyboardAppearance, onDrawn, wiring, testID }: SegmentProps) {
   const head = below ? HEAD : '';
@@ -341,7 +345,8 @@ interface EmbedRowProps {
 }
 
 // Like a segment, an embed row draws again only when its look changes, not when it moves.
-const sameEmbedRow = (a: EmbedRowProps, b: EmbedRowProps) => sameLine(a.line, b.line) && sameBut(a, b, 'line');
+const sameEmbedRow = (a: EmbedRowProps, b: EmbedRowProps) => sameLine(a.line, b.line) && same(a, b, EMBED_ROW_SETTINGS);
+const EMBED_ROW_SETTINGS = ['paint', 'caret', 'id', 'editable', 'blink', 'render', 'side', 'actions'] as const;
 
 const EmbedRow = memo(function EmbedRow({ id, line, paint, caret, editable, blink, render, side, actions }: EmbedRowProps) {
   const width = useRef(0);
@@ -505,6 +510,8 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
   const collapsed = value.start === value.end;
   const side = props.embedSide ?? middleSide;
   const render = props.renderEmbed ? renderEmbed : undefined;
+  // Rows built anew above: React draws again at once with them, so this pass draws nothing.
+  if (built.rows !== rows) return null;
 
   return (
     <View>
