@@ -239,10 +239,10 @@ describe('phone text host: a keystroke redraws the segment it touched', () => {
   /** What each segment input and embed row was last drawn with: a row drawn again gets new props. */
   function drawnProps() {
     const inputs = screen.UNSAFE_getAllByType(TextInput).filter((t) => t.props.testID !== 'body-embed-input');
-    return new Map<object, object>([...inputs, ...rows()].map((i) => [i, i.props]));
+    return new Map<object, object>([...inputs, ...screen.queryAllByTestId('rich-embed-row')].map((i) => [i, i.props]));
   }
   function redrawnSince(before: Map<object, object>): string[] {
-    const embeds = rows();
+    const embeds = screen.queryAllByTestId('rich-embed-row');
     return [...drawnProps()].filter(([at, props]) => before.get(at) !== props).map(([at]) => (embeds.includes(at as never) ? `picture ${embeds.indexOf(at as never)}` : (at as { props: { testID: string } }).props.testID));
   }
   function manyEditor() {
@@ -284,6 +284,23 @@ describe('phone text host: a keystroke redraws the segment it touched', () => {
     const result = await keystroke(id, caret, key(), drawn);
     expect(text()).toBe(manyWith(k, after));
     expect(result).toEqual({ redrawn, lines });
+  });
+
+  // 400 lines in one input: the lines after the edit move between the input's runs of lines
+  const LONG = Array.from({ length: 400 }, (_, i) => `行${i}\n`).join('');
+  const at = (line: number) => LONG.indexOf(`行${line}\n`);
+  test.each([
+    ['Enter near the start', at(5) + 2, (t: string, p: number) => `${t.slice(0, p)}\n${t.slice(p)}`, 2],
+    ['Enter near the end', at(390) + 2, (t: string, p: number) => `${t.slice(0, p)}\n${t.slice(p)}`, 2],
+    ['Backspace joining two lines near the start', at(5), (t: string, p: number) => t.slice(0, p - 1) + t.slice(p), 1],
+    ['typing in the middle', at(200) + 2, (t: string, p: number) => `${t.slice(0, p)}字${t.slice(p)}`, 1],
+  ])('a long segment: %s draws only the lines it changed', async (_n, caret, edit, lines) => {
+    const drawn: string[] = [];
+    const { text } = editor([{ insert: LONG }], (keys) => drawn.push(...keys));
+    const after = edit(LONG, caret);
+    const result = await keystroke('body', caret, typed('body', after, caret), drawn);
+    expect(text()).toBe(after);
+    expect(result).toEqual({ redrawn: ['body'], lines });
   });
 
   test('a picture put into a line splits only that segment; no other line is drawn again', async () => {
