@@ -1,11 +1,11 @@
 // The phone's text host. Each run of text lines is one multiline TextInput (a segment) whose
 // content is styled Text children, one per line, each redrawn only when its look changes; each
 // embed line is a row of its own between them. A keystroke redraws the segment it touched: the
-// other segments and rows keep their lines and are skipped, even when their offsets move. Typing beside an embed, or over a selection no
-// single segment can show, goes to a hidden input. Text and selection events of a segment are
-// taken together in one microtask (their order differs by platform), read back through the marker
-// projection and reported as the whole document's. A selection is passed down only when the
-// document moved it, so the platform's caret is never fought.
+// other segments and rows keep their lines and are skipped, even when their offsets move. Typing
+// beside an embed, or over a selection no single segment can show, goes to a hidden input. Text
+// and selection events of a segment are taken together in one microtask (their order differs by
+// platform), read back through the marker projection and reported as the whole document's. A
+// selection is passed down only when the document moved it, so the platform's caret is never fought.
 import { forwardRef, memo, ReactNode, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GestureResponderEvent, LayoutChangeEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, TextInput, TextInputSelectionChangeEventData, View } from 'react-native';
 
