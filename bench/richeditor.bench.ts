@@ -1,8 +1,9 @@
 // A keystroke in a 2,000-line article: the host's report through the input connection,
-// `replaceText` and the view commit (react-test-renderer), against `RichDocument.replace` alone.
+// `replaceText` and the view commit (react-test-renderer), against `RichDocument.replace` alone;
+// and the same keystroke in the article with a picture every 20 lines, against the one without.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { note, printTable, runPair, target } from './harness';
 
@@ -17,11 +18,12 @@ import { LogUtils } from '@/common/utils/LogUtils';
 
 const LINES = 2000;
 
-function article(): ChangeList {
+function article(pictureEvery = 0): ChangeList {
   const list = new ChangeList();
   for (let i = 0; i < LINES; i++) {
     list.insert(`第${i}行 西湖边的清晨，`).insert('加粗', { b: true }).insert(' 和普通文字。');
     list.insert('\n', i % 9 === 4 ? { block: 'ul' } : undefined);
+    if (pictureEvery && i % pictureEvery === pictureEvery - 1) list.insert('\u200B', { embed: { type: 'image', source: 'https://cdn/p.png' } }).insert('\n');
   }
   return list;
 }
@@ -67,4 +69,47 @@ test('a keystroke in a 2,000-line article', async () => {
   target('rich editor: the keystroke against RichDocument.replace alone', full.ratio ?? NaN, 3, '×');
   target('rich editor: lines redrawn by a keystroke', Math.max(...counts), 1, 'lines');
   controller.dispose();
+});
+
+test('a keystroke in a 2,000-line article among 100 pictures', async () => {
+  LogUtils.debug = false;
+  const imageDelegate = { cameraSource: 'camera', gallerySource: 'gallery', pickImage: async () => null, buildImage: () => createElement(Text, null, '图') };
+  let drawn = 0;
+  const onLinesDrawn = (keys: string[]) => (drawn += keys.length);
+  const field = (pictureEvery: number, testID: string) => {
+    const controller = new RichController(RichDocument.fromDelta(article(pictureEvery)));
+    const element = createElement(RichField, { controller, focusNode: new FocusNode(), mode: RichMode.full, imageDelegate, onLinesDrawn, testID });
+    return { controller, element, caret: controller.document.toPlainText().indexOf('第1000行') + 2 };
+  };
+  const plain = field(0, 'plain');
+  const pictures = field(20, 'pictures');
+  render(createElement(RichScaffold, null, plain.element, pictures.element));
+  await act(async () => {
+    fireEvent(screen.getByTestId('plain'), 'focus');
+    fireEvent(screen.getByTestId('pictures'), 'focus');
+  });
+  const key = async (f: typeof plain) => {
+    drawn = 0;
+    await act(async () => {
+      f.controller.replaceText(f.caret, 0, '字', { baseOffset: f.caret + 1, extentOffset: f.caret + 1, affinity: 'downstream' });
+    });
+    f.caret++;
+  };
+  const counts: number[] = [];
+  note(`${screen.getAllByTestId('rich-embed-row').length} pictures, so ${screen.UNSAFE_getAllByType(TextInput).length - 2} text inputs, in the second article`);
+  const [, among] = await runPair(
+    'a keystroke, no pictures',
+    () => key(plain),
+    'a keystroke, a picture every 20 lines',
+    async () => {
+      await key(pictures);
+      counts.push(drawn);
+    },
+    { iterations: 20, warmup: 2 },
+  );
+  printTable('rich editor among pictures');
+  target('rich editor: a keystroke among 100 pictures against the article without', among.ratio ?? NaN, 1.5, '×');
+  target('rich editor: lines redrawn by a keystroke among pictures', Math.max(...counts), 1, 'lines');
+  plain.controller.dispose();
+  pictures.controller.dispose();
 });

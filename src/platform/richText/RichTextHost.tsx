@@ -1,11 +1,12 @@
 // The phone's text host. Each run of text lines is one multiline TextInput (a segment) whose
 // content is styled Text children, one per line, each redrawn only when its look changes; each
-// embed line is a row of its own between them. Typing beside an embed, or over a selection no
-// single segment can show, goes to a hidden input. Text and selection events of a segment are
-// taken together in one microtask (their order differs by platform), read back through the marker
-// projection and reported as the whole document's. A selection is passed down only when the
-// document moved it, so the platform's caret is never fought.
-import { forwardRef, memo, ReactNode, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// embed line is a row of its own between them. A keystroke redraws the segment it touched: the
+// other segments and rows keep their lines and are skipped, even when their offsets move. Typing
+// beside an embed, or over a selection no single segment can show, goes to a hidden input. Text
+// and selection events of a segment are taken together in one microtask (their order differs by
+// platform), read back through the marker projection and reported as the whole document's. A
+// selection is passed down only when the document moved it, so the platform's caret is never fought.
+import { forwardRef, memo, ReactNode, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GestureResponderEvent, LayoutChangeEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, TextInput, TextInputSelectionChangeEventData, View } from 'react-native';
 
 import { OffsetProjection } from './projection';
@@ -21,29 +22,53 @@ const SELECTION_COLOR = 'rgba(33, 150, 243, 0.4)';
 const markerText = (line: HostLine) => (line.marker ? `${line.marker} ` : '');
 
 type Row =
-  | { kind: 'text'; id: string; base: number; length: number; lines: HostLine[] }
+  | { kind: 'text'; id: string; place: number; base: number; length: number; lines: HostLine[]; chunks: HostLine[][] }
   | { kind: 'embed'; id: string; base: number; line: HostLine };
 
-/** Text segments around embed rows, each with its place in the document. */
-export function rowsOf(lines: readonly HostLine[]): Row[] {
+/** The same line as far as a view can tell: a line whose look did not change keeps key and signature. */
+const sameLine = (a: HostLine, b: HostLine) => a === b || (a.key === b.key && a.signature === b.signature && a.length === b.length);
+
+/**
+ * Text segments around embed rows, each with its place in the document. A segment whose lines
+ * all look as in `previous` keeps its lines array, so its view is skipped by identity, and the
+ * walk over unchanged lines allocates nothing.
+ */
+export function rowsOf(lines: readonly HostLine[], previous: readonly Row[] = []): Row[] {
+  const before = new Map<string, Extract<Row, { kind: 'text' }>>();
+  for (const r of previous) if (r.kind === 'text') before.set(r.id, r);
   const rows: Row[] = [];
   let base = 0;
   let segments = 0;
-  let run: Extract<Row, { kind: 'text' }> | null = null;
-  for (const line of lines) {
-    if (line.embed) {
-      run = null;
-      rows.push({ kind: 'embed', id: `e:${line.key}`, base, line });
-    } else {
-      if (!run) {
-        // Numbered by place, so a segment keeps its input (and the focus) while lines come and go.
-        run = { kind: 'text', id: `t${segments++}`, base, length: 0, lines: [] };
-        rows.push(run);
-      }
-      run.lines.push(line);
-      run.length += line.length;
+  // Named after the embed above it, so a segment keeps its input (and the focus) while lines come
+  // and go, and an embed put in or taken out renames no other segment.
+  let id = 't';
+  let i = 0;
+  while (i < lines.length) {
+    const first = lines[i];
+    if (first.embed) {
+      rows.push({ kind: 'embed', id: `e:${first.key}`, base, line: first });
+      id = `t:${first.key}`;
+      base += first.length;
+      i++;
+      continue;
     }
-    base += line.length;
+    const was = before.get(id);
+    const old = was?.lines;
+    let fresh: HostLine[] | null = null;
+    let length = 0;
+    let j = i;
+    for (; j < lines.length && !lines[j].embed; j++) {
+      const line = lines[j];
+      if (fresh) fresh.push(line);
+      else if (!old || j - i >= old.length || !sameLine(old[j - i], line)) fresh = lines.slice(i, j + 1);
+      length += line.length;
+    }
+    if (!fresh && (!old || old.length !== j - i)) fresh = lines.slice(i, j);
+    const shown = fresh ?? old!;
+    const chunks = shown === old ? was!.chunks : chunksOf(shown, was?.chunks);
+    rows.push({ kind: 'text', id, place: segments++, base, length, lines: shown, chunks });
+    base += length;
+    i = j;
   }
   return rows;
 }
@@ -79,11 +104,50 @@ const LineText = memo(
   (a, b) => a.line.signature === b.line.signature && a.line.length === b.line.length,
 );
 
-// Lines go in fixed runs of lines, so a keystroke compares a few dozen runs, not every line.
-const CHUNK = 64;
+// Lines go in runs of about CHUNK lines, so a keystroke compares runs, not every line, and draws
+// one run again. A run ends where a line's key says, not at a count, so an Enter or a joined line
+// moves no other run's lines.
+const CHUNK = 32;
+const MAX_CHUNK = 4 * CHUNK;
 
-const sameLines = (a: HostLine[], b: HostLine[]) =>
-  a.length === b.length && a.every((l, i) => l === b[i] || (l.signature === b[i].signature && l.length === b[i].length));
+function endsRun(key: string): boolean {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  return (h & (CHUNK - 1)) === 0;
+}
+
+/**
+ * The lines in runs. A run of `previous` that starts where a new run starts and holds the same
+ * lines is kept as it is, so only the runs around an edit are cut (and drawn) again.
+ */
+export function chunksOf(lines: readonly HostLine[], previous: readonly HostLine[][] = []): HostLine[][] {
+  const kept = new Map<string, HostLine[]>();
+  for (const c of previous) kept.set(c[0].key, c);
+  const out: HostLine[][] = [];
+  let from = 0;
+  while (from < lines.length) {
+    const old = kept.get(lines[from].key);
+    if (old && from + old.length <= lines.length && old.every((l, k) => sameLine(l, lines[from + k]))) {
+      const end = from + old.length;
+      // It still ends where a run must: at a cut, at the size limit, or at the last line.
+      if (end === lines.length || old.length === MAX_CHUNK || endsRun(old[old.length - 1].key)) {
+        out.push(old);
+        from = end;
+        continue;
+      }
+    }
+    let to = from;
+    while (to + 1 < lines.length && to + 1 - from < MAX_CHUNK && !endsRun(lines[to].key)) to++;
+    out.push(lines.slice(from, to + 1));
+    from = to + 1;
+  }
+  return out;
+}
+
+const sameLines = (a: HostLine[], b: HostLine[]) => a === b || (a.length === b.length && a.every((l, i) => sameLine(l, b[i])));
 
 const LineChunk = memo(
   function LineChunk({ lines, onDrawn }: { lines: HostLine[]; onDrawn?: (key: string) => void }) {
@@ -99,8 +163,9 @@ const LineChunk = memo(
 );
 
 interface Wiring {
-  edit(id: string, base: number, length: number, local: HostValue): void;
-  backspaceAtStart(id: string, base: number): void;
+  /** An edit inside the segment `id`, in the segment's own offsets. */
+  edit(id: string, local: HostValue): void;
+  backspaceAtStart(id: string): void;
   register(id: string, input: TextInput | null): void;
   focused(id: string): void;
   blurred(id: string): void;
@@ -108,9 +173,11 @@ interface Wiring {
 
 interface SegmentProps {
   id: string;
-  base: number;
-  length: number;
+  /** Whether an embed stands before the segment: then it starts with HEAD. */
+  below: boolean;
   lines: HostLine[];
+  /** The lines in runs, as `chunksOf` cut them. */
+  chunks: HostLine[][];
   /** The document's text of the segment's lines. */
   text: string;
   /** The document's selection inside the segment, when the document moved it. */
@@ -122,12 +189,28 @@ interface SegmentProps {
   testID?: string;
 }
 
-function Segment({ id, base, length, lines, text, selection, editable, keyboardAppearance, onDrawn, wiring, testID }: SegmentProps) {
-  const head = base > 0 ? HEAD : '';
+/** The named props the same in both. */
+function same<T extends object>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  for (const k of keys) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+// A segment draws again only when its lines, its text or its selection changed; its place in the
+// document is asked of the host when the user edits, so an edit above moves it without a redraw.
+const sameSegment = (a: SegmentProps, b: SegmentProps) =>
+  a.lines === b.lines &&
+  a.text === b.text &&
+  a.selection?.start === b.selection?.start &&
+  a.selection?.end === b.selection?.end &&
+  same(a, b, SEGMENT_SETTINGS);
+const SEGMENT_SETTINGS = ['id', 'below', 'chunks', 'editable', 'keyboardAppearance', 'onDrawn', 'wiring', 'testID'] as const;
+
+const Segment = memo(function Segment({ id, below, lines, chunks, text, selection, editable, keyboardAppearance, onDrawn, wiring, testID }: SegmentProps) {
+  const head = below ? HEAD : '';
   const projection = useMemo(() => new OffsetProjection(lines.map((l) => ({ length: l.length, marker: markerText(l) }))), [lines]);
-  const latest = useRef({ base, length, projection, head, text });
+  const latest = useRef({ projection, head, text });
   useLayoutEffect(() => {
-    latest.current = { base, length, projection, head, text };
+    latest.current = { projection, head, text };
   });
   const pending = useRef<{ text?: string; start?: number; end?: number } | null>(null);
   const nativeSelection = useRef<{ start: number; end: number } | null>(null);
@@ -139,7 +222,7 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
     const p = pending.current;
     pending.current = null;
     if (!p) return;
-    const { base: b, length: len, projection: proj, head: h, text: doc } = latest.current;
+    const { projection: proj, head: h, text: doc } = latest.current;
     const old = proj.displayText(doc);
     const native = p.text ?? h + old;
     const fallback = nativeSelection.current ?? { start: native.length, end: native.length };
@@ -156,7 +239,7 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
       } else if (native === old) {
         nativeText.current = native;
         redraw((n) => n + 1);
-        return wiring.backspaceAtStart(id, b);
+        return wiring.backspaceAtStart(id);
       }
     }
     if (p.text !== undefined) nativeText.current = p.text;
@@ -164,9 +247,9 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
     if (h && shown !== old && edit.text === doc && edit.selection.start === 0) {
       // Deleted into the first line's marker: that too is Backspace at the segment's start.
       redraw((n) => n + 1);
-      return wiring.backspaceAtStart(id, b);
+      return wiring.backspaceAtStart(id);
     }
-    wiring.edit(id, b, len, { text: edit.text, start: edit.selection.start, end: edit.selection.end });
+    wiring.edit(id, { text: edit.text, start: edit.selection.start, end: edit.selection.end });
     redraw((n) => n + 1);
   };
   const queue = (part: { text?: string; start?: number; end?: number }) => {
@@ -176,24 +259,20 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
   };
 
   // An edit the document refused or changed leaves the input showing something else: redraw it.
-  const expected = head + projection.displayText(text);
+  // The shown text is built only after an edit of the user's, not on every draw.
   const [generation, setGeneration] = useState(0);
   useLayoutEffect(() => {
-    if (nativeText.current !== null && nativeText.current !== expected) setGeneration((g) => g + 1);
+    if (nativeText.current !== null && nativeText.current !== head + projection.displayText(text)) setGeneration((g) => g + 1);
     nativeText.current = null;
-  }, [expected, drawing]);
+  }, [head, projection, text, drawing]);
 
-  const chunks = useMemo(() => {
-    const out: HostLine[][] = [];
-    for (let i = 0; i < lines.length; i += CHUNK) out.push(lines.slice(i, i + CHUNK));
-    return out;
-  }, [lines]);
+  const register = useCallback((input: TextInput | null) => wiring.register(id, input), [wiring, id]);
 
   const shownSelection = selection ? { start: head.length + projection.toDisplay(selection.start), end: head.length + projection.toDisplay(selection.end) } : undefined;
 
   return (
     <TextInput
-      ref={(input) => wiring.register(id, input)}
+      ref={register}
       multiline
       scrollEnabled={false}
       editable={editable}
@@ -210,12 +289,12 @@ function Segment({ id, base, length, lines, text, selection, editable, keyboardA
       onBlur={() => wiring.blurred(id)}
     >
       {head ? <Text key={`h${generation}`}>{head}</Text> : null}
-      {chunks.map((chunkLines, i) => (
-        <LineChunk key={`${generation}:${i}`} lines={chunkLines} onDrawn={onDrawn} />
+      {chunks.map((chunkLines) => (
+        <LineChunk key={`${generation}:${chunkLines[0].key}`} lines={chunkLines} onDrawn={onDrawn} />
       ))}
     </TextInput>
   );
-}
+}, sameSegment);
 
 // The caret beside an embed blinks with the editor's timer, without redrawing the rows.
 class CaretBlink {
@@ -248,7 +327,13 @@ function EmbedCaret({ blink, side, line }: { blink: CaretBlink; side: 0 | 1; lin
   );
 }
 
+interface EmbedActions {
+  tap(id: string, side: 0 | 1): void;
+  hold(id: string): void;
+}
+
 interface EmbedRowProps {
+  id: string;
   line: HostLine;
   paint: EmbedPaintKind;
   caret: 0 | 1 | null;
@@ -256,11 +341,14 @@ interface EmbedRowProps {
   blink: CaretBlink;
   render?: (line: HostLine, paint: EmbedPaintKind) => ReactNode;
   side: (x: number, width: number) => 0 | 1;
-  onTap(side: 0 | 1): void;
-  onHold(): void;
+  actions: EmbedActions;
 }
 
-function EmbedRow({ line, paint, caret, editable, blink, render, side, onTap, onHold }: EmbedRowProps) {
+// Like a segment, an embed row draws again only when its look changes, not when it moves.
+const sameEmbedRow = (a: EmbedRowProps, b: EmbedRowProps) => sameLine(a.line, b.line) && same(a, b, EMBED_ROW_SETTINGS);
+const EMBED_ROW_SETTINGS = ['paint', 'caret', 'id', 'editable', 'blink', 'render', 'side', 'actions'] as const;
+
+const EmbedRow = memo(function EmbedRow({ id, line, paint, caret, editable, blink, render, side, actions }: EmbedRowProps) {
   const width = useRef(0);
   return (
     <Pressable
@@ -269,8 +357,8 @@ function EmbedRow({ line, paint, caret, editable, blink, render, side, onTap, on
       onLayout={(e: LayoutChangeEvent) => {
         width.current = e.nativeEvent.layout.width;
       }}
-      onPress={(e: GestureResponderEvent) => onTap(side(e.nativeEvent.locationX, width.current))}
-      onLongPress={onHold}
+      onPress={(e: GestureResponderEvent) => actions.tap(id, side(e.nativeEvent.locationX, width.current))}
+      onLongPress={() => actions.hold(id)}
       delayLongPress={LONG_PRESS_MS}
       style={paint === 'band' ? styles.band : null}
       testID="rich-embed-row"
@@ -279,7 +367,7 @@ function EmbedRow({ line, paint, caret, editable, blink, render, side, onTap, on
       {caret !== null ? <EmbedCaret blink={blink} side={caret} line={line} /> : null}
     </Pressable>
   );
-}
+}, sameEmbedRow);
 
 const middleSide = (x: number, width: number): 0 | 1 => (x <= width / 2 ? 0 : 1);
 
@@ -294,7 +382,18 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
   // The selection last reported, and by which input.
   const [reported, setReported] = useState<{ start: number; end: number; by: string } | null>(null);
   const blink = useMemo(() => new CaretBlink(), []);
-  const rows = useMemo(() => rowsOf(props.lines), [props.lines]);
+  // Rows are built against the last ones, so segments whose lines look as before keep their arrays.
+  const [built, setBuilt] = useState(() => ({ lines: props.lines, rows: rowsOf(props.lines) }));
+  let rows = built.rows;
+  if (built.lines !== props.lines) {
+    rows = rowsOf(props.lines, built.rows);
+    setBuilt({ lines: props.lines, rows });
+  }
+  // The rows on screen, for the inputs' and rows' events.
+  const drawnRows = useRef<Row[]>(rows);
+  useLayoutEffect(() => {
+    drawnRows.current = rows;
+  });
   const hasHidden = props.editable && rows.some((r) => r.kind === 'embed');
   const { value } = props;
   const owner = ownerOf(rows, value, hasHidden);
@@ -314,13 +413,18 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     if (was === null) latest.current.onFocus();
   };
 
+  const rowOf = (id: string) => drawnRows.current.find((r) => r.id === id);
   const wiring = useMemo<Wiring>(
     () => ({
-      edit: (id, base, length, local) => {
+      edit: (id, local) => {
+        const row = rowOf(id);
+        if (row?.kind !== 'text') return;
         const doc = latest.current.value.text;
-        report({ text: doc.slice(0, base) + local.text + doc.slice(base + length), start: base + local.start, end: base + local.end }, id);
+        report({ text: doc.slice(0, row.base) + local.text + doc.slice(row.base + row.length), start: row.base + local.start, end: row.base + local.end }, id);
       },
-      backspaceAtStart: (id, base) => {
+      backspaceAtStart: (id) => {
+        const base = rowOf(id)?.base;
+        if (!base) return;
         const doc = latest.current.value.text;
         report({ text: doc.slice(0, base - 1) + doc.slice(base), start: base - 1, end: base - 1 }, id);
       },
@@ -342,6 +446,25 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
     }),
     [],
   );
+  const actions = useMemo<EmbedActions>(
+    () => ({
+      tap: (id, side) => {
+        const row = rowOf(id);
+        if (!row) return;
+        takeFocus(HIDDEN);
+        report({ text: latest.current.value.text, start: row.base + side, end: row.base + side }, HIDDEN);
+      },
+      hold: (id) => {
+        const row = rowOf(id);
+        if (!row) return;
+        takeFocus(HIDDEN);
+        report({ text: latest.current.value.text, start: row.base, end: row.base + 1 }, HIDDEN);
+      },
+    }),
+    [],
+  );
+  // The caller's embed view, called anew only when a row's line or paint changes.
+  const renderEmbed = useCallback((line: HostLine, paint: EmbedPaintKind) => latest.current.renderEmbed?.(line, paint), []);
 
   useImperativeHandle(ref, () => ({
     focus: () => inputs.current.get(ownerRef.current)?.focus(),
@@ -386,6 +509,9 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
   const drawn = useMemo(() => (onLinesDrawn ? (key: string) => onLinesDrawn([key]) : undefined), [onLinesDrawn]);
   const collapsed = value.start === value.end;
   const side = props.embedSide ?? middleSide;
+  const render = props.renderEmbed ? renderEmbed : undefined;
+  // Rows built anew above: React draws again at once with them, so this pass draws nothing.
+  if (built.rows !== rows) return null;
 
   return (
     <View>
@@ -396,16 +522,16 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
             <Segment
               key={row.id}
               id={row.id}
-              base={row.base}
-              length={row.length}
+              below={row.base > 0}
               lines={row.lines}
+              chunks={row.chunks}
               text={value.text.slice(row.base, row.base + row.length)}
               selection={mine ? { start: value.start - row.base, end: value.end - row.base } : undefined}
               editable={props.editable}
               keyboardAppearance={props.keyboardAppearance}
               onDrawn={drawn}
               wiring={wiring}
-              testID={row.id === 't0' ? props.testID : props.testID ? `${props.testID}-${row.id}` : undefined}
+              testID={row.place === 0 ? props.testID : props.testID ? `${props.testID}-t${row.place}` : undefined}
             />
           );
         }
@@ -413,21 +539,15 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
         return (
           <EmbedRow
             key={row.id}
+            id={row.id}
             line={row.line}
             paint={props.embedPaint ? props.embedPaint(row.line, base) : 'none'}
             caret={collapsed && value.start === base ? 0 : collapsed && value.start === base + 1 ? 1 : null}
             editable={props.editable}
             blink={blink}
-            render={props.renderEmbed}
+            render={render}
             side={side}
-            onTap={(s) => {
-              takeFocus(HIDDEN);
-              report({ text: latest.current.value.text, start: base + s, end: base + s }, HIDDEN);
-            }}
-            onHold={() => {
-              takeFocus(HIDDEN);
-              report({ text: latest.current.value.text, start: base, end: base + 1 }, HIDDEN);
-            }}
+            actions={actions}
           />
         );
       })}

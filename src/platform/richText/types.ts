@@ -57,7 +57,11 @@ export interface RichTextHostProps {
   /** Lines the host redrew, for measurements. */
   onLinesDrawn?: (keys: string[]) => void;
   keyboardAppearance?: 'light' | 'dark';
-  /** The view of an embed line, where the host can draw views inside its text; `paint` where the host leaves the outline to the view. */
+  /**
+   * The view of an embed line, where the host can draw views inside its text; `paint` where the
+   * host leaves the outline to the view. A host may call it again only when the line's key,
+   * signature or paint changed.
+   */
   renderEmbed?: (line: HostLine, paint?: EmbedPaintKind) => ReactNode;
   /** What the selection paints on the embed line at `base`. */
   embedPaint?: (line: HostLine, base: number) => EmbedPaintKind;

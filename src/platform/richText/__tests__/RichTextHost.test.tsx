@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { ChangeList } from '@/common/richtext/ChangeList';
+import { EmbedAttribute } from '@/common/richtext/RichAttribute';
 import { RichDocument } from '@/common/richtext/RichDocument';
 import { FocusNode } from '@/common/richtext/editor/FocusNode';
 import { ChangeSource, RichController } from '@/common/richtext/editor/RichController';
@@ -23,12 +24,12 @@ const flush = () => act(async () => {
 
 const imageDelegate = { cameraSource: 'camera', gallerySource: 'gallery', pickImage: async () => null, buildImage: () => <Text>图</Text> };
 
-function editor(ops: object[] = MIXED) {
+function editor(ops: object[] = MIXED, onLinesDrawn?: (keys: string[]) => void) {
   const controller = new RichController(RichDocument.fromDelta(new ChangeList(ops as never)));
   const focus = new FocusNode();
   render(
     <RichScaffold>
-      <RichField controller={controller} focusNode={focus} mode={RichMode.full} imageDelegate={imageDelegate} testID="body" />
+      <RichField controller={controller} focusNode={focus} mode={RichMode.full} imageDelegate={imageDelegate} onLinesDrawn={onLinesDrawn} testID="body" />
     </RichScaffold>,
   );
   return { controller, focus, text: () => controller.document.toPlainText() };
@@ -223,5 +224,110 @@ describe('phone text host: segments and embed rows', () => {
       screen.unmount();
       jest.useRealTimers();
     }
+  });
+});
+
+// Five segments of three lines ("甲0" "甲1" "甲2", then 乙, 丙, 丁, 戊), a picture between each two:
+// segment k starts at 11·k, its lines at +0, +3 and +6.
+const NAMES = ['甲', '乙', '丙', '丁', '戊'];
+const segmentLines = (name: string) => `${name}0\n${name}1\n${name}2\n`;
+const MANY = NAMES.flatMap((n, i) => [...(i ? [IMG, { insert: '\n' }] : []), { insert: segmentLines(n) }]);
+/** The document's text with one segment's text replaced. */
+const manyWith = (k: number, text: string) => NAMES.map((n, i) => (i === k ? text : segmentLines(n))).join('\u200B\n');
+
+describe('phone text host: a keystroke redraws the segment it touched', () => {
+  /** What each segment input and embed row was last drawn with: a row drawn again gets new props. */
+  function drawnProps() {
+    const inputs = screen.UNSAFE_getAllByType(TextInput).filter((t) => t.props.testID !== 'body-embed-input');
+    return new Map<object, object>([...inputs, ...screen.queryAllByTestId('rich-embed-row')].map((i) => [i, i.props]));
+  }
+  function redrawnSince(before: Map<object, object>): string[] {
+    const embeds = screen.queryAllByTestId('rich-embed-row');
+    return [...drawnProps()].filter(([at, props]) => before.get(at) !== props).map(([at]) => (embeds.includes(at as never) ? `picture ${embeds.indexOf(at as never)}` : (at as { props: { testID: string } }).props.testID));
+  }
+  function manyEditor() {
+    const drawn: string[] = [];
+    const ed = editor(MANY, (keys) => drawn.push(...keys));
+    return { ...ed, drawn };
+  }
+
+  /** Puts the caret in a segment as the platform does, then runs the keystroke; what it redrew. */
+  async function keystroke(id: string, caret: number, key: () => void | Promise<void>, drawn: string[]) {
+    const input = screen.getByTestId(id);
+    fireEvent(input, 'focus');
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });
+    await flush();
+    const before = drawnProps();
+    drawn.length = 0;
+    await act(async () => {
+      await key();
+    });
+    await flush();
+    return { redrawn: redrawnSince(before), lines: drawn.length };
+  }
+  const typed = (id: string, shown: string, caret: number) => () => {
+    fireEvent(screen.getByTestId(id), 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });
+    fireEvent.changeText(screen.getByTestId(id), shown);
+  };
+
+  test.each([
+    // where, the segment and caret the key starts from (its input's offsets, sentinel counted), the key,
+    // the touched segment's text after it, what was drawn again, and how many lines
+    ['typing on the first segment’s first line', 'body', 2, () => typed('body', '甲0字\n甲1\n甲2\n', 3), 0, '甲0字\n甲1\n甲2\n', ['body'], 1],
+    ['typing on a middle segment’s middle line', 'body-t2', 6, () => typed('body-t2', `${HEAD}丙0\n丙1字\n丙2\n`, 7), 2, '丙0\n丙1字\n丙2\n', ['body-t2'], 1],
+    ['typing on the last segment’s last line', 'body-t4', 9, () => typed('body-t4', `${HEAD}戊0\n戊1\n戊2字\n`, 10), 4, '戊0\n戊1\n戊2字\n', ['body-t4'], 1],
+    // the line split and the new one
+    ['Enter splitting a line', 'body-t2', 5, () => typed('body-t2', `${HEAD}丙0\n丙\n1\n丙2\n`, 6), 2, '丙0\n丙\n1\n丙2\n', ['body-t2'], 2],
+    ['Backspace joining two lines', 'body-t1', 7, () => typed('body-t1', `${HEAD}乙0\n乙1乙2\n`, 6), 1, '乙0\n乙1乙2\n', ['body-t1'], 1],
+  ])('%s', async (_n, id, caret, key, k, after, redrawn, lines) => {
+    const { text, drawn } = manyEditor();
+    const result = await keystroke(id, caret, key(), drawn);
+    expect(text()).toBe(manyWith(k, after));
+    expect(result).toEqual({ redrawn, lines });
+  });
+
+  // 400 lines in one input: the lines after the edit move between the input's runs of lines
+  const LONG = Array.from({ length: 400 }, (_, i) => `行${i}\n`).join('');
+  const at = (line: number) => LONG.indexOf(`行${line}\n`);
+  test.each([
+    ['Enter near the start', at(5) + 2, (t: string, p: number) => `${t.slice(0, p)}\n${t.slice(p)}`, 2],
+    ['Enter near the end', at(390) + 2, (t: string, p: number) => `${t.slice(0, p)}\n${t.slice(p)}`, 2],
+    ['Backspace joining two lines near the start', at(5), (t: string, p: number) => t.slice(0, p - 1) + t.slice(p), 1],
+    ['typing in the middle', at(200) + 2, (t: string, p: number) => `${t.slice(0, p)}字${t.slice(p)}`, 1],
+  ])('a long segment: %s draws only the lines it changed', async (_n, caret, edit, lines) => {
+    const drawn: string[] = [];
+    const { text } = editor([{ insert: LONG }], (keys) => drawn.push(...keys));
+    const after = edit(LONG, caret);
+    const result = await keystroke('body', caret, typed('body', after, caret), drawn);
+    expect(text()).toBe(after);
+    expect(result).toEqual({ redrawn: ['body'], lines });
+  });
+
+  test('a picture put into a line splits only that segment; no other line is drawn again', async () => {
+    const { controller, text, drawn } = manyEditor();
+    // at the start of "丙1"
+    const result = await keystroke('body-t2', 4, () => controller.formatSelection(EmbedAttribute.image('https://cdn/q.png')), drawn);
+    expect(text()).toBe(manyWith(2, '丙0\n\u200B\n丙1\n丙2\n'));
+    expect(drawnOrder()).toEqual(['body', 'rich-embed-image', 'body-t1', 'rich-embed-image', 'body-t2', 'rich-embed-image', 'body-t3', 'rich-embed-image', 'body-t4', 'rich-embed-image', 'body-t5']);
+    // the new picture and the segment below it are new; the segments after it are only told their
+    // new place; of the lines, only the two that moved below the picture are drawn
+    expect(result).toEqual({ redrawn: ['body-t2', 'body-t3', 'body-t4', 'body-t5', 'picture 2'], lines: 2 });
+    expect(segmentText('body-t4')).toBe(`${HEAD}丁0丁1丁2`);
+  });
+
+  test('segments and pictures an edit above moved, without a redraw, still edit at their new place', async () => {
+    const { controller, text, drawn } = manyEditor();
+    const { redrawn } = await keystroke('body', 2, typed('body', '甲0字字\n甲1\n甲2\n', 4), drawn);
+    expect(redrawn).toEqual(['body']);
+    // the last segment now starts two later
+    await typeIn('body-t4', `${HEAD}戊0又\n戊1\n戊2\n`, 4);
+    expect(text()).toBe(manyWith(0, '甲0字字\n甲1\n甲2\n').replace('戊0', '戊0又'));
+    expect(controller.selection.extentOffset).toBe(2 + 44 + 3);
+    // Backspace at the start of the last segment puts the caret after the picture above it
+    await typeIn('body-t4', '戊0又\n戊1\n戊2\n', 0);
+    expect(controller.selection.extentOffset).toBe(2 + 43);
+    // and a tap on that picture's left half before it
+    await tapEmbed(3, 10);
+    expect(controller.selection).toMatchObject({ baseOffset: 2 + 42, extentOffset: 2 + 42 });
   });
 });
