@@ -1,7 +1,7 @@
 // The editable text: the document's lines in the platform's text host inside a scroll view,
 // wired both ways through the input connection. The host's reports become `replaceText`; every
 // notification of the controller goes back as the host's editing state.
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RichTextHost } from '@/platform/richText/RichTextHost';
@@ -209,8 +209,13 @@ export function RichEditableText({ controller, focusNode, mode, padding, keyboar
     return () => blink.removeListener(show);
   }, [scope]);
 
-  const renderEmbed = (line: HostLine, paint?: EmbedPaintKind) => (
-    <RichEmbedRow embed={line.embed as EmbedView} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} selected={paint === 'outline'} />
+  // Stable while the scope and theme stay: the hosts ask for an embed's view again only when its
+  // line or paint changed.
+  const renderEmbed = useCallback(
+    (line: HostLine, paint?: EmbedPaintKind) => (
+      <RichEmbedRow embed={line.embed as EmbedView} scope={scope} padding={line.padding ?? theme.defaultLineTheme.padding} selected={paint === 'outline'} />
+    ),
+    [scope, theme],
   );
   const embedPaint = (line: HostLine, base: number): EmbedPaintKind => {
     const box = line.embed?.type === 'image' || line.embed?.type === 'video' ? new MediaEmbedBox(base, 0, null) : new RuleEmbedBox(base, 0);
