@@ -2,7 +2,7 @@
 // and put in its block as it ends, so loading costs one pass over the operations. Operations may
 // come in runs (a long article is loaded a slice at a time); the tree is the same either way.
 import { Attrs, Op, sameFlatJson } from './ChangeList';
-import { RichStyle } from './RichAttribute';
+import { RichStyle, orderAttrs } from './RichAttribute';
 import { BlockNode, LeafNode, LineNode, RootNode, touchTree } from './nodes';
 
 export class TreeBuilder {
@@ -45,7 +45,7 @@ export class TreeBuilder {
     if (this.lastAttrs && sameFlatJson(attrs, this.lastAttrs)) return this.lastStyle;
     const key = JSON.stringify(attrs);
     let style = this.styles.get(key);
-    if (!style) this.styles.set(key, (style = RichStyle.fromJson(attrs)));
+    if (!style) this.styles.set(key, (style = RichStyle.fromJson(cleanAttrs(attrs))));
     this.lastAttrs = attrs;
     return (this.lastStyle = style);
   }
@@ -83,4 +83,12 @@ export class TreeBuilder {
     wrapper.style = blockStyle;
     line.wrap(wrapper);
   }
+}
+
+// As the document keeps them: removed attributes gone, keys in registry order, so a tree built from
+// a decoder's raw operations equals one built from their normal form.
+function cleanAttrs(attrs: Attrs): Attrs {
+  const out: Attrs = {};
+  for (const k in attrs) if (attrs[k] !== null && attrs[k] !== undefined) out[k] = attrs[k];
+  return orderAttrs(out);
 }
