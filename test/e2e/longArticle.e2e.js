@@ -41,8 +41,13 @@ describe('a long article in the browser', () => {
       const box = await page.locator(BODY).boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const last = page.locator(`${BODY} >> text=最后一行 ${LINES}`);
+      // on screen: inside the list's box, not only on the page
+      const lastShown = async () => {
+        const at = (await last.count()) ? await last.boundingBox() : null;
+        return !!at && at.y >= box.y && at.y + at.height <= box.y + box.height;
+      };
       let middle = false;
-      for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
+      for (let i = 0; i < 400 && !(await lastShown()); i++) {
         await page.mouse.wheel(0, 2000);
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
         if (!middle && (await page.locator(`${BODY} >> text=第1505行`).count()) > 0) {
@@ -50,7 +55,7 @@ describe('a long article in the browser', () => {
           await shot(page, 'middle');
         }
       }
-      await last.waitFor({ state: 'visible', timeout: LONG });
+      expect(await lastShown()).toBe(true);
       expect(middle).toBe(true);
       // the way there drew the blocks of every kind, and the first lines left the page
       expect(await page.locator(`${BODY} >> text=第1行`).count()).toBe(0);
