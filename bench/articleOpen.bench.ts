@@ -12,7 +12,7 @@ import * as path from 'path';
 import * as ts from 'typescript';
 
 import { note, target } from './harness';
-import { WATCH_FRAMES, dist as ourDist, ensureBuild, median, root } from './webPage';
+import { dist as ourDist, ensureBuild, median, root } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startFixtureServer } = require('../devserver');
@@ -83,7 +83,11 @@ test('building a 2 MB article against decoding it, in a plain process', () => {
 const MARKS = `(() => {
   const afterPaint = (f) => requestAnimationFrame(() => setTimeout(f, 0));
   window.__afterPaint = afterPaint;
-  window.__open = { marker: '', tapAt: 0, answerAt: 0, firstAt: 0, backAt: 0, leaving: false };
+  window.__open = { marker: '', tapAt: 0, answerAt: 0, firstAt: 0, goneAt: 0, backAt: 0, leaving: false };
+  window.__tasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: false });
   document.addEventListener('pointerdown', () => { window.__open.tapAt = performance.now(); }, true);
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
@@ -104,6 +108,7 @@ const MARKS = `(() => {
       }
     } else if (o.leaving && !o.backAt && !document.querySelector('[data-testid="MyArticleDetailsPage"]')) {
       waiting = true;
+      o.goneAt = performance.now();
       afterPaint(() => { o.backAt = performance.now(); waiting = false; });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -117,8 +122,8 @@ interface Open {
 }
 
 async function openArticle(page: any, title: string): Promise<Open> {
-  await page.evaluate(`Object.assign(window.__open, { marker: '第1行', tapAt: 0, answerAt: 0, firstAt: 0, backAt: 0, leaving: false });
-    window.__longTasks.length = 0;`);
+  await page.evaluate(`Object.assign(window.__open, { marker: '第1行', tapAt: 0, answerAt: 0, firstAt: 0, goneAt: 0, backAt: 0, leaving: false });
+    window.__tasks.length = 0;`);
   await page.locator(`${FEED} [data-testid="article-card"]`).first().filter({ hasText: title }).click();
   await page.waitForFunction('window.__open.firstAt > 0', undefined, { timeout: 120_000 });
   // loaded: the body's height holds still for half a second
@@ -139,13 +144,18 @@ async function openArticle(page: any, title: string): Promise<Open> {
   const open = await page.evaluate(`({
     tapToFirst: window.__open.firstAt - window.__open.tapAt,
     answerToFirst: window.__open.firstAt - window.__open.answerAt,
-    longestTask: Math.max(0, ...window.__longTasks),
+    longestTask: Math.max(0, ...window.__tasks.map((t) => t[1])),
+    tasks: window.__tasks.map(([at, d]) => Math.round(at - window.__open.tapAt) + '+' + Math.round(d)).join(' '),
+    answer: window.__open.answerAt - window.__open.tapAt,
   })`);
+  if (process.env.BENCH_VERBOSE) note(`  tap → answer ${open.answer.toFixed(0)} ms, first ${open.tapToFirst.toFixed(0)} ms; long tasks (start+ms after the tap): ${open.tasks}`);
   await page.evaluate(`Object.assign(window.__open, { marker: '', leaving: true, backAt: 0, tapAt: 0 })`);
   await page.locator('[data-testid="MyArticleDetailsPage"] [data-testid="app-bar-back"] >> visible=true').last().click();
   await page.waitForFunction('window.__open.backAt > 0', undefined, { timeout: 60_000 });
   const back = await page.evaluate('window.__open.backAt - window.__open.tapAt');
-  return { ...open, back };
+  const gone = await page.evaluate('window.__open.goneAt - window.__open.tapAt');
+  if (process.env.BENCH_VERBOSE) note(`  back: detail gone ${gone.toFixed(0)} ms, drawn ${back.toFixed(0)} ms`);
+  return { tapToFirst: open.tapToFirst, answerToFirst: open.answerToFirst, longestTask: open.longestTask, back };
 }
 
 /** The same HTML set as a bare div's innerHTML over the page, until the frame that shows it. */
@@ -219,7 +229,7 @@ test('the reader opens long articles, in Chromium on the web build', async () =>
         target('article open: 2 MB article, longest task while it opens', Math.max(...opens.map((o) => o.longestTask)), 100, 'ms');
         target('article open: 2 MB article, back → the feed shown', of('back'), 100, 'ms');
       },
-      { prepare: (context: any) => context.addInitScript({ content: WATCH_FRAMES + MARKS }) },
+      { prepare: (context: any) => context.addInitScript({ content: MARKS }) },
     );
   } finally {
     await srv.stop();
