@@ -118,6 +118,10 @@ interface Open {
   tapToFirst: number;
   answerToFirst: number;
   longestTask: number;
+  /** Tap → the article's answer arrived: the screen's push and the request. */
+  answer: number;
+  /** Tap on back → the detail gone from the page, and → the feed drawn. */
+  gone: number;
   back: number;
 }
 
@@ -155,7 +159,8 @@ async function openArticle(page: any, title: string): Promise<Open> {
   const back = await page.evaluate('window.__open.backAt - window.__open.tapAt');
   const gone = await page.evaluate('window.__open.goneAt - window.__open.tapAt');
   if (process.env.BENCH_VERBOSE) note(`  back: detail gone ${gone.toFixed(0)} ms, drawn ${back.toFixed(0)} ms`);
-  return { tapToFirst: open.tapToFirst, answerToFirst: open.answerToFirst, longestTask: open.longestTask, back };
+  const { tapToFirst, answerToFirst, longestTask, answer } = open;
+  return { tapToFirst, answerToFirst, longestTask, answer, gone, back };
 }
 
 /** The same HTML set as a bare div's innerHTML over the page, until the frame that shows it. */
@@ -212,22 +217,25 @@ test('the reader opens long articles, in Chromium on the web build', async () =>
           }
           const first = median(ours.map((o) => o.tapToFirst));
           note(
-            `${a.lines} lines: tap → first lines ${first.toFixed(0)} ms, innerHTML drawn ${median(bare).toFixed(0)} ms; longest task ${Math.max(...ours.map((o) => o.longestTask)).toFixed(0)} ms; back ${median(ours.map((o) => o.back)).toFixed(0)} ms (medians of ${OPENS})`,
+            `${a.lines} lines: tap → first lines ${first.toFixed(0)} ms (tap → answer ${median(ours.map((o) => o.answer)).toFixed(0)} ms), innerHTML drawn ${median(bare).toFixed(0)} ms; longest task ${Math.max(...ours.map((o) => o.longestTask)).toFixed(0)} ms; back: the detail gone ${median(ours.map((o) => o.gone)).toFixed(0)} ms, the feed drawn ${median(ours.map((o) => o.back)).toFixed(0)} ms (medians of ${OPENS})`,
           );
           target(`article open: tap → first lines against innerHTML, ${a.lines} lines`, first / median(bare), 1.5, '×');
           target(`article open: longest task while it opens, ${a.lines} lines`, Math.max(...ours.map((o) => o.longestTask)), 100, 'ms');
         }
         const big = articles[2];
         await publish(page, big);
+        // the first open after the page loaded also pays for the screen's first mount
+        const cold = await openArticle(page, big.title);
         const opens: Open[] = [];
         for (let i = 0; i < 3; i++) opens.push(await openArticle(page, big.title));
         const of = (k: keyof Open) => median(opens.map((o) => o[k]));
         note(
-          `${big.lines} lines, ${(Buffer.byteLength(big.html) / 1e6).toFixed(1)} MB: answer → first lines ${of('answerToFirst').toFixed(0)} ms, tap → first lines ${of('tapToFirst').toFixed(0)} ms, longest task ${Math.max(...opens.map((o) => o.longestTask)).toFixed(0)} ms, back ${of('back').toFixed(0)} ms (medians of 3)`,
+          `${big.lines} lines, ${(Buffer.byteLength(big.html) / 1e6).toFixed(1)} MB: answer → first lines ${of('answerToFirst').toFixed(0)} ms, tap → first lines ${of('tapToFirst').toFixed(0)} ms, longest task ${Math.max(...opens.map((o) => o.longestTask)).toFixed(0)} ms (the first open after the page loaded: ${cold.longestTask.toFixed(0)} ms), back: the detail gone ${of('gone').toFixed(0)} ms, the feed drawn ${of('back').toFixed(0)} ms (medians of 3)`,
         );
         target('article open: 2 MB article, its answer → first lines', of('answerToFirst'), 500, 'ms');
         target('article open: 2 MB article, longest task while it opens', Math.max(...opens.map((o) => o.longestTask)), 100, 'ms');
-        target('article open: 2 MB article, back → the feed shown', of('back'), 100, 'ms');
+        target('article open: 2 MB article, back → the detail gone', of('gone'), 100, 'ms');
+        target('article open: 2 MB article, back → the feed drawn', of('back'), 100, 'ms');
       },
       { prepare: (context: any) => context.addInitScript({ content: MARKS }) },
     );
