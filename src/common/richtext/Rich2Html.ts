@@ -253,6 +253,7 @@ export class RichHtmlDecoder {
   private parser: HtmlParser | null = null;
   private tasks: Task[] = [];
   private finished = false;
+  private parseSlice = PARSE_SLICE;
 
   convert(html: string): ChangeList {
     this.start(html);
@@ -260,8 +261,6 @@ export class RichHtmlDecoder {
     this.step(Infinity);
     return this.result();
   }
-
-  private parseSlice = PARSE_SLICE;
 
   /** Begins a decode that `step` carries out a slice at a time, parsing `parseSlice` characters at once. */
   start(html: string, parseSlice = PARSE_SLICE): void {
@@ -325,10 +324,6 @@ export class RichHtmlDecoder {
   /** The operations so far; the last one may still grow while the decode goes on. */
   get ops(): readonly Op[] {
     return this.out.ops;
-  }
-
-  get done(): boolean {
-    return this.finished;
   }
 
   result(): ChangeList {

@@ -27,18 +27,11 @@ const BLOCKS = new Set([
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IGNORED = new Set(['html', 'head', 'body']);
 
-export function parseHtml(html: string): HtmlElement {
-  const parser = htmlParser(html);
-  parser.more(html.length);
-  return parser.root;
-}
-
 export interface HtmlParser {
   /** The tree so far: an element still open may get more children. */
   readonly root: HtmlElement;
   /** Parses `chars` more of the input; the last of it ends the parse. */
   more(chars: number): void;
-  readonly done: boolean;
   /** Whether an element may still get children: never once the parse ended. */
   isOpen(el: HtmlElement): boolean;
 }
@@ -239,9 +232,6 @@ export function htmlParser(html: string): HtmlParser {
   let done = false;
   return {
     root,
-    get done() {
-      return done;
-    },
     more(chars) {
       if (done) return;
       const to = Math.min(html.length, at + chars);
