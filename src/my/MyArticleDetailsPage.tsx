@@ -2,20 +2,19 @@
 // and a bottom bar with the vote pill and the way to the comments. Everything it learns or
 // changes goes into the opener's record.
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import type { ScreenProps } from '@/app/routes';
 import * as articleApi from '@/common/http/api/article';
 import * as userApi from '@/common/http/api/user';
-import { Rich2Html } from '@/common/richtext/Rich2Html';
-import { RichDocument } from '@/common/richtext/RichDocument';
+import { ArticleLoader } from '@/common/richtext/articleLoader';
 import { CustomRichImageDelegate, CustomRichVideoDelegate } from '@/common/richtext/delegates/CustomRichDelegates';
-import { RichView } from '@/common/richtext/views/RichView';
+import type { RootNode } from '@/common/richtext/nodes';
+import { RichListView } from '@/common/richtext/views/RichView';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { isRecord, text as textOf, whole, type Json } from '@/common/utils/read';
 import { AppImages } from '@/common/widget/AppImages';
-import { MyBehavior } from '@/common/widget/MyBehavior';
 import { SAppBar } from '@/common/widget/SAppBar';
 import { ACCENT_END, ACCENT_START, SGradientButton } from '@/common/widget/SGradientButton';
 import { AuthorHeader } from '@/content/AuthorHeader';
@@ -44,6 +43,9 @@ export const ARTICLE_DETAIL_KEYS = [
   'nolike_status',
   'msg',
 ] as const;
+
+// Work per slice of a long article's loading, in milliseconds: well inside a frame's budget.
+const SLICE_MS = 8;
 
 export function copyArticleDetail(item: Json, data: Json): void {
   for (const k of ARTICLE_DETAIL_KEYS) item[k] = data[k] ?? null;
@@ -81,23 +83,40 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
   const theme = useAppTheme();
   const { item, onChanged } = route.params;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [doc, setDoc] = useState<RichDocument | null>(null);
+  const [body, setBody] = useState<{ root: RootNode; revision: number } | null>(null);
   const [delegates] = useState(() => ({ image: new CustomRichImageDelegate(), video: new CustomRichVideoDelegate() }));
 
   useEffect(() => {
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     void articleApi.articleview(item.id, {
       onSuccess: (d) => {
         if (!isRecord(d)) return;
-        const next = RichDocument.fromDelta(new Rich2Html().decode(textOf(d.content)));
         copyArticleDetail(item, d);
         if (!live) return;
-        setDoc(next);
         redraw();
+        // A long article is decoded and built in slices, so the screen stays responsive; its
+        // first lines show after the first slice, more as the tree doubles, all at the end.
+        const loader = new ArticleLoader(textOf(d.content));
+        let shown = 0;
+        let revision = 0;
+        const slice = () => {
+          timer = null;
+          if (!live) return;
+          const done = loader.step(performance.now() + SLICE_MS);
+          const lines = loader.root.childCount;
+          if (done || (lines > 0 && lines >= shown * 2)) {
+            shown = lines;
+            setBody({ root: loader.root, revision: ++revision });
+          }
+          if (!done) timer = setTimeout(slice, 0);
+        };
+        slice();
       },
     });
     return () => {
       live = false;
+      if (timer) clearTimeout(timer);
     };
   }, [item]);
 
@@ -166,16 +185,20 @@ export default function MyArticleDetailsPage({ route }: ScreenProps<'MyArticleDe
           ) : null
         }
       />
-      <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {doc ? (
-          <RichView
-            document={doc}
-            imageDelegate={delegates.image}
-            videoDelegate={delegates.video}
-            testID="detail-rich"
-          />
-        ) : null}
-      </ScrollView>
+      {body ? (
+        <RichListView
+          root={body.root}
+          revision={body.revision}
+          imageDelegate={delegates.image}
+          videoDelegate={delegates.video}
+          inset={styles.bodyInset}
+          footer={<View style={styles.bodyEnd} />}
+          style={styles.body}
+          testID="detail-rich"
+        />
+      ) : (
+        <View style={styles.body} />
+      )}
       <View style={[styles.bar, { borderTopColor: theme.divider.color }]}>
         <View style={styles.pillSlot}>
           <View style={[styles.pill, { backgroundColor: theme.divider.color }]} testID={`article-vote-${pill.look}`}>
@@ -223,7 +246,8 @@ const styles = StyleSheet.create({
   follow: { marginLeft: 'auto', paddingHorizontal: 8 },
   followText: { color: '#FFFFFF', fontSize: 12 },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 15, paddingBottom: 20 },
+  bodyInset: { paddingHorizontal: 15 },
+  bodyEnd: { height: 20 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,10 @@
 // The article HTML codec. The server stores what the encoder writes, so its grammar is fixed byte
 // for byte; the decoder reads that grammar back (and any other HTML without failing), keeping
 // only web addresses from the input.
-import { Attrs, ChangeList, isPlain } from './ChangeList';
+import { Attrs, ChangeList, Op, isPlain } from './ChangeList';
 import { EmbedAttribute, EmbedType, RichAttribute, RichStyle } from './RichAttribute';
 import { normalizeContent } from './RichDocument';
-import { HtmlElement, HtmlNode, parseHtml } from './htmlTree';
+import { HtmlElement, HtmlNode, HtmlParser, htmlParser } from './htmlTree';
 import { EmbedNode } from './nodes';
 import { isWebAddress } from './parseWebLink';
 
@@ -233,12 +233,14 @@ interface Context {
 }
 
 type Task =
-  | { kind: 'nodes'; nodes: HtmlNode[]; index: number; ctx: Context; elementsOnly: boolean }
+  | { kind: 'nodes'; nodes: HtmlNode[]; owner: HtmlElement; index: number; ctx: Context; elementsOnly: boolean }
   | { kind: 'endBlock'; state: BlockState; parent: BlockState | null };
 
 const PLACEHOLDER = EmbedNode.kPlainTextPlaceholder;
+// Characters parsed at a time in a sliced decode: a few milliseconds of work.
+const PARSE_SLICE = 16_384;
 
-class RichHtmlDecoder {
+export class RichHtmlDecoder {
   private out = new ChangeList();
   private lineHasContent = false;
   /** The attributes of an embed just written, until anything else comes. */
@@ -248,21 +250,60 @@ class RichHtmlDecoder {
   /** The line so far holds one embed, which nothing else may join. */
   private embedLine = false;
 
+  private parser: HtmlParser | null = null;
+  private tasks: Task[] = [];
+  private finished = false;
+  private parseSlice = PARSE_SLICE;
+
   convert(html: string): ChangeList {
+    this.start(html);
+    this.parser!.more(html.length);
+    this.step(Infinity);
+    return this.result();
+  }
+
+  /** Begins a decode that `step` carries out a slice at a time, parsing `parseSlice` characters at once. */
+  start(html: string, parseSlice = PARSE_SLICE): void {
+    this.parseSlice = parseSlice;
     this.out = new ChangeList();
     this.lineHasContent = false;
     this.lastEmbed = null;
     this.swallow = 0;
     this.embedLine = false;
-    const body = parseHtml(html);
-    const tasks: Task[] = [
-      { kind: 'nodes', nodes: body.children, index: 0, ctx: { inline: {}, block: null, listType: null }, elementsOnly: false },
+    this.finished = false;
+    this.parser = htmlParser(html);
+    const body = this.parser.root;
+    this.tasks = [
+      { kind: 'nodes', nodes: body.children, owner: body, index: 0, ctx: { inline: {}, block: null, listType: null }, elementsOnly: false },
     ];
-    while (tasks.length) {
+  }
+
+  /**
+   * Parses and decodes until `deadline` (a `performance.now()` time) or the end; true once done.
+   * A node is read only when it and its next sibling are final, so what comes out is what a
+   * decode in one go writes, operation by operation.
+   */
+  step(deadline: number): boolean {
+    const parser = this.parser!;
+    const tasks = this.tasks;
+    let count = 0;
+    while (!this.finished) {
+      if ((++count & 255) === 0 && performance.now() >= deadline) return false;
       const task = tasks[tasks.length - 1];
+      if (!task) {
+        if (this.lineHasContent) this.endLine(undefined);
+        if (this.out.isEmpty) this.out.insert('\n');
+        this.finished = true;
+        break;
+      }
       if (task.kind === 'endBlock') {
         tasks.pop();
         this.endBlock(task.state, task.parent);
+        continue;
+      }
+      if (task.index + 1 >= task.nodes.length && parser.isOpen(task.owner)) {
+        parser.more(this.parseSlice);
+        if (performance.now() >= deadline) return false;
         continue;
       }
       if (task.index >= task.nodes.length) {
@@ -277,8 +318,15 @@ class RichHtmlDecoder {
       }
       this.element(node, next, task.ctx, tasks);
     }
-    if (this.lineHasContent) this.endLine(undefined);
-    if (this.out.isEmpty) this.out.insert('\n');
+    return true;
+  }
+
+  /** The operations so far; the last one may still grow while the decode goes on. */
+  get ops(): readonly Op[] {
+    return this.out.ops;
+  }
+
+  result(): ChangeList {
     return normalizeContent(this.out);
   }
 
@@ -319,7 +367,7 @@ class RichHtmlDecoder {
     this.lastEmbed = null;
     if (name === 'br') return this.lineBreak(ctx, next);
     if (name === 'ul' || name === 'ol') {
-      tasks.push({ kind: 'nodes', nodes: el.children, index: 0, ctx: { ...ctx, listType: name }, elementsOnly: true });
+      tasks.push({ kind: 'nodes', nodes: el.children, owner: el, index: 0, ctx: { ...ctx, listType: name }, elementsOnly: true });
       return;
     }
     switch (TAG_KINDS[name]) {
@@ -335,7 +383,7 @@ class RichHtmlDecoder {
           const href = el.attrs.href?.trim();
           if (isWebAddress(href)) inline.a = href;
         }
-        tasks.push({ kind: 'nodes', nodes: el.children, index: 0, ctx: { ...ctx, inline }, elementsOnly: false });
+        tasks.push({ kind: 'nodes', nodes: el.children, owner: el, index: 0, ctx: { ...ctx, inline }, elementsOnly: false });
         return;
       }
       default:
@@ -382,6 +430,7 @@ class RichHtmlDecoder {
     tasks.push({
       kind: 'nodes',
       nodes: el.children,
+      owner: el,
       index: 0,
       ctx: { inline: ctx.inline, block: state, listType: null },
       elementsOnly: false,
@@ -425,7 +474,7 @@ export class Rich2Html {
     return new RichHtmlEncoder();
   }
 
-  get decoder(): { convert(html: string): ChangeList } {
+  get decoder(): RichHtmlDecoder {
     return new RichHtmlDecoder();
   }
 

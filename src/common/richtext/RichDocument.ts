@@ -4,7 +4,8 @@ import { Attrs, ChangeList, InsertMatcher, Op, opKind, sameFlatJson } from './Ch
 import { ATTRIBUTE_KEY_ORDER, EmbedAttribute, InvalidArgumentError, RichAttribute, RichStyle, orderAttrs } from './RichAttribute';
 import { RichHeuristics } from './RichHeuristics';
 import { composeContent } from './composeContent';
-import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode, touchTree } from './nodes';
+import { BlockNode, EmbedNode, LineNode, LookupResult, RootNode } from './nodes';
+import { TreeBuilder } from './treeBuilder';
 
 export enum ChangeSource {
   local = 'local',
@@ -98,19 +99,22 @@ export class RichDocument {
   // Content given to the constructor may still hold removed attributes or keys out of order;
   // the first change then normalises it all.
   private normalized: boolean;
-  private readonly _root = new RootNode();
+  private readonly _root: RootNode;
   readonly heuristics = RichHeuristics.fallback;
   readonly changes = new RichChangeStream();
   private _revision = 0;
   private readonly reaches: Reach[] = [];
   private plain: string | null = null;
 
-  /** A new empty document; `fromDelta` loads one from a change list. */
-  constructor(content?: ChangeList) {
+  /**
+   * A new empty document; `fromDelta` loads one from a change list. `tree` is one a loader built
+   * already from exactly this content.
+   */
+  constructor(content?: ChangeList, tree?: RootNode) {
     this.content = content ?? new ChangeList().insert('\n');
     this.contentLength = this.content.length;
     this.normalized = normalizeContent(this.content) === this.content;
-    this.load(this.content);
+    this._root = tree ?? new TreeBuilder(new RootNode()).add(this.content.ops).finish();
   }
 
   static fromDelta(list: ChangeList): RichDocument {
@@ -125,26 +129,6 @@ export class RichDocument {
       throw new InvalidArgumentError(list, 'Document Delta must end with a line break.');
     }
     return new RichDocument(normalizeContent(list));
-  }
-
-  // Each operation goes at the end of the document, which is the end of its last line; going
-  // there directly spares a lookup from the top per operation.
-  private load(list: ChangeList): void {
-    for (const op of list.ops) {
-      const style = op.attributes ? RichStyle.fromJson(op.attributes) : null;
-      const line = this.lastLine();
-      if (line) line.insert(line.length - 1, op.insert!, style);
-      else this._root.insert(0, op.insert!, style);
-    }
-    touchTree();
-    const last = this._root.last;
-    if (last instanceof LineNode && last.style.isEmpty && this._root.childCount > 1) last.unlink();
-  }
-
-  private lastLine(): LineNode | null {
-    const last = this._root.last;
-    if (last instanceof BlockNode) return last.last;
-    return last instanceof LineNode ? last : null;
   }
 
   get root(): RootNode {

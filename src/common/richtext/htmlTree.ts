@@ -27,7 +27,17 @@ const BLOCKS = new Set([
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IGNORED = new Set(['html', 'head', 'body']);
 
-export function parseHtml(html: string): HtmlElement {
+export interface HtmlParser {
+  /** The tree so far: an element still open may get more children. */
+  readonly root: HtmlElement;
+  /** Parses `chars` more of the input; the last of it ends the parse. */
+  more(chars: number): void;
+  /** Whether an element may still get children: never once the parse ended. */
+  isOpen(el: HtmlElement): boolean;
+}
+
+/** A parser that reads its input a piece at a time, so a long text is parsed in slices. */
+export function htmlParser(html: string): HtmlParser {
   const root: HtmlElement = { type: 'element', name: 'body', attrs: {}, children: [] };
   const stack: HtmlElement[] = [root];
   const active: HtmlElement[] = [];
@@ -218,9 +228,24 @@ export function parseHtml(html: string): HtmlElement {
       },
     },
   );
-  tokenizer.write(html);
-  tokenizer.end();
-  return root;
+  let at = 0;
+  let done = false;
+  return {
+    root,
+    more(chars) {
+      if (done) return;
+      const to = Math.min(html.length, at + chars);
+      // the tokenizer's offsets run over the whole input, which the callbacks above slice
+      if (to > at) tokenizer.write(html.slice(at, to));
+      at = to;
+      if (at >= html.length) {
+        tokenizer.end();
+        done = true;
+        onStackSet.clear();
+      }
+    },
+    isOpen: (el) => !done && (el === root || onStackSet.has(el)),
+  };
 }
 
 function entryKey(name: string, attrs: Record<string, string>): string {

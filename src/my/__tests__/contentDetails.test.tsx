@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ArticleLoader } from '@/common/richtext/articleLoader';
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import { pullUpList, useServerAndClient } from '@/common/widget/__tests__/support';
@@ -11,6 +12,9 @@ import AnswerDetailsPage, { EMPTY_ANSWER_COMMENTS } from '../AnswerDetailsPage';
 import MyArticleDetailsPage, { articleVotePill } from '../MyArticleDetailsPage';
 import MyQuestionsDetailsPage, { copyQuestionDetail } from '../MyQuestionsDetailsPage';
 import type { Json } from '@/common/utils/read';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { longArticleHtml } = require('../../../test/e2e/longArticle');
 
 const settle = () => httpQuiet();
 
@@ -248,6 +252,28 @@ describe('article detail', () => {
     fireEvent.press(screen.getByTestId('article-agree-text'));
     await waitFor(() => expect(screen.getByTestId('article-vote-neutral')).toBeTruthy());
     expect(srv().requests('App/Article/nolikearticle')).toHaveLength(2);
+  });
+
+  it('a long article: its first lines show while the rest is built, and leaving stops the building', async () => {
+    srv().script('App/Article/articleview', {
+      code: 1,
+      data: { id: '3001', uid: '20001', nickname: '苏晚晴', title: '长文', content: longArticleHtml(3000) },
+    });
+    const step = jest.spyOn(ArticleLoader.prototype, 'step');
+    try {
+      render(<MyArticleDetailsPage route={{ params: { item: { id: '3001' } } }} />);
+      await waitFor(() => expect(screen.getByText(/^第1行/)).toBeTruthy());
+      // drawn as a list: far from the lines on screen
+      expect(screen.queryByText('最后一行 3000')).toBeNull();
+      screen.unmount();
+      const steps = step.mock.calls.length;
+      expect(step.mock.results.some((r) => r.value === true)).toBe(false);
+      // a while after leaving, no slice has run
+      await new Promise((r) => setTimeout(r, 50));
+      expect(step.mock.calls.length).toBe(steps);
+    } finally {
+      step.mockRestore();
+    }
   });
 
   it('follow flips the label and calls nothing back', async () => {
