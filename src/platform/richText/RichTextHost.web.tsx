@@ -12,6 +12,21 @@ const { createPortal } = require('react-dom') as { createPortal(children: ReactN
 
 const SELECTION_COLOR = 'rgba(33, 150, 243, 0.4)';
 
+// React reads a focused element's selection on every commit by walking all of its text when its
+// contentEditable is "true": one walk over the whole article per key. Every edit goes through
+// beforeinput anyway, so plain-text editing loses nothing where the browser has it.
+let editableValue: 'plaintext-only' | 'true' | null = null;
+function editableMode(): 'plaintext-only' | 'true' {
+  if (editableValue) return editableValue;
+  try {
+    document.createElement('div').contentEditable = 'plaintext-only';
+    editableValue = 'plaintext-only';
+  } catch {
+    editableValue = 'true';
+  }
+  return editableValue;
+}
+
 export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(function RichTextHost(props, ref) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const dom = useRef<WebEditorDom | null>(null);
@@ -48,7 +63,7 @@ export const RichTextHost = forwardRef<RichTextHostHandle, RichTextHostProps>(fu
         ref={hostRef}
         data-rich-host=""
         data-testid={props.testID}
-        contentEditable={props.editable}
+        contentEditable={props.editable ? editableMode() : false}
         suppressContentEditableWarning
         spellCheck={false}
         role="textbox"
