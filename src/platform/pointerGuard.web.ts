@@ -63,6 +63,6 @@ export function installPointerGuard(): void {
   const style = document.createElement('style');
   style.textContent =
     'body{-webkit-user-select:none;user-select:none}' +
-    'input,textarea,[contenteditable="true"]{-webkit-user-select:text;user-select:text}';
+    'input,textarea,[contenteditable="true"],[contenteditable="plaintext-only"]{-webkit-user-select:text;user-select:text}';
   document.head.appendChild(style);
 }

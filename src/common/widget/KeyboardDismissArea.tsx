@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-const FIELD = 'input, textarea, select, [contenteditable="true"]';
+const FIELD = 'input, textarea, select, [contenteditable="true"], [contenteditable="plaintext-only"]';
 
 /** Whether the press started in a text field (the web's DOM target; a phone's field takes its own touch). */
 function inField(e: GestureResponderEvent): boolean {

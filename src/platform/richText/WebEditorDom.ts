@@ -45,8 +45,6 @@ function ensureStyles() {
   el.id = STYLE_ID;
   el.textContent = [
     '[data-rich-host]{outline:none;white-space:pre-wrap;word-break:break-word;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
-    // the page's own rule frees text selection only under contenteditable="true"
-    '[data-rich-host][contenteditable="plaintext-only"]{-webkit-user-select:text;user-select:text}',
     '[data-rich-line][data-marker]::before{content:attr(data-marker);display:inline-block;width:24px;margin-left:-24px}',
     '[data-rich-line][data-marker]{padding-left:24px}',
     // embeds: the caret drawn beside them, the outline over a covered picture or video, the band behind a covered rule
