@@ -184,8 +184,9 @@ describe('publishing in the browser', () => {
       const tokens = srv.requests('App/Account/qiniutoken').length;
       await failed.first().locator('text=点击重试').click();
       await until(async () => srv.requests('App/Account/qiniutoken').length >= tokens + 2, LONG, 'the uploads again');
-      await form.locator('[data-testid$="-loading"]').first().waitFor({ state: 'detached', timeout: LONG });
-      expect(await failed.count()).toBe(0);
+      // the second tile shows its failure until its new upload reports progress
+      const loading = form.locator('[data-testid$="-loading"]');
+      await settle(async () => [await failed.count(), await loading.count()], [0, 0], 'both pictures uploaded');
 
       await shot(page, 'post-retried');
 
