@@ -5,6 +5,12 @@ import { spawn, type ChildProcess } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
 
+/** `npm run bench -- --smoke`: every file once at small sizes, so a broken benchmark shows in CI. */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
+/** The full size, or the small one in a smoke run. */
+export const sized = <T>(full: T, small: T): T => (SMOKE ? small : full);
+
 export interface BenchRow {
   name: string;
   medianMs: number;
