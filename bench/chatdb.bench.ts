@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench as timed, target, type BenchOptions } from './harness';
+import { note, printTable, runBench as timed, sized, target, type BenchOptions } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -14,7 +14,9 @@ import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
 const ME = 'lm10001';
-const LOG_ROWS = 100_000;
+const LOG_ROWS = sized(100_000, 5_000);
+const LOG = `${LOG_ROWS.toLocaleString('en')}-row log`;
+const SAMPLES = sized(50, 5);
 const CONVERSATIONS = 50;
 const UNREAD_PER_CONVERSATION = 10;
 const PEERS = Array.from({ length: CONVERSATIONS }, (_, i) => (i % 5 === 4 ? `lg${30000 + i}` : `lm${20000 + i}`));
@@ -22,9 +24,9 @@ const cmdOf = (peer: string) => (peer.startsWith('lg') ? 2 : 1);
 
 const TARGETS: Record<string, number> = {
   'store one received message (row + conversation)': 1,
-  'history page of 20 rows, 100,000-row log': 2,
-  'unread total, 100,000-row log': 2,
-  'unread of one conversation, 100,000-row log': 2,
+  [`history page of 20 rows, ${LOG}`]: 2,
+  [`unread total, ${LOG}`]: 2,
+  [`unread of one conversation, ${LOG}`]: 2,
 };
 
 const measured = new Map<string, number>();
@@ -98,8 +100,26 @@ async function fillLog(): Promise<void> {
   note(`filled ${LOG_ROWS.toLocaleString()} rows of ${CONVERSATIONS} conversations in ${Date.now() - t0} ms`);
 }
 
-async function plan(label: string, sql: string, ...params: (string | number)[]): Promise<string[]> {
+/** The statement's `?` placeholders, leaving out any inside quoted text or names. */
+function placeholders(sql: string): number {
+  let n = 0;
+  let quote: string | null = null;
+  for (const c of sql) {
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '?') n += 1;
+  }
+  return n;
+}
+
+/**
+ * Explains `sql` with `sample` as its leading values; the statement decides how many it takes,
+ * so one that gains a parameter is still explained (the rest bound as 0).
+ */
+async function plan(label: string, sql: string, ...sample: (string | number)[]): Promise<string[]> {
   const db = await ChatDBHelper.db;
+  const params = Array.from({ length: placeholders(sql) }, (_, i) => sample[i] ?? 0);
   const rows = await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...params);
   const details = rows.map((r) => r.detail);
   note(`plan ${label}: ${details.join(' | ') || '(reads no table: the unique index is checked on insert)'}`);
@@ -112,7 +132,10 @@ test('chat database: storing, paging and counting', async () => {
   setSQLiteOpener(betterSqliteOpener(dir));
   await ChatDBHelper.resetForTests();
 
-  await runBench('store one received message (row + conversation)', storeReceived, { iterations: 1_000, warmup: 10 });
+  await runBench('store one received message (row + conversation)', storeReceived, {
+    iterations: sized(1_000, 50),
+    warmup: 10,
+  });
 
   await fillLog();
   // where pages 1 to 5 of each conversation start, read once: a page is one query
@@ -130,7 +153,7 @@ test('chat database: storing, paging and counting', async () => {
   }
   let n = 0;
   await runBench(
-    'history page of 20 rows, 100,000-row log',
+    `history page of 20 rows, ${LOG}`,
     async () => {
       n += 1;
       const peer = PEERS[n % CONVERSATIONS];
@@ -141,36 +164,36 @@ test('chat database: storing, paging and counting', async () => {
           : await ChatMsgTable.selectGroup(ME, peer, before);
       if (rows.length !== 20) throw new Error(`short page: ${rows.length}`);
     },
-    { iterations: 50, batch: 20 },
+    { iterations: SAMPLES, batch: 20 },
   );
   await runBench(
-    'unread total, 100,000-row log',
+    `unread total, ${LOG}`,
     async () => {
       await ChatMsgTable.getAllUnRead(ME);
     },
-    { iterations: 50, batch: 20 },
+    { iterations: SAMPLES, batch: 20 },
   );
   await runBench(
-    'unread of one conversation, 100,000-row log',
+    `unread of one conversation, ${LOG}`,
     async () => {
       n += 1;
       const peer = PEERS[n % CONVERSATIONS];
       await ChatMsgTable.getPersonUnRead(ME, peer, cmdOf(peer));
     },
-    { iterations: 50, batch: 20 },
+    { iterations: SAMPLES, batch: 20 },
   );
   await runBench(
-    'newest message of one conversation, 100,000-row log',
+    `newest message of one conversation, ${LOG}`,
     async () => {
       n += 1;
       await ChatMsgTable.lastMsg(ME, PEERS[n % CONVERSATIONS]);
     },
-    { iterations: 50, batch: 20 },
+    { iterations: SAMPLES, batch: 20 },
   );
   expect(await ChatMsgTable.getAllUnRead(ME)).toBe(CONVERSATIONS * UNREAD_PER_CONVERSATION + received);
 
   const plans = [
-    await plan('insertReceived', ChatMsgSql.INSERT_RECEIVED, ...Array<string>(13).fill('x')),
+    await plan('insertReceived', ChatMsgSql.INSERT_RECEIVED),
     await plan('selectSingle', ChatMsgSql.SELECT_SINGLE, ME, PEERS[0], 5_000, 40),
     await plan('selectGroup', ChatMsgSql.SELECT_GROUP, ME, PEERS[4], 5_000, 40),
     await plan('lastMsg', ChatMsgSql.LAST_MSG, ME, PEERS[0]),
@@ -180,7 +203,7 @@ test('chat database: storing, paging and counting', async () => {
     await plan('getInteractCountUnRead', ChatMsgSql.COUNT_INTERACT_UNREAD, ME),
     await plan('selectSysMsg', ChatMsgSql.SELECT_SYS, ME, 5_000, 40),
     await plan('selectHudongMsg', ChatMsgSql.SELECT_HUDONG, ME, 5_000, 40),
-    await plan('clearP2PUnRead', ChatMsgSql.CLEAR_P2P_UNREAD, ME, PEERS[0]),
+    await plan('clearP2PUnRead', ChatMsgSql.CLEAR_P2P_UNREAD, ME, PEERS[0], 5_000),
     await plan('clearSystemUnRead', ChatMsgSql.CLEAR_SYSTEM_UNREAD, ME),
     await plan('clearInteractUnRead', ChatMsgSql.CLEAR_INTERACT_UNREAD, ME),
     await plan('clearNewFriendsUnRead', ChatMsgSql.CLEAR_NEW_FRIENDS_UNREAD, ME),

@@ -3,7 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import WebSocket from 'ws';
 
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { on } from '@/app/eventBus';
 import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
@@ -37,8 +37,9 @@ import { setVibrator } from '@/platform/vibration';
 
 import { startServer, type FixtureServer } from '../test/helpers/fixtureServer';
 
-const MESSAGES = 1_000;
-const BACKLOGS = [0, 30_000];
+const MESSAGES = sized(1_000, 100);
+const BACKLOGS = sized([0, 30_000], [0, 2_000]);
+const ITERATIONS = sized(20, 3);
 const MAX_RATIO = 2;
 const MAX_BACKLOG_GROWTH = 1.3;
 const Socket = WebSocket as unknown as typeof globalThis.WebSocket;
@@ -55,9 +56,37 @@ function freshDatabases(): Promise<void> {
   return Promise.all([ChatDBHelper.resetForTests(), CustomerDBHelper.resetForTests()]).then(() => undefined);
 }
 
+// what the file opened, closed however it ends
+let srv: FixtureServer | null = null;
+const engines: RelayImEngine[] = [];
+const hubs: ImHub[] = [];
+
+afterAll(async () => {
+  for (const hub of hubs) await hub.dispose();
+  for (const engine of engines) await engine.disconnect(true);
+  await srv?.stop();
+});
+
+function relayEngine(url: string): RelayImEngine {
+  const engine = new RelayImEngine(url, Socket);
+  engines.push(engine);
+  return engine;
+}
+
+/** Resolves when the app logs that its IM connection is up. */
+function imConnected(): Promise<void> {
+  return new Promise((resolve) => {
+    LogUtils.setSink((line) => {
+      if (!line.includes('IM连接成功')) return;
+      LogUtils.setSink(() => undefined);
+      resolve();
+    });
+  });
+}
+
 /** Text messages from A to B as the relay delivers them: A's envelopes, B's engine. */
-async function recordFromRelay(srv: FixtureServer, sender: RelayImEngine, receiver: RelayImEngine) {
-  const [a, b] = srv.seed.users;
+async function recordFromRelay(server: FixtureServer, sender: RelayImEngine, receiver: RelayImEngine) {
+  const [a, b] = server.seed.users;
   const got: ImReceivedMessage[] = [];
   const all = new Promise<void>((resolve) => {
     receiver.onMessageReceived = (m) => {
@@ -131,7 +160,14 @@ async function seedBacklog(ownId: string, count: number): Promise<void> {
         sentTime: 1_700_000_000_000 + i,
         senderId: `lm2${String(i % 50).padStart(4, '0')}`,
         ownId,
-        envelope: { cmd: 1, to: ownId, type: 'msg', data: `未读 ${i}`, custom: { type: 'text', name: '旧消息' }, state: 2 },
+        envelope: {
+          cmd: 1,
+          to: ownId,
+          type: 'msg',
+          data: `未读 ${i}`,
+          custom: { type: 'text', name: '旧消息' },
+          state: 2,
+        },
         senderIsFriend: false,
       });
       await ChatMsgTable.insertReceived(row);
@@ -149,15 +185,19 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   SpUtils.resetForTests();
   await SpUtils.getInstance();
 
-  const srv = await startServer();
+  srv = await startServer();
   const [a, b] = srv.seed.users;
+  // B signed in as the app leaves it: without its session token the hub's first sync is
+  // answered "登录已失效" and the hub logs out mid-run
   await SpUtils.putString('userid', b.userid);
   await SpUtils.putString('user_sign', b.uid);
+  await SpUtils.putString('token', b.token);
+  await SpUtils.putString('refresh_token', b.refresh_token);
   await SpUtils.putString('ry_token', '');
   await SpUtils.putBool('loginState', true);
 
-  const engineA = new RelayImEngine(srv.wsUrl, Socket);
-  const engineB = new RelayImEngine(srv.wsUrl, Socket);
+  const engineA = relayEngine(srv.wsUrl);
+  const engineB = relayEngine(srv.wsUrl);
   await connected(engineA, a.ry_token);
   await connected(engineB, b.ry_token);
   const recorded = await recordFromRelay(srv, engineA, engineB);
@@ -183,7 +223,9 @@ test('IM hub: incoming dispatch against a bare store', async () => {
     resetImEngineSlot();
     const fake = new FakeImEngine();
     await createImEngine(async () => fake, {} as ImEngineOptions);
-    const hub = new ImHub();
+    // dispatch alone: the contact syncs are no part of the bare store's work either
+    const hub = new ImHub({ syncs: false });
+    hubs.push(hub);
     await hub.start();
     const db = await ChatDBHelper.db;
     // every sample starts from the backlog alone, counted
@@ -215,10 +257,15 @@ test('IM hub: incoming dispatch against a bare store', async () => {
         for (const m of recorded) fake.receive(m);
         await done;
       },
-      { iterations: 20, warmup: 2, setup },
+      { iterations: ITERATIONS, warmup: 2, setup },
     );
     hubRows[backlog] = hubRow.medianMs;
-    target(`hub dispatch at a backlog of ${backlog.toLocaleString()}, to the bare store`, hubRow.ratio!, MAX_RATIO, '×');
+    target(
+      `hub dispatch at a backlog of ${backlog.toLocaleString()}, to the bare store`,
+      hubRow.ratio!,
+      MAX_RATIO,
+      '×',
+    );
     await hub.dispose();
   }
 
@@ -226,20 +273,19 @@ test('IM hub: incoming dispatch against a bare store', async () => {
   await freshDatabases();
   await SpUtils.putString('ry_token', b.ry_token);
   resetImEngineSlot();
-  const relayB = new RelayImEngine(srv.wsUrl, Socket);
+  const relayB = relayEngine(srv.wsUrl);
   await createImEngine(async () => relayB, {} as ImEngineOptions);
   const live = new ImHub();
+  hubs.push(live);
+  const up = imConnected();
   await live.start();
-  await new Promise((r) => setTimeout(r, 200));
+  await up;
   const t0 = process.hrtime.bigint();
   const stored = storedBy(live, MESSAGES, MESSAGES);
   await send(engineA, a.userid, b.userid, 'live');
   await stored;
   const liveMs = Number(process.hrtime.bigint() - t0) / 1e6;
   const liveRate = (MESSAGES * 1000) / liveMs;
-  await live.dispose();
-  await engineA.disconnect(true);
-  await srv.stop();
 
   printTable('IM hub');
   target(
