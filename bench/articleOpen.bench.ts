@@ -11,7 +11,7 @@ import * as os from 'os';
 import * as path from 'path';
 import * as ts from 'typescript';
 
-import { note, target } from './harness';
+import { note, sized, target } from './harness';
 import { dist as ourDist, ensureBuild, median, root } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -25,8 +25,8 @@ const { publishArticle } = require('../test/e2e/publishArticle');
 
 const base = process.env.BENCH_BASE ? path.resolve(process.env.BENCH_BASE) : root;
 const dist = process.env.BENCH_BASE ? path.join(base, 'dist') : ourDist;
-const LONG_LINES = 11_000;
-const OPENS = 7;
+const LONG_LINES = sized(11_000, 2_000);
+const OPENS = sized(7, 2);
 
 /** The rich-text modules compiled as plain CommonJS with native classes, in a folder of their own. */
 function plainModules(): string {

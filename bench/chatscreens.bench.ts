@@ -4,7 +4,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench as timed, type BenchOptions } from './harness';
+import { note, printTable, runBench as timed, sized, type BenchOptions } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -20,8 +20,8 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 
 const ME = 'lm10001';
 const PEER = 'lm10002';
-const CHAT_ROWS = 10_000;
-const CONVERSATIONS = 500;
+const CHAT_ROWS = sized(10_000, 1_000);
+const CONVERSATIONS = sized(500, 50);
 
 const TARGETS: Record<string, number> = {
   'open a chat: first page in its list, 10,000 messages': 20,

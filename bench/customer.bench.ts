@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench, target } from './harness';
+import { note, printTable, runBench, sized, target } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { CustomerDBHelper } from '@/my/customer/db/CustomerDBHelper';
@@ -10,6 +10,7 @@ import { CustomerMsgTable } from '@/my/customer/db/CustomerMsgTable';
 import { betterSqliteOpener } from '@/platform/node/betterSqlite';
 import { setSQLiteOpener } from '@/platform/sqlite';
 
+const LARGE = sized(100_000, 5_000);
 const USERS = Array.from({ length: 10 }, (_, i) => String(10001 + i));
 const AGENTS = Array.from({ length: 100 }, (_, i) => `kf${String(i + 1).padStart(3, '0')}`);
 
@@ -76,7 +77,7 @@ async function measure(rows: number): Promise<{ page: number; counts: number }> 
 test('customer-service database: a history page and the agent list counts', async () => {
   LogUtils.setSink(() => undefined);
   const small = await measure(1_000);
-  const large = await measure(100_000);
+  const large = await measure(LARGE);
   printTable('Customer-service database (ten users, 100 agents)');
   note(`100,000 rows against 1,000: page ×${(large.page / small.page).toFixed(2)}, counts ×${(large.counts / small.counts).toFixed(2)}`);
   target('customer service: history page of 20, 100,000 rows', large.page, 5, 'ms');

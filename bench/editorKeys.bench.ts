@@ -6,7 +6,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, target } from './harness';
+import { note, sized, target } from './harness';
 import { dist, ensureBuild, median } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,9 +18,9 @@ const { HANGZHOU } = require('../test/e2e/nearbySession');
 const { LONG } = require('../test/e2e/ui');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const SIZES = process.env.KEYS_SIZES ? process.env.KEYS_SIZES.split(',').map(Number) : [100, 1_000, 5_000];
-const KEYS = 15;
-const WARMUP = 2;
+const SIZES = process.env.KEYS_SIZES ? process.env.KEYS_SIZES.split(',').map(Number) : sized([100, 1_000, 5_000], [100]);
+const KEYS = sized(15, 3);
+const WARMUP = sized(2, 1);
 const BODY = '[data-testid="article-body"]';
 const BARE = '#bare-editor';
 

@@ -4,7 +4,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runBench, runPair, target } from './harness';
+import { note, printTable, runBench, runPair, sized, target } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -22,7 +22,7 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 
 const ME = 'lm10001';
 const GROUP = 'lg30001';
-const ROWS = 100_000;
+const ROWS = sized(100_000, 5_000);
 
 async function fill(): Promise<void> {
   const db = await ChatDBHelper.db;

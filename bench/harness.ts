@@ -1,7 +1,7 @@
 // A small benchmark harness: median time per operation and the ratio to a baseline
 // measured in the same run, and targets reported as met or missed (a miss is a finding:
 // the run still succeeds). Every target goes to the summary printed after all files.
-import { spawn, type ChildProcess } from 'child_process';
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -10,6 +10,10 @@ export const SMOKE = process.env.BENCH_SMOKE === '1';
 
 /** The full size, or the small one in a smoke run. */
 export const sized = <T>(full: T, small: T): T => (SMOKE ? small : full);
+
+// a smoke run only shows that a measurement runs: a few samples, one warm-up
+const smokeCounts = (iterations: number, warmup: number): [number, number] =>
+  SMOKE ? [Math.min(iterations, 3), Math.min(warmup, 1)] : [iterations, warmup];
 
 export interface BenchRow {
   name: string;
@@ -41,7 +45,8 @@ export async function runBench(
   fn: () => Promise<void> | void,
   opts: BenchOptions = {},
 ): Promise<BenchRow> {
-  const { iterations = 30, batch = 1, warmup = 3, baseline } = opts;
+  const { batch = 1, baseline } = opts;
+  const [iterations, warmup] = smokeCounts(opts.iterations ?? 30, opts.warmup ?? 3);
   for (let i = 0; i < warmup; i++) for (let j = 0; j < batch; j++) await fn();
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {
@@ -82,7 +87,8 @@ export async function runPair(
   fn: () => Promise<void> | void,
   opts: PairOptions = {},
 ): Promise<[BenchRow, BenchRow]> {
-  const { iterations = 10, warmup = 1, batch = 1, setup } = opts;
+  const { batch = 1, setup } = opts;
+  const [iterations, warmup] = smokeCounts(opts.iterations ?? 10, opts.warmup ?? 1);
   const time = async (f: () => Promise<void> | void) => {
     await setup?.();
     const t0 = process.hrtime.bigint();
@@ -113,6 +119,29 @@ export async function runPair(
   const second = { ...rowOf(name, b), baseline: baseName, ratio: median(b) / median(a) };
   rows.push(first, second);
   return [first, second];
+}
+
+/** Rows measured elsewhere (another process), shown in this file's table. */
+export function addRows(...more: BenchRow[]): void {
+  rows.push(...more);
+}
+
+/**
+ * Runs a bench/ TypeScript file in plain Node (plainNode.js) and answers the JSON on its last
+ * line of output: for work whose figures jest's transform and registry would distort.
+ */
+export function inPlainNode<T>(file: string): T {
+  const out = execFileSync(
+    process.execPath,
+    [
+      '--experimental-require-module',
+      '--no-warnings',
+      path.join(__dirname, 'plainNode.js'),
+      path.resolve(__dirname, file),
+    ],
+    { encoding: 'utf8', env: { ...process.env, NODE_OPTIONS: '' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return JSON.parse(out.trim().split('\n').pop()!) as T;
 }
 
 export interface TargetResult {

@@ -5,7 +5,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import { ChatDBHelper } from '@/msg/chat/db/ChatDBHelper';
@@ -17,7 +17,7 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 
 const ME = 'lm10001';
 const PEER = 'lm10002';
-const ROWS = 100_000;
+const ROWS = sized(100_000, 5_000);
 const PAGES = [1, 2, 10, 25, 50];
 
 // the statement of the offset pages, as it was

@@ -1,11 +1,11 @@
 // The own-videos grid regroups the whole flat list after every page: 100 pages of 20 appended
 // (up to 2,000 videos) against a bare copy of the same lists, in the same run.
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { regroupData } from '@/my/own/regroupData';
 import type { Json } from '@/common/utils/read';
 
-const PAGES = 100;
+const PAGES = sized(100, 10);
 const PAGE = 20;
 
 // runs of one to six videos a day, as a user posts them

@@ -5,13 +5,14 @@ import * as http from 'http';
 import * as os from 'os';
 import * as path from 'path';
 
-import { fixtureServerProcess, note, printTable, runPair, target } from './harness';
+import { fixtureServerProcess, note, printTable, runPair, sized, target } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFixtureServer } = require('../devserver');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const posts = require('../devserver/store/posts');
 
+const DEEP = sized(100_000, 2_000);
 const POST_ID = 525; // the newest seeded post: its thread takes the extra comments
 
 /** A data folder seeded as the server seeds it, then filled to `n` posts and `n` comments on one post. */
@@ -93,7 +94,7 @@ const NEAR = (p: number) => `p=${p}&pageNum=10&order_type=0&city_id=&user_lon=12
 const THREAD = (p: number) => `id=${POST_ID}&p=${p}&pageNum=20&imei=bench`;
 
 test('post store', async () => {
-  const [small, deep] = [await storeWith(100), await storeWith(100_000)];
+  const [small, deep] = [await storeWith(100), await storeWith(DEEP)];
   const [s, d] = [await fixtureServerProcess(small.dir), await fixtureServerProcess(deep.dir)];
   try {
     const rows: [string, number][] = [];

@@ -5,7 +5,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { MediaType } from '@/common/gallery/MediaFile';
 import { MAX_IN_FLIGHT, UPSTATE, UploadQueue } from '@/common/gallery/UploadQueue';
@@ -28,8 +28,8 @@ axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFixtureServer } = require('../devserver');
 
-const FILES = 9;
-const SIZE = 2 * 1024 * 1024;
+const FILES = sized(9, 3);
+const SIZE = sized(2 * 1024 * 1024, 256 * 1024);
 
 /** Resolves once every picked file of the queue is uploaded. */
 function allUploaded(pipe: UploadQueue): Promise<void> {

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { ChangeList } from '@/common/richtext/ChangeList';
 import { RichDocument } from '@/common/richtext/RichDocument';
@@ -16,7 +16,7 @@ import { RichField } from '@/common/richtext/views/RichField';
 import { RichScaffold } from '@/common/richtext/views/RichScaffold';
 import { LogUtils } from '@/common/utils/LogUtils';
 
-const LINES = 2000;
+const LINES = sized(2000, 200);
 
 function article(pictureEvery = 0): ChangeList {
   const list = new ChangeList();

@@ -1,28 +1,18 @@
 // The rich-text model and the article codec on a long article: 10,000 lines, 200 pictures.
-import { parseDocument } from 'htmlparser2';
 import Delta from 'quill-delta';
 
-import { note, printTable, runBench, target } from './harness';
+import { addRows, inPlainNode, note, printTable, runBench, sized, target, type BenchRow } from './harness';
+import { ARTICLE_LINES, article } from './richtextArticle';
 
-import { ChangeList } from '@/common/richtext/ChangeList';
 import { Rich2Html } from '@/common/richtext/Rich2Html';
 import { RichAttribute } from '@/common/richtext/RichAttribute';
 import { RichDocument } from '@/common/richtext/RichDocument';
 
-function article(): ChangeList {
-  const list = new ChangeList();
-  for (let i = 0; i < 10000; i++) {
-    if (i % 50 === 25) {
-      list.insert('\u200B', { embed: { type: 'image', source: `https://cdn.lumeo.cn/p/${i}.png` } }).insert('\n');
-      continue;
-    }
-    list.insert(`第${i}行 这是一段文章内容，`).insert('加粗', { b: true }).insert(' 和普通文字。');
-    list.insert('\n', i % 7 === 0 ? { block: 'ul' } : undefined);
-  }
-  return list;
-}
+const LINES = `${ARTICLE_LINES.toLocaleString('en')}-line`;
+const UNCLOSED = sized(4_000, 400);
+const UNCLOSED_N = UNCLOSED.toLocaleString('en');
 
-test('rich text on a 10,000-line article', async () => {
+test(`rich text on a ${LINES} article`, async () => {
   const content = article();
   const codec = new Rich2Html();
   const html = codec.encode(content);
@@ -35,9 +25,13 @@ test('rich text on a 10,000-line article', async () => {
     base.compose(insertChange);
     insertChange.transformPosition(mid);
   });
-  const insertRow = await runBench('insert one character mid-document', () => {
-    doc.insert(mid, '字');
-  }, { baseline: 'quill-delta compose + transformPosition (insert)', iterations: 20 });
+  const insertRow = await runBench(
+    'insert one character mid-document',
+    () => {
+      doc.insert(mid, '字');
+    },
+    { baseline: 'quill-delta compose + transformPosition (insert)', iterations: 20 },
+  );
 
   const boldStart = Math.floor(doc.length / 3);
   const boldLength = Math.floor(doc.length / 20); // about 500 lines
@@ -47,38 +41,55 @@ test('rich text on a 10,000-line article', async () => {
     boldChange.transformPosition(boldStart);
   });
   let toggle = false;
-  const boldRow = await runBench('bold over about 500 lines', () => {
-    toggle = !toggle;
-    doc.format(boldStart, boldLength, toggle ? RichAttribute.bold : RichAttribute.bold.unset);
-  }, { baseline: 'quill-delta compose + transformPosition (bold)', iterations: 10 });
+  const boldRow = await runBench(
+    'bold over about 500 lines',
+    () => {
+      toggle = !toggle;
+      doc.format(boldStart, boldLength, toggle ? RichAttribute.bold : RichAttribute.bold.unset);
+    },
+    { baseline: 'quill-delta compose + transformPosition (bold)', iterations: 10 },
+  );
 
-  const encodeRow = await runBench('encode', () => {
-    codec.encode(content);
-  }, { iterations: 10 });
-  await runBench('htmlparser2 bare parse', () => {
-    parseDocument(html);
-  }, { iterations: 10 });
-  const decodeRow = await runBench('decode', () => {
-    codec.decode(html);
-  }, { baseline: 'htmlparser2 bare parse', iterations: 10 });
+  const encodeRow = await runBench(
+    'encode',
+    () => {
+      codec.encode(content);
+    },
+    { iterations: 10 },
+  );
+  // the decode and its baseline in plain Node: jest's transform would slow the bare parse most
+  const decodeRows = inPlainNode<[BenchRow, BenchRow]>('richtextDecode.ts');
+  addRows(...decodeRows);
+  const decodeRow = decodeRows[1];
   // Unclosed formatting tags: the parser reopens only what is not open any more.
-  const unclosed = Array.from({ length: 4000 }, (_, i) => `<strong data-n=${i}>x`).join('');
-  const spanned = Array.from({ length: 4000 }, (_, i) => `<span>x<strong class=${i}>y`).join('');
-  const unclosedRow = await runBench('decode 4,000 unclosed <strong data-n=i>', () => {
-    codec.decode(unclosed);
-  }, { iterations: 5, warmup: 1 });
-  const spannedRow = await runBench('decode <span>x<strong class=i>y ×4,000', () => {
-    codec.decode(spanned);
-  }, { iterations: 5, warmup: 1 });
+  const unclosed = Array.from({ length: UNCLOSED }, (_, i) => `<strong data-n=${i}>x`).join('');
+  const spanned = Array.from({ length: UNCLOSED }, (_, i) => `<span>x<strong class=${i}>y`).join('');
+  const unclosedRow = await runBench(
+    `decode ${UNCLOSED_N} unclosed <strong data-n=i>`,
+    () => {
+      codec.decode(unclosed);
+    },
+    { iterations: 5, warmup: 1 },
+  );
+  const spannedRow = await runBench(
+    `decode <span>x<strong class=i>y ×${UNCLOSED_N}`,
+    () => {
+      codec.decode(spanned);
+    },
+    { iterations: 5, warmup: 1 },
+  );
   note(`article: ${doc.length} characters, ${html.length} characters of HTML`);
   printTable('rich text');
-  for (const [what, row] of [['insert one character', insertRow], ['bold over about 500 lines', boldRow]] as const) {
-    target(`rich text: ${what} in a 10,000-line article`, row.medianMs, 16, 'ms');
+  for (const [what, row] of [
+    ['insert one character', insertRow],
+    ['bold over about 500 lines', boldRow],
+  ] as const) {
+    target(`rich text: ${what} in a ${LINES} article`, row.medianMs, 16, 'ms');
     target(`rich text: ${what} against quill-delta compose + transformPosition`, row.ratio ?? NaN, 20, '×');
   }
-  target('rich text: encode a 10,000-line article', encodeRow.medianMs, 200, 'ms');
-  target('rich text: decode a 10,000-line article', decodeRow.medianMs, 200, 'ms');
-  target('rich text: decode 4,000 unclosed formatting tags', unclosedRow.medianMs, 200, 'ms');
-  target('rich text: decode 4,000 unclosed spans and formatting tags', spannedRow.medianMs, 200, 'ms');
+  target(`rich text: encode a ${LINES} article`, encodeRow.medianMs, 200, 'ms');
+  target(`rich text: decode a ${LINES} article`, decodeRow.medianMs, 200, 'ms');
+  target(`rich text: decode ${UNCLOSED_N} unclosed formatting tags`, unclosedRow.medianMs, 200, 'ms');
+  target(`rich text: decode ${UNCLOSED_N} unclosed spans and formatting tags`, spannedRow.medianMs, 200, 'ms');
   target('rich text: decode against the htmlparser2 bare parse', decodeRow.ratio ?? NaN, 3, '×');
 });

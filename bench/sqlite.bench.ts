@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 
-import { note, printTable, runBench } from './harness';
+import { note, printTable, runBench, sized } from './harness';
 
 import { wrapBetterSqlite } from '@/platform/node/betterSqlite';
 
-const ROWS = 100_000;
+const ROWS = sized(100_000, 5_000);
 
 function seed(db: Database.Database) {
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, k INTEGER, v TEXT)');

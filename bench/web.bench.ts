@@ -10,7 +10,7 @@ import * as path from 'path';
 import * as zlib from 'zlib';
 
 import { BLANK_FIRST_TEXT, blankBuilds, serveDir } from './blankApp';
-import { note, target } from './harness';
+import { note, sized, target } from './harness';
 import { WATCH_FRAMES, dist, ensureBuild, median, p95 } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -21,9 +21,9 @@ const { attachProbe, queryDb, writeDb } = require('../test/e2e/sqliteProbe');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const CHAT_DB = 'chat_qor_103.db';
-const MESSAGES = 1_000;
-const COLD_LOADS = 10;
-const FLOOD = 2_000;
+const MESSAGES = sized(1_000, 100);
+const COLD_LOADS = sized(10, 2);
+const FLOOD = sized(2_000, 200);
 
 /** Every script index.html loads before the first screen: the runtime, shared code and entry. */
 function firstChunk(dir: string): { raw: number; gzip: number } {

@@ -128,11 +128,12 @@ function runFile(
 const FAILURE_LABEL = { failed: 'FAILED', timeout: 'TIMED OUT', stuck: 'FAILED' };
 
 /** The closing lines: the count, every target as reported, then each file that did not finish. */
-function summaryLines(targets, runs) {
+function summaryLines(targets, runs, smoke = false) {
   const met = targets.filter((t) => t.met).length;
   const bad = runs.filter((r) => r.status !== 'ok');
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   return [
+    ...(smoke ? ['Smoke run: small sizes, so the figures say only that each benchmark runs'] : []),
     `Summary: ${met} of ${targets.length} targets met; ${runs.length - bad.length} of ${runs.length} files ran (${seconds.toFixed(0)} s)`,
     ...targets.map((t) => `  ${t.text}`),
     ...bad.map((r) => `  ${FAILURE_LABEL[r.status]} ${r.file}: ${r.detail}`),
@@ -182,7 +183,7 @@ async function runAll({
     }
     runs.push(await runFile(file, { config, limitMs, exitGraceMs, env: shared, jestArgs, echo }));
   }
-  const lines = summaryLines(readTargets(results), runs);
+  const lines = summaryLines(readTargets(results), runs, smoke);
   fs.rmSync(path.dirname(results), { recursive: true, force: true });
   const code = smoke && runs.some((r) => r.status !== 'ok') ? 1 : 0;
   return { runs, lines, code };
