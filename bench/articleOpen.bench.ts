@@ -27,6 +27,7 @@ const base = process.env.BENCH_BASE ? path.resolve(process.env.BENCH_BASE) : roo
 const dist = process.env.BENCH_BASE ? path.join(base, 'dist') : ourDist;
 const LONG_LINES = sized(11_000, 2_000);
 const OPENS = sized(7, 2);
+const LONG_OPENS = sized(3, 1);
 
 /** The rich-text modules compiled as plain CommonJS with native classes, in a folder of their own. */
 function plainModules(): string {
@@ -227,10 +228,10 @@ test('the reader opens long articles, in Chromium on the web build', async () =>
         // the first open after the page loaded also pays for the screen's first mount
         const cold = await openArticle(page, big.title);
         const opens: Open[] = [];
-        for (let i = 0; i < 3; i++) opens.push(await openArticle(page, big.title));
+        for (let i = 0; i < LONG_OPENS; i++) opens.push(await openArticle(page, big.title));
         const of = (k: keyof Open) => median(opens.map((o) => o[k]));
         note(
-          `${big.lines} lines, ${(Buffer.byteLength(big.html) / 1e6).toFixed(1)} MB: answer → first lines ${of('answerToFirst').toFixed(0)} ms, tap → first lines ${of('tapToFirst').toFixed(0)} ms, longest task ${Math.max(...opens.map((o) => o.longestTask)).toFixed(0)} ms (the first open after the page loaded: ${cold.longestTask.toFixed(0)} ms), back: the detail gone ${of('gone').toFixed(0)} ms, the feed drawn ${of('back').toFixed(0)} ms (medians of 3)`,
+          `${big.lines} lines, ${(Buffer.byteLength(big.html) / 1e6).toFixed(1)} MB: answer → first lines ${of('answerToFirst').toFixed(0)} ms, tap → first lines ${of('tapToFirst').toFixed(0)} ms, longest task ${Math.max(...opens.map((o) => o.longestTask)).toFixed(0)} ms (the first open after the page loaded: ${cold.longestTask.toFixed(0)} ms), back: the detail gone ${of('gone').toFixed(0)} ms, the feed drawn ${of('back').toFixed(0)} ms (medians of ${LONG_OPENS})`,
         );
         target('article open: 2 MB article, its answer → first lines', of('answerToFirst'), 500, 'ms');
         target('article open: 2 MB article, longest task while it opens', Math.max(...opens.map((o) => o.longestTask)), 100, 'ms');

@@ -22,7 +22,7 @@ import { setSQLiteOpener } from '@/platform/sqlite';
 
 const ME = 'lm10001';
 const GROUP = 'lg30001';
-const ROWS = sized(100_000, 5_000);
+const ROWS = sized(100_000, 25_000);
 
 async function fill(): Promise<void> {
   const db = await ChatDBHelper.db;

@@ -11,9 +11,9 @@ export const SMOKE = process.env.BENCH_SMOKE === '1';
 /** The full size, or the small one in a smoke run. */
 export const sized = <T>(full: T, small: T): T => (SMOKE ? small : full);
 
-// a smoke run only shows that a measurement runs: a few samples, one warm-up
-const smokeCounts = (iterations: number, warmup: number): [number, number] =>
-  SMOKE ? [Math.min(iterations, 3), Math.min(warmup, 1)] : [iterations, warmup];
+// a smoke run only shows that a measurement runs: a few short samples, one warm-up
+const smokeCounts = (iterations: number, warmup: number, batch: number): [number, number, number] =>
+  SMOKE ? [Math.min(iterations, 3), Math.min(warmup, 1), Math.min(batch, 5)] : [iterations, warmup, batch];
 
 export interface BenchRow {
   name: string;
@@ -45,8 +45,8 @@ export async function runBench(
   fn: () => Promise<void> | void,
   opts: BenchOptions = {},
 ): Promise<BenchRow> {
-  const { batch = 1, baseline } = opts;
-  const [iterations, warmup] = smokeCounts(opts.iterations ?? 30, opts.warmup ?? 3);
+  const { baseline } = opts;
+  const [iterations, warmup, batch] = smokeCounts(opts.iterations ?? 30, opts.warmup ?? 3, opts.batch ?? 1);
   for (let i = 0; i < warmup; i++) for (let j = 0; j < batch; j++) await fn();
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {
@@ -87,8 +87,8 @@ export async function runPair(
   fn: () => Promise<void> | void,
   opts: PairOptions = {},
 ): Promise<[BenchRow, BenchRow]> {
-  const { batch = 1, setup } = opts;
-  const [iterations, warmup] = smokeCounts(opts.iterations ?? 10, opts.warmup ?? 1);
+  const { setup } = opts;
+  const [iterations, warmup, batch] = smokeCounts(opts.iterations ?? 10, opts.warmup ?? 1, opts.batch ?? 1);
   const time = async (f: () => Promise<void> | void) => {
     await setup?.();
     const t0 = process.hrtime.bigint();

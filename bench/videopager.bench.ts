@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { note, printTable, runPair, target } from './harness';
+import { note, printTable, runPair, sized, target } from './harness';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 import VideoPlayerListPage from '@/common/widget/video/page/VideoPlayerListPage';
@@ -17,6 +17,7 @@ import { startServer } from '../test/helpers/fixtureServer';
 import { freshAppState } from '../test/helpers/freshState';
 import type { Json } from '@/common/utils/read';
 
+const LARGE = sized(200, 40);
 const W = 390;
 const H = 844;
 const metrics = { frame: { x: 0, y: 0, width: W, height: H }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -94,7 +95,7 @@ test('video pager: a page change at 200 records against 20', async () => {
   setVideoPlatform(platform);
   try {
     const small = swiper(20, 1000);
-    const large = swiper(200, 5000);
+    const large = swiper(LARGE, 5000);
     render(
       createElement(
         SafeAreaProvider,

@@ -24,6 +24,9 @@ const CHAT_DB = 'chat_qor_103.db';
 const MESSAGES = sized(1_000, 100);
 const COLD_LOADS = sized(10, 2);
 const FLOOD = sized(2_000, 200);
+const HISTORY = sized(5_000, 500);
+const DEEP_HISTORY = sized(50_000, 5_000);
+const BURST = sized(500, 100);
 
 /** Every script index.html loads before the first screen: the runtime, shared code and entry. */
 function firstChunk(dir: string): { raw: number; gzip: number } {
@@ -299,11 +302,12 @@ test('web: a chat opens at once with a long history, after leaving it and after 
       );
     };
 
-    await queryDb(page, CHAT_DB, historySql(a, b, 5_000, 0));
-    await threeOpens('5,000 unread rows');
+    const n = (k: number) => k.toLocaleString('en');
+    await queryDb(page, CHAT_DB, historySql(a, b, HISTORY, 0));
+    await threeOpens(`${n(HISTORY)} unread rows`);
     await marksDone();
-    await queryDb(page, CHAT_DB, historySql(a, b, 45_000, 5_000));
-    await threeOpens('50,000 rows, 45,000 of them unread');
+    await queryDb(page, CHAT_DB, historySql(a, b, DEEP_HISTORY - HISTORY, HISTORY));
+    await threeOpens(`${n(DEEP_HISTORY)} rows, ${n(DEEP_HISTORY - HISTORY)} of them unread`);
 
     const texts = Array.from({ length: FLOOD }, (_, i) => `洪水消息 ${i + 1}`);
     await sendTexts(srv.wsUrl, b, a, texts);
@@ -528,7 +532,6 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
 
 test('web: a burst into the open chat, against the same burst with the chat closed', async () => {
   const [a, b] = srv.seed.users;
-  const BURST = 500;
   const { browser, page } = await openApp('/', {
     baseUrl: srv.url,
     prepare: async (context: any) => {
