@@ -41,8 +41,7 @@ function benchFiles(filters = [], dir = path.join(root, 'bench')) {
   return filters.length ? all.filter((f) => filters.some((w) => f.includes(w))) : all;
 }
 
-/** The browser benchmarks drive the web build; it is built once for all of them. */
-const needsWebBuild = (file) => /\bensureBuild\(/.test(fs.readFileSync(path.resolve(root, file), 'utf8'));
+const mentions = (pattern) => (file) => pattern.test(fs.readFileSync(path.resolve(root, file), 'utf8'));
 
 /** What a failed run says first: the line under jest's first "●" heading, else its last line. */
 function firstErrorLine(output) {
@@ -165,20 +164,24 @@ async function runAll({
   jestArgs = [],
   env = {},
   echo = true,
-  build,
+  prepare = [],
 }) {
   const results = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'targets.jsonl');
   const limitMs = (limitS ?? (smoke ? LIMIT_S.smoke : LIMIT_S.full)) * 1000;
   const shared = { ...env, BENCH_RESULTS: results, ...(smoke ? { BENCH_SMOKE: '1' } : {}) };
   const runs = [];
-  let buildFailure = null;
-  if (build && files.some(needsWebBuild)) {
-    buildFailure = build();
-    if (!buildFailure) shared.BENCH_SKIP_BUILD = '1';
+  // what several files need is made once, before them and outside their time limits
+  const failed = [];
+  for (const step of prepare) {
+    if (!files.some(step.needed)) continue;
+    const failure = step.run();
+    if (failure) failed.push({ ...step, failure });
+    else Object.assign(shared, step.env);
   }
   for (const file of files) {
-    if (buildFailure && needsWebBuild(file)) {
-      runs.push({ file, status: 'failed', seconds: 0, detail: `the web build failed: ${buildFailure}` });
+    const missing = failed.find((step) => step.needed(file));
+    if (missing) {
+      runs.push({ file, status: 'failed', seconds: 0, detail: `${missing.what} failed: ${missing.failure}` });
       continue;
     }
     runs.push(await runFile(file, { config, limitMs, exitGraceMs, env: shared, jestArgs, echo }));
@@ -189,17 +192,41 @@ async function runAll({
   return { runs, lines, code };
 }
 
-/** Builds the web app into dist/; answers null, or what the failed export said last. */
-function buildWeb() {
-  if (process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(root, 'dist', 'index.html'))) return null;
-  console.log('Building the web app once for the browser benchmarks…');
-  const r = spawnSync(process.execPath, [path.join(__dirname, 'build-web.js'), '--quiet'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
+/** Runs a step's command; answers null, or what it said last when it failed. */
+function step(what, args) {
+  console.log(`${what}…`);
+  const r = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   return r.status === 0 ? null : firstErrorLine(`${r.stdout ?? ''}${r.stderr ?? ''}`);
 }
+
+const PREPARE = [
+  {
+    what: 'the web build',
+    needed: mentions(/\bensureBuild\(/),
+    run: () =>
+      process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(root, 'dist', 'index.html'))
+        ? null
+        : step('Building the web app once for the browser benchmarks', [
+            path.join(__dirname, 'build-web.js'),
+            '--quiet',
+          ]),
+    env: { BENCH_SKIP_BUILD: '1' },
+  },
+  {
+    // installed and exported once per template version; on a fresh machine that takes minutes
+    what: 'the blank Expo apps',
+    needed: mentions(/from '\.\/blankApp'/),
+    run: () =>
+      step('Exporting the blank Expo apps (once per template version)', [
+        '--experimental-require-module',
+        '--no-warnings',
+        path.join(root, 'bench', 'plainNode.js'),
+        path.join(root, 'bench', 'blankWarm.ts'),
+      ]),
+    env: {},
+  },
+];
 
 async function main() {
   require('./ensure-deps')();
@@ -207,7 +234,7 @@ async function main() {
   const files = benchFiles(opts.filters);
   if (files.length === 0) throw new Error(`no bench file matches ${opts.filters.join(' ')}`);
   const started = Date.now();
-  const { lines, code } = await runAll({ ...opts, files, build: buildWeb });
+  const { lines, code } = await runAll({ ...opts, files, prepare: PREPARE });
   console.log(`\n${lines.join('\n')}`);
   console.log(`Wall time: ${((Date.now() - started) / 1000).toFixed(0)} s`);
   process.exit(code);

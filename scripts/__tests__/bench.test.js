@@ -57,19 +57,21 @@ describe('bench runner', () => {
     expect(alive(pid)).toBe(false);
   }, 30_000);
 
-  test('a web build that fails is a row of every browser file, and the rest still run', async () => {
+  test('a shared step that fails is a row of every file needing it; the others still run', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-test-'));
     const browser = path.join(dir, 'page.bench.ts');
     fs.writeFileSync(browser, 'ensureBuild();\n');
-    const { lines, runs } = await runAll({
-      files: [browser, fixture('reports')],
-      config,
-      limitS: 8,
-      echo: false,
-      build: () => 'Error: could not bundle',
-    });
+    const ran = [];
+    const prepare = [
+      { what: 'the web build', needed: (f) => f === browser, run: () => 'Error: could not bundle', env: {} },
+      { what: 'a fixture', needed: () => true, run: () => (ran.push('fixture'), null), env: {} },
+      { what: 'nothing asked for', needed: () => false, run: () => ran.push('unneeded'), env: {} },
+    ];
+    const files = [browser, fixture('reports')];
+    const { lines, runs } = await runAll({ files, config, limitS: 5, echo: false, prepare });
     expect(runs.map((r) => r.status)).toEqual(['failed', 'ok']);
     expect(lines).toContainEqual(`  FAILED ${browser}: the web build failed: Error: could not bundle`);
+    expect(ran).toEqual(['fixture']);
   }, 30_000);
 });
 
