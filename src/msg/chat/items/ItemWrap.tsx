@@ -212,7 +212,9 @@ function lineStyle(own: boolean, margin: number): ViewStyle {
   const key = `${own}${margin}`;
   let style = LINE_STYLES.get(key);
   if (!style) {
-    style = own ? { marginLeft: margin, justifyContent: 'flex-end' } : { marginRight: margin, justifyContent: 'flex-start' };
+    style = own
+      ? { marginLeft: margin, justifyContent: 'flex-end' }
+      : { marginRight: margin, justifyContent: 'flex-start' };
     LINE_STYLES.set(key, style);
   }
   return style;

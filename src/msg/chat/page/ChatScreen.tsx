@@ -123,9 +123,7 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
   useEffect(() => {
     const sub = on([EventCodes.CHAT_ROW_STORED], (e) => ctrl.onEvent(e));
     // an open keyboard closes the rows' menus
-    const kb = Keyboard.addListener('keyboardDidShow', () =>
-      fire(EventCodes.CLOSE_BUBBLE_MENUS),
-    );
+    const kb = Keyboard.addListener('keyboardDidShow', () => fire(EventCodes.CLOSE_BUBBLE_MENUS));
     return () => {
       fire(EventCodes.CONVERSATION_READ, targetId);
       sub.cancel();
