@@ -188,7 +188,8 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
             keyExtractor={keyOf}
             contentContainerStyle={styles.listPadding}
             onEndReached={onEndReached}
-            onEndReachedThreshold={0.2}
+            // older pages are read two screens ahead, so a quick flick back seldom meets the end
+            onEndReachedThreshold={2}
             renderItem={renderItem}
           />
         </LoadingLayout>
