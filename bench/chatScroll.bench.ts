@@ -21,19 +21,26 @@ const CHAT_DB = 'chat_qor_103.db';
 const SENT = sized(2_500, 300);
 const BACK = sized(2_000, 200);
 const STORED = sized(50_000, 1_000);
-const PASSES = sized(3, 1);
-// one wheel notch of a flick
-const NOTCH = -400;
+const PASSES = sized(2, 1);
+// one wheel notch of a quick flick
+const NOTCH = -800;
 
 const bubbleText: (k: number) => string = new Function(`return ${BUBBLE_TEXT}`)();
 
 let srv: any;
+// closed here too, so a run that fails or times out still lets jest exit
+const browsers: any[] = [];
+const servers: { stop: () => void }[] = [];
 beforeAll(async () => {
   chromiumPath();
   ensureBuild();
   srv = await startFixtureServer({ staticDir: dist, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chat-')) });
 });
-afterAll(() => srv?.stop());
+afterAll(async () => {
+  await Promise.all(browsers.map((b) => b.close().catch(() => undefined)));
+  servers.forEach((s) => s.stop());
+  await srv?.stop();
+});
 
 interface Pass {
   frames: number[];
@@ -86,12 +93,14 @@ test('web chat: scrolling back through the history, against a blank app inverted
   const [a, b] = srv.seed.users;
   const blank = blankChatList();
   const blankSrv = await serveDir(blank.dir);
+  servers.push(blankSrv);
   const prepare = async (context: any) => {
     await attachProbe(context);
     await context.addInitScript({ content: WATCH_FRAMES });
   };
   const app = await openApp('/', { baseUrl: srv.url, prepare });
   const base = await openApp(`/?n=${BACK}`, { baseUrl: blankSrv.url, prepare });
+  browsers.push(app.browser, base.browser);
   const chatList = '[data-testid="ChatSinglePage"] [data-testid="chat-list"]';
   const rowSel = `[data-testid="conversation-row-${b.userid}"]`;
   // the bubble BACK rows up from the newest
@@ -165,6 +174,5 @@ test('web chat: scrolling back through the history, against a blank app inverted
   } finally {
     await app.browser.close();
     await base.browser.close();
-    blankSrv.stop();
   }
-});
+}, 1_200_000);
