@@ -1,6 +1,8 @@
 // The blank app a start is weighed against: the template package of our Expo SDK from the
-// registry, with what its web export needs, exported plain and once carrying a FlashList. Built
-// once per template version in the system temp folder, never into the repository.
+// registry, with what its web export needs, exported plain and once carrying a FlashList; and the
+// same template holding react-native-web's inverted FlatList of chat bubbles, the list a chat
+// scroll is weighed against. Built once per template version in the system temp folder, never
+// into the repository.
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as http from 'http';
@@ -29,6 +31,50 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff' } });
+`;
+
+/** The text of bubble `k` (1 the oldest): its number first, then up to a few lines of words. */
+export const BUBBLE_TEXT = `(k) => {
+  let fill = '';
+  while (fill.length < (k * 37) % 60) fill += '今天下班以后我们去吃火锅吧，顺便看看新开的那家书店怎么样';
+  return '消息 ' + k + ' ' + fill.slice(0, (k * 37) % 60);
+}`;
+
+// N bubbles (`?n=` in the address, 2,000 by default), newest first, sides alternating.
+const FLATLIST_APP = `import { StatusBar } from 'expo-status-bar';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+const n = Number(new URLSearchParams(globalThis.location?.search ?? '').get('n') ?? 2000);
+const bubbleText = ${BUBBLE_TEXT};
+const rows = Array.from({ length: n }, (_, i) => ({ key: String(n - i), own: (n - i) % 2 === 0, text: bubbleText(n - i) }));
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <FlatList
+        testID="blank-list"
+        inverted
+        data={rows}
+        renderItem={({ item }) => (
+          <View style={[styles.bubble, item.own ? styles.own : styles.peer]}>
+            <Text testID="bubble-text" style={item.own ? styles.ownText : styles.text}>{item.text}</Text>
+          </View>
+        )}
+      />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#EDEDED' },
+  bubble: { maxWidth: '75%', marginVertical: 5, marginHorizontal: 10, paddingHorizontal: 15, paddingVertical: 8, borderRadius: 10 },
+  own: { alignSelf: 'flex-end', backgroundColor: '#4C9AFF' },
+  peer: { alignSelf: 'flex-start', backgroundColor: '#FFFFFF' },
+  text: { fontSize: 16, color: '#000000' },
+  ownText: { fontSize: 16, color: '#FFFFFF' },
+});
 `;
 
 /** The text both blank apps show first. */
@@ -60,6 +106,28 @@ export interface BlankBuilds {
   flashList: string;
 }
 
+/** The template of `version` with the web deps installed, in `home` (made when missing). */
+function templateApp(home: string, version: string): string {
+  const app = path.join(home, 'package');
+  if (fs.existsSync(path.join(app, 'node_modules', 'react-native-web'))) return app;
+  fs.rmSync(home, { recursive: true, force: true });
+  fs.mkdirSync(home, { recursive: true });
+  const tgz = run('npm', ['pack', `${TEMPLATE}@${version}`, '--silent'], home)
+    .trim()
+    .split('\n')
+    .pop()!;
+  run('tar', ['xzf', tgz], home);
+  run(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--loglevel=error', ...WEB_DEPS.map((d) => `${d}@${shipped(d)}`)],
+    app,
+  );
+  return app;
+}
+
+const exportTo = (app: string, dir: string) =>
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], app);
+
 /** Exports both blank apps (or finds them from an earlier run) and returns their folders. */
 export function blankBuilds(): BlankBuilds {
   const version = templateVersion();
@@ -70,23 +138,26 @@ export function blankBuilds(): BlankBuilds {
     return { version, plain, flashList };
   }
   fs.rmSync(home, { recursive: true, force: true });
-  fs.mkdirSync(home, { recursive: true });
-  const tgz = run('npm', ['pack', `${TEMPLATE}@${version}`, '--silent'], home)
-    .trim()
-    .split('\n')
-    .pop()!;
-  run('tar', ['xzf', tgz], home);
-  const app = path.join(home, 'package');
-  run(
-    'npm',
-    ['install', '--no-audit', '--no-fund', '--loglevel=error', ...WEB_DEPS.map((d) => `${d}@${shipped(d)}`)],
-    app,
-  );
-  const exportTo = (dir: string) => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], app);
-  exportTo(plain);
+  const app = templateApp(home, version);
+  exportTo(app, plain);
   fs.writeFileSync(path.join(app, 'App.tsx'), FLASHLIST_APP);
-  exportTo(flashList);
+  exportTo(app, flashList);
   return { version, plain, flashList };
+}
+
+/**
+ * The blank app holding an inverted FlatList of chat bubbles (or the one from an earlier run).
+ * A folder of its own, so it never rewrites the App.tsx another run is exporting.
+ */
+export function blankChatList(): { version: string; dir: string } {
+  const version = templateVersion();
+  const home = path.join(os.tmpdir(), `lumeo-blank-${version}-chatlist`);
+  const dir = path.join(home, 'dist-flatlist');
+  if (fs.existsSync(path.join(dir, 'index.html'))) return { version, dir };
+  const app = templateApp(home, version);
+  fs.writeFileSync(path.join(app, 'App.tsx'), FLATLIST_APP);
+  exportTo(app, dir);
+  return { version, dir };
 }
 
 const TYPES: Record<string, string> = {

@@ -1,6 +1,6 @@
 // The messages a chat list shows, keyed by row. List cells are recycled, so a message's
 // current content and whether its menu is open live here, never in the cell that draws it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { on, type BusMessage, type EventSubscription } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
@@ -209,13 +209,9 @@ export interface RowView {
 
 /** The current message of a key and its menu flag; redraws only when that row changes. */
 export function useRow(store: ChatRowStore, key: RowKey): RowView {
-  const row = useSyncExternalStore(
-    (l) => store.subscribeRow(key, l),
-    () => store.get(key),
-  );
-  const menu = useSyncExternalStore(
-    (l) => store.subscribeRow(key, l),
-    () => store.menuOf(key),
-  );
+  // kept across draws: a new one would unsubscribe and subscribe again on every draw
+  const subscribe = useCallback((l: Listener) => store.subscribeRow(key, l), [store, key]);
+  const row = useSyncExternalStore(subscribe, () => store.get(key));
+  const menu = useSyncExternalStore(subscribe, () => store.menuOf(key));
   return { row, menu };
 }

@@ -1,8 +1,8 @@
 // One chat message in a list: its side, an optional time header, the sending mark of own
 // messages, the bubble for its content and the long-press menu. The message itself and its
 // menu flag are read from the list's store, so a recycled cell never shows another row's state.
-import { Component, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fire } from '@/app/eventBus';
 import { EventCodes } from '@/app/EventCodes';
@@ -205,20 +205,35 @@ function Menu({ entries, own, onEntry }: { entries: MenuText[]; own: boolean; on
   );
 }
 
+// One style object per side and margin, kept: the style resolver caches by object, so a row
+// drawn again resolves nothing new.
+const LINE_STYLES = new Map<string, ViewStyle>();
+function lineStyle(own: boolean, margin: number): ViewStyle {
+  const key = `${own}${margin}`;
+  let style = LINE_STYLES.get(key);
+  if (!style) {
+    style = own
+      ? { marginLeft: margin, justifyContent: 'flex-end' }
+      : { marginRight: margin, justifyContent: 'flex-start' };
+    LINE_STYLES.set(key, style);
+  }
+  return style;
+}
+
 function RowView({ store, rowKey: key, onDelete, longPressEnabled, showTime }: ItemWrapProps) {
   const theme = useAppTheme();
   const [ownId] = useState(ownImId);
   const { row, menu } = useRow(store, key);
+  const actions = useMemo(() => rowActions(store, key, onDelete), [store, key, onDelete]);
+  const onCustom = useCallback((custom: string) => store.update(key, { custom }), [store, key]);
   if (!row) return null;
 
   const own = isOwn(row, ownId);
   const content = contentOf(row);
   const mark = stateMarkFor(row, own);
-  const actions = rowActions(store, key, onDelete);
 
   // the entries are fixed when the menu opens, as the row is at that moment
   const onLongPress = () => store.openMenu(key, menuEntries(row, content, ownId));
-  const margin = farMarginFor(own, content);
 
   return (
     <View testID={`row-${key}`}>
@@ -227,15 +242,7 @@ function RowView({ store, rowKey: key, onDelete, longPressEnabled, showTime }: I
           {MyDateUtils.chatTimeShow(Number(row.createat))}
         </Text>
       ) : null}
-      <View style={styles.gap} />
-      <View
-        style={[
-          styles.line,
-          own
-            ? { marginLeft: margin, justifyContent: 'flex-end' }
-            : { marginRight: margin, justifyContent: 'flex-start' },
-        ]}
-      >
+      <View style={[styles.line, lineStyle(own, farMarginFor(own, content))]}>
         {mark === 'spinner' ? (
           <View style={styles.mark} testID="mark-sending">
             <ActivityIndicator size="small" color={theme.primaryColor} />
@@ -247,7 +254,7 @@ function RowView({ store, rowKey: key, onDelete, longPressEnabled, showTime }: I
           </Pressable>
         ) : null}
         <Pressable testID="bubble" style={styles.bubble} onLongPress={longPressEnabled ? onLongPress : undefined}>
-          <Bubble row={row} own={own} content={content} onCustom={(custom) => store.update(key, { custom })} />
+          <Bubble row={row} own={own} content={content} onCustom={onCustom} />
         </Pressable>
         {menu ? <Menu entries={menu as MenuText[]} own={own} onEntry={(e) => void actions[e]()} /> : null}
       </View>
@@ -287,19 +294,21 @@ export class RowErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-export function ItemWrap(props: ItemWrapProps) {
+/** Redraws when its row, its menu or its props change; a list redrawn for other rows skips it. */
+export const ItemWrap = memo(function ItemWrap(props: ItemWrapProps) {
   return (
     <RowErrorBoundary resetKey={props.rowKey}>
       <RowView {...props} />
     </RowErrorBoundary>
   );
-}
+});
 
 const styles = StyleSheet.create({
   time: { marginTop: 15, textAlign: 'center', alignSelf: 'stretch' },
   timeWeight: { fontWeight: '300' },
   gap: { height: 4 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // the 4-high gap above the line, without a view of its own
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   mark: { marginHorizontal: 5 },
   bubble: { flexShrink: 1 },
   menu: {

@@ -37,8 +37,18 @@ const BY_TYPE: Readonly<Record<string, BubbleKind>> = {
 
 export const isOwn = (row: Pick<ChatRow, 'fromid'>, ownId: string): boolean => row.fromid === ownId;
 
-/** The row's content, read afresh: an absent or unreadable `custom` reads as an empty text message. */
-export const contentOf = (row: Pick<ChatRow, 'custom'>): MsgContent => readContent(row.custom);
+// Rows are replaced, never changed in place, when their content changes: each keeps its parse, so
+// a cell scrolled back into view or redrawn reads no JSON.
+const parsed = new WeakMap<object, { custom: unknown; content: MsgContent }>();
+
+/** The row's content: an absent or unreadable `custom` reads as an empty text message. */
+export function contentOf(row: Pick<ChatRow, 'custom'>): MsgContent {
+  const held = parsed.get(row);
+  if (held && held.custom === row.custom) return held.content;
+  const content = readContent(row.custom);
+  parsed.set(row, { custom: row.custom, content });
+  return content;
+}
 
 /** Which bubble draws the row; a recall overrides every type, unknown types draw as text. */
 export function bubbleFor(row: Pick<ChatRow, 'state'>, content: MsgContent): BubbleKind {

@@ -1,7 +1,7 @@
 // The chat's view, one-to-one or group: the title bar with its "more" action, the inverted list
 // of rows with older pages on demand, and the input panel.
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -60,6 +60,8 @@ const LIGHT_CHAT_BACKGROUND = '#EDEDED';
 
 /** How close to the newest end (in points) still counts as reading the newest messages. */
 export const NEWEST_END_SLACK = 40;
+
+const keyOf = (k: string) => k;
 
 interface ListHandle {
   scrollToOffset(p: { offset: number; animated?: boolean }): void;
@@ -121,9 +123,7 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
   useEffect(() => {
     const sub = on([EventCodes.CHAT_ROW_STORED], (e) => ctrl.onEvent(e));
     // an open keyboard closes the rows' menus
-    const kb = Keyboard.addListener('keyboardDidShow', () =>
-      fire(EventCodes.CLOSE_BUBBLE_MENUS),
-    );
+    const kb = Keyboard.addListener('keyboardDidShow', () => fire(EventCodes.CLOSE_BUBBLE_MENUS));
     return () => {
       fire(EventCodes.CONVERSATION_READ, targetId);
       sub.cancel();
@@ -144,7 +144,18 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
     if (menuOpenAtPressIn.current) fire(EventCodes.CLOSE_BUBBLE_MENUS);
   };
 
-  const rowsForHeaders = keys.map((k) => store.get(k)!).filter(Boolean);
+  // a row's time header changes only when the rows around it do, so it is worked out per list
+  const timeHeaders = useMemo(() => {
+    const rows = keys.map((k) => store.get(k)!).filter(Boolean);
+    return rows.map((_, i) => showsTimeHeader(rows, i));
+  }, [keys, store]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <ItemWrap store={store} rowKey={item} onDelete={onDelete} longPressEnabled showTime={timeHeaders[index]} />
+    ),
+    [store, onDelete, timeHeaders],
+  );
+  const onEndReached = useCallback(() => ctrl.loadOlder(), [ctrl]);
 
   return (
     <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]} testID={testID}>
@@ -174,20 +185,12 @@ export function ChatScreen({ ctrl, store, kind, targetId, testID, title, centerV
             data={keys as string[]}
             onScroll={onScroll}
             scrollEventThrottle={32}
-            extraData={rowsForHeaders}
-            keyExtractor={(k) => k}
+            keyExtractor={keyOf}
             contentContainerStyle={styles.listPadding}
-            onEndReached={() => ctrl.loadOlder()}
-            onEndReachedThreshold={0.2}
-            renderItem={({ item, index }: { item: string; index: number }) => (
-              <ItemWrap
-                store={store}
-                rowKey={item}
-                onDelete={onDelete}
-                longPressEnabled
-                showTime={showsTimeHeader(rowsForHeaders, index)}
-              />
-            )}
+            onEndReached={onEndReached}
+            // older pages are read two screens ahead, so a quick flick back seldom meets the end
+            onEndReachedThreshold={2}
+            renderItem={renderItem}
           />
         </LoadingLayout>
       </Pressable>

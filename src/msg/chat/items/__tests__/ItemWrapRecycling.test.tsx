@@ -7,6 +7,7 @@ import { useLayoutEffect } from 'react';
 import { LogUtils } from '@/common/utils/LogUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
 import type { ChatRow } from '@/msg/chat/db/ChatRow';
+import * as MsgContent from '@/msg/chat/db/MsgContent';
 
 import { freshAppState } from '@test/helpers/freshState';
 import { rowKey, useChatRowStore, useRowKeys, type ChatRowStore } from '../ChatRowStore';
@@ -123,4 +124,27 @@ it('a row’s menu and state never appear on another row while 200 rows scroll b
       .filter((c) => c.sending)
       .map((c) => c.text),
   ).toEqual(['第3条']);
+});
+
+it('a page of older rows joining the list reads no drawn row’s content again', async () => {
+  render(<ChatList />);
+  await act(async () => undefined);
+  const before = drawn().map((c) => c.text);
+  const reads = jest.spyOn(MsgContent, 'readContent');
+  try {
+    const older = Array.from({ length: 20 }, (_, i) => ({
+      ...ROWS[ROWS.length - 1],
+      id: 1_000 + i,
+      messageid: `m${1_000 + i}`,
+      createat: ROWS[0].createat - 1 - i,
+      data: `第${1_000 + i}条`,
+    }));
+    act(() => store.setRows([...ROWS, ...older]));
+    const after = drawn().map((c) => c.text);
+    expect(after.slice(0, before.length)).toEqual(before);
+    // only rows drawn for the first time are read
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(after.length - before.length);
+  } finally {
+    reads.mockRestore();
+  }
 });
