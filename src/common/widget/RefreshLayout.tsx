@@ -7,6 +7,7 @@
 // Our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败".
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import {
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -31,6 +32,7 @@ import {
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
+import { CoveredHold, useCovered } from './coveredList';
 import { ArrowDownIcon, CheckIcon, ErrorIcon } from './Icons';
 import { ListWidth, useWidthProbe } from './listWidth';
 import { LoadingLayout } from './LoadingLayout';
@@ -238,45 +240,63 @@ export function RefreshLayout<T>({
     if (endGate.current && endGate.current.rows !== rows) endGate.current = null;
   }, [rows]);
 
+  const host = useRef<View>(null);
+  const list = useRef<FlashListRef<T> | null>(null);
+  const setList = useCallback(
+    (r: FlashListRef<T> | null) => {
+      list.current = r;
+      if (typeof listRef === 'function') listRef(r);
+      else if (listRef) (listRef as { current: FlashListRef<T> | null }).current = r;
+    },
+    [listRef],
+  );
+  const covered = useCovered(
+    host,
+    () => lastOffset.current,
+    (y) => list.current?.scrollToOffset({ offset: y, animated: false }),
+  );
+
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
-      <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
+      <View ref={host} style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
         {ownPull.pull > 0 ? <PullingHeader pull={ownPull.pull} /> : null}
         <ListWidth.Provider value={measured.store}>
-          <FlashList<T>
-            {...MyBehavior}
-            {...listProps}
-            ref={listRef}
-            drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
-            onScroll={(e) => {
-              const gate = endGate.current;
-              if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
-              lastOffset.current = e.nativeEvent.contentOffset.y;
-              ownPull.onScroll(e);
-              callerOnScroll?.(e);
-            }}
-            ListHeaderComponent={
-              <>
-                {measured.probe}
-                <PullHeader status={status.header} />
-                {callerHeader}
-              </>
-            }
-            ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
-            refreshControl={refreshControl}
-            onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
-            onEndReached={
-              enablePullUp
-                ? () => {
-                    if (endGate.current?.rows === rows) return;
-                    if (c.startLoading()) {
-                      endGate.current = { rows, offset: lastOffset.current };
-                      onLoading?.();
+          <CoveredHold covered={covered}>
+            <FlashList<T>
+              {...MyBehavior}
+              {...listProps}
+              ref={setList}
+              drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
+              onScroll={(e) => {
+                const gate = endGate.current;
+                if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
+                lastOffset.current = e.nativeEvent.contentOffset.y;
+                ownPull.onScroll(e);
+                callerOnScroll?.(e);
+              }}
+              ListHeaderComponent={
+                <>
+                  {measured.probe}
+                  <PullHeader status={status.header} />
+                  {callerHeader}
+                </>
+              }
+              ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
+              refreshControl={refreshControl}
+              onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+              onEndReached={
+                enablePullUp
+                  ? () => {
+                      if (endGate.current?.rows === rows) return;
+                      if (c.startLoading()) {
+                        endGate.current = { rows, offset: lastOffset.current };
+                        onLoading?.();
+                      }
                     }
-                  }
-                : undefined
-            }
-          />
+                  : undefined
+              }
+            />
+          </CoveredHold>
         </ListWidth.Provider>
       </View>
     </LoadingLayout>
