@@ -81,17 +81,20 @@ interface Feed {
   detail: string;
 }
 
-/** Taps the first of `selector` wholly on the screen, in its middle. */
+/** Taps the first of `selector` wholly on the screen and on top there (not a pooled cell), in its middle. */
 async function tapInView(page: any, selector: string): Promise<void> {
-  const boxes: any[] = await page.$$eval(selector, (els: Element[]) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    }),
+  const box = await page.evaluate(
+    `(() => {
+      for (const e of document.querySelectorAll(${JSON.stringify(selector)})) {
+        const r = e.getBoundingClientRect();
+        const x = r.x + r.width / 2, y = r.y + r.height / 2;
+        if (r.width > 0 && r.y > 120 && r.bottom < 760 && e.contains(document.elementFromPoint(x, y))) return { x, y };
+      }
+      return null;
+    })()`,
   );
-  const box = boxes.find((b) => b.width > 0 && b.y > 120 && b.y + b.height < 780);
   if (!box) throw new Error(`no ${selector} on the screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x, box.y);
 }
 
 async function roundTrip(page: any, feed: Feed) {
@@ -113,11 +116,11 @@ async function roundTrip(page: any, feed: Feed) {
   await page.waitForTimeout(1500);
   const after = await elements(page);
   const offsetAfter = await page.evaluate(SCROLL_TOP);
-  // the next pass: back up the list
+  // the next pass: up the list, and down again
   await page.mouse.move(195, 500);
   await page.evaluate('window.__watchFrames(true)');
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, -300);
+  for (let i = 0; i < 80; i++) {
+    await page.mouse.wheel(0, i < 40 ? -300 : 300);
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(500);
@@ -198,26 +201,36 @@ test('feeds after a detail: elements kept and the next pass', async () => {
 });
 
 test('an article of 2 MB in the feed: back from its detail to the feed drawn', async () => {
-  const [reader, writer] = srv.seed.users;
+  const writer = srv.seed.users[1];
   const title = '两兆的游记';
-  await publishArticle(srv, writer, title, longArticleHtml(LONG_LINES, { picture: `${srv.publicPrefix}content/photo/0.jpg` }));
+  await publishArticle(
+    srv,
+    writer,
+    title,
+    longArticleHtml(LONG_LINES, { picture: `${srv.publicPrefix}content/photo/0.jpg` }),
+  );
   const MARK = `(() => {
-    window.__back = { at: 0, drawn: 0 };
-    document.addEventListener('pointerdown', () => { window.__back.at = performance.now(); window.__back.drawn = 0; }, true);
+    window.__back = { at: 0, gone: 0, drawn: 0 };
+    document.addEventListener('pointerdown', () => { window.__back.at = performance.now(); window.__back.gone = 0; window.__back.drawn = 0; }, true);
   })()`;
   await signedIn(
     async (page) => {
       await toArticles(page);
       const card = page.locator(`${FEED} [data-testid="article-card"]`).filter({ hasText: title }).first();
       const backs: number[] = [];
+      const gones: number[] = [];
       for (let i = 0; i < 3; i++) {
         await card.click({ timeout: 60_000 });
         await page.locator('[data-testid="MyArticleDetailsPage"] >> visible=true').waitFor({ timeout: 60_000 });
         await page.waitForTimeout(1500);
-        await page.locator('[data-testid="MyArticleDetailsPage"] [data-testid="app-bar-back"] >> visible=true').last().click();
+        await page
+          .locator('[data-testid="MyArticleDetailsPage"] [data-testid="app-bar-back"] >> visible=true')
+          .last()
+          .click();
         await page.waitForFunction(
           `(() => {
             if (document.querySelector('[data-testid="MyArticleDetailsPage"]')) return false;
+            if (!window.__back.gone) window.__back.gone = performance.now();
             if (!window.__back.drawn) requestAnimationFrame(() => setTimeout(() => (window.__back.drawn = performance.now()), 0));
             return window.__back.drawn > 0;
           })()`,
@@ -225,13 +238,15 @@ test('an article of 2 MB in the feed: back from its detail to the feed drawn', a
           { timeout: 120_000, polling: 'raf' },
         );
         backs.push(await page.evaluate('window.__back.drawn - window.__back.at'));
+        gones.push(await page.evaluate('window.__back.gone - window.__back.at'));
         await page.waitForTimeout(500);
       }
+      const show = (xs: number[]) => xs.map((b) => b.toFixed(0)).join(', ');
+      // most of the wait until the detail is gone is the reader's own teardown
+      note(`2 MB article: back → the detail gone ${show(gones)} ms, → the feed drawn ${show(backs)} ms`);
       backs.sort((x, y) => x - y);
-      note(`2 MB article: back → the feed drawn ${backs.map((b) => b.toFixed(0)).join(', ')} ms`);
       target('feed after a detail: 2 MB article, back → the feed drawn (median)', backs[1], 100, 'ms');
     },
     (context) => context.addInitScript({ content: MARK }),
   );
-  void reader;
 });

@@ -7,8 +7,8 @@
 // Our own header row at the top of the content shows "正在刷新", "刷新完成" and "刷新失败".
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import {
-  useCallback,
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
   useState,
@@ -242,19 +242,9 @@ export function RefreshLayout<T>({
 
   const host = useRef<View>(null);
   const list = useRef<FlashListRef<T> | null>(null);
-  const setList = useCallback(
-    (r: FlashListRef<T> | null) => {
-      list.current = r;
-      if (typeof listRef === 'function') listRef(r);
-      else if (listRef) (listRef as { current: FlashListRef<T> | null }).current = r;
-    },
-    [listRef],
-  );
-  const covered = useCovered(
-    host,
-    () => lastOffset.current,
-    (y) => list.current?.scrollToOffset({ offset: y, animated: false }),
-  );
+  // the caller's ref gets the list itself
+  useImperativeHandle(listRef, () => list.current as FlashListRef<T>, []);
+  const covered = useCovered(host, lastOffset, list);
 
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
@@ -265,7 +255,7 @@ export function RefreshLayout<T>({
             <FlashList<T>
               {...MyBehavior}
               {...listProps}
-              ref={setList}
+              ref={list}
               drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
               onScroll={(e) => {
                 const gate = endGate.current;

@@ -24,35 +24,34 @@ const unrendered = (el: unknown): boolean => {
   return !!node?.getClientRects && node.getClientRects().length === 0;
 };
 
-/**
- * `host` is a view around the list; `restore(offset)` scrolls the list back to `offset()`,
- * read when the screen was covered.
- */
-export function useCovered(host: RefObject<View | null>, offset: () => number, restore: (y: number) => void): boolean {
+/** `host` is a view around the list, `offset` its scroll offset as its scroll events give it. */
+export function useCovered(
+  host: RefObject<View | null>,
+  offset: RefObject<number>,
+  list: RefObject<{ scrollToOffset: (p: { offset: number; animated?: boolean }) => void } | null>,
+): boolean {
   const navigation = useContext(NavigationContext);
   const [covered, setCovered] = useState(false);
-  const state = useRef({ covered: false, kept: 0, offset, restore });
-  state.current.offset = offset;
-  state.current.restore = restore;
+  const state = useRef({ covered: false, kept: 0 });
   useEffect(() => {
     if (!WEB || !navigation) return;
     const check = () => {
       const s = state.current;
       const now = unrendered(host.current);
       if (now === s.covered) return;
-      if (now) s.kept = s.offset();
+      if (now) s.kept = offset.current;
       s.covered = now;
       setCovered(now);
     };
     const subs = (['state', 'focus', 'blur'] as const).map((e) => navigation.addListener(e as 'focus', check));
     return () => subs.forEach((off) => off());
-  }, [navigation, host]);
+  }, [navigation, host, offset]);
   const shown = useRef(true);
   useLayoutEffect(() => {
     const s = state.current;
-    if (!shown.current && !covered && s.kept > 0) s.restore(s.kept);
+    if (!shown.current && !covered && s.kept > 0) list.current?.scrollToOffset({ offset: s.kept, animated: false });
     shown.current = !covered;
-  }, [covered]);
+  }, [covered, list]);
   return covered;
 }
 
