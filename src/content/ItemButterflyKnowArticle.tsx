@@ -12,7 +12,7 @@ import { text as textOf, type Json } from '@/common/utils/read';
 import { fireShare } from './ContentKind';
 import { CommentCount, CountControl, rowStyles, signedIn, toLogin, useRowWidth, useSlideMenu } from './ItemRowParts';
 import { MENU_HIDDEN, hideMenu, menuOffset } from './PostRecord';
-import { applyArticleLike, articleMedia, articleSharePayload } from './articleRow';
+import { applyArticleLike, articleMedia, articleSharePayload, cardText } from './articleRow';
 import { AuthorHeader } from './AuthorHeader';
 import { ContentMediaGrid, ContentTitle, cardStyles } from './ContentCardParts';
 import { articleCells, authorId } from './contentRecord';
@@ -80,7 +80,7 @@ export function ItemButterflyKnowArticle({ item, onBlock, onChanged, showHeader 
       <View style={styles.card} testID={`article-${textOf(item.id)}`}>
         {showHeader ? <AuthorHeader item={item} uid={authorId(item)} size="card" nameTestID="article-nickname" /> : null}
         <ContentTitle item={item} sign={AppImages.article_sign} prefix="article" lines={ARTICLE_TITLE_LINES} />
-        <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>
+        <Text style={[cardStyles.content, theme.textTheme.bodyMedium]}>{cardText(item)}</Text>
         <ContentMediaGrid cells={articleCells(item)} width={width} prefix="article" onOpen={openMedia} />
         <View style={[cardStyles.divider, { backgroundColor: theme.divider.color }]} />
         <View style={rowStyles.footer}>

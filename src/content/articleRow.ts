@@ -1,5 +1,5 @@
 // The article row's record logic: the like toggle, the share payload and the menu offset.
-import { whole, type Json } from '@/common/utils/read';
+import { text, whole, type Json } from '@/common/utils/read';
 
 export const MENU_HIDDEN = -170.0;
 
@@ -45,3 +45,27 @@ export const articleMedia = (item: Json): string[] =>
 
 /** The list shows a heading on the first row and where `date` changes. */
 export const showsDateHeader = (rows: Json[], i: number): boolean => i === 0 || rows[i].date !== rows[i - 1].date;
+
+/** More than a card's lines hold on any phone; a longer text ends in an ellipsis. */
+export const CARD_TEXT_CHARS = 500;
+
+// Cut once per record and content: an article's content may be megabytes, and a card drawn or
+// laid out with all of it stalls every list that holds it.
+const cut = new WeakMap<Json, { content: unknown; text: string }>();
+
+/** The text an article card shows: its content, cut to `CARD_TEXT_CHARS`. */
+export function cardText(item: Json): string {
+  const was = cut.get(item);
+  if (was && was.content === item.content) return was.text;
+  const whole = text(item.content);
+  let shown = whole;
+  if (whole.length > CARD_TEXT_CHARS) {
+    let end = CARD_TEXT_CHARS;
+    // never half of a surrogate pair
+    const c = whole.charCodeAt(end - 1);
+    if (c >= 0xd800 && c <= 0xdbff) end -= 1;
+    shown = `${whole.slice(0, end)}…`;
+  }
+  cut.set(item, { content: item.content, text: shown });
+  return shown;
+}

@@ -1,6 +1,7 @@
 // 附近动态: posts near the device or in the picked city, with the carousel, sort and filter row,
 // an advert row placed into each fresh first page, and the publish button.
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -43,7 +44,18 @@ export function carouselTarget(index: number, item: Json): RouteTarget | null {
 
 const closeMenus = () => fire(EventCodes.CLOSE_POST_MENUS);
 
+function onAdvertTap(_i: number, item: Json) {
+  closeMenus();
+  const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
+  if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
+}
+
 const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
+
+async function showBlockDialog(model: NearPostsModel, post: Json) {
+  if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
+  if (await showNearDialog('屏蔽后该动态将不再显示，是否屏蔽？', '确定', '提示')) void model.dynamicBlock(post);
+}
 
 export default function NearDynamicPage() {
   const theme = useAppTheme();
@@ -64,17 +76,6 @@ export default function NearDynamicPage() {
     if (index !== 0) closeMenus();
     const target = carouselTarget(index, item);
     if (target) void NavigatorUtils.open(target);
-  };
-
-  const onAdvertTap = (_i: number, item: Json) => {
-    closeMenus();
-    const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
-    if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
-  };
-
-  const showBlockDialog = async (post: Json) => {
-    if (!SpUtils.get(SpKeys.loginState)) return void NavigatorUtils.push('LoginPage', { canBack: true });
-    if (await showNearDialog('屏蔽后该动态将不再显示，是否屏蔽？', '确定', '提示')) void model.dynamicBlock(post);
   };
 
   const publish = async () => {
@@ -125,6 +126,30 @@ export default function NearDynamicPage() {
 
   const { rows, loadState } = snap.paging;
   const advert = snap.advert;
+  // A new page draws only its own rows; the rows shown redraw when one changed in place.
+  const redraws = model.redraws;
+  const cells = useMemo(() => ({ advert, redraws }), [advert, redraws]);
+  const divider = theme.divider.color;
+  const renderItem = useCallback(
+    ({ item }: { item: Json }) =>
+      isAdsMarker(item) ? (
+        advert && advert.length > 0 ? (
+          <View testID="near-ads">
+            <NearCarousel items={advert} onTap={onAdvertTap} testID="near-advert" />
+            <View style={[styles.adsDivider, { backgroundColor: divider }]} />
+          </View>
+        ) : null
+      ) : (
+        <ItemNearDynamic
+          item={item}
+          onBlock={(p) => void showBlockDialog(model, p)}
+          onChanged={() => model.changed()}
+          showHeader
+          openDetailOnTap
+        />
+      ),
+    [advert, divider, model],
+  );
   return (
     <View style={styles.page} onTouchStart={closeMenus} testID="NearDynamicPage">
       <RefreshLayout<Json>
@@ -134,7 +159,7 @@ export default function NearDynamicPage() {
         onLoading={() => void model.loadMore()}
         onRetry={() => void model.reload()}
         data={rows}
-        extraData={snap}
+        extraData={cells}
         keyExtractor={(r, i) => (isAdsMarker(r) ? `ads${i}` : `p${String(r.id)}_${i}`)}
         getItemType={(r) => (isAdsMarker(r) ? 'ads' : 'post')}
         ListHeaderComponent={header}
@@ -146,24 +171,7 @@ export default function NearDynamicPage() {
           ) : null
         }
         onScroll={onScroll}
-        renderItem={({ item }) =>
-          isAdsMarker(item) ? (
-            advert && advert.length > 0 ? (
-              <View testID="near-ads">
-                <NearCarousel items={advert} onTap={onAdvertTap} testID="near-advert" />
-                <View style={[styles.adsDivider, { backgroundColor: theme.divider.color }]} />
-              </View>
-            ) : null
-          ) : (
-            <ItemNearDynamic
-              item={item}
-              onBlock={(p) => void showBlockDialog(p)}
-              onChanged={() => model.changed()}
-              showHeader
-              openDetailOnTap
-            />
-          )
-        }
+        renderItem={renderItem}
       />
       {snap.publishHidden ? null : (
         <PublishButton

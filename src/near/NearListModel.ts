@@ -134,8 +134,12 @@ export abstract class NearListModel<S extends { paging: NearPaging }> extends St
     this.pages.setItems(rows);
   }
 
+  /** How often a row changed its record in place: what a list redraws its rows on. */
+  redraws = 0;
+
   /** A row changed its record in place. */
   changed(): void {
+    this.redraws += 1;
     this.update({ paging: { ...this.snap.paging } } as Partial<S>);
   }
 

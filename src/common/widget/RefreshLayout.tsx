@@ -8,6 +8,7 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import {
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
   useState,
@@ -31,6 +32,7 @@ import {
 
 import { useAppTheme } from '@/app/GlobalTheme';
 
+import { CoveredHold, useCovered } from './coveredList';
 import { ArrowDownIcon, CheckIcon, ErrorIcon } from './Icons';
 import { ListWidth, useWidthProbe } from './listWidth';
 import { LoadingLayout } from './LoadingLayout';
@@ -238,45 +240,53 @@ export function RefreshLayout<T>({
     if (endGate.current && endGate.current.rows !== rows) endGate.current = null;
   }, [rows]);
 
+  const host = useRef<View>(null);
+  const list = useRef<FlashListRef<T> | null>(null);
+  // the caller's ref gets the list itself
+  useImperativeHandle(listRef, () => list.current as FlashListRef<T>, []);
+  const covered = useCovered(host, lastOffset, list);
+
   return (
     <LoadingLayout state={state} emptyText={emptyText} onRetry={onRetry}>
-      <View style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
+      <View ref={host} style={styles.fill} {...(OWN_PULL ? ownPull.handlers : null)}>
         {ownPull.pull > 0 ? <PullingHeader pull={ownPull.pull} /> : null}
         <ListWidth.Provider value={measured.store}>
-          <FlashList<T>
-            {...MyBehavior}
-            {...listProps}
-            ref={listRef}
-            drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
-            onScroll={(e) => {
-              const gate = endGate.current;
-              if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
-              lastOffset.current = e.nativeEvent.contentOffset.y;
-              ownPull.onScroll(e);
-              callerOnScroll?.(e);
-            }}
-            ListHeaderComponent={
-              <>
-                {measured.probe}
-                <PullHeader status={status.header} />
-                {callerHeader}
-              </>
-            }
-            ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
-            refreshControl={refreshControl}
-            onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
-            onEndReached={
-              enablePullUp
-                ? () => {
-                    if (endGate.current?.rows === rows) return;
-                    if (c.startLoading()) {
-                      endGate.current = { rows, offset: lastOffset.current };
-                      onLoading?.();
+          <CoveredHold covered={covered}>
+            <FlashList<T>
+              {...MyBehavior}
+              {...listProps}
+              ref={list}
+              drawDistance={listProps.drawDistance ?? DRAW_DISTANCE}
+              onScroll={(e) => {
+                const gate = endGate.current;
+                if (gate && Math.abs(e.nativeEvent.contentOffset.y - gate.offset) >= 1) endGate.current = null;
+                lastOffset.current = e.nativeEvent.contentOffset.y;
+                ownPull.onScroll(e);
+                callerOnScroll?.(e);
+              }}
+              ListHeaderComponent={
+                <>
+                  {measured.probe}
+                  <PullHeader status={status.header} />
+                  {callerHeader}
+                </>
+              }
+              ListFooterComponent={enablePullUp ? <LoadFooter status={status.footer} /> : null}
+              refreshControl={refreshControl}
+              onEndReachedThreshold={listProps.onEndReachedThreshold ?? 0.2}
+              onEndReached={
+                enablePullUp
+                  ? () => {
+                      if (endGate.current?.rows === rows) return;
+                      if (c.startLoading()) {
+                        endGate.current = { rows, offset: lastOffset.current };
+                        onLoading?.();
+                      }
                     }
-                  }
-                : undefined
-            }
-          />
+                  : undefined
+              }
+            />
+          </CoveredHold>
         </ListWidth.Provider>
       </View>
     </LoadingLayout>
