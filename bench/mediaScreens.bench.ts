@@ -128,6 +128,7 @@ const ARM_SWIPE = `(sel, videoOf) => {
     const frames = [];
     let last = performance.now();
     let settledAt = null;
+    let restAt = null;
     const start = last;
     const tick = (t) => {
       frames.push(t - last);
@@ -135,11 +136,13 @@ const ARM_SWIPE = `(sel, videoOf) => {
       const x = el.scrollLeft;
       const n = Math.round(x / w);
       const v = video(n);
-      const done = Math.abs(x / w - n) < 0.01 && n !== from && v && !v.paused && v.readyState >= 3;
+      const rests = Math.abs(x / w - n) < 0.01 && n !== from;
+      if (rests && restAt === null && t0) restAt = performance.now();
+      const done = rests && v && !v.paused && v.readyState >= 3;
       if (done && settledAt === null && t0) settledAt = performance.now();
       else if (!done) settledAt = null;
       if (t - start < ${SWIPE_WINDOW_MS}) requestAnimationFrame(tick);
-      else resolve({ settle: settledAt === null ? NaN : settledAt - t0, frames: frames.slice(1), at: n });
+      else resolve({ settle: settledAt === null ? NaN : settledAt - t0, rest: restAt === null ? NaN : restAt - t0, frames: frames.slice(1), at: n });
     };
     requestAnimationFrame(tick);
   });
@@ -174,30 +177,38 @@ test('video pager: a swipe against a bare scroll-snap pager of the same videos',
       await page.evaluate(`(${ARM_SWIPE})(${JSON.stringify(sel)}, ${JSON.stringify(videoOf)})`);
       // a page's width in one wheel event, as a trackpad gives it (as the browser tests swipe)
       await page.mouse.wheel(390 * dir, 0);
-      return (await page.evaluate('window.__swipeDone')) as { settle: number; frames: number[]; at: number };
+      return (await page.evaluate('window.__swipeDone')) as {
+        settle: number;
+        rest: number;
+        frames: number[];
+        at: number;
+      };
     };
     const pages: string[] = [];
     let expected = 2;
     const b0 = (dir: number) => (expected += dir);
-    const ours = { settle: [] as number[], frames: [] as number[] };
-    const bare = { settle: [] as number[], frames: [] as number[] };
+    const ours = { settle: [] as number[], rest: [] as number[], frames: [] as number[] };
+    const bare = { settle: [] as number[], rest: [] as number[], frames: [] as number[] };
     for (let i = 0; i < SWIPES; i++) {
       const dir = dirOf(i);
       const a = await swipe(PAGER, `'${PAGER} [data-testid="video-page-' + n + '"] video'`, dir);
       ours.settle.push(a.settle);
+      ours.rest.push(a.rest);
       pages.push(`${a.at}/${b0(dir)}`);
       ours.frames.push(...a.frames);
       await show(true);
       await page.waitForTimeout(100);
       const b = await swipe('#bare-pager', `'#bare-pager > div:nth-child(' + (n + 1) + ') video'`, dir);
       bare.settle.push(b.settle);
+      bare.rest.push(b.rest);
       bare.frames.push(...b.frames);
       await show(false);
       await page.waitForTimeout(100);
     }
     const ms = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
     note(`video pager pages reached (ours/expected): ${pages.join(' ')}`);
-    note(`video swipe settle: ours ${ms(ours.settle)} ms; the bare pager ${ms(bare.settle)} ms`);
+    note(`video swipe to the next video playing: ours ${ms(ours.settle)} ms; the bare pager ${ms(bare.settle)} ms`);
+    note(`video swipe to the scroll at rest: ours ${ms(ours.rest)} ms; the bare pager ${ms(bare.rest)} ms`);
     note(
       `video swipe frames p95: ours ${p95(ours.frames).toFixed(1)} ms, the bare pager ${p95(bare.frames).toFixed(1)} ms; settle medians ${median(ours.settle).toFixed(0)} / ${median(bare.settle).toFixed(0)} ms`,
     );

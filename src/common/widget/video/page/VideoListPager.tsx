@@ -15,10 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useScrollRest } from '@/common/widget/useScrollRest';
 import { useMounted } from '@/common/widget/useMounted';
 
 import type { SVideoController } from '../SVideoController';
+import { usePageRest } from '../usePageRest';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
 import { VideoWindow } from './videoWindow';
 import { isRecord, type Json } from '@/common/utils/read';
@@ -242,7 +242,7 @@ export function VideoListPager({ core, onLike, testID }: VideoListPagerProps) {
     if (page === core.win.currentIndex) return;
     core.pageChanged(page);
   };
-  const restOnWeb = useScrollRest(width, settle);
+  const restOnWeb = usePageRest(ref, width, settle);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     restOnWeb(e);
