@@ -47,6 +47,9 @@ export interface CommentsPageProps extends CommentsPageParams {
 // a kind from an old route or share falls back to the post's comments
 const KINDS: readonly unknown[] = [1, 2, 3, 4, 5];
 
+// The list draws its first screen of comments in one pass, not two rows per measuring pass.
+const FIRST_SCREEN = { initialDrawBatchSize: 12 };
+
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
 
@@ -133,6 +136,7 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
           keyExtractor={(c, i) => `${textOf(c.id)}_${i}`}
           ListHeaderComponent={<View style={styles.gap} />}
           keyboardShouldPersistTaps="handled"
+          overrideProps={FIRST_SCREEN}
           testID="comments-list"
           renderItem={({ item }) => (
             <View style={styles.row}>

@@ -30,10 +30,18 @@ function useFade(visible: boolean): Animated.Value {
   return opacity;
 }
 
-function Fade({ visible, children, style }: { visible: boolean; children: ReactNode; style?: object }) {
+function AnimatedFade({ visible, children, style }: { visible: boolean; children: ReactNode; style?: object }) {
   const opacity = useFade(visible);
   return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
+
+// The browser fades by itself: a timing driven from JS would redraw the bar on every frame of a
+// swipe.
+function CssFade({ visible, children, style }: { visible: boolean; children: ReactNode; style?: object }) {
+  return <View style={[style, styles.cssFade, visible ? styles.shown : styles.gone]}>{children}</View>;
+}
+
+const Fade = Platform.OS === 'web' ? CssFade : AnimatedFade;
 
 export function CustomControls() {
   const theme = useAppTheme();
@@ -203,4 +211,7 @@ const styles = StyleSheet.create({
   time: { color: '#FFFFFF', fontSize: 14, marginRight: 24 },
   progress: { flex: 1, height: 48, marginRight: 20 },
   mute: { height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  cssFade: { transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` } as object,
+  shown: { opacity: 1 },
+  gone: { opacity: 0 },
 });

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
-import { useScrollRest } from '@/common/widget/useScrollRest';
+
+import { usePageRest } from './usePageRest';
 
 /** The carousel's page of the item at `index`: a copy of the last comes first, of the first last. */
 export const slotOf = (index: number, count: number) => (count > 1 ? index + 1 : index);
@@ -63,7 +64,7 @@ export function LoopCarousel({
     settle(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
-  const onScroll = useScrollRest(size.width, settle);
+  const onScroll = usePageRest(ref, size.width, settle);
 
   return (
     <View style={styles.fill} testID={testID}>

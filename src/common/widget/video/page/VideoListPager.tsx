@@ -15,10 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useScrollRest } from '@/common/widget/useScrollRest';
 import { useMounted } from '@/common/widget/useMounted';
 
 import type { SVideoController } from '../SVideoController';
+import { usePageRest } from '../usePageRest';
 import { ItemPageVideoPlayer } from './ItemPageVideoPlayer';
 import { VideoWindow } from './videoWindow';
 import { isRecord, type Json } from '@/common/utils/read';
@@ -41,6 +41,10 @@ export interface VideoPagerCore {
   /** Releases every player first, so none is left with a record that leaves the list. */
   clear(): void;
 }
+
+// On the web the swipe's last frame and the next video's start wait for no mounting; elsewhere
+// the pages redraw at once.
+const afterPaint = (fn: () => void) => (Platform.OS === 'web' ? requestAnimationFrame(() => setTimeout(fn, 0)) : fn());
 
 /** A page number from the opener; 0 when it gave none. */
 export const pageNumber = (v: unknown): number => {
@@ -77,8 +81,12 @@ export function useVideoPagerCore(
       pageChanged(n) {
         const before = win.currentIndex;
         win.pageChanged(n);
-        // the window holds players only around the page shown, so nothing else changed
-        for (const at of new Set([before - 1, before, before + 1, n - 1, n, n + 1])) notify(videoList[at]);
+        // the window holds players only around the page shown, so nothing else changed; the
+        // pages entering and leaving the window redraw after the frame that shows the new one
+        const now = new Set([before, n]);
+        const later = [before - 1, before + 1, n - 1, n + 1].filter((at) => !now.has(at));
+        for (const at of now) notify(videoList[at]);
+        afterPaint(() => later.forEach((at) => notify(videoList[at])));
       },
       subscribeSlot(record, listener) {
         let set = slots.get(record);
@@ -242,7 +250,7 @@ export function VideoListPager({ core, onLike, testID }: VideoListPagerProps) {
     if (page === core.win.currentIndex) return;
     core.pageChanged(page);
   };
-  const restOnWeb = useScrollRest(width, settle);
+  const restOnWeb = usePageRest(ref, width, settle);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     restOnWeb(e);
