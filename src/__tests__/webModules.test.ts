@@ -63,6 +63,8 @@ describe('web modules', () => {
       .filter(([, text]) => /import\s*\{[^}]*\bAnimated\b[^}]*\}\s*from\s*'react-native'/.test(text))
       .map(([file]) => rel(file));
     expect(animated).toEqual([]);
+    // the table of every picture the app ships
+    expect([...first.files.keys()].map(rel)).not.toContain('src/common/widget/AppImages.ts');
     for (const pkg of ['react-native-reanimated', 'react-native-gesture-handler', '@shopify/flash-list'])
       expect([pkg, first.packages.has(pkg)]).toEqual([pkg, false]);
   });
