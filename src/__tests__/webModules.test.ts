@@ -68,4 +68,17 @@ describe('web modules', () => {
     for (const pkg of ['react-native-reanimated', 'react-native-gesture-handler', '@shopify/flash-list'])
       expect([pkg, first.packages.has(pkg)]).toEqual([pkg, false]);
   });
+
+  // metro.config.js hands the web build's app sources htmlparser2's parser and tokenizer alone
+  it('take from htmlparser2 only what the web build resolves it to', () => {
+    const later = staticClosure('src/lazyScreens.ts');
+    const taken = new Set<string>();
+    for (const [, text] of later.files) {
+      for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'htmlparser2'/g)) {
+        for (const n of names.split(',')) if (n.trim() && !n.trim().startsWith('type ')) taken.add(n.trim().split(/\s+as\s+/)[0]);
+      }
+      expect(text).not.toMatch(/import\s+(\*|\w+)[^{]*from\s*'htmlparser2'/);
+    }
+    expect([...taken].sort()).toEqual(['Parser', 'Tokenizer']);
+  });
 });
