@@ -13,6 +13,19 @@ config.cacheVersion = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 
+// The web build's `htmlparser2` from the app's own sources is its parser and tokenizer alone.
+const htmlParserCore = path.join(__dirname, 'scripts/metro/htmlparser2-core.js');
+const appSources = path.join(__dirname, 'src') + path.sep;
+{
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, name, platform) => {
+    if (name === 'htmlparser2' && platform === 'web' && context.originModulePath.startsWith(appSources)) {
+      return { type: 'sourceFile', filePath: htmlParserCore };
+    }
+    return resolve ? resolve(context, name, platform) : context.resolveRequest(context, name, platform);
+  };
+}
+
 // The browser tests' build (E2E_PROBES=1) carries a few pages of its own; every other build
 // resolves the probe module to its empty stand-in, so no test code ships.
 if (process.env.E2E_PROBES === '1') {

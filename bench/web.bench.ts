@@ -114,7 +114,7 @@ test('web start: first chunk and time to the first screen, against a blank Expo 
   target(
     `web first screen against the blank app, median of ${COLD_LOADS} cold loads`,
     median(oursMs) / median(blankMs),
-    1.5,
+    1.3,
     '×',
   );
 });

@@ -2,21 +2,23 @@
 // consent dialog. Its scripts are the first screen's: nothing here may need the navigator.
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { GlobalThemeProvider } from '@/app/GlobalTheme';
 import { SpUtils } from '@/common/utils/SpUtils';
-import { AppImages } from '@/common/widget/AppImages';
 import { DialogHost } from '@/common/widget/DialogHost';
 import { ERROR_TEXT } from '@/common/widget/LoadLayoutState';
 
 import PrivacyPolicy from './PrivacyPolicy';
 
+// the one picture of the first screen, not the table of all two hundred (AppImages.LaunchImage)
+const LAUNCH_IMAGE = require('../assets/images/LaunchImage.png') as ImageSourcePropType;
+
 /** The launch image over the page, shared with the app's own launch page. */
 export function LaunchView({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.page} testID="SplashPage">
-      <Image source={AppImages.LaunchImage} style={styles.image} resizeMode="contain" />
+      <Image source={LAUNCH_IMAGE} style={styles.image} resizeMode="contain" />
       {children}
     </View>
   );

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '@/app/routes';
 import type { lazyScreens } from '@/lazyScreens';
+import { loadPinyinIndex } from '@/common/utils/PinyinTag';
 import { loadLazyScreens } from '@/lazyScreensLoader';
 import LoginPage from '@/login/LoginPage';
 import SplashPage from '@/SplashPage';
@@ -22,6 +23,12 @@ export interface ScreenEntry<N extends RouteName = RouteName> {
 
 function later<N extends keyof typeof lazyScreens>(name: N): () => Promise<(typeof lazyScreens)[N]> {
   return async () => (await loadLazyScreens()).lazyScreens[name];
+}
+
+// the A–Z lists draw their letters on the first render, so the index comes with the screen
+function laterWithPinyin<N extends keyof typeof lazyScreens>(name: N): () => Promise<(typeof lazyScreens)[N]> {
+  const screen = later(name);
+  return async () => (await Promise.all([screen(), loadPinyinIndex()]))[0];
 }
 
 // every route of the param map, each with a component that takes that route's params
@@ -46,7 +53,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
     load: later('SBottomSheetPage'),
     options: { presentation: 'transparentModal', animation: 'none' },
   },
-  ShareFriendPage: { load: later('ShareFriendPage') },
+  ShareFriendPage: { load: laterWithPinyin('ShareFriendPage') },
   ShareGroupPage: { load: later('ShareGroupPage') },
   ChatSinglePage: { load: later('ChatSinglePage') },
   ChatGroupPage: { load: later('ChatGroupPage') },
@@ -59,8 +66,8 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   ChatLogAllSearchPage: { load: later('ChatLogAllSearchPage') },
   ChatLogSearchPage: { load: later('ChatLogSearchPage') },
   GroupSettingsPage: { load: later('GroupSettingsPage') },
-  GroupAddPage: { load: later('GroupAddPage') },
-  GroupRemovePage: { load: later('GroupRemovePage') },
+  GroupAddPage: { load: laterWithPinyin('GroupAddPage') },
+  GroupRemovePage: { load: laterWithPinyin('GroupRemovePage') },
   GroupSetManagerPage: { load: later('GroupSetManagerPage') },
   SystemMsgPage: { load: later('SystemMsgPage') },
   InteractPage: { load: later('InteractPage') },
@@ -75,7 +82,7 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   AboutUsPage: { load: later('AboutUsPage') },
   HelpListPage: { load: later('HelpListPage') },
   HelpDetailPage: { load: later('HelpDetailPage') },
-  PerfectInfoPage: { load: later('PerfectInfoPage') },
+  PerfectInfoPage: { load: laterWithPinyin('PerfectInfoPage') },
   SignPage: { load: later('SignPage') },
   MyFansPage: { load: later('MyFansPage') },
   MyFocusOnPage: { load: later('MyFocusOnPage') },
@@ -115,5 +122,5 @@ export const screens: { [N in RouteName]: ScreenEntry<N> } = {
   SearchResultPhotoPage: { load: later('SearchResultPhotoPage') },
   CommentsPage: { load: later('CommentsPage') },
   AnswerQuestionPage: { load: later('AnswerQuestionPage') },
-  InviteAnswerPage: { load: later('InviteAnswerPage') },
+  InviteAnswerPage: { load: laterWithPinyin('InviteAnswerPage') },
 };

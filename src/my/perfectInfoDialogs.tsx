@@ -1,10 +1,10 @@
 // The profile editor's dialogs: the three text dialogs, the relationship choice, the age wheel,
 // the certification request and the full-screen hometown list.
-import { pinyin } from 'pinyin-pro';
 import { useMemo, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY, useAppTheme } from '@/app/GlobalTheme';
+import { cityInitial } from '@/common/utils/PinyinTag';
 import { CapTextInput } from '@/common/widget/CapTextInput';
 import { showDialog } from '@/common/widget/DialogHost';
 import { Toast } from '@/platform/Toast';
@@ -144,7 +144,7 @@ interface Section {
 function sections(): Section[] {
   const by = new Map<string, string[]>();
   for (const c of CITIES) {
-    const i = pinyin(c, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase() || '#';
+    const i = cityInitial(c);
     by.set(i, [...(by.get(i) ?? []), c]);
   }
   return [...by.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([initial, cities]) => ({ initial, cities }));

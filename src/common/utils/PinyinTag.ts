@@ -1,9 +1,7 @@
 // Index letters of the A–Z lists: the first letter of a name's pinyin, or "#".
-import * as OpenCC from 'opencc-js/t2cn';
-import { pinyin } from 'pinyin-pro';
+import { pinyinIndex } from '@/common/utils/pinyinIndexLoader';
 
-// traditional characters are spelt by their simplified form
-const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
+export { loadPinyinIndex } from '@/common/utils/pinyinIndexLoader';
 
 export interface IndexBean {
   tag?: string;
@@ -11,12 +9,12 @@ export interface IndexBean {
 
 /** "A" to "Z" from the first character of the name's pinyin; "#" for anything else. */
 export function pinyinTag(name: string | null | undefined): string {
-  const text = (name ?? '').trim();
-  if (text === '') return '#';
-  const [first = ''] = pinyin(toSimplified(text.slice(0, 2)), { pattern: 'first', toneType: 'none', type: 'array' });
-  // accented Latin letters index under their base letter
-  const letter = first.normalize('NFD').charAt(0).toUpperCase();
-  return letter >= 'A' && letter <= 'Z' ? letter : '#';
+  return pinyinIndex().pinyinTag(name);
+}
+
+/** The hometown list's initial: the first letter of the city's pinyin, or "#". */
+export function cityInitial(city: string): string {
+  return pinyinIndex().cityInitial(city);
 }
 
 /** Sets each bean's tag from its name and sorts them A to Z, "#" last; the order within a letter is kept. */

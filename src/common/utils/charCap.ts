@@ -1,9 +1,6 @@
 // The caps of the text fields count characters (code points), as a person counts them; a
 // field's own maxLength counts UTF-16 units, so an emoji would take two.
-import Graphemer from 'graphemer';
-
-let splitter: Graphemer | null = null;
-const graphemer = (): Graphemer => (splitter ??= new Graphemer());
+import { splitGraphemes } from '@/common/utils/graphemeSplit';
 
 export function charCount(text: string): number {
   let n = 0;
@@ -24,7 +21,7 @@ export function takeChars(text: string, max: number): string {
   if (text.length <= max || charCount(text) <= max) return text;
   let kept = '';
   let n = 0;
-  for (const g of graphemer().splitGraphemes(text)) {
+  for (const g of splitGraphemes(text)) {
     const c = charCount(g);
     if (n + c > max) break;
     kept += g;

@@ -1,6 +1,6 @@
 // Draws the simple HTML of the server's legal texts as native text: paragraphs, line breaks,
 // headings, list items and bold, italic and underlined runs. Scripts and styles are dropped.
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 import { Parser } from 'htmlparser2';
 import { Text, View, type TextStyle } from 'react-native';
 

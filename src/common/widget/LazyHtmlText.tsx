@@ -8,7 +8,8 @@ import { Text, type TextStyle } from 'react-native';
 
 import { LogUtils } from '@/common/utils/LogUtils';
 
-import { ERROR_TEXT } from './LoadingLayout';
+// the text alone: the loading view would bring the spinner's animation library into the start-up scripts
+import { ERROR_TEXT } from './LoadLayoutState';
 
 type HtmlTextView = (typeof import('./HtmlText'))['HtmlText'];
 
