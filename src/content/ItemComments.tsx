@@ -2,7 +2,7 @@
 // that opens and closes its replies five at a time, and "删除" on one's own comments. What it
 // changes (likes, the reply count, the loaded replies) is kept on the record, so a recycled
 // list cell always draws the record it is given.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EventCodes, type BareCode } from '@/app/EventCodes';
 import { fire } from '@/app/eventBus';
@@ -78,9 +78,11 @@ export interface ItemCommentsProps {
   onReply?: () => void;
   /** After the user confirmed deleting the own comment, with its id. */
   onDelete?: (id: Scalar) => void;
+  /** Added to the row's own box (a list's side padding), instead of a wrapper view. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function ItemComments({ item, kind, onReply, onDelete }: ItemCommentsProps) {
+export function ItemComments({ item, kind, onReply, onDelete, style }: ItemCommentsProps) {
   const theme = useAppTheme();
   initReplies(item);
   useRecord(item);
@@ -106,7 +108,7 @@ export function ItemComments({ item, kind, onReply, onDelete }: ItemCommentsProp
   const shown = repliesShown(item);
   const content = <Text style={[styles.content, theme.textTheme.bodyMedium]}>{textOf(item.content)}</Text>;
   return (
-    <View style={styles.row} testID={`comment-${textOf(item.id)}`}>
+    <View style={style ? [styles.row, style] : styles.row} testID={`comment-${textOf(item.id)}`}>
       <View style={styles.top}>
         <CommentAvatar item={item} />
         <View style={styles.texts}>

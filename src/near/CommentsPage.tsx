@@ -1,6 +1,6 @@
 // The comments of one content of any kind, as a full page or as the body of a bottom sheet:
 // pages of 20, a comment or a reply from the input bar, and deleting one's own comments.
-import { useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -49,6 +49,24 @@ const KINDS: readonly unknown[] = [1, 2, 3, 4, 5];
 
 // The list draws its first screen of comments in one pass, not two rows per measuring pass.
 const FIRST_SCREEN = { initialDrawBatchSize: 12 };
+
+const keyOf = (c: Json, i: number) => `${textOf(c.id)}_${i}`;
+const ListGap = () => <View style={styles.gap} />;
+
+interface CommentRowProps {
+  item: Json;
+  kind: CommentKind;
+  onReply: (item: Json) => void;
+  onDelete: (id: Scalar) => void;
+  /** Bumped after a send: the rows draw again, as every row did before they were kept. */
+  version: number;
+}
+
+// Kept while its record and the page's handlers stay the same: the list's own measuring passes
+// and a second answer for page 1 do not draw every row again.
+const CommentRow = memo(function CommentRow({ item, kind, onReply, onDelete }: CommentRowProps) {
+  return <ItemComments item={item} kind={kind} onReply={() => onReply(item)} onDelete={onDelete} style={styles.row} />;
+});
 
 const signedIn = () => SpUtils.get(SpKeys.loginState);
 const toLogin = () => void NavigatorUtils.push('LoginPage', { canBack: true });
@@ -121,6 +139,22 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
     if (mounted.current) list.refresh();
   };
 
+  // the rows get the same handlers on every render; they call the newest ones
+  const handlers = useRef({ onReply, deleteComment });
+  useEffect(() => {
+    handlers.current = { onReply, deleteComment };
+  });
+  const rowReply = useCallback((c: Json) => handlers.current.onReply(c), []);
+  const rowDelete = useCallback((cid: Scalar) => void handlers.current.deleteComment(cid), []);
+  const items = list.items;
+  const extraData = useMemo(() => ({ items, version }), [items, version]);
+  const renderItem = useCallback(
+    ({ item }: { item: Json }) => (
+      <CommentRow item={item} kind={shown} onReply={rowReply} onDelete={rowDelete} version={version} />
+    ),
+    [shown, rowReply, rowDelete, version],
+  );
+
   const tapOutside = () => {
     Keyboard.dismiss();
     field.input.current?.blur();
@@ -132,22 +166,13 @@ export function CommentsPage({ kind, id, onCommentAdded, onDeleted, sheetRadius 
       <View style={styles.list}>
         <RefreshLayout<Json>
           {...list.listProps}
-          extraData={{ items: list.items, version }}
-          keyExtractor={(c, i) => `${textOf(c.id)}_${i}`}
-          ListHeaderComponent={<View style={styles.gap} />}
+          extraData={extraData}
+          keyExtractor={keyOf}
+          ListHeaderComponent={ListGap}
           keyboardShouldPersistTaps="handled"
           overrideProps={FIRST_SCREEN}
           testID="comments-list"
-          renderItem={({ item }) => (
-            <View style={styles.row}>
-              <ItemComments
-                item={item}
-                kind={shown}
-                onReply={() => onReply(item)}
-                onDelete={(cid) => void deleteComment(cid)}
-              />
-            </View>
-          )}
+          renderItem={renderItem}
         />
       </View>
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
