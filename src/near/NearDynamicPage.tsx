@@ -130,6 +130,8 @@ export default function NearDynamicPage() {
   const redraws = model.redraws;
   const cells = useMemo(() => ({ advert, redraws }), [advert, redraws]);
   const divider = theme.divider.color;
+  const onBlock = useCallback((p: Json) => void showBlockDialog(model, p), [model]);
+  const onChanged = useCallback(() => model.changed(), [model]);
   const renderItem = useCallback(
     ({ item }: { item: Json }) =>
       isAdsMarker(item) ? (
@@ -142,13 +144,14 @@ export default function NearDynamicPage() {
       ) : (
         <ItemNearDynamic
           item={item}
-          onBlock={(p) => void showBlockDialog(model, p)}
-          onChanged={() => model.changed()}
+          onBlock={onBlock}
+          onChanged={onChanged}
           showHeader
           openDetailOnTap
+          revision={redraws}
         />
       ),
-    [advert, divider, model],
+    [advert, divider, onBlock, onChanged, redraws],
   );
   return (
     <View style={styles.page} onTouchStart={closeMenus} testID="NearDynamicPage">
