@@ -15,6 +15,7 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
+import { isRepost, mediaOf } from '@/content/PostRecord';
 import { showNearDialog } from '@/common/widget/NearDialog';
 
 import { FilterButton, showFilterSheet } from './FilterPage';
@@ -49,6 +50,9 @@ function onAdvertTap(_i: number, item: Json) {
   const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
   if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
 }
+
+// A recycled cell is handed a post of the same shape, so its picture grid is kept as it is.
+const cellType = (r: Json): string => (isAdsMarker(r) ? 'ads' : isRepost(r) ? 'repost' : `post${mediaOf(r).length}`);
 
 const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
 
@@ -164,7 +168,7 @@ export default function NearDynamicPage() {
         data={rows}
         extraData={cells}
         keyExtractor={(r, i) => (isAdsMarker(r) ? `ads${i}` : `p${String(r.id)}_${i}`)}
-        getItemType={(r) => (isAdsMarker(r) ? 'ads' : 'post')}
+        getItemType={cellType}
         ListHeaderComponent={header}
         ListEmptyComponent={
           loadState === LoadLayoutState.State_Success ? (
