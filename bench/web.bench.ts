@@ -506,6 +506,11 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
     await consentAndSignIn(page, a);
     await page.waitForSelector('[data-testid="post-row"]', { timeout: 30_000 });
     await page.waitForTimeout(1500);
+    // the page elements a card mounts, the figure the long tasks follow
+    const perCard: number = await page.evaluate(`(() => {
+      const rows = [...document.querySelectorAll('[data-testid="post-row"]')];
+      return rows.reduce((s, r) => s + r.querySelectorAll('*').length + 1, 0) / Math.max(1, rows.length);
+    })()`);
     const feed = await scrollAll(async () =>
       page.evaluate(`!!document.querySelector('[data-testid="post-${all[all.length - 1].id}"]')`),
     );
@@ -522,7 +527,7 @@ test('web: 200 nearby posts scrolled, against a bare list of the same rows and p
     );
     const show = (r: { frames: number[]; longTasks: number[] }) =>
       `${r.longTasks.length} long tasks (${r.longTasks.reduce((s, x) => s + x, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...r.longTasks).toFixed(0)} ms), frame p95 ${p95(r.frames).toFixed(0)} ms`;
-    note(`200 nearby posts scrolled: ${show(feed)}; the bare list: ${show(bare)}`);
+    note(`200 nearby posts scrolled: ${show(feed)}, ${perCard.toFixed(0)} elements a card; the bare list: ${show(bare)}`);
     target('web nearby posts scrolled: longest task', Math.max(0, ...feed.longTasks), 50, 'ms');
     target('web nearby posts scrolled: frame p95 against the bare list', p95(feed.frames) / p95(bare.frames), 1, '×');
   } finally {

@@ -1,6 +1,6 @@
 // 文章 and 问答: a search bar with the newest/hottest switch, the cards, a floating publish pill
 // that hides while the list scrolls down, and hiding an item for the user on the server.
-import { useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -100,14 +100,18 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
     if (done === true) controller.requestRefresh();
   };
 
-  const showBlockDialog = async (item: Json) => {
-    if (!signedIn()) return toLogin();
-    if (!(await showNearDialog(spec.blockText, '确定', '提示'))) return;
-    void spec.block(item.id, {
-      context: true,
-      onSuccess: () => setItems((rows) => rows.filter((x) => x !== item)),
-    });
-  };
+  const onBlock = useCallback(
+    (item: Json) =>
+      void (async () => {
+        if (!signedIn()) return toLogin();
+        if (!(await showNearDialog(spec.blockText, '确定', '提示'))) return;
+        void spec.block(item.id, {
+          context: true,
+          onSuccess: () => setItems((rows) => rows.filter((x) => x !== item)),
+        });
+      })(),
+    [spec, setItems],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     closeMenus();
@@ -118,7 +122,17 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
     lastOffset.current = offset;
   };
 
-  const redraw = () => setItems((rows) => [...rows]);
+  // A new page draws only its own rows; the rows shown redraw when one changed in place.
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const renderItem = useCallback(
+    ({ item }: { item: Json }) =>
+      kind === 'article' ? (
+        <ItemButterflyKnowArticle item={item} showHeader onChanged={redraw} onBlock={onBlock} />
+      ) : (
+        <ItemButterflyKnowQuestion item={item} showHeader onChanged={redraw} onBlock={onBlock} />
+      ),
+    [kind, onBlock],
+  );
   return (
     <View
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
@@ -131,27 +145,11 @@ export function ButterflyKnowFeed({ kind }: { kind: KnowKind }) {
       <RefreshLayout<Json>
         {...list.listProps}
         emptyText={spec.emptyText}
-        extraData={list.items}
+        extraData={redraws}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyExtractor={(r, i) => `${String(r.id)}_${i}`}
-        renderItem={({ item }) =>
-          kind === 'article' ? (
-            <ItemButterflyKnowArticle
-              item={item}
-              showHeader
-              onChanged={redraw}
-              onBlock={(r) => void showBlockDialog(r)}
-            />
-          ) : (
-            <ItemButterflyKnowQuestion
-              item={item}
-              showHeader
-              onChanged={redraw}
-              onBlock={(r) => void showBlockDialog(r)}
-            />
-          )
-        }
+        renderItem={renderItem}
       />
       {hidden ? null : (
         <View style={styles.publishBox} pointerEvents="box-none">

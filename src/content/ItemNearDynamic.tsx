@@ -1,5 +1,6 @@
 // One post wherever posts are listed: author, text and media or the reposted card, then like,
 // comments, share and a slide-out menu. It changes the list's own record in place.
+import { memo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventCodes } from '@/app/EventCodes';
@@ -34,11 +35,32 @@ export interface ItemNearDynamicProps {
   onChanged?: () => void;
   showHeader: boolean;
   openDetailOnTap: boolean;
+  /**
+   * The list's count of in-place changes to its records. With it the row draws again only when
+   * its props or the count change (a cell moved by the list redraws nothing); without it, on
+   * every draw of its parent, since the record changes in place.
+   */
+  revision?: number;
 }
+
+const sameRow = (a: ItemNearDynamicProps, b: ItemNearDynamicProps): boolean =>
+  b.revision !== undefined &&
+  a.revision === b.revision &&
+  a.item === b.item &&
+  a.onBlock === b.onBlock &&
+  a.onChanged === b.onChanged &&
+  a.showHeader === b.showHeader &&
+  a.openDetailOnTap === b.openDetailOnTap;
 
 const closeMenus = () => fire(EventCodes.CLOSE_POST_MENUS);
 
-export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDetailOnTap }: ItemNearDynamicProps) {
+export const ItemNearDynamic = memo(function ItemNearDynamic({
+  item,
+  onBlock,
+  onChanged,
+  showHeader,
+  openDetailOnTap,
+}: ItemNearDynamicProps) {
   const theme = useAppTheme();
   const width = useRowWidth();
   const menu = useSlideMenu(item, EventCodes.CLOSE_POST_MENUS);
@@ -99,6 +121,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
   };
 
   const files = mediaOf(item);
+  const title = textOf(item.title);
   const content: Json | null = item.content && typeof item.content === 'object' ? item.content : null;
 
   return (
@@ -119,12 +142,10 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
             </Text>
           </Pressable>
         ) : (
-          <View>
-            {textOf(item.title) !== '' ? (
-              <Text style={[styles.title, theme.textTheme.bodyLarge]}>{textOf(item.title)}</Text>
-            ) : null}
+          <>
+            {title !== '' ? <Text style={[styles.title, theme.textTheme.bodyLarge]}>{title}</Text> : null}
             <MediaGrid files={files} width={width} prefix="post" onOpen={openMedia} />
-          </View>
+          </>
         )}
         <View style={rowStyles.gap} />
         <View style={rowStyles.footer}>
@@ -137,7 +158,7 @@ export function ItemNearDynamic({ item, onBlock, onChanged, showHeader, openDeta
       </View>
     </DetailTap>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: { paddingTop: 15, overflow: 'hidden' },

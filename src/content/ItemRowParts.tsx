@@ -99,13 +99,16 @@ export function MediaGrid({
   if (files.length === 0) return null;
   const columns = gridColumns(files.length);
   const cell = (width - 2 * inset - GRID_SPACING * (columns - 1)) / columns;
+  // one style for the cells of a line and one for its last, not one per cell
+  const inner = [styles.cell, { width: cell, height: cell, marginRight: GRID_SPACING }];
+  const last = [styles.cell, { width: cell, height: cell }];
   return (
     <View style={[styles.grid, { paddingHorizontal: inset }, style]} testID={`${prefix}-grid-${columns}`}>
       {files.map((f, i) => (
         <Pressable
           key={i}
           onPress={() => onOpen(i)}
-          style={[styles.cell, { width: cell, height: cell, marginRight: (i + 1) % columns === 0 ? 0 : GRID_SPACING }]}
+          style={(i + 1) % columns === 0 ? last : inner}
           testID={f.type === 1 ? `${prefix}-picture` : `${prefix}-video`}
         >
           {f.type === 1 ? (
@@ -125,7 +128,7 @@ export function LikeControl({ item, prefix, onPress }: { item: Json; prefix: str
     <Pressable style={styles.control} onPress={onPress} testID={`${prefix}-like`}>
       <Image
         source={AppImages.like1}
-        style={[styles.icon, { tintColor: liked ? '#F44336' : '#9E9E9E' }]}
+        style={[styles.icon, liked ? styles.liked : styles.unliked]}
         testID={liked ? `${prefix}-liked` : `${prefix}-unliked`}
       />
       <Text style={styles.count} testID={`${prefix}-likes`}>
@@ -290,6 +293,8 @@ const styles = StyleSheet.create({
   cell: { borderRadius: 2, overflow: 'hidden' },
   control: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   icon: { width: 15, height: 15 },
+  liked: { tintColor: '#F44336' },
+  unliked: { tintColor: '#9E9E9E' },
   count: { fontSize: 12, color: '#9E9E9E', marginLeft: 4 },
   more: { fontSize: 18, color: '#9E9E9E', lineHeight: 18 },
   menu: { position: 'absolute', top: 0, width: MENU_WIDTH, paddingHorizontal: 20, marginRight: 15 },

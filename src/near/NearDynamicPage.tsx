@@ -15,6 +15,7 @@ import { LoadLayoutState } from '@/common/widget/LoadLayoutState';
 import type { RefreshController } from '@/common/widget/RefreshController';
 import { RefreshLayout } from '@/common/widget/RefreshLayout';
 import { ItemNearDynamic } from '@/content/ItemNearDynamic';
+import { isRepost, mediaOf } from '@/content/PostRecord';
 import { showNearDialog } from '@/common/widget/NearDialog';
 
 import { FilterButton, showFilterSheet } from './FilterPage';
@@ -49,6 +50,9 @@ function onAdvertTap(_i: number, item: Json) {
   const u = typeof item.jumpurl === 'string' ? item.jumpurl : '';
   if (u !== '') void NavigatorUtils.push('ADWebViewPage', { url: u });
 }
+
+// A recycled cell is handed a post of the same shape, so its picture grid is kept as it is.
+const cellType = (r: Json): string => (isAdsMarker(r) ? 'ads' : isRepost(r) ? 'repost' : `post${mediaOf(r).length}`);
 
 const newPostsModel = (controller: RefreshController) => new NearPostsModel(controller);
 
@@ -130,6 +134,8 @@ export default function NearDynamicPage() {
   const redraws = model.redraws;
   const cells = useMemo(() => ({ advert, redraws }), [advert, redraws]);
   const divider = theme.divider.color;
+  const onBlock = useCallback((p: Json) => void showBlockDialog(model, p), [model]);
+  const onChanged = useCallback(() => model.changed(), [model]);
   const renderItem = useCallback(
     ({ item }: { item: Json }) =>
       isAdsMarker(item) ? (
@@ -142,13 +148,14 @@ export default function NearDynamicPage() {
       ) : (
         <ItemNearDynamic
           item={item}
-          onBlock={(p) => void showBlockDialog(model, p)}
-          onChanged={() => model.changed()}
+          onBlock={onBlock}
+          onChanged={onChanged}
           showHeader
           openDetailOnTap
+          revision={redraws}
         />
       ),
-    [advert, divider, model],
+    [advert, divider, onBlock, onChanged, redraws],
   );
   return (
     <View style={styles.page} onTouchStart={closeMenus} testID="NearDynamicPage">
@@ -161,7 +168,7 @@ export default function NearDynamicPage() {
         data={rows}
         extraData={cells}
         keyExtractor={(r, i) => (isAdsMarker(r) ? `ads${i}` : `p${String(r.id)}_${i}`)}
-        getItemType={(r) => (isAdsMarker(r) ? 'ads' : 'post')}
+        getItemType={cellType}
         ListHeaderComponent={header}
         ListEmptyComponent={
           loadState === LoadLayoutState.State_Success ? (

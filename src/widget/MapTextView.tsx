@@ -1,5 +1,5 @@
 // The tappable distance text of list rows; a tap closes every swiped-open row panel.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/app/GlobalTheme';
 import { EventCodes } from '@/app/EventCodes';
@@ -18,12 +18,17 @@ export function MapTextView({ text, fontSize }: { text: string; fontSize: number
     <Pressable
       onPress={() => CLOSE_PANEL_CODES.forEach((code) => fire(code))}
       android_ripple={{ borderless: false }}
+      style={styles.box}
       testID="MapTextView"
     >
-      <View style={{ height: 2 }} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.textTheme.bodyLarge, { fontSize }]}>
         {`${text} |`}
       </Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // the room above the text, without a view of its own
+  box: { paddingTop: 2 },
+});

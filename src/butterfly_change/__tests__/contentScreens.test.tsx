@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigatorUtils } from '@/common/utils/NavigatorUtils';
 import { SpUtils } from '@/common/utils/SpUtils';
@@ -112,6 +112,19 @@ describe('content screens', () => {
     fireEvent.press(screen.getByTestId('near-dialog-confirm'));
     await waitFor(() => expect(cards('question')).not.toContain(first));
     expect(srv().requests('App/Question/blockque').pop()!.form.id).toBe(first);
+  });
+
+  it('an article the detail screen changed in place shows the change when the feed is back', async () => {
+    render(<ButterflyKnowFeed kind="article" />);
+    await waitFor(() => expect(cards('article').length).toBeGreaterThan(0));
+    const [first] = cards('article');
+    fireEvent.press(screen.getAllByTestId('article-card')[0]);
+    const [, params] = push.mock.calls.find(([name]) => name === 'MyArticleDetailsPage')!;
+    act(() => {
+      params.item.likes = '999';
+      params.onChanged();
+    });
+    expect(within(screen.getByTestId(`article-${first}`)).getByTestId('article-likes')).toHaveTextContent('999');
   });
 
   it('signed out, the pills and 屏蔽 open the login page only; signed in, a true result reloads', async () => {

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EVENT_CODES, EventCodes } from '@/app/EventCodes';
 import { on } from '@/app/eventBus';
@@ -81,6 +81,19 @@ describe('NearDynamicPage', () => {
     await waitFor(() => expect(srv().requests('App/Dynamic/blockdynamic')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('post-525')).toBeNull());
     expect(srv().requests('App/Dynamic/blockdynamic')[0].form.id).toBe('525');
+  });
+
+  it('a post the detail screen changed in place shows the change when the feed is back', async () => {
+    render(<NearDynamicPage />);
+    await screen.findByTestId('post-525');
+    const likes = () => within(screen.getByTestId('post-525')).getByTestId('post-likes');
+    fireEvent.press(screen.getAllByTestId('post-row')[0]);
+    const [, params] = push.mock.calls.find(([name]) => name === 'DynamicDetailPage')!;
+    act(() => {
+      params.item.likes = '999';
+      params.onChanged();
+    });
+    expect(likes()).toHaveTextContent('999');
   });
 
   it('signed out, the publish button opens the login page', async () => {
