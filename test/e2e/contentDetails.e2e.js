@@ -65,9 +65,14 @@ describe('question, answer and article details in the browser', () => {
       await back(page, Q);
 
       // the third repost is of an article, further down: the wheel brings it into view
+      // (only the cells near the window are mounted, so it takes the turns a person's wheel would)
+      const articleRepost = page.locator(inside('own-post-61008', 'own-post-repost'));
       await page.mouse.move(200, 400);
-      await page.mouse.wheel(0, 600);
-      await page.locator(inside('own-post-61008', 'own-post-repost')).click({ timeout: LONG });
+      for (let turn = 0; turn < 12 && !(await articleRepost.count()); turn++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(250);
+      }
+      await articleRepost.click({ timeout: LONG });
       const R = 'MyArticleDetailsPage';
       await page.waitForSelector(`[data-testid="${R}"] [data-testid="detail-rich"] >> text=书单之外`, {
         timeout: LONG,
