@@ -49,7 +49,7 @@ const PREBUILD_AFTER_MS = 1500;
  */
 function usePrebuiltMePage(dispatch: Dispatch<PageAction>): void {
   useEffect(() => {
-    if (getDeviceInfo().platform !== 'web' || !SpUtils.get(SpKeys.loginState)) return;
+    if (Platform.OS !== 'web' || !SpUtils.get(SpKeys.loginState)) return;
     const idle = globalThis.requestIdleCallback;
     let handle: number | undefined;
     const timer = setTimeout(() => {

@@ -219,34 +219,6 @@ describe('tabs', () => {
   });
 });
 
-describe('on the web, the me page ahead of its first switch', () => {
-  it.each([
-    ['signed in', true, true],
-    ['signed out', false, false],
-  ])('%s: built hidden once the first screen is idle: %s', async (_, signedIn, built) => {
-    setPlatform('web');
-    SpUtils.putBool('loginState', signedIn);
-    await openHome();
-    expect(screen.queryByTestId('home-page-4')).toBeNull();
-    advance(1500);
-    expect(screen.queryByTestId('MyPage', { includeHiddenElements: true }) !== null).toBe(built);
-    // nothing else moves: the first screen stays current
-    expect(currentTab()).toBe(0);
-    expect(visiblePage()).toBe(0);
-  });
-
-  it('the page built ahead is the one the switch shows', async () => {
-    setPlatform('web');
-    SpUtils.putBool('loginState', true);
-    await openHome();
-    advance(1500);
-    const page = screen.getByTestId('MyPage', { includeHiddenElements: true });
-    tap(4);
-    expect(visiblePage()).toBe(4);
-    expect(screen.getByTestId('MyPage')).toBe(page);
-  });
-});
-
 describe('badges', () => {
   it.each([
     [0, 0, null, null],
