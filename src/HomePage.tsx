@@ -1,7 +1,7 @@
 // The home screen: five tab pages above the tab bar, the unread badges, the back key, and the
 // IM hub that lives as long as the screen.
 import { NavigationContext } from '@react-navigation/native';
-import { memo, startTransition, useContext, type Dispatch, useEffect, useReducer } from 'react';
+import { memo, useContext, useEffect, useReducer } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -29,39 +29,9 @@ interface Pages {
   built: readonly number[];
 }
 
-type PageAction = { show: number } | { build: number };
-
-function pagesReducer(pages: Pages, action: PageAction): Pages {
-  const index = 'show' in action ? action.show : action.build;
-  const built = pages.built.includes(index) ? pages.built : [...pages.built, index];
-  if ('build' in action) return built === pages.built ? pages : { ...pages, built };
+function showPage(pages: Pages, index: number): Pages {
   if (index === pages.current) return pages;
-  return { current: index, built };
-}
-
-// How long the first screen is left alone before the me page is built behind it.
-const PREBUILD_AFTER_MS = 1500;
-
-/**
- * On the web the first layout of a page's texts is what a first switch waits for (new glyphs,
- * new font weights), so the me page, which asks nothing of the server to draw, is built hidden
- * once the first screen is idle.
- */
-function usePrebuiltMePage(dispatch: Dispatch<PageAction>): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !SpUtils.get(SpKeys.loginState)) return;
-    const idle = globalThis.requestIdleCallback;
-    let handle: number | undefined;
-    const timer = setTimeout(() => {
-      const run = () => startTransition(() => dispatch({ build: TAB_ME }));
-      if (idle) handle = idle(run, { timeout: PREBUILD_AFTER_MS });
-      else run();
-    }, PREBUILD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      if (handle !== undefined) globalThis.cancelIdleCallback?.(handle);
-    };
-  }, [dispatch]);
+  return { current: index, built: pages.built.includes(index) ? pages.built : [...pages.built, index] };
 }
 
 /** The system back key never closes home; on Android the app goes to the background instead. */
@@ -111,15 +81,14 @@ function HomePage() {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const counts = useHubCounts();
-  const [pages, dispatch] = useReducer(pagesReducer, { current: TAB_NEAR, built: [TAB_NEAR] });
+  const [pages, showIndex] = useReducer(showPage, { current: TAB_NEAR, built: [TAB_NEAR] });
   useHomeSetUp();
-  usePrebuiltMePage(dispatch);
   useHomeBackground();
   useBackKey();
 
   const jump = (index: number) => {
     if (index !== pages.current) LogUtils.e(`当前索引：${index}`);
-    dispatch({ show: index });
+    showIndex(index);
   };
 
   const onTap = (index: number) => {
