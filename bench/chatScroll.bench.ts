@@ -8,16 +8,15 @@ import * as path from 'path';
 
 import { BUBBLE_TEXT, blankChatList, serveDir } from './blankApp';
 import { note, sized, target } from './harness';
-import { WATCH_FRAMES, dist, ensureBuild, median, p95 } from './webPage';
+import { CHAT_DB, WATCH_FRAMES, dist, ensureBuild, median, p95, signInToChats } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startFixtureServer } = require('../devserver');
 const { chromiumPath, openApp } = require('../test/e2e/browser');
-const { consentAndSignIn, sendTexts, until } = require('../test/e2e/session');
+const { sendTexts, until } = require('../test/e2e/session');
 const { attachProbe, queryDb } = require('../test/e2e/sqliteProbe');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const CHAT_DB = 'chat_qor_103.db';
 const SENT = sized(2_500, 300);
 const BACK = sized(2_000, 200);
 const STORED = sized(50_000, 1_000);
@@ -107,17 +106,7 @@ test('web chat: scrolling back through the history, against a blank app inverted
   const goal = `${bubbleText(SENT - BACK + 1)}`;
   try {
     const { page } = app;
-    await consentAndSignIn(page, a);
-    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
-    await until(
-      () =>
-        queryDb(page, CHAT_DB, 'select 1 as n').then(
-          () => true,
-          () => false,
-        ),
-      30_000,
-      'chat database ready',
-    );
+    await signInToChats(page, srv, a);
     await sendTexts(
       srv.wsUrl,
       b,

@@ -3,12 +3,11 @@
 // elements before and after that round trip, and the longest task of the next pass back up.
 // Then an article whose content is 2 MB: back from its detail to the feed drawn.
 import * as fs from 'fs';
-import * as http from 'http';
 import * as os from 'os';
 import * as path from 'path';
 
 import { note, sized, target } from './harness';
-import { WATCH_FRAMES, dist, ensureBuild } from './webPage';
+import { WATCH_FRAMES, dist, ensureBuild, postForm } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startFixtureServer } = require('../devserver');
@@ -22,27 +21,6 @@ const { consentAndSignIn } = require('../test/e2e/session');
 const ROWS = sized(200, 60);
 const LONG_LINES = sized(11_000, 2_000);
 const HANGZHOU = { latitude: 30.274085, longitude: 120.15507 };
-
-function postForm(url: string, body: string, token = ''): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-    if (token) headers.token = token;
-    const req = http.request(url, { method: 'POST', headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 /** Serves `ROWS` records made from the endpoint's own first page, each with an id of its own. */
 async function serveMany(srv: any, endpoint: string, token: string, idBase: number): Promise<string[]> {

@@ -4,14 +4,13 @@
 // chat's open (the tap to its first bubbles drawn) with a long history, right after leaving it and
 // right after a flood, against the first page's select alone.
 import * as fs from 'fs';
-import * as http from 'http';
 import * as os from 'os';
 import * as path from 'path';
 import * as zlib from 'zlib';
 
 import { BLANK_FIRST_TEXT, blankBuilds, serveDir } from './blankApp';
 import { note, sized, target } from './harness';
-import { WATCH_FRAMES, dist, ensureBuild, median, p95 } from './webPage';
+import { CHAT_DB, WATCH_FRAMES, dist, ensureBuild, median, p95, postForm, signInToChats } from './webPage';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startFixtureServer } = require('../devserver');
@@ -20,7 +19,6 @@ const { consentAndSignIn, sendTexts, until } = require('../test/e2e/session');
 const { attachProbe, queryDb, writeDb } = require('../test/e2e/sqliteProbe');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const CHAT_DB = 'chat_qor_103.db';
 const MESSAGES = sized(1_000, 100);
 const COLD_LOADS = sized(10, 2);
 const FLOOD = sized(2_000, 200);
@@ -233,17 +231,7 @@ test('web: a chat opens at once with a long history, after leaving it and after 
   const { browser, page } = await openApp('/', { baseUrl: srv.url, prepare: attachProbe });
   const rowSel = `[data-testid="conversation-row-${b.userid}"]`;
   try {
-    await consentAndSignIn(page, a);
-    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
-    await until(
-      () =>
-        queryDb(page, CHAT_DB, 'select 1 as n').then(
-          () => true,
-          () => false,
-        ),
-      30_000,
-      'chat database ready',
-    );
+    await signInToChats(page, srv, a);
     // the conversation's row comes with its first message
     await sendTexts(srv.wsUrl, b, a, ['你好']);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
@@ -415,29 +403,6 @@ test('web: tab switches, against a bare view switch', async () => {
   }
 });
 
-// The test set-up stands in for fetch: the fixture server is asked over node's own client.
-function postForm(url: string, body: string): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(text));
-          } catch (e) {
-            reject(e);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 // The baseline: 200 bare rows, each with its text and the same picture grid (3 columns of
 // squares), in a plain scrolling view over the page.
@@ -548,17 +513,7 @@ test('web: a burst into the open chat, against the same burst with the chat clos
   const stored = (tag: string) =>
     queryDb(page, CHAT_DB, `select count(*) as n from msg_log where data like '${tag}%'`).then((r: any[]) => r[0].n);
   try {
-    await consentAndSignIn(page, a);
-    await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'settled');
-    await until(
-      () =>
-        queryDb(page, CHAT_DB, 'select 1 as n').then(
-          () => true,
-          () => false,
-        ),
-      30_000,
-      'chat database ready',
-    );
+    await signInToChats(page, srv, a);
     await sendTexts(srv.wsUrl, b, a, ['你好']);
     await until(() => srv.imUnacknowledged(a.userid) === 0, 30_000, 'first message stored');
     await page.click('[data-testid="home-tab-3"]');

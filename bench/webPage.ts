@@ -2,6 +2,7 @@
 // page's own long-task and frame observers.
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
+import * as http from 'http';
 import * as path from 'path';
 
 export const root = path.resolve(__dirname, '..');
@@ -46,3 +47,48 @@ export const WATCH_FRAMES = `(() => {
     requestAnimationFrame(tick);
   };
 })();`;
+
+// The set-up stands in for fetch: the fixture server is asked over node's own client.
+export function postForm(url: string, body: string, token = ''): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+    if (token) headers.token = token;
+    const req = http.request(url, { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { consentAndSignIn, until } = require('../test/e2e/session');
+const { queryDb } = require('../test/e2e/sqliteProbe');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The signed-in user's chat database on the web build. */
+export const CHAT_DB = 'chat_qor_103.db';
+
+/** Signs `user` in and waits until the relay has nothing left for them and the chat database answers. */
+export async function signInToChats(page: any, srv: any, user: any): Promise<void> {
+  await consentAndSignIn(page, user);
+  await until(() => srv.imUnacknowledged(user.userid) === 0, 30_000, 'settled');
+  await until(
+    () =>
+      queryDb(page, CHAT_DB, 'select 1 as n').then(
+        () => true,
+        () => false,
+      ),
+    30_000,
+    'chat database ready',
+  );
+}
